@@ -1,0 +1,94 @@
+// Builds the client into dist/ in the layout the projection server serves.
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type BuildOptions, build } from 'esbuild';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Shared units are reached through these names (import map in the page). */
+const sharedUnitNames = ['ambrelio/*'];
+
+interface Entry {
+  src: string;
+  out: string;
+  /** Plain scripts (classic) instead of ES modules. */
+  classic?: boolean;
+}
+
+const units: Entry[] = [
+  { src: 'src/link/index.ts', out: 'assets/scripts/comman.js' },
+  { src: 'src/shell/main.ts', out: 'assets/scripts/scripts.js' },
+  { src: 'src/shell/animate/index.ts', out: 'assets/scripts/animate.js' },
+  { src: 'src/shell/confirm/index.ts', out: 'assets/scripts/modules/showConfirmDialog.js' },
+];
+
+/** Every folder under src/screens/ is one screen module. */
+function screenEntries(): Entry[] {
+  const dir = join(root, 'src/screens');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(join(dir, d.name, 'index.ts')))
+    .map((d) => ({ src: `src/screens/${d.name}/index.ts`, out: `assets/scripts/modules/${d.name}.js` }));
+}
+
+/** Vendored libraries, loaded by the page as plain scripts from its own origin. */
+const libs: Array<[from: string, to: string]> = [
+  ['node_modules/@microsoft/signalr/dist/browser/signalr.min.js', 'assets/scripts/libs/signalr.min.js'],
+  ['node_modules/socket.io-client/dist/socket.io.min.js', 'assets/scripts/libs/socket.io.min.js'],
+];
+
+function settingsDefine(): Record<string, string> {
+  const file = process.env.AMBRELIO_SETTINGS;
+  const value = file ? JSON.parse(readFileSync(file, 'utf8')) : null;
+  return { __AMBRELIO_SETTINGS__: JSON.stringify(value) };
+}
+
+async function bundle(entry: Entry, dist: string): Promise<void> {
+  const options: BuildOptions = {
+    entryPoints: [join(root, entry.src)],
+    outfile: join(dist, entry.out),
+    bundle: true,
+    format: entry.classic ? 'iife' : 'esm',
+    target: ['es2020', 'safari14'],
+    minify: true,
+    sourcemap: false,
+    external: entry.classic ? [] : sharedUnitNames,
+    define: settingsDefine(),
+    logLevel: 'warning',
+  };
+  await build(options);
+}
+
+function copyStatic(dist: string): void {
+  cpSync(join(root, 'static'), dist, { recursive: true });
+  for (const [from, to] of libs) {
+    mkdirSync(dirname(join(dist, to)), { recursive: true });
+    cpSync(join(root, from), join(dist, to));
+  }
+}
+
+/** One stylesheet, sectioned by screen, from src/styles/*.css in name order. */
+function buildStyles(dist: string): void {
+  const dir = join(root, 'src/styles');
+  const parts = readdirSync(dir)
+    .filter((f) => f.endsWith('.css'))
+    .sort()
+    .map((f) => `/* ==== ${f.replace(/^\d+-/, '').replace(/\.css$/, '')} ==== */\n${readFileSync(join(dir, f), 'utf8')}`);
+  mkdirSync(join(dist, 'assets/styles'), { recursive: true });
+  writeFileSync(join(dist, 'assets/styles/styles.css'), parts.join('\n'));
+}
+
+/** Writes the deployed layout into `dist` (emptied first). */
+export async function buildClient(dist: string = join(root, 'dist')): Promise<void> {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  copyStatic(dist);
+  buildStyles(dist);
+  await Promise.all([...units, ...screenEntries()].map((entry) => bundle(entry, dist)));
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await buildClient();
+  console.log('Built client into dist/');
+}

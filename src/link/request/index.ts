@@ -1,0 +1,2 @@
+// TEMPORARY (replaced by the request-routing work).
+export function installRequestWrapper(): void {}

@@ -1,0 +1,48 @@
+// Built-in values of the client. Every entry can be replaced at build time:
+// `AMBRELIO_SETTINGS=path/to/settings.json npm run build` (a partial record).
+
+export interface AmbrelioSettings {
+  /** Exact host names that count as the cloud deployment. */
+  cloudHosts: readonly string[];
+  /** Host-name fragments that also count as cloud hosts. */
+  cloudHostFragments: readonly string[];
+  /** The projection server's name on the local network (port 8000 is added). */
+  defaultServerHost: string;
+  /** Demo user name, compared after trimming and lower-casing. */
+  demoUserName: string;
+  /** Administrator name, compared after trimming and lower-casing. */
+  adminUserName: string;
+  /** PIN of the offline demo login. */
+  demoPin: string;
+  /** PIN accepted on the client for the administrator name before the server checks it. */
+  registrationPin: string;
+  /** Key the client stores for a demo login (no server issues it). */
+  demoUserKey: string;
+  /** Addresses of the vendored libraries, relative to the page. */
+  libs: {
+    signalr: string;
+    socketIo: string;
+  };
+}
+
+declare const __AMBRELIO_SETTINGS__: Partial<AmbrelioSettings> | undefined;
+
+const defaults: AmbrelioSettings = {
+  cloudHosts: ['cloud.ambrelio.app', 'ambrelio.app', 'www.ambrelio.app', 'app.ambrelio.app'],
+  cloudHostFragments: ['.ambrelio.cloud', 'ambrelio-cloud'],
+  defaultServerHost: 'ambrelio.local',
+  demoUserName: 'demo',
+  adminUserName: 'ambrelio',
+  demoPin: '1234',
+  registrationPin: '2580',
+  demoUserKey: 'demo_offline1',
+  libs: {
+    signalr: './assets/scripts/libs/signalr.min.js',
+    socketIo: './assets/scripts/libs/socket.io.min.js',
+  },
+};
+
+const overrides: Partial<AmbrelioSettings> =
+  typeof __AMBRELIO_SETTINGS__ === 'undefined' || !__AMBRELIO_SETTINGS__ ? {} : __AMBRELIO_SETTINGS__;
+
+export const settings: AmbrelioSettings = Object.freeze({ ...defaults, ...overrides });

@@ -1,0 +1,38 @@
+// The key-value store may be missing or throw (private mode, quota); every
+// read and write here absorbs that.
+
+export function readStored(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export function writeStored(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    // storage full or unavailable
+  }
+}
+
+export function removeStored(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // storage unavailable
+  }
+}
+
+export const storedKeys = {
+  userKey: 'ambrelio_key',
+  userName: 'ambrelio_username',
+  churchKey: 'ambrelio_ucms_key',
+  serverUrl: 'ambrelio_server_url',
+  nativeApp: 'kelvu_native_app',
+  presenterState: 'kelvu_presenter_paused_state',
+  demoPrefs: 'ambrelio_demo_prefs',
+  tutorialSeen: 'ambrelio_tutorial_seen',
+  seasonalBypassMode: 'ambrelio_seasonal_bypass_mode',
+} as const;

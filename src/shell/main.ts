@@ -1,0 +1,4 @@
+import comman from 'ambrelio/comman';
+import { publish } from '../shared/page';
+
+publish('comman', comman);

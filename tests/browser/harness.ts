@@ -1,0 +1,102 @@
+// Browser tests: the system's Chromium driven by playwright-core against the
+// stand-in server, one server per test file.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { type StandIn, startStandIn } from '../../test-server/index';
+
+/** Host names the browser resolves to loopback: a cloud host and a plain LAN-like host (insecure context). */
+export const CLOUD_HOST = 'cloud.ambrelio.app';
+export const LAN_HOST = 'lan.ambrelio.test';
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--host-resolver-rules=MAP ${CLOUD_HOST} 127.0.0.1, MAP ${LAN_HOST} 127.0.0.1`,
+    ],
+  });
+}
+
+/** A stand-in serving this run's build of the client. */
+export function startServer(): Promise<StandIn> {
+  return startStandIn({ port: 0, distDir: inject('distDir') });
+}
+
+export interface OpenOptions {
+  /** Address path and query, default "/". */
+  path?: string;
+  /** Host name to load the page under (mapped to loopback); default 127.0.0.1. */
+  host?: string;
+  /** Entries put into the key-value store before the page's first load. */
+  storage?: Record<string, string>;
+  /** Scripts run before the page's own, on every load (stand-ins of native channels...). */
+  initScripts?: string[];
+  /** Blocks these address patterns (e.g. a library) for the whole context. */
+  block?: string[];
+}
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line of the page, as "type: text". */
+  console: string[];
+  origin: string;
+}
+
+export async function openPage(browser: Browser, server: StandIn, options: OpenOptions = {}): Promise<OpenedPage> {
+  const context = await browser.newContext();
+  const origin = `http://${options.host ?? '127.0.0.1'}:${server.port}`;
+  if (options.storage) {
+    const entries = JSON.stringify(options.storage);
+    await context.addInitScript(`(() => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      const entries = ${entries};
+      for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k]);
+    })()`);
+  }
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  for (const pattern of options.block ?? []) await context.route(pattern, (route) => route.abort());
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
+  page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
+  await page.goto(`${origin}${options.path ?? '/'}`);
+  return { page, context, console: lines, origin };
+}
+
+/** Polls `check` until it returns a truthy value or the time runs out. */
+export async function waitFor<T>(check: () => T | Promise<T>, timeoutMs = 10_000, stepMs = 25): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: T = await check();
+  while (!last) {
+    if (Date.now() > end) throw new Error(`waitFor timed out after ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, stepMs));
+    last = await check();
+  }
+  return last;
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
