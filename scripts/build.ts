@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BuildOptions, build } from 'esbuild';
+import { releaseSigner, signModules } from './sign-modules';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -44,17 +45,17 @@ function settingsDefine(): Record<string, string> {
   return { __AMBRELIO_SETTINGS__: JSON.stringify(value) };
 }
 
-async function bundle(entry: Entry, dist: string): Promise<void> {
+async function bundle(entry: Entry, dist: string, moduleKey: string): Promise<void> {
   const options: BuildOptions = {
     entryPoints: [join(root, entry.src)],
     outfile: join(dist, entry.out),
     bundle: true,
     format: entry.classic ? 'iife' : 'esm',
-    target: ['es2020', 'safari14'],
+    target: ['es2020', 'safari14.1'],
     minify: true,
     sourcemap: false,
     external: entry.classic ? [] : sharedUnitNames,
-    define: settingsDefine(),
+    define: { ...settingsDefine(), __AMBRELIO_MODULE_KEY__: JSON.stringify(moduleKey) },
     logLevel: 'warning',
   };
   await build(options);
@@ -74,7 +75,10 @@ function buildStyles(dist: string): void {
   const parts = readdirSync(dir)
     .filter((f) => f.endsWith('.css'))
     .sort()
-    .map((f) => `/* ==== ${f.replace(/^\d+-/, '').replace(/\.css$/, '')} ==== */\n${readFileSync(join(dir, f), 'utf8')}`);
+    .map(
+      (f) =>
+        `/* ==== ${f.replace(/^\d+-/, '').replace(/\.css$/, '')} ==== */\n${readFileSync(join(dir, f), 'utf8')}`,
+    );
   mkdirSync(join(dist, 'assets/styles'), { recursive: true });
   writeFileSync(join(dist, 'assets/styles/styles.css'), parts.join('\n'));
 }
@@ -85,7 +89,9 @@ export async function buildClient(dist: string = join(root, 'dist')): Promise<vo
   mkdirSync(dist, { recursive: true });
   copyStatic(dist);
   buildStyles(dist);
-  await Promise.all([...units, ...screenEntries()].map((entry) => bundle(entry, dist)));
+  const signer = releaseSigner();
+  await Promise.all([...units, ...screenEntries()].map((entry) => bundle(entry, dist, signer.publicKeyHex)));
+  signModules(join(dist, 'assets/scripts/modules'), signer);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -65,7 +65,11 @@ export interface OpenedPage {
   origin: string;
 }
 
-export async function openPage(browser: Browser, server: StandIn, options: OpenOptions = {}): Promise<OpenedPage> {
+export async function openPage(
+  browser: Browser,
+  server: StandIn,
+  options: OpenOptions = {},
+): Promise<OpenedPage> {
   const context = await browser.newContext();
   const origin = `http://${options.host ?? '127.0.0.1'}:${server.port}`;
   if (options.storage) {

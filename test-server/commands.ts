@@ -1,0 +1,34 @@
+import type { CommandRecord, StandInCore } from './types';
+
+/** Reacts to a HubCommand, whether it came over the hub or the relay. One entry per area. */
+export type CommandHandler = (command: CommandRecord, server: StandInCore) => void;
+
+export const commandHandlers: CommandHandler[] = [];
+
+export type UserText = { key: string; command: string } | { identify: string };
+
+/**
+ * "user:KEY" identifies; "user:KEY:COMMAND" splits at the second colon only, because commands
+ * carry colons of their own ("gallery:select:path"); any other text is a command without key.
+ */
+export function splitUserText(text: string): UserText {
+  if (!text.startsWith('user:')) return { key: '', command: text };
+  const rest = text.slice('user:'.length);
+  const colon = rest.indexOf(':');
+  if (colon < 0) return { identify: rest };
+  return { key: rest.slice(0, colon), command: rest.slice(colon + 1) };
+}
+
+/** Records a SendMessage text and runs the command handlers; returns the key it identifies, if any. */
+export function acceptUserText(
+  text: string,
+  via: CommandRecord['via'],
+  server: StandInCore,
+): string | undefined {
+  const parsed = splitUserText(text);
+  if ('identify' in parsed) return parsed.identify;
+  const record: CommandRecord = { time: Date.now(), key: parsed.key, command: parsed.command, via };
+  server.log.commands.push(record);
+  for (const handler of commandHandlers) handler(record, server);
+  return undefined;
+}

@@ -1,0 +1,68 @@
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import type { HubServer } from '../hub/server';
+import type { SseStreams } from '../sse';
+import type { Route, StandInCore } from '../types';
+import { readBody } from './body';
+import { answerPreflight, applyCors } from './cors';
+import type { Overrides } from './overrides';
+import { sendJson, sendText } from './reply';
+import { describeRequest } from './request-log';
+import { findRoute } from './router';
+import { serveStatic } from './static';
+import { requestUrl } from './url';
+
+export interface HandlerParts {
+  core: StandInCore;
+  overrides: Overrides;
+  hubs: HubServer;
+  sse: SseStreams;
+  routes: readonly Route[];
+  distDir: string;
+}
+
+/** Log, CORS, preflight, overrides, hubs, notification stream, routes, then the built files. */
+export function createRequestHandler(parts: HandlerParts): RequestListener {
+  return (req, res) => {
+    handle(parts, req, res).catch((error: unknown) => {
+      console.error('[stand-in] request failed:', req.method, req.url, error);
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, { error: error instanceof Error ? error.message : String(error) });
+    });
+  };
+}
+
+async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const { core, overrides, hubs, sse, routes, distDir } = parts;
+  const method = req.method ?? 'GET';
+  const url = requestUrl(req);
+  const rawBody = await readBody(req);
+  const body = rawBody.toString('utf8');
+  core.log.requests.push(describeRequest(req, url, rawBody));
+  applyCors(req, res);
+  res.setHeader('Cache-Control', 'no-store');
+
+  if (method === 'OPTIONS') return answerPreflight(req, res);
+  if (await overrides.apply(url.pathname, res)) return;
+  if (hubs.handleHttp(req, res, url, body)) return;
+  if (url.pathname === '/notifications' && method === 'GET') return sse.open(res, url);
+
+  const found = findRoute(routes, method, url.pathname);
+  if (found) {
+    const query = Object.fromEntries(url.searchParams);
+    await found.route.handle({
+      ...core,
+      req,
+      res,
+      url,
+      query,
+      match: found.match,
+      body,
+      rawBody,
+      json: (status, value) => sendJson(res, status, value),
+      text: (status, value) => sendText(res, status, value),
+    });
+    return;
+  }
+  if (method === 'GET' || method === 'HEAD') return serveStatic(distDir, url.pathname, method, res);
+  sendText(res, 404, 'Not found');
+}

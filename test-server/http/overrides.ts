@@ -1,0 +1,50 @@
+import type { ServerResponse } from 'node:http';
+import type { Override } from '../types';
+import { sendJson, sendText } from './reply';
+
+export class Overrides {
+  private readonly byPath = new Map<string, Override>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  set(path: string, o: Override): void {
+    this.byPath.set(path, { ...o });
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+
+  /** Answers the request when an override says so; true when it was answered (or stalled). */
+  async apply(path: string, res: ServerResponse): Promise<boolean> {
+    const o = this.byPath.get(path);
+    if (!o) return false;
+    if (o.times !== undefined) {
+      o.times -= 1;
+      if (o.times <= 0) this.byPath.delete(path);
+    }
+    if (o.stall) return true;
+    if (o.delayMs) await this.wait(o.delayMs);
+    if (o.status === undefined && o.body === undefined) return false;
+    const status = o.status ?? 200;
+    if (o.body === undefined) res.writeHead(status).end();
+    else if (typeof o.body === 'string') sendText(res, status, o.body);
+    else sendJson(res, status, o.body);
+    return true;
+  }
+
+  /** Drops pending delays; their requests are never answered. */
+  close(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+}

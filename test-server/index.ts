@@ -1,0 +1,109 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { createRequestHandler } from './http/handler';
+import { Overrides } from './http/overrides';
+import { describeRequest } from './http/request-log';
+import { requestUrl } from './http/url';
+import { HubServer } from './hub/server';
+import { createLog } from './log';
+import { Relay } from './relay';
+import { routes as registeredRoutes } from './routes/index';
+import { SseStreams } from './sse';
+import { createState } from './state';
+import type { Route, StandInControl, StandInCore, StandInLog, StandInState } from './types';
+
+export type * from './types';
+
+export interface StandInOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  distDir?: string;
+  /** The HTTP endpoints; the registered ones by default. */
+  routes?: readonly Route[];
+  pingIntervalMs?: number;
+  /** How long a long poll waits for text, and how long a silent long-polling client is kept. */
+  longPollTimeoutMs?: number;
+  sseKeepAliveMs?: number;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  log: StandInLog;
+  control: StandInControl;
+  state: StandInState;
+  close(): Promise<void>;
+}
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const host = opts.host ?? '127.0.0.1';
+  const log = createLog();
+  const overrides = new Overrides();
+  const hubs = new HubServer({
+    log,
+    context: () => core,
+    pingIntervalMs: opts.pingIntervalMs ?? 10_000,
+    longPollTimeoutMs: opts.longPollTimeoutMs ?? 20_000,
+  });
+  const sse = new SseStreams(log, opts.sseKeepAliveMs ?? 15_000);
+  const state = createState(() => hubs.list());
+  // Socket.IO hands every other path on to the request listener it finds on the server.
+  const server = createServer((req, res) => handler(req, res));
+  const relay = new Relay(server, log, () => core);
+  const control: StandInControl = {
+    override: (path, o) => overrides.set(path, o),
+    clearOverrides: () => overrides.clear(),
+    refuseWebSockets: (on) => hubs.refuseWebSockets(on),
+    failInvocations: (rule) => hubs.failInvocations(rule),
+    pushHub: (text, o) => hubs.push(text, o),
+    dropHub: (o) => hubs.drop(o),
+    killHubSockets: (o) => hubs.kill(o),
+    pushSse: (text, o) => sse.push(text, o),
+    closeSse: () => sse.endAll(),
+    pushRelay: (event, payload, o) => relay.push(event, payload, o),
+    dropRelay: () => relay.drop(),
+  };
+  const core: StandInCore = { log, state, control };
+  const handler = createRequestHandler({
+    core,
+    overrides,
+    hubs,
+    sse,
+    routes: opts.routes ?? registeredRoutes,
+    distDir: opts.distDir ?? DEFAULT_DIST,
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = requestUrl(req);
+    if (url.pathname.startsWith('/socket.io/')) return;
+    log.requests.push(describeRequest(req, url));
+    if (!hubs.handleUpgrade(req, socket, head, url)) socket.destroy();
+  });
+
+  async function close(): Promise<void> {
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    overrides.close();
+    hubs.close();
+    sse.close();
+    // Socket.IO waits for the server to close, which waits for every kept-alive connection.
+    const relayClosed = relay.close();
+    server.closeAllConnections();
+    await Promise.all([relayClosed, closed]);
+  }
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 0, host, () => resolve());
+    });
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return { url: `http://${urlHost}:${port}`, port, log, control, state, close };
+}

@@ -1,0 +1,140 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type HubTransport = 'WebSockets' | 'LongPolling';
+
+export type RecordedHeader =
+  'authorization' | 'ambrelio-key' | 'x-ucms-key' | 'cache-control' | 'content-type';
+
+export interface RequestRecord {
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Partial<Record<RecordedHeader, string>>;
+  body?: string;
+}
+
+export interface InvocationRecord {
+  time: number;
+  hub: string;
+  connectionId: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface CommandRecord {
+  time: number;
+  /** User key from the "user:KEY:" prefix, "" when the text had none. */
+  key: string;
+  command: string;
+  via: 'hub' | 'relay';
+}
+
+export interface RelayRecord {
+  time: number;
+  event: string;
+  payload: unknown;
+  socketId: string;
+}
+
+export interface SseOpenRecord {
+  time: number;
+  key: string;
+}
+
+export interface StandInLog {
+  requests: RequestRecord[];
+  invocations: InvocationRecord[];
+  commands: CommandRecord[];
+  relay: RelayRecord[];
+  sseOpens: SseOpenRecord[];
+  /** Empties every log in place, so held references stay valid. */
+  clear(): void;
+}
+
+export interface Override {
+  status?: number;
+  /** Wait before answering; without status or body the request then goes on as normal. */
+  delayMs?: number;
+  /** Never answer; the socket stays open until the server closes. */
+  stall?: boolean;
+  /** A string is sent as text/plain, anything else as JSON. */
+  body?: string | object;
+  /** Number of requests the override applies to; unlimited when missing. */
+  times?: number;
+}
+
+export interface HubPushOptions {
+  hub?: string;
+  /** Only connections identified with this user key. */
+  key?: string;
+  method?: string;
+  args?: unknown[];
+}
+
+export interface StandInControl {
+  override(path: string, o: Override): void;
+  clearOverrides(): void;
+  refuseWebSockets(on: boolean): void;
+  failInvocations(rule: boolean | ((inv: InvocationRecord) => boolean)): void;
+  /** Returns the number of connections reached. */
+  pushHub(text: string, opts?: HubPushOptions): number;
+  /** Every hub when `hub` is missing. */
+  dropHub(opts?: { hub?: string; allowReconnect?: boolean }): void;
+  /** Destroys the transports without a close message; every hub when `hub` is missing. */
+  killHubSockets(opts?: { hub?: string }): void;
+  /** Returns the number of streams reached. */
+  pushSse(text: string, opts?: { key?: string }): number;
+  closeSse(): void;
+  /** Returns the number of sockets reached. */
+  pushRelay(event: string, payload: unknown, opts?: { key?: string }): number;
+  /** Closes every relay transport; the clients see a lost connection and reconnect by themselves. */
+  dropRelay(): void;
+}
+
+export interface StandInUser {
+  username: string;
+  key: string;
+  prefs: Record<string, unknown>;
+}
+
+export interface HubConnectionInfo {
+  id: string;
+  hub: string;
+  transport: HubTransport;
+  userKey?: string;
+}
+
+export interface StandInState {
+  users: Map<string, StandInUser>;
+  addUser(username: string, key?: string, prefs?: Record<string, unknown>): StandInUser;
+  hubConnections(): HubConnectionInfo[];
+  /** Per-server storage for a route area, made by `init` on first use. */
+  area<T>(name: string, init: () => T): T;
+}
+
+/** What hub methods, command handlers and routes get to work with. */
+export interface StandInCore {
+  log: StandInLog;
+  state: StandInState;
+  control: StandInControl;
+}
+
+export interface RouteContext extends StandInCore {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  query: Record<string, string>;
+  /** Path match groups when the route's path is a RegExp. */
+  match: RegExpExecArray | null;
+  body: string;
+  rawBody: Buffer;
+  json(status: number, value: unknown): void;
+  text(status: number, value: string): void;
+}
+
+export interface Route {
+  method: string | '*';
+  path: string | RegExp;
+  handle(ctx: RouteContext): void | Promise<void>;
+}

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
+import { io } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type CommandHandler, commandHandlers, splitUserText } from '../../test-server/commands';
+import { hubMethods } from '../../test-server/hub/methods';
+import { type StandIn, startStandIn } from '../../test-server/index';
+import { waitFor } from './helpers';
+
+let server: StandIn;
+
+beforeAll(async () => {
+  server = await startStandIn();
+});
+
+afterAll(() => server.close());
+
+describe('SendMessage texts', () => {
+  it.each([
+    ['user:k1', { identify: 'k1' }],
+    ['user:k1:Detener', { key: 'k1', command: 'Detener' }],
+    ['user:k1:gallery:select:a:b', { key: 'k1', command: 'gallery:select:a:b' }],
+    ['user:k1:', { key: 'k1', command: '' }],
+    ['user::request_state', { key: '', command: 'request_state' }],
+    ['request_state', { key: '', command: 'request_state' }],
+    ['User:k1:x', { key: '', command: 'User:k1:x' }],
+  ])('reads %j', (text, expected) => {
+    expect(splitUserText(text)).toEqual(expected);
+  });
+});
+
+describe('extension points', () => {
+  it('runs command handlers for hub and relay commands, and lets them answer through the control', async () => {
+    const handler: CommandHandler = (cmd, { control }) => {
+      if (cmd.command === 'request_state') control.pushHub(`estado:${cmd.via}`, { key: cmd.key });
+    };
+    commandHandlers.push(handler);
+    const hub = new HubConnectionBuilder()
+      .withUrl(`${server.url}/kelvuhub`)
+      .configureLogging(LogLevel.None)
+      .build();
+    const relay = io(server.url);
+    try {
+      const received: string[] = [];
+      hub.on('ReceiveMessage', (text: string) => received.push(text));
+      await hub.start();
+      await hub.invoke('SendMessage', 'user:k1');
+      await hub.invoke('SendMessage', 'user:k1:request_state');
+      relay.emit('pwa_command', { ucmsKey: '', key: 'k1', command: 'user:k1:request_state' });
+      await waitFor(() => received.length === 2, 'answers');
+      expect(received).toEqual(['estado:hub', 'estado:relay']);
+    } finally {
+      commandHandlers.splice(commandHandlers.indexOf(handler), 1);
+      relay.disconnect();
+      await hub.stop();
+    }
+  });
+
+  it('serves methods added to a hub, with async results and errors', async () => {
+    const methods = hubMethods['/playlistHub'] as NonNullable<(typeof hubMethods)['/playlistHub']>;
+    methods.PruebaLista = async (_args, conn) => [`lista de ${conn.userKey ?? 'nadie'}`];
+    methods.PruebaBloqueada = () => {
+      throw new Error('Lista bloqueada');
+    };
+    const conn = new HubConnectionBuilder()
+      .withUrl(`${server.url}/playlistHub`)
+      .configureLogging(LogLevel.None)
+      .build();
+    try {
+      await conn.start();
+      await expect(conn.invoke('PruebaLista')).resolves.toEqual(['lista de nadie']);
+      await expect(conn.invoke('PruebaBloqueada')).rejects.toThrow('Lista bloqueada');
+      // SendMessage belongs to the main hub only.
+      await expect(conn.invoke('SendMessage', 'user:k')).rejects.toThrow('Method does not exist');
+    } finally {
+      delete methods.PruebaLista;
+      delete methods.PruebaBloqueada;
+      await conn.stop();
+    }
+  });
+});

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { HttpTransportType, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
+import { io } from 'socket.io-client';
+import { describe, expect, it } from 'vitest';
+import { startStandIn } from '../../test-server/index';
+import { StreamText, waitFor } from './helpers';
+
+describe('stand-in lifecycle', () => {
+  it('closes quickly while hub clients, polls, streams, relay sockets and stalled requests are open', async () => {
+    const server = await startStandIn();
+    const hubClients = [HttpTransportType.WebSockets, HttpTransportType.LongPolling].map((transport) =>
+      new HubConnectionBuilder()
+        .withUrl(`${server.url}/kelvuhub`, { transport })
+        .configureLogging(LogLevel.None)
+        .build(),
+    );
+    await Promise.all(hubClients.map((c) => c.start()));
+    const closedHubs = hubClients.map((c) => new Promise((resolve) => c.onclose(resolve)));
+    const sseRes = await fetch(`${server.url}/notifications?key=k`);
+    const sse = new StreamText(sseRes.body as ReadableStream<Uint8Array>);
+    const relay = io(server.url, { reconnection: false });
+    await waitFor(() => relay.connected, 'relay');
+    server.control.override('/parado', { stall: true });
+    server.control.override('/lento', { delayMs: 60_000 });
+    const pending = ['/parado', '/lento'].map((path) =>
+      fetch(server.url + path).then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    );
+    await waitFor(() => server.log.requests.filter((r) => r.path === '/lento').length === 1, 'requests');
+
+    const started = Date.now();
+    await server.close();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(await Promise.all(pending)).toEqual(['failed', 'failed']);
+    await Promise.all(closedHubs);
+    await waitFor(() => sse.done && !relay.connected, 'streams ended');
+  });
+
+  it('rejects when the port is taken', async () => {
+    const first = await startStandIn();
+    try {
+      await expect(startStandIn({ port: first.port })).rejects.toThrow('EADDRINUSE');
+    } finally {
+      await first.close();
+    }
+  });
+
+  it('runs from the command line and stops on SIGTERM', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'stand-in-cli-'));
+    await writeFile(join(dist, 'index.html'), 'hola');
+    const child = spawn(join('node_modules', '.bin', 'tsx'), [
+      'test-server/main.ts',
+      '--port',
+      '0',
+      '--dist',
+      dist,
+    ]);
+    try {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+      });
+      await waitFor(() => out.includes('\n'), 'start line', 15_000);
+      const url = /^Ambrelio stand-in server on (http:\/\/127\.0\.0\.1:\d+)\n$/.exec(out)?.[1];
+      expect(url).toBeDefined();
+      expect(await (await fetch(`${url}/`)).text()).toBe('hola');
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill();
+      await rm(dist, { recursive: true, force: true });
+    }
+  }, 20_000);
+});
