@@ -12,6 +12,26 @@ declare global {
     kelvuCronometroActive?: boolean;
     /** The platform's request function before any wrapper. */
     _originalFetch?: typeof fetch;
+    /** The hub client library (a plain script), or the link's placeholder when none is loaded. */
+    signalR?: import('../link/hub-library').SignalRLibrary | import('../link/hub-library').SignalRPlaceholder;
+    /** The relay client library (a plain script). */
+    io?: typeof import('socket.io-client').io;
+    createKelvuConnection?: (path: string) => import('./types').HubLink;
+
+    // --- hub connections over the iOS/macOS shell's channel ---
+    webkit?: { messageHandlers?: Record<string, { postMessage(message: unknown): void } | undefined> };
+    __kelvuNativeSignalRConnections?: Record<
+      string,
+      import('../link/hublink/native-adapter').NativeSignalRHubConnection[]
+    >;
+    __kelvuSignalRReceive?: (hub: string, method: string, args: unknown) => void;
+    __kelvuSignalRStatus?: (hub: string, status: string) => void;
+    __kelvuSignalRInvocationResult?: (
+      hub: string,
+      invocationId: unknown,
+      result: unknown,
+      error: unknown,
+    ) => void;
 
     // --- reachability and server address ---
     kelvuServerOnline?: boolean;
@@ -19,6 +39,61 @@ declare global {
     kelvuIsNativeApp?: boolean;
     /** Read only: set by hosting shells, never by the client. */
     kelvuSignalRConnected?: boolean;
+    updateStatus?: (state: 'connected' | 'reconnecting' | 'disconnected') => void;
+    handleServerDisconnected?: (reason?: string) => void;
+    getKelvuServerUrl?: (url: string) => string;
+    isServerOnlineQuickCheck?: (force?: boolean) => Promise<boolean>;
+    probeCandidateOrigin?: (origin: string, limitMs?: number) => Promise<boolean>;
+    handleServerConnected?: (serverUrl?: string) => void;
+    startOnlineHeartbeat?: () => void;
+    stopOnlineHeartbeat?: () => void;
+    startSilentServerWatchdog?: (immediate?: boolean) => void;
+    stopSilentServerWatchdog?: () => void;
+    /** The page's request layers (online videos, file/native, link) over `_originalFetch`. */
+    kelvuRequestLayers?: import('../link/request/layers').RequestLayers;
+    /** The Android shell's bridge object: synchronous calls answering JSON text. */
+    AndroidBridge?: {
+      readSharedFileAsBase64?: (url: string) => string;
+      httpRequest?: (url: string, method: string, headersJson: string, body: string | null) => string;
+      uploadMultipart?: (url: string, headersJson: string, fieldsJson: string, filesJson: string) => string;
+      clearPendingShare?: () => void;
+    };
+    // shell operations the watchdog's key revalidation calls when published
+    kelvuClientName?: string;
+    sanitizeUserAllowedAppsMap?: (apps: unknown) => AllowedApps;
+    applyKelvuSwipeTwoFingersFromPrefs?: (prefs: UserPrefs | null | undefined) => void;
+    loadCurrentUserButtonPrefs?: (forceRefresh?: boolean) => Promise<UserPrefs | null>;
+    notifyKelvuUserAllowedAppsChanged?: () => void;
+    processPendingSharedPayloads?: () => unknown;
+    /** Clears or sets the shell's logged-out mark. */
+    setLoggedOut?: (value: boolean) => void;
+    // online videos' list context, read by the file/native layer
+    targetPlaylistUser?: string;
+    getPlaylistDay?: () => string;
+    networksMvsState?: string;
+
+    // --- shell start-up, catalogue, UI kit, logs ---
+    appData?: import('../shell/catalogue/apps').AppCatalogue;
+    KELVU_CARD_COLORS?: readonly string[];
+    KELVU_CARD_BG?: Record<string, string>;
+    renderIcon?: (icon: string, extraClass?: string, extraStyle?: string) => HTMLElement;
+    isDemoBlockedApp?: (app: string) => boolean;
+    applyUserColor?: (color?: string | null) => void;
+    toggleViewerFromTitle?: () => void;
+    kelvuGetCapturedLogs?: () => string;
+    __kelvuLogCaptureInstalled?: boolean;
+    __kelvuAppInitialized?: boolean;
+    __kelvuButtonPrefsListenerInstalled?: boolean;
+    kelvuIsVideoHidden?: boolean;
+    kelvuPlayerUseHidePlay?: boolean;
+    kelvuNetworksUseHidePlay?: boolean;
+    kelvuYouTubeUseHidePlay?: boolean;
+    kelvuCurrentVolume?: number | null;
+    initGlobalSeasonalEffect?: () => void;
+    openAmbrelioTutorial?: () => void;
+    refreshPlayerHideplayButtonVisibility?: (refresh?: boolean) => unknown;
+    updateCutoffToggleUI?: (cutoffActive?: boolean, birthdayAudio?: boolean) => void;
+    updateRepeatToggleUI?: (repeatActive: boolean) => void;
 
     // --- shell ---
     currentInterface?: string | null;
@@ -26,12 +101,45 @@ declare global {
     userAllowedApps?: AllowedApps | null;
     currentUserPrefs?: UserPrefs | null;
     currentUserButtonPrefs?: UserPrefs | null;
-    showKelvuToast?: (message: string, durationMs?: number) => void;
+    showKelvuToast?: (message: unknown) => void;
     isDemoMode?: () => boolean;
     handleUserExpelled?: () => void;
     showAuthOverlay?: () => void;
     showInterface?: (title: string) => unknown;
     showMain?: () => unknown;
+    reloadUserPermissionsAndNotify?: () => unknown;
+
+    // --- router, permissions, module copies ---
+    /** Title of the app whose opening is under way. */
+    _pendingInterface?: string | null;
+    isAppForbiddenByUserPrefs?: (app: string) => boolean;
+    kelvuIsUserAppEnabled?: (app: string) => boolean;
+    kelvuUserColor?: string;
+    seasonalBypassMode?: string;
+    kelvuSwipeTwoFingersEnabled?: boolean;
+
+    // --- read by the router and permissions; published by their owners ---
+    loadApps?: () => void;
+    getKelvuServerBaseUrl?: () => string;
+    updateNativeEdgeMenuCurrent?: () => void;
+    homeOnTouchStart?: (event: TouchEvent) => void;
+    homeOnTouchMove?: (event: TouchEvent) => void;
+    updateStarhideFloatingButtonVisibility?: () => void;
+    updateKelvuHideplayButton?: (refresh?: boolean) => unknown;
+    updateNetworksButtonVisibility?: (refresh?: boolean) => unknown;
+    updateSeasonalState?: () => void;
+    toggleUsersAppsTitle?: () => void;
+
+    // --- login, registration, grid (read when the overlay is shown) ---
+    /** Closes the floating player's modal; `force` also closes it while locked. */
+    closeFloatingPlayerModal?: (force?: boolean) => void;
+    /** The wheel's or the hymnal's own hub connection, while one exists. */
+    kelvuConnection?: { stop(): unknown } | null;
+
+    // --- notification stream ---
+    connectNotifications?: (key: string) => void;
+    handleAmbrelioNotification?: (message?: { data?: unknown } | null) => void;
+    __kelvuNotificationBridge?: boolean;
 
     // --- neighbouring screens (published by their modules) ---
     currentPresenter?: {
@@ -49,5 +157,7 @@ declare global {
     loadYouTubePlaylist?: () => unknown;
     loadHimnarioPlaylist?: () => void;
     updateSeekbar?: (status: unknown) => void;
+    updateUsers?: () => unknown;
+    kelvuSetVideoHidden?: (hidden: boolean) => void;
   }
 }

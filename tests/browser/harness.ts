@@ -7,7 +7,9 @@ import { inject } from 'vitest';
 import { type StandIn, startStandIn } from '../../test-server/index';
 
 /** Host names the browser resolves to loopback: a cloud host and a plain LAN-like host (insecure context). */
-export const CLOUD_HOST = 'cloud.ambrelio.app';
+// A cloud host by the host-name fragment: the listed ".app" hosts are HSTS-preloaded, so Chromium
+// would never load them over plain http.
+export const CLOUD_HOST = 'relay.ambrelio-cloud.test';
 export const LAN_HOST = 'lan.ambrelio.test';
 
 function chromiumPath(): string {
@@ -24,7 +26,8 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: further switches, e.g. "--allow-file-access-from-files" for pages opened from a file. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -35,6 +38,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       `--host-resolver-rules=MAP ${CLOUD_HOST} 127.0.0.1, MAP ${LAN_HOST} 127.0.0.1`,
+      ...extraArgs,
     ],
   });
 }
@@ -55,6 +59,10 @@ export interface OpenOptions {
   initScripts?: string[];
   /** Blocks these address patterns (e.g. a library) for the whole context. */
   block?: string[];
+  /** A whole address to load instead of host and path (e.g. a file:// page). */
+  url?: string;
+  /** Runs on the new context before the page loads (routes, clock...). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface OpenedPage {
@@ -83,11 +91,12 @@ export async function openPage(
   }
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   for (const pattern of options.block ?? []) await context.route(pattern, (route) => route.abort());
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
   page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
-  await page.goto(`${origin}${options.path ?? '/'}`);
+  await page.goto(options.url ?? `${origin}${options.path ?? '/'}`);
   return { page, context, console: lines, origin };
 }
 

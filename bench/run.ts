@@ -1,0 +1,38 @@
+// `npm run bench`: every measurement in one run, against one stand-in and one Chromium.
+// A measurement is a module exporting a `Measurement`; add it to the list below.
+import { startStandIn } from '../test-server/index';
+import { launchBrowser } from '../tests/browser/harness';
+import { linkMeasurement } from './link';
+import { startupMeasurement } from './startup';
+import { median, ms, percentile } from './stats';
+import type { BenchReport, Measurement } from './types';
+
+const measurements: Measurement[] = [linkMeasurement, startupMeasurement];
+
+function print(name: string, report: BenchReport): void {
+  console.log(`\n== ${name}`);
+  for (const { label, samples } of report.series) {
+    console.log(
+      `${label.padEnd(44)} n=${samples.length}  median ${ms(median(samples))}  p95 ${ms(percentile(samples, 95))}`,
+    );
+  }
+  for (const note of report.notes) console.log(note);
+}
+
+const server = await startStandIn({ port: 0 });
+const browser = await launchBrowser();
+let failed = false;
+try {
+  for (const measurement of measurements) {
+    try {
+      print(measurement.name, await measurement.run({ server, browser }));
+    } catch (error) {
+      failed = true;
+      console.error(`\n== ${measurement.name} failed:`, error);
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+process.exitCode = failed ? 1 : 0;

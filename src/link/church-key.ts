@@ -1,0 +1,40 @@
+// The church key arrives as the address parameter `key` or `ucms`, or is
+// carried into the address from storage so that a shared link keeps it.
+import { readStored, storedKeys, writeStored } from '../shared/storage';
+
+const MAX_LENGTH = 12;
+// The key travels in a request header, so it must be printable ASCII.
+const HEADER_SAFE = /^[\x20-\x7e]+$/;
+
+/** The church key the address asks to store, or null. */
+function churchKeyFromQuery(search: string): string | null {
+  const params = new URLSearchParams(search);
+  const candidate = params.get('key') || params.get('ucms');
+  if (!candidate || candidate.length > MAX_LENGTH) return null;
+  const key = candidate.trim().toUpperCase();
+  return HEADER_SAFE.test(key) ? key : null;
+}
+
+/** The query with the stored key appended, or null when the query already has "key=". */
+function queryWithChurchKey(search: string, key: string): string | null {
+  if (search.includes('key=')) return null;
+  const param = `key=${encodeURIComponent(key)}`;
+  return search.length > 1 ? `${search}&${param}` : `?${param}`;
+}
+
+export function applyChurchKeyFromAddress(): void {
+  const fromAddress = churchKeyFromQuery(location.search);
+  if (fromAddress) {
+    writeStored(storedKeys.churchKey, fromAddress);
+    return;
+  }
+  const stored = readStored(storedKeys.churchKey);
+  if (!stored) return;
+  const search = queryWithChurchKey(location.search, stored);
+  if (search === null) return;
+  try {
+    history.replaceState(history.state, '', `${location.pathname}${search}${location.hash}`);
+  } catch {
+    // some shells refuse history changes; the key still travels in the headers
+  }
+}

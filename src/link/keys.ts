@@ -1,0 +1,31 @@
+// The stored keys as the link reads them, and the rule that keeps them out of console lines.
+import { settings } from '../shared/settings';
+import { readStored, storedKeys } from '../shared/storage';
+
+export function storedUserKey(): string {
+  return readStored(storedKeys.userKey) ?? '';
+}
+
+export function storedChurchKey(): string {
+  return readStored(storedKeys.churchKey) ?? '';
+}
+
+/** Demo and offline keys are never sent to a server. */
+export function isOfflineKey(key: string): boolean {
+  return key === settings.demoUserKey || key.startsWith('offline_');
+}
+
+/** A console-safe text: every stored key in it is replaced. */
+export function redactKeys(text: string): string {
+  let safe = text;
+  for (const key of [storedUserKey(), storedChurchKey()]) {
+    if (key) safe = safe.split(key).join('***');
+  }
+  return safe;
+}
+
+/** The message of an error (or any thrown value), console-safe. */
+export function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return redactKeys(text);
+}
