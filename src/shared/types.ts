@@ -40,6 +40,17 @@ export interface PlayerStatus {
   [field: string]: unknown;
 }
 
+/** The reply of `/api/playbackState`: the server's play queue and what plays. */
+export interface PlaybackSnapshot {
+  /** Entries show their title as `titulo` or `Title` and their file as `filePath`. */
+  playlist?: Array<{ titulo?: string; Title?: string; filePath?: string; [field: string]: unknown }>;
+  /** Current entry from 0; any other value means none. */
+  index?: number;
+  isPlaying?: boolean;
+  title?: string;
+  isMpvVideoHidden?: boolean;
+}
+
 /** The shared presentation record; the link only reads these fields. */
 export interface PresenterState {
   isPresenting?: boolean;

@@ -1,5 +1,8 @@
 import type { Route } from '../types';
+import { authRoutes } from './auth';
+import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
+import { userPrefsRoutes } from './user-prefs';
 
 /** Every HTTP endpoint of the stand-in: one module per area, its routes spread in here. */
-export const routes: Route[] = [...playbackRoutes];
+export const routes: Route[] = [...authRoutes, ...linkPageRoutes, ...playbackRoutes, ...userPrefsRoutes];

@@ -1,0 +1,23 @@
+// The login state the notification stream depends on.
+import { readStored, storedKeys } from '../../shared/storage';
+import { isDemoKey } from '../permissions/demo-key';
+
+let loggedOut = false;
+
+/** Set by the expulsion, cleared by login and registration; no stream reopens while it is set. */
+export function setLoggedOut(value: boolean): void {
+  loggedOut = value;
+}
+
+export function isLoggedOut(): boolean {
+  return loggedOut;
+}
+
+export function storedUserKey(): string {
+  return readStored(storedKeys.userKey) ?? '';
+}
+
+/** A key the server issued: neither empty nor a demo or offline key. */
+export function isServerKey(key: string): boolean {
+  return key !== '' && !isDemoKey(key);
+}

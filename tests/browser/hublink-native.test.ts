@@ -1,0 +1,177 @@
+// The link and the modules' hub connections over the iOS/macOS shell's channel `nativeSignalR`.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import { playbackArea } from '../../test-server/routes/playback';
+import { launchBrowser, openPage, startServer, waitFor } from './harness';
+import { type NativeChannelControl, nativeAnswers, nativeChannelScript } from './hublink-native-channel';
+
+let server: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function nativePage(
+  answers: Partial<NativeChannelControl['answers']> = {},
+  storage = {},
+): Promise<Page> {
+  // The shell's channel makes the page count as native, so it reaches the server at its known address.
+  const { page } = await openPage(browser, server, {
+    storage: { ambrelio_server_url: server.url, ...storage },
+    initScripts: [nativeChannelScript, nativeAnswers(answers)],
+  });
+  await page.waitForFunction(() => typeof window.createKelvuConnection === 'function' && window.comman);
+  return page;
+}
+
+const posted = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __nativeChannel: NativeChannelControl }).__nativeChannel.posted,
+  );
+
+describe('over the native hub channel', () => {
+  it('the link and a module connection run over nativeSignalR', async () => {
+    server.state.addUser('Ana', 'k-native');
+    const page = await nativePage({}, { ambrelio_key: 'k-native' });
+    await page.evaluate(() => window.comman!.connect());
+    await waitFor(() =>
+      server.state.hubConnections().some((c) => c.hub === '/kelvuhub' && c.userKey === 'k-native'),
+    );
+    expect(await page.evaluate(() => window.comman!.connection?.state)).toBe('Connected');
+    expect(server.state.hubConnections().filter((c) => c.hub === '/kelvuhub')).toHaveLength(1);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { heardTexts: unknown[] };
+      w.heardTexts = [];
+      window.addEventListener('kelvu:signalr-message', (e) => w.heardTexts.push((e as CustomEvent).detail));
+    });
+    server.control.pushHub('gallery_update', { key: 'k-native' });
+    const heard = await waitFor(() =>
+      page.evaluate(() => (window as unknown as { heardTexts: unknown[] }).heardTexts[0]),
+    );
+    expect(heard).toBe('gallery_update');
+
+    playbackArea(server).hymns.splice(0, Infinity, { numero: '010' });
+    const outcome = await page.evaluate(async () => {
+      const first = window.createKelvuConnection!('/playlistHub');
+      const second = window.createKelvuConnection!('/playlistHub');
+      const heardBy: string[] = [];
+      first.on('playlist_updated', () => heardBy.push('first'));
+      second.on('playlist_updated', () => heardBy.push('second'));
+      await first.start();
+      await second.start();
+      const list = await first.invoke('GetPlaylist');
+      await second.invoke('AddToPlaylist', { numero: '011' });
+      const started = Date.now();
+      while (heardBy.length < 2 && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 20));
+      await first.stop();
+      const afterFirstStop = (
+        window as unknown as { __nativeChannel: NativeChannelControl }
+      ).__nativeChannel.posted.filter((p) => p.message.action === 'disconnect').length;
+      await second.stop();
+      return { list, heardBy, afterFirstStop, states: [first.state, second.state] };
+    });
+    expect(outcome.list).toEqual([{ numero: '010' }]);
+    expect(outcome.heardBy.sort()).toEqual(['first', 'second']);
+    expect(outcome.afterFirstStop).toBe(0);
+    expect(outcome.states).toEqual(['Disconnected', 'Disconnected']);
+    const messages = (await posted(page)).map((p) => p.message);
+    expect(messages.filter((m) => m.action === 'disconnect')).toEqual([
+      { action: 'disconnect', hub: '/playlistHub' },
+    ]);
+    expect(messages.find((m) => m.action === 'connect' && m.hub === '/playlistHub')).toEqual({
+      action: 'connect',
+      hub: '/playlistHub',
+      serverUrl: `${server.url}/playlistHub`,
+    });
+    expect(messages.find((m) => m.action === 'invoke' && m.method === 'GetPlaylist')).toMatchObject({
+      hub: '/playlistHub',
+      args: [],
+      invocationId: expect.stringMatching(/^\d+$/),
+    });
+    await page.context().close();
+  });
+
+  it('results settle only their own invocation; a late status changes the state quietly', async () => {
+    const page = await nativePage({ connect: 'drop', invoke: 'drop' });
+    const outcome = await page.evaluate(async () => {
+      const a = window.createKelvuConnection!('/playlistHub');
+      const b = window.createKelvuConnection!('/playlistHub');
+      let reconnected = 0;
+      a.onreconnected(() => {
+        reconnected += 1;
+      });
+      const pa = a.invoke('GetPlaylist');
+      const pb = b.invoke('GetPlaylist');
+      const channel = (window as unknown as { __nativeChannel: NativeChannelControl }).__nativeChannel;
+      const ids = channel.posted
+        .filter((p) => p.message.action === 'invoke')
+        .map((p) => p.message.invocationId);
+      window.__kelvuSignalRInvocationResult!('playlistHub', ids[1], ['para b'], null);
+      const settledB = await pb;
+      window.__kelvuSignalRInvocationResult!('/playlistHub', ids[0], null, 'Método fallido');
+      const failedA = await pa.then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
+      window.__kelvuSignalRStatus!('/playlistHub', 'connected');
+      const stateAfterConnected = a.state;
+      window.__kelvuSignalRStatus!('/playlistHub', 'reconnecting');
+      window.__kelvuSignalRStatus!('/playlistHub', 'connected');
+      return { ids, settledB, failedA, stateAfterConnected, reconnected, stateB: b.state };
+    });
+    expect(outcome.ids).toEqual([expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)]);
+    expect(outcome.ids[0]).not.toBe(outcome.ids[1]);
+    expect(outcome.settledB).toEqual(['para b']);
+    expect(outcome.failedA).toBe('Método fallido');
+    expect(outcome.stateAfterConnected).toBe('Connected');
+    expect(outcome.reconnected).toBe(1);
+    expect(outcome.stateB).toBe('Connected');
+    await page.context().close();
+  });
+});
+
+describe.concurrent('unanswered native calls', () => {
+  it('a start left unanswered returns to "Disconnected" after 12 s and the link retries 3 s later', async () => {
+    const page = await nativePage({ connect: 'drop' });
+    await page.evaluate(() => window.comman!.connect());
+    const connects = async () => (await posted(page)).filter((p) => p.message.action === 'connect');
+    const first = (await waitFor(async () => (await connects())[0]))!;
+    expect(await page.evaluate(() => window.comman!.connection?.state)).toBe('Connecting');
+    const disconnectedAt = await waitFor(
+      async () =>
+        (await page.evaluate(() => window.comman!.connection?.state)) === 'Disconnected' ? Date.now() : 0,
+      20_000,
+    );
+    const second = (await waitFor(async () => (await connects())[1], 10_000))!;
+    // Page and test clocks are the same machine's clock.
+    expect(disconnectedAt - first.at).toBeGreaterThanOrEqual(11_900);
+    expect(disconnectedAt - first.at).toBeLessThan(12_800);
+    expect(second.at - first.at).toBeGreaterThanOrEqual(14_900);
+    expect(second.at - first.at).toBeLessThan(15_800);
+    await page.context().close();
+  });
+
+  it('an invoke left unanswered completes empty after 15 s', async () => {
+    const page = await nativePage({ invoke: 'drop' });
+    const outcome = await page.evaluate(async () => {
+      const conn = window.createKelvuConnection!('/playlistHub');
+      await conn.start();
+      const started = Date.now();
+      const value = await conn.invoke('GetPlaylist');
+      return { value: value === undefined ? 'undefined' : value, tookMs: Date.now() - started };
+    });
+    expect(outcome.value).toBe('undefined');
+    expect(outcome.tookMs).toBeGreaterThanOrEqual(14_900);
+    expect(outcome.tookMs).toBeLessThan(15_800);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,218 @@
+// The logged-in user's notification stream against the stand-in.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import { playbackArea } from '../../test-server/routes/playback';
+import { CLOUD_HOST, launchBrowser, openPage, sleep, startServer, waitFor } from './harness';
+import { nativeChannelScript } from './hublink-native-channel';
+
+/** Needs percent-encoding: unencoded, "+" would arrive as a blank and "&" would cut the key. */
+const KEY = 'ana+key&1';
+
+let server: StandIn;
+let browser: Browser;
+
+/** Records the page events the notifications raise, from the page's first load on. */
+const recordEvents = `(() => {
+  window.__events = [];
+  for (const name of ['kelvu:signalr-message', 'kelvu:player-status']) {
+    window.addEventListener(name, (e) => window.__events.push({ name, detail: e.detail, at: Date.now() }));
+  }
+})();`;
+
+interface PageEvent {
+  name: string;
+  detail: unknown;
+  at: number;
+}
+
+const events = (page: Page, name: string) =>
+  page.evaluate(
+    (n) => (window as unknown as { __events: PageEvent[] }).__events.filter((e) => e.name === n),
+    name,
+  );
+
+/** A page whose stored login the shell verifies at start-up; the login opens the notifications. */
+async function loggedInPage(
+  options: { host?: string; initScripts?: string[]; storage?: Record<string, string> } = {},
+): Promise<Page> {
+  const { page } = await openPage(browser, server, {
+    ...options,
+    storage: { ambrelio_key: KEY, ambrelio_username: 'Ana', ...options.storage },
+    initScripts: [recordEvents, ...(options.initScripts ?? [])],
+  });
+  await page.waitForFunction(() => typeof window.connectNotifications === 'function' && window.comman);
+  return page;
+}
+
+/** The login's stream for KEY opened after `since`. */
+const streamOpened = (since: number) =>
+  waitFor(() => server.log.sseOpens.some((o) => o.time >= since && o.key === KEY));
+
+const reads = (path: string, since: number) =>
+  server.log.requests.filter((r) => r.path === path && r.time >= since);
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  server.state.addUser('Ana', KEY, { apps: { Biblia: true }, color: 'blue' });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('notification stream', () => {
+  it('opens with the key percent-encoded and reads the playback snapshot at each open', async () => {
+    playbackArea(server).snapshot = {
+      playlist: [{ titulo: 'Himno 5', filePath: 'C:\\himnos\\005.mp3' }],
+      index: 0,
+      isPlaying: true,
+      title: '',
+      isMpvVideoHidden: false,
+    };
+    const since = Date.now();
+    const page = await loggedInPage();
+    await streamOpened(since);
+    expect(server.log.sseOpens.filter((o) => o.time >= since).map((o) => o.key)).toEqual([KEY]);
+    const statuses = (await waitFor(async () => {
+      const got = await events(page, 'kelvu:player-status');
+      return got.length > 0 ? got : null;
+    }))!;
+    expect(statuses.map((e) => e.detail)).toEqual([
+      {
+        title: 'Himno 5',
+        stopped: false,
+        is_playlist: true,
+        playlist_index: 0,
+        playlist_total: 1,
+        paused: false,
+        current_time: 0,
+        duration: 0,
+      },
+    ]);
+    expect(reads('/api/playbackState', since).map((r) => r.headers['ambrelio-key'])).toEqual([KEY]);
+
+    // The server ends the stream: about 5 s later it is open again, and the snapshot is read again.
+    const closedAt = Date.now();
+    server.control.closeSse();
+    await waitFor(() => server.log.sseOpens.some((o) => o.time > closedAt), 8000);
+    const reopenedAt = server.log.sseOpens.find((o) => o.time > closedAt)!.time;
+    expect(reopenedAt - closedAt).toBeGreaterThanOrEqual(4900);
+    expect(reopenedAt - closedAt).toBeLessThan(6000);
+    await waitFor(() => reads('/api/playbackState', since).length === 2);
+    await page.context().close();
+  });
+
+  it('timer texts raise one change each; hub texts reach the dispatcher too', async () => {
+    const opened = Date.now();
+    const page = await loggedInPage();
+    await streamOpened(opened);
+    server.control.pushSse('timer:start:x', { key: KEY });
+    server.control.pushSse('timer:start:x', { key: KEY });
+    server.control.pushSse('timer:stop', { key: KEY });
+    const texts = async () =>
+      (await events(page, 'kelvu:signalr-message'))
+        .map((e) => e.detail)
+        .filter((d) => String(d).startsWith('cron'));
+    await waitFor(async () => (await texts()).length >= 2);
+    await sleep(300);
+    expect(await texts()).toEqual(['cronometro_active:on', 'cronometro_active:off']);
+
+    await waitFor(() => server.state.hubConnections().some((c) => c.userKey === KEY));
+    server.control.pushHub('timer:start:y', { key: KEY });
+    await waitFor(async () => (await texts()).length === 3);
+    expect((await texts())[2]).toBe('cronometro_active:on');
+    await page.context().close();
+  });
+
+  it('three "modified" texts 100 ms apart cause one permission reload 150 ms after the last', async () => {
+    const opened = Date.now();
+    const page = await loggedInPage();
+    await streamOpened(opened);
+    // The login reads the preferences itself; let that settle first.
+    await sleep(1500);
+    const since = Date.now();
+    let lastAt = 0;
+    for (let i = 0; i < 3; i += 1) {
+      if (i > 0) await sleep(100);
+      server.control.pushSse('modified', { key: KEY });
+      lastAt = Date.now();
+    }
+    await sleep(1000);
+    const prefs = reads('/prefs', since);
+    const userPrefs = reads('/user-prefs', since);
+    expect(prefs).toHaveLength(1);
+    expect(userPrefs).toHaveLength(1);
+    for (const request of [...prefs, ...userPrefs]) {
+      expect(request.time - lastAt).toBeGreaterThanOrEqual(140);
+      expect(request.time - lastAt).toBeLessThan(450);
+    }
+    await page.context().close();
+  });
+});
+
+describe('after an expulsion', () => {
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['pushed on the stream', async () => void server.control.pushSse('expulsado', { key: KEY })],
+    [
+      'pushed on the hub while a reopen is pending',
+      async () => {
+        server.control.closeSse();
+        await sleep(1000);
+        await waitFor(() => server.control.pushHub('expulsado', { key: KEY }) > 0);
+      },
+    ],
+  ])('%s, no reopen follows', async (_, expel) => {
+    const opened = Date.now();
+    const page = await loggedInPage();
+    await streamOpened(opened);
+    await waitFor(() => server.state.hubConnections().some((c) => c.userKey === KEY));
+    await expel(page);
+    await page.waitForFunction(() => localStorage.getItem('ambrelio_key') === null);
+    const expelledAt = Date.now();
+    server.control.closeSse();
+    await sleep(7000);
+    expect(server.log.sseOpens.filter((o) => o.time >= expelledAt)).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('where the link carries the notifications', () => {
+  it('in cloud mode the client identifies on the relay and reads the snapshot instead', async () => {
+    const page = await loggedInPage({ host: CLOUD_HOST });
+    await page.waitForFunction(() => window.comman!.cloudSocket?.connected === true);
+    await sleep(1500);
+    const since = Date.now();
+    // As the watchdog and the network-back handler do once the login stands.
+    await page.evaluate((key) => window.connectNotifications!(key), KEY);
+    await waitFor(() => reads('/api/playbackState', since).length === 1);
+    await waitFor(() =>
+      server.log.relay.some(
+        (r) =>
+          r.time >= since &&
+          r.event === 'pwa_identify' &&
+          JSON.stringify(r.payload) === JSON.stringify({ ucmsKey: '', userKey: KEY, key: KEY }),
+      ),
+    );
+    expect(server.log.sseOpens.filter((o) => o.time >= since)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('inside a native shell whose link is connected no stream opens', async () => {
+    // The shell's channels make the page count as native; requests then go to the known server address.
+    const page = await loggedInPage({
+      initScripts: [nativeChannelScript],
+      storage: { ambrelio_server_url: server.url },
+    });
+    await page.waitForFunction(() => window.kelvuIsNativeApp === true && window.comman!.isConnected);
+    await sleep(1500);
+    const since = Date.now();
+    await page.evaluate((key) => window.connectNotifications!(key), KEY);
+    await waitFor(() => reads('/api/playbackState', since).length === 1);
+    await sleep(300);
+    expect(server.log.sseOpens.filter((o) => o.key === KEY && o.time >= since)).toEqual([]);
+    await page.context().close();
+  });
+});
