@@ -2,14 +2,14 @@
 import type { HubLink } from '../shared/types';
 import type { Comman } from './comman';
 import { usableHubLibrary } from './hub-library';
+import { createBrowserHubLink } from './hublink/browser';
 import { createNativeHubLink, hasNativeHubChannel } from './hublink/index';
 import { identifyOnHub } from './identify';
 import { receiveHubMessage } from './incoming';
 import { errorText } from './keys';
-import { getKelvuServerUrl } from './server-address';
+import { getCommanServerUrl } from './server-address';
 
 const HUB_PATH = '/kelvuhub';
-const HUB_RETRY_DELAYS_MS = [0, 2000, 5000, 10000, 15000];
 const RECONNECT_AFTER_CLOSE_MS = 3000;
 const LIBRARY_RETRY_MS = 1000;
 
@@ -17,10 +17,7 @@ const LIBRARY_RETRY_MS = 1000;
 function buildBrowserConnection(hubUrl: string): HubLink | null {
   const lib = usableHubLibrary();
   if (!lib) return null;
-  return new lib.HubConnectionBuilder()
-    .withUrl(hubUrl, { transport: lib.HttpTransportType.WebSockets | lib.HttpTransportType.LongPolling })
-    .withAutomaticReconnect(HUB_RETRY_DELAYS_MS)
-    .build();
+  return createBrowserHubLink(lib, hubUrl, lib.HttpTransportType.WebSockets | lib.HttpTransportType.LongPolling);
 }
 
 /** Registers the link's handlers; notices of a replaced connection are ignored. */
@@ -80,7 +77,7 @@ export function openHubLink(link: Comman): void {
   }
   let conn: HubLink | null;
   try {
-    conn = buildBrowserConnection(getKelvuServerUrl(HUB_PATH));
+    conn = buildBrowserConnection(getCommanServerUrl(HUB_PATH));
   } catch (error) {
     link.isConnected = false;
     console.error('[Comman] No se pudo crear la conexión con el hub:', errorText(error));
