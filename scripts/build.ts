@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BuildOptions, build } from 'esbuild';
+import { fillPageValues } from './page-values';
 import { releaseSigner, signModules } from './sign-modules';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,16 +34,25 @@ function screenEntries(): Entry[] {
     .map((d) => ({ src: `src/screens/${d.name}/index.ts`, out: `assets/scripts/modules/${d.name}.js` }));
 }
 
-/** Vendored libraries, loaded by the page as plain scripts from its own origin. */
+/** Vendored libraries and fonts (files or folders), served from the page's own origin. */
 const libs: Array<[from: string, to: string]> = [
   ['node_modules/@microsoft/signalr/dist/browser/signalr.min.js', 'assets/scripts/libs/signalr.min.js'],
   ['node_modules/socket.io-client/dist/socket.io.min.js', 'assets/scripts/libs/socket.io.min.js'],
+  ['node_modules/@fortawesome/fontawesome-free/css/all.min.css', 'assets/fonts/fontawesome/css/all.min.css'],
+  ['node_modules/@fortawesome/fontawesome-free/webfonts', 'assets/fonts/fontawesome/webfonts'],
+  ...['caveat', 'dancing-script', 'pacifico'].flatMap((font): Array<[string, string]> => [
+    [`node_modules/@fontsource/${font}/index.css`, `assets/fonts/${font}/index.css`],
+    [`node_modules/@fontsource/${font}/files`, `assets/fonts/${font}/files`],
+  ]),
 ];
 
-function settingsDefine(): Record<string, string> {
+function settingsOverrides(): Record<string, unknown> | null {
   const file = process.env.AMBRELIO_SETTINGS;
-  const value = file ? JSON.parse(readFileSync(file, 'utf8')) : null;
-  return { __AMBRELIO_SETTINGS__: JSON.stringify(value) };
+  return file ? JSON.parse(readFileSync(file, 'utf8')) : null;
+}
+
+function settingsDefine(): Record<string, string> {
+  return { __AMBRELIO_SETTINGS__: JSON.stringify(settingsOverrides()) };
 }
 
 async function bundle(entry: Entry, dist: string, moduleKey: string): Promise<void> {
@@ -65,8 +75,9 @@ function copyStatic(dist: string): void {
   cpSync(join(root, 'static'), dist, { recursive: true });
   for (const [from, to] of libs) {
     mkdirSync(dirname(join(dist, to)), { recursive: true });
-    cpSync(join(root, from), join(dist, to));
+    cpSync(join(root, from), join(dist, to), { recursive: true });
   }
+  fillPageValues(join(dist, 'index.html'), settingsOverrides());
 }
 
 /** One stylesheet, sectioned by screen, from src/styles/*.css in name order. */

@@ -1,0 +1,108 @@
+// Module code from the server runs in the page that holds the user's key, so
+// a copy runs or is kept only when the release key signed its digest. Plain
+// http LAN pages have no crypto.subtle, hence the pure-JS primitives.
+import * as ed from '@noble/ed25519';
+import { sha512 } from '@noble/hashes/sha2.js';
+import { hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { digestOf, MANIFEST_FILE, MODULES_DIR, parseManifest, SIGNATURE_FILE } from './manifest';
+
+ed.hashes.sha512 = sha512;
+
+declare const __AMBRELIO_MODULE_KEY__: string | undefined;
+
+/** The public half of the release key, built into the shell. */
+function builtInKey(): string {
+  return typeof __AMBRELIO_MODULE_KEY__ === 'string' ? __AMBRELIO_MODULE_KEY__ : '';
+}
+
+/** A manifest whose signature has been checked. */
+export interface SignedManifest {
+  text: string;
+  signature: string;
+  modules: Record<string, string>;
+}
+
+/** A module text that matched a signed manifest; what the store keeps. */
+export interface VerifiedModule {
+  name: string;
+  text: string;
+  digest: string;
+  manifest: string;
+  signature: string;
+}
+
+export function verifyManifest(
+  text: string,
+  signature: string,
+  publicKey = builtInKey(),
+): SignedManifest | null {
+  try {
+    const sig = signature.trim();
+    if (!ed.verify(hexToBytes(sig), utf8ToBytes(text), hexToBytes(publicKey))) return null;
+    const modules = parseManifest(text);
+    return modules ? { text, signature: sig, modules } : null;
+  } catch {
+    return null;
+  }
+}
+
+export function verifyModule(manifest: SignedManifest, name: string, text: string): VerifiedModule | null {
+  const expected = manifest.modules[name];
+  if (!expected || typeof text !== 'string') return null;
+  const digest = digestOf(text);
+  if (digest !== expected) return null;
+  return { name, text, digest, manifest: manifest.text, signature: manifest.signature };
+}
+
+/** A kept copy is checked again, in full, before it runs. */
+export function recheckKeptModule(
+  kept: unknown,
+  name: string,
+  publicKey = builtInKey(),
+): VerifiedModule | null {
+  if (!kept || typeof kept !== 'object') return null;
+  const copy = kept as Partial<VerifiedModule>;
+  if (
+    typeof copy.text !== 'string' ||
+    typeof copy.manifest !== 'string' ||
+    typeof copy.signature !== 'string'
+  ) {
+    return null;
+  }
+  const signed = verifyManifest(copy.manifest, copy.signature, publicKey);
+  return signed ? verifyModule(signed, name, copy.text) : null;
+}
+
+/** Reads a reply as UTF-8 exactly (a BOM is kept), failing on broken bytes. */
+export async function readUtf8(response: Response): Promise<string> {
+  const bytes = await response.arrayBuffer();
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+}
+
+export function moduleFileUrl(base: string, file: string, query: string): string {
+  return `${base.replace(/\/+$/, '')}/${MODULES_DIR}/${file}?${query}`;
+}
+
+/** Fetches and checks the server's signed manifest; null when missing or not genuine. */
+export async function fetchSignedManifest(
+  base: string,
+  queryKey: 'v' | 't',
+  init: RequestInit = {},
+): Promise<SignedManifest | null> {
+  const query = `${queryKey}=${Date.now()}`;
+  try {
+    const texts = await Promise.all(
+      [MANIFEST_FILE, SIGNATURE_FILE].map(async (file) => {
+        const response = await fetch(moduleFileUrl(base, file, query), init);
+        if (!response.ok) throw new Error(`${file}: HTTP ${response.status}`);
+        return readUtf8(response);
+      }),
+    );
+    const signed = verifyManifest(texts[0] ?? '', texts[1] ?? '');
+    if (!signed) console.warn('[Ambrelio Modules] Manifiesto de módulos con firma no válida');
+    return signed;
+  } catch (error) {
+    console.warn('[Ambrelio Modules] No se pudo leer el manifiesto de módulos:', error);
+    return null;
+  }
+}

@@ -1,0 +1,46 @@
+// The signed list of module files: the build writes it, the shell checks
+// every module copy that came from the server against it.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+export const MODULES_DIR = 'assets/scripts/modules';
+export const MANIFEST_FILE = 'manifest.json';
+export const SIGNATURE_FILE = 'manifest.sig';
+
+export interface ModuleManifest {
+  format: 1;
+  /** Module name -> SHA-256 of its file, lower-case hex. */
+  modules: Record<string, string>;
+}
+
+/** SHA-256 of the UTF-8 text, as the manifest lists it. */
+export function digestOf(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)));
+}
+
+export function manifestText(modules: Record<string, string>): string {
+  const sorted: Record<string, string> = {};
+  for (const name of Object.keys(modules).sort()) sorted[name] = modules[name] ?? '';
+  const manifest: ModuleManifest = { format: 1, modules: sorted };
+  return `${JSON.stringify(manifest, null, 2)}\n`;
+}
+
+/** The manifest's module table, or null when the text is not a manifest. */
+export function parseManifest(text: string): Record<string, string> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object') return null;
+  const manifest = value as Partial<ModuleManifest>;
+  const modules: unknown = manifest.modules;
+  if (manifest.format !== 1 || !modules || typeof modules !== 'object') return null;
+  const table: Record<string, string> = {};
+  for (const name of Object.keys(modules)) {
+    const digest = (modules as Record<string, unknown>)[name];
+    if (typeof digest === 'string' && /^[0-9a-f]{64}$/.test(digest)) table[name] = digest;
+  }
+  return table;
+}

@@ -1,0 +1,26 @@
+// The router's permission check for one app.
+import { callIfPresent } from '../../shared/page';
+import { catalogueTitles } from '../router/names';
+import { demoBlocked, inDemoMode, storedUserKey } from './allowed-apps';
+import { hydrateUserAllowedAppsIfNeeded } from './hydrate';
+import { isAppForbiddenByUserPrefs } from './readers';
+
+export const DEMO_REFUSAL = 'No disponible en modo demo';
+
+/** `app` is the canonical title (or "usersapps"). */
+export async function assertUserMayOpenApp(app: string): Promise<boolean> {
+  if (inDemoMode() && demoBlocked(app)) {
+    callIfPresent('showKelvuToast', DEMO_REFUSAL);
+    return false;
+  }
+  const hasKey = storedUserKey() !== '';
+  if (app.toLowerCase() === 'usersapps') {
+    if (!hasKey) return false;
+    await hydrateUserAllowedAppsIfNeeded();
+    return !isAppForbiddenByUserPrefs('Configuraciones');
+  }
+  if (!catalogueTitles().includes(app)) return false;
+  if (!hasKey) return true;
+  await hydrateUserAllowedAppsIfNeeded();
+  return !isAppForbiddenByUserPrefs(app);
+}

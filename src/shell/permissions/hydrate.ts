@@ -1,0 +1,39 @@
+// The lazy first reading of AllowedApps, shared by every caller while it runs.
+import { demoAllowedApps } from '../catalogue/index';
+import { loadedMap, storedUserKey } from './allowed-apps';
+import { applyColor, applyPrefsReply } from './apply';
+import { isDemoKey } from './demo-key';
+import { notifyKelvuUserAllowedAppsChanged } from './notify';
+import { fetchPrefs, isRecord } from './requests';
+
+let pendingLoad: Promise<void> | null = null;
+
+async function loadPrefs(key: string): Promise<void> {
+  try {
+    const reply = await fetchPrefs(key);
+    if (reply.ok && isRecord(reply.value)) applyPrefsReply(reply.value);
+    else if (!loadedMap()) window.userAllowedApps = demoAllowedApps();
+  } catch (error) {
+    console.warn('[Ambrelio] No se pudieron leer los permisos:', error);
+    if (!loadedMap()) window.userAllowedApps = demoAllowedApps();
+  }
+  notifyKelvuUserAllowedAppsChanged();
+}
+
+export async function hydrateUserAllowedAppsIfNeeded(): Promise<void> {
+  const key = storedUserKey();
+  if (!key || loadedMap()) return;
+  if (isDemoKey(key)) {
+    window.userAllowedApps = demoAllowedApps();
+    applyColor('blue');
+    window.kelvuSwipeTwoFingersEnabled = true;
+    notifyKelvuUserAllowedAppsChanged();
+    return;
+  }
+  if (!pendingLoad) {
+    pendingLoad = loadPrefs(key).finally(() => {
+      pendingLoad = null;
+    });
+  }
+  await pendingLoad;
+}

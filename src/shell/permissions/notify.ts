@@ -1,0 +1,51 @@
+// What follows every reading of the permissions.
+import { callIfPresent, dispatchKelvu } from '../../shared/page';
+import { resetKelvuRouteToHome } from '../router/history';
+import { loadedMap } from './allowed-apps';
+import { isAppForbiddenByUserPrefs, kelvuIsUserAppEnabled } from './readers';
+
+function attempt(label: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.warn(`[Ambrelio] ${label}:`, error);
+  }
+}
+
+function setShortcutAllowed(button: HTMLElement | null, allowed: boolean): void {
+  if (!button) return;
+  if (allowed) {
+    button.classList.remove('hidden-app-btn');
+    button.removeAttribute('hidden');
+    button.style.removeProperty('display');
+  } else {
+    button.classList.add('hidden-app-btn');
+    button.setAttribute('hidden', '');
+    button.style.setProperty('display', 'none', 'important');
+  }
+}
+
+function updateShortcutButtons(): void {
+  setShortcutAllowed(document.getElementById('himnario-btn'), kelvuIsUserAppEnabled('Himnario'));
+  const networks = document.getElementById('btn-networks') ?? document.getElementById('btn-youtube');
+  setShortcutAllowed(networks, kelvuIsUserAppEnabled('Networks'));
+}
+
+function leaveForbiddenApp(): void {
+  const shown = window.currentInterface;
+  if (!shown || !loadedMap()) return;
+  const name = shown.toLowerCase() === 'youtube' ? 'Networks' : shown;
+  if (!isAppForbiddenByUserPrefs(name)) return;
+  resetKelvuRouteToHome();
+  callIfPresent('showMain');
+}
+
+export function notifyKelvuUserAllowedAppsChanged(): void {
+  attempt('Aviso de permisos', () => dispatchKelvu('kelvu:user-allowed-apps-changed', undefined, document));
+  attempt('Botones de acceso directo', updateShortcutButtons);
+  attempt('Salida de app no permitida', leaveForbiddenApp);
+}
+
+export function notifyKelvuUserButtonPrefsChanged(): void {
+  dispatchKelvu('kelvu:user-button-prefs-changed', undefined, document);
+}

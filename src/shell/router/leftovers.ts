@@ -1,0 +1,71 @@
+// Elements that screens leave behind outside the module area.
+
+const LEFTOVER_IDS = [
+  'play-btn',
+  'edit-btn',
+  'new-btn',
+  'himnario-btn',
+  'dynamic-island-container',
+  'seekbar-tooltip',
+  'seekbar-cancel-zone',
+  'networks-interface-content',
+  'youtube-interface-content',
+  'kelvu-hideplay-fab',
+  'kelvu-player-hideplay-fab',
+  'kelvu-networks-hideplay-fab',
+  'kelvu-youtube-hideplay-fab',
+  'player-playlist-floating-btn',
+  'player-playlist-modal',
+  'player-left-menu-fab',
+  'player-left-menu-overlay',
+  'kelvu-bottom-dock',
+  'player-floating-panel',
+  'himnario-floating-panel',
+  'biblia-floating-panel',
+  'presentaciones-floating-panel',
+  'himnario-main-container',
+  'oval-container',
+  'suggestions',
+  'menu-title',
+  'menu-options',
+  'himnario-numeric-keyboard',
+];
+
+const LEFTOVER_CLASSES = ['himnario-floating-panel', 'barra-busqueda', 'botones-control', 'himnario-modal'];
+
+const STRAY_EYE_IDS = ['kelvu-hideplay-fab', 'kelvu-player-hideplay-fab', 'kelvu-youtube-hideplay-fab'];
+
+/** Every element with this id, also when the id occurs more than once. */
+function allWithId(id: string): Element[] {
+  return Array.from(document.querySelectorAll(`[id="${id}"]`));
+}
+
+export function removeLeftovers(): void {
+  for (const id of LEFTOVER_IDS) for (const el of allWithId(id)) el.remove();
+  for (const name of LEFTOVER_CLASSES)
+    for (const el of Array.from(document.getElementsByClassName(name))) el.remove();
+}
+
+/** On the way into the online videos: their own eye and the player panel's stay. */
+export function removeStrayHideplayEyes(): void {
+  const eyes = new Set<Element>(STRAY_EYE_IDS.flatMap(allWithId));
+  for (const el of Array.from(document.getElementsByClassName('kelvu-hideplay-fab'))) eyes.add(el);
+  for (const eye of eyes) {
+    if (eye.id === 'kelvu-networks-hideplay-fab' || eye.closest('#player-floating-panel')) continue;
+    eye.remove();
+  }
+}
+
+/** Stylesheet links a screen added, recognised by its title in their address. */
+export function removeStylesheetsOf(title: string | null | undefined): void {
+  if (!title) return;
+  const needle = title.toLowerCase();
+  for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]'))) {
+    if ((link.getAttribute('href') ?? '').toLowerCase().includes(needle)) link.remove();
+  }
+}
+
+export function enablePageScrolling(): void {
+  document.documentElement.style.removeProperty('overflow');
+  document.body.style.removeProperty('overflow');
+}

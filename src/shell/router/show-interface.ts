@@ -1,0 +1,151 @@
+// Opens one app: permission check, teardown of the shown screen, module area
+// with dock and title, then the module's code.
+import { callIfPresent } from '../../shared/page';
+import { loadScreenModule } from '../modules';
+import { demoBlocked, inDemoMode } from '../permissions/allowed-apps';
+import { assertUserMayOpenApp, DEMO_REFUSAL } from '../permissions/assert';
+import { backButton, bottomDock } from './dock';
+import { resetKelvuRouteToHome } from './history';
+import {
+  enablePageScrolling,
+  removeLeftovers,
+  removeStrayHideplayEyes,
+  removeStylesheetsOf,
+} from './leftovers';
+import { accentFreeName, catalogueTitle, moduleNameOf } from './names';
+import { currentGeneration, homeTouchListeners, moduleArea, runCurrentCleanup } from './screen';
+import { showMain } from './show-main';
+import { addScreenTitle, editedUserFromHash, PREFERENCES_SCREEN, titleStartsDimmed } from './title';
+
+const ENTRANCE_DELAY_MS = 40;
+
+/** The mount under way, for repeated calls of the same app. */
+let currentLoad: { title: string; done: Promise<void> } | null = null;
+
+function canonicalTitle(app: string): string {
+  if (app.toLowerCase() === PREFERENCES_SCREEN) return PREFERENCES_SCREEN;
+  return catalogueTitle(app) ?? app;
+}
+
+function leavePresentation(): void {
+  if (window.currentInterface !== 'Presentaciones') return;
+  const presenter = window.currentPresenter;
+  if (presenter?.isPresenting) presenter.pausePresentation?.(true);
+  else if (presenter?.isPreviewing) presenter.hidePresentationPreview?.();
+}
+
+function prepareModuleArea(): void {
+  document.getElementById('apps-grid')?.replaceChildren();
+  const main = document.getElementById('main-interface');
+  if (main) main.style.display = 'none';
+  const area = moduleArea();
+  area.style.display = 'block';
+  area.replaceChildren();
+  window.updateUsers = undefined;
+  enablePageScrolling();
+  removeLeftovers();
+}
+
+function openConfiguraciones(): void {
+  try {
+    history.pushState(history.state, '', '#configuraciones');
+  } catch {
+    // a page opened from a file may refuse history changes
+  }
+  void showInterface('configuraciones');
+}
+
+async function mountInterface(
+  title: string,
+  editedUser: string,
+  dimmed: boolean,
+  generation: number,
+): Promise<void> {
+  const area = moduleArea();
+  // Another mount took the screen while this one waited.
+  if (generation !== currentGeneration() || area.querySelector('.kelvu-bottom-dock')) return;
+  if (title === PREFERENCES_SCREEN) area.append(backButton(openConfiguraciones));
+  area.append(bottomDock());
+  if (window.kelvuUserColor) callIfPresent('applyUserColor', window.kelvuUserColor);
+  if (title !== 'Himnario') addScreenTitle(area, title, editedUser, dimmed);
+
+  const module = await loadScreenModule(moduleNameOf(title));
+  if (!module) return;
+  const stillShown = (): boolean => generation === currentGeneration() && window.currentInterface === title;
+  // A later screen change wins over a module that arrives late.
+  if (!stillShown()) return;
+  try {
+    if (typeof module.init === 'function') await module.init(title);
+  } catch (error) {
+    console.error(`[Ambrelio] Error al iniciar ${title}:`, error);
+    return;
+  }
+  const entrance = module.animateEntrance;
+  if (typeof entrance === 'function') {
+    setTimeout(() => {
+      if (!stillShown()) return;
+      try {
+        entrance();
+      } catch (error) {
+        console.error(`[Ambrelio] Error en la entrada de ${title}:`, error);
+      }
+    }, ENTRANCE_DELAY_MS);
+  }
+}
+
+async function openApp(app: unknown): Promise<void> {
+  if (typeof app !== 'string' || app === '') return;
+  if (inDemoMode() && demoBlocked(app)) {
+    callIfPresent('showKelvuToast', DEMO_REFUSAL);
+    return;
+  }
+  let title = app.toLowerCase() === 'youtube' ? 'Networks' : app;
+  document.body.setAttribute('data-interface', accentFreeName(title));
+  if (title.toLowerCase() === 'networks') removeStrayHideplayEyes();
+  title = canonicalTitle(title);
+
+  if (title === window.currentInterface || title === window._pendingInterface) {
+    return currentLoad?.title === title ? currentLoad.done : undefined;
+  }
+
+  window._pendingInterface = title;
+  const allowed = await assertUserMayOpenApp(title);
+  if (!allowed) {
+    if (window._pendingInterface === title) window._pendingInterface = null;
+    resetKelvuRouteToHome();
+    showMain();
+    return;
+  }
+
+  const leaving = window.currentInterface;
+  leavePresentation();
+  homeTouchListeners(false);
+  runCurrentCleanup();
+  document.body.classList.remove('himnario-active');
+  removeStylesheetsOf(leaving);
+
+  window.currentInterface = title;
+  callIfPresent('updateNativeEdgeMenuCurrent');
+  callIfPresent('updateStarhideFloatingButtonVisibility');
+  Promise.resolve(callIfPresent('updateKelvuHideplayButton')).catch((error: unknown) =>
+    console.warn('[Ambrelio] Botón de ocultar vídeo:', error),
+  );
+
+  prepareModuleArea();
+  const editedUser = title === PREFERENCES_SCREEN ? editedUserFromHash() : '';
+  const generation = currentGeneration();
+  const dimmed = await titleStartsDimmed(editedUser);
+
+  const done = mountInterface(title, editedUser, dimmed, generation).catch((error: unknown) => {
+    console.error(`[Ambrelio] Error al montar ${title}:`, error);
+  });
+  currentLoad = { title, done };
+  await done;
+  if (window._pendingInterface === title) window._pendingInterface = null;
+  if (window.currentInterface === title && currentLoad?.done === done) currentLoad = null;
+}
+
+/** Never fails towards the caller. */
+export function showInterface(app: string): Promise<void> {
+  return openApp(app).catch((error: unknown) => console.error('[Ambrelio] Error al abrir la app:', error));
+}

@@ -1,0 +1,157 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { releaseSigner } from '../../scripts/sign-modules';
+import { digestOf, manifestText } from '../../src/shell/modules/manifest';
+import type { StandIn } from '../../test-server/index';
+import { LAN_HOST, launchBrowser, waitFor } from './harness';
+import {
+  buildSignedDist,
+  inits,
+  openApp,
+  pageValue,
+  type SignedDist,
+  startSignedServer,
+  testModule,
+} from './modules-fixture';
+import { keptCopies, putKept } from './modules-page';
+
+let dist: SignedDist;
+let server: StandIn;
+let browser: Browser;
+let page: Page;
+let context: BrowserContext;
+
+const MODULE_PATH = '/assets/scripts/modules/biblia.js';
+const RELEASE_2 = testModule('biblia-2');
+const TAMPERED = `window.__tampered = true;
+export function init() { window.__tampered = true; }
+`;
+
+beforeAll(async () => {
+  dist = await buildSignedDist();
+  await dist.writeModule('biblia', testModule('biblia-1'));
+  server = await startSignedServer(dist);
+  browser = await launchBrowser();
+  const opened = await openApp(browser, server);
+  page = opened.page;
+  context = opened.context;
+  await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await dist?.remove();
+});
+
+beforeEach(async () => {
+  server.control.clearOverrides();
+  await context.unrouteAll();
+  await page.evaluate(() => {
+    window.showMain?.();
+    const w = window as unknown as Record<string, unknown>;
+    w.__inits = [];
+    w.__moduleRuns = [];
+  });
+});
+
+function openBible(): Promise<void> {
+  return page.evaluate(() => window.showInterface?.('Biblia') as Promise<void>);
+}
+
+function runs(): Promise<string[]> {
+  return pageValue<string[]>(page, '__moduleRuns');
+}
+
+describe('module copies from the server', () => {
+  it('runs a correctly signed newer module from the server and keeps it', async () => {
+    await dist.writeModule('biblia', RELEASE_2);
+    server.log.clear();
+    await openBible();
+    expect(await runs()).toEqual(['biblia-2']);
+    expect((await inits(page)).map((r) => r.name)).toEqual(['biblia-2']);
+    // one download: the checked text itself ran, from a Blob address
+    expect(
+      server.log.requests.filter((r) => r.path === MODULE_PATH).map((r) => Object.keys(r.query)),
+    ).toEqual([['v']]);
+    await waitFor(async () => (await keptCopies(page)).biblia?.text === RELEASE_2);
+  });
+
+  const attacker = releaseSigner({});
+  const forgedManifest = manifestText({ biblia: digestOf(TAMPERED) });
+
+  it.each([
+    ['a module body that does not match the manifest', {}],
+    ['a manifest rewritten to match, keeping the old signature', { manifest: forgedManifest }],
+    [
+      'a manifest signed with another key',
+      {
+        manifest: forgedManifest,
+        signature: Buffer.from(attacker.sign(Buffer.from(forgedManifest))).toString('hex'),
+      },
+    ],
+  ])(
+    'never runs %s; the own copy runs and the kept copy stays',
+    async (_label, forged: {
+      manifest?: string;
+      signature?: string;
+    }) => {
+      await waitFor(async () => (await keptCopies(page)).biblia?.text === RELEASE_2);
+      // the first request for the file is the server copy; the client's own copy follows
+      server.control.override(MODULE_PATH, { body: TAMPERED, times: 1 });
+      if (forged.manifest)
+        server.control.override('/assets/scripts/modules/manifest.json', { body: forged.manifest });
+      if (forged.signature)
+        server.control.override('/assets/scripts/modules/manifest.sig', { body: forged.signature });
+
+      await openBible();
+
+      expect(await pageValue(page, '__tampered')).toBeUndefined();
+      expect(await runs()).toEqual(['biblia-2']);
+      expect((await inits(page)).map((r) => r.name)).toEqual(['biblia-2']);
+      expect((await keptCopies(page)).biblia?.text).toBe(RELEASE_2);
+    },
+  );
+
+  it('runs the kept copy from its text when the server and the own copy are unavailable', async () => {
+    await waitFor(async () => (await keptCopies(page)).biblia?.text === RELEASE_2);
+    await dist.writeModule('biblia', testModule('biblia-3'));
+    await context.route('**/assets/scripts/modules/biblia.js*', (route) => route.abort());
+    await openBible();
+    expect(await runs()).toEqual(['biblia-2']);
+    expect((await inits(page)).map((r) => r.name)).toEqual(['biblia-2']);
+  });
+
+  it('does not run a kept copy that was changed on the device', async () => {
+    const kept = (await keptCopies(page)).biblia;
+    await putKept(page, 'biblia', { ...kept, text: TAMPERED });
+    await context.route('**/assets/scripts/modules/biblia.js*', (route) => route.abort());
+    await openBible();
+    expect(await pageValue(page, '__tampered')).toBeUndefined();
+    expect(await inits(page)).toEqual([]);
+    // the screen keeps its dock and title
+    expect(await page.evaluate(() => document.getElementById('interface-title')?.textContent)).toBe('Biblia');
+    expect(await page.evaluate(() => document.querySelectorAll('#kelvu-bottom-dock #home-btn').length)).toBe(
+      1,
+    );
+  });
+});
+
+describe('on a plain-http LAN page', () => {
+  it('checks the server copy without the browser’s own crypto', async () => {
+    await dist.writeModule('biblia', testModule('biblia-lan'));
+    const lan = await openApp(browser, server, { host: LAN_HOST });
+    await waitFor(() => pageValue<boolean>(lan.page, 'kelvuServerOnline'));
+    expect(await lan.page.evaluate(() => [window.isSecureContext, typeof crypto.subtle])).toEqual([
+      false,
+      'undefined',
+    ]);
+    server.log.clear();
+    await lan.page.evaluate(() => window.showInterface?.('Biblia'));
+    expect((await inits(lan.page)).map((r) => r.name)).toEqual(['biblia-lan']);
+    // the server copy ran: no download of the client's own copy followed it
+    expect(server.log.requests.filter((r) => r.path === MODULE_PATH && 'v' in r.query)).toHaveLength(1);
+    await waitFor(async () => (await keptCopies(lan.page)).biblia?.text === testModule('biblia-lan'));
+    await lan.context.close();
+  });
+});

@@ -1,0 +1,106 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import { launchBrowser, waitFor } from './harness';
+import {
+  buildSignedDist,
+  openApp,
+  pageValue,
+  type SignedDist,
+  startSignedServer,
+  testModule,
+} from './modules-fixture';
+import { keptCopies } from './modules-page';
+
+const MODULES = [
+  'biblia',
+  'himnario',
+  'networks',
+  'player',
+  'presentaciones',
+  'configuraciones',
+  'usersapps',
+  'cronometro',
+  'boxkv',
+  'ruleta',
+  'galeria',
+  'juntaucms',
+  'showConfirmDialog',
+];
+
+/** Signed texts that the sync's own filter refuses or accepts, by length and keywords. */
+const FIFTY_WITH_FUNCTION = 'function init(){}'.padEnd(50, ' ');
+const FIFTY_ONE_WITH_FUNCTION = 'function init(){}'.padEnd(51, ' ');
+const NO_KEYWORD = 'window.__x = 1;'.padEnd(80, ' ');
+
+let dist: SignedDist;
+let server: StandIn;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  dist = await buildSignedDist();
+  for (const name of MODULES) await dist.writeModule(name, testModule(name), { sign: false });
+  await dist.writeModule('biblia', FIFTY_WITH_FUNCTION, { sign: false });
+  await dist.writeModule('himnario', FIFTY_ONE_WITH_FUNCTION, { sign: false });
+  await dist.writeModule('cronometro', NO_KEYWORD);
+  server = await startSignedServer(dist);
+  browser = await launchBrowser();
+  page = (await openApp(browser, server)).page;
+  await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await dist?.remove();
+});
+
+function syncRequests() {
+  return server.log.requests.filter((r) => r.path.startsWith('/assets/scripts/modules/') && 't' in r.query);
+}
+
+it('downloads the 13 modules in order, one at a time, on every server-connected notice, keeping the verified ones', async () => {
+  // an old database version: its copies go at the next opening
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const gone = indexedDB.deleteDatabase('kelvu-modules-store');
+        gone.onsuccess = () => {
+          const open = indexedDB.open('kelvu-modules-store', 17);
+          open.onupgradeneeded = () => open.result.createObjectStore('modules').put('old', 'planted');
+          open.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+  for (const name of MODULES) server.control.override(`/assets/scripts/modules/${name}.js`, { delayMs: 60 });
+  server.control.override('/assets/scripts/modules/networks.js', { status: 500, delayMs: 60 });
+  server.control.override('/assets/scripts/modules/presentaciones.js', {
+    body: testModule('changed'),
+    delayMs: 60,
+  });
+  server.log.clear();
+
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('kelvu:server-connected', { detail: {} })));
+  await waitFor(() => syncRequests().length === MODULES.length + 2, 8000);
+
+  const modules = syncRequests().filter((r) => r.path.endsWith('.js'));
+  expect(modules.map((r) => r.path.replace('/assets/scripts/modules/', '').replace('.js', ''))).toEqual(
+    MODULES,
+  );
+  // the "no-cache" request mode makes the browser revalidate: max-age=0
+  expect(modules.map((r) => r.headers['cache-control'])).toEqual(MODULES.map(() => 'max-age=0'));
+  // each download starts after the one before it answered (60 ms late)
+  for (let i = 1; i < modules.length; i++) {
+    expect((modules[i]?.time ?? 0) - (modules[i - 1]?.time ?? 0)).toBeGreaterThanOrEqual(55);
+  }
+
+  await waitFor(async () => Object.keys(await keptCopies(page)).includes('showConfirmDialog'), 5000);
+  const kept = Object.keys(await keptCopies(page)).sort();
+  expect(kept).toEqual(
+    MODULES.filter((name) => !['biblia', 'networks', 'presentaciones', 'cronometro'].includes(name)).sort(),
+  );
+});

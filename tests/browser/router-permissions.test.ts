@@ -1,0 +1,82 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import { launchBrowser } from './harness';
+import { buildSignedDist, openApp, type SignedDist, startSignedServer, testModule } from './modules-fixture';
+
+let dist: SignedDist;
+let server: StandIn;
+let browser: Browser;
+
+const APPS = ['Biblia', 'Galeria', 'Networks', 'Ruleta'];
+
+/** The grid's and the edge switcher's rules, bundled apart; they read the page's own map. */
+async function readersScript(): Promise<string> {
+  const out = await build({
+    stdin: {
+      contents: `import { isAppShownInGrid, isAppListedInEdgeSwitcher } from './readers';
+        window.__readers = { grid: isAppShownInGrid, edge: isAppListedInEdgeSwitcher };`,
+      resolveDir: fileURLToPath(new URL('../../src/shell/permissions/', import.meta.url)),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    write: false,
+  });
+  return out.outputFiles[0]?.text ?? '';
+}
+
+beforeAll(async () => {
+  dist = await buildSignedDist();
+  for (const app of APPS) await dist.writeModule(app.toLowerCase(), testModule(app.toLowerCase()));
+  server = await startSignedServer(dist);
+  server.state.addUser('Ana', 'k-ana', { apps: { Biblia: true, Galeria: 'false', networks: false } });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await dist?.remove();
+});
+
+it('answers each of the four readers by its own rule', async () => {
+  const { page } = await openApp(browser, server, {
+    storage: { ambrelio_key: 'k-ana', ambrelio_username: 'Ana' },
+  });
+  await page.addScriptTag({ content: await readersScript() });
+
+  const table = await page.evaluate(async (apps) => {
+    const readers = (window as unknown as { __readers: Record<string, (t: string) => boolean> }).__readers;
+    const rows: Record<string, Record<string, boolean>> = {};
+    for (const app of [...apps, 'youtube']) {
+      window.showMain?.();
+      await window.showInterface?.(app);
+      rows[app] = {
+        router: window.currentInterface !== null,
+        grid: readers.grid?.(app) ?? false,
+        edge: readers.edge?.(app) ?? false,
+        enabled: window.kelvuIsUserAppEnabled?.(app) ?? false,
+      };
+    }
+    return rows;
+  }, APPS);
+
+  expect(table).toEqual({
+    Biblia: { router: true, grid: true, edge: true, enabled: true },
+    // the text "false" is true-like on tiles and in the switcher; only the shortcut rule reads it
+    Galeria: { router: true, grid: true, edge: true, enabled: false },
+    // a lower-case entry: the router and the shortcut rule ignore case, the tiles do not
+    Networks: { router: false, grid: false, edge: true, enabled: false },
+    Ruleta: { router: true, grid: false, edge: true, enabled: true },
+    youtube: { router: false, grid: false, edge: true, enabled: false },
+  });
+  // the map as /prefs gave it
+  expect(await page.evaluate(() => window.userAllowedApps)).toEqual({
+    Biblia: true,
+    Galeria: 'false',
+    networks: false,
+  });
+});

@@ -1,0 +1,152 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import { launchBrowser, waitFor } from './harness';
+import {
+  buildSignedDist,
+  openApp,
+  pageValue,
+  type SignedDist,
+  startSignedServer,
+  testModule,
+} from './modules-fixture';
+
+let dist: SignedDist;
+let server: StandIn;
+let browser: Browser;
+let page: Page;
+
+/** Records the pause with the number of cleanups that had run by then. */
+const PRESENTER = `
+  window.__pauses = [];
+  window.currentPresenter = {
+    isPresenting: true,
+    pausePresentation: (hide) => window.__pauses.push({ hide, cleanups: (window.__cleanups || []).length }),
+  };
+`;
+
+beforeAll(async () => {
+  dist = await buildSignedDist();
+  await dist.writeModule('biblia', testModule('biblia'));
+  await dist.writeModule('presentaciones', testModule('presentaciones', PRESENTER));
+  await dist.writeModule('usersapps', testModule('usersapps'));
+  server = await startSignedServer(dist);
+  server.state.addUser('ambrelio', 'k-admin', { apps: {}, apps_title_toggle: true, color: 'teal' });
+  server.state.addUser('Luis', 'k-luis', { apps: {}, apps_title_toggle: false });
+  browser = await launchBrowser();
+  page = (
+    await openApp(browser, server, { storage: { ambrelio_key: 'k-admin', ambrelio_username: 'ambrelio' } })
+  ).page;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await dist?.remove();
+});
+
+beforeEach(async () => {
+  await page.evaluate(() => {
+    window.showMain?.();
+    history.replaceState(null, '', location.pathname);
+  });
+});
+
+function title(p: Page = page) {
+  return p.evaluate(() => {
+    const el = document.getElementById('interface-title');
+    return (
+      el && {
+        text: el.textContent,
+        opacity: el.style.opacity,
+        color: el.style.color,
+        cursor: el.style.cursor,
+      }
+    );
+  });
+}
+
+function areaChildren(): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.getElementById('interface-content')?.children ?? []).map((c) => c.id || c.className),
+  );
+}
+
+describe('screens that need more than a mount', () => {
+  it('pauses a running presentation before its own cleanup when another app opens', async () => {
+    await page.evaluate(() => {
+      (window as unknown as { __cleanups: string[] }).__cleanups = [];
+      return window.showInterface?.('Presentaciones');
+    });
+    await page.evaluate(() => window.showInterface?.('Biblia'));
+    expect(await pageValue(page, '__pauses')).toEqual([{ hide: true, cleanups: 0 }]);
+    expect(await pageValue(page, '__cleanups')).toEqual(['Presentaciones']);
+  });
+
+  it('titles the preferences screen after the edited user, dimmed by that user’s record', async () => {
+    await page.evaluate(() => {
+      history.pushState(null, '', '#usersapps/Luis');
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    });
+    await waitFor(async () => (await title())?.text === 'Apps Luis');
+    await waitFor(async () => (await pageValue(page, 'currentInterface')) === 'usersapps');
+    expect(await title()).toMatchObject({ opacity: '0.4', color: 'rgb(102, 102, 102)', cursor: 'pointer' });
+    expect(await areaChildren()).toEqual(['back-btn', 'kelvu-bottom-dock', 'interface-title']);
+
+    server.log.clear();
+    await page.click('#interface-title');
+    await waitFor(() => server.log.commands.some((c) => c.command === 'toggle_app_tile:Luis'));
+    expect(server.log.requests.filter((r) => r.path === '/user-prefs')).toEqual([]);
+  });
+
+  it('keeps the logged-in user’s record when the screen edits that user', async () => {
+    await page.evaluate(() => {
+      window.currentUserPrefs = null;
+      location.hash = 'usersapps/ambrelio';
+    });
+    // not dimmed: the title ends at full opacity
+    await waitFor(async () => (await title())?.text === 'Apps ambrelio' && (await title())?.opacity === '1');
+    expect(await pageValue(page, 'currentUserPrefs')).toMatchObject({
+      color: 'teal',
+      apps_title_toggle: true,
+    });
+  });
+
+  it('shows "Usersapps" with no tap action when the hash names no user', async () => {
+    await page.evaluate(() => {
+      location.hash = 'usersapps/';
+    });
+    await waitFor(async () => (await title())?.text === 'Usersapps');
+    expect((await title())?.cursor).toBe('');
+  });
+
+  it('sends toggle_viewer_auth from the title of every other screen', async () => {
+    await page.evaluate(() => window.showInterface?.('Biblia'));
+    server.log.clear();
+    await page.click('#interface-title');
+    await waitFor(() => server.log.commands.some((c) => c.command === 'toggle_viewer_auth'));
+  });
+
+  it('makes no grid title while the registration overlay is shown', async () => {
+    await page.evaluate(() => window.showInterface?.('Biblia'));
+    await page.evaluate(() => {
+      let overlay = document.getElementById('auth-overlay');
+      if (!overlay) {
+        overlay = document.createElement('div');
+        overlay.id = 'auth-overlay';
+        document.body.append(overlay);
+      }
+      overlay.style.display = 'flex';
+      window.showMain?.();
+    });
+    const grid = await page.evaluate(() => ({
+      titles: document.querySelectorAll('#main-interface > h1').length,
+      tiles: document.getElementById('apps-grid')?.children.length ?? 0,
+    }));
+    expect(grid).toEqual({ titles: 0, tiles: 0 });
+    await page.evaluate(() => {
+      const overlay = document.getElementById('auth-overlay');
+      if (overlay) overlay.style.display = 'none';
+    });
+  });
+});
