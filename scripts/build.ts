@@ -40,10 +40,12 @@ const libs: Array<[from: string, to: string]> = [
   ['node_modules/socket.io-client/dist/socket.io.min.js', 'assets/scripts/libs/socket.io.min.js'],
   ['node_modules/@fortawesome/fontawesome-free/css/all.min.css', 'assets/fonts/fontawesome/css/all.min.css'],
   ['node_modules/@fortawesome/fontawesome-free/webfonts', 'assets/fonts/fontawesome/webfonts'],
-  ...['caveat', 'dancing-script', 'pacifico'].flatMap((font): Array<[string, string]> => [
-    [`node_modules/@fontsource/${font}/index.css`, `assets/fonts/${font}/index.css`],
-    [`node_modules/@fontsource/${font}/files`, `assets/fonts/${font}/files`],
-  ]),
+  ...['caveat', 'dancing-script', 'pacifico'].flatMap(
+    (font): Array<[string, string]> => [
+      [`node_modules/@fontsource/${font}/index.css`, `assets/fonts/${font}/index.css`],
+      [`node_modules/@fontsource/${font}/files`, `assets/fonts/${font}/files`],
+    ],
+  ),
 ];
 
 function settingsOverrides(): Record<string, unknown> | null {

@@ -18,10 +18,16 @@ export interface AmbrelioSettings {
   registrationPin: string;
   /** Key the client stores for a demo login (no server issues it). */
   demoUserKey: string;
+  /** Any stored user key beginning with this counts as a demo key too. */
+  demoKeyPrefix: string;
   /** Addresses of the vendored libraries, relative to the page. */
   libs: {
     signalr: string;
     socketIo: string;
+    /** Stylesheet of the icon font. */
+    iconFont: string;
+    /** Stylesheets of the web fonts Caveat, Dancing Script and Pacifico. */
+    webFonts: readonly string[];
   };
 }
 
@@ -36,9 +42,16 @@ const defaults: AmbrelioSettings = {
   demoPin: '1234',
   registrationPin: '2580',
   demoUserKey: 'demo_offline1',
+  demoKeyPrefix: 'offline_',
   libs: {
     signalr: './assets/scripts/libs/signalr.min.js',
     socketIo: './assets/scripts/libs/socket.io.min.js',
+    iconFont: './assets/fonts/fontawesome/css/all.min.css',
+    webFonts: [
+      './assets/fonts/caveat/index.css',
+      './assets/fonts/dancing-script/index.css',
+      './assets/fonts/pacifico/index.css',
+    ],
   },
 };
 

@@ -1,4 +1,90 @@
-import comman from 'ambrelio/comman';
+// The shell's main unit: the start-up of the page, in order. Units imported
+// here run first: the animation helpers, then the link unit (which creates
+// and publishes `comman`).
+import { animateLoadingFadeOut } from 'ambrelio/animate';
+import comman, { applyNativeAppContext, installReachability, installServerAddress } from 'ambrelio/comman';
 import { publish } from '../shared/page';
+import { publishCatalogue, publishDemoRules } from './catalogue/index';
+import { installLoginScreens, verifyStoredLogin } from './login/index';
+import { installKelvuLogCapture } from './logs/index';
+import { startModuleCopies } from './modules/index';
+import { installNotifications } from './notifications/index';
+import { publishPermissions } from './permissions/index';
+import { handleHash, publishRouter } from './router/index';
+import { refreshButtonPrefs } from './startup/button-prefs-refresh';
+import { installFileDropGuard } from './startup/file-drop-guard';
+import { setPlaybackFirstValues, setSessionFirstValues } from './startup/first-values';
+import { connectLink, makeToggleViewerFromTitle } from './startup/link';
+import { installButtonPrefsListener, installCutoffStatusListener } from './startup/overlay-listeners';
+import { preloadScreenModules } from './startup/preload';
+import { onPageReady } from './startup/ready';
+import { installExtensionNoiseFilter } from './startup/rejection-filter';
+import { createReloadButton, wireReloadButton } from './startup/reload-button';
+import { installShareDeliveryTriggers } from './startup/share-triggers';
+import { openTutorialOnFirstRun } from './startup/tutorial';
+import { showVersionLabels } from './startup/version';
+import { registerOfflineWorker } from './startup/worker';
+import { applyUserColor } from './ui/color';
+import { renderIcon } from './ui/icon';
+import { showKelvuToast } from './ui/toast';
+
+const SPLASH_MS = 1000;
+
+/** Once the loading screen is gone; none of these waits for another. */
+function afterLoadingScreen(): void {
+  preloadScreenModules();
+  void refreshButtonPrefs();
+  verifyStoredLogin();
+  openTutorialOnFirstRun();
+  handleHash();
+  window.processPendingSharedPayloads?.();
+}
+
+/** The page's markup is complete. */
+function onReady(): void {
+  window.initGlobalSeasonalEffect?.();
+
+  const reloadButton = createReloadButton();
+  wireReloadButton(reloadButton);
+  installLoginScreens();
+
+  publish('__kelvuAppInitialized', true);
+  setTimeout(() => animateLoadingFadeOut(afterLoadingScreen), SPLASH_MS);
+
+  publishRouter();
+  installFileDropGuard();
+  installShareDeliveryTriggers();
+}
+
+// The top level, in order.
+showVersionLabels();
+installServerAddress();
+installExtensionNoiseFilter();
+startModuleCopies();
 
 publish('comman', comman);
+connectLink(comman);
+
+publish('toggleViewerFromTitle', makeToggleViewerFromTitle(comman));
+publish('renderIcon', renderIcon);
+publishCatalogue();
+publish('applyUserColor', applyUserColor);
+
+applyNativeAppContext();
+setSessionFirstValues();
+installButtonPrefsListener();
+
+publishDemoRules();
+publish('showKelvuToast', showKelvuToast);
+publishPermissions();
+setPlaybackFirstValues();
+installCutoffStatusListener();
+
+installKelvuLogCapture();
+
+publish('currentInterface', null);
+installReachability();
+installNotifications();
+
+onPageReady(onReady);
+registerOfflineWorker();

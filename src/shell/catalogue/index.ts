@@ -1,0 +1,33 @@
+// The catalogue, the palette and the demo rules as the page sees them.
+import { publish } from '../../shared/page';
+import { appData } from './apps';
+import { isDemoBlockedApp, isDemoMode } from './demo';
+import { KELVU_CARD_BG, KELVU_CARD_COLORS } from './palette';
+
+export { type AppCatalogue, type AppEntry, appData, appTitles } from './apps';
+export {
+  applyDemoPreferences,
+  demoAllowedApps,
+  demoPreferenceRecord,
+  isDemoBlockedApp,
+  isDemoMode,
+} from './demo';
+export {
+  homeBarColor,
+  KELVU_CARD_BG,
+  KELVU_CARD_COLORS,
+  kelvuCardBgHex,
+  kelvuHomeUserBarBgHex,
+} from './palette';
+
+export function publishCatalogue(): void {
+  publish('appData', appData);
+  publish('KELVU_CARD_COLORS', KELVU_CARD_COLORS);
+  // a page may bring its own tints
+  if (!window.KELVU_CARD_BG) publish('KELVU_CARD_BG', { ...KELVU_CARD_BG });
+}
+
+export function publishDemoRules(): void {
+  publish('isDemoMode', isDemoMode);
+  publish('isDemoBlockedApp', isDemoBlockedApp);
+}

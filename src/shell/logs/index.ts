@@ -1,0 +1,55 @@
+// The client's own recent log: every console line, page error and unhandled
+// rejection, the newest 500 kept, for hosting shells to read.
+import { publish } from '../../shared/page';
+import { maskSecrets } from './mask';
+import { serializeLogValue } from './serialize';
+
+export const KELVU_APP_LOG_MAX_ENTRIES = 500;
+
+type Level = 'log' | 'info' | 'warn' | 'error';
+const LEVELS: readonly Level[] = ['log', 'info', 'warn', 'error'];
+
+const lines: string[] = [];
+
+export function captureKelvuAppLog(level: Level, values: readonly unknown[]): void {
+  const time = new Date().toLocaleTimeString();
+  const text = values.map(serializeLogValue).join(' ');
+  lines.push(maskSecrets(`[${time}] [${level.toUpperCase()}] ${text}`));
+  if (lines.length > KELVU_APP_LOG_MAX_ENTRIES) lines.splice(0, lines.length - KELVU_APP_LOG_MAX_ENTRIES);
+}
+
+export function kelvuGetCapturedLogs(): string {
+  return lines.join('\n');
+}
+
+function wrapConsole(): void {
+  const original = console.log.bind(console);
+  for (const level of LEVELS) {
+    const saved = typeof console[level] === 'function' ? console[level].bind(console) : original;
+    console[level] = (...values: unknown[]) => {
+      captureKelvuAppLog(level, values);
+      saved(...values);
+    };
+  }
+}
+
+function rejectionText(reason: unknown): string {
+  if (reason instanceof Error) return reason.stack || reason.message;
+  if (reason === undefined || reason === null) return 'Unknown rejection';
+  return serializeLogValue(reason);
+}
+
+export function installKelvuLogCapture(): void {
+  if (window.__kelvuLogCaptureInstalled) return;
+  publish('__kelvuLogCaptureInstalled', true);
+  wrapConsole();
+  window.addEventListener('error', (event) => {
+    const error: unknown = event.error;
+    const stack = error instanceof Error ? error.stack : undefined;
+    captureKelvuAppLog('error', [stack || event.message || 'Unknown window error']);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    captureKelvuAppLog('error', [`Unhandled rejection: ${rejectionText(event.reason)}`]);
+  });
+  publish('kelvuGetCapturedLogs', kelvuGetCapturedLogs);
+}

@@ -1,0 +1,36 @@
+// Page-wide listeners that keep the preference-driven buttons and the
+// player's cut-off and repeat buttons in step; each target may not be loaded.
+import type { PlayerStatus } from '../../shared/types';
+
+/** What a change of the button preferences redraws, in this order; each only when loaded. */
+const PREFERENCE_REFRESHES: Array<[name: string, run: () => unknown]> = [
+  ['updateNetworksButtonVisibility', () => window.updateNetworksButtonVisibility?.(false)],
+  ['updateKelvuHideplayButton', () => window.updateKelvuHideplayButton?.(false)],
+  ['refreshPlayerHideplayButtonVisibility', () => window.refreshPlayerHideplayButtonVisibility?.(false)],
+  ['updateSeasonalState', () => window.updateSeasonalState?.()],
+];
+
+async function refreshPreferenceButtons(): Promise<void> {
+  for (const [name, run] of PREFERENCE_REFRESHES) {
+    try {
+      await run();
+    } catch (error) {
+      console.warn(`[Ambrelio] ${name}:`, error);
+    }
+  }
+}
+
+export function installButtonPrefsListener(): void {
+  if (window.__kelvuButtonPrefsListenerInstalled) return;
+  window.__kelvuButtonPrefsListenerInstalled = true;
+  document.addEventListener('kelvu:user-button-prefs-changed', () => void refreshPreferenceButtons());
+}
+
+export function installCutoffStatusListener(): void {
+  window.addEventListener('kelvu:player-status', (event) => {
+    const status = (event as CustomEvent<PlayerStatus | undefined>).detail;
+    if (!status) return;
+    window.updateCutoffToggleUI?.(status.custom_cutoff_active, status.is_birthday_audio);
+    if (typeof status.is_repeat_active === 'boolean') window.updateRepeatToggleUI?.(status.is_repeat_active);
+  });
+}

@@ -1,0 +1,13 @@
+// Pending shared content is delivered whenever the page comes back to the user.
+
+function deliver(): void {
+  window.processPendingSharedPayloads?.();
+}
+
+export function installShareDeliveryTriggers(): void {
+  window.addEventListener('focus', deliver);
+  window.addEventListener('load', deliver);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') deliver();
+  });
+}

@@ -1,0 +1,171 @@
+// The page from blank to the registration overlay: labels, loading screen, preload, safety nets.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import { launchBrowser, openPage, startServer, waitFor } from './harness';
+import { STARTUP_PROBE, type StartupTimes } from './shell-probe';
+
+let server: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const PRELOADED = [
+  'networks',
+  'player',
+  'himnario',
+  'galeria',
+  'presentaciones',
+  'biblia',
+  'ruleta',
+  'juntaucms',
+];
+
+const times = (page: Page): Promise<StartupTimes> =>
+  page.evaluate(() => (window as unknown as { __startupTimes: StartupTimes }).__startupTimes);
+
+async function overlayCalledAt(page: Page): Promise<number> {
+  return waitFor(async () => (await times(page)).overlayCalls[0] ?? 0, 8000);
+}
+
+describe('shell start-up', () => {
+  it('labels, letters, 1 s splash, 1 s fade, then the overlay and the preload of eight modules', async () => {
+    server.log.clear();
+    const { page, context } = await openPage(browser, server, { initScripts: [STARTUP_PROBE] });
+    const labels = await page.evaluate(() =>
+      ['js-version-label', 'js-version-label-auth'].map((id) => document.getElementById(id)?.textContent),
+    );
+    expect(labels).toEqual(['App v5.0.4.0', 'App v5.0.4.0']);
+
+    const letters = await page.$$eval('#loading-overlay .loading-letter', (els) =>
+      els.map((el) => {
+        const style = getComputedStyle(el);
+        return `${el.textContent}@${style.animationDelay}/${style.animationDuration}`;
+      }),
+    );
+    expect(letters).toEqual([...'Ambrelio'].map((letter, i) => `${letter}@${((i + 1) * 50) / 1000}s/0.35s`));
+
+    await overlayCalledAt(page);
+    const t = await times(page);
+    const ready = t.ready ?? Number.NaN;
+    expect((t.fadeStart ?? 0) - ready).toBeGreaterThanOrEqual(1000);
+    expect((t.fadeStart ?? 0) - ready).toBeLessThan(1400);
+    expect((t.loadingHidden ?? 0) - (t.fadeStart ?? 0)).toBeGreaterThanOrEqual(990);
+    expect((t.loadingHidden ?? 0) - (t.fadeStart ?? 0)).toBeLessThan(1300);
+    expect(t.overlayCalls).toHaveLength(1);
+    expect((t.overlayCalls[0] ?? 0) - ready).toBeGreaterThanOrEqual(2000);
+    expect((t.overlayCalls[0] ?? 0) - ready).toBeLessThan(2600);
+
+    const hiddenAtEpoch = await page.evaluate((at) => performance.timeOrigin + at, t.loadingHidden ?? 0);
+    await waitFor(
+      () => server.log.requests.filter((r) => r.path.startsWith('/assets/scripts/modules/')).length >= 8,
+    );
+    const preload = server.log.requests.filter(
+      (r) => r.path.startsWith('/assets/scripts/modules/') && Object.keys(r.query).length === 0,
+    );
+    expect(preload.map((r) => r.path)).toEqual(PRELOADED.map((name) => `/assets/scripts/modules/${name}.js`));
+    expect(Math.min(...preload.map((r) => r.time))).toBeGreaterThanOrEqual(hiddenAtEpoch - 50); // the two clocks differ by a few ms
+    await context.close();
+  });
+
+  it('reaches the registration overlay with the hub library missing', async () => {
+    const {
+      page,
+      context,
+      console: lines,
+    } = await openPage(browser, server, {
+      initScripts: [STARTUP_PROBE],
+      block: ['**/assets/scripts/libs/signalr.min.js'],
+    });
+    await overlayCalledAt(page);
+    expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    expect(await page.evaluate(() => window.__kelvuAppInitialized)).toBe(true);
+    await context.close();
+  });
+
+  it('the page safety frees the loading screen when the main unit never runs', async () => {
+    const { page, context } = await openPage(browser, server, { block: ['**/assets/scripts/scripts.js*'] });
+    const shown = await waitFor(
+      () =>
+        page.evaluate(() => {
+          const loading = getComputedStyle(document.getElementById('loading-overlay') as HTMLElement);
+          const auth = getComputedStyle(document.getElementById('auth-overlay') as HTMLElement);
+          return loading.display === 'none' && auth.display === 'flex' && auth.opacity === '1'
+            ? performance.now()
+            : 0;
+        }),
+      8000,
+    );
+    expect(shown).toBeGreaterThanOrEqual(4300);
+    await context.close();
+  });
+
+  it('cancels a file dragged or dropped outside every drop zone, and nothing else', async () => {
+    const { page, context } = await openPage(browser, server);
+    await page.waitForFunction(() => window.__kelvuAppInitialized === true);
+    const cancelled = await page.evaluate(() => {
+      const send = (type: string, data: DataTransfer) => {
+        const event = new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true });
+        document.body.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      const withFile = new DataTransfer();
+      withFile.items.add(new File(['hola'], 'hola.txt', { type: 'text/plain' }));
+      const withText = new DataTransfer();
+      withText.setData('text/plain', 'hola');
+      return {
+        fileOver: send('dragover', withFile),
+        fileDrop: send('drop', withFile),
+        textDrop: send('drop', withText),
+      };
+    });
+    expect(cancelled).toEqual({ fileOver: true, fileDrop: true, textDrop: false });
+    await context.close();
+  });
+});
+
+describe('status/reload button', () => {
+  async function pressFor(ms: number, seeded: Record<string, string>) {
+    const opened = await openPage(browser, server, { storage: seeded });
+    const { page } = opened;
+    await page.waitForSelector('#loading-overlay', { state: 'hidden' });
+    await page.evaluate(async () => {
+      const cache = await caches.open('s1-test-cache');
+      await cache.put('/s1-probe', new Response('x'));
+    });
+    let loads = 0;
+    page.on('load', () => loads++);
+    const box = await page.locator('#reload-btn').boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+    await page.mouse.down();
+    await page.waitForTimeout(ms);
+    await page.mouse.up();
+    await waitFor(() => loads > 0, 5000);
+    await page.waitForTimeout(1500);
+    const after = await page.evaluate(async () => ({
+      key: localStorage.getItem('ambrelio_key'),
+      caches: await caches.keys(),
+    }));
+    await opened.context.close();
+    return { loads, ...after };
+  }
+
+  it.each([
+    { ms: 4900, keepsKey: true },
+    { ms: 5300, keepsKey: false },
+  ])('a press of $ms ms reloads once; the stored key kept: $keepsKey', async ({ ms, keepsKey }) => {
+    server.state.addUser('Ana', 'ana-key-1');
+    const result = await pressFor(ms, { ambrelio_key: 'ana-key-1', ambrelio_username: 'Ana' });
+    expect(result.loads).toBe(1);
+    expect(result.key).toBe(keepsKey ? 'ana-key-1' : null);
+    expect(result.caches.includes('s1-test-cache')).toBe(keepsKey);
+  });
+});
