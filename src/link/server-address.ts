@@ -27,7 +27,7 @@ function isHttpPage(): boolean {
 }
 
 /** A page served over http(s) outside a native shell. */
-export function isWebPage(): boolean {
+function isWebPage(): boolean {
   return isHttpPage() && window.kelvuIsNativeApp !== true;
 }
 
@@ -64,7 +64,7 @@ export function getCommanServerUrl(path = ''): string {
 }
 
 /** The origins whose requests carry the keys: the base address and `kelvuServerUrl`. */
-export function serverOrigins(): string[] {
+function serverOrigins(): string[] {
   const origins = [toServerOrigin(getKelvuServerBaseUrl()), toServerOrigin(window.kelvuServerUrl)];
   return origins.filter((o): o is string => o !== null);
 }

@@ -1,0 +1,35 @@
+// The server appeared or went away, whoever noticed it.
+import { dispatchKelvu, publish } from '../../shared/page';
+import { removeStored, storedKeys, writeStored } from '../../shared/storage';
+import { redactKeys } from '../keys';
+import { toServerOrigin } from '../server-address';
+import { askLinkToConnect } from './link-access';
+import { hasStoredLogin, isDemoUser } from './login-state';
+import { currentStatus, updateStatus } from './status';
+import { startSilentServerWatchdog } from './watchdog';
+
+/** The server answers; an announced address is taken only as an http(s) origin. */
+export function handleServerConnected(serverUrl?: string): void {
+  console.log(
+    `[Ambrelio] 🟢 Servidor online en tiempo real (${serverUrl ? redactKeys(serverUrl) : 'local'}).`,
+  );
+  publish('kelvuServerOnline', true);
+  const origin = serverUrl ? toServerOrigin(serverUrl) : null;
+  if (serverUrl && !origin) console.warn('[Ambrelio] Dirección de servidor no válida, se ignora.');
+  if (origin) {
+    publish('kelvuServerUrl', origin);
+    writeStored(storedKeys.serverUrl, origin);
+  }
+  updateStatus('connected');
+  if (isDemoUser()) removeStored(storedKeys.demoPrefs);
+  dispatchKelvu('kelvu:server-connected', { serverUrl: origin ?? undefined });
+  askLinkToConnect();
+}
+
+export function handleServerDisconnected(reason = 'unknown'): void {
+  if (window.kelvuServerOnline === false && currentStatus() === 'reconnecting') return;
+  console.warn(`[Ambrelio] 🔴 Servidor no disponible (${reason}).`);
+  publish('kelvuServerOnline', false);
+  updateStatus('reconnecting');
+  if (hasStoredLogin()) startSilentServerWatchdog(false);
+}

@@ -1,0 +1,28 @@
+// Server reachability: the quick check and discovery, the connected and
+// disconnected handlers, the heartbeat, the silent watchdog and the status
+// light, published page-wide; the listeners are installed once per page.
+import { publish } from '../../shared/page';
+import { handleServerConnected, handleServerDisconnected } from './handlers';
+import { startOnlineHeartbeat, stopOnlineHeartbeat } from './heartbeat';
+import { installReachabilityListeners } from './listeners';
+import { probeCandidateOrigin } from './probe';
+import { isServerOnlineQuickCheck } from './quick-check';
+import { updateStatus } from './status';
+import { startSilentServerWatchdog, stopSilentServerWatchdog } from './watchdog';
+
+let installed = false;
+
+export function installReachability(): void {
+  if (installed) return;
+  installed = true;
+  publish('isServerOnlineQuickCheck', isServerOnlineQuickCheck);
+  publish('probeCandidateOrigin', probeCandidateOrigin);
+  publish('handleServerConnected', handleServerConnected);
+  publish('handleServerDisconnected', handleServerDisconnected);
+  publish('startOnlineHeartbeat', startOnlineHeartbeat);
+  publish('stopOnlineHeartbeat', stopOnlineHeartbeat);
+  publish('startSilentServerWatchdog', startSilentServerWatchdog);
+  publish('stopSilentServerWatchdog', stopSilentServerWatchdog);
+  publish('updateStatus', updateStatus);
+  installReachabilityListeners();
+}

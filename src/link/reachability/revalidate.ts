@@ -1,0 +1,91 @@
+// The server is back: is the stored key still good? A good key brings the
+// user's preferences and the link back; a refused one ends the login.
+import { callIfPresent, dispatchKelvu, publish } from '../../shared/page';
+import { removeStored, storedKeys, writeStored } from '../../shared/storage';
+import type { UserPrefs } from '../../shared/types';
+import { storedUserKey } from '../keys';
+import { handleServerConnected } from './handlers';
+import { timedGet } from './probe';
+import { scheduleNextWatchdogProbe, stopSilentServerWatchdog } from './watchdog';
+
+const REVALIDATE_LIMIT_MS = 2500;
+const REFUSED = [401, 403, 404];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function keepLoginReply(reply: unknown): void {
+  if (!isRecord(reply)) return;
+  if (typeof reply.key === 'string' && reply.key !== '') writeStored(storedKeys.userKey, reply.key);
+  const name = typeof reply.username === 'string' ? reply.username.trim() : '';
+  if (name !== '') {
+    writeStored(storedKeys.userName, name);
+    publish('kelvuClientName', name);
+  }
+}
+
+function applyPrefs(prefs: Record<string, unknown>): void {
+  const apps = callIfPresent('sanitizeUserAllowedAppsMap', prefs.apps);
+  if (apps) publish('userAllowedApps', apps);
+  const color = typeof prefs.color === 'string' && prefs.color !== '' ? prefs.color : undefined;
+  publish('kelvuUserColor', color);
+  const mode = prefs.seasonal_bypass_mode;
+  if (typeof mode === 'string' && mode !== '') {
+    publish('seasonalBypassMode', mode);
+    writeStored(storedKeys.seasonalBypassMode, mode);
+    callIfPresent('updateSeasonalState');
+  }
+  callIfPresent('applyKelvuSwipeTwoFingersFromPrefs', prefs as UserPrefs);
+  if (color) callIfPresent('applyUserColor', color);
+  if (typeof window.notifyKelvuUserAllowedAppsChanged === 'function')
+    window.notifyKelvuUserAllowedAppsChanged();
+  else dispatchKelvu('kelvu:user-allowed-apps-changed', undefined, document);
+  callIfPresent('loadApps');
+}
+
+async function reloadPrefs(key: string): Promise<void> {
+  const response = await window.fetch(`/prefs?key=${encodeURIComponent(key)}`);
+  if (!response.ok) return;
+  const prefs: unknown = await response.json();
+  if (isRecord(prefs)) applyPrefs(prefs);
+}
+
+async function restoreSession(reply: unknown, key: string): Promise<void> {
+  keepLoginReply(reply);
+  const current = isRecord(reply) && typeof reply.key === 'string' && reply.key !== '' ? reply.key : key;
+  await reloadPrefs(current);
+  await callIfPresent('loadCurrentUserButtonPrefs', true);
+  callIfPresent('updateStarhideFloatingButtonVisibility');
+  const link = window.comman;
+  link?.sendUserKey(storedUserKey());
+  link?.connect();
+  callIfPresent('connectNotifications', storedUserKey());
+  callIfPresent('processPendingSharedPayloads');
+}
+
+/** Asks `/login` about the stored key; failures are the caller's to retry. */
+export async function revalidateStoredKey(key: string): Promise<void> {
+  const response = await timedGet(`/login?key=${encodeURIComponent(key)}`, REVALIDATE_LIMIT_MS, {
+    headers: { 'Cache-Control': 'no-cache' },
+    noStore: false,
+  });
+  console.log(`[Ambrelio Silent Watchdog] Servidor validó credenciales con HTTP ${response.status}`);
+  if (response.ok) {
+    stopSilentServerWatchdog();
+    handleServerConnected();
+    await restoreSession(await response.json(), key);
+    return;
+  }
+  if (REFUSED.includes(response.status)) {
+    console.warn(
+      `[Ambrelio Silent Watchdog] El servidor rechazó la clave guardada (HTTP ${response.status}).`,
+    );
+    stopSilentServerWatchdog();
+    removeStored(storedKeys.userKey);
+    removeStored(storedKeys.userName);
+    callIfPresent('showAuthOverlay');
+    return;
+  }
+  scheduleNextWatchdogProbe();
+}

@@ -1,0 +1,97 @@
+// While the server is away and a login is kept: a quiet probe every 3.5 s.
+// When the server is back, a demo login ends (registration is shown) and a
+// real login is revalidated through `/login`.
+import { callIfPresent, publish } from '../../shared/page';
+import { removeStored, storedKeys } from '../../shared/storage';
+import { errorText, storedUserKey } from '../keys';
+import { handleServerConnected } from './handlers';
+import { hasStoredLogin, isDemoLogin } from './login-state';
+import { isServerOnlineQuickCheck } from './quick-check';
+import { revalidateStoredKey } from './revalidate';
+
+const WATCHDOG_FIRST_MS = 3000;
+const WATCHDOG_IMMEDIATE_MS = 100;
+const WATCHDOG_INTERVAL_MS = 3500;
+const REGISTER_MESSAGE = 'Servidor conectado. Regístrate para continuar.';
+const REGISTER_MESSAGE_MS = 4000;
+
+let timer: ReturnType<typeof setTimeout> | null = null;
+/** The probe under way; a restart drops it, so a second probe may then run beside the first. */
+let busy: object | null = null;
+
+export function stopSilentServerWatchdog(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  busy = null;
+}
+
+function scheduleProbe(delayMs: number): void {
+  timer = setTimeout(() => {
+    timer = null;
+    void probe();
+  }, delayMs);
+}
+
+export function startSilentServerWatchdog(immediate = false): void {
+  stopSilentServerWatchdog();
+  scheduleProbe(immediate ? WATCHDOG_IMMEDIATE_MS : WATCHDOG_FIRST_MS);
+}
+
+export function scheduleNextWatchdogProbe(): void {
+  stopSilentServerWatchdog();
+  if (hasStoredLogin()) scheduleProbe(WATCHDOG_INTERVAL_MS);
+}
+
+function showRegisterMessage(): void {
+  const line = document.getElementById('message');
+  if (!line) return;
+  line.textContent = REGISTER_MESSAGE;
+  line.style.color = '#4ade80';
+  line.style.display = 'block';
+  setTimeout(() => {
+    if (line.textContent !== REGISTER_MESSAGE) return;
+    line.style.display = 'none';
+    line.style.color = '#ef4444';
+  }, REGISTER_MESSAGE_MS);
+}
+
+function endDemoLogin(): void {
+  stopSilentServerWatchdog();
+  removeStored(storedKeys.userKey);
+  removeStored(storedKeys.userName);
+  removeStored(storedKeys.demoPrefs);
+  publish('currentUserPrefs', null);
+  publish('currentUserButtonPrefs', null);
+  publish('userAllowedApps', null);
+  callIfPresent('setLoggedOut', false);
+  handleServerConnected();
+  callIfPresent('showAuthOverlay');
+  showRegisterMessage();
+}
+
+async function probe(): Promise<void> {
+  if (!hasStoredLogin()) {
+    stopSilentServerWatchdog();
+    return;
+  }
+  if (busy) return;
+  const mark = {};
+  busy = mark;
+  try {
+    if (!(await isServerOnlineQuickCheck(true))) {
+      scheduleNextWatchdogProbe();
+      return;
+    }
+    console.log('[Ambrelio Silent Watchdog] 🟢 Servidor detectado en la red.');
+    if (isDemoLogin()) {
+      endDemoLogin();
+      return;
+    }
+    await revalidateStoredKey(storedUserKey());
+  } catch (error) {
+    console.warn('[Ambrelio Silent Watchdog] Revalidación fallida, se reintenta:', errorText(error));
+    scheduleNextWatchdogProbe();
+  } finally {
+    if (busy === mark) busy = null;
+  }
+}

@@ -1,0 +1,159 @@
+// The heartbeat and the watchdog against the stand-in, on the page's own
+// clock: the page boots in real time, then its clock is paused and moved on
+// by hand, so the 3.5 s / 4.5 s rule can be read off the probes' time stamps.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import {
+  launchBrowser,
+  type OpenedPage,
+  type OpenOptions,
+  openPage,
+  sleep,
+  startServer,
+  waitFor,
+} from './harness';
+
+let server: StandIn;
+let browser: Browser;
+
+const RECORD_SERVER_CONNECTED = `window.__serverConnected = [];
+window.addEventListener('kelvu:server-connected', (e) => window.__serverConnected.push(e.detail));`;
+
+// Notes every settled request of the platform's request function; the page's own handling of an
+// answer runs in the same turn, so a noted address means the page has dealt with it.
+const NOTE_SETTLED_REQUESTS = `(() => {
+  const platform = window.fetch;
+  window.__settled = [];
+  window.fetch = function (input, init) {
+    const url = String(input instanceof Request ? input.url : input);
+    return platform.call(this, input, init).finally(() => window.__settled.push(url));
+  };
+})()`;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  server.state.addUser('Ana', 'k', { apps: { Biblia: true } });
+});
+
+afterEach(() => server.control.clearOverrides());
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openPaused(options: OpenOptions = {}): Promise<OpenedPage> {
+  const opened = await openPage(browser, server, {
+    storage: { ambrelio_key: 'k', ambrelio_username: 'Ana' },
+    initScripts: [RECORD_SERVER_CONNECTED, NOTE_SETTLED_REQUESTS],
+    beforeLoad: (context) => context.clock.install(),
+    ...options,
+  });
+  const { page } = opened;
+  await waitFor(() =>
+    page.evaluate(() => !!document.getElementById('reload-btn') && !!window.handleServerConnected),
+  );
+  // let the start-up (splash, login, notification stream) settle in real time
+  await sleep(2500);
+  await pauseClock(page);
+  return opened;
+}
+
+/** Pauses the page's running clock a little ahead of its present (which moves on meanwhile). */
+async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100 * attempt);
+      return;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
+}
+
+const manifestProbes = (param: '_hb' | '_probe') =>
+  server.log.requests.filter((r) => r.path === '/manifest.json' && r.query[param]);
+const heartbeats = () => manifestProbes('_hb');
+const light = (page: Page) => page.evaluate(() => document.getElementById('reload-btn')?.className ?? '');
+
+/** Waits until the page has handled the answer to the latest probe of that kind. */
+async function latestAnswered(page: Page, param: '_hb' | '_probe'): Promise<void> {
+  const stamp = manifestProbes(param).at(-1)?.query[param];
+  await waitFor(() =>
+    page.evaluate(
+      (marker) =>
+        (window as unknown as { __settled: string[] }).__settled.some((url) => url.endsWith(marker)),
+      `${param}=${stamp}`,
+    ),
+  );
+}
+
+/** Moves the page's clock on until the server saw `count` heartbeats; waits for the answer unless it stalls. */
+async function advanceTo(page: Page, ms: number, count: number, answered = true): Promise<void> {
+  await page.clock.runFor(ms);
+  await waitFor(() => heartbeats().length >= count);
+  if (answered) await latestAnswered(page, '_hb');
+}
+
+/** Restarts the heartbeat from a clean state: the server answers. */
+async function markConnected(page: Page): Promise<number> {
+  await page.evaluate(() => window.handleServerConnected?.());
+  server.log.clear();
+  return page.evaluate(() => Date.now());
+}
+
+describe('heartbeat', () => {
+  it('probes 3.5 s after the previous probe ended and abandons one after 4.5 s', async () => {
+    const { page } = await openPaused();
+    const start = await markConnected(page);
+    await advanceTo(page, 3500, 1);
+    await advanceTo(page, 3500, 2);
+    server.control.override('/manifest.json', { stall: true, times: 1 });
+    await advanceTo(page, 3500, 3, false);
+    await page.clock.runFor(4500);
+    await advanceTo(page, 3500, 4);
+    const stamps = heartbeats().map((r) => Number(r.query._hb) - start);
+    expect(stamps).toEqual([3500, 7000, 10500, 18500]);
+    expect(await light(page)).toContain('connected');
+  });
+
+  it('four failed probes leave the light green while the hub link is alive', async () => {
+    const { page } = await openPaused();
+    await waitFor(() => page.evaluate(() => window.comman?.connection?.state === 'Connected'));
+    await markConnected(page);
+    server.control.override('/manifest.json', { status: 503 });
+    for (let beat = 1; beat <= 5; beat++) await advanceTo(page, 3500, beat);
+    expect(await light(page)).toMatch(/\bconnected\b/);
+  });
+
+  it('with the hub link down, failing probes turn the light yellow; the server’s return revalidates the key', async () => {
+    const { page, console } = await openPaused({ block: ['**/assets/scripts/libs/signalr.min.js'] });
+    await markConnected(page);
+    server.control.override('/manifest.json', { status: 503 });
+    for (let beat = 1; beat <= 4; beat++) await advanceTo(page, 3500, beat);
+    expect(await light(page)).toMatch(/\breconnecting\b/);
+    expect(await page.evaluate(() => window.kelvuServerOnline)).toBe(false);
+    expect(console).toContain(
+      'warning: [Ambrelio Heartbeat] ⚠️ Fallaron pings consecutivos al servidor. Marcando como desconectado.',
+    );
+
+    // the watchdog's first probe (3 s) still finds the server away
+    await page.clock.runFor(3000);
+    await waitFor(() => manifestProbes('_probe').length > 0);
+    await latestAnswered(page, '_probe');
+    server.control.clearOverrides();
+    await page.evaluate(() => {
+      (window as unknown as { __serverConnected: unknown[] }).__serverConnected.length = 0;
+    });
+    await page.clock.runFor(3500);
+    const login = await waitFor(() => server.log.requests.find((r) => r.path === '/login'));
+    expect(login?.query).toEqual({ key: 'k' });
+    expect(login?.headers['cache-control']).toBe('no-cache');
+    await waitFor(async () => /\bconnected\b/.test(await light(page)));
+    expect(
+      await page.evaluate(() => (window as unknown as { __serverConnected: unknown[] }).__serverConnected),
+    ).toEqual([{}]);
+  });
+});

@@ -1,0 +1,87 @@
+// A page opened from a file finds the server on the loopback port and sends
+// its requests there. The browser reaches "localhost:8000" through a route to
+// this file's stand-in, so no real port 8000 is needed.
+import type { Browser, BrowserContext, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import { launchBrowser, type OpenedPage, openPage, startServer, waitFor } from './harness';
+
+let server: StandIn;
+let browser: Browser;
+let opened: OpenedPage;
+/** The candidate origins the page probed, in order. */
+const probed: string[] = [];
+
+function noteProbe(route: Route): void {
+  const url = new URL(route.request().url());
+  if (url.searchParams.has('_probe')) probed.push(url.origin);
+}
+
+async function forwardToStandIn(route: Route): Promise<void> {
+  noteProbe(route);
+  const url = new URL(route.request().url());
+  const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
+  await route.fulfill({ response });
+}
+
+/** Only the loopback host name answers; the other candidates refuse at once. */
+async function onlyLocalhostAnswers(context: BrowserContext): Promise<void> {
+  await context.route('http://localhost:8000/**', forwardToStandIn);
+  for (const silent of ['http://127.0.0.1:8000/**', 'http://ambrelio.local:8000/**']) {
+    await context.route(silent, (route) => {
+      noteProbe(route);
+      return route.abort('connectionrefused');
+    });
+  }
+}
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser(['--allow-file-access-from-files'])]);
+  opened = await openPage(browser, server, {
+    url: `file://${inject('distDir')}/index.html`,
+    beforeLoad: onlyLocalhostAnswers,
+  });
+  await waitFor(() => opened.page.evaluate(() => typeof window.isServerOnlineQuickCheck === 'function'));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('a page opened from a file with nothing stored', () => {
+  it('finds the server on the loopback host name within 700 ms and keeps its origin', async () => {
+    probed.length = 0;
+    const found = await opened.page.evaluate(async () => {
+      // whatever the start-up found already is forgotten
+      window.kelvuServerUrl = undefined;
+      window.kelvuServerOnline = undefined;
+      localStorage.removeItem('ambrelio_server_url');
+      const started = performance.now();
+      const online = await window.isServerOnlineQuickCheck?.(true);
+      return { online, ms: performance.now() - started };
+    });
+    expect(found.online).toBe(true);
+    expect(found.ms).toBeLessThan(700);
+    expect([...probed].sort()).toEqual([
+      'http://127.0.0.1:8000',
+      'http://ambrelio.local:8000',
+      'http://localhost:8000',
+    ]);
+    const kept = await opened.page.evaluate(() => [
+      window.kelvuServerUrl,
+      localStorage.getItem('ambrelio_server_url'),
+    ]);
+    expect(kept).toEqual(['http://localhost:8000', 'http://localhost:8000']);
+  });
+
+  it('sends its later requests there, with the keys once a login is stored', async () => {
+    await opened.page.evaluate(() => {
+      localStorage.setItem('ambrelio_key', 'k');
+      return fetch('/api/gallery').then((r) => r.status);
+    });
+    const [request] = server.log.requests.filter((r) => r.path === '/api/gallery');
+    expect(request?.query).toEqual({ key: 'k' });
+    expect(request?.headers).toMatchObject({ authorization: 'Bearer k', 'ambrelio-key': 'k' });
+  });
+});
