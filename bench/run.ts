@@ -2,12 +2,13 @@
 // A measurement is a module exporting a `Measurement`; add it to the list below.
 import { startStandIn } from '../test-server/index';
 import { launchBrowser } from '../tests/browser/harness';
+import { gridMeasurement } from './grid';
 import { linkMeasurement } from './link';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import type { BenchReport, Measurement } from './types';
 
-const measurements: Measurement[] = [linkMeasurement, startupMeasurement];
+const measurements: Measurement[] = [linkMeasurement, startupMeasurement, gridMeasurement];
 
 function print(name: string, report: BenchReport): void {
   console.log(`\n== ${name}`);

@@ -1,0 +1,46 @@
+// Taps on tiles: demo mode refuses its blocked apps; any other tap opens the app.
+import { callIfPresent } from '../../shared/page';
+import { isDemoBlockedApp, isDemoMode } from '../catalogue/demo';
+import { showInterface } from '../router';
+import { tileIdentity } from './tile';
+
+export const DEMO_REFUSAL = 'No disponible en modo demo';
+
+const guardedGrids = new WeakSet<HTMLElement>();
+
+export function demoBlockedTile(title: string): boolean {
+  return isDemoMode() && isDemoBlockedApp(title);
+}
+
+function refuse(event: Event): void {
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  callIfPresent('showKelvuToast', DEMO_REFUSAL);
+}
+
+/** Once per grid element, ahead of the tiles' own handlers. */
+export function installClickGuard(grid: HTMLElement): void {
+  if (guardedGrids.has(grid)) return;
+  guardedGrids.add(grid);
+  grid.addEventListener(
+    'click',
+    (event) => {
+      const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('.card') : null;
+      if (tile && grid.contains(tile) && demoBlockedTile(tileIdentity(tile))) refuse(event);
+    },
+    { capture: true },
+  );
+}
+
+export function tapTile(event: Event, title: string): void {
+  if (demoBlockedTile(title)) {
+    refuse(event);
+    return;
+  }
+  try {
+    history.pushState(history.state, '', `#${title.toLowerCase()}`);
+  } catch {
+    // a page opened from a file may refuse history changes
+  }
+  void showInterface(title);
+}

@@ -1,0 +1,33 @@
+// The server removed this user: forget the login and go back to registration.
+import { readStored, removeStored, storedKeys } from '../../shared/storage';
+import { closeNotifications, setLoggedOut } from '../notifications';
+import { runCurrentCleanup } from '../router/screen';
+import { showOverlay } from './overlay';
+import { setStatusLight } from './reachability';
+
+/** The page's folder, with the church key when one is stored; no hash. */
+export function returnAddress(pathname: string, churchKey: string | null): string {
+  let path = pathname || '/';
+  if (path.endsWith('.html')) path = path.slice(0, path.lastIndexOf('/') + 1);
+  else if (!path.endsWith('/')) path += '/';
+  return churchKey ? `${path}?key=${encodeURIComponent(churchKey)}` : path;
+}
+
+export function forgetStoredLogin(): void {
+  removeStored(storedKeys.userKey);
+  removeStored(storedKeys.userName);
+}
+
+export function handleUserExpelled(): void {
+  setLoggedOut(true);
+  setStatusLight('disconnected');
+  forgetStoredLogin();
+  closeNotifications();
+  runCurrentCleanup();
+  try {
+    history.replaceState(null, '', returnAddress(location.pathname, readStored(storedKeys.churchKey)));
+  } catch {
+    // a page opened from a file may refuse history changes
+  }
+  showOverlay();
+}

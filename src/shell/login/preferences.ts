@@ -1,0 +1,54 @@
+// The user's preferences after a login or a registration.
+import { callIfPresent, publish } from '../../shared/page';
+import type { UserPrefs } from '../../shared/types';
+import { gridHasTiles, loadApps } from '../grid';
+import {
+  applyKelvuSwipeTwoFingersFromPrefs,
+  notifyKelvuUserAllowedAppsChanged,
+  sanitizeUserAllowedAppsMap,
+} from '../permissions';
+import { storeSeasonalMode } from '../permissions/apply';
+import { applyUserColor } from '../ui/color';
+import { isRecord } from './timed-fetch';
+
+function applyRecord(record: Record<string, unknown>): void {
+  publish('userAllowedApps', sanitizeUserAllowedAppsMap(record.apps));
+  const color = typeof record.color === 'string' && record.color !== '' ? record.color : undefined;
+  publish('kelvuUserColor', color);
+  if (storeSeasonalMode(record)) callIfPresent('updateSeasonalState');
+  applyKelvuSwipeTwoFingersFromPrefs(record as UserPrefs);
+  applyUserColor(color);
+}
+
+function forgetRecord(): void {
+  publish('userAllowedApps', null);
+  applyKelvuSwipeTwoFingersFromPrefs(null);
+}
+
+async function readPrefs(key: string): Promise<void> {
+  try {
+    const response = await window.fetch(`/prefs?key=${encodeURIComponent(key)}`);
+    if (!response.ok) {
+      console.warn(`[Ambrelio] Preferencias no disponibles (HTTP ${response.status}).`);
+      forgetRecord();
+      return;
+    }
+    const record: unknown = await response.json();
+    if (isRecord(record)) applyRecord(record);
+    else forgetRecord();
+  } catch (error) {
+    console.warn(
+      '[Ambrelio] No se pudieron leer las preferencias:',
+      error instanceof Error ? error.message : error,
+    );
+    forgetRecord();
+  }
+}
+
+/** Reads `/prefs` for the key and announces the permissions whatever the outcome. */
+export async function runPreferenceStep(key: string): Promise<void> {
+  await readPrefs(key);
+  notifyKelvuUserAllowedAppsChanged();
+  // A grid built before the reply (after a registration) follows the new map.
+  if (!window.currentInterface && gridHasTiles()) loadApps();
+}

@@ -1,0 +1,90 @@
+// The server removes the logged-in user: back to registration, login forgotten.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import { authConfig, deleteUser, expelUser } from '../../test-server/routes/auth';
+import { launchBrowser, openPage, sleep, startServer, waitFor } from './harness';
+import { gridTitle, isVisible, statusLight, stored, waitForOverlay, waitForTiles } from './login-page';
+
+let server: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(() => {
+  server.log.clear();
+  server.state.users.clear();
+});
+
+/** Counts the runs of a stand-in module's cleanup, as if a screen were mounted. */
+const MOUNTED_SCREEN = `(() => {
+  window.__cleanups = 0;
+  window.currentInterface = 'Biblia';
+  window.currentInterfaceCleanup = () => { window.__cleanups += 1; };
+})()`;
+
+describe('expulsion', () => {
+  it.each([
+    { text: 'expulsado', act: (s: StandIn) => expelUser(s, 'ana-1'), outwaitRetry: true },
+    { text: 'user_deleted:ana', act: (s: StandIn) => deleteUser(s, 'ana'), outwaitRetry: false },
+  ])('"$text" on the hub ends in registration with key and name removed', async ({ act, outwaitRetry }) => {
+    server.state.addUser('Ana', 'ana-1', { apps: { Biblia: true } });
+    const { page, context } = await openPage(browser, server, {
+      path: '/index.html#biblia',
+      storage: { ambrelio_key: 'ana-1', ambrelio_username: 'Ana', ambrelio_ucms_key: 'IGLE 1' },
+    });
+    await waitFor(() => server.state.hubConnections().some((c) => c.userKey === 'ana-1'));
+    await waitFor(() => server.log.sseOpens.some((o) => o.key === 'ana-1'));
+    await page.evaluate(MOUNTED_SCREEN);
+
+    expect(act(server)).toBeGreaterThan(0);
+    await waitForOverlay(page);
+    expect(await stored(page, 'ambrelio_key', 'ambrelio_username', 'ambrelio_ucms_key')).toEqual([
+      null,
+      null,
+      'IGLE 1',
+    ]);
+    expect(await page.evaluate(() => `${location.pathname}${location.search}${location.hash}`)).toBe(
+      '/?key=IGLE%201',
+    );
+    expect(await isVisible(page, '#main-interface')).toBe(false);
+    expect(await statusLight(page)).toBe('disconnected');
+    expect(
+      await page.evaluate(() => [window.currentInterface, (window as { __cleanups?: number }).__cleanups]),
+    ).toEqual([null, 1]);
+
+    // a second expulsion right after changes nothing further, and the stream stays closed
+    await page.evaluate(() => window.handleUserExpelled?.());
+    const opens = server.log.sseOpens.length;
+    // past the stream's 5 s reconnect delay
+    if (outwaitRetry) await sleep(5500);
+    expect(await page.evaluate(() => (window as { __cleanups?: number }).__cleanups)).toBe(1);
+    expect(server.log.sseOpens.length).toBe(opens);
+    await context.close();
+  });
+
+  it('the next user registering on the same page gets a fresh title and only their own tiles', async () => {
+    server.state.addUser('Ana', 'ana-1', { apps: { Biblia: true, Himnario: true } });
+    authConfig(server).newUserPrefs = { apps: { Ruleta: true, Cronometro: true } };
+    const { page, context } = await openPage(browser, server, {
+      storage: { ambrelio_key: 'ana-1', ambrelio_username: 'Ana', ambrelio_tutorial_seen: 'true' },
+    });
+    await waitForTiles(page, ['Biblia', 'Himnario']);
+    await waitFor(() => server.state.hubConnections().some((c) => c.userKey === 'ana-1'));
+    expelUser(server, 'ana-1');
+    await waitForOverlay(page);
+
+    await page.fill('#username', 'Bruno');
+    await page.click('#register-btn');
+    await waitForTiles(page, ['Ruleta', 'Cronometro']);
+    expect(await gridTitle(page)).toEqual({ count: 1, text: 'Aplicaciones', tappable: true });
+    expect(await stored(page, 'ambrelio_username')).toEqual(['Bruno']);
+    await context.close();
+  });
+});

@@ -1,0 +1,177 @@
+// The start-up login with a stored key: each answer of `/login` and where it leads.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import { launchBrowser, openPage, sleep, startServer, waitFor } from './harness';
+import {
+  ALL_APPS,
+  allApps,
+  gridTitle,
+  isVisible,
+  messageLine,
+  statusLight,
+  stored,
+  tileTitles,
+  waitForOverlay,
+  waitForTiles,
+} from './login-page';
+
+let server: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(() => {
+  server.log.clear();
+  server.control.clearOverrides();
+  server.state.users.clear();
+});
+
+const ANA_APPS = { Biblia: true, Himnario: 1, Galeria: 'false', Ruleta: false, cake_button: true };
+const ANA_TILES = ['Biblia', 'Himnario', 'Galeria'];
+
+const requestsTo = (path: string) => server.log.requests.filter((r) => r.path === path);
+
+describe('a login the server accepts', () => {
+  it.each([
+    { reply: { key: 'k2', username: ' Ana ' }, key: 'k2', name: 'Ana' },
+    { reply: {}, key: 'k1', name: 'Vieja' },
+  ])(
+    'reply $reply leaves key $key and name $name, and the grid follows /prefs',
+    async ({ reply, key, name }) => {
+      server.state.addUser('Ana', key, { apps: ANA_APPS, color: 'red' });
+      server.control.override('/login', { body: reply });
+      const { page, context } = await openPage(browser, server, {
+        storage: { ambrelio_key: 'k1', ambrelio_username: 'Vieja' },
+      });
+      await waitForTiles(page, ANA_TILES);
+      expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual([key, name]);
+      expect(await page.evaluate(() => window.kelvuClientName)).toBe(name);
+      expect(requestsTo('/login').map((r) => r.query.key)).toEqual(['k1']);
+      const prefs = requestsTo('/prefs');
+      expect(prefs[0]?.query.key).toBe(key);
+      expect(prefs[0]?.time).toBeGreaterThanOrEqual(
+        requestsTo('/login')[0]?.time ?? Number.POSITIVE_INFINITY,
+      );
+      expect(await page.evaluate(() => window.kelvuUserColor)).toBe('red');
+      expect(await isVisible(page, '#auth-overlay')).toBe(false);
+
+      const title = await gridTitle(page);
+      expect(title).toEqual({ count: 1, text: 'Aplicaciones', tappable: true });
+      await waitFor(() => server.log.sseOpens.some((o) => o.key === key));
+      await waitFor(() => server.state.hubConnections().some((c) => c.userKey === key));
+      await page.click('#main-interface > h1');
+      await waitFor(() =>
+        server.log.commands.some((c) => c.command === 'toggle_viewer_auth' && c.key === key),
+      );
+      await context.close();
+    },
+  );
+});
+
+describe('a login the server refuses', () => {
+  it.each([401, 403, 404])(
+    '%i removes the key and name, keeps the church key, shows an empty form',
+    async (status) => {
+      server.control.override('/login', { status, body: { error: 'no' } });
+      const { page, context } = await openPage(browser, server, {
+        storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana', ambrelio_ucms_key: 'IGLE' },
+      });
+      await waitForOverlay(page);
+      expect(await stored(page, 'ambrelio_key', 'ambrelio_username', 'ambrelio_ucms_key')).toEqual([
+        null,
+        null,
+        'IGLE',
+      ]);
+      const form = await page.evaluate(() => ({
+        name: (document.getElementById('username') as HTMLInputElement).value,
+        pin: getComputedStyle(document.getElementById('pin-input') as HTMLElement).display,
+      }));
+      expect(form).toEqual({ name: '', pin: 'none' });
+      expect((await messageLine(page)).shown).toBe(false);
+      expect(await isVisible(page, '#main-interface')).toBe(false);
+      await context.close();
+    },
+  );
+});
+
+describe('a login that cannot happen now', () => {
+  async function openWithStoredLogin(): ReturnType<typeof openPage> {
+    return openPage(browser, server, { storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana' } });
+  }
+
+  it('503 keeps the login, shows every tile, turns the light yellow; the watchdog completes the login', async () => {
+    server.state.addUser('Ana', 'k1', { apps: { Biblia: true, Ruleta: true } });
+    server.control.override('/login', { status: 503, times: 1 });
+    const { page, context } = await openWithStoredLogin();
+    await waitForTiles(page, ALL_APPS);
+    expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual(['k1', 'Ana']);
+    expect(await statusLight(page)).toBe('reconnecting');
+    expect((await gridTitle(page)).tappable).toBe(false);
+    const marked = await page.evaluate(() => {
+      const tile = document.querySelector<HTMLElement>('#apps-grid > .card[data-app="Biblia"]');
+      if (tile) tile.dataset.kept = 'yes';
+      return !!tile;
+    });
+    expect(marked).toBe(true);
+    // the watchdog's probe finds the server and asks /login again
+    await waitFor(() => requestsTo('/login').length === 2, 6000);
+    expect(server.log.requests.some((r) => r.path === '/manifest.json' && r.query._probe)).toBe(true);
+    await waitForTiles(page, ['Biblia', 'Ruleta']);
+    expect(
+      await page.$eval('#apps-grid > .card[data-app="Biblia"]', (el) => (el as HTMLElement).dataset.kept),
+    ).toBe('yes');
+    await context.close();
+  });
+
+  it('a 4 s stall is abandoned after 3.5 s and behaves like 503 with the demo button preferences', async () => {
+    server.control.override('/login', { delayMs: 4000, status: 200, body: { key: 'k1' } });
+    const { page, context } = await openWithStoredLogin();
+    await waitFor(() => requestsTo('/login').length === 1);
+    const askedAt = requestsTo('/login')[0]?.time ?? 0;
+    await waitForTiles(page, ALL_APPS, 8000);
+    const shownAt = Date.now();
+    expect(shownAt - askedAt).toBeGreaterThanOrEqual(3400);
+    expect(shownAt - askedAt).toBeLessThan(4000);
+    expect(await statusLight(page)).toBe('reconnecting');
+    const prefs = await page.evaluate(() => window.currentUserButtonPrefs);
+    expect(prefs).toMatchObject({
+      cake_button: true,
+      seasonal_button: false,
+      color: 'blue',
+      apps: allApps(),
+    });
+    expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual(['k1', 'Ana']);
+    await context.close();
+  });
+});
+
+describe('a stored demo key', () => {
+  it('is never sent to /login; with a server the form opens with the green message for 4 s', async () => {
+    const { page, context } = await openPage(browser, server, {
+      storage: { ambrelio_key: 'offline_abc', ambrelio_username: 'Demo' },
+    });
+    await waitForOverlay(page);
+    await waitFor(async () => (await messageLine(page)).shown);
+    const shownAt = Date.now();
+    expect(await messageLine(page)).toEqual({
+      text: 'Servidor conectado. Regístrate para continuar.',
+      shown: true,
+      color: 'rgb(74, 222, 128)',
+    });
+    expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual([null, null]);
+    await sleep(3600 - (Date.now() - shownAt));
+    expect((await messageLine(page)).shown).toBe(true);
+    await waitFor(async () => !(await messageLine(page)).shown, 1500);
+    expect((await messageLine(page)).color).toBe('rgb(239, 68, 68)');
+    expect(requestsTo('/login')).toEqual([]);
+    expect(await tileTitles(page)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,114 @@
+// The registration form with the server stopped: the name filter, the offline
+// hint, the demo login, and its end when the server comes back.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../test-server/index';
+import { launchBrowser, openPage, sleep, waitFor } from './harness';
+import { messageLine, stored, tiles, waitForOverlay, waitForTiles } from './login-page';
+
+let server: StandIn;
+let running = false;
+let browser: Browser;
+
+/** The stand-in on the port the page came from (a free one the first time). */
+async function start(port = 0): Promise<void> {
+  server = await startStandIn({ port, distDir: inject('distDir') });
+  running = true;
+}
+
+async function stop(): Promise<void> {
+  running = false;
+  await server.close();
+}
+
+beforeAll(async () => {
+  await start();
+  browser = await launchBrowser();
+});
+beforeEach(async () => {
+  if (!running) await start(server.port);
+});
+afterAll(async () => {
+  await browser?.close();
+  if (running) await server.close();
+});
+
+async function openWithServerStopped(): Promise<Page> {
+  const { page } = await openPage(browser, server, {});
+  await waitForOverlay(page);
+  await stop();
+  return page;
+}
+
+const OFFLINE_HINT = 'Sin conexión al servidor. Usa "Demo" (PIN 1234) para modo offline.';
+const DEMO_TILES = [
+  'Biblia',
+  'Himnario',
+  'Networks',
+  'Ruleta',
+  'Presentaciones',
+  'Galeria',
+  'Cronometro',
+  'Player',
+  'BoxKV',
+  'Configuraciones',
+];
+const GREYED = ['Networks', 'Player', 'BoxKV', 'Configuraciones'];
+
+describe('registration without a server', () => {
+  it('filters the name, hints at the demo, logs in as Demo and ends the demo when the server returns', async () => {
+    const page = await openWithServerStopped();
+
+    await page.click('#username');
+    await page.keyboard.type('Jo3 sé');
+    expect(await page.inputValue('#username')).toBe('Jos');
+
+    await page.click('#register-btn');
+    await waitFor(async () => (await messageLine(page)).text === OFFLINE_HINT);
+    const hintAt = Date.now();
+    await sleep(3100 - (Date.now() - hintAt));
+    expect((await messageLine(page)).shown).toBe(true);
+    await waitFor(async () => !(await messageLine(page)).shown, 1200);
+    expect(Date.now() - hintAt).toBeLessThan(4300);
+
+    await page.fill('#username', '');
+    await page.keyboard.type('demo');
+    await waitFor(() => page.isVisible('#pin-input'));
+    expect(await page.getAttribute('#pin-input', 'placeholder')).toBe('PIN (1234)');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('pin-input');
+    await page.keyboard.type('1234');
+
+    await waitForTiles(page, DEMO_TILES);
+    expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual(['demo_offline1', 'Demo']);
+    expect(await page.evaluate(() => window.kelvuClientName)).toBe('Demo');
+    expect((await tiles(page)).filter((t) => t.greyed).map((t) => t.title)).toEqual(GREYED);
+    expect(await page.isVisible('#auth-overlay')).toBe(false);
+
+    await start(server.port);
+    await waitForOverlay(page, 10_000);
+    await waitFor(
+      async () => (await messageLine(page)).text === 'Servidor conectado. Regístrate para continuar.',
+    );
+    expect((await messageLine(page)).shown).toBe(true);
+    expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual([null, null]);
+    expect(server.log.requests.filter((r) => r.path === '/login')).toEqual([]);
+    await page.context().close();
+  });
+
+  // Four digits of a known PIN register by themselves; no PIN needs the button.
+  it.each([
+    { pin: '2580', message: 'PIN incorrecto (usa 1234)' },
+    { pin: '', message: 'Ingresa el PIN (1234)' },
+  ])('the demo name with PIN "$pin" shows "$message"', async ({ pin, message }) => {
+    const page = await openWithServerStopped();
+    await page.click('#username');
+    await page.keyboard.type('DEMO');
+    await waitFor(() => page.isVisible('#pin-input'));
+    if (pin) await page.keyboard.type(pin);
+    else await page.click('#register-btn');
+    await waitFor(async () => (await messageLine(page)).text === message);
+    expect(await page.inputValue('#pin-input')).toBe('');
+    expect(await stored(page, 'ambrelio_key')).toEqual([null]);
+    await page.context().close();
+  });
+});

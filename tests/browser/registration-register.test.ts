@@ -1,0 +1,202 @@
+// Registration against the server: the form post, the name check, the
+// administrator PIN that the server checks, and the refusals.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import { authConfig } from '../../test-server/routes/auth';
+import { launchBrowser, openPage, sleep, startServer, waitFor } from './harness';
+import { gridTitle, messageLine, stored, waitForOverlay, waitForTiles } from './login-page';
+
+let server: StandIn;
+let browser: Browser;
+let initialConfig: ReturnType<typeof authConfig>;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  initialConfig = structuredClone(authConfig(server));
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(() => {
+  server.log.clear();
+  server.control.clearOverrides();
+  server.state.users.clear();
+  Object.assign(authConfig(server), structuredClone(initialConfig));
+});
+
+const registerPosts = () => server.log.requests.filter((r) => r.method === 'POST' && r.path === '/register');
+const nameChecks = () => server.log.requests.filter((r) => r.path === '/user-exists');
+
+async function openForm(): Promise<Page> {
+  const { page } = await openPage(browser, server, { storage: { ambrelio_tutorial_seen: 'true' } });
+  await waitForOverlay(page);
+  await page.click('#username');
+  return page;
+}
+
+describe('registering a new user', () => {
+  it('posts the name form-encoded and shows the grid of the apps the server allows', async () => {
+    authConfig(server).newUserPrefs = { apps: { Cronometro: 1, Biblia: true, Ruleta: 'si', Galeria: false } };
+    const page = await openForm();
+    await page.keyboard.type('Ana');
+    await page.keyboard.press('Enter');
+    await waitForTiles(page, ['Biblia', 'Ruleta', 'Cronometro']);
+
+    const [post] = registerPosts();
+    expect(post?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(post?.body).toBe('username=Ana');
+    const user = [...server.state.users.values()].find((u) => u.username === 'Ana');
+    expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual([user?.key, 'Ana']);
+    expect(await gridTitle(page)).toEqual({ count: 1, text: 'Aplicaciones', tappable: true });
+    await waitFor(() => server.log.sseOpens.some((o) => o.key === user?.key));
+    expect((await messageLine(page)).shown).toBe(false);
+    await page.context().close();
+  });
+
+  it('checks a typed name 350 ms after the last input, never a one-letter name', async () => {
+    server.state.addUser('Ana', 'ana-1');
+    const page = await openForm();
+    await page.keyboard.type('A');
+    await sleep(600);
+    expect(nameChecks()).toEqual([]);
+    await page.keyboard.type('na');
+    const typedAt = Date.now();
+    await waitFor(async () => (await messageLine(page)).text === 'Usuario no disponible');
+    const [check] = nameChecks();
+    expect(nameChecks()).toHaveLength(1);
+    expect(check?.query.username).toBe('Ana');
+    expect((check?.time ?? 0) - typedAt).toBeGreaterThanOrEqual(300);
+    // another letter hides the line until the next check answers
+    await page.keyboard.type('x');
+    expect((await messageLine(page)).shown).toBe(false);
+    await sleep(700);
+    expect((await messageLine(page)).shown).toBe(false);
+    await page.context().close();
+  });
+
+  it('a taken name found at registration is refused without a post', async () => {
+    server.state.addUser('Ana', 'ana-1');
+    const page = await openForm();
+    await page.fill('#username', 'ana');
+    await page.click('#register-btn');
+    await waitFor(async () => (await messageLine(page)).text === 'Usuario no disponible');
+    expect(registerPosts()).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    {
+      name: 'a 2xx reply without a key',
+      override: { status: 200, body: { ok: true } },
+      text: 'Error al registrar',
+    },
+    {
+      name: 'a refusal with its own text',
+      override: { status: 400, body: { error: 'Nombre vetado' } },
+      text: 'Nombre vetado',
+    },
+  ])('$name shows "$text" and stores nothing', async ({ override, text }) => {
+    server.control.override('/register', override);
+    const page = await openForm();
+    await page.keyboard.type('Bruno');
+    await page.click('#register-btn');
+    await waitFor(async () => (await messageLine(page)).text === text);
+    expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual([null, null]);
+    expect(await page.isVisible('#auth-overlay')).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('the special names while a server answers', () => {
+  it('"demo" is kept for the offline mode: message, no PIN field, nothing sent', async () => {
+    const page = await openForm();
+    await page.keyboard.type('Demo');
+    const message = 'El usuario "Demo" es exclusivo para modo offline sin servidor.';
+    await waitFor(async () => (await messageLine(page)).text === message);
+    expect(await page.isVisible('#pin-input')).toBe(false);
+    await page.click('#register-btn');
+    expect(registerPosts()).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the administrator name asks for a PIN; a wrong one typed is refused locally for 1.5 s', async () => {
+    const page = await openForm();
+    await page.keyboard.type('Ambrelio');
+    await waitFor(() => page.isVisible('#pin-input'));
+    expect(await page.getAttribute('#pin-input', 'placeholder')).toBe('PIN');
+    await page.keyboard.type('9x9');
+    expect(await page.inputValue('#pin-input')).toBe('99');
+    await page.keyboard.type('99');
+    await waitFor(async () => (await messageLine(page)).text === 'PIN incorrecto');
+    const shownAt = Date.now();
+    expect(await page.inputValue('#pin-input')).toBe('');
+    await waitFor(async () => !(await messageLine(page)).shown, 2500);
+    expect(Date.now() - shownAt).toBeGreaterThan(1200);
+    // Backspace in the empty PIN field hides it and goes back to the name
+    await page.keyboard.press('Backspace');
+    expect(await page.isVisible('#pin-input')).toBe(false);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('username');
+    expect(registerPosts()).toEqual([]);
+    await page.context().close();
+  });
+
+  it('with the demo PIN the client lets it through and the server refuses it, asking for the PIN', async () => {
+    const page = await openForm();
+    await page.keyboard.type('ambrelio');
+    await waitFor(() => page.isVisible('#pin-input'));
+    await page.keyboard.type('1234');
+    await waitFor(async () => (await messageLine(page)).text === 'PIN de administrador incorrecto');
+    expect(registerPosts().map((r) => r.body)).toEqual(['username=ambrelio&pin=1234']);
+    expect(await page.isVisible('#pin-input')).toBe(true);
+    expect(await stored(page, 'ambrelio_key')).toEqual([null]);
+    expect(server.state.users.size).toBe(0);
+    await page.context().close();
+  });
+
+  it("with the server's administrator PIN the administrator is registered", async () => {
+    const page = await openForm();
+    await page.keyboard.type('ambrelio');
+    await waitFor(() => page.isVisible('#pin-input'));
+    await page.keyboard.type('2580');
+    await waitFor(async () => (await stored(page, 'ambrelio_username'))[0] === 'ambrelio');
+    expect(registerPosts().map((r) => r.body)).toEqual(['username=ambrelio&pin=2580']);
+    await page.context().close();
+  });
+});
+
+describe("the stand-in's own checks of /register", () => {
+  async function post(body: string, type = 'application/x-www-form-urlencoded'): Promise<[number, unknown]> {
+    const response = await fetch(`${server.url}/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    });
+    return [response.status, await response.json()];
+  }
+
+  it.each([
+    { body: 'username=ambrelio', status: 401, requiresPin: true },
+    { body: 'username=ambrelio&pin=0000', status: 403, requiresPin: true },
+    { body: 'username=Ambrelio&pin=1234', status: 403, requiresPin: true },
+    { body: 'username=demo&pin=1234', status: 403, requiresPin: undefined },
+    { body: 'username=An%20a', status: 400, requiresPin: undefined },
+  ])('$body is refused with $status', async ({ body, status, requiresPin }) => {
+    const [got, reply] = await post(body);
+    expect(got).toBe(status);
+    expect(reply).toMatchObject({ error: expect.any(String) });
+    expect((reply as { requiresPin?: boolean }).requiresPin).toBe(requiresPin);
+    expect(server.state.users.size).toBe(0);
+  });
+
+  it('the demo PIN never opens the administrator name, even when configured as its PIN', async () => {
+    authConfig(server).adminPin = '1234';
+    expect((await post('username=ambrelio&pin=1234'))[0]).toBe(403);
+  });
+
+  it('a JSON body is not a registration form', async () => {
+    expect((await post('{"username":"Ana"}', 'application/json'))[0]).toBe(415);
+  });
+});
