@@ -1,7 +1,6 @@
 // Login, expulsion and the registration overlay, as the start-up uses them.
 import { callIfPresent, publish } from '../../shared/page';
 import { readStored, storedKeys } from '../../shared/storage';
-import { setLoggedOut } from '../notifications';
 import { installRegistrationForm } from '../registration';
 import { handleUserExpelled } from './expulsion';
 import { login } from './login';
@@ -16,7 +15,6 @@ export function installLoginScreens(): void {
   installRegistrationForm();
   publish('handleUserExpelled', handleUserExpelled);
   publish('showAuthOverlay', showOverlay);
-  publish('setLoggedOut', setLoggedOut);
 }
 
 /** After the loading screen: the stored key is checked, or registration is shown (through its page-wide name). */
