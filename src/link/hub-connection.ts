@@ -17,7 +17,11 @@ const LIBRARY_RETRY_MS = 1000;
 function buildBrowserConnection(hubUrl: string): HubLink | null {
   const lib = usableHubLibrary();
   if (!lib) return null;
-  return createBrowserHubLink(lib, hubUrl, lib.HttpTransportType.WebSockets | lib.HttpTransportType.LongPolling);
+  return createBrowserHubLink(
+    lib,
+    hubUrl,
+    lib.HttpTransportType.WebSockets | lib.HttpTransportType.LongPolling,
+  );
 }
 
 /** Registers the link's handlers; notices of a replaced connection are ignored. */
