@@ -14,6 +14,8 @@ let page: Page;
 beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
+  // a key the server knows, so the page's own login keeps it stored
+  server.state.addUser('Nube', KEY);
   ({ page } = await openPage(browser, server, { host: CLOUD_HOST, storage: { ambrelio_key: KEY } }));
   await page.waitForFunction(() => window.comman && typeof window.createKelvuConnection === 'function');
   await page.evaluate(() => window.comman!.connect());
