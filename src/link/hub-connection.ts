@@ -4,6 +4,7 @@ import type { Comman } from './comman';
 import { usableHubLibrary } from './hub-library';
 import { createBrowserHubLink } from './hublink/browser';
 import { createNativeHubLink, hasNativeHubChannel } from './hublink/index';
+import { NativeSignalRHubConnection } from './hublink/native-adapter';
 import { identifyOnHub } from './identify';
 import { receiveHubMessage } from './incoming';
 import { errorText } from './keys';
@@ -24,6 +25,15 @@ function buildBrowserConnection(hubUrl: string): HubLink | null {
   );
 }
 
+/**
+ * A native adapter that failed or closed leaves the registry: a late "connected"
+ * from the shell would otherwise revive it unannounced and unidentified, and the
+ * state guard would then keep the pending reconnect from opening a fresh one.
+ */
+function retire(conn: HubLink): void {
+  if (conn instanceof NativeSignalRHubConnection) conn.detach();
+}
+
 /** Registers the link's handlers; notices of a replaced connection are ignored. */
 function wire(link: Comman, conn: HubLink): void {
   const current = () => link.connection === conn;
@@ -32,6 +42,7 @@ function wire(link: Comman, conn: HubLink): void {
   });
   conn.onclose(() => {
     if (!current()) return;
+    retire(conn);
     link.isConnected = false;
     link.emitConnectionEvent('kelvu:connection-lost');
     link.scheduleReconnect(RECONNECT_AFTER_CLOSE_MS);
@@ -60,6 +71,7 @@ function start(link: Comman, conn: HubLink): void {
   };
   const failed = (error: unknown) => {
     if (link.connection !== conn) return;
+    retire(conn);
     link.isConnected = false;
     console.warn('[Comman] No se pudo iniciar la conexión con el hub:', errorText(error));
     link.scheduleReconnect(RECONNECT_AFTER_CLOSE_MS);

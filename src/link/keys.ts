@@ -12,7 +12,7 @@ export function storedChurchKey(): string {
 
 /** Demo and offline keys are never sent to a server. */
 export function isOfflineKey(key: string): boolean {
-  return key === settings.demoUserKey || key.startsWith('offline_');
+  return key === settings.demoUserKey || key.startsWith(settings.demoKeyPrefix);
 }
 
 /** A console-safe text: every stored key in it is replaced. */
