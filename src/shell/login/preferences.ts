@@ -9,6 +9,7 @@ import {
 } from '../permissions';
 import { storeSeasonalMode } from '../permissions/apply';
 import { applyUserColor } from '../ui/color';
+import { gridTitle, mainInterface } from './main-screen';
 import { isRecord } from './timed-fetch';
 
 function applyRecord(record: Record<string, unknown>): void {
@@ -23,6 +24,12 @@ function applyRecord(record: Record<string, unknown>): void {
 function forgetRecord(): void {
   publish('userAllowedApps', null);
   applyKelvuSwipeTwoFingersFromPrefs(null);
+}
+
+/** The home screen has its title, or tiles: its grid is built or about to be. */
+function gridScreenStarted(): boolean {
+  const main = mainInterface();
+  return gridHasTiles() || (!!main && !!gridTitle(main));
 }
 
 async function readPrefs(key: string): Promise<void> {
@@ -49,6 +56,7 @@ async function readPrefs(key: string): Promise<void> {
 export async function runPreferenceStep(key: string): Promise<void> {
   await readPrefs(key);
   notifyKelvuUserAllowedAppsChanged();
-  // A grid built before the reply (after a registration) follows the new map.
-  if (!window.currentInterface && gridHasTiles()) loadApps();
+  // A grid built before the reply (after a registration) follows the new map,
+  // also when it was built empty because no map had arrived yet.
+  if (!window.currentInterface && gridScreenStarted()) loadApps();
 }

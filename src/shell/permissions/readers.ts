@@ -18,13 +18,14 @@ function isBoardTitle(title: string): boolean {
   return title.toLowerCase().includes('junta');
 }
 
-/** Router: refused only by the value false under the first key equal ignoring case. */
+/** Router: refused only by the value false under the first key equal to the trimmed name ignoring case. */
 export function isAppForbiddenByUserPrefs(app: string): boolean {
   const map = loadedMap();
   if (!map) return false;
   const wanted = norm(app);
   const names = BOARD_NAMES.includes(wanted) ? BOARD_NAMES : [wanted];
-  const key = Object.keys(map).find((k) => names.includes(norm(k)));
+  // the keys themselves are not trimmed here, unlike the shortcut rule
+  const key = Object.keys(map).find((k) => names.includes(k.toLowerCase()));
   return key !== undefined && map[key] === false;
 }
 

@@ -1,5 +1,5 @@
-// The form's message line. One hide timer at a time: a new message replaces
-// the previous one together with its timer.
+// The form's message line. A timed message hides the line when its time is
+// up, whatever the line shows by then; only a form reset cancels the timers.
 import { isShown, messageLine } from './form';
 
 export const MESSAGE_RED = '#ef4444';
@@ -13,11 +13,11 @@ export interface MessageOptions {
   color?: string;
 }
 
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const hideTimers = new Set<ReturnType<typeof setTimeout>>();
 
-function cancelTimer(): void {
-  clearTimeout(hideTimer);
-  hideTimer = undefined;
+function cancelTimers(): void {
+  for (const timer of hideTimers) clearTimeout(timer);
+  hideTimers.clear();
 }
 
 export function messageText(): string {
@@ -29,15 +29,15 @@ export function isMessageShown(): boolean {
 }
 
 export function hideMessage(): void {
-  cancelTimer();
   const line = messageLine();
   if (!line) return;
   line.style.display = 'none';
   line.style.color = MESSAGE_RED;
 }
 
-/** Empties and hides the line and makes it red again. */
+/** Empties and hides the line, makes it red again and drops its pending timers. */
 export function clearMessage(): void {
+  cancelTimers();
   hideMessage();
   const line = messageLine();
   if (line) line.textContent = '';
@@ -46,17 +46,17 @@ export function clearMessage(): void {
 export function showMessage(text: string, options: MessageOptions = {}): void {
   const line = messageLine();
   if (!line) return;
-  cancelTimer();
   line.textContent = text;
   line.style.color = options.color ?? MESSAGE_RED;
   line.style.display = 'block';
   if (options.ms === undefined) return;
-  hideTimer = setTimeout(() => {
-    hideTimer = undefined;
+  const timer = setTimeout(() => {
+    hideTimers.delete(timer);
     if (options.onlyIfUnchanged && line.textContent !== text) return;
     line.style.display = 'none';
     line.style.color = MESSAGE_RED;
   }, options.ms);
+  hideTimers.add(timer);
 }
 
 /** Hides the line when it shows one of these texts or starts with one of these prefixes. */

@@ -10,9 +10,10 @@ function homeButton(): HTMLButtonElement {
       className: 'home-btn home-btn-media-luna',
       attrs: { type: 'button', 'aria-label': 'Inicio' },
     },
+    // the colour bar comes first: the user colour paints the button's first child
     [
-      h('span', { className: 'home-icon' }, [h('i', { className: 'fas fa-home' })]),
       h('span', { className: 'home-bar' }),
+      h('span', { className: 'home-icon' }, [h('i', { className: 'fas fa-home' })]),
     ],
   );
   button.addEventListener('click', () => callIfPresent('showMain'));

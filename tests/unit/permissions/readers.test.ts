@@ -62,6 +62,12 @@ const cases: Case[] = [
   { map: { Galeria: '0' }, app: 'Galeria', expect: { router: true, grid: true, edge: true, enabled: false } },
   { map: { Galeria: 2 }, app: 'Galeria', expect: { router: true, grid: true, edge: true, enabled: true } },
   { map: { Galeria: '' }, app: 'Galeria', expect: { router: true, grid: false, edge: false, enabled: true } },
+  // only the shortcut rule trims the map's keys
+  {
+    map: { ' Galeria ': false },
+    app: 'Galeria',
+    expect: { router: true, grid: false, edge: true, enabled: false },
+  },
   // no map yet: a logged-in user sees nothing in the grid and the switcher
   { map: null, app: 'Biblia', expect: { router: true, grid: false, edge: false, enabled: true } },
   { map: null, key: '', app: 'Biblia', expect: { router: true, grid: true, edge: true, enabled: true } },

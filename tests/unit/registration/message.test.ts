@@ -1,6 +1,11 @@
-// The message line's timers: one at a time, and the "only if unchanged" hide.
+// The message line's timers, the reset that drops them, and the "only if unchanged" hide.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MESSAGE_GREEN, MESSAGE_RED, showMessage } from '../../../src/shell/registration/message';
+import {
+  clearMessage,
+  MESSAGE_GREEN,
+  MESSAGE_RED,
+  showMessage,
+} from '../../../src/shell/registration/message';
 
 function line(): { text: string; shown: boolean; color: string } {
   const el = document.getElementById('message') as HTMLElement;
@@ -14,18 +19,28 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the message line', () => {
-  it('hides a timed message when its time is up, and a new message replaces the old timer', () => {
+  it('hides the line when a timed message’s time is up, whatever it shows by then', () => {
     showMessage('Ingresa un nombre de usuario', { ms: 1000 });
     vi.advanceTimersByTime(600);
     showMessage('Ingresa el PIN');
-    vi.advanceTimersByTime(5000);
+    vi.advanceTimersByTime(399);
     expect(line()).toMatchObject({ text: 'Ingresa el PIN', shown: true });
+    vi.advanceTimersByTime(1);
+    expect(line()).toMatchObject({ text: 'Ingresa el PIN', shown: false });
 
     showMessage('PIN incorrecto', { ms: 1500 });
     vi.advanceTimersByTime(1499);
     expect(line().shown).toBe(true);
     vi.advanceTimersByTime(1);
     expect(line().shown).toBe(false);
+  });
+
+  it('a reset of the form drops the pending timers', () => {
+    showMessage('Sin conexión', { ms: 3500 });
+    clearMessage();
+    showMessage('Ingresa el PIN (1234)');
+    vi.advanceTimersByTime(5000);
+    expect(line()).toMatchObject({ text: 'Ingresa el PIN (1234)', shown: true });
   });
 
   it('a green notice turns red again when hidden, and stays when the text changed meanwhile', () => {
