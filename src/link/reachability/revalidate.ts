@@ -3,7 +3,7 @@
 import { callIfPresent, dispatchKelvu, publish } from '../../shared/page';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import type { UserPrefs } from '../../shared/types';
-import { storedUserKey } from '../keys';
+import { errorText, storedUserKey } from '../keys';
 import { handleServerConnected } from './handlers';
 import { timedGet } from './probe';
 import { scheduleNextWatchdogProbe, stopSilentServerWatchdog } from './watchdog';
@@ -44,17 +44,24 @@ function applyPrefs(prefs: Record<string, unknown>): void {
   callIfPresent('loadApps');
 }
 
-async function reloadPrefs(key: string): Promise<void> {
-  const response = await window.fetch(`/prefs?key=${encodeURIComponent(key)}`);
-  if (!response.ok) return;
-  const prefs: unknown = await response.json();
-  if (isRecord(prefs)) applyPrefs(prefs);
+/** The user's preferences, or null when they cannot be read: the session comes back without them. */
+async function readPrefs(key: string): Promise<Record<string, unknown> | null> {
+  try {
+    const response = await window.fetch(`/prefs?key=${encodeURIComponent(key)}`);
+    if (!response.ok) return null;
+    const prefs: unknown = await response.json();
+    return isRecord(prefs) ? prefs : null;
+  } catch (error) {
+    console.warn('[Ambrelio Silent Watchdog] Preferencias no disponibles:', errorText(error));
+    return null;
+  }
 }
 
 async function restoreSession(reply: unknown, key: string): Promise<void> {
   keepLoginReply(reply);
   const current = isRecord(reply) && typeof reply.key === 'string' && reply.key !== '' ? reply.key : key;
-  await reloadPrefs(current);
+  const prefs = await readPrefs(current);
+  if (prefs) applyPrefs(prefs);
   await callIfPresent('loadCurrentUserButtonPrefs', true);
   callIfPresent('updateStarhideFloatingButtonVisibility');
   const link = window.comman;

@@ -170,6 +170,31 @@ describe('watchdog revalidation', () => {
     expect(window.showAuthOverlay).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['fails', () => new TypeError('Failed to fetch')],
+    ['answers no JSON', () => new Response('<html>', { status: 200 })],
+  ])('brings the session back without preferences when `/prefs` %s', async (_label, answer) => {
+    storeLogin('k1', '', 'Ana');
+    const trail = publishShell();
+    const link = fakeLink();
+    const calls = fakeServer((url) => {
+      if (url.startsWith('/login')) return status(200, { key: 'k1' });
+      return url.startsWith('/prefs') ? answer() : status(200);
+    });
+    window.startSilentServerWatchdog!(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(trail).not.toContain('loadApps');
+    expect(trail.slice(-4)).toEqual([
+      'loadCurrentUserButtonPrefs(true)',
+      'updateStarhideFloatingButtonVisibility',
+      'connectNotifications("k1")',
+      'processPendingSharedPayloads',
+    ]);
+    expect(link.sendUserKey).toHaveBeenCalledWith('k1');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(logins(calls)).toHaveLength(1);
+  });
+
   it('keeps probing quietly while the server stays away', async () => {
     storeLogin('k1');
     const calls = fakeServer(() => status(503));
