@@ -61,7 +61,9 @@ export function kelvuCardBgHex(name?: string | null): string {
   const tints = window.KELVU_CARD_BG;
   if (!tints) return SLATE_HEX;
   const key = (name ?? '').trim().toLowerCase() || 'slate';
-  return tints[key] ?? tints.slate ?? SLATE_HEX;
+  // only texts count: a name such as "constructor" must not reach the object's own members
+  const tint: unknown = tints[key];
+  return typeof tint === 'string' ? tint : (tints.slate ?? SLATE_HEX);
 }
 
 /** The user's colour as one solid colour, for highlights; none without a user colour. */

@@ -1,7 +1,7 @@
 // The user's colour: the two style variables, the home buttons' colour bar
 // and the page event that tells the screens.
 import { callIfPresent, dispatchKelvu, publish } from '../../shared/page';
-import { HOME_BAR_COLORS, KELVU_CARD_COLORS } from '../catalogue/palette';
+import { HOME_BAR_COLORS, isPaletteName, KELVU_CARD_COLORS } from '../catalogue/palette';
 
 const FALLBACK_HEX = HOME_BAR_COLORS.cyan;
 const FALLBACK_RGBA = 'rgba(255,255,255,0.2)';
@@ -22,7 +22,8 @@ export function kelvuHexToRgba(hex: unknown, alpha: number): string | undefined 
 
 function userHex(color: string): string {
   if (color.startsWith('#')) return color;
-  return (HOME_BAR_COLORS as Record<string, string>)[color.toLowerCase()] ?? FALLBACK_HEX;
+  const name = color.toLowerCase();
+  return isPaletteName(name) ? HOME_BAR_COLORS[name] : FALLBACK_HEX;
 }
 
 function paintHomeButton(button: Element, color: string, hex: string): void {
@@ -36,7 +37,8 @@ function paintHomeButton(button: Element, color: string, hex: string): void {
   barEl.classList.remove(...KELVU_CARD_COLORS);
   barEl.style.background = '';
   if (color.startsWith('#')) barEl.style.background = hex;
-  else barEl.classList.add(color.toLowerCase());
+  // a name with blanks is no class name (adding it would throw); the bar then keeps the variable's colour
+  else if (!/\s/.test(color)) barEl.classList.add(color.toLowerCase());
   barEl.style.transform = 'translate(50%, -50%)';
 }
 

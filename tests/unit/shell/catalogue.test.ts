@@ -126,6 +126,7 @@ describe('palette helpers', () => {
   it.each([
     ['', 'rgba(30, 41, 59, 0.25)'],
     ['pink', 'rgba(30, 41, 59, 0.25)'],
+    ['constructor', 'rgba(30, 41, 59, 0.25)'],
     [' Teal ', 'rgba(13, 148, 136, 0.25)'],
     ['disabled', 'rgba(107, 114, 128, 0.25)'],
   ])('card tint of %j is %s', (name, tint) => {

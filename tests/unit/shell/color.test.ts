@@ -59,6 +59,8 @@ describe('applyUserColor', () => {
 
   it.each([
     ['pink', '#0891b2', 'rgba(8,145,178,0.25)', 'home-bar pink'],
+    ['constructor', '#0891b2', 'rgba(8,145,178,0.25)', 'home-bar constructor'],
+    ['light blue', '#0891b2', 'rgba(8,145,178,0.25)', 'home-bar'],
     ['#12345', '#12345', 'rgba(255,255,255,0.2)', 'home-bar'],
   ])('%j gives %s and %s', (color, hex, rgba, barClass) => {
     const button = homeButton();

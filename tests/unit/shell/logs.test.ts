@@ -43,10 +43,15 @@ describe('log capture', () => {
   it('masks the stored keys and every key= value', () => {
     localStorage.setItem('ambrelio_key', 'secret-user-key');
     localStorage.setItem('ambrelio_ucms_key', 'CHURCH9');
-    console.log('GET /login?key=abc&x=1', 'user:secret-user-key:Detener', 'iglesia CHURCH9', 'ucms=zz');
+    console.log(
+      'GET /login?key=abc&x=1',
+      'user:secret-user-key:Detener',
+      'iglesia CHURCH9 church9',
+      'ucms=zz',
+    );
     const line = lastLine();
-    expect(line).not.toMatch(/secret-user-key|CHURCH9|abc|zz/);
-    expect(line).toContain('/login?key=***&x=1 user:***:Detener iglesia *** ucms=***');
+    expect(line).not.toMatch(/secret-user-key|CHURCH9|abc|zz/i);
+    expect(line).toContain('/login?key=***&x=1 user:***:Detener iglesia *** *** ucms=***');
   });
 
   it('records page errors and unhandled rejections', () => {
