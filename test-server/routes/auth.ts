@@ -15,7 +15,8 @@ export interface AuthConfig {
   newUserPrefs: Record<string, unknown>;
 }
 
-const ALL_APPS = [
+/** Every app of the client, in its grid order. */
+export const ALL_APPS = [
   'Biblia',
   'Himnario',
   'Networks',

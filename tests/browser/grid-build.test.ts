@@ -1,26 +1,18 @@
 // The home grid: which tiles show, rebuilding in place, demo greying and taps.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import { launchBrowser, openPage, startServer, waitFor } from './harness';
-import { ALL_APPS, allApps, tiles, tileTitles, waitForTiles } from './login-page';
+import { openPage, useBrowserSuite, waitFor } from './harness';
+import { ALL_APPS, allApps, DEMO_GREYED, DEMO_TILES, tiles, tileTitles, waitForTiles } from './login-page';
 
-let server: StandIn;
-let browser: Browser;
+const suite = useBrowserSuite();
 let page: Page;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  server.state.addUser('Ana', 'ana-1', { apps: { Biblia: true, Himnario: true, Galeria: true } });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+beforeAll(() => {
+  suite.server.state.addUser('Ana', 'ana-1', { apps: { Biblia: true, Himnario: true, Galeria: true } });
 });
 /** A page logged in as Ana, her grid shown. */
 async function openAnasGrid(): Promise<void> {
-  ({ page } = await openPage(browser, server, {
+  ({ page } = await openPage(suite.browser, suite.server, {
     storage: { ambrelio_key: 'ana-1', ambrelio_username: 'Ana', ambrelio_tutorial_seen: 'true' },
   }));
   await waitForTiles(page, ['Biblia', 'Himnario', 'Galeria']);
@@ -138,13 +130,8 @@ describe('demo mode and taps', () => {
   it('greys the blocked apps, hides the board, and a tap on a greyed tile only shows the toast once', async () => {
     await rebuild(allApps(), 'demo_offline1', 'Demo');
     const shown = await tiles(page);
-    expect(shown.map((t) => t.title)).toEqual(ALL_APPS.filter((t) => t !== 'Junta UCMS'));
-    expect(shown.filter((t) => t.greyed).map((t) => t.title)).toEqual([
-      'Networks',
-      'Player',
-      'BoxKV',
-      'Configuraciones',
-    ]);
+    expect(shown.map((t) => t.title)).toEqual(DEMO_TILES);
+    expect(shown.filter((t) => t.greyed).map((t) => t.title)).toEqual(DEMO_GREYED);
     const look = await page.$eval('#apps-grid > .card[data-app="Player"]', (el) => {
       const style = getComputedStyle(el);
       return [style.opacity, style.filter, style.cursor];

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { type StandIn, startStandIn } from '../../test-server/index';
 
 /** Host names the browser resolves to loopback: a cloud host and a plain LAN-like host (insecure context). */
@@ -43,9 +43,77 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** A stand-in serving this run's build of the client. */
-export function startServer(): Promise<StandIn> {
-  return startStandIn({ port: 0, distDir: inject('distDir') });
+/** A stand-in serving this run's build of the client, on a free port unless one is given. */
+export function startServer(port = 0): Promise<StandIn> {
+  return startStandIn({ port, distDir: inject('distDir') });
+}
+
+export interface BrowserSuite {
+  readonly server: StandIn;
+  readonly browser: Browser;
+}
+
+export interface SuiteOptions {
+  /** Further browser switches (see `launchBrowser`). */
+  browserArgs?: string[];
+  /** Starts the file's stand-in; default `startServer`. */
+  server?: () => Promise<StandIn>;
+  /**
+   * Clears the stand-in's log and overrides before each test (default true). Off for a file whose
+   * tests read what its set-up logged.
+   */
+  reset?: boolean;
+}
+
+/** `value` once a suite's hook has set it. */
+export function started<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} is not started yet: read it inside hooks and tests`);
+  return value;
+}
+
+/** One browser for a test file's tests: launched before them, closed after them. */
+export function useBrowser(extraArgs: string[] = []): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      return started(browser, 'The browser');
+    },
+  };
+}
+
+/**
+ * A test file's stand-in and browser. Call it at the top of the file, before the file's own hooks,
+ * which then run after the suite has started.
+ */
+export function useBrowserSuite(options: SuiteOptions = {}): BrowserSuite {
+  const browsing = useBrowser(options.browserArgs);
+  let server: StandIn | undefined;
+  beforeAll(async () => {
+    server = await (options.server ? options.server() : startServer());
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  if (options.reset !== false) {
+    beforeEach(() => {
+      server?.log.clear();
+      server?.control.clearOverrides();
+    });
+  }
+  return {
+    get server() {
+      return started(server, 'The stand-in');
+    },
+    get browser() {
+      return browsing.browser;
+    },
+  };
 }
 
 export interface OpenOptions {

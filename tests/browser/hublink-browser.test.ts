@@ -1,12 +1,9 @@
 // A module's own hub connection over the browser hub client, against the stand-in's /playlistHub.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { launchBrowser, type OpenedPage, openPage, startServer, waitFor } from './harness';
+import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './harness';
 
-let server: StandIn;
-let browser: Browser;
+const suite = useBrowserSuite();
 let opened: OpenedPage;
 
 interface Notice {
@@ -15,21 +12,14 @@ interface Notice {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  opened = await openPage(browser, server);
+  opened = await openPage(suite.browser, suite.server);
   await opened.page.waitForFunction(() => typeof window.createKelvuConnection === 'function');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 describe('module hub connection in the browser', () => {
   it('hears playlist_updated, returns invoke results, and reconnects on the stated delays', async () => {
     const { page } = opened;
-    playbackArea(server).hymns.splice(0, Infinity, { numero: '001', titulo: 'Santo, santo, santo' });
+    playbackArea(suite.server).hymns.splice(0, Infinity, { numero: '001', titulo: 'Santo, santo, santo' });
     const result = await page.evaluate(async () => {
       const w = window as unknown as Record<string, unknown>;
       const conn = window.createKelvuConnection!('/playlistHub');
@@ -65,9 +55,9 @@ describe('module hub connection in the browser', () => {
     ]);
 
     // The first two attempts are refused, so the attempts show the delays 0, 2000 and 5000 ms.
-    server.control.override('/playlistHub/negotiate', { status: 503, times: 2 });
+    suite.server.control.override('/playlistHub/negotiate', { status: 503, times: 2 });
     const dropAt = Date.now();
-    server.control.dropHub({ hub: '/playlistHub', allowReconnect: true });
+    suite.server.control.dropHub({ hub: '/playlistHub', allowReconnect: true });
     const notices = (await waitFor(
       () =>
         page.evaluate(() => {
@@ -77,7 +67,7 @@ describe('module hub connection in the browser', () => {
       15_000,
     ))!;
     expect(notices.map((n) => n.name)).toEqual(['reconnecting', 'reconnected']);
-    const attempts = server.log.requests
+    const attempts = suite.server.log.requests
       .filter((r) => r.path === '/playlistHub/negotiate' && r.time >= dropAt)
       .map((r) => r.time);
     expect(attempts).toHaveLength(3);
@@ -96,7 +86,7 @@ describe('module hub connection in the browser', () => {
   });
 
   it('without the hub client library a module gets a link that refuses to start', async () => {
-    const plain = await openPage(browser, server, { block: ['**/signalr.min.js'] });
+    const plain = await openPage(suite.browser, suite.server, { block: ['**/signalr.min.js'] });
     await plain.page.waitForFunction(() => typeof window.createKelvuConnection === 'function');
     const outcome = await plain.page.evaluate(async () => {
       const conn = window.createKelvuConnection!('/playlistHub');

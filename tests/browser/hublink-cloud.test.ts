@@ -1,22 +1,21 @@
 // In cloud mode a module's hub connection speaks through the link's relay.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { CLOUD_HOST, launchBrowser, openPage, startServer, waitFor } from './harness';
+import { CLOUD_HOST, openPage, useBrowserSuite, waitFor } from './harness';
 
 const KEY = 'clave+1&2';
 
-let server: StandIn;
-let browser: Browser;
+const suite = useBrowserSuite();
 let page: Page;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
   // a key the server knows, so the page's own login keeps it stored
-  server.state.addUser('Nube', KEY);
-  ({ page } = await openPage(browser, server, { host: CLOUD_HOST, storage: { ambrelio_key: KEY } }));
+  suite.server.state.addUser('Nube', KEY);
+  ({ page } = await openPage(suite.browser, suite.server, {
+    host: CLOUD_HOST,
+    storage: { ambrelio_key: KEY },
+  }));
   await page.waitForFunction(() => window.comman && typeof window.createKelvuConnection === 'function');
   await page.evaluate(() => window.comman!.connect());
   await page.waitForFunction(() => window.comman!.isCloud && window.comman!.cloudSocket?.connected === true);
@@ -33,16 +32,6 @@ beforeAll(async () => {
   });
 });
 
-beforeEach(() => {
-  server.log.clear();
-  server.control.clearOverrides();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 async function nextList(): Promise<unknown> {
   return waitFor(() =>
     page.evaluate(() => (window as unknown as { cloudLists: unknown[] }).cloudLists.shift()),
@@ -51,7 +40,7 @@ async function nextList(): Promise<unknown> {
 
 describe('cloud adapter', () => {
   it('GetPlaylist on /playlistHub becomes the GET of /api/himnarioPlaylist and feeds playlist_updated', async () => {
-    playbackArea(server).hymns.splice(0, Infinity, { numero: '100', titulo: 'A Dios sea la gloria' });
+    playbackArea(suite.server).hymns.splice(0, Infinity, { numero: '100', titulo: 'A Dios sea la gloria' });
     const result = await page.evaluate(() =>
       (window as unknown as { cloudConn: import('../../src/shared/types').HubLink }).cloudConn.invoke(
         'GetPlaylist',
@@ -59,9 +48,9 @@ describe('cloud adapter', () => {
     );
     expect(result).toBeUndefined();
     expect(await nextList()).toEqual([{ numero: '100', titulo: 'A Dios sea la gloria' }]);
-    const reads = server.log.requests.filter((r) => r.path === '/api/himnarioPlaylist');
+    const reads = suite.server.log.requests.filter((r) => r.path === '/api/himnarioPlaylist');
     expect(reads.map((r) => [r.method, r.query.key])).toEqual([['GET', KEY]]);
-    expect(server.log.invocations).toEqual([]);
+    expect(suite.server.log.invocations).toEqual([]);
   });
 
   it.each<[string, { status?: number; body?: object }, unknown]>([
@@ -69,7 +58,7 @@ describe('cloud adapter', () => {
     ['a record without items', { body: { total: 3 } }, []],
     ['an unsuccessful reply', { status: 500, body: { error: 'x' } }, []],
   ])('%s reaches the handler as its list', async (_, override, list) => {
-    server.control.override('/api/himnarioPlaylist', override);
+    suite.server.control.override('/api/himnarioPlaylist', override);
     await page.evaluate(() =>
       (window as unknown as { cloudConn: import('../../src/shared/types').HubLink }).cloudConn.invoke(
         'GetPlaylist',
@@ -86,14 +75,16 @@ describe('cloud adapter', () => {
       await w.cloudConn!.invoke('ClearPlaylist');
       await w.mainConn!.invoke('ToggleModoVisualHimnario', true, 'ignorado');
     });
-    const commands = (await waitFor(() => (server.log.commands.length >= 4 ? server.log.commands : null)))!;
+    const commands = (await waitFor(() =>
+      suite.server.log.commands.length >= 4 ? suite.server.log.commands : null,
+    ))!;
     expect(commands.map((c) => [c.key, c.command, c.via])).toEqual([
       [KEY, 'Detener', 'relay'],
       [KEY, 'kelvuhub_invoke|PlaylistHub_Reproducir|{"numero":"005","modo":"completo"}', 'relay'],
       [KEY, 'kelvuhub_invoke|ClearPlaylist|', 'relay'],
       [KEY, 'kelvuhub_invoke|ToggleModoVisualHimnario|true', 'relay'],
     ]);
-    expect(server.log.invocations).toEqual([]);
+    expect(suite.server.log.invocations).toEqual([]);
   });
 
   it('a start calls the reconnected handler about 100 ms later; stop calls the close handler', async () => {

@@ -1,31 +1,19 @@
 // The link and the modules' hub connections over the iOS/macOS shell's channel `nativeSignalR`.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { launchBrowser, openPage, startServer, waitFor } from './harness';
+import { openPage, useBrowserSuite, waitFor } from './harness';
 import { type NativeChannelControl, nativeAnswers, nativeChannelScript } from './hublink-native-channel';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserSuite();
 
 async function nativePage(
   answers: Partial<NativeChannelControl['answers']> = {},
   storage = {},
 ): Promise<Page> {
   // The shell's channel makes the page count as native, so it reaches the server at its known address.
-  const { page } = await openPage(browser, server, {
-    storage: { ambrelio_server_url: server.url, ...storage },
+  const { page } = await openPage(suite.browser, suite.server, {
+    storage: { ambrelio_server_url: suite.server.url, ...storage },
     initScripts: [nativeChannelScript, nativeAnswers(answers)],
   });
   await page.waitForFunction(() => typeof window.createKelvuConnection === 'function' && window.comman);
@@ -39,27 +27,27 @@ const posted = (page: Page) =>
 
 describe('over the native hub channel', () => {
   it('the link and a module connection run over nativeSignalR', async () => {
-    server.state.addUser('Ana', 'k-native');
+    suite.server.state.addUser('Ana', 'k-native');
     const page = await nativePage({}, { ambrelio_key: 'k-native' });
     await page.evaluate(() => window.comman!.connect());
     await waitFor(() =>
-      server.state.hubConnections().some((c) => c.hub === '/kelvuhub' && c.userKey === 'k-native'),
+      suite.server.state.hubConnections().some((c) => c.hub === '/kelvuhub' && c.userKey === 'k-native'),
     );
     expect(await page.evaluate(() => window.comman!.connection?.state)).toBe('Connected');
-    expect(server.state.hubConnections().filter((c) => c.hub === '/kelvuhub')).toHaveLength(1);
+    expect(suite.server.state.hubConnections().filter((c) => c.hub === '/kelvuhub')).toHaveLength(1);
 
     await page.evaluate(() => {
       const w = window as unknown as { heardTexts: unknown[] };
       w.heardTexts = [];
       window.addEventListener('kelvu:signalr-message', (e) => w.heardTexts.push((e as CustomEvent).detail));
     });
-    server.control.pushHub('gallery_update', { key: 'k-native' });
+    suite.server.control.pushHub('gallery_update', { key: 'k-native' });
     const heard = await waitFor(() =>
       page.evaluate(() => (window as unknown as { heardTexts: unknown[] }).heardTexts[0]),
     );
     expect(heard).toBe('gallery_update');
 
-    playbackArea(server).hymns.splice(0, Infinity, { numero: '010' });
+    playbackArea(suite.server).hymns.splice(0, Infinity, { numero: '010' });
     const outcome = await page.evaluate(async () => {
       const first = window.createKelvuConnection!('/playlistHub');
       const second = window.createKelvuConnection!('/playlistHub');
@@ -90,7 +78,7 @@ describe('over the native hub channel', () => {
     expect(messages.find((m) => m.action === 'connect' && m.hub === '/playlistHub')).toEqual({
       action: 'connect',
       hub: '/playlistHub',
-      serverUrl: `${server.url}/playlistHub`,
+      serverUrl: `${suite.server.url}/playlistHub`,
     });
     expect(messages.find((m) => m.action === 'invoke' && m.method === 'GetPlaylist')).toMatchObject({
       hub: '/playlistHub',

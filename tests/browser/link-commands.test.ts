@@ -1,37 +1,24 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import { launchBrowser, sleep, startServer, waitFor } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sleep, useBrowserSuite, waitFor } from './harness';
 import { connect, linkEvents, openLinkPage, sendCommand, waitForHubTexts } from './link-page';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(() => {
-  server.log.clear();
-  server.control.failInvocations(false);
-});
+const suite = useBrowserSuite();
+beforeEach(() => suite.server.control.failInvocations(false));
 
 const NOT_CONNECTED = 'warning: SignalR not connected, cannot send command';
 
 describe('command sending', () => {
   it('tries a failing command exactly 4 times, about 500 ms apart, then drops it', async () => {
-    const { page, context } = await openLinkPage(browser, server, { storage: { ambrelio_key: 'k1' } });
+    const { page, context } = await openLinkPage(suite.browser, suite.server, {
+      storage: { ambrelio_key: 'k1' },
+    });
     await connect(page);
-    await waitForHubTexts(server, 2);
-    server.log.clear();
-    server.control.failInvocations(true);
+    await waitForHubTexts(suite.server, 2);
+    suite.server.log.clear();
+    suite.server.control.failInvocations(true);
     await sendCommand(page, 'Detener');
     await sleep(3000);
-    const tries = server.log.invocations.filter((inv) => inv.method === 'SendMessage');
+    const tries = suite.server.log.invocations.filter((inv) => inv.method === 'SendMessage');
     expect(tries.map((inv) => inv.args[0])).toEqual(Array(4).fill('user:k1:Detener'));
     const gaps = tries.slice(1).map((inv, i) => inv.time - (tries[i]?.time ?? 0));
     for (const gap of gaps) {
@@ -42,42 +29,47 @@ describe('command sending', () => {
   });
 
   it('with the hub down sends nothing and warns twice', async () => {
-    const { page, context, console } = await openLinkPage(browser, server, {
+    const { page, context, console } = await openLinkPage(suite.browser, suite.server, {
       storage: { ambrelio_key: 'k1' },
     });
     await sendCommand(page, 'Detener');
     await sleep(1500);
     expect(console.filter((line) => line === NOT_CONNECTED)).toHaveLength(2);
-    expect(server.log.invocations).toEqual([]);
+    expect(suite.server.log.invocations).toEqual([]);
     await context.close();
   });
 
   it('sends a command once the connection comes up within 500 ms', async () => {
-    const { page, context, console } = await openLinkPage(browser, server, {
+    const { page, context, console } = await openLinkPage(suite.browser, suite.server, {
       storage: { ambrelio_key: 'k1' },
     });
     await sendCommand(page, 'gallery:select:fotos/a.jpg');
     await connect(page);
-    expect(await waitForHubTexts(server, 3)).toEqual([
+    expect(await waitForHubTexts(suite.server, 3)).toEqual([
       'user:k1',
       'user:k1:request_state',
       'user:k1:gallery:select:fotos/a.jpg',
     ]);
     expect(console.filter((line) => line === NOT_CONNECTED)).toHaveLength(1);
-    expect(server.log.commands.at(-1)).toMatchObject({ key: 'k1', command: 'gallery:select:fotos/a.jpg' });
+    expect(suite.server.log.commands.at(-1)).toMatchObject({
+      key: 'k1',
+      command: 'gallery:select:fotos/a.jpg',
+    });
     await context.close();
   });
 });
 
 describe('incoming hub texts', () => {
   it('raises the page events in their order, none after an expulsion, no record for bad JSON', async () => {
-    const { page, context } = await openLinkPage(browser, server, { storage: { ambrelio_key: 'k1' } });
+    const { page, context } = await openLinkPage(suite.browser, suite.server, {
+      storage: { ambrelio_key: 'k1' },
+    });
     await connect(page);
-    await waitForHubTexts(server, 2);
+    await waitForHubTexts(suite.server, 2);
     const names = ['kelvu:sse-message', 'kelvu:player-status', 'kelvu:signalr-message'];
     const seen = async () => (await linkEvents(page, names)).map((e) => [e.name, e.detail]);
 
-    server.control.pushHub('player_status:{"title":"Himno 12","stopped":false,"current_time":3}');
+    suite.server.control.pushHub('player_status:{"title":"Himno 12","stopped":false,"current_time":3}');
     await waitFor(async () => (await seen()).length === 3);
     const record = { title: 'Himno 12', stopped: false, current_time: 3 };
     expect(await seen()).toEqual([
@@ -86,9 +78,9 @@ describe('incoming hub texts', () => {
       ['kelvu:signalr-message', 'player_status:{"title":"Himno 12","stopped":false,"current_time":3}'],
     ]);
 
-    server.control.pushHub('expulsado');
-    server.control.pushHub('player_status:{bad');
-    server.control.pushHub('gallery_update');
+    suite.server.control.pushHub('expulsado');
+    suite.server.control.pushHub('player_status:{bad');
+    suite.server.control.pushHub('gallery_update');
     await waitFor(async () => (await seen()).length === 8);
     expect((await seen()).slice(3)).toEqual([
       ['kelvu:sse-message', 'expulsado'],

@@ -1,7 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import { CLOUD_HOST, launchBrowser, sleep, startServer, waitFor } from './harness';
+import { describe, expect, it } from 'vitest';
+import { CLOUD_HOST, sleep, useBrowserSuite, waitFor } from './harness';
 import {
   connect,
   hubTexts,
@@ -12,17 +10,7 @@ import {
   waitForHubTexts,
 } from './link-page';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserSuite();
 
 const USER_KEY = 'ana-user-key-7';
 const CHURCH_KEY = 'IGL7Q';
@@ -35,18 +23,18 @@ function expectNoKeys(lines: string[]): void {
 
 describe('console lines of the link', () => {
   it('never carry a key on the hub: sends, failures, retries, reconnects, drops', async () => {
-    const { page, context, console } = await openLinkPage(browser, server, { storage: STORAGE });
+    const { page, context, console } = await openLinkPage(suite.browser, suite.server, { storage: STORAGE });
     await connect(page);
-    await waitForHubTexts(server, 2);
+    await waitForHubTexts(suite.server, 2);
     await sendCommand(page, 'Detener');
-    server.control.failInvocations(true);
+    suite.server.control.failInvocations(true);
     await sendCommand(page, 'gallery:select:a.jpg');
-    server.control.dropHub({ allowReconnect: true });
-    await waitFor(() => hubTexts(server).filter((t) => t === `user:${USER_KEY}`).length === 2);
+    suite.server.control.dropHub({ allowReconnect: true });
+    await waitFor(() => hubTexts(suite.server).filter((t) => t === `user:${USER_KEY}`).length === 2);
     await sleep(2200);
-    server.control.failInvocations(false);
-    server.control.pushHub('player_status:{broken');
-    server.control.dropHub({ allowReconnect: false });
+    suite.server.control.failInvocations(false);
+    suite.server.control.pushHub('player_status:{broken');
+    suite.server.control.dropHub({ allowReconnect: false });
     await waitFor(async () => (await linkEvents(page, ['kelvu:connection-lost'])).length === 1);
     await sendCommand(page, 'Detener');
     await sleep(800);
@@ -58,15 +46,15 @@ describe('console lines of the link', () => {
   });
 
   it('never carry a key on the relay', async () => {
-    const { page, context, console } = await openLinkPage(browser, server, {
+    const { page, context, console } = await openLinkPage(suite.browser, suite.server, {
       host: CLOUD_HOST,
       storage: STORAGE,
     });
     await connect(page);
-    await waitFor(() => server.log.relay.some((r) => r.event === 'pwa_identify'));
+    await waitFor(() => suite.server.log.relay.some((r) => r.event === 'pwa_identify'));
     await sendCommand(page, 'Detener');
-    server.control.pushRelay('ambrelio_notification', { mensaje: 'modified', key: USER_KEY });
-    server.control.pushRelay('pwa_command_relay', { command: 'presenter_update' });
+    suite.server.control.pushRelay('ambrelio_notification', { mensaje: 'modified', key: USER_KEY });
+    suite.server.control.pushRelay('pwa_command_relay', { command: 'presenter_update' });
     await waitFor(() => linesContaining(console, 'Comando retransmitido').length === 1);
 
     expect(linesContaining(console, '[Comman] Comando enviado a la nube')).toHaveLength(1);

@@ -1,24 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import { launchBrowser, sleep, startServer, waitFor } from './harness';
+import { describe, expect, it } from 'vitest';
+import { sleep, useBrowserSuite, waitFor } from './harness';
 import { connect, hubTexts, linkEvents, openLinkPage, waitForHubTexts } from './link-page';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(() => {
-  server.log.clear();
-  server.control.clearOverrides();
-});
+const suite = useBrowserSuite();
 
 const IDENTIFICATION = ['user:k1', 'user:k1:request_state'];
 const CONNECTION_EVENTS = [
@@ -29,14 +13,16 @@ const CONNECTION_EVENTS = [
 
 describe('hub identification and reconnection', () => {
   it('identifies first after the start and again after a reconnect', async () => {
-    const { page, context } = await openLinkPage(browser, server, { storage: { ambrelio_key: 'k1' } });
+    const { page, context } = await openLinkPage(suite.browser, suite.server, {
+      storage: { ambrelio_key: 'k1' },
+    });
     await connect(page);
-    expect(await waitForHubTexts(server, 2)).toEqual(IDENTIFICATION);
-    expect(server.state.hubConnections().map((c) => c.userKey)).toEqual(['k1']);
+    expect(await waitForHubTexts(suite.server, 2)).toEqual(IDENTIFICATION);
+    expect(suite.server.state.hubConnections().map((c) => c.userKey)).toEqual(['k1']);
 
-    server.log.clear();
-    server.control.dropHub({ allowReconnect: true });
-    expect(await waitForHubTexts(server, 2)).toEqual(IDENTIFICATION);
+    suite.server.log.clear();
+    suite.server.control.dropHub({ allowReconnect: true });
+    expect(await waitForHubTexts(suite.server, 2)).toEqual(IDENTIFICATION);
     const events = await linkEvents(page, CONNECTION_EVENTS);
     expect(events.map((e) => [e.name, e.detail])).toEqual([
       ['kelvu:connection-restored', { initial: true }],
@@ -48,54 +34,58 @@ describe('hub identification and reconnection', () => {
   });
 
   it('opens one new connection 3 s after a close for good, even with a second close in between', async () => {
-    const { page, context } = await openLinkPage(browser, server, { storage: { ambrelio_key: 'k1' } });
+    const { page, context } = await openLinkPage(suite.browser, suite.server, {
+      storage: { ambrelio_key: 'k1' },
+    });
     await connect(page);
-    await waitForHubTexts(server, 2);
-    server.log.clear();
+    await waitForHubTexts(suite.server, 2);
+    suite.server.log.clear();
     // The early connect below fails to start: a second close notice while the first timer is pending.
-    server.control.override('/kelvuhub/negotiate', { status: 500, times: 1 });
+    suite.server.control.override('/kelvuhub/negotiate', { status: 500, times: 1 });
     const closedAt = Date.now();
-    server.control.dropHub({ allowReconnect: false });
+    suite.server.control.dropHub({ allowReconnect: false });
     await waitFor(async () => (await linkEvents(page, ['kelvu:connection-lost'])).length === 1);
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('kelvu:server-connected', { detail: {} })),
     );
 
-    const identified = await waitForHubTexts(server, 2, 6000);
+    const identified = await waitForHubTexts(suite.server, 2, 6000);
     expect(identified).toEqual(IDENTIFICATION);
-    const negotiations = server.log.requests.filter((r) => r.path === '/kelvuhub/negotiate');
+    const negotiations = suite.server.log.requests.filter((r) => r.path === '/kelvuhub/negotiate');
     expect(negotiations).toHaveLength(2);
     const timerDelay = (negotiations[1]?.time ?? 0) - closedAt;
     expect(timerDelay).toBeGreaterThanOrEqual(2900);
     expect(timerDelay).toBeLessThan(4000);
 
     await sleep(3500);
-    expect(server.log.requests.filter((r) => r.path === '/kelvuhub/negotiate')).toHaveLength(2);
-    expect(hubTexts(server)).toEqual(IDENTIFICATION);
+    expect(suite.server.log.requests.filter((r) => r.path === '/kelvuhub/negotiate')).toHaveLength(2);
+    expect(hubTexts(suite.server)).toEqual(IDENTIFICATION);
     const lost = await linkEvents(page, ['kelvu:connection-lost']);
     expect(lost.map((e) => e.detail)).toEqual([{}]);
     await context.close();
   });
 
   it('connects over long polling when WebSockets are refused, and works', async () => {
-    server.control.refuseWebSockets(true);
+    suite.server.control.refuseWebSockets(true);
     try {
-      const { page, context } = await openLinkPage(browser, server, { storage: { ambrelio_key: 'k1' } });
+      const { page, context } = await openLinkPage(suite.browser, suite.server, {
+        storage: { ambrelio_key: 'k1' },
+      });
       await connect(page);
-      await waitForHubTexts(server, 2);
-      expect(server.state.hubConnections().map((c) => c.transport)).toEqual(['LongPolling']);
+      await waitForHubTexts(suite.server, 2);
+      expect(suite.server.state.hubConnections().map((c) => c.transport)).toEqual(['LongPolling']);
       await page.evaluate(() => window.comman?.sendCommand('Detener'));
-      expect(await waitForHubTexts(server, 3)).toEqual([...IDENTIFICATION, 'user:k1:Detener']);
-      server.control.pushHub('gallery_update');
+      expect(await waitForHubTexts(suite.server, 3)).toEqual([...IDENTIFICATION, 'user:k1:Detener']);
+      suite.server.control.pushHub('gallery_update');
       await waitFor(async () => (await linkEvents(page, ['kelvu:signalr-message'])).length === 1);
       await context.close();
     } finally {
-      server.control.refuseWebSockets(false);
+      suite.server.control.refuseWebSockets(false);
     }
   });
 
   it('without the hub library warns, retries every second, and the page goes on', async () => {
-    const { page, context, console } = await openLinkPage(browser, server, {
+    const { page, context, console } = await openLinkPage(suite.browser, suite.server, {
       storage: { ambrelio_key: 'k1' },
       block: ['**/signalr.min.js'],
     });
@@ -107,7 +97,7 @@ describe('hub identification and reconnection', () => {
     await connect(page);
     expect(console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     expect(await page.evaluate(() => 1 + 1)).toBe(2);
-    expect(server.log.requests.filter((r) => r.path.startsWith('/kelvuhub'))).toEqual([]);
+    expect(suite.server.log.requests.filter((r) => r.path.startsWith('/kelvuhub'))).toEqual([]);
     await context.close();
   });
 });

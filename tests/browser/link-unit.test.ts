@@ -1,25 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
+import { describe, expect, it } from 'vitest';
 import { LINK_PAGE_PATH } from '../../test-server/routes/link-page';
-import { launchBrowser, startServer } from './harness';
+import { useBrowserSuite } from './harness';
 import { openLinkPage } from './link-page';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserSuite();
 
 describe('one link per page', () => {
   it('a second copy of the link unit reuses the published link', async () => {
-    const { page, context } = await openLinkPage(browser, server, { storage: { ambrelio_key: 'k1' } });
+    const { page, context } = await openLinkPage(suite.browser, suite.server, {
+      storage: { ambrelio_key: 'k1' },
+    });
     // A string, so that the test runner leaves the page's own import() alone.
     const same = await page.evaluate(`(() => {
       const first = window.comman;
@@ -33,7 +23,7 @@ describe('one link per page', () => {
 
 describe('church key from the address', () => {
   it('stores ?ucms=abc123 as ABC123 and leaves that address alone', async () => {
-    const { page, context } = await openLinkPage(browser, server, { query: '?ucms=abc123' });
+    const { page, context } = await openLinkPage(suite.browser, suite.server, { query: '?ucms=abc123' });
     expect(await page.evaluate(() => localStorage.getItem('ambrelio_ucms_key'))).toBe('ABC123');
     expect(await page.evaluate(() => window.comman?.getUcmsKey())).toBe('ABC123');
     expect(new URL(page.url()).search).toBe('?ucms=abc123');
@@ -41,7 +31,7 @@ describe('church key from the address', () => {
   });
 
   it('writes a stored key into an address without "key=", keeping its parameters and hash', async () => {
-    const { page, context, origin } = await openLinkPage(browser, server, {
+    const { page, context, origin } = await openLinkPage(suite.browser, suite.server, {
       query: '?nativeApp=1&x=a%20b#himnario',
       storage: { ambrelio_ucms_key: 'CH 7' },
     });

@@ -1,26 +1,12 @@
 // The server removes the logged-in user: back to registration, login forgotten.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../test-server/index';
 import { authConfig, deleteUser, expelUser } from '../../test-server/routes/auth';
-import { launchBrowser, openPage, sleep, startServer, waitFor } from './harness';
+import { openPage, sleep, useBrowserSuite, waitFor } from './harness';
 import { gridTitle, isVisible, statusLight, stored, waitForOverlay, waitForTiles } from './login-page';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(() => {
-  server.log.clear();
-  server.state.users.clear();
-});
+const suite = useBrowserSuite();
+beforeEach(() => suite.server.state.users.clear());
 
 /** Counts the runs of a stand-in module's cleanup, as if a screen were mounted. */
 const MOUNTED_SCREEN = `(() => {
@@ -34,16 +20,16 @@ describe('expulsion', () => {
     { text: 'expulsado', act: (s: StandIn) => expelUser(s, 'ana-1'), outwaitRetry: true },
     { text: 'user_deleted:ana', act: (s: StandIn) => deleteUser(s, 'ana'), outwaitRetry: false },
   ])('"$text" on the hub ends in registration with key and name removed', async ({ act, outwaitRetry }) => {
-    server.state.addUser('Ana', 'ana-1', { apps: { Biblia: true } });
-    const { page, context } = await openPage(browser, server, {
+    suite.server.state.addUser('Ana', 'ana-1', { apps: { Biblia: true } });
+    const { page, context } = await openPage(suite.browser, suite.server, {
       path: '/index.html#biblia',
       storage: { ambrelio_key: 'ana-1', ambrelio_username: 'Ana', ambrelio_ucms_key: 'IGLE 1' },
     });
-    await waitFor(() => server.state.hubConnections().some((c) => c.userKey === 'ana-1'));
-    await waitFor(() => server.log.sseOpens.some((o) => o.key === 'ana-1'));
+    await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === 'ana-1'));
+    await waitFor(() => suite.server.log.sseOpens.some((o) => o.key === 'ana-1'));
     await page.evaluate(MOUNTED_SCREEN);
 
-    expect(act(server)).toBeGreaterThan(0);
+    expect(act(suite.server)).toBeGreaterThan(0);
     await waitForOverlay(page);
     expect(await stored(page, 'ambrelio_key', 'ambrelio_username', 'ambrelio_ucms_key')).toEqual([
       null,
@@ -61,23 +47,23 @@ describe('expulsion', () => {
 
     // a second expulsion right after changes nothing further, and the stream stays closed
     await page.evaluate(() => window.handleUserExpelled?.());
-    const opens = server.log.sseOpens.length;
+    const opens = suite.server.log.sseOpens.length;
     // past the stream's 5 s reconnect delay
     if (outwaitRetry) await sleep(5500);
     expect(await page.evaluate(() => (window as { __cleanups?: number }).__cleanups)).toBe(1);
-    expect(server.log.sseOpens.length).toBe(opens);
+    expect(suite.server.log.sseOpens.length).toBe(opens);
     await context.close();
   });
 
   it('the next user registering on the same page gets a fresh title and only their own tiles', async () => {
-    server.state.addUser('Ana', 'ana-1', { apps: { Biblia: true, Himnario: true } });
-    authConfig(server).newUserPrefs = { apps: { Ruleta: true, Cronometro: true } };
-    const { page, context } = await openPage(browser, server, {
+    suite.server.state.addUser('Ana', 'ana-1', { apps: { Biblia: true, Himnario: true } });
+    authConfig(suite.server).newUserPrefs = { apps: { Ruleta: true, Cronometro: true } };
+    const { page, context } = await openPage(suite.browser, suite.server, {
       storage: { ambrelio_key: 'ana-1', ambrelio_username: 'Ana', ambrelio_tutorial_seen: 'true' },
     });
     await waitForTiles(page, ['Biblia', 'Himnario']);
-    await waitFor(() => server.state.hubConnections().some((c) => c.userKey === 'ana-1'));
-    expelUser(server, 'ana-1');
+    await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === 'ana-1'));
+    expelUser(suite.server, 'ana-1');
     await waitForOverlay(page);
 
     await page.fill('#username', 'Bruno');

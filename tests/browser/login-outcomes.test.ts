@@ -1,8 +1,6 @@
 // The start-up login with a stored key: each answer of `/login` and where it leads.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import { launchBrowser, openPage, sleep, startServer, waitFor } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openPage, sleep, useBrowserSuite, waitFor } from './harness';
 import {
   ALL_APPS,
   allApps,
@@ -16,27 +14,13 @@ import {
   waitForTiles,
 } from './login-page';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(() => {
-  server.log.clear();
-  server.control.clearOverrides();
-  server.state.users.clear();
-});
+const suite = useBrowserSuite();
+beforeEach(() => suite.server.state.users.clear());
 
 const ANA_APPS = { Biblia: true, Himnario: 1, Galeria: 'false', Ruleta: false, cake_button: true };
 const ANA_TILES = ['Biblia', 'Himnario', 'Galeria'];
 
-const requestsTo = (path: string) => server.log.requests.filter((r) => r.path === path);
+const requestsTo = (path: string) => suite.server.log.requests.filter((r) => r.path === path);
 
 describe('a login the server accepts', () => {
   it.each([
@@ -45,9 +29,9 @@ describe('a login the server accepts', () => {
   ])(
     'reply $reply leaves key $key and name $name, and the grid follows /prefs',
     async ({ reply, key, name }) => {
-      server.state.addUser('Ana', key, { apps: ANA_APPS, color: 'red' });
-      server.control.override('/login', { body: reply });
-      const { page, context } = await openPage(browser, server, {
+      suite.server.state.addUser('Ana', key, { apps: ANA_APPS, color: 'red' });
+      suite.server.control.override('/login', { body: reply });
+      const { page, context } = await openPage(suite.browser, suite.server, {
         storage: { ambrelio_key: 'k1', ambrelio_username: 'Vieja' },
       });
       await waitForTiles(page, ANA_TILES);
@@ -64,11 +48,11 @@ describe('a login the server accepts', () => {
 
       const title = await gridTitle(page);
       expect(title).toEqual({ count: 1, text: 'Aplicaciones', tappable: true });
-      await waitFor(() => server.log.sseOpens.some((o) => o.key === key));
-      await waitFor(() => server.state.hubConnections().some((c) => c.userKey === key));
+      await waitFor(() => suite.server.log.sseOpens.some((o) => o.key === key));
+      await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === key));
       await page.click('#main-interface > h1');
       await waitFor(() =>
-        server.log.commands.some((c) => c.command === 'toggle_viewer_auth' && c.key === key),
+        suite.server.log.commands.some((c) => c.command === 'toggle_viewer_auth' && c.key === key),
       );
       await context.close();
     },
@@ -79,8 +63,8 @@ describe('a login the server refuses', () => {
   it.each([401, 403, 404])(
     '%i removes the key and name, keeps the church key, shows an empty form',
     async (status) => {
-      server.control.override('/login', { status, body: { error: 'no' } });
-      const { page, context } = await openPage(browser, server, {
+      suite.server.control.override('/login', { status, body: { error: 'no' } });
+      const { page, context } = await openPage(suite.browser, suite.server, {
         storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana', ambrelio_ucms_key: 'IGLE' },
       });
       await waitForOverlay(page);
@@ -103,12 +87,14 @@ describe('a login the server refuses', () => {
 
 describe('a login that cannot happen now', () => {
   async function openWithStoredLogin(): ReturnType<typeof openPage> {
-    return openPage(browser, server, { storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana' } });
+    return openPage(suite.browser, suite.server, {
+      storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana' },
+    });
   }
 
   it('503 keeps the login, shows every tile, turns the light yellow; the watchdog completes the login', async () => {
-    server.state.addUser('Ana', 'k1', { apps: { Biblia: true, Ruleta: true } });
-    server.control.override('/login', { status: 503, times: 1 });
+    suite.server.state.addUser('Ana', 'k1', { apps: { Biblia: true, Ruleta: true } });
+    suite.server.control.override('/login', { status: 503, times: 1 });
     const { page, context } = await openWithStoredLogin();
     await waitForTiles(page, ALL_APPS);
     expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual(['k1', 'Ana']);
@@ -122,7 +108,7 @@ describe('a login that cannot happen now', () => {
     expect(marked).toBe(true);
     // the watchdog's probe finds the server and asks /login again
     await waitFor(() => requestsTo('/login').length === 2, 6000);
-    expect(server.log.requests.some((r) => r.path === '/manifest.json' && r.query._probe)).toBe(true);
+    expect(suite.server.log.requests.some((r) => r.path === '/manifest.json' && r.query._probe)).toBe(true);
     await waitForTiles(page, ['Biblia', 'Ruleta']);
     expect(
       await page.$eval('#apps-grid > .card[data-app="Biblia"]', (el) => (el as HTMLElement).dataset.kept),
@@ -131,7 +117,7 @@ describe('a login that cannot happen now', () => {
   });
 
   it('a 4 s stall is abandoned after 3.5 s and behaves like 503 with the demo button preferences', async () => {
-    server.control.override('/login', { delayMs: 4000, status: 200, body: { key: 'k1' } });
+    suite.server.control.override('/login', { delayMs: 4000, status: 200, body: { key: 'k1' } });
     const { page, context } = await openWithStoredLogin();
     await waitFor(() => requestsTo('/login').length === 1);
     const askedAt = requestsTo('/login')[0]?.time ?? 0;
@@ -154,7 +140,7 @@ describe('a login that cannot happen now', () => {
 
 describe('a stored demo key', () => {
   it('is never sent to /login; with a server the form opens with the green message for 4 s', async () => {
-    const { page, context } = await openPage(browser, server, {
+    const { page, context } = await openPage(suite.browser, suite.server, {
       storage: { ambrelio_key: 'offline_abc', ambrelio_username: 'Demo' },
     });
     await waitForOverlay(page);

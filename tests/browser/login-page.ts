@@ -1,20 +1,12 @@
 // What the login, registration and grid tests read from the page.
 import type { Page } from 'playwright-core';
+import { ALL_APPS } from '../../test-server/routes/auth';
 import { waitFor } from './harness';
 
-export const ALL_APPS = [
-  'Biblia',
-  'Himnario',
-  'Networks',
-  'Ruleta',
-  'Presentaciones',
-  'Galeria',
-  'Cronometro',
-  'Player',
-  'BoxKV',
-  'Junta UCMS',
-  'Configuraciones',
-];
+export { ALL_APPS };
+/** The demo login's tiles: every app but the board; the greyed ones need the server. */
+export const DEMO_TILES = ALL_APPS.filter((app) => app !== 'Junta UCMS');
+export const DEMO_GREYED = ['Networks', 'Player', 'BoxKV', 'Configuraciones'];
 
 export function allApps(value: unknown = true): Record<string, unknown> {
   return Object.fromEntries(ALL_APPS.map((app) => [app, value]));

@@ -6,10 +6,19 @@ import { join } from 'node:path';
 import * as ed from '@noble/ed25519';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll } from 'vitest';
 import { buildClient } from '../../scripts/build';
 import { signerFromSecret, signModules } from '../../scripts/sign-modules';
 import { type StandIn, startStandIn } from '../../test-server/index';
-import { type OpenedPage, type OpenOptions, openPage, waitFor } from './harness';
+import {
+  type BrowserSuite,
+  type OpenedPage,
+  type OpenOptions,
+  openPage,
+  started,
+  useBrowserSuite,
+  waitFor,
+} from './harness';
 
 export interface SignedDist {
   dir: string;
@@ -18,7 +27,7 @@ export interface SignedDist {
   remove(): Promise<void>;
 }
 
-export async function buildSignedDist(): Promise<SignedDist> {
+async function buildSignedDist(): Promise<SignedDist> {
   const secret = bytesToHex(ed.utils.randomSecretKey());
   const dir = await mkdtemp(join(tmpdir(), 'ambrelio-signed-'));
   const modulesDir = join(dir, 'assets/scripts/modules');
@@ -40,8 +49,33 @@ export async function buildSignedDist(): Promise<SignedDist> {
   };
 }
 
-export function startSignedServer(dist: SignedDist): Promise<StandIn> {
-  return startStandIn({ port: 0, distDir: dist.dir });
+export interface SignedSuite extends BrowserSuite {
+  readonly dist: SignedDist;
+}
+
+/** A browser suite on a signed build of its own; `prepare` writes the file's modules before its stand-in starts. */
+export function useSignedSuite(prepare: (dist: SignedDist) => Promise<void>): SignedSuite {
+  let dist: SignedDist | undefined;
+  // registered before the suite's hooks, so it runs after them, once the stand-in is closed
+  afterAll(() => dist?.remove());
+  const suite = useBrowserSuite({
+    server: async () => {
+      dist = await buildSignedDist();
+      await prepare(dist);
+      return startStandIn({ port: 0, distDir: dist.dir });
+    },
+  });
+  return {
+    get server() {
+      return suite.server;
+    },
+    get browser() {
+      return suite.browser;
+    },
+    get dist() {
+      return started(dist, 'The signed build');
+    },
+  };
 }
 
 /**

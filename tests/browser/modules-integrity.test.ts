@@ -1,23 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { releaseSigner } from '../../scripts/sign-modules';
 import { digestOf, manifestText } from '../../src/shell/modules/manifest';
-import type { StandIn } from '../../test-server/index';
-import { LAN_HOST, launchBrowser, waitFor } from './harness';
-import {
-  buildSignedDist,
-  inits,
-  openApp,
-  pageValue,
-  type SignedDist,
-  startSignedServer,
-  testModule,
-} from './modules-fixture';
+import { LAN_HOST, waitFor } from './harness';
+import { inits, openApp, pageValue, testModule, useSignedSuite } from './modules-fixture';
 import { keptCopies, putKept } from './modules-page';
 
-let dist: SignedDist;
-let server: StandIn;
-let browser: Browser;
 let page: Page;
 let context: BrowserContext;
 
@@ -27,25 +15,16 @@ const TAMPERED = `window.__tampered = true;
 export function init() { window.__tampered = true; }
 `;
 
+const suite = useSignedSuite((dist) => dist.writeModule('biblia', testModule('biblia-1')));
+
 beforeAll(async () => {
-  dist = await buildSignedDist();
-  await dist.writeModule('biblia', testModule('biblia-1'));
-  server = await startSignedServer(dist);
-  browser = await launchBrowser();
-  const opened = await openApp(browser, server);
+  const opened = await openApp(suite.browser, suite.server);
   page = opened.page;
   context = opened.context;
   await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await dist?.remove();
-});
-
 beforeEach(async () => {
-  server.control.clearOverrides();
   await context.unrouteAll();
   await page.evaluate(() => {
     window.showMain?.();
@@ -65,14 +44,14 @@ function runs(): Promise<string[]> {
 
 describe('module copies from the server', () => {
   it('runs a correctly signed newer module from the server and keeps it', async () => {
-    await dist.writeModule('biblia', RELEASE_2);
-    server.log.clear();
+    await suite.dist.writeModule('biblia', RELEASE_2);
+    suite.server.log.clear();
     await openBible();
     expect(await runs()).toEqual(['biblia-2']);
     expect((await inits(page)).map((r) => r.name)).toEqual(['biblia-2']);
     // one download: the checked text itself ran, from a Blob address
     expect(
-      server.log.requests.filter((r) => r.path === MODULE_PATH).map((r) => Object.keys(r.query)),
+      suite.server.log.requests.filter((r) => r.path === MODULE_PATH).map((r) => Object.keys(r.query)),
     ).toEqual([['v']]);
     await waitFor(async () => (await keptCopies(page)).biblia?.text === RELEASE_2);
   });
@@ -98,11 +77,11 @@ describe('module copies from the server', () => {
     }) => {
       await waitFor(async () => (await keptCopies(page)).biblia?.text === RELEASE_2);
       // the first request for the file is the server copy; the client's own copy follows
-      server.control.override(MODULE_PATH, { body: TAMPERED, times: 1 });
+      suite.server.control.override(MODULE_PATH, { body: TAMPERED, times: 1 });
       if (forged.manifest)
-        server.control.override('/assets/scripts/modules/manifest.json', { body: forged.manifest });
+        suite.server.control.override('/assets/scripts/modules/manifest.json', { body: forged.manifest });
       if (forged.signature)
-        server.control.override('/assets/scripts/modules/manifest.sig', { body: forged.signature });
+        suite.server.control.override('/assets/scripts/modules/manifest.sig', { body: forged.signature });
 
       await openBible();
 
@@ -115,7 +94,7 @@ describe('module copies from the server', () => {
 
   it('runs the kept copy from its text when the server and the own copy are unavailable', async () => {
     await waitFor(async () => (await keptCopies(page)).biblia?.text === RELEASE_2);
-    await dist.writeModule('biblia', testModule('biblia-3'));
+    await suite.dist.writeModule('biblia', testModule('biblia-3'));
     await context.route('**/assets/scripts/modules/biblia.js*', (route) => route.abort());
     await openBible();
     expect(await runs()).toEqual(['biblia-2']);
@@ -139,18 +118,18 @@ describe('module copies from the server', () => {
 
 describe('on a plain-http LAN page', () => {
   it('checks the server copy without the browser’s own crypto', async () => {
-    await dist.writeModule('biblia', testModule('biblia-lan'));
-    const lan = await openApp(browser, server, { host: LAN_HOST });
+    await suite.dist.writeModule('biblia', testModule('biblia-lan'));
+    const lan = await openApp(suite.browser, suite.server, { host: LAN_HOST });
     await waitFor(() => pageValue<boolean>(lan.page, 'kelvuServerOnline'));
     expect(await lan.page.evaluate(() => [window.isSecureContext, typeof crypto.subtle])).toEqual([
       false,
       'undefined',
     ]);
-    server.log.clear();
+    suite.server.log.clear();
     await lan.page.evaluate(() => window.showInterface?.('Biblia'));
     expect((await inits(lan.page)).map((r) => r.name)).toEqual(['biblia-lan']);
     // the server copy ran: no download of the client's own copy followed it
-    expect(server.log.requests.filter((r) => r.path === MODULE_PATH && 'v' in r.query)).toHaveLength(1);
+    expect(suite.server.log.requests.filter((r) => r.path === MODULE_PATH && 'v' in r.query)).toHaveLength(1);
     await waitFor(async () => (await keptCopies(lan.page)).biblia?.text === testModule('biblia-lan'));
     await lan.context.close();
   });

@@ -1,15 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import { launchBrowser, waitFor } from './harness';
-import {
-  buildSignedDist,
-  openApp,
-  pageValue,
-  type SignedDist,
-  startSignedServer,
-  testModule,
-} from './modules-fixture';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
+import { waitFor } from './harness';
+import { openApp, pageValue, testModule, useSignedSuite } from './modules-fixture';
 import { keptCopies } from './modules-page';
 
 const MODULES = [
@@ -33,31 +25,23 @@ const FIFTY_WITH_FUNCTION = 'function init(){}'.padEnd(50, ' ');
 const FIFTY_ONE_WITH_FUNCTION = 'function init(){}'.padEnd(51, ' ');
 const NO_KEYWORD = 'window.__x = 1;'.padEnd(80, ' ');
 
-let dist: SignedDist;
-let server: StandIn;
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  dist = await buildSignedDist();
+const suite = useSignedSuite(async (dist) => {
   for (const name of MODULES) await dist.writeModule(name, testModule(name), { sign: false });
   await dist.writeModule('biblia', FIFTY_WITH_FUNCTION, { sign: false });
   await dist.writeModule('himnario', FIFTY_ONE_WITH_FUNCTION, { sign: false });
   await dist.writeModule('cronometro', NO_KEYWORD);
-  server = await startSignedServer(dist);
-  browser = await launchBrowser();
-  page = (await openApp(browser, server)).page;
+});
+let page: Page;
+
+beforeAll(async () => {
+  page = (await openApp(suite.browser, suite.server)).page;
   await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await dist?.remove();
-});
-
 function syncRequests() {
-  return server.log.requests.filter((r) => r.path.startsWith('/assets/scripts/modules/') && 't' in r.query);
+  return suite.server.log.requests.filter(
+    (r) => r.path.startsWith('/assets/scripts/modules/') && 't' in r.query,
+  );
 }
 
 it('downloads the 13 modules in order, one at a time, on every server-connected notice, keeping the verified ones', async () => {
@@ -76,13 +60,14 @@ it('downloads the 13 modules in order, one at a time, on every server-connected 
         };
       }),
   );
-  for (const name of MODULES) server.control.override(`/assets/scripts/modules/${name}.js`, { delayMs: 60 });
-  server.control.override('/assets/scripts/modules/networks.js', { status: 500, delayMs: 60 });
-  server.control.override('/assets/scripts/modules/presentaciones.js', {
+  for (const name of MODULES)
+    suite.server.control.override(`/assets/scripts/modules/${name}.js`, { delayMs: 60 });
+  suite.server.control.override('/assets/scripts/modules/networks.js', { status: 500, delayMs: 60 });
+  suite.server.control.override('/assets/scripts/modules/presentaciones.js', {
     body: testModule('changed'),
     delayMs: 60,
   });
-  server.log.clear();
+  suite.server.log.clear();
 
   await page.evaluate(() => window.dispatchEvent(new CustomEvent('kelvu:server-connected', { detail: {} })));
   await waitFor(() => syncRequests().length === MODULES.length + 2, 8000);

@@ -1,16 +1,14 @@
 // The logged-in user's notification stream against the stand-in.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { CLOUD_HOST, launchBrowser, openPage, sleep, startServer, waitFor } from './harness';
+import { CLOUD_HOST, openPage, sleep, useBrowserSuite, waitFor } from './harness';
 import { nativeChannelScript } from './hublink-native-channel';
 
 /** Needs percent-encoding: unencoded, "+" would arrive as a blank and "&" would cut the key. */
 const KEY = 'ana+key&1';
 
-let server: StandIn;
-let browser: Browser;
+const suite = useBrowserSuite();
 
 /** Records the page events the notifications raise, from the page's first load on. */
 const recordEvents = `(() => {
@@ -36,7 +34,7 @@ const events = (page: Page, name: string) =>
 async function loggedInPage(
   options: { host?: string; initScripts?: string[]; storage?: Record<string, string> } = {},
 ): Promise<Page> {
-  const { page } = await openPage(browser, server, {
+  const { page } = await openPage(suite.browser, suite.server, {
     ...options,
     storage: { ambrelio_key: KEY, ambrelio_username: 'Ana', ...options.storage },
     initScripts: [recordEvents, ...(options.initScripts ?? [])],
@@ -47,25 +45,18 @@ async function loggedInPage(
 
 /** The login's stream for KEY opened after `since`. */
 const streamOpened = (since: number) =>
-  waitFor(() => server.log.sseOpens.some((o) => o.time >= since && o.key === KEY));
+  waitFor(() => suite.server.log.sseOpens.some((o) => o.time >= since && o.key === KEY));
 
 const reads = (path: string, since: number) =>
-  server.log.requests.filter((r) => r.path === path && r.time >= since);
+  suite.server.log.requests.filter((r) => r.path === path && r.time >= since);
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  server.state.addUser('Ana', KEY, { apps: { Biblia: true }, color: 'blue' });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+beforeAll(() => {
+  suite.server.state.addUser('Ana', KEY, { apps: { Biblia: true }, color: 'blue' });
 });
 
 describe('notification stream', () => {
   it('opens with the key percent-encoded and reads the playback snapshot at each open', async () => {
-    playbackArea(server).snapshot = {
+    playbackArea(suite.server).snapshot = {
       playlist: [{ titulo: 'Himno 5', filePath: 'C:\\himnos\\005.mp3' }],
       index: 0,
       isPlaying: true,
@@ -75,7 +66,7 @@ describe('notification stream', () => {
     const since = Date.now();
     const page = await loggedInPage();
     await streamOpened(since);
-    expect(server.log.sseOpens.filter((o) => o.time >= since).map((o) => o.key)).toEqual([KEY]);
+    expect(suite.server.log.sseOpens.filter((o) => o.time >= since).map((o) => o.key)).toEqual([KEY]);
     const statuses = (await waitFor(async () => {
       const got = await events(page, 'kelvu:player-status');
       return got.length > 0 ? got : null;
@@ -96,9 +87,9 @@ describe('notification stream', () => {
 
     // The server ends the stream: about 5 s later it is open again, and the snapshot is read again.
     const closedAt = Date.now();
-    server.control.closeSse();
-    await waitFor(() => server.log.sseOpens.some((o) => o.time > closedAt), 8000);
-    const reopenedAt = server.log.sseOpens.find((o) => o.time > closedAt)!.time;
+    suite.server.control.closeSse();
+    await waitFor(() => suite.server.log.sseOpens.some((o) => o.time > closedAt), 8000);
+    const reopenedAt = suite.server.log.sseOpens.find((o) => o.time > closedAt)!.time;
     expect(reopenedAt - closedAt).toBeGreaterThanOrEqual(4900);
     expect(reopenedAt - closedAt).toBeLessThan(6000);
     await waitFor(() => reads('/api/playbackState', since).length === 2);
@@ -109,9 +100,9 @@ describe('notification stream', () => {
     const opened = Date.now();
     const page = await loggedInPage();
     await streamOpened(opened);
-    server.control.pushSse('timer:start:x', { key: KEY });
-    server.control.pushSse('timer:start:x', { key: KEY });
-    server.control.pushSse('timer:stop', { key: KEY });
+    suite.server.control.pushSse('timer:start:x', { key: KEY });
+    suite.server.control.pushSse('timer:start:x', { key: KEY });
+    suite.server.control.pushSse('timer:stop', { key: KEY });
     const texts = async () =>
       (await events(page, 'kelvu:signalr-message'))
         .map((e) => e.detail)
@@ -120,8 +111,8 @@ describe('notification stream', () => {
     await sleep(300);
     expect(await texts()).toEqual(['cronometro_active:on', 'cronometro_active:off']);
 
-    await waitFor(() => server.state.hubConnections().some((c) => c.userKey === KEY));
-    server.control.pushHub('timer:start:y', { key: KEY });
+    await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === KEY));
+    suite.server.control.pushHub('timer:start:y', { key: KEY });
     await waitFor(async () => (await texts()).length === 3);
     expect((await texts())[2]).toBe('cronometro_active:on');
     await page.context().close();
@@ -137,7 +128,7 @@ describe('notification stream', () => {
     let lastAt = 0;
     for (let i = 0; i < 3; i += 1) {
       if (i > 0) await sleep(100);
-      server.control.pushSse('modified', { key: KEY });
+      suite.server.control.pushSse('modified', { key: KEY });
       lastAt = Date.now();
     }
     await sleep(1000);
@@ -155,26 +146,26 @@ describe('notification stream', () => {
 
 describe('after an expulsion', () => {
   it.each<[string, (page: Page) => Promise<void>]>([
-    ['pushed on the stream', async () => void server.control.pushSse('expulsado', { key: KEY })],
+    ['pushed on the stream', async () => void suite.server.control.pushSse('expulsado', { key: KEY })],
     [
       'pushed on the hub while a reopen is pending',
       async () => {
-        server.control.closeSse();
+        suite.server.control.closeSse();
         await sleep(1000);
-        await waitFor(() => server.control.pushHub('expulsado', { key: KEY }) > 0);
+        await waitFor(() => suite.server.control.pushHub('expulsado', { key: KEY }) > 0);
       },
     ],
   ])('%s, no reopen follows', async (_, expel) => {
     const opened = Date.now();
     const page = await loggedInPage();
     await streamOpened(opened);
-    await waitFor(() => server.state.hubConnections().some((c) => c.userKey === KEY));
+    await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === KEY));
     await expel(page);
     await page.waitForFunction(() => localStorage.getItem('ambrelio_key') === null);
     const expelledAt = Date.now();
-    server.control.closeSse();
+    suite.server.control.closeSse();
     await sleep(7000);
-    expect(server.log.sseOpens.filter((o) => o.time >= expelledAt)).toEqual([]);
+    expect(suite.server.log.sseOpens.filter((o) => o.time >= expelledAt)).toEqual([]);
     await page.context().close();
   });
 });
@@ -189,14 +180,14 @@ describe('where the link carries the notifications', () => {
     await page.evaluate((key) => window.connectNotifications!(key), KEY);
     await waitFor(() => reads('/api/playbackState', since).length === 1);
     await waitFor(() =>
-      server.log.relay.some(
+      suite.server.log.relay.some(
         (r) =>
           r.time >= since &&
           r.event === 'pwa_identify' &&
           JSON.stringify(r.payload) === JSON.stringify({ ucmsKey: '', userKey: KEY, key: KEY }),
       ),
     );
-    expect(server.log.sseOpens.filter((o) => o.time >= since)).toEqual([]);
+    expect(suite.server.log.sseOpens.filter((o) => o.time >= since)).toEqual([]);
     await page.context().close();
   });
 
@@ -204,7 +195,7 @@ describe('where the link carries the notifications', () => {
     // The shell's channels make the page count as native; requests then go to the known server address.
     const page = await loggedInPage({
       initScripts: [nativeChannelScript],
-      storage: { ambrelio_server_url: server.url },
+      storage: { ambrelio_server_url: suite.server.url },
     });
     await page.waitForFunction(() => window.kelvuIsNativeApp === true && window.comman!.isConnected);
     await sleep(1500);
@@ -212,7 +203,7 @@ describe('where the link carries the notifications', () => {
     await page.evaluate((key) => window.connectNotifications!(key), KEY);
     await waitFor(() => reads('/api/playbackState', since).length === 1);
     await sleep(300);
-    expect(server.log.sseOpens.filter((o) => o.key === KEY && o.time >= since)).toEqual([]);
+    expect(suite.server.log.sseOpens.filter((o) => o.key === KEY && o.time >= since)).toEqual([]);
     await page.context().close();
   });
 });

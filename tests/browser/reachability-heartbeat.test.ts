@@ -1,21 +1,11 @@
 // The heartbeat and the watchdog against the stand-in, on the page's own
 // clock: the page boots in real time, then its clock is paused and moved on
 // by hand, so the 3.5 s / 4.5 s rule can be read off the probes' time stamps.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import {
-  launchBrowser,
-  type OpenedPage,
-  type OpenOptions,
-  openPage,
-  sleep,
-  startServer,
-  waitFor,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type OpenedPage, type OpenOptions, openPage, sleep, useBrowserSuite, waitFor } from './harness';
 
-let server: StandIn;
-let browser: Browser;
+const suite = useBrowserSuite();
 
 const RECORD_SERVER_CONNECTED = `window.__serverConnected = [];
 window.addEventListener('kelvu:server-connected', (e) => window.__serverConnected.push(e.detail));`;
@@ -31,20 +21,12 @@ const NOTE_SETTLED_REQUESTS = `(() => {
   };
 })()`;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  server.state.addUser('Ana', 'k', { apps: { Biblia: true } });
-});
-
-afterEach(() => server.control.clearOverrides());
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+beforeAll(() => {
+  suite.server.state.addUser('Ana', 'k', { apps: { Biblia: true } });
 });
 
 async function openPaused(options: OpenOptions = {}): Promise<OpenedPage> {
-  const opened = await openPage(browser, server, {
+  const opened = await openPage(suite.browser, suite.server, {
     storage: { ambrelio_key: 'k', ambrelio_username: 'Ana' },
     initScripts: [RECORD_SERVER_CONNECTED, NOTE_SETTLED_REQUESTS],
     beforeLoad: (context) => context.clock.install(),
@@ -74,9 +56,16 @@ async function pauseClock(page: Page): Promise<void> {
 }
 
 const manifestProbes = (param: '_hb' | '_probe') =>
-  server.log.requests.filter((r) => r.path === '/manifest.json' && r.query[param]);
+  suite.server.log.requests.filter((r) => r.path === '/manifest.json' && r.query[param]);
 const heartbeats = () => manifestProbes('_hb');
 const light = (page: Page) => page.evaluate(() => document.getElementById('reload-btn')?.className ?? '');
+/** The ring's colours, clockwise from the top: only the lower-left half (bottom, left) is lit. */
+const ring = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.getElementById('reload-btn') as Element, '::after');
+    return [style.borderTopColor, style.borderRightColor, style.borderBottomColor, style.borderLeftColor];
+  });
+const UNLIT = 'rgba(0, 0, 0, 0)';
 
 /** Waits until the page has handled the answer to the latest probe of that kind. */
 async function latestAnswered(page: Page, param: '_hb' | '_probe'): Promise<void> {
@@ -100,7 +89,7 @@ async function advanceTo(page: Page, ms: number, count: number, answered = true)
 /** Restarts the heartbeat from a clean state: the server answers. */
 async function markConnected(page: Page): Promise<number> {
   await page.evaluate(() => window.handleServerConnected?.());
-  server.log.clear();
+  suite.server.log.clear();
   return page.evaluate(() => Date.now());
 }
 
@@ -110,7 +99,7 @@ describe('heartbeat', () => {
     const start = await markConnected(page);
     await advanceTo(page, 3500, 1);
     await advanceTo(page, 3500, 2);
-    server.control.override('/manifest.json', { stall: true, times: 1 });
+    suite.server.control.override('/manifest.json', { stall: true, times: 1 });
     await advanceTo(page, 3500, 3, false);
     await page.clock.runFor(4500);
     await advanceTo(page, 3500, 4);
@@ -123,7 +112,7 @@ describe('heartbeat', () => {
     const { page } = await openPaused();
     await waitFor(() => page.evaluate(() => window.comman?.connection?.state === 'Connected'));
     await markConnected(page);
-    server.control.override('/manifest.json', { status: 503 });
+    suite.server.control.override('/manifest.json', { status: 503 });
     for (let beat = 1; beat <= 5; beat++) await advanceTo(page, 3500, beat);
     expect(await light(page)).toMatch(/\bconnected\b/);
   });
@@ -131,9 +120,13 @@ describe('heartbeat', () => {
   it('with the hub link down, failing probes turn the light yellow; the server’s return revalidates the key', async () => {
     const { page, console } = await openPaused({ block: ['**/assets/scripts/libs/signalr.min.js'] });
     await markConnected(page);
-    server.control.override('/manifest.json', { status: 503 });
+    suite.server.control.override('/manifest.json', { status: 503 });
     for (let beat = 1; beat <= 4; beat++) await advanceTo(page, 3500, beat);
     expect(await light(page)).toMatch(/\breconnecting\b/);
+    // the colour fades in over 0.3 s
+    const yellow = 'rgb(234, 179, 8)';
+    await waitFor(async () => (await ring(page))[2] === yellow);
+    expect(await ring(page)).toEqual([UNLIT, UNLIT, yellow, yellow]);
     expect(await page.evaluate(() => window.kelvuServerOnline)).toBe(false);
     expect(console).toContain(
       'warning: [Ambrelio Heartbeat] ⚠️ Fallaron pings consecutivos al servidor. Marcando como desconectado.',
@@ -143,12 +136,12 @@ describe('heartbeat', () => {
     await page.clock.runFor(3000);
     await waitFor(() => manifestProbes('_probe').length > 0);
     await latestAnswered(page, '_probe');
-    server.control.clearOverrides();
+    suite.server.control.clearOverrides();
     await page.evaluate(() => {
       (window as unknown as { __serverConnected: unknown[] }).__serverConnected.length = 0;
     });
     await page.clock.runFor(3500);
-    const login = await waitFor(() => server.log.requests.find((r) => r.path === '/login'));
+    const login = await waitFor(() => suite.server.log.requests.find((r) => r.path === '/login'));
     expect(login?.query).toEqual({ key: 'k' });
     expect(login?.headers['cache-control']).toBe('no-cache');
     await waitFor(async () => /\bconnected\b/.test(await light(page)));

@@ -1,18 +1,27 @@
 // The registration form with the server stopped: the name filter, the offline
 // hint, the demo login, and its end when the server comes back.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { type StandIn, startStandIn } from '../../test-server/index';
-import { launchBrowser, openPage, sleep, waitFor } from './harness';
-import { messageLine, stored, tiles, waitForOverlay, waitForTiles } from './login-page';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../test-server/index';
+import { openPage, sleep, startServer, useBrowser, waitFor } from './harness';
+import {
+  DEMO_GREYED,
+  DEMO_TILES,
+  messageLine,
+  stored,
+  tiles,
+  waitForOverlay,
+  waitForTiles,
+} from './login-page';
 
+// This file stops and restarts its stand-in, so it keeps the stand-in itself.
+const suite = useBrowser();
 let server: StandIn;
 let running = false;
-let browser: Browser;
 
 /** The stand-in on the port the page came from (a free one the first time). */
 async function start(port = 0): Promise<void> {
-  server = await startStandIn({ port, distDir: inject('distDir') });
+  server = await startServer(port);
   running = true;
 }
 
@@ -21,39 +30,22 @@ async function stop(): Promise<void> {
   await server.close();
 }
 
-beforeAll(async () => {
-  await start();
-  browser = await launchBrowser();
-});
+beforeAll(() => start());
 beforeEach(async () => {
   if (!running) await start(server.port);
 });
 afterAll(async () => {
-  await browser?.close();
   if (running) await server.close();
 });
 
 async function openWithServerStopped(): Promise<Page> {
-  const { page } = await openPage(browser, server, {});
+  const { page } = await openPage(suite.browser, server, {});
   await waitForOverlay(page);
   await stop();
   return page;
 }
 
 const OFFLINE_HINT = 'Sin conexión al servidor. Usa "Demo" (PIN 1234) para modo offline.';
-const DEMO_TILES = [
-  'Biblia',
-  'Himnario',
-  'Networks',
-  'Ruleta',
-  'Presentaciones',
-  'Galeria',
-  'Cronometro',
-  'Player',
-  'BoxKV',
-  'Configuraciones',
-];
-const GREYED = ['Networks', 'Player', 'BoxKV', 'Configuraciones'];
 
 describe('registration without a server', () => {
   it('filters the name, hints at the demo, logs in as Demo and ends the demo when the server returns', async () => {
@@ -81,7 +73,7 @@ describe('registration without a server', () => {
     await waitForTiles(page, DEMO_TILES);
     expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual(['demo_offline1', 'Demo']);
     expect(await page.evaluate(() => window.kelvuClientName)).toBe('Demo');
-    expect((await tiles(page)).filter((t) => t.greyed).map((t) => t.title)).toEqual(GREYED);
+    expect((await tiles(page)).filter((t) => t.greyed).map((t) => t.title)).toEqual(DEMO_GREYED);
     expect(await page.isVisible('#auth-overlay')).toBe(false);
 
     await start(server.port);

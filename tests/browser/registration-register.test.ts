@@ -1,37 +1,30 @@
 // Registration against the server: the form post, the name check, the
 // administrator PIN that the server checks, and the refusals.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authConfig } from '../../test-server/routes/auth';
-import { launchBrowser, openPage, sleep, startServer, waitFor } from './harness';
+import { openPage, sleep, useBrowserSuite, waitFor } from './harness';
 import { gridTitle, messageLine, stored, waitForOverlay, waitForTiles } from './login-page';
 
-let server: StandIn;
-let browser: Browser;
+const suite = useBrowserSuite();
 let initialConfig: ReturnType<typeof authConfig>;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  initialConfig = structuredClone(authConfig(server));
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+beforeAll(() => {
+  initialConfig = structuredClone(authConfig(suite.server));
 });
 beforeEach(() => {
-  server.log.clear();
-  server.control.clearOverrides();
-  server.state.users.clear();
-  Object.assign(authConfig(server), structuredClone(initialConfig));
+  suite.server.state.users.clear();
+  Object.assign(authConfig(suite.server), structuredClone(initialConfig));
 });
 
-const registerPosts = () => server.log.requests.filter((r) => r.method === 'POST' && r.path === '/register');
-const nameChecks = () => server.log.requests.filter((r) => r.path === '/user-exists');
+const registerPosts = () =>
+  suite.server.log.requests.filter((r) => r.method === 'POST' && r.path === '/register');
+const nameChecks = () => suite.server.log.requests.filter((r) => r.path === '/user-exists');
 
 async function openForm(): Promise<Page> {
-  const { page } = await openPage(browser, server, { storage: { ambrelio_tutorial_seen: 'true' } });
+  const { page } = await openPage(suite.browser, suite.server, {
+    storage: { ambrelio_tutorial_seen: 'true' },
+  });
   await waitForOverlay(page);
   await page.click('#username');
   return page;
@@ -39,7 +32,9 @@ async function openForm(): Promise<Page> {
 
 describe('registering a new user', () => {
   it('posts the name form-encoded and shows the grid of the apps the server allows', async () => {
-    authConfig(server).newUserPrefs = { apps: { Cronometro: 1, Biblia: true, Ruleta: 'si', Galeria: false } };
+    authConfig(suite.server).newUserPrefs = {
+      apps: { Cronometro: 1, Biblia: true, Ruleta: 'si', Galeria: false },
+    };
     const page = await openForm();
     await page.keyboard.type('Ana');
     await page.keyboard.press('Enter');
@@ -48,16 +43,16 @@ describe('registering a new user', () => {
     const [post] = registerPosts();
     expect(post?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect(post?.body).toBe('username=Ana');
-    const user = [...server.state.users.values()].find((u) => u.username === 'Ana');
+    const user = [...suite.server.state.users.values()].find((u) => u.username === 'Ana');
     expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual([user?.key, 'Ana']);
     expect(await gridTitle(page)).toEqual({ count: 1, text: 'Aplicaciones', tappable: true });
-    await waitFor(() => server.log.sseOpens.some((o) => o.key === user?.key));
+    await waitFor(() => suite.server.log.sseOpens.some((o) => o.key === user?.key));
     expect((await messageLine(page)).shown).toBe(false);
     await page.context().close();
   });
 
   it('checks a typed name 350 ms after the last input, never a one-letter name', async () => {
-    server.state.addUser('Ana', 'ana-1');
+    suite.server.state.addUser('Ana', 'ana-1');
     const page = await openForm();
     await page.keyboard.type('A');
     await sleep(600);
@@ -77,8 +72,22 @@ describe('registering a new user', () => {
     await page.context().close();
   });
 
+  it('fills the grid also when /prefs answers after the grid was first built', async () => {
+    authConfig(suite.server).newUserPrefs = { apps: { Biblia: true, Ruleta: true } };
+    const page = await openForm();
+    suite.server.control.override('/prefs', { delayMs: 2500 });
+    await page.keyboard.type('Ana');
+    await page.keyboard.press('Enter');
+    // the title's entrance has ended and built the grid before the map came
+    await waitFor(() => page.evaluate(() => !!document.querySelector('#main-interface > h1.in-place')));
+    await sleep(1200);
+    expect(suite.server.log.requests.filter((r) => r.path === '/prefs')).toHaveLength(1);
+    await waitForTiles(page, ['Biblia', 'Ruleta'], 5000);
+    await page.context().close();
+  });
+
   it('a taken name found at registration is refused without a post', async () => {
-    server.state.addUser('Ana', 'ana-1');
+    suite.server.state.addUser('Ana', 'ana-1');
     const page = await openForm();
     await page.fill('#username', 'ana');
     await page.click('#register-btn');
@@ -99,7 +108,7 @@ describe('registering a new user', () => {
       text: 'Nombre vetado',
     },
   ])('$name shows "$text" and stores nothing', async ({ override, text }) => {
-    server.control.override('/register', override);
+    suite.server.control.override('/register', override);
     const page = await openForm();
     await page.keyboard.type('Bruno');
     await page.click('#register-btn');
@@ -152,7 +161,7 @@ describe('the special names while a server answers', () => {
     expect(registerPosts().map((r) => r.body)).toEqual(['username=ambrelio&pin=1234']);
     expect(await page.isVisible('#pin-input')).toBe(true);
     expect(await stored(page, 'ambrelio_key')).toEqual([null]);
-    expect(server.state.users.size).toBe(0);
+    expect(suite.server.state.users.size).toBe(0);
     await page.context().close();
   });
 
@@ -169,7 +178,7 @@ describe('the special names while a server answers', () => {
 
 describe("the stand-in's own checks of /register", () => {
   async function post(body: string, type = 'application/x-www-form-urlencoded'): Promise<[number, unknown]> {
-    const response = await fetch(`${server.url}/register`, {
+    const response = await fetch(`${suite.server.url}/register`, {
       method: 'POST',
       headers: { 'Content-Type': type },
       body,
@@ -188,11 +197,11 @@ describe("the stand-in's own checks of /register", () => {
     expect(got).toBe(status);
     expect(reply).toMatchObject({ error: expect.any(String) });
     expect((reply as { requiresPin?: boolean }).requiresPin).toBe(requiresPin);
-    expect(server.state.users.size).toBe(0);
+    expect(suite.server.state.users.size).toBe(0);
   });
 
   it('the demo PIN never opens the administrator name, even when configured as its PIN', async () => {
-    authConfig(server).adminPin = '1234';
+    authConfig(suite.server).adminPin = '1234';
     expect((await post('username=ambrelio&pin=1234'))[0]).toBe(403);
   });
 

@@ -1,34 +1,29 @@
 // A page inside the Android shell: server requests travel through its bridge.
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../test-server/index';
-import { launchBrowser, type OpenedPage, openPage, startServer, waitFor } from './harness';
+import { type OpenedPage, openPage, startServer, useBrowserSuite, waitFor } from './harness';
 import { ANDROID_BRIDGE_SCRIPT, type BridgeCallRecord } from './request-android-bridge';
 
-/** The projection server; the page itself comes from another origin, as the shell loads it. */
-let server: StandIn;
+/** The suite's stand-in is the projection server; the page comes from another origin, as the shell loads it. */
+const suite = useBrowserSuite();
 let pageHost: StandIn;
-let browser: Browser;
 let opened: OpenedPage;
 
 // The shell announces itself before the page's units run.
 const ANNOUNCE_NATIVE_SHELL = 'window.kelvuIsNativeApp = true;';
 
 beforeAll(async () => {
-  [server, pageHost, browser] = await Promise.all([startServer(), startServer(), launchBrowser()]);
-  server.state.addUser('Ana', 'k', { apps: { Biblia: true } });
-  opened = await openPage(browser, pageHost, {
+  pageHost = await startServer();
+  suite.server.state.addUser('Ana', 'k', { apps: { Biblia: true } });
+  opened = await openPage(suite.browser, pageHost, {
     path: '/?nativeApp=1',
-    storage: { ambrelio_key: 'k', ambrelio_ucms_key: 'ABC', ambrelio_server_url: server.url },
+    storage: { ambrelio_key: 'k', ambrelio_ucms_key: 'ABC', ambrelio_server_url: suite.server.url },
     initScripts: [ANDROID_BRIDGE_SCRIPT, ANNOUNCE_NATIVE_SHELL],
   });
   await waitFor(() => opened.page.evaluate(() => window.kelvuRequestLayers?.has('file-native') === true));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([server?.close(), pageHost?.close()]);
-});
+afterAll(() => pageHost?.close());
 
 const bridgeCalls = () =>
   opened.page.evaluate(() => (window as unknown as { __bridgeCalls: BridgeCallRecord[] }).__bridgeCalls);
@@ -43,12 +38,12 @@ describe('inside the Android shell', () => {
     const call = (await bridgeCalls()).find((c) => c.url.includes('/prefs'));
     expect(call).toMatchObject({
       op: 'httpRequest',
-      url: `${server.url}/prefs?key=k`,
+      url: `${suite.server.url}/prefs?key=k`,
       method: 'GET',
       body: null,
     });
     expect(call?.headers).toMatchObject({ authorization: 'Bearer k', 'ambrelio-key': 'k' });
-    const [request] = server.log.requests.filter((r) => r.path === '/prefs' && r.method === 'GET');
+    const [request] = suite.server.log.requests.filter((r) => r.path === '/prefs' && r.method === 'GET');
     expect(request?.headers).toMatchObject({ authorization: 'Bearer k', 'ambrelio-key': 'k' });
   });
 
@@ -60,7 +55,7 @@ describe('inside the Android shell', () => {
     });
     const call = (await bridgeCalls()).find((c) => c.url.includes('/api/form'));
     expect(call?.body).toBe('username=Ana+Mar%C3%ADa');
-    const [request] = server.log.requests.filter((r) => r.path === '/api/form' && r.method === 'POST');
+    const [request] = suite.server.log.requests.filter((r) => r.path === '/api/form' && r.method === 'POST');
     expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
     expect(request?.body).toBe('username=Ana+Mar%C3%ADa');
   });
@@ -80,7 +75,7 @@ describe('inside the Android shell', () => {
     await opened.page.evaluate(() => {
       new EventSource('/notifications?key=k');
     });
-    await waitFor(() => server.log.sseOpens.some((open) => open.key === 'k'));
+    await waitFor(() => suite.server.log.sseOpens.some((open) => open.key === 'k'));
     expect(pageHost.log.sseOpens).toEqual([]);
   });
 
@@ -93,7 +88,7 @@ describe('inside the Android shell', () => {
 
 describe('a page over http with the bridge but no native sign', () => {
   it('is a web page: no file/native layer and no bridge route', async () => {
-    const plain = await openPage(browser, pageHost, {
+    const plain = await openPage(suite.browser, pageHost, {
       storage: { ambrelio_key: 'k' },
       initScripts: [ANDROID_BRIDGE_SCRIPT],
     });

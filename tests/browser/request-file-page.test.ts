@@ -1,13 +1,11 @@
 // A page opened from a file finds the server on the loopback port and sends
 // its requests there. The browser reaches "localhost:8000" through a route to
 // this file's stand-in, so no real port 8000 is needed.
-import type { Browser, BrowserContext, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import { launchBrowser, type OpenedPage, openPage, startServer, waitFor } from './harness';
+import type { BrowserContext, Route } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './harness';
 
-let server: StandIn;
-let browser: Browser;
+const suite = useBrowserSuite({ browserArgs: ['--allow-file-access-from-files'] });
 let opened: OpenedPage;
 /** The candidate origins the page probed, in order. */
 const probed: string[] = [];
@@ -20,7 +18,7 @@ function noteProbe(route: Route): void {
 async function forwardToStandIn(route: Route): Promise<void> {
   noteProbe(route);
   const url = new URL(route.request().url());
-  const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
+  const response = await route.fetch({ url: `${suite.server.url}${url.pathname}${url.search}` });
   await route.fulfill({ response });
 }
 
@@ -36,17 +34,11 @@ async function onlyLocalhostAnswers(context: BrowserContext): Promise<void> {
 }
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser(['--allow-file-access-from-files'])]);
-  opened = await openPage(browser, server, {
+  opened = await openPage(suite.browser, suite.server, {
     url: `file://${inject('distDir')}/index.html`,
     beforeLoad: onlyLocalhostAnswers,
   });
   await waitFor(() => opened.page.evaluate(() => typeof window.isServerOnlineQuickCheck === 'function'));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 describe('a page opened from a file with nothing stored', () => {
@@ -80,7 +72,7 @@ describe('a page opened from a file with nothing stored', () => {
       localStorage.setItem('ambrelio_key', 'k');
       return fetch('/api/gallery').then((r) => r.status);
     });
-    const [request] = server.log.requests.filter((r) => r.path === '/api/gallery');
+    const [request] = suite.server.log.requests.filter((r) => r.path === '/api/gallery');
     expect(request?.query).toEqual({ key: 'k' });
     expect(request?.headers).toMatchObject({ authorization: 'Bearer k', 'ambrelio-key': 'k' });
   });

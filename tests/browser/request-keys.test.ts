@@ -1,32 +1,29 @@
 // Keyed requests on a web page served by the server.
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../test-server/index';
-import { launchBrowser, type OpenedPage, openPage, startServer, waitFor } from './harness';
+import { type OpenedPage, openPage, startServer, useBrowserSuite, waitFor } from './harness';
 
-let server: StandIn;
+const suite = useBrowserSuite();
 let other: StandIn;
-let browser: Browser;
 let opened: OpenedPage;
 
 beforeAll(async () => {
-  [server, other, browser] = await Promise.all([startServer(), startServer(), launchBrowser()]);
-  server.state.addUser('Ana', 'k', { apps: { Biblia: true } });
-  opened = await openPage(browser, server, { storage: { ambrelio_key: 'k', ambrelio_ucms_key: 'ABC' } });
+  other = await startServer();
+  suite.server.state.addUser('Ana', 'k', { apps: { Biblia: true } });
+  opened = await openPage(suite.browser, suite.server, {
+    storage: { ambrelio_key: 'k', ambrelio_ucms_key: 'ABC' },
+  });
   await waitFor(() => opened.page.evaluate(() => typeof window.kelvuRequestLayers === 'object'));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([server?.close(), other?.close()]);
-});
+afterAll(() => other?.close());
 
 const requestsTo = (stand: StandIn, path: string) => stand.log.requests.filter((r) => r.path === path);
 
 describe('keyed requests', () => {
   it('a server path gets the key parameter and the user and church key headers', async () => {
     await opened.page.evaluate(() => fetch('/api/x').then((r) => r.status));
-    const [request] = requestsTo(server, '/api/x');
+    const [request] = requestsTo(suite.server, '/api/x');
     expect(request?.query).toEqual({ key: 'k' });
     expect(request?.headers).toMatchObject({
       authorization: 'Bearer k',
@@ -56,7 +53,7 @@ describe('keyed requests', () => {
         new Request('/api/z', { method: 'POST', headers: { 'Content-Type': 'text/csv' }, body: 'a,b' }),
       ).then((r) => r.status),
     );
-    const [request] = requestsTo(server, '/api/z');
+    const [request] = requestsTo(suite.server, '/api/z');
     expect(request?.headers).toMatchObject({
       'content-type': 'text/csv',
       'ambrelio-key': 'k',
@@ -67,7 +64,7 @@ describe('keyed requests', () => {
 
   it('`_originalFetch` is the platform’s own request function and adds nothing', async () => {
     await opened.page.evaluate(() => window._originalFetch?.('/api/raw').then((r) => r.status));
-    const [request] = requestsTo(server, '/api/raw');
+    const [request] = requestsTo(suite.server, '/api/raw');
     expect(request?.query).toEqual({});
     expect(request?.headers.authorization).toBeUndefined();
   });

@@ -1,14 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import { launchBrowser } from './harness';
-import { buildSignedDist, openApp, type SignedDist, startSignedServer, testModule } from './modules-fixture';
-
-let dist: SignedDist;
-let server: StandIn;
-let browser: Browser;
+import { beforeAll, expect, it } from 'vitest';
+import { openApp, testModule, useSignedSuite } from './modules-fixture';
 
 const APPS = ['Biblia', 'Galeria', 'Networks', 'Ruleta'];
 
@@ -28,22 +21,16 @@ async function readersScript(): Promise<string> {
   return out.outputFiles[0]?.text ?? '';
 }
 
-beforeAll(async () => {
-  dist = await buildSignedDist();
+const suite = useSignedSuite(async (dist) => {
   for (const app of APPS) await dist.writeModule(app.toLowerCase(), testModule(app.toLowerCase()));
-  server = await startSignedServer(dist);
-  server.state.addUser('Ana', 'k-ana', { apps: { Biblia: true, Galeria: 'false', networks: false } });
-  browser = await launchBrowser();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await dist?.remove();
+beforeAll(() => {
+  suite.server.state.addUser('Ana', 'k-ana', { apps: { Biblia: true, Galeria: 'false', networks: false } });
 });
 
 it('answers each of the four readers by its own rule', async () => {
-  const { page } = await openApp(browser, server, {
+  const { page } = await openApp(suite.browser, suite.server, {
     storage: { ambrelio_key: 'k-ana', ambrelio_username: 'Ana' },
   });
   await page.addScriptTag({ content: await readersScript() });

@@ -1,19 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import { launchBrowser, waitFor } from './harness';
-import {
-  buildSignedDist,
-  openApp,
-  pageValue,
-  type SignedDist,
-  startSignedServer,
-  testModule,
-} from './modules-fixture';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from './harness';
+import { openApp, pageValue, testModule, useSignedSuite } from './modules-fixture';
 
-let dist: SignedDist;
-let server: StandIn;
-let browser: Browser;
 let page: Page;
 
 /** Records the pause with the number of cleanups that had run by then. */
@@ -25,24 +14,20 @@ const PRESENTER = `
   };
 `;
 
-beforeAll(async () => {
-  dist = await buildSignedDist();
+const suite = useSignedSuite(async (dist) => {
   await dist.writeModule('biblia', testModule('biblia'));
   await dist.writeModule('presentaciones', testModule('presentaciones', PRESENTER));
   await dist.writeModule('usersapps', testModule('usersapps'));
-  server = await startSignedServer(dist);
-  server.state.addUser('ambrelio', 'k-admin', { apps: {}, apps_title_toggle: true, color: 'teal' });
-  server.state.addUser('Luis', 'k-luis', { apps: {}, apps_title_toggle: false });
-  browser = await launchBrowser();
-  page = (
-    await openApp(browser, server, { storage: { ambrelio_key: 'k-admin', ambrelio_username: 'ambrelio' } })
-  ).page;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await dist?.remove();
+beforeAll(async () => {
+  suite.server.state.addUser('ambrelio', 'k-admin', { apps: {}, apps_title_toggle: true, color: 'teal' });
+  suite.server.state.addUser('Luis', 'k-luis', { apps: {}, apps_title_toggle: false });
+  page = (
+    await openApp(suite.browser, suite.server, {
+      storage: { ambrelio_key: 'k-admin', ambrelio_username: 'ambrelio' },
+    })
+  ).page;
 });
 
 beforeEach(async () => {
@@ -93,10 +78,10 @@ describe('screens that need more than a mount', () => {
     expect(await title()).toMatchObject({ opacity: '0.4', color: 'rgb(102, 102, 102)', cursor: 'pointer' });
     expect(await areaChildren()).toEqual(['back-btn', 'kelvu-bottom-dock', 'interface-title']);
 
-    server.log.clear();
+    suite.server.log.clear();
     await page.click('#interface-title');
-    await waitFor(() => server.log.commands.some((c) => c.command === 'toggle_app_tile:Luis'));
-    expect(server.log.requests.filter((r) => r.path === '/user-prefs')).toEqual([]);
+    await waitFor(() => suite.server.log.commands.some((c) => c.command === 'toggle_app_tile:Luis'));
+    expect(suite.server.log.requests.filter((r) => r.path === '/user-prefs')).toEqual([]);
   });
 
   it('keeps the logged-in user’s record when the screen edits that user', async () => {
@@ -122,9 +107,18 @@ describe('screens that need more than a mount', () => {
 
   it('sends toggle_viewer_auth from the title of every other screen', async () => {
     await page.evaluate(() => window.showInterface?.('Biblia'));
-    server.log.clear();
+    suite.server.log.clear();
     await page.click('#interface-title');
-    await waitFor(() => server.log.commands.some((c) => c.command === 'toggle_viewer_auth'));
+    await waitFor(() => suite.server.log.commands.some((c) => c.command === 'toggle_viewer_auth'));
+  });
+
+  it('tints the home button’s one colour bar with the user’s colour', async () => {
+    await page.evaluate(() => window.showInterface?.('Biblia'));
+    expect(
+      await page.evaluate(() =>
+        Array.from(document.querySelectorAll('#home-btn .home-bar')).map((bar) => bar.className),
+      ),
+    ).toEqual(['home-bar teal']);
   });
 
   it('makes no grid title while the registration overlay is shown', async () => {

@@ -1,21 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
-import type { StandIn } from '../../test-server/index';
-import { launchBrowser, sleep, waitFor } from './harness';
-import {
-  buildSignedDist,
-  inits,
-  openApp,
-  pageValue,
-  type SignedDist,
-  startSignedServer,
-  testModule,
-} from './modules-fixture';
+import { sleep, waitFor } from './harness';
+import { inits, openApp, pageValue, testModule, useSignedSuite } from './modules-fixture';
 
-let dist: SignedDist;
-let server: StandIn;
-let browser: Browser;
 let page: Page;
 
 const LEFTOVERS = `
@@ -25,24 +13,21 @@ const LEFTOVERS = `
   document.body.append(Object.assign(document.createElement('div'), { className: 'barra-busqueda' }));
 `;
 
-beforeAll(async () => {
-  dist = await buildSignedDist();
+const suite = useSignedSuite(async (dist) => {
   await dist.writeModule('biblia', testModule('biblia', LEFTOVERS));
   await dist.writeModule('networks', testModule('networks'));
   await dist.writeModule('galeria', testModule('galeria'));
   await dist.writeModule('juntaucms', testModule('juntaucms'));
   await dist.writeModule('ruleta', testModule('ruleta', "throw new Error('init roto');"));
-  server = await startSignedServer(dist);
-  server.state.addUser('Ana', 'k-ana', { apps: Object.fromEntries(appTitles.map((t) => [t, true])) });
-  browser = await launchBrowser();
-  page = (await openApp(browser, server, { storage: { ambrelio_key: 'k-ana', ambrelio_username: 'Ana' } }))
-    .page;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await dist?.remove();
+beforeAll(async () => {
+  suite.server.state.addUser('Ana', 'k-ana', { apps: Object.fromEntries(appTitles.map((t) => [t, true])) });
+  page = (
+    await openApp(suite.browser, suite.server, {
+      storage: { ambrelio_key: 'k-ana', ambrelio_username: 'Ana' },
+    })
+  ).page;
 });
 
 beforeEach(async () => {
@@ -52,7 +37,6 @@ beforeEach(async () => {
     w.__inits = [];
     w.__cleanups = [];
   });
-  server.control.clearOverrides();
 });
 
 function show(title: string): Promise<void> {
@@ -133,7 +117,7 @@ describe('showInterface', () => {
   });
 
   it('does not start a module that arrives after a later screen took over', async () => {
-    server.control.override('/assets/scripts/modules/galeria.js', { delayMs: 700 });
+    suite.server.control.override('/assets/scripts/modules/galeria.js', { delayMs: 700 });
     const slow = page.evaluate(() => window.showInterface?.('Galeria') as Promise<void>);
     await sleep(100);
     await show('Biblia');
@@ -175,12 +159,12 @@ describe('handleHash', () => {
 
 describe('demo mode', () => {
   it('refuses Player with the toast and changes nothing else', async () => {
-    server.state.addUser('demo', 'k-demo', { apps: {} });
-    const demo = await openApp(browser, server, {
+    suite.server.state.addUser('demo', 'k-demo', { apps: {} });
+    const demo = await openApp(suite.browser, suite.server, {
       storage: { ambrelio_key: 'k-demo', ambrelio_username: 'demo' },
     });
     const before = await screen(demo.page);
-    server.log.clear();
+    suite.server.log.clear();
     await demo.page.evaluate(() => window.showInterface?.('Player'));
     expect(await pageValue(demo.page, 'currentInterface')).toBe(before.current);
     expect(await screen(demo.page)).toEqual(before);
@@ -188,7 +172,7 @@ describe('demo mode', () => {
       'No disponible en modo demo',
     );
     await sleep(200);
-    expect(server.log.requests.filter((r) => r.path.includes('/modules/player'))).toEqual([]);
+    expect(suite.server.log.requests.filter((r) => r.path.includes('/modules/player'))).toEqual([]);
     await demo.context.close();
   });
 });

@@ -1,22 +1,10 @@
 // The page from blank to the registration overlay: labels, loading screen, preload, safety nets.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import { launchBrowser, openPage, startServer, waitFor } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, useBrowserSuite, waitFor } from './harness';
 import { STARTUP_PROBE, type StartupTimes } from './shell-probe';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = useBrowserSuite();
 
 const PRELOADED = [
   'networks',
@@ -38,8 +26,8 @@ async function overlayCalledAt(page: Page): Promise<number> {
 
 describe('shell start-up', () => {
   it('labels, letters, 1 s splash, 1 s fade, then the overlay and the preload of eight modules', async () => {
-    server.log.clear();
-    const { page, context } = await openPage(browser, server, { initScripts: [STARTUP_PROBE] });
+    suite.server.log.clear();
+    const { page, context } = await openPage(suite.browser, suite.server, { initScripts: [STARTUP_PROBE] });
     const labels = await page.evaluate(() =>
       ['js-version-label', 'js-version-label-auth'].map((id) => document.getElementById(id)?.textContent),
     );
@@ -66,9 +54,10 @@ describe('shell start-up', () => {
 
     const hiddenAtEpoch = await page.evaluate((at) => performance.timeOrigin + at, t.loadingHidden ?? 0);
     await waitFor(
-      () => server.log.requests.filter((r) => r.path.startsWith('/assets/scripts/modules/')).length >= 8,
+      () =>
+        suite.server.log.requests.filter((r) => r.path.startsWith('/assets/scripts/modules/')).length >= 8,
     );
-    const preload = server.log.requests.filter(
+    const preload = suite.server.log.requests.filter(
       (r) => r.path.startsWith('/assets/scripts/modules/') && Object.keys(r.query).length === 0,
     );
     expect(preload.map((r) => r.path)).toEqual(PRELOADED.map((name) => `/assets/scripts/modules/${name}.js`));
@@ -81,7 +70,7 @@ describe('shell start-up', () => {
       page,
       context,
       console: lines,
-    } = await openPage(browser, server, {
+    } = await openPage(suite.browser, suite.server, {
       initScripts: [STARTUP_PROBE],
       block: ['**/assets/scripts/libs/signalr.min.js'],
     });
@@ -92,7 +81,9 @@ describe('shell start-up', () => {
   });
 
   it('the page safety frees the loading screen when the main unit never runs', async () => {
-    const { page, context } = await openPage(browser, server, { block: ['**/assets/scripts/scripts.js*'] });
+    const { page, context } = await openPage(suite.browser, suite.server, {
+      block: ['**/assets/scripts/scripts.js*'],
+    });
     const shown = await waitFor(
       () =>
         page.evaluate(() => {
@@ -109,7 +100,7 @@ describe('shell start-up', () => {
   });
 
   it('cancels a file dragged or dropped outside every drop zone, and nothing else', async () => {
-    const { page, context } = await openPage(browser, server);
+    const { page, context } = await openPage(suite.browser, suite.server);
     await page.waitForFunction(() => window.__kelvuAppInitialized === true);
     const cancelled = await page.evaluate(() => {
       const send = (type: string, data: DataTransfer) => {
@@ -134,7 +125,7 @@ describe('shell start-up', () => {
 
 describe('status/reload button', () => {
   async function pressFor(ms: number, seeded: Record<string, string>) {
-    const opened = await openPage(browser, server, { storage: seeded });
+    const opened = await openPage(suite.browser, suite.server, { storage: seeded });
     const { page } = opened;
     await page.waitForSelector('#loading-overlay', { state: 'hidden' });
     await page.evaluate(async () => {
@@ -162,7 +153,7 @@ describe('status/reload button', () => {
     { ms: 4900, keepsKey: true },
     { ms: 5300, keepsKey: false },
   ])('a press of $ms ms reloads once; the stored key kept: $keepsKey', async ({ ms, keepsKey }) => {
-    server.state.addUser('Ana', 'ana-key-1');
+    suite.server.state.addUser('Ana', 'ana-key-1');
     const result = await pressFor(ms, { ambrelio_key: 'ana-key-1', ambrelio_username: 'Ana' });
     expect(result.loads).toBe(1);
     expect(result.key).toBe(keepsKey ? 'ana-key-1' : null);

@@ -1,29 +1,21 @@
 // The shell's UI kit and log capture in the page.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../test-server/index';
-import { launchBrowser, type OpenedPage, openPage, startServer } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type OpenedPage, openPage, useBrowserSuite } from './harness';
 
-let server: StandIn;
-let browser: Browser;
+// the font test reads the requests of the page opened below
+const suite = useBrowserSuite({ reset: false });
 let opened: OpenedPage;
 let page: Page;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  server.state.addUser('Ana', 'ana-key-1');
-  opened = await openPage(browser, server, {
+  suite.server.state.addUser('Ana', 'ana-key-1');
+  opened = await openPage(suite.browser, suite.server, {
     path: '/?key=iglesia7',
     storage: { ambrelio_key: 'ana-key-1', ambrelio_username: 'Ana' },
   });
   page = opened.page;
   await page.waitForFunction(() => window.__kelvuAppInitialized === true);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 describe('shell UI kit', () => {
@@ -96,7 +88,7 @@ describe('shell UI kit', () => {
       return Promise.all(faces.map(async (face) => (await document.fonts.load(face)).length > 0));
     });
     expect(fonts).toEqual([true, true, true, true]);
-    const fontRequests = server.log.requests.filter((r) => /\.woff2$/.test(r.path)).map((r) => r.path);
+    const fontRequests = suite.server.log.requests.filter((r) => /\.woff2$/.test(r.path)).map((r) => r.path);
     expect(fontRequests.some((p) => p.startsWith('/assets/fonts/fontawesome/'))).toBe(true);
   });
 });
