@@ -52,7 +52,6 @@ describe('shell start-up', () => {
     expect((t.overlayCalls[0] ?? 0) - ready).toBeGreaterThanOrEqual(2000);
     expect((t.overlayCalls[0] ?? 0) - ready).toBeLessThan(2600);
 
-    const hiddenAtEpoch = await page.evaluate((at) => performance.timeOrigin + at, t.loadingHidden ?? 0);
     await waitFor(
       () =>
         suite.server.log.requests.filter((r) => r.path.startsWith('/assets/scripts/modules/')).length >= 8,
@@ -61,7 +60,18 @@ describe('shell start-up', () => {
       (r) => r.path.startsWith('/assets/scripts/modules/') && Object.keys(r.query).length === 0,
     );
     expect(preload.map((r) => r.path)).toEqual(PRELOADED.map((name) => `/assets/scripts/modules/${name}.js`));
-    expect(Math.min(...preload.map((r) => r.time))).toBeGreaterThanOrEqual(hiddenAtEpoch - 50); // the two clocks differ by a few ms
+    // in the page's own clock: the module requests start once the 1 s fade has run (the observer's
+    // own time stamps lag the changes they see by the work done in the same task)
+    const preloadStarts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/scripts\/modules\/[^/?]+\.js$/.test(e.name))
+        .map((e) => e.startTime),
+    );
+    expect(preloadStarts.length).toBeGreaterThanOrEqual(8);
+    expect(Math.min(...preloadStarts) - (t.fadeStart ?? Number.POSITIVE_INFINITY)).toBeGreaterThanOrEqual(
+      990,
+    );
     await context.close();
   });
 
