@@ -80,9 +80,9 @@ describe('inside the Android shell', () => {
   });
 
   it('leaves requests to other hosts off the bridge', async () => {
-    const before = (await bridgeCalls()).length;
     await opened.page.evaluate(() => fetch('http://localhost:1/x').catch(() => 'refused'));
-    expect((await bridgeCalls()).length).toBe(before);
+    // the page's own probes may use the bridge meanwhile; the outside request never does
+    expect((await bridgeCalls()).filter((c) => c.url.includes('localhost:1/'))).toEqual([]);
   });
 });
 
