@@ -1,0 +1,109 @@
+// The page's touch guards on a real touch screen: the edge back-swipe guard
+// and the grid's two-finger clear.
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appTitles } from '../../src/shell/catalogue/index';
+import { sleep, waitFor } from './harness';
+import { openApp, testModule, useSignedSuite } from './modules-fixture';
+
+const WIDTH = 400;
+
+const suite = useSignedSuite(async (dist) => {
+  await dist.writeModule('biblia', testModule('biblia'));
+});
+
+let page: Page;
+let cdp: CDPSession;
+
+beforeAll(async () => {
+  suite.server.state.addUser('Ana', 'k ana/1', { apps: Object.fromEntries(appTitles.map((t) => [t, true])) });
+  ({ page } = await openApp(suite.browser, suite.server, {
+    storage: { ambrelio_key: 'k ana/1', ambrelio_username: 'Ana', ambrelio_tutorial_seen: 'true' },
+  }));
+  await page.setViewportSize({ width: WIDTH, height: 700 });
+  cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  // Records, after every page listener, whether each move's default was cancelled.
+  await page.evaluate(() => {
+    const w = window as unknown as { __moves: boolean[] };
+    w.__moves = [];
+    window.addEventListener('touchmove', (e) => w.__moves.push(e.defaultPrevented));
+  });
+});
+afterAll(() => page.context().close());
+
+beforeEach(async () => {
+  await page.evaluate(() => {
+    (window as unknown as { __moves: boolean[] }).__moves = [];
+  });
+});
+
+type Point = { x: number; y: number };
+
+async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+}
+
+/** One finger from `x0` through `xs`; for each move the page saw, whether its default was cancelled. */
+async function oneFingerSwipe(x0: number, xs: number[]): Promise<boolean[]> {
+  await touch('touchStart', [{ x: x0, y: 300 }]);
+  for (const x of xs) await touch('touchMove', [{ x, y: 300 }]);
+  await touch('touchEnd', []);
+  return page.evaluate(() => (window as unknown as { __moves: boolean[] }).__moves);
+}
+
+/** Two fingers 40 px apart, their midpoint going from (100, 300) by each step. */
+async function twoFingerSwipe(steps: Point[], end = true): Promise<void> {
+  const at = ({ x, y }: Point) => [
+    { x: x - 20, y },
+    { x: x + 20, y },
+  ];
+  await touch('touchStart', at({ x: 100, y: 300 }));
+  for (const { x, y } of steps) await touch('touchMove', at({ x: 100 + x, y: 300 + y }));
+  if (end) await touch('touchEnd', []);
+}
+
+const clears = () => suite.server.log.requests.filter((r) => r.method === 'POST' && r.path === '/clear');
+
+describe('edge back-swipe guard', () => {
+  // A swipe left alone may start a scroll whose fling makes the next moves uncancelable: those come last.
+  it.each([
+    { name: 'from 10 px at the left, moving right', x0: 10, xs: [40, 90], cancelled: true },
+    { name: 'from 10 px at the right, moving left', x0: WIDTH - 10, xs: [350, 300], cancelled: true },
+    { name: 'from 25 px at the left, moving right', x0: 25, xs: [40, 90], cancelled: false },
+  ])('a one-finger swipe $name', async ({ x0, xs, cancelled }) => {
+    const moves = await oneFingerSwipe(x0, xs);
+    expect(moves.length).toBeGreaterThan(0);
+    expect(moves.every((m) => m === cancelled)).toBe(true);
+  });
+});
+
+describe('home screen two-finger clear', () => {
+  it('one swipe on the grid clears once with the key and "home"; a new swipe clears again', async () => {
+    await twoFingerSwipe([
+      { x: 30, y: 10 },
+      { x: 61, y: 30 },
+      { x: 150, y: 30 },
+    ]);
+    await waitFor(() => clears().length === 1);
+    expect(clears()[0]?.query).toEqual({ key: 'k ana/1', interface: 'home' });
+    await twoFingerSwipe([{ x: 80, y: 0 }]);
+    await waitFor(() => clears().length === 2);
+  });
+
+  it('sends nothing for too much vertical travel, or while a module is shown even with its listeners kept', async () => {
+    await twoFingerSwipe([{ x: 100, y: 130 }]);
+    await page.evaluate(async () => {
+      await window.showInterface?.('Biblia');
+      const start = window.homeOnTouchStart;
+      const move = window.homeOnTouchMove;
+      if (start) document.addEventListener('touchstart', start, { passive: true });
+      if (move) document.addEventListener('touchmove', move, { passive: true });
+    });
+    await waitFor(() => page.evaluate(() => window.currentInterface === 'Biblia'));
+    await twoFingerSwipe([{ x: 100, y: 0 }]);
+    await sleep(300);
+    expect(clears()).toEqual([]);
+    await page.evaluate(() => window.showMain?.());
+  });
+});
