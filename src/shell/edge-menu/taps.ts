@@ -1,0 +1,47 @@
+// Taps on the switcher: an item opens its app, the area outside the panel
+// closes; touches inside the panel stay there.
+import { callIfPresent } from '../../shared/page';
+import { isDemoBlockedApp, isDemoMode } from '../catalogue/demo';
+import { DEMO_REFUSAL } from '../permissions/assert';
+import { showInterface } from '../router';
+import { ITEM_CLASS } from './item';
+import type { MenuLayers } from './layers';
+import { closeNativeEdgeMenu } from './open-close';
+
+function tapItem(title: string): void {
+  closeNativeEdgeMenu();
+  if (isDemoMode() && isDemoBlockedApp(title)) {
+    callIfPresent('showKelvuToast', DEMO_REFUSAL);
+    return;
+  }
+  try {
+    history.pushState(history.state, '', `#${title.toLowerCase()}`);
+  } catch {
+    // a page opened from a file may refuse history changes
+  }
+  void showInterface(title);
+}
+
+function onListClick(event: Event): void {
+  const item = event.target instanceof Element ? event.target.closest<HTMLElement>(`.${ITEM_CLASS}`) : null;
+  const title = item?.dataset.app;
+  if (title) tapItem(title);
+}
+
+function onOverlayTap(event: Event): void {
+  if (event.target !== event.currentTarget) return;
+  event.preventDefault();
+  closeNativeEdgeMenu();
+}
+
+const keepInside = (event: Event): void => event.stopPropagation();
+
+export function installMenuTaps({ overlay, panel, scroll, list }: MenuLayers): void {
+  list.addEventListener('click', onListClick);
+  overlay.addEventListener('click', onOverlayTap);
+  overlay.addEventListener('touchstart', onOverlayTap, { passive: false });
+  panel.addEventListener('click', keepInside);
+  panel.addEventListener('touchstart', keepInside, { passive: true });
+  scroll.addEventListener('touchmove', keepInside, { passive: true });
+  scroll.addEventListener('wheel', keepInside, { passive: true });
+}

@@ -1,0 +1,71 @@
+// Touches for the edge switcher's tests, sent through the DevTools protocol
+// as the device's touch screen would, and what the tests read of the switcher.
+import type { CDPSession, Page } from 'playwright-core';
+import { sleep, waitFor } from './harness';
+
+export type Point = { x: number; y: number };
+
+export interface TouchScreen {
+  /** One finger path, or several fingers moving together: each step lists every finger's point. */
+  swipe(steps: Point[][]): Promise<void>;
+  tap(point: Point): Promise<void>;
+}
+
+export async function touchScreen(page: Page): Promise<TouchScreen> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  return {
+    async swipe(steps) {
+      const [first, ...rest] = steps;
+      if (!first) return;
+      await send('touchStart', first);
+      for (const step of rest) await send('touchMove', step);
+      await send('touchEnd', []);
+    },
+    async tap(point) {
+      await send('touchStart', [point]);
+      await send('touchEnd', []);
+    },
+  };
+}
+
+/** A one-finger path from `start` through relative moves. */
+export function path(start: Point, ...moves: Point[]): Point[][] {
+  return [[start], ...moves.map((m) => [{ x: start.x + m.x, y: start.y + m.y }])];
+}
+
+export function menuOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const overlay = document.getElementById('kelvu-native-edge-menu-overlay');
+    return !!overlay && overlay.style.display === 'block' && overlay.style.opacity === '1';
+  });
+}
+
+export async function waitForMenu(page: Page, open: boolean): Promise<void> {
+  await waitFor(async () => (await menuOpen(page)) === open, 3000);
+}
+
+/** Long enough for the opening frame and the closing fade to have run. */
+export async function settled(page: Page): Promise<boolean> {
+  await sleep(350);
+  return menuOpen(page);
+}
+
+export function closeMenuNow(page: Page): Promise<void> {
+  return page.evaluate(() => window.closeNativeEdgeMenu?.(true));
+}
+
+export function listedApps(page: Page): Promise<string[]> {
+  return page.$$eval('#kelvu-native-edge-menu-apps > .native-edge-menu-item', (items) =>
+    items.map((i) => (i as HTMLElement).dataset.app ?? ''),
+  );
+}
+
+export function viewWidth(page: Page): Promise<number> {
+  return page.evaluate(() => Math.max(document.documentElement.clientWidth, window.innerWidth));
+}
