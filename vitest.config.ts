@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 const alias = {
   'ambrelio/comman': fileURLToPath(new URL('./src/link/index.ts', import.meta.url)),
+  'ambrelio/backprevent': fileURLToPath(new URL('./src/backprevent/index.ts', import.meta.url)),
   'ambrelio/animate': fileURLToPath(new URL('./src/shell/animate/index.ts', import.meta.url)),
   'ambrelio/showConfirmDialog': fileURLToPath(new URL('./src/shell/confirm/index.ts', import.meta.url)),
 };
@@ -10,6 +11,8 @@ const alias = {
 export default defineConfig({
   resolve: { alias },
   test: {
+    // browser tests keep real time limits; half the cores leaves each Chromium room
+    maxWorkers: '50%',
     projects: [
       {
         resolve: { alias },

@@ -22,6 +22,7 @@ const units: Entry[] = [
   { src: 'src/link/index.ts', out: 'assets/scripts/comman.js' },
   { src: 'src/shell/main.ts', out: 'assets/scripts/scripts.js' },
   { src: 'src/shell/animate/index.ts', out: 'assets/scripts/animate.js' },
+  { src: 'src/backprevent/index.ts', out: 'assets/scripts/backprevent.js' },
   { src: 'src/shell/confirm/index.ts', out: 'assets/scripts/modules/showConfirmDialog.js' },
 ];
 

@@ -109,6 +109,11 @@ declare global {
     showMain?: () => unknown;
     reloadUserPermissionsAndNotify?: () => unknown;
 
+    // --- touch guards, image cache ---
+    __kelvuBackPreventInstalled?: boolean;
+    getCachedImageUrl?: (url: string) => Promise<string>;
+    cleanupImageCache?: (validPaths: unknown, filter?: string) => Promise<void>;
+
     // --- router, permissions, module copies ---
     /** Title of the app whose opening is under way. */
     _pendingInterface?: string | null;
@@ -136,6 +141,11 @@ declare global {
     /** The wheel's or the hymnal's own hub connection, while one exists. */
     kelvuConnection?: { stop(): unknown } | null;
 
+    // --- edge app switcher ---
+    closeNativeEdgeMenu?: (immediate?: boolean) => void;
+    /** The media player's left folder menu; true hides it without its fade. */
+    closePlayerLeftMenu?: (immediate?: boolean) => void;
+
     // --- notification stream ---
     connectNotifications?: (key: string) => void;
     handleAmbrelioNotification?: (message?: { data?: unknown } | null) => void;
@@ -159,5 +169,21 @@ declare global {
     updateSeekbar?: (status: unknown) => void;
     updateUsers?: () => unknown;
     kelvuSetVideoHidden?: (hidden: boolean) => void;
+
+    // --- shared content (intake, delivery, the screens' share handlers) ---
+    kelvuReceiveSharedContent?: (raw: unknown) => void;
+    handleSharedContent?: (raw: unknown) => void;
+    /** A share that a native shell left before the main unit ran. */
+    __kelvuPendingSharedContent?: unknown;
+    __kelvuIosShareListenerInstalled?: boolean;
+    getPendingSharedPayloadsCount?: () => number;
+    showTitleSpinner?: () => void;
+    kelvuApplyNetworksShare?: import('../shell/share/types').ShareHandler;
+    kelvuApplyJuntaUCMSShare?: import('../shell/share/types').ShareHandler;
+    kelvuApplyJuntaShare?: import('../shell/share/types').ShareHandler;
+    kelvuApplyPlayerShare?: import('../shell/share/types').ShareHandler;
+    kelvuApplyPresentacionesShare?: import('../shell/share/types').ShareHandler;
+    kelvuApplyPresenterShare?: import('../shell/share/types').ShareHandler;
+    kelvuApplyGaleriaShare?: import('../shell/share/types').ShareHandler;
   }
 }

@@ -20,6 +20,11 @@ export interface AmbrelioSettings {
   demoUserKey: string;
   /** Any stored user key beginning with this counts as a demo key too. */
   demoKeyPrefix: string;
+  /**
+   * Online presentation services: an address that, lower-cased, contains one of these counts as a
+   * presentation link (shared from the iOS/macOS share extension).
+   */
+  presentationServiceHosts: readonly string[];
   /** Addresses of the vendored libraries, relative to the page. */
   libs: {
     signalr: string;
@@ -43,6 +48,7 @@ const defaults: AmbrelioSettings = {
   registrationPin: '2580',
   demoUserKey: 'demo_offline1',
   demoKeyPrefix: 'offline_',
+  presentationServiceHosts: ['canva.com', 'prezi.com', 'slides.google.com', 'docs.google.com/presentation'],
   libs: {
     signalr: './assets/scripts/libs/signalr.min.js',
     socketIo: './assets/scripts/libs/socket.io.min.js',

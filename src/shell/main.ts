@@ -1,16 +1,20 @@
 // The shell's main unit: the start-up of the page, in order. Units imported
-// here run first: the animation helpers, then the link unit (which creates
-// and publishes `comman`).
+// here run first: the gesture guard, the animation helpers, then the link
+// unit (which creates and publishes `comman`).
+import 'ambrelio/backprevent';
 import { animateLoadingFadeOut } from 'ambrelio/animate';
 import comman, { applyNativeAppContext, installReachability, installServerAddress } from 'ambrelio/comman';
 import { publish } from '../shared/page';
 import { publishCatalogue, publishDemoRules } from './catalogue/index';
+import { ensureNativeEdgeMenu, publishEdgeMenuClose } from './edge-menu/index';
+import { publishImageCache } from './image-cache/index';
 import { installLoginScreens, verifyStoredLogin } from './login/index';
 import { installKelvuLogCapture } from './logs/index';
 import { startModuleCopies } from './modules/index';
 import { installNotifications } from './notifications/index';
 import { publishPermissions } from './permissions/index';
 import { handleHash, publishRouter } from './router/index';
+import { installSharedContent, queueSharedPayloadFromUrl } from './share/index';
 import { refreshButtonPrefs } from './startup/button-prefs-refresh';
 import { installFileDropGuard } from './startup/file-drop-guard';
 import { setPlaybackFirstValues, setSessionFirstValues } from './startup/first-values';
@@ -24,6 +28,8 @@ import { installShareDeliveryTriggers } from './startup/share-triggers';
 import { openTutorialOnFirstRun } from './startup/tutorial';
 import { showVersionLabels } from './startup/version';
 import { registerOfflineWorker } from './startup/worker';
+import { publishHomeClear } from './touch-guards/index';
+import { initOnboardingTutorial } from './tutorial/index';
 import { applyUserColor } from './ui/color';
 import { renderIcon } from './ui/icon';
 import { showKelvuToast } from './ui/toast';
@@ -43,12 +49,15 @@ function afterLoadingScreen(): void {
 /** The page's markup is complete. */
 function onReady(): void {
   window.initGlobalSeasonalEffect?.();
+  queueSharedPayloadFromUrl();
+  ensureNativeEdgeMenu();
 
   const reloadButton = createReloadButton();
   wireReloadButton(reloadButton);
   installLoginScreens();
 
   publish('__kelvuAppInitialized', true);
+  initOnboardingTutorial();
   setTimeout(() => animateLoadingFadeOut(afterLoadingScreen), SPLASH_MS);
 
   publishRouter();
@@ -61,6 +70,7 @@ showVersionLabels();
 installServerAddress();
 installExtensionNoiseFilter();
 startModuleCopies();
+publishImageCache();
 
 publish('comman', comman);
 connectLink(comman);
@@ -69,6 +79,7 @@ publish('toggleViewerFromTitle', makeToggleViewerFromTitle(comman));
 publish('renderIcon', renderIcon);
 publishCatalogue();
 publish('applyUserColor', applyUserColor);
+publishEdgeMenuClose();
 
 applyNativeAppContext();
 setSessionFirstValues();
@@ -81,8 +92,10 @@ setPlaybackFirstValues();
 installCutoffStatusListener();
 
 installKelvuLogCapture();
+installSharedContent();
 
 publish('currentInterface', null);
+publishHomeClear();
 installReachability();
 installNotifications();
 

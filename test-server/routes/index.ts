@@ -1,8 +1,17 @@
 import type { Route } from '../types';
 import { authRoutes } from './auth';
+import { clearRoutes } from './clear';
+import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
 import { userPrefsRoutes } from './user-prefs';
 
 /** Every HTTP endpoint of the stand-in: one module per area, its routes spread in here. */
-export const routes: Route[] = [...authRoutes, ...linkPageRoutes, ...playbackRoutes, ...userPrefsRoutes];
+export const routes: Route[] = [
+  ...authRoutes,
+  ...clearRoutes,
+  ...imageRoutes,
+  ...linkPageRoutes,
+  ...playbackRoutes,
+  ...userPrefsRoutes,
+];

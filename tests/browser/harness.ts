@@ -123,6 +123,8 @@ export interface OpenOptions {
   host?: string;
   /** Entries put into the key-value store before the page's first load. */
   storage?: Record<string, string>;
+  /** A device that has not seen the tutorial yet; otherwise its flag is stored first, so it stays closed. */
+  firstRun?: boolean;
   /** Scripts run before the page's own, on every load (stand-ins of native channels...). */
   initScripts?: string[];
   /** Blocks these address patterns (e.g. a library) for the whole context. */
@@ -148,13 +150,17 @@ export async function openPage(
 ): Promise<OpenedPage> {
   const context = await browser.newContext();
   const origin = `http://${options.host ?? '127.0.0.1'}:${server.port}`;
-  if (options.storage) {
-    const entries = JSON.stringify(options.storage);
+  const storage = options.firstRun ? options.storage : { ambrelio_tutorial_seen: 'true', ...options.storage };
+  if (storage) {
+    const entries = JSON.stringify(storage);
+    // pages without a key-value store (some opaque origins) are left unseeded
     await context.addInitScript(`(() => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      const entries = ${entries};
-      for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k]);
+      try {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        const entries = ${entries};
+        for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k]);
+      } catch {}
     })()`);
   }
   for (const script of options.initScripts ?? []) await context.addInitScript(script);

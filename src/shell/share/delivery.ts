@@ -1,0 +1,104 @@
+// Delivery runs: open the head record's screen, hand the record to its share
+// handler, and drop it once taken (or after its third failed delivery).
+import { callIfPresent } from '../../shared/page';
+import { readStored, storedKeys } from '../../shared/storage';
+import { removeFromQueue, shareQueue } from './queue';
+import { scheduleSharedPayloadRetry, stopSharedPayloadRetry } from './retry';
+import { type ShareHandlerName, TARGET_ROUTES } from './targets';
+import type { SharedPayload, ShareHandler } from './types';
+
+const HANDLER_WAIT_MS = 7000;
+const HANDLER_POLL_MS = 80;
+const PAUSE_AFTER_RECORD_MS = 60;
+const MAX_FAILED_DELIVERIES = 3;
+
+let busy = false;
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The handler as soon as it is published, or null once `limitMs` has passed since the first look. */
+export async function waitForSharedHandler(
+  name: ShareHandlerName,
+  limitMs = HANDLER_WAIT_MS,
+): Promise<ShareHandler | null> {
+  const start = Date.now();
+  for (;;) {
+    const handler = window[name];
+    if (typeof handler === 'function') return handler;
+    if (Date.now() - start >= limitMs) return null;
+    await pause(HANDLER_POLL_MS);
+  }
+}
+
+function carriesDocument(record: SharedPayload): boolean {
+  return !!(record.fileData || record.url || record.sharedUrl || record.blob);
+}
+
+function setTargetHash(hash: string): void {
+  try {
+    history.pushState(history.state, '', hash);
+  } catch {
+    // a page opened from a file may refuse history changes
+  }
+}
+
+/** Whether the record's screen took it. */
+async function deliver(record: SharedPayload): Promise<boolean> {
+  const route = TARGET_ROUTES[record.target];
+  if (!route) return false;
+  setTargetHash(route.hash);
+  if (record.target === 'Networks') callIfPresent('showTitleSpinner');
+  await window.showInterface?.(record.target);
+  if (window.currentInterface !== record.target) return false;
+  // Without a document, opening the presentations is all the share can do.
+  if (record.target === 'Presentaciones' && !carriesDocument(record)) return true;
+
+  for (const name of route.handlers) {
+    const handler = await waitForSharedHandler(name);
+    if (handler) return (await handler(record)) !== false;
+  }
+  console.log(`[Ambrelio] Sin receptor para contenido compartido de ${record.target}`);
+  return route.takenWithoutHandler;
+}
+
+function refusal(): string | null {
+  if (busy) return 'entrega en curso';
+  if (document.readyState === 'loading') return 'la página aún se está cargando';
+  if (!readStored(storedKeys.userKey)) return 'sin usuario';
+  if (typeof window.showInterface !== 'function') return 'sin router';
+  if (shareQueue.length === 0) return 'cola vacía';
+  return null;
+}
+
+export async function processPendingSharedPayloads(): Promise<void> {
+  const reason = refusal();
+  if (reason) {
+    console.log(`[Ambrelio] Contenido compartido en espera: ${reason}`);
+    return;
+  }
+  busy = true;
+  try {
+    for (let record = shareQueue[0]; record; record = shareQueue[0]) {
+      let taken = false;
+      try {
+        taken = await deliver(record);
+      } catch (error) {
+        console.warn(`[Ambrelio] Falló la entrega de contenido compartido a ${record.target}:`, error);
+      }
+      if (!taken) {
+        record.__attempts = (record.__attempts ?? 0) + 1;
+        if (record.__attempts < MAX_FAILED_DELIVERIES) break;
+        console.warn(
+          `[Ambrelio] Contenido compartido descartado tras ${record.__attempts} intentos:`,
+          record.target,
+        );
+      }
+      removeFromQueue(record);
+      await pause(PAUSE_AFTER_RECORD_MS);
+    }
+  } finally {
+    busy = false;
+    if (shareQueue.length > 0) scheduleSharedPayloadRetry();
+    else stopSharedPayloadRetry();
+  }
+}
