@@ -40,10 +40,10 @@ afterEach(() => {
 });
 
 /** Lets fake time run until the run has ended. */
-async function settle(run: Promise<void>): Promise<void> {
+async function settle(run: Promise<void>, limitMs = 10_000): Promise<void> {
   let done = false;
   void run.then(() => (done = true));
-  for (let i = 0; i < 1000 && !done; i += 1) await vi.advanceTimersByTimeAsync(10);
+  for (let t = 0; t < limitMs && !done; t += 10) await vi.advanceTimersByTimeAsync(10);
   if (!done) throw new Error('the run did not end');
 }
 
@@ -109,6 +109,18 @@ describe('a delivery run', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(queued()).toEqual([]);
     await settle(run);
+  });
+
+  it.each([
+    ['Networks', { url: 'https://v.test/1' }, false],
+    ['Player', { url: 'https://x.test/b.mp3' }, true],
+    ['Presentaciones', { url: 'https://x.test/a.pdf' }, false],
+    ['Galeria', { url: 'https://x.test/a.png' }, false],
+  ])('a %s record %j with no handler within the wait counts as taken: %s', async (target, raw, taken) => {
+    share.queueSharedPayload(raw);
+    await settle(share.processPendingSharedPayloads(), 15_000);
+    expect(opened).toEqual([target]);
+    expect(share.shareQueue.map((r) => r.__attempts)).toEqual(taken ? [] : [1]);
   });
 
   it('uses the second name when it appears during the wait', async () => {
