@@ -24,6 +24,7 @@ const units: Entry[] = [
   { src: 'src/shell/animate/index.ts', out: 'assets/scripts/animate.js' },
   { src: 'src/backprevent/index.ts', out: 'assets/scripts/backprevent.js' },
   { src: 'src/shell/confirm/index.ts', out: 'assets/scripts/modules/showConfirmDialog.js' },
+  { src: 'src/webrtc/index.ts', out: 'assets/scripts/webrtc.js', classic: true },
 ];
 
 /** Every folder under src/screens/ is one screen module. */

@@ -18,6 +18,10 @@ declare global {
     io?: typeof import('socket.io-client').io;
     createKelvuConnection?: (path: string) => import('./types').HubLink;
 
+    // --- file transfer in cloud mode (peer-to-peer, then the drive relay) ---
+    KelvuWebRTC?: import('../webrtc/transfer').KelvuWebRTC;
+    uploadToGoogleDrive?: import('../shell/drive-upload/upload').UploadToGoogleDrive;
+
     // --- hub connections over the iOS/macOS shell's channel ---
     webkit?: { messageHandlers?: Record<string, { postMessage(message: unknown): void } | undefined> };
     __kelvuNativeSignalRConnections?: Record<

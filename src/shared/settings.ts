@@ -25,6 +25,11 @@ export interface AmbrelioSettings {
    * presentation link (shared from the iOS/macOS share extension).
    */
   presentationServiceHosts: readonly string[];
+  /**
+   * Full address of the cloud-drive relay script that takes uploads in cloud mode. Each deployment
+   * sets its own; the default is a reserved name that never resolves, so no file leaves unasked.
+   */
+  driveRelayUrl: string;
   /** Addresses of the vendored libraries, relative to the page. */
   libs: {
     signalr: string;
@@ -49,6 +54,7 @@ const defaults: AmbrelioSettings = {
   demoUserKey: 'demo_offline1',
   demoKeyPrefix: 'offline_',
   presentationServiceHosts: ['canva.com', 'prezi.com', 'slides.google.com', 'docs.google.com/presentation'],
+  driveRelayUrl: 'https://drive-relay.invalid/exec',
   libs: {
     signalr: './assets/scripts/libs/signalr.min.js',
     socketIo: './assets/scripts/libs/socket.io.min.js',

@@ -6,6 +6,7 @@ import { animateLoadingFadeOut } from 'ambrelio/animate';
 import comman, { applyNativeAppContext, installReachability, installServerAddress } from 'ambrelio/comman';
 import { publish } from '../shared/page';
 import { publishCatalogue, publishDemoRules } from './catalogue/index';
+import { publishDriveUpload } from './drive-upload/index';
 import { ensureNativeEdgeMenu, publishEdgeMenuClose } from './edge-menu/index';
 import { publishImageCache } from './image-cache/index';
 import { installLoginScreens, verifyStoredLogin } from './login/index';
@@ -76,6 +77,7 @@ publish('comman', comman);
 connectLink(comman);
 
 publish('toggleViewerFromTitle', makeToggleViewerFromTitle(comman));
+publishDriveUpload(comman);
 publish('renderIcon', renderIcon);
 publishCatalogue();
 publish('applyUserColor', applyUserColor);

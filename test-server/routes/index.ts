@@ -1,6 +1,7 @@
 import type { Route } from '../types';
 import { authRoutes } from './auth';
 import { clearRoutes } from './clear';
+import { driveRelayRoutes } from './drive-relay';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
@@ -10,6 +11,7 @@ import { userPrefsRoutes } from './user-prefs';
 export const routes: Route[] = [
   ...authRoutes,
   ...clearRoutes,
+  ...driveRelayRoutes,
   ...imageRoutes,
   ...linkPageRoutes,
   ...playbackRoutes,

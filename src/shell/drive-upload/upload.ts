@@ -1,0 +1,77 @@
+// The second road for a file in cloud mode: the file goes to the cloud-drive
+// relay script, then a HubCommand asks the server to fetch it from the drive.
+import { settings } from '../../shared/settings';
+
+export interface DriveRelayReply {
+  success?: boolean;
+  id?: string;
+  error?: string;
+}
+
+export type UploadToGoogleDrive = (
+  file: Blob,
+  moduleName: string,
+  onProgress?: (text: string) => void,
+) => Promise<DriveRelayReply>;
+
+export interface DriveUploadDeps {
+  sendCommand(text: string): void;
+  /** The platform's request function, without the key-adding wrapper. */
+  fetch: typeof fetch;
+  relayUrl: string;
+}
+
+// A drive id is one field of the "|"-separated command.
+const DRIVE_ID = /^[\w-]+$/;
+const BASE64_SLICE = 0x8000;
+
+async function readBase64(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += BASE64_SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_SLICE));
+  }
+  return btoa(binary);
+}
+
+function checkedId(reply: DriveRelayReply): string {
+  if (!reply.success || !reply.id) throw new Error(`Google devolvió error: ${reply.error || 'sin ID'}`);
+  if (typeof reply.id !== 'string' || !DRIVE_ID.test(reply.id))
+    throw new Error('Google devolvió error: ID inválido');
+  return reply.id;
+}
+
+export function makeUploadToGoogleDrive(deps: DriveUploadDeps): UploadToGoogleDrive {
+  return async (file, moduleName, onProgress) => {
+    const name = (file as Partial<File>).name ?? '';
+    try {
+      onProgress?.(`Preparando ${name}...`);
+      const base64 = await readBase64(file);
+      onProgress?.(`Subiendo ${name} a Google Drive...`);
+      // text/plain keeps the cross-origin post free of a preflight
+      const response = await deps.fetch(deps.relayUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain;charset=utf-8' },
+        body: JSON.stringify({ base64, mimeType: file.type || 'application/octet-stream', fileName: name }),
+        redirect: 'follow',
+      });
+      if (!response.ok) throw new Error(`Error HTTP ${response.status}`);
+      const reply = (await response.json()) as DriveRelayReply;
+      const id = checkedId(reply ?? {});
+      deps.sendCommand(`gdrive_download|${moduleName}|${id}|${name}`);
+      return reply;
+    } catch (error) {
+      console.error(`[UploadToGoogleDrive] Error en módulo ${moduleName}:`, error);
+      throw error;
+    }
+  };
+}
+
+/** Over the page's link object and its unwrapped request function. */
+export function createUploadToGoogleDrive(link: { sendCommand(text: string): void }): UploadToGoogleDrive {
+  return makeUploadToGoogleDrive({
+    sendCommand: (text) => link.sendCommand(text),
+    fetch: (input, init) => (window._originalFetch ?? window.fetch).call(window, input, init),
+    relayUrl: settings.driveRelayUrl,
+  });
+}
