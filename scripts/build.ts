@@ -50,16 +50,15 @@ const libs: Array<[from: string, to: string]> = [
   ),
 ];
 
-function settingsOverrides(): Record<string, unknown> | null {
+/** The partial settings record named by AMBRELIO_SETTINGS, read once per build. */
+type Overrides = Record<string, unknown> | null;
+
+function settingsOverrides(): Overrides {
   const file = process.env.AMBRELIO_SETTINGS;
   return file ? JSON.parse(readFileSync(file, 'utf8')) : null;
 }
 
-function settingsDefine(): Record<string, string> {
-  return { __AMBRELIO_SETTINGS__: JSON.stringify(settingsOverrides()) };
-}
-
-async function bundle(entry: Entry, dist: string, moduleKey: string): Promise<void> {
+async function bundle(entry: Entry, dist: string, moduleKey: string, overrides: Overrides): Promise<void> {
   const options: BuildOptions = {
     entryPoints: [join(root, entry.src)],
     outfile: join(dist, entry.out),
@@ -69,19 +68,22 @@ async function bundle(entry: Entry, dist: string, moduleKey: string): Promise<vo
     minify: true,
     sourcemap: false,
     external: entry.classic ? [] : sharedUnitNames,
-    define: { ...settingsDefine(), __AMBRELIO_MODULE_KEY__: JSON.stringify(moduleKey) },
+    define: {
+      __AMBRELIO_SETTINGS__: JSON.stringify(overrides),
+      __AMBRELIO_MODULE_KEY__: JSON.stringify(moduleKey),
+    },
     logLevel: 'warning',
   };
   await build(options);
 }
 
-function copyStatic(dist: string): void {
+function copyStatic(dist: string, overrides: Overrides): void {
   cpSync(join(root, 'static'), dist, { recursive: true });
   for (const [from, to] of libs) {
     mkdirSync(dirname(join(dist, to)), { recursive: true });
     cpSync(join(root, from), join(dist, to), { recursive: true });
   }
-  fillPageValues(join(dist, 'index.html'), settingsOverrides());
+  fillPageValues(join(dist, 'index.html'), overrides);
 }
 
 /** One stylesheet, sectioned by screen, from src/styles/*.css in name order. */
@@ -102,10 +104,13 @@ function buildStyles(dist: string): void {
 export async function buildClient(dist: string = join(root, 'dist')): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
-  copyStatic(dist);
+  const overrides = settingsOverrides();
+  copyStatic(dist, overrides);
   buildStyles(dist);
   const signer = releaseSigner();
-  await Promise.all([...units, ...screenEntries()].map((entry) => bundle(entry, dist, signer.publicKeyHex)));
+  await Promise.all(
+    [...units, ...screenEntries()].map((entry) => bundle(entry, dist, signer.publicKeyHex, overrides)),
+  );
   signModules(join(dist, 'assets/scripts/modules'), signer);
 }
 

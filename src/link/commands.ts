@@ -2,7 +2,7 @@
 // method SendMessage, with a short bounded retry and no queue.
 import type { Comman } from './comman';
 import { invokeSafely } from './hub-call';
-import { errorText, redactKeys, storedChurchKey, storedUserKey } from './keys';
+import { errorText, shortLabel, storedChurchKey, storedUserKey } from './keys';
 
 const RETRY_DELAY_MS = 500;
 const MAX_RETRIES = 3;
@@ -19,7 +19,7 @@ export function formatCommandWithKey(command: unknown): unknown {
 /** How a command shows in a console line: the raw command, short, never the prefix. */
 function label(command: unknown): string {
   const text = typeof command === 'string' ? command : (JSON.stringify(command) ?? String(command));
-  return redactKeys(text.length > LABEL_LENGTH ? `${text.slice(0, LABEL_LENGTH)}…` : text);
+  return shortLabel(text, LABEL_LENGTH);
 }
 
 export function sendCommand(link: Comman, command: unknown, attempt: number): void {

@@ -1,22 +1,15 @@
 // Incoming HubMessages: the link's own handling, then `kelvu:signalr-message`.
 import { dispatchKelvu, publish, unpublish } from '../shared/page';
+import { isRecord } from '../shared/records';
 import { readStored, removeStored, storedKeys, writeStored } from '../shared/storage';
 import type { PlayerStatus, PresenterState } from '../shared/types';
 import type { Comman } from './comman';
-import { errorText, redactKeys, storedUserKey } from './keys';
+import { errorText, shortLabel, storedUserKey } from './keys';
 
 type Presenter = NonNullable<Window['currentPresenter']>;
 type Outcome = 'go on' | 'stop';
 
 const LABEL_LENGTH = 80;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function short(text: string): string {
-  return redactKeys(text.length > LABEL_LENGTH ? `${text.slice(0, LABEL_LENGTH)}…` : text);
-}
 
 /** A service's failure, synchronous or later, is logged and never stops the handling. */
 function runService(name: string, run: () => unknown): void {
@@ -186,7 +179,7 @@ export function receiveRelayNotification(link: Comman, payload: unknown): void {
   if (key !== undefined && key !== null && key !== '' && String(key) !== storedUserKey()) return;
   // Records (hub calls relayed with a `Method`) have no receiver on this page.
   if (typeof mensaje !== 'string') return;
-  link.console.log(`[Comman] Notificación de la nube: ${short(mensaje)}`);
+  link.console.log(`[Comman] Notificación de la nube: ${shortLabel(mensaje, LABEL_LENGTH)}`);
   dispatchKelvu('kelvu:sse-message', mensaje);
   link.processSignalRMessage(mensaje);
 }
@@ -196,7 +189,7 @@ export function receiveRelayCommand(link: Comman, payload: unknown): void {
   const command = isRecord(payload) ? payload.command : undefined;
   if (command === undefined || command === null || command === '') return;
   link.console.log(
-    `[Comman] Comando retransmitido: ${typeof command === 'string' ? short(command) : '(registro)'}`,
+    `[Comman] Comando retransmitido: ${typeof command === 'string' ? shortLabel(command, LABEL_LENGTH) : '(registro)'}`,
   );
   link.processSignalRMessage(command);
 }

@@ -24,6 +24,11 @@ export function redactKeys(text: string): string {
   return safe;
 }
 
+/** A console-safe label: cut to `max` characters (with "…"), stored keys replaced. */
+export function shortLabel(text: string, max: number): string {
+  return redactKeys(text.length > max ? `${text.slice(0, max)}…` : text);
+}
+
 /** The message of an error (or any thrown value), console-safe. */
 export function errorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);

@@ -3,13 +3,11 @@ import type { Comman } from './comman';
 import { identifyOnRelay } from './identify';
 import { receiveRelayCommand, receiveRelayNotification } from './incoming';
 import { storedUserKey } from './keys';
-import { getKelvuServerBaseUrl } from './server-address';
+import { getKelvuServerBaseUrl, isHttpPage } from './server-address';
 
 /** The page's own origin; a page without an http origin (a shell's own scheme) uses the server's. */
 function relayOrigin(): string {
-  return location.protocol === 'http:' || location.protocol === 'https:'
-    ? location.origin
-    : getKelvuServerBaseUrl();
+  return isHttpPage() ? location.origin : getKelvuServerBaseUrl();
 }
 
 export function openRelay(link: Comman): void {

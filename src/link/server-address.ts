@@ -22,7 +22,8 @@ export function toServerOrigin(value: unknown): string | null {
   }
 }
 
-function isHttpPage(): boolean {
+/** The page is served over http(s), inside a native shell or not. */
+export function isHttpPage(): boolean {
   return location.protocol === 'http:' || location.protocol === 'https:';
 }
 

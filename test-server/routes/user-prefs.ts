@@ -1,17 +1,10 @@
 // A user's preference record, read by the shell (the logged-in user's own, or
 // any user's for the administrator).
-import type { Route, RouteContext, StandInUser } from '../types';
-import { requestUser } from './auth';
-
-const ADMIN_NAME = 'ambrelio';
+import type { Route, StandInUser } from '../types';
+import { authConfig, findUserByName, requestUser } from './auth';
 
 function sameName(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
-}
-
-function findUserByName(ctx: RouteContext, username: string): StandInUser | undefined {
-  for (const user of ctx.state.users.values()) if (sameName(user.username, username)) return user;
-  return undefined;
 }
 
 /** The flat record the client reads: the apps map plus the flag fields. */
@@ -27,7 +20,7 @@ export const userPrefsRoutes: Route[] = [
       const caller = requestUser(ctx);
       if (!caller) return ctx.json(401, { error: 'Clave no válida' });
       const username = ctx.query.username ?? '';
-      if (!sameName(caller.username, username) && !sameName(caller.username, ADMIN_NAME)) {
+      if (!sameName(caller.username, username) && !sameName(caller.username, authConfig(ctx).adminName)) {
         return ctx.json(403, { error: 'Sin permiso' });
       }
       const user = findUserByName(ctx, username);

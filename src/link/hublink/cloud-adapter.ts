@@ -1,6 +1,6 @@
 // In cloud mode a module's hub calls become HubCommands through the link's relay.
-import { readStored, storedKeys } from '../../shared/storage';
 import type { HubConnectionStateName, HubLink } from '../../shared/types';
+import { storedUserKey } from '../keys';
 import { normalizeHubPath } from './native-channel';
 
 /** What the cloud adapter needs of the link object. */
@@ -101,7 +101,7 @@ export class CloudSignalRHubConnection implements HubLink {
   }
 
   private async deliverPlaylist(): Promise<void> {
-    const key = readStored(storedKeys.userKey);
+    const key = storedUserKey();
     const address = key ? `/api/himnarioPlaylist?key=${encodeURIComponent(key)}` : '/api/himnarioPlaylist';
     let list: unknown[];
     try {

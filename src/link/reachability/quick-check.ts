@@ -3,7 +3,7 @@
 // discover the server among the known and default addresses.
 import { publish } from '../../shared/page';
 import { readStored, storedKeys, writeStored } from '../../shared/storage';
-import { defaultServerAddress, SERVER_PORT, toServerOrigin } from '../server-address';
+import { defaultServerAddress, isHttpPage, SERVER_PORT, toServerOrigin } from '../server-address';
 import { manifestAnswers, probeCandidateOrigin } from './probe';
 
 const QUICK_CHECK_MEMORY_MS = 2500;
@@ -64,7 +64,7 @@ async function discover(): Promise<boolean> {
 }
 
 async function runCheck(): Promise<boolean> {
-  if (location.protocol === 'http:' || location.protocol === 'https:') {
+  if (isHttpPage()) {
     const online = await manifestAnswers(
       `${location.origin}/manifest.json?_probe=${Date.now()}`,
       PAGE_PROBE_MS,

@@ -1,6 +1,7 @@
 // The server is back: is the stored key still good? A good key brings the
 // user's preferences and the link back; a refused one ends the login.
 import { callIfPresent, dispatchKelvu, publish } from '../../shared/page';
+import { isRecord } from '../../shared/records';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import type { UserPrefs } from '../../shared/types';
 import { errorText, storedUserKey } from '../keys';
@@ -10,10 +11,6 @@ import { scheduleNextWatchdogProbe, stopSilentServerWatchdog } from './watchdog'
 
 const REVALIDATE_LIMIT_MS = 2500;
 const REFUSED = [401, 403, 404];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function keepLoginReply(reply: unknown): void {
   if (!isRecord(reply)) return;
