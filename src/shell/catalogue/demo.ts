@@ -1,6 +1,8 @@
 // Demo mode: when the client counts as a demo login, which apps it refuses,
 // and the preference records that stand in for the server's.
+
 import { callIfPresent, publish } from '../../shared/page';
+import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
 import { readStored, storedKeys } from '../../shared/storage';
 import type { AllowedApps, UserPrefs } from '../../shared/types';
@@ -26,18 +28,12 @@ export function isDemoBlockedApp(app: string): boolean {
   return name !== '' && DEMO_BLOCKED_APPS.includes(name);
 }
 
-type PlainRecord = Record<string, unknown>;
-
-function isPlainRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function storedDemoRecord(): PlainRecord | null {
+function storedDemoRecord(): Record<string, unknown> | null {
   const text = readStored(storedKeys.demoPrefs);
   if (!text) return null;
   try {
     const parsed: unknown = JSON.parse(text);
-    return isPlainRecord(parsed) ? parsed : null;
+    return isRecord(parsed) ? parsed : null;
   } catch {
     return null;
   }
@@ -50,7 +46,7 @@ function allAppsAllowed(): AllowedApps {
 /** The stored demo record's apps when it has a map of them, else every app. Read afresh at every use. */
 export function demoAllowedApps(): AllowedApps {
   const apps = storedDemoRecord()?.apps;
-  return isPlainRecord(apps) ? { ...apps } : allAppsAllowed();
+  return isRecord(apps) ? { ...apps } : allAppsAllowed();
 }
 
 const DEMO_PREF_DEFAULTS = {
@@ -80,7 +76,7 @@ export function demoPreferenceRecord(): UserPrefs {
       value === undefined || value === null || (DEFAULT_WHEN_EMPTY.includes(field) && value === '');
     record[field] = missing ? fallback : value;
   }
-  record.apps = isPlainRecord(stored.apps) ? stored.apps : demoAllowedApps();
+  record.apps = isRecord(stored.apps) ? stored.apps : demoAllowedApps();
   return record;
 }
 

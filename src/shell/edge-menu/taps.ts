@@ -4,6 +4,7 @@ import { callIfPresent } from '../../shared/page';
 import { isDemoBlockedApp, isDemoMode } from '../catalogue/demo';
 import { DEMO_REFUSAL } from '../permissions/assert';
 import { showInterface } from '../router';
+import { pushAddress } from '../router/history';
 import { ITEM_CLASS } from './item';
 import type { MenuLayers } from './layers';
 import { closeNativeEdgeMenu } from './open-close';
@@ -14,11 +15,7 @@ function tapItem(title: string): void {
     callIfPresent('showKelvuToast', DEMO_REFUSAL);
     return;
   }
-  try {
-    history.pushState(history.state, '', `#${title.toLowerCase()}`);
-  } catch {
-    // a page opened from a file may refuse history changes
-  }
+  pushAddress(`#${title.toLowerCase()}`);
   void showInterface(title);
 }
 

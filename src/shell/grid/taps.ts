@@ -1,10 +1,10 @@
 // Taps on tiles: demo mode refuses its blocked apps; any other tap opens the app.
 import { callIfPresent } from '../../shared/page';
 import { isDemoBlockedApp, isDemoMode } from '../catalogue/demo';
+import { DEMO_REFUSAL } from '../permissions/assert';
 import { showInterface } from '../router';
+import { pushAddress } from '../router/history';
 import { tileIdentity } from './tile';
-
-export const DEMO_REFUSAL = 'No disponible en modo demo';
 
 const guardedGrids = new WeakSet<HTMLElement>();
 
@@ -37,10 +37,6 @@ export function tapTile(event: Event, title: string): void {
     refuse(event);
     return;
   }
-  try {
-    history.pushState(history.state, '', `#${title.toLowerCase()}`);
-  } catch {
-    // a page opened from a file may refuse history changes
-  }
+  pushAddress(`#${title.toLowerCase()}`);
   void showInterface(title);
 }

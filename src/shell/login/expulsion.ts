@@ -1,6 +1,7 @@
 // The server removed this user: forget the login and go back to registration.
 import { readStored, removeStored, storedKeys } from '../../shared/storage';
 import { closeNotifications, setLoggedOut } from '../notifications';
+import { replaceAddress } from '../router/history';
 import { runCurrentCleanup } from '../router/screen';
 import { showOverlay } from './overlay';
 import { setStatusLight } from './reachability';
@@ -24,10 +25,6 @@ export function handleUserExpelled(): void {
   forgetStoredLogin();
   closeNotifications();
   runCurrentCleanup();
-  try {
-    history.replaceState(null, '', returnAddress(location.pathname, readStored(storedKeys.churchKey)));
-  } catch {
-    // a page opened from a file may refuse history changes
-  }
+  replaceAddress(returnAddress(location.pathname, readStored(storedKeys.churchKey)), null);
   showOverlay();
 }

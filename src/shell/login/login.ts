@@ -1,5 +1,7 @@
 // The check of the stored user key at start-up, and what each answer leads to.
+
 import { callIfPresent, publish } from '../../shared/page';
+import { isRecord } from '../../shared/records';
 import { readStored, storedKeys, writeStored } from '../../shared/storage';
 import { applyDemoPreferences, demoAllowedApps, demoPreferenceRecord } from '../catalogue/demo';
 import { loadApps } from '../grid';
@@ -14,7 +16,7 @@ import { showMainScreen } from './main-screen';
 import { hideOverlay, showOverlay } from './overlay';
 import { runPreferenceStep } from './preferences';
 import { serverAnswers, setStatusLight, startWatchdog, stopWatchdog } from './reachability';
-import { fetchWithin, isRecord } from './timed-fetch';
+import { fetchWithin } from './timed-fetch';
 
 export const LOGIN_LIMIT_MS = 3500;
 const REFUSED = [401, 403, 404];

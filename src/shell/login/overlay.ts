@@ -4,6 +4,7 @@ import { animateModalPopup } from 'ambrelio/animate';
 import { callIfPresent, publish } from '../../shared/page';
 import { blurAndScrollTop, isShown, nameField, overlayElement, pinField } from '../registration/form';
 import { resetRegistrationForm } from '../registration/reset';
+import { resetKelvuRouteToHome } from '../router/history';
 import { runCurrentCleanup } from '../router/screen';
 import { createGridTitle, gridTitle, mainInterface } from './main-screen';
 
@@ -74,12 +75,7 @@ function signOffRelay(): void {
 }
 
 function dropHashFromAddress(): void {
-  if (!location.hash) return;
-  try {
-    history.replaceState(history.state, '', `${location.pathname}${location.search}`);
-  } catch {
-    // a page opened from a file may refuse history changes
-  }
+  if (location.hash) resetKelvuRouteToHome();
 }
 
 export function showOverlay(): void {

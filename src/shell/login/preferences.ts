@@ -1,5 +1,7 @@
 // The user's preferences after a login or a registration.
+
 import { callIfPresent, publish } from '../../shared/page';
+import { isRecord } from '../../shared/records';
 import type { UserPrefs } from '../../shared/types';
 import { gridHasTiles, loadApps } from '../grid';
 import {
@@ -8,9 +10,9 @@ import {
   sanitizeUserAllowedAppsMap,
 } from '../permissions';
 import { storeSeasonalMode } from '../permissions/apply';
+import { fetchPrefs } from '../permissions/requests';
 import { applyUserColor } from '../ui/color';
 import { gridTitle, mainInterface } from './main-screen';
-import { isRecord } from './timed-fetch';
 
 function applyRecord(record: Record<string, unknown>): void {
   publish('userAllowedApps', sanitizeUserAllowedAppsMap(record.apps));
@@ -34,14 +36,13 @@ function gridScreenStarted(): boolean {
 
 async function readPrefs(key: string): Promise<void> {
   try {
-    const response = await window.fetch(`/prefs?key=${encodeURIComponent(key)}`);
-    if (!response.ok) {
-      console.warn(`[Ambrelio] Preferencias no disponibles (HTTP ${response.status}).`);
+    const reply = await fetchPrefs(key);
+    if (!reply.ok) {
+      console.warn(`[Ambrelio] Preferencias no disponibles (HTTP ${reply.status}).`);
       forgetRecord();
       return;
     }
-    const record: unknown = await response.json();
-    if (isRecord(record)) applyRecord(record);
+    if (isRecord(reply.value)) applyRecord(reply.value);
     else forgetRecord();
   } catch (error) {
     console.warn(

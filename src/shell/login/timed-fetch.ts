@@ -23,7 +23,3 @@ export async function fetchWithin(path: string, limitMs: number, init: RequestIn
     clearTimeout(timer);
   }
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

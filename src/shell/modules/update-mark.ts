@@ -8,9 +8,7 @@ const HIDE_AFTER_CHECK_MS = 1200;
 function markElement(): HTMLElement {
   const existing = document.getElementById(MARK_ID);
   if (existing) return existing;
-  const mark = h('div', { id: MARK_ID, className: 'kelvu-ota-sync-dot', attrs: { 'aria-hidden': 'true' } }, [
-    h('i', { className: 'fas fa-arrows-rotate kelvu-ota-spin' }),
-  ]);
+  const mark = h('div', { id: MARK_ID, className: 'kelvu-ota-sync-dot', attrs: { 'aria-hidden': 'true' } });
   document.body.append(mark);
   return mark;
 }

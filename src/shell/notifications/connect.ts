@@ -1,8 +1,9 @@
 // The per-user notification stream, or the link in its place where the link carries the texts.
 import { callIfPresent, publish } from '../../shared/page';
 import { readStored, storedKeys } from '../../shared/storage';
+import { storedUserKey } from '../permissions/allowed-apps';
 import { handleAmbrelioNotification } from './dispatcher';
-import { isLoggedOut, isServerKey, storedUserKey } from './session';
+import { isLoggedOut, isServerKey } from './session';
 import { readPlaybackSnapshot } from './snapshot';
 
 const RETRY_AFTER_ERROR_MS = 5000;

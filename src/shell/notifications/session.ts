@@ -1,5 +1,4 @@
 // The login state the notification stream depends on.
-import { readStored, storedKeys } from '../../shared/storage';
 import { isDemoKey } from '../permissions/demo-key';
 
 let loggedOut = false;
@@ -11,10 +10,6 @@ export function setLoggedOut(value: boolean): void {
 
 export function isLoggedOut(): boolean {
   return loggedOut;
-}
-
-export function storedUserKey(): string {
-  return readStored(storedKeys.userKey) ?? '';
 }
 
 /** A key the server issued: neither empty nor a demo or offline key. */

@@ -1,8 +1,8 @@
 // The server's playback snapshot, read whenever the notifications (re)connect.
 import { callIfPresent } from '../../shared/page';
 import type { PlaybackSnapshot } from '../../shared/types';
+import { storedUserKey } from '../permissions/allowed-apps';
 import { announcePlayerStatus, snapshotToPlayerStatus } from './player-status';
-import { storedUserKey } from './session';
 
 export async function readPlaybackSnapshot(): Promise<void> {
   try {

@@ -1,10 +1,10 @@
 // Page-wide values taken from a preference record.
 
 import { callIfPresent } from '../../shared/page';
+import { isRecord } from '../../shared/records';
 import { storedKeys, writeStored } from '../../shared/storage';
 import type { UserPrefs } from '../../shared/types';
 import { sanitizeUserAllowedAppsMap } from './allowed-apps';
-import { isRecord } from './requests';
 
 /** The two-finger power menu opens unless the record says false; never without a record. */
 export function applyKelvuSwipeTwoFingersFromPrefs(prefs: UserPrefs | null | undefined): void {

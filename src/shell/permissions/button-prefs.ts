@@ -1,4 +1,5 @@
 // The logged-in user's preference record (button flags and the rest).
+import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
 import type { UserPrefs } from '../../shared/types';
 import { demoPreferenceRecord } from '../catalogue/index';
@@ -6,7 +7,7 @@ import { storedUserKey, storedUserName } from './allowed-apps';
 import { storeSeasonalMode } from './apply';
 import { isDemoKey } from './demo-key';
 import { notifyKelvuUserButtonPrefsChanged } from './notify';
-import { fetchUserPrefs, isRecord } from './requests';
+import { fetchUserPrefs } from './requests';
 
 function useRecord(record: UserPrefs): UserPrefs {
   window.currentUserButtonPrefs = record;

@@ -1,10 +1,11 @@
 // The lazy first reading of AllowedApps, shared by every caller while it runs.
+import { isRecord } from '../../shared/records';
 import { demoAllowedApps } from '../catalogue/index';
 import { loadedMap, storedUserKey } from './allowed-apps';
 import { applyColor, applyPrefsReply } from './apply';
 import { isDemoKey } from './demo-key';
 import { notifyKelvuUserAllowedAppsChanged } from './notify';
-import { fetchPrefs, isRecord } from './requests';
+import { fetchPrefs } from './requests';
 
 let pendingLoad: Promise<void> | null = null;
 

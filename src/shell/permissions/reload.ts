@@ -1,24 +1,19 @@
 // A fresh reading of both records after the server said the user changed.
+
 import { callIfPresent } from '../../shared/page';
+import { isRecord } from '../../shared/records';
+import { warnOnFailure } from '../logs/warn-on-failure';
 import { storedUserKey } from './allowed-apps';
 import { applyPrefsReply } from './apply';
 import { loadCurrentUserButtonPrefs } from './button-prefs';
 import { notifyKelvuUserAllowedAppsChanged } from './notify';
-import { fetchPrefs, isRecord } from './requests';
-
-async function logged(label: string, step: () => unknown): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    console.warn(`[Ambrelio] ${label}:`, error);
-  }
-}
+import { fetchPrefs } from './requests';
 
 async function refreshButtons(): Promise<void> {
   await loadCurrentUserButtonPrefs(true);
-  await logged('Botón de cumpleaños', () => callIfPresent('updateStarhideFloatingButtonVisibility'));
-  await logged('Botón de Networks', () => callIfPresent('updateNetworksButtonVisibility', true));
-  await logged('Botón de ocultar vídeo', () => callIfPresent('updateKelvuHideplayButton', true));
+  await warnOnFailure('Botón de cumpleaños', () => callIfPresent('updateStarhideFloatingButtonVisibility'));
+  await warnOnFailure('Botón de Networks', () => callIfPresent('updateNetworksButtonVisibility', true));
+  await warnOnFailure('Botón de ocultar vídeo', () => callIfPresent('updateKelvuHideplayButton', true));
 }
 
 async function refreshAllowedApps(key: string): Promise<void> {

@@ -16,7 +16,3 @@ export function fetchPrefs(key: string): Promise<JsonReply> {
 export function fetchUserPrefs(key: string, username: string): Promise<JsonReply> {
   return getJson(`/user-prefs?key=${encodeURIComponent(key)}&username=${encodeURIComponent(username)}`);
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}

@@ -1,7 +1,8 @@
 // The name field: letters only, the special names open the PIN field, and
 // other names are checked against the server 350 ms after the last input.
+import { isRecord } from '../../shared/records';
 import { serverAnswers } from '../login/reachability';
-import { fetchWithin, isRecord } from '../login/timed-fetch';
+import { fetchWithin } from '../login/timed-fetch';
 import { isShown, nameField, overlayElement } from './form';
 import { hideMessageIf, showMessage } from './message';
 import { hidePinField, showPinField } from './pin-field';

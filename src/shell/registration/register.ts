@@ -1,13 +1,14 @@
 // The register action: local rules for the special names, the name check,
 // then `/register`. The server has the last word on every name and PIN.
+
 import { callIfPresent, publish } from '../../shared/page';
+import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { showEmptyMainScreen } from '../login/main-screen';
 import { hideOverlay } from '../login/overlay';
 import { runPreferenceStep } from '../login/preferences';
 import { serverAnswers } from '../login/reachability';
-import { isRecord } from '../login/timed-fetch';
 import { connectNotifications, setLoggedOut } from '../notifications';
 import { loadCurrentUserButtonPrefs } from '../permissions';
 import { startDemoLogin } from './demo-login';

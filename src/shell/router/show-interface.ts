@@ -5,7 +5,7 @@ import { loadScreenModule } from '../modules';
 import { demoBlocked, inDemoMode } from '../permissions/allowed-apps';
 import { assertUserMayOpenApp, DEMO_REFUSAL } from '../permissions/assert';
 import { backButton, bottomDock } from './dock';
-import { resetKelvuRouteToHome } from './history';
+import { pushAddress, resetKelvuRouteToHome } from './history';
 import {
   enablePageScrolling,
   removeLeftovers,
@@ -47,11 +47,7 @@ function prepareModuleArea(): void {
 }
 
 function openConfiguraciones(): void {
-  try {
-    history.pushState(history.state, '', '#configuraciones');
-  } catch {
-    // a page opened from a file may refuse history changes
-  }
+  pushAddress('#configuraciones');
   void showInterface('configuraciones');
 }
 

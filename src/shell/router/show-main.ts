@@ -3,6 +3,7 @@ import { createTitle } from 'ambrelio/animate';
 import { h } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
 import { readStored, storedKeys } from '../../shared/storage';
+import { pushAddress } from './history';
 import { enablePageScrolling, removeLeftovers, removeStylesheetsOf } from './leftovers';
 import { homeTouchListeners, moduleArea, runCurrentCleanup } from './screen';
 
@@ -46,12 +47,7 @@ export function showMain(): void {
   homeTouchListeners(true);
   window.scrollTo(0, 0);
   window.updateUsers = undefined;
-
-  try {
-    history.pushState(history.state, '', homeAddress());
-  } catch {
-    // a page opened from a file may refuse history changes
-  }
+  pushAddress(homeAddress());
   window.currentInterface = null;
   callIfPresent('updateNativeEdgeMenuCurrent');
   callIfPresent('updateStarhideFloatingButtonVisibility');

@@ -1,10 +1,12 @@
 // The screen title: its text, whether the preferences screen starts it dimmed,
 // and its tap action.
+
 import { createTitle } from 'ambrelio/animate';
+import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
 import { demoPreferenceRecord } from '../catalogue/index';
 import { storedUserKey, storedUserName } from '../permissions/allowed-apps';
-import { fetchUserPrefs, isRecord } from '../permissions/requests';
+import { fetchUserPrefs } from '../permissions/requests';
 import { catalogueTitle } from './names';
 
 export const PREFERENCES_SCREEN = 'usersapps';

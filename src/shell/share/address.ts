@@ -1,4 +1,5 @@
 // Shared content that arrives as query parameters of the page address.
+import { replaceAddress } from '../router/history';
 import { queueSharedPayload } from './intake';
 
 export const SHARE_PARAM_KEYS = [
@@ -34,15 +35,7 @@ export function stripShareParamsFromUrl(): void {
   if (present.length === 0) return;
   for (const key of present) params.delete(key);
   const query = params.toString();
-  try {
-    history.replaceState(
-      history.state,
-      '',
-      `${location.pathname}${query ? `?${query}` : ''}${location.hash}`,
-    );
-  } catch {
-    // a page opened from a file may refuse history changes
-  }
+  replaceAddress(`${location.pathname}${query ? `?${query}` : ''}${location.hash}`);
 }
 
 export function queueSharedPayloadFromUrl(): void {

@@ -2,6 +2,7 @@
 // handler, and drop it once taken (or after its third failed delivery).
 import { callIfPresent } from '../../shared/page';
 import { readStored, storedKeys } from '../../shared/storage';
+import { pushAddress } from '../router/history';
 import { removeFromQueue, shareQueue } from './queue';
 import { scheduleSharedPayloadRetry, stopSharedPayloadRetry } from './retry';
 import { type ShareHandlerName, TARGET_ROUTES } from './targets';
@@ -34,19 +35,11 @@ function carriesDocument(record: SharedPayload): boolean {
   return !!(record.fileData || record.url || record.sharedUrl || record.blob);
 }
 
-function setTargetHash(hash: string): void {
-  try {
-    history.pushState(history.state, '', hash);
-  } catch {
-    // a page opened from a file may refuse history changes
-  }
-}
-
 /** Whether the record's screen took it. */
 async function deliver(record: SharedPayload): Promise<boolean> {
   const route = TARGET_ROUTES[record.target];
   if (!route) return false;
-  setTargetHash(route.hash);
+  pushAddress(route.hash);
   if (record.target === 'Networks') callIfPresent('showTitleSpinner');
   await window.showInterface?.(record.target);
   if (window.currentInterface !== record.target) return false;

@@ -1,22 +1,15 @@
 // After the loading screen: the button preferences are read afresh; once that
 // settles, whether it worked or not, the buttons that depend on them are redrawn.
+import { warnOnFailure } from '../logs/warn-on-failure';
 import { loadCurrentUserButtonPrefs } from '../permissions/index';
 
-async function logFailure(what: string, run: () => unknown): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    console.warn(`[Ambrelio] ${what}:`, error);
-  }
-}
-
 export async function refreshButtonPrefs(): Promise<void> {
-  await logFailure('Preferencias de botones', () => loadCurrentUserButtonPrefs(true));
-  await logFailure('updateStarhideFloatingButtonVisibility', () =>
+  await warnOnFailure('Preferencias de botones', () => loadCurrentUserButtonPrefs(true));
+  await warnOnFailure('updateStarhideFloatingButtonVisibility', () =>
     window.updateStarhideFloatingButtonVisibility?.(),
   );
-  await logFailure('updateKelvuHideplayButton', () => window.updateKelvuHideplayButton?.(false));
-  await logFailure('refreshPlayerHideplayButtonVisibility', () =>
+  await warnOnFailure('updateKelvuHideplayButton', () => window.updateKelvuHideplayButton?.(false));
+  await warnOnFailure('refreshPlayerHideplayButtonVisibility', () =>
     window.refreshPlayerHideplayButtonVisibility?.(false),
   );
 }

@@ -1,6 +1,7 @@
 // Page-wide listeners that keep the preference-driven buttons and the
 // player's cut-off and repeat buttons in step; each target may not be loaded.
 import type { PlayerStatus } from '../../shared/types';
+import { warnOnFailure } from '../logs/warn-on-failure';
 
 /** What a change of the button preferences redraws, in this order; each only when loaded. */
 const PREFERENCE_REFRESHES: Array<[name: string, run: () => unknown]> = [
@@ -11,13 +12,7 @@ const PREFERENCE_REFRESHES: Array<[name: string, run: () => unknown]> = [
 ];
 
 async function refreshPreferenceButtons(): Promise<void> {
-  for (const [name, run] of PREFERENCE_REFRESHES) {
-    try {
-      await run();
-    } catch (error) {
-      console.warn(`[Ambrelio] ${name}:`, error);
-    }
-  }
+  for (const [name, run] of PREFERENCE_REFRESHES) await warnOnFailure(name, run);
 }
 
 export function installButtonPrefsListener(): void {
