@@ -1,5 +1,7 @@
 // The page's one link object to the projection server.
+
 import type { Socket } from 'socket.io-client';
+import { isDemoKey } from '../shared/demo-key';
 import { dispatchKelvu, type KelvuEventName, publish } from '../shared/page';
 import { readStored, storedKeys } from '../shared/storage';
 import type { HubLink, PresenterState } from '../shared/types';
@@ -9,7 +11,7 @@ import { formatCommandWithKey, sendCommand } from './commands';
 import { openHubLink } from './hub-connection';
 import { sendUserKey } from './identify';
 import { processSignalRMessage } from './incoming';
-import { isOfflineKey, storedChurchKey, storedUserKey } from './keys';
+import { storedChurchKey, storedUserKey } from './keys';
 import { openRelay } from './relay';
 
 export interface LinkConsole {
@@ -97,7 +99,7 @@ export class Comman {
     }
     if (this.connection && BUSY_STATES.includes(this.connection.state)) return;
     // Demo and offline logins wait for the watchdog to find a server.
-    if (isOfflineKey(this.getUserKey()) && window.kelvuServerOnline !== true) return;
+    if (isDemoKey(this.getUserKey()) && window.kelvuServerOnline !== true) return;
     openHubLink(this);
   }
 

@@ -1,9 +1,11 @@
 // Who this client is: "user:" + key on the hub, "pwa_identify" on the relay.
+
 import type { Socket } from 'socket.io-client';
+import { isDemoKey } from '../shared/demo-key';
 import type { HubLink } from '../shared/types';
 import type { Comman } from './comman';
 import { invokeSafely } from './hub-call';
-import { errorText, isOfflineKey, storedChurchKey, storedUserKey } from './keys';
+import { errorText, storedChurchKey, storedUserKey } from './keys';
 
 const CLOSED_CONNECTION = [
   'invocation canceled',
@@ -40,7 +42,7 @@ export function identifyOnHub(link: Comman, conn: HubLink): void {
 
 /** A freshly logged-in user; otherwise the next start's identification covers it. */
 export function sendUserKey(link: Comman, key: string): void {
-  if (!key || isOfflineKey(key)) return;
+  if (!key || isDemoKey(key)) return;
   const socket = link.cloudSocket;
   if (link.isCloud && socket?.connected) {
     identifyOnRelay(socket, key);

@@ -1,5 +1,4 @@
 // The stored keys as the link reads them, and the rule that keeps them out of console lines.
-import { settings } from '../shared/settings';
 import { readStored, storedKeys } from '../shared/storage';
 
 export function storedUserKey(): string {
@@ -8,11 +7,6 @@ export function storedUserKey(): string {
 
 export function storedChurchKey(): string {
   return readStored(storedKeys.churchKey) ?? '';
-}
-
-/** Demo and offline keys are never sent to a server. */
-export function isOfflineKey(key: string): boolean {
-  return key === settings.demoUserKey || key.startsWith(settings.demoKeyPrefix);
 }
 
 /** A console-safe text: every stored key in it is replaced. */

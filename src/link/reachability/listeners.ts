@@ -1,7 +1,8 @@
 // Who tells reachability that the server came or went: a native shell, the
 // hub link and the device's network notices.
+import { isDemoKey } from '../../shared/demo-key';
 import { callIfPresent } from '../../shared/page';
-import { isOfflineKey, redactKeys, storedUserKey } from '../keys';
+import { redactKeys, storedUserKey } from '../keys';
 import { handleServerConnected, handleServerDisconnected } from './handlers';
 import { askLinkToConnect } from './link-access';
 import { updateStatus } from './status';
@@ -32,7 +33,7 @@ function onNetworkBack(): void {
   startSilentServerWatchdog(true);
   askLinkToConnect();
   const key = storedUserKey();
-  if (key && !isOfflineKey(key)) callIfPresent('connectNotifications', key);
+  if (key && !isDemoKey(key)) callIfPresent('connectNotifications', key);
 }
 
 function onNetworkGone(): void {

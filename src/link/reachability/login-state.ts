@@ -1,7 +1,8 @@
 // The stored login as reachability reads it.
+import { isDemoKey } from '../../shared/demo-key';
 import { settings } from '../../shared/settings';
 import { readStored, storedKeys } from '../../shared/storage';
-import { isOfflineKey, storedUserKey } from '../keys';
+import { storedUserKey } from '../keys';
 
 export function storedUserName(): string {
   return readStored(storedKeys.userName) ?? '';
@@ -23,5 +24,5 @@ export function isDemoUser(): boolean {
 
 /** A login made without a server: the demo user, its fixed key or an offline key. */
 export function isDemoLogin(): boolean {
-  return isDemoName(storedUserName()) || isOfflineKey(storedUserKey());
+  return isDemoName(storedUserName()) || isDemoKey(storedUserKey());
 }

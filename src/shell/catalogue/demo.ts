@@ -1,6 +1,7 @@
 // Demo mode: when the client counts as a demo login, which apps it refuses,
 // and the preference records that stand in for the server's.
 
+import { isDemoKey } from '../../shared/demo-key';
 import { callIfPresent, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
@@ -11,7 +12,6 @@ import {
   notifyKelvuUserAllowedAppsChanged,
   notifyKelvuUserButtonPrefsChanged,
 } from '../permissions';
-import { isDemoKey } from '../permissions/demo-key';
 import { applyUserColor } from '../ui/color';
 import { appTitles } from './apps';
 

@@ -1,5 +1,6 @@
 // The check of the stored user key at start-up, and what each answer leads to.
 
+import { isDemoKey } from '../../shared/demo-key';
 import { callIfPresent, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { readStored, storedKeys, writeStored } from '../../shared/storage';
@@ -7,7 +8,6 @@ import { applyDemoPreferences, demoAllowedApps, demoPreferenceRecord } from '../
 import { loadApps } from '../grid';
 import { connectNotifications, setLoggedOut } from '../notifications';
 import { notifyKelvuUserAllowedAppsChanged, notifyKelvuUserButtonPrefsChanged } from '../permissions';
-import { isDemoKey } from '../permissions/demo-key';
 import { showServerFoundMessage } from '../registration/server-found';
 import { handleHash } from '../router';
 import { refreshButtonPrefs } from '../startup/button-prefs-refresh';

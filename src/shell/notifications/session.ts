@@ -1,5 +1,5 @@
 // The login state the notification stream depends on.
-import { isDemoKey } from '../permissions/demo-key';
+import { isDemoKey } from '../../shared/demo-key';
 
 let loggedOut = false;
 

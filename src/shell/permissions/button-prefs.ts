@@ -1,11 +1,12 @@
 // The logged-in user's preference record (button flags and the rest).
+
+import { isDemoKey } from '../../shared/demo-key';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
 import type { UserPrefs } from '../../shared/types';
 import { demoPreferenceRecord } from '../catalogue/index';
 import { storedUserKey, storedUserName } from './allowed-apps';
 import { storeSeasonalMode } from './apply';
-import { isDemoKey } from './demo-key';
 import { notifyKelvuUserButtonPrefsChanged } from './notify';
 import { fetchUserPrefs } from './requests';
 

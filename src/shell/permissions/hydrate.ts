@@ -1,9 +1,10 @@
 // The lazy first reading of AllowedApps, shared by every caller while it runs.
+
+import { isDemoKey } from '../../shared/demo-key';
 import { isRecord } from '../../shared/records';
 import { demoAllowedApps } from '../catalogue/index';
 import { loadedMap, storedUserKey } from './allowed-apps';
 import { applyColor, applyPrefsReply } from './apply';
-import { isDemoKey } from './demo-key';
 import { notifyKelvuUserAllowedAppsChanged } from './notify';
 import { fetchPrefs } from './requests';
 

@@ -1,4 +1,4 @@
-import { settings } from '../../shared/settings';
+import { settings } from './settings';
 
 /** The demo user's fixed key, or any key starting with "offline_". */
 export function isDemoKey(key: string): boolean {
