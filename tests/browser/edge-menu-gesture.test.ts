@@ -4,16 +4,15 @@ import {
   closeMenuNow,
   listedApps,
   menuOpen,
+  openEdgeMenuPage,
   path,
   settled,
+  showApp,
   type TouchScreen,
-  touchScreen,
-  viewWidth,
   waitForMenu,
 } from './edge-menu-page';
 import { useBrowserSuite, waitFor } from './harness';
 import { allApps } from './login-page';
-import { openApp } from './modules-fixture';
 
 const suite = useBrowserSuite();
 let page: Page;
@@ -21,20 +20,10 @@ let touch: TouchScreen;
 let width: number;
 
 beforeAll(async () => {
-  suite.server.state.addUser('Ana', 'k-ana', { apps: allApps(), color: 'blue' });
-  page = (
-    await openApp(suite.browser, suite.server, {
-      storage: { ambrelio_key: 'k-ana', ambrelio_username: 'Ana', ambrelio_tutorial_seen: '1' },
-    })
-  ).page;
-  touch = await touchScreen(page);
-  width = await viewWidth(page);
+  ({ page, touch, width } = await openEdgeMenuPage(suite.browser, suite.server));
 });
 
-async function show(title: string): Promise<void> {
-  await page.evaluate((t) => window.showInterface?.(t), title);
-  await waitFor(() => page.evaluate((t) => window.currentInterface === t, title));
-}
+const show = (title: string): Promise<void> => showApp(page, title);
 
 /** A finger on the item's badge. */
 async function tapItem(title: string): Promise<void> {

@@ -3,15 +3,14 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   closeMenuNow,
   listedApps,
+  openEdgeMenuPage,
   path,
+  showApp,
   type TouchScreen,
-  touchScreen,
-  viewWidth,
   waitForMenu,
 } from './edge-menu-page';
 import { useBrowserSuite, waitFor } from './harness';
 import { ALL_APPS, allApps } from './login-page';
-import { openApp } from './modules-fixture';
 
 const suite = useBrowserSuite();
 let page: Page;
@@ -21,16 +20,8 @@ let width: number;
 const LONG_TITLE = '<b>Una aplicación con un título larguísimo</b>';
 
 beforeAll(async () => {
-  suite.server.state.addUser('Ana', 'k-ana', { apps: allApps(), color: 'blue' });
-  page = (
-    await openApp(suite.browser, suite.server, {
-      storage: { ambrelio_key: 'k-ana', ambrelio_username: 'Ana', ambrelio_tutorial_seen: '1' },
-    })
-  ).page;
-  touch = await touchScreen(page);
-  width = await viewWidth(page);
-  await page.evaluate(() => window.showInterface?.('Biblia'));
-  await waitFor(() => page.evaluate(() => window.currentInterface === 'Biblia'));
+  ({ page, touch, width } = await openEdgeMenuPage(suite.browser, suite.server));
+  await showApp(page, 'Biblia');
 });
 
 beforeEach(async () => {

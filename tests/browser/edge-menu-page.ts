@@ -1,7 +1,10 @@
 // Touches for the edge switcher's tests, sent through the DevTools protocol
 // as the device's touch screen would, and what the tests read of the switcher.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { StandIn } from '../../test-server/index';
 import { sleep, waitFor } from './harness';
+import { allApps } from './login-page';
+import { openApp } from './modules-fixture';
 
 export type Point = { x: number; y: number };
 
@@ -68,4 +71,25 @@ export function listedApps(page: Page): Promise<string[]> {
 
 export function viewWidth(page: Page): Promise<number> {
   return page.evaluate(() => Math.max(document.documentElement.clientWidth, window.innerWidth));
+}
+
+export interface EdgeMenuPage {
+  page: Page;
+  touch: TouchScreen;
+  width: number;
+}
+
+/** Ana, allowed every app, logged in on a touch screen. */
+export async function openEdgeMenuPage(browser: Browser, server: StandIn): Promise<EdgeMenuPage> {
+  server.state.addUser('Ana', 'k-ana', { apps: allApps(), color: 'blue' });
+  const { page } = await openApp(browser, server, {
+    storage: { ambrelio_key: 'k-ana', ambrelio_username: 'Ana', ambrelio_tutorial_seen: '1' },
+  });
+  return { page, touch: await touchScreen(page), width: await viewWidth(page) };
+}
+
+/** Opens an app through the router and waits until it is mounted. */
+export async function showApp(page: Page, title: string): Promise<void> {
+  await page.evaluate((t) => window.showInterface?.(t), title);
+  await waitFor(() => page.evaluate((t) => window.currentInterface === t, title));
 }
