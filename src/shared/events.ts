@@ -1,0 +1,33 @@
+// The page's `kelvu:` events with their details. Most go to `window`; the three
+// user events go to `document`, so a listener on the wrong target fails to compile.
+import type { PlayerStatus } from './types';
+
+/** Events that the shells and other pages raise too carry details of any shape. */
+export interface KelvuWindowEvents {
+  'kelvu:sse-message': CustomEvent<unknown>;
+  /** The HubMessage text. */
+  'kelvu:signalr-message': CustomEvent<string>;
+  'kelvu:player-status': CustomEvent<PlayerStatus | undefined>;
+  'kelvu:player-update': CustomEvent<unknown>;
+  'kelvu:playlist-updated': CustomEvent<unknown>;
+  'kelvu:gallery-update': CustomEvent<unknown>;
+  'kelvu:presenter-update': CustomEvent<unknown>;
+  'kelvu:connection-lost': CustomEvent<Record<string, unknown> | undefined>;
+  'kelvu:connection-reconnecting': CustomEvent<Record<string, unknown> | undefined>;
+  'kelvu:connection-restored': CustomEvent<{ initial?: boolean } | undefined>;
+  'kelvu:server-connected': CustomEvent<{ serverUrl?: string } | undefined>;
+  'kelvu:server-status-changed': CustomEvent<{ online?: unknown; serverUrl?: unknown } | null | undefined>;
+  'kelvu:shared-content-pending': CustomEvent<unknown>;
+  'kelvu:pwa-updated': CustomEvent<unknown>;
+}
+
+export interface KelvuDocumentEvents {
+  'kelvu:user-allowed-apps-changed': CustomEvent<undefined>;
+  'kelvu:user-button-prefs-changed': CustomEvent<undefined>;
+  'kelvu:user-color-changed': CustomEvent<{ color: string; hex: string; rgba: string }>;
+}
+
+declare global {
+  interface WindowEventMap extends KelvuWindowEvents {}
+  interface DocumentEventMap extends KelvuDocumentEvents {}
+}
