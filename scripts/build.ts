@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BuildOptions, build } from 'esbuild';
+import { inventHymnList, PACKAGED_HYMN_COUNT } from './hymn-list';
 import { fillPageValues } from './page-values';
 import { releaseSigner, signModules } from './sign-modules';
 
@@ -86,6 +87,18 @@ function copyStatic(dist: string, overrides: Overrides): void {
   fillPageValues(join(dist, 'index.html'), overrides);
 }
 
+/**
+ * The packaged hymn list: the file named by AMBRELIO_HYMN_LIST (a JSON list of "NNN - Title"),
+ * else an invented one.
+ */
+function writeHymnList(dist: string): void {
+  const file = process.env.AMBRELIO_HYMN_LIST;
+  const list: unknown = file ? JSON.parse(readFileSync(file, 'utf8')) : inventHymnList(PACKAGED_HYMN_COUNT);
+  if (!Array.isArray(list) || !list.every((entry) => typeof entry === 'string'))
+    throw new Error('AMBRELIO_HYMN_LIST must name a JSON list of texts');
+  writeFileSync(join(dist, 'diccionarioHim.json'), JSON.stringify(list));
+}
+
 /** One stylesheet, sectioned by screen, from src/styles/*.css in name order. */
 function buildStyles(dist: string): void {
   const dir = join(root, 'src/styles');
@@ -106,6 +119,7 @@ export async function buildClient(dist: string = join(root, 'dist')): Promise<vo
   mkdirSync(dist, { recursive: true });
   const overrides = settingsOverrides();
   copyStatic(dist, overrides);
+  writeHymnList(dist);
   buildStyles(dist);
   const signer = releaseSigner();
   await Promise.all(

@@ -1,11 +1,13 @@
 // Draws the two app icons (a blue disc with a white play mark on the page's
-// dark background) as PNG files. Run once: `npx tsx scripts/make-icons.ts`.
+// dark background) and the stand-in church logo (a plain orange disc) as PNG
+// files. Run once: `npx tsx scripts/make-icons.ts`.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 const BACKGROUND = [0x14, 0x14, 0x14];
 const DISC = [0x25, 0x63, 0xeb];
+const LOGO_DISC = [0xea, 0x58, 0x0c];
 const MARK = [0xff, 0xff, 0xff];
 const SAMPLES = 4;
 
@@ -28,15 +30,15 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** Colour of one point of the unit square. */
-function colourAt(x: number, y: number): number[] {
+function colourAt(x: number, y: number, disc: number[], mark: boolean): number[] {
   const dx = x - 0.5;
   const dy = y - 0.5;
   const inTriangle = x > 0.4 && x < 0.68 && Math.abs(dy) < (0.68 - x) * 0.62;
-  if (inTriangle) return MARK;
-  return dx * dx + dy * dy < 0.36 * 0.36 ? DISC : BACKGROUND;
+  if (mark && inTriangle) return MARK;
+  return dx * dx + dy * dy < 0.36 * 0.36 ? disc : BACKGROUND;
 }
 
-function png(size: number): Buffer {
+function png(size: number, disc = DISC, mark = true): Buffer {
   const rows = Buffer.alloc(size * (size * 3 + 1));
   for (let py = 0; py < size; py++) {
     const row = py * (size * 3 + 1);
@@ -45,7 +47,12 @@ function png(size: number): Buffer {
       const sum = [0, 0, 0];
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const c = colourAt((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size);
+          const c = colourAt(
+            (px + (sx + 0.5) / SAMPLES) / size,
+            (py + (sy + 0.5) / SAMPLES) / size,
+            disc,
+            mark,
+          );
           for (let i = 0; i < 3; i++) sum[i] = (sum[i] ?? 0) + (c[i] ?? 0);
         }
       }
@@ -69,3 +76,4 @@ function png(size: number): Buffer {
 
 const folder = join(import.meta.dirname, '../static/icons');
 for (const size of [192, 512]) writeFileSync(join(folder, `icon-${size}.png`), png(size));
+writeFileSync(join(import.meta.dirname, '../static/assets/icons/ucmslogo.png'), png(128, LOGO_DISC, false));

@@ -22,6 +22,10 @@ declare global {
     KelvuWebRTC?: import('../webrtc/transfer').KelvuWebRTC;
     uploadToGoogleDrive?: import('../shell/drive-upload/upload').UploadToGoogleDrive;
 
+    // --- the iOS/macOS shell's data channel `bibleBridge`, shared by the Bible and the hymnal ---
+    /** Request id -> answer callback; entries remove themselves when the shell answers. */
+    __kelvuBibleCallbacks?: Record<string, (data: unknown, error?: unknown) => void>;
+
     // --- hub connections over the iOS/macOS shell's channel ---
     webkit?: { messageHandlers?: Record<string, { postMessage(message: unknown): void } | undefined> };
     __kelvuNativeSignalRConnections?: Record<
@@ -143,7 +147,7 @@ declare global {
     /** Closes the floating player's modal; `force` also closes it while locked. */
     closeFloatingPlayerModal?: (force?: boolean) => void;
     /** The wheel's or the hymnal's own hub connection, while one exists. */
-    kelvuConnection?: { stop(): unknown } | null;
+    kelvuConnection?: import('./types').HubLink | null;
 
     // --- edge app switcher ---
     closeNativeEdgeMenu?: (immediate?: boolean) => void;

@@ -2,6 +2,7 @@ import type { Route } from '../types';
 import { authRoutes } from './auth';
 import { clearRoutes } from './clear';
 import { driveRelayRoutes } from './drive-relay';
+import { hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
@@ -12,6 +13,7 @@ export const routes: Route[] = [
   ...authRoutes,
   ...clearRoutes,
   ...driveRelayRoutes,
+  ...hymnalRoutes,
   ...imageRoutes,
   ...linkPageRoutes,
   ...playbackRoutes,

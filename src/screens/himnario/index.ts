@@ -1,0 +1,150 @@
+// The hymnal screen: hymn search by number or title, playback on the big screen
+// and the shared hymn playlist. Built on the page itself, not in the module area.
+import './names';
+import { callIfPresent, publish } from '../../shared/page';
+import { readStored, storedKeys } from '../../shared/storage';
+import { beginVisit, type Visit } from '../../shared/visit';
+import { fetchChurchName, postClear } from './api';
+import { createHimnarioInterface, type HymnalElements } from './build';
+import { loadHimnosData } from './catalogue-load';
+import { LyricsCard } from './lyrics';
+import { startMainHubConnection } from './main-hub';
+import { ensureHimnarioNetworksButton } from './networks';
+import {
+  disableHimnarioPageScroll,
+  restoreHimnarioPageScroll,
+  runtimeStyles,
+  updateHimnarioLayoutHeight,
+} from './page-look';
+import { fillPanel } from './panel';
+import { dispatchStopNotice, sendStopCommand } from './playback';
+import { applyUserColorToElements, mountColour } from './screen-colour';
+import { HymnSearch } from './search';
+import { state } from './state';
+import { installTwoFingerSwipe } from './swipe';
+import { REQUEST_STATE, TOGGLE_VIEWER_AUTH } from './wire';
+
+const REMEASURE_AFTER_BLUR_MS = 250;
+
+let endVisit: (() => void) | null = null;
+
+function stopHimnario(): void {
+  endVisit?.();
+}
+
+publish('stopHimnario', stopHimnario);
+
+function restartPop(elements: readonly HTMLElement[]): void {
+  for (const el of elements) el.classList.remove('pop-pop-animate');
+  if (elements[0]) void elements[0].offsetWidth;
+  for (const el of elements) el.classList.add('pop-pop-animate');
+}
+
+function sendHubCommand(command: string): void {
+  const link = window.comman;
+  if (link) link.sendCommand(command);
+  else console.warn(`[Himnario] Sin enlace: no se envió ${command}`);
+}
+
+/** Elements, listeners and page changes of one mount. */
+function buildScreen(visit: Visit): HymnalElements {
+  state.hasHimnarioLyrics = false;
+  const styles = runtimeStyles();
+  document.head.append(styles);
+  const els = createHimnarioInterface(state.visualMode);
+  const fields = [els.inputNumero, els.inputTexto];
+  const measure = (): void => updateHimnarioLayoutHeight(els.main, fields);
+  document.body.append(els.main);
+  measure();
+  for (const field of fields) {
+    field.addEventListener('blur', () => visit.timeout(measure, REMEASURE_AFTER_BLUR_MS), {
+      signal: visit.signal,
+    });
+  }
+  document.body.append(els.suggestions);
+  fillPanel(visit, els);
+  document.body.append(els.panel, els.overlay, els.menuTitle, els.menuOptions, els.oval);
+  void fetchChurchName().then((name) => {
+    if (visit.alive()) els.ucmsText.textContent = name;
+  });
+  window.addEventListener('resize', measure, { signal: visit.signal });
+  visit.onCleanup(() => {
+    for (const el of [
+      els.main,
+      els.suggestions,
+      els.panel,
+      els.overlay,
+      els.menuTitle,
+      els.menuOptions,
+      els.oval,
+    ])
+      el.remove();
+    styles.remove();
+  });
+  return els;
+}
+
+export async function init(app: string): Promise<void> {
+  const visit = beginVisit('Himnario');
+  endVisit = window.currentInterfaceCleanup ?? null;
+  // again here: a module copy that is reused for a later visit must still own the name
+  publish('stopHimnario', stopHimnario);
+  // Undone last: the steps of leaving in their order.
+  let closeHimnarioNumericKeyboard: (() => void) | null = null;
+  visit.onCleanup(() => {
+    state.hasHimnarioLyrics = false;
+    restoreHimnarioPageScroll();
+    closeHimnarioNumericKeyboard = null;
+  });
+  visit.onCleanup(() => document.body.classList.remove('himnario-active'));
+
+  document.body.classList.add('himnario-active');
+  disableHimnarioPageScroll();
+  const els = buildScreen(visit);
+  closeHimnarioNumericKeyboard = () => {
+    try {
+      els.inputNumero.blur();
+    } catch {
+      // nothing to close
+    }
+  };
+  const closeKeyboard = (): void => closeHimnarioNumericKeyboard?.();
+
+  ensureHimnarioNetworksButton();
+  document.addEventListener('kelvu:user-allowed-apps-changed', ensureHimnarioNetworksButton, {
+    signal: visit.signal,
+  });
+  publish('loadHimnarioPlaylist', () => {});
+
+  const card = new LyricsCard(visit, els.lyricsCard, els.lyricsView, els.buttons.stop, closeKeyboard);
+  const search = new HymnSearch(visit, els, { play: () => {}, addToPlaylist: () => {} });
+
+  // wiring: the listeners first, so the answer to "request_state" is heard
+  window.addEventListener('kelvu:signalr-message', () => {}, { signal: visit.signal });
+  window.addEventListener('kelvu:player-status', () => {}, { signal: visit.signal });
+  sendHubCommand(REQUEST_STATE);
+  search.initializeSearch();
+  els.oval.addEventListener('click', () => sendHubCommand(TOGGLE_VIEWER_AUTH), { signal: visit.signal });
+  state.userColor = mountColour();
+  applyUserColorToElements();
+  document.addEventListener(
+    'kelvu:user-color-changed',
+    (event) => {
+      const detail = event.detail;
+      if (!detail) return;
+      state.userColor = detail.hex || detail.color;
+      applyUserColorToElements();
+    },
+    { signal: visit.signal },
+  );
+  restartPop([els.title, els.searchBar]);
+
+  loadHimnosData(visit, () => search.updateBtnPlay());
+  startMainHubConnection();
+  installTwoFingerSwipe(visit, () => {
+    sendStopCommand(card);
+    dispatchStopNotice();
+    const key = readStored(storedKeys.userKey);
+    if (key) void postClear(key, app);
+  });
+}
