@@ -3,12 +3,13 @@
 import { startStandIn } from '../test-server/index';
 import { launchBrowser } from '../tests/browser/harness';
 import { gridMeasurement } from './grid';
+import { hymnalMeasurement } from './hymnal';
 import { linkMeasurement } from './link';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import type { BenchReport, Measurement } from './types';
 
-const measurements: Measurement[] = [linkMeasurement, startupMeasurement, gridMeasurement];
+const measurements: Measurement[] = [linkMeasurement, startupMeasurement, gridMeasurement, hymnalMeasurement];
 
 function print(name: string, report: BenchReport): void {
   console.log(`\n== ${name}`);
