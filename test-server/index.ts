@@ -11,7 +11,7 @@ import { Relay } from './relay';
 import { routes as registeredRoutes } from './routes/index';
 import { SseStreams } from './sse';
 import { createState } from './state';
-import type { Route, StandInControl, StandInCore, StandInLog, StandInState } from './types';
+import type { CommandHandler, Route, StandInControl, StandInCore, StandInLog, StandInState } from './types';
 
 export type * from './types';
 
@@ -22,6 +22,8 @@ export interface StandInOptions {
   distDir?: string;
   /** The HTTP endpoints; the registered ones by default. */
   routes?: readonly Route[];
+  /** The command handlers it starts with; none by default. */
+  commandHandlers?: readonly CommandHandler[];
   pingIntervalMs?: number;
   /** How long a long poll waits for text, and how long a silent long-polling client is kept. */
   longPollTimeoutMs?: number;
@@ -34,6 +36,7 @@ export interface StandIn {
   log: StandInLog;
   control: StandInControl;
   state: StandInState;
+  commandHandlers: CommandHandler[];
   close(): Promise<void>;
 }
 
@@ -67,7 +70,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     pushRelay: (event, payload, o) => relay.push(event, payload, o),
     dropRelay: () => relay.drop(),
   };
-  const core: StandInCore = { log, state, control };
+  const commandHandlers = [...(opts.commandHandlers ?? [])];
+  const core: StandInCore = { log, state, control, commandHandlers };
   const handler = createRequestHandler({
     core,
     overrides,
@@ -105,5 +109,5 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
   const { port } = server.address() as AddressInfo;
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return { url: `http://${urlHost}:${port}`, port, log, control, state, close };
+  return { url: `http://${urlHost}:${port}`, port, log, control, state, commandHandlers, close };
 }

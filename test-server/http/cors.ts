@@ -11,13 +11,24 @@ const ALLOWED_HEADERS = [
   'x-signalr-user-agent',
 ];
 
-/** Echoes the origin (pages opened from a file send "null") because clients send credentials. */
+/**
+ * Pages opened from a file send "null"; pages served here send the address they reached the
+ * stand-in by. Any other origin is some other site, which must not read answers with the keys.
+ */
+export function isAllowedOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined || origin === 'null') return true;
+  return req.headers.host !== undefined && origin === `http://${req.headers.host}`;
+}
+
+/** Echoes an allowed origin, because clients send credentials. */
 export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
   if (origin === undefined) return;
+  res.setHeader('Vary', 'Origin');
+  if (!isAllowedOrigin(req)) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Credentials', 'true');
-  res.setHeader('Vary', 'Origin');
 }
 
 export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {

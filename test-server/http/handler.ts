@@ -2,7 +2,7 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import type { HubServer } from '../hub/server';
 import type { SseStreams } from '../sse';
 import type { Route, StandInCore } from '../types';
-import { readBody } from './body';
+import { BodyTooLarge, readBody } from './body';
 import { answerPreflight, applyCors } from './cors';
 import type { Overrides } from './overrides';
 import { sendJson, sendText } from './reply';
@@ -35,11 +35,20 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
   const { core, overrides, hubs, sse, routes, distDir } = parts;
   const method = req.method ?? 'GET';
   const url = requestUrl(req);
-  const rawBody = await readBody(req);
-  const body = rawBody.toString('utf8');
-  core.log.requests.push(describeRequest(req, url, rawBody));
   applyCors(req, res);
   res.setHeader('Cache-Control', 'no-store');
+  let rawBody: Buffer;
+  try {
+    rawBody = await readBody(req);
+  } catch (error) {
+    if (!(error instanceof BodyTooLarge)) throw error;
+    core.log.requests.push(describeRequest(req, url));
+    res.setHeader('Connection', 'close');
+    sendJson(res, 413, { error: error.message });
+    return;
+  }
+  const body = rawBody.toString('utf8');
+  core.log.requests.push(describeRequest(req, url, rawBody));
 
   if (method === 'OPTIONS') return answerPreflight(req, res);
   if (await overrides.apply(url.pathname, res)) return;
