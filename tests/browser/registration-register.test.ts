@@ -155,20 +155,21 @@ describe('the special names while a server answers', () => {
   it.each([
     { pin: '1234', which: 'demo' },
     { pin: '2580', which: 'local registration' },
-  ])('with the $which PIN the client lets it through and the server refuses it, asking for the PIN', async ({
-    pin,
-  }) => {
-    const page = await openForm();
-    await page.keyboard.type('ambrelio');
-    await waitFor(() => page.isVisible('#pin-input'));
-    await page.keyboard.type(pin);
-    await waitFor(async () => (await messageLine(page)).text === 'PIN de administrador incorrecto');
-    expect(registerPosts().map((r) => r.body)).toEqual([`username=ambrelio&pin=${pin}`]);
-    expect(await page.isVisible('#pin-input')).toBe(true);
-    expect(await stored(page, 'ambrelio_key')).toEqual([null]);
-    expect(suite.server.state.users.size).toBe(0);
-    await page.context().close();
-  });
+  ])(
+    'with the $which PIN the client lets it through and the server refuses it, asking for the PIN',
+    async ({ pin }) => {
+      const page = await openForm();
+      await page.keyboard.type('ambrelio');
+      await waitFor(() => page.isVisible('#pin-input'));
+      await page.keyboard.type(pin);
+      await waitFor(async () => (await messageLine(page)).text === 'PIN de administrador incorrecto');
+      expect(registerPosts().map((r) => r.body)).toEqual([`username=ambrelio&pin=${pin}`]);
+      expect(await page.isVisible('#pin-input')).toBe(true);
+      expect(await stored(page, 'ambrelio_key')).toEqual([null]);
+      expect(suite.server.state.users.size).toBe(0);
+      await page.context().close();
+    },
+  );
 
   it("with a server whose administrator PIN is the client's, the administrator is registered", async () => {
     authConfig(suite.server).adminPin = '2580';
