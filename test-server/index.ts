@@ -56,7 +56,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const state = createState(() => hubs.list());
   // Socket.IO hands every other path on to the request listener it finds on the server.
   const server = createServer((req, res) => handler(req, res));
-  const relay = new Relay(server, log, () => core);
+  const origins = new Set<string>();
+  const relay = new Relay(server, log, () => core, origins);
   const control: StandInControl = {
     override: (path, o) => overrides.set(path, o),
     clearOverrides: () => overrides.clear(),
@@ -69,6 +70,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     closeSse: () => sse.endAll(),
     pushRelay: (event, payload, o) => relay.push(event, payload, o),
     dropRelay: () => relay.drop(),
+    allowOrigin: (origin) => origins.add(origin),
   };
   const commandHandlers = [...(opts.commandHandlers ?? [])];
   const core: StandInCore = { log, state, control, commandHandlers };
@@ -79,6 +81,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     sse,
     routes: opts.routes ?? registeredRoutes,
     distDir: opts.distDir ?? DEFAULT_DIST,
+    origins,
   });
   server.on('upgrade', (req, socket, head) => {
     const url = requestUrl(req);

@@ -18,12 +18,13 @@ export class Relay {
     httpServer: HttpServer,
     private readonly log: StandInLog,
     private readonly context: () => StandInCore,
+    origins: ReadonlySet<string>,
   ) {
     // destroyUpgrade off: the hub's WebSocket upgrades share this server. Other sites' pages
     // are refused outright: a WebSocket knows no CORS.
     this.io = new Server(httpServer, {
       cors: { origin: true, credentials: true },
-      allowRequest: (req, allow) => allow(null, isAllowedOrigin(req)),
+      allowRequest: (req, allow) => allow(null, isAllowedOrigin(req, origins)),
       destroyUpgrade: false,
     });
     this.io.on('connection', (socket) => this.welcome(socket));

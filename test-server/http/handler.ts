@@ -18,6 +18,8 @@ export interface HandlerParts {
   sse: SseStreams;
   routes: readonly Route[];
   distDir: string;
+  /** Origins besides its own and "null" whose pages may read its answers. */
+  origins: ReadonlySet<string>;
 }
 
 /** Log, CORS, preflight, overrides, hubs, notification stream, routes, then the built files. */
@@ -32,10 +34,10 @@ export function createRequestHandler(parts: HandlerParts): RequestListener {
 }
 
 async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const { core, overrides, hubs, sse, routes, distDir } = parts;
+  const { core, overrides, hubs, sse, routes, distDir, origins } = parts;
   const method = req.method ?? 'GET';
   const url = requestUrl(req);
-  applyCors(req, res);
+  applyCors(req, res, origins);
   res.setHeader('Cache-Control', 'no-store');
   let rawBody: Buffer;
   try {

@@ -177,6 +177,13 @@ describe('CORS', () => {
     },
   );
 
+  it("echoes an origin it was told to allow, as a native shell's page host", async () => {
+    const ask = () => fetch(`${server.url}/prefs`, { headers: { Origin: 'http://telefono.test' } });
+    expect((await ask()).headers.get('access-control-allow-origin')).toBeNull();
+    server.control.allowOrigin('http://telefono.test');
+    expect((await ask()).headers.get('access-control-allow-origin')).toBe('http://telefono.test');
+  });
+
   it('sends no CORS headers to a same-origin request', async () => {
     const res = await fetch(`${server.url}/`);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
