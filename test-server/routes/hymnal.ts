@@ -1,7 +1,6 @@
 // The hymnal's files and commands: the hymn list, the church name and the second screen.
 import { inventHymnList, PACKAGED_HYMN_COUNT } from '../../scripts/hymn-list';
-import { commandHandlers } from '../commands';
-import type { Route, StandInCore } from '../types';
+import type { CommandHandler, Route, StandInCore } from '../types';
 
 export type HymnFixture = 'small' | 'packaged' | 'long';
 
@@ -29,11 +28,13 @@ export function hymnalArea(server: Pick<StandInCore, 'state'>): HymnalArea {
   }));
 }
 
-commandHandlers.push((command, server) => {
-  if (command.command !== 'toggle_viewer_auth' || !server.state.users.has(command.key)) return;
-  const area = hymnalArea(server);
-  area.viewerOpen = !area.viewerOpen;
-});
+export const hymnalCommandHandlers: CommandHandler[] = [
+  (command, server) => {
+    if (command.command !== 'toggle_viewer_auth' || !server.state.users.has(command.key)) return;
+    const area = hymnalArea(server);
+    area.viewerOpen = !area.viewerOpen;
+  },
+];
 
 export const hymnalRoutes: Route[] = [
   { method: 'GET', path: '/diccionarioHim.json', handle: (ctx) => ctx.json(200, hymnalArea(ctx).catalogue) },

@@ -1,8 +1,8 @@
-import type { Route } from '../types';
+import type { CommandHandler, Route } from '../types';
 import { authRoutes } from './auth';
 import { clearRoutes } from './clear';
 import { driveRelayRoutes } from './drive-relay';
-import { hymnalRoutes } from './hymnal';
+import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
@@ -19,3 +19,6 @@ export const routes: Route[] = [
   ...playbackRoutes,
   ...userPrefsRoutes,
 ];
+
+/** The command handlers every stand-in starts with, one list per area. */
+export const registeredCommandHandlers: readonly CommandHandler[] = [...hymnalCommandHandlers];
