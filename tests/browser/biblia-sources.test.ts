@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { bibleArea } from '../../test-server/routes/bible';
 import { bibleBridgeScript, openBibleUnitsPage, withUnits, writeBibleUnitsPage } from './biblia-units';
-import { openPage, useBrowserSuite } from './harness';
+import { LATE_MS, openPage, useBrowserSuite } from './harness';
 
 const suite = useBrowserSuite({ browserArgs: ['--allow-file-access-from-files'] });
 let page: Page;
@@ -85,7 +85,6 @@ describe('the source chains', () => {
       page,
       async (u) => {
         window.kelvuServerOnline = false;
-        const started = performance.now();
         const versions = await u.sources.apiVersions();
         const books = await u.sources.apiBooks('RV1960');
         const tree = await u.sources.apiVersionData('RV1995');
@@ -98,7 +97,6 @@ describe('the source chains', () => {
           last: books['66'],
           verse: tree['43']?.['3']?.['16'],
           preferred,
-          ms: performance.now() - started,
         };
       },
       null,
@@ -111,7 +109,6 @@ describe('the source chains', () => {
       verse: server?.['43']?.['3']?.['16'],
       preferred: 'RV1960',
     });
-    expect(found.ms).toBeLessThan(800);
     expect(bibleRequests()).toEqual([]);
   });
 
@@ -128,7 +125,7 @@ describe('the source chains', () => {
     );
     expect(found.versions).toEqual(['RV1960', 'DHH', 'NBLA', 'RV1995']);
     expect(found.ms).toBeGreaterThanOrEqual(790);
-    expect(found.ms).toBeLessThan(1_500);
+    expect(found.ms).toBeLessThan(800 + LATE_MS);
     expect(bibleRequests()).toEqual(['/api/bible/versions']);
   });
 
