@@ -2,6 +2,7 @@
 // A measurement is a module exporting a `Measurement`; add it to the list below.
 import { startStandIn } from '../test-server/index';
 import { launchBrowser } from '../tests/browser/harness';
+import { bibleDataMeasurement } from './bible-data';
 import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
 import { linkMeasurement } from './link';
@@ -9,7 +10,13 @@ import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import type { BenchReport, Measurement } from './types';
 
-const measurements: Measurement[] = [linkMeasurement, startupMeasurement, gridMeasurement, hymnalMeasurement];
+const measurements: Measurement[] = [
+  linkMeasurement,
+  startupMeasurement,
+  gridMeasurement,
+  bibleDataMeasurement,
+  hymnalMeasurement,
+];
 
 function print(name: string, report: BenchReport): void {
   console.log(`\n== ${name}`);

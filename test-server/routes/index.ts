@@ -1,5 +1,6 @@
 import type { CommandHandler, Route } from '../types';
 import { authRoutes } from './auth';
+import { bibleRoutes } from './bible';
 import { clearRoutes } from './clear';
 import { driveRelayRoutes } from './drive-relay';
 import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
@@ -7,10 +8,12 @@ import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
 import { userPrefsRoutes } from './user-prefs';
+import { voiceRoutes } from './voice';
 
 /** Every HTTP endpoint of the stand-in: one module per area, its routes spread in here. */
 export const routes: Route[] = [
   ...authRoutes,
+  ...bibleRoutes,
   ...clearRoutes,
   ...driveRelayRoutes,
   ...hymnalRoutes,
@@ -18,6 +21,7 @@ export const routes: Route[] = [
   ...linkPageRoutes,
   ...playbackRoutes,
   ...userPrefsRoutes,
+  ...voiceRoutes,
 ];
 
 /** The command handlers every stand-in starts with, one list per area. */
