@@ -194,7 +194,9 @@ export class HymnSearch {
       'blur',
       () => {
         this.visit.timeout(() => {
-          if (!state.isInteractingWithSuggestions) this.ocultarSugerencias();
+          // a field focused again meanwhile is being typed in: its list stays
+          if (state.isInteractingWithSuggestions || document.activeElement === inputTexto) return;
+          this.ocultarSugerencias();
         }, BLUR_HIDE_DELAY_MS);
       },
       on,
