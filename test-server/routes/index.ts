@@ -3,6 +3,7 @@ import { authRoutes } from './auth';
 import { bibleRoutes } from './bible';
 import { clearRoutes } from './clear';
 import { driveRelayRoutes } from './drive-relay';
+import { hymnHubCommandHandlers, hymnHubRoutes } from './hymn-hubs';
 import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
@@ -17,6 +18,7 @@ export const routes: Route[] = [
   ...clearRoutes,
   ...driveRelayRoutes,
   ...hymnalRoutes,
+  ...hymnHubRoutes,
   ...imageRoutes,
   ...linkPageRoutes,
   ...playbackRoutes,
@@ -25,4 +27,7 @@ export const routes: Route[] = [
 ];
 
 /** The command handlers every stand-in starts with, one list per area. */
-export const registeredCommandHandlers: readonly CommandHandler[] = [...hymnalCommandHandlers];
+export const registeredCommandHandlers: readonly CommandHandler[] = [
+  ...hymnalCommandHandlers,
+  ...hymnHubCommandHandlers,
+];

@@ -1,5 +1,4 @@
-// The server's playback snapshot and the hymn playlist, read over HTTP and kept on /playlistHub.
-import { hubMethods } from '../hub/methods';
+// The server's playback snapshot and the hymn playlist, read over HTTP (the playlist hub: hymn-hubs.ts).
 import type { Route, StandInCore } from '../types';
 
 export interface PlaybackSnapshot {
@@ -23,25 +22,6 @@ export function playbackArea(server: Pick<StandInCore, 'state'>): PlaybackArea {
     hymns: [],
   }));
 }
-
-/** Tells every playlist-hub client the new list, as the server does after each change. */
-function announceHymns(server: StandInCore): void {
-  server.control.pushHub('', {
-    hub: '/playlistHub',
-    method: 'playlist_updated',
-    args: [playbackArea(server).hymns],
-  });
-}
-
-hubMethods['/playlistHub'] = {
-  ...hubMethods['/playlistHub'],
-  GetPlaylist: (_args, _conn, server) => playbackArea(server).hymns,
-  AddToPlaylist: ([item], _conn, server) => {
-    playbackArea(server).hymns.push(item);
-    announceHymns(server);
-    return true;
-  },
-};
 
 export const playbackRoutes: Route[] = [
   {

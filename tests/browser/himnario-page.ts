@@ -35,6 +35,7 @@ export async function openHymnal(suite: BrowserSuite, options: HymnalOpen = {}):
     storage: { ambrelio_key: KEY, ambrelio_username: 'Rosa' },
     ...options,
   });
+  await opened.page.setViewportSize({ width: 420, height: 760 });
   if (options.connected !== false) {
     await waitFor(() => opened.page.evaluate(() => window.comman?.isConnected === true));
   }
@@ -69,4 +70,56 @@ export async function waitForCatalogue(page: Page): Promise<void> {
   await waitFor(async () => (await fieldValues(page)).titulo !== '');
   await page.focus('.input-numero');
   await page.keyboard.press('Backspace');
+}
+
+/** Invocations of one hub method as the stand-in received them. */
+export function invocationsOf(server: StandIn, hub: string, method: string): unknown[] {
+  return server.log.invocations.filter((i) => i.hub === hub && i.method === method).map((i) => i.args[0]);
+}
+
+/** Until the screen's own main-hub connection is published and its playlist connection asked for the list. */
+export async function waitForHubs(page: Page, server: StandIn, before = 0): Promise<void> {
+  await waitFor(() => page.evaluate(() => window.kelvuConnection?.state === 'Connected'));
+  await waitFor(() => invocationsOf(server, '/playlistHub', 'GetPlaylist').length > before);
+}
+
+/** Types a number and waits for its title. */
+export async function chooseByNumber(page: Page, numero: string): Promise<void> {
+  await page.click('.input-numero');
+  await page.keyboard.type(numero);
+  await waitFor(async () => (await fieldValues(page)).titulo !== '');
+}
+
+export function menuRows(page: Page): Promise<string[]> {
+  return page.$$eval('#menu-options .menu-item', (rows) => rows.map((r) => r.textContent ?? ''));
+}
+
+export function openClasses(page: Page): Promise<Record<string, boolean>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      ['menu-options', 'overlay', 'menu-title', 'btn-clear', 'btn-play-playlist'].map((id) => [
+        id,
+        document.getElementById(id)?.classList.contains('is-open') ?? false,
+      ]),
+    ),
+  );
+}
+
+/** Records toasts from now on (installed once per page). */
+export function recordToasts(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __toasts: unknown[]; __recordsToasts?: boolean };
+    w.__toasts = [];
+    if (w.__recordsToasts) return;
+    w.__recordsToasts = true;
+    const toast = window.showKelvuToast;
+    window.showKelvuToast = (text) => {
+      w.__toasts.push(text);
+      toast?.(text);
+    };
+  });
+}
+
+export function toasts(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: unknown[] }).__toasts);
 }

@@ -44,10 +44,12 @@ describe('module hub connection in the browser', () => {
     const lists = await waitFor(() =>
       page.evaluate(() => {
         const got = (window as unknown as { testLists: unknown[] }).testLists;
-        return got.length > 0 ? got : null;
+        return got.length > 1 ? got : null;
       }),
     );
+    // the answer to GetPlaylist on this connection, then the list after the change
     expect(lists).toEqual([
+      [{ numero: '001', titulo: 'Santo, santo, santo' }],
       [
         { numero: '001', titulo: 'Santo, santo, santo' },
         { numero: '002', titulo: 'Cuán grande es Él' },

@@ -57,7 +57,9 @@ describe('over the native hub channel', () => {
       await first.start();
       await second.start();
       const list = await first.invoke('GetPlaylist');
-      await second.invoke('AddToPlaylist', { numero: '011' });
+      // GetPlaylist's own answer reached the first; only the change counts here
+      heardBy.length = 0;
+      await second.invoke('AddToPlaylist', { numero: '011', titulo: 'Otro canto' });
       const started = Date.now();
       while (heardBy.length < 2 && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 20));
       await first.stop();

@@ -6,6 +6,7 @@ import { readStored, storedKeys } from '../../shared/storage';
 import { beginVisit, type Visit } from '../../shared/visit';
 import { fetchChurchName, postClear } from './api';
 import { createHimnarioInterface, type HymnalElements } from './build';
+import { threeDigits } from './catalogue';
 import { loadHimnosData } from './catalogue-load';
 import { LyricsCard } from './lyrics';
 import { startMainHubConnection } from './main-hub';
@@ -17,7 +18,8 @@ import {
   updateHimnarioLayoutHeight,
 } from './page-look';
 import { fillPanel } from './panel';
-import { dispatchStopNotice, sendStopCommand } from './playback';
+import { dispatchStopNotice, Playback, refusedInDemo } from './playback';
+import { HymnPlaylist } from './playlist';
 import { applyUserColorToElements, mountColour } from './screen-colour';
 import { HymnSearch } from './search';
 import { state } from './state';
@@ -84,6 +86,49 @@ function buildScreen(visit: Visit): HymnalElements {
   return els;
 }
 
+/** Both fields emptied and unfocused, the keyboard closed, the list hidden, the buttons refreshed. */
+function limpiarCamposHimnario(els: HymnalElements, search: HymnSearch, closeKeyboard: () => void): void {
+  closeKeyboard();
+  for (const field of [els.inputNumero, els.inputTexto]) {
+    field.value = '';
+    try {
+      field.blur();
+    } catch {
+      // nothing had the focus
+    }
+  }
+  search.ocultarSugerencias();
+  search.updateBtnPlay();
+}
+
+function initializeControlButtons(
+  visit: Visit,
+  els: HymnalElements,
+  search: HymnSearch,
+  playback: Playback,
+  playlist: HymnPlaylist,
+): void {
+  const tap = (button: HTMLElement, run: () => void): void =>
+    button.addEventListener('click', run, { signal: visit.signal });
+  const { buttons } = els;
+  tap(buttons.play, () => playback.sendPlayCommand());
+  tap(buttons.mode, () => playback.toggleAudioMode());
+  tap(buttons.visual, () => playback.toggleVisualMode());
+  tap(buttons.stop, () => playback.sendStopCommand());
+  tap(buttons.primeraCoro, () => playback.sendPrimeraCoroCommand());
+  tap(buttons.add, () => {
+    if (refusedInDemo()) return;
+    const numero = els.inputNumero.value.trim();
+    const titulo = els.inputTexto.value.trim();
+    if (numero === '' || titulo === '') return;
+    playlist.agregarAPlaylist(`${threeDigits(numero)} - ${titulo}`);
+    search.clearFields();
+  });
+  tap(els.clearBtn, () => playlist.clearPlaylist());
+  tap(els.playAllBtn, () => playlist.playAll());
+  playback.showVisualMode(state.visualMode);
+}
+
 export async function init(app: string): Promise<void> {
   const visit = beginVisit('Himnario');
   endVisit = window.currentInterfaceCleanup ?? null;
@@ -114,16 +159,32 @@ export async function init(app: string): Promise<void> {
   document.addEventListener('kelvu:user-allowed-apps-changed', ensureHimnarioNetworksButton, {
     signal: visit.signal,
   });
-  publish('loadHimnarioPlaylist', () => {});
-
   const card = new LyricsCard(visit, els.lyricsCard, els.lyricsView, els.buttons.stop, closeKeyboard);
-  const search = new HymnSearch(visit, els, { play: () => {}, addToPlaylist: () => {} });
+  const playlist = new HymnPlaylist(visit, els);
+  const search: HymnSearch = new HymnSearch(visit, els, {
+    play: () => playback.sendPlayCommand(),
+    addToPlaylist: (entry) => playlist.agregarAPlaylist(entry),
+  });
+  const playback = new Playback({
+    fields: els,
+    buttons: els.buttons,
+    card,
+    limpiarCamposHimnario: () => limpiarCamposHimnario(els, search, closeKeyboard),
+    usablePlaylistLink: () => playlist.usableLink(),
+  });
+  publish('loadHimnarioPlaylist', () => playlist.actualizarPlaylist());
 
   // wiring: the listeners first, so the answer to "request_state" is heard
-  window.addEventListener('kelvu:signalr-message', () => {}, { signal: visit.signal });
-  window.addEventListener('kelvu:player-status', () => {}, { signal: visit.signal });
+  window.addEventListener('kelvu:signalr-message', (event) => playback.handleHubText(event.detail), {
+    signal: visit.signal,
+  });
+  window.addEventListener('kelvu:player-status', (event) => playback.handlePlayerStatus(event.detail), {
+    signal: visit.signal,
+  });
   sendHubCommand(REQUEST_STATE);
   search.initializeSearch();
+  playlist.initializePlaylist();
+  initializeControlButtons(visit, els, search, playback, playlist);
   els.oval.addEventListener('click', () => sendHubCommand(TOGGLE_VIEWER_AUTH), { signal: visit.signal });
   state.userColor = mountColour();
   applyUserColorToElements();
@@ -140,9 +201,10 @@ export async function init(app: string): Promise<void> {
   restartPop([els.title, els.searchBar]);
 
   loadHimnosData(visit, () => search.updateBtnPlay());
+  playlist.initializePlaylistConnection();
   startMainHubConnection();
   installTwoFingerSwipe(visit, () => {
-    sendStopCommand(card);
+    playback.sendStopCommand();
     dispatchStopNotice();
     const key = readStored(storedKeys.userKey);
     if (key) void postClear(key, app);

@@ -1,0 +1,205 @@
+// The shared hymn playlist: the hymnal's own connection to the playlist hub, the
+// local copy the server replaces after every change, and the menu that shows it.
+import { h } from '../../shared/dom';
+import type { HubLink } from '../../shared/types';
+import type { Visit } from '../../shared/visit';
+import type { HymnalElements } from './build';
+import { splitEntry } from './catalogue';
+import { invokeLogged, refusedInDemo } from './playback';
+import { applyUserColorToElements, numberColour } from './screen-colour';
+import { state } from './state';
+import { addRecord, playlistEntry, sequenceRecord } from './wire';
+
+/** In cloud mode the relay completes a call at once, before the server changed the list. */
+const CLOUD_REREAD_MS = 500;
+
+export class HymnPlaylist {
+  private playlistConnection: HubLink | null = null;
+  /** The relay adapter announces no changes: the list is read again instead. */
+  private readonly cloud = window.comman?.isCloud === true;
+
+  constructor(
+    private readonly visit: Visit,
+    private readonly els: HymnalElements,
+  ) {}
+
+  canUsePlaylist(): boolean {
+    return this.playlistConnection?.state === 'Connected';
+  }
+
+  usableLink(): HubLink | null {
+    return this.canUsePlaylist() ? this.playlistConnection : null;
+  }
+
+  initializePlaylistConnection(): void {
+    const create = window.createKelvuConnection;
+    if (typeof create !== 'function') {
+      console.warn('[Himnario] Sin cliente de hub: el himnario sigue sin playlist');
+      return;
+    }
+    const link = create('/playlistHub');
+    this.playlistConnection = link;
+    link.on('playlist_updated', (items: unknown) => {
+      if (!this.visit.alive() || !Array.isArray(items)) return;
+      state.playlist = items.map(playlistEntry).filter((entry): entry is string => entry !== null);
+      this.actualizarPlaylist();
+    });
+    link.onreconnecting(() => console.warn('[Himnario] Reconectando la playlist...'));
+    link.onreconnected(() => {
+      if (this.visit.alive()) this.getPlaylist();
+    });
+    link.onclose(() => console.warn('[Himnario] Conexión de la playlist cerrada'));
+    this.visit.onCleanup(() => {
+      if (typeof link.stop === 'function')
+        link.stop().catch((error: unknown) => console.warn('[Himnario] Error al cerrar la playlist:', error));
+    });
+    link.start().then(
+      () => {
+        if (this.visit.alive()) this.getPlaylist();
+      },
+      (error: unknown) => console.warn('[Himnario] No se pudo conectar la playlist:', error),
+    );
+    if (this.cloud) {
+      window.addEventListener(
+        'kelvu:signalr-message',
+        (event) => {
+          if (event.message?.kind === 'playlist-updated') this.getPlaylist();
+        },
+        { signal: this.visit.signal },
+      );
+    }
+  }
+
+  private getPlaylist(): void {
+    this.playlistConnection
+      ?.invoke('GetPlaylist')
+      .catch((error: unknown) => console.warn('[Himnario] GetPlaylist falló:', error));
+  }
+
+  /** After an own change in cloud mode, the list once more when the server has it. */
+  private rereadInCloud(): void {
+    if (this.cloud) this.visit.timeout(() => this.getPlaylist(), CLOUD_REREAD_MS);
+  }
+
+  private change(method: string, arg?: unknown): void {
+    const link = this.usableLink();
+    if (!link) return;
+    (arg === undefined ? link.invoke(method) : link.invoke(method, arg)).catch((error: unknown) =>
+      console.warn(`[Himnario] ${method} falló:`, error),
+    );
+    this.rereadInCloud();
+  }
+
+  get isOpen(): boolean {
+    return this.els.menuOptions.classList.contains('is-open');
+  }
+
+  actualizarPlaylist(): void {
+    const { menuOptions, menuItems, clearBtn, playAllBtn } = this.els;
+    if (!menuOptions.isConnected || !menuItems.isConnected) return;
+    const scroll = menuItems.scrollTop;
+    const colour = numberColour();
+    menuItems.replaceChildren(
+      ...state.playlist.map((entry) => {
+        const { numero, titulo } = splitEntry(entry);
+        return h('div', { className: 'menu-item', dataset: { entry } }, [
+          h('span', { className: 'numero', text: numero, style: { color: colour } }),
+          h('span', { className: 'titulo', text: titulo }),
+        ]);
+      }),
+    );
+    menuItems.scrollTop = Math.min(
+      Math.max(0, scroll),
+      Math.max(0, menuItems.scrollHeight - menuItems.clientHeight),
+    );
+    if (this.isOpen) {
+      playAllBtn.classList.toggle('is-open', state.playlist.length >= 2);
+      clearBtn.classList.toggle('is-open', state.playlist.length >= 1);
+    }
+    applyUserColorToElements();
+  }
+
+  agregarAPlaylist(entry: string): void {
+    if (refusedInDemo()) return;
+    if (!this.canUsePlaylist()) {
+      console.warn('[Himnario] Playlist no disponible: no se agregó el himno');
+      return;
+    }
+    if (state.playlist.includes(entry)) {
+      console.log('[Himnario] El himno ya está en la playlist');
+      return;
+    }
+    this.change('AddToPlaylist', addRecord(entry, state.visualMode, state.mode));
+  }
+
+  private removeRow(entry: string): void {
+    state.playlist = state.playlist.filter((other) => other !== entry);
+    this.actualizarPlaylist();
+    this.change('RemoveFromPlaylist', splitEntry(entry));
+  }
+
+  openPlaylistMenu(): void {
+    if (refusedInDemo() || !this.canUsePlaylist()) {
+      this.closePlaylistMenu();
+      return;
+    }
+    for (const el of [this.els.menuOptions, this.els.overlay, this.els.menuTitle])
+      el.classList.add('is-open');
+    this.actualizarPlaylist();
+    const oval = this.els.oval.style;
+    oval.opacity = '0';
+    oval.pointerEvents = 'none';
+    oval.filter = 'blur(2px)';
+  }
+
+  closePlaylistMenu(): void {
+    const { menuOptions, overlay, menuTitle, clearBtn, playAllBtn, oval } = this.els;
+    for (const el of [menuOptions, overlay, menuTitle, clearBtn, playAllBtn]) el.classList.remove('is-open');
+    oval.style.opacity = '1';
+    oval.style.pointerEvents = 'auto';
+    oval.style.filter = 'none';
+  }
+
+  /** The playlist button, the backdrop and the rows. */
+  initializePlaylist(): void {
+    const on = { signal: this.visit.signal };
+    this.els.playlistBtn.addEventListener(
+      'click',
+      () => {
+        if (refusedInDemo()) return;
+        if (this.isOpen) this.closePlaylistMenu();
+        else this.openPlaylistMenu();
+      },
+      on,
+    );
+    this.els.overlay.addEventListener('click', () => this.closePlaylistMenu(), on);
+    this.els.menuItems.addEventListener(
+      'click',
+      (event) => {
+        const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.menu-item') : null;
+        const entry = row?.dataset.entry;
+        if (entry !== undefined) this.removeRow(entry);
+      },
+      on,
+    );
+  }
+
+  clearPlaylist(): void {
+    if (refusedInDemo()) return;
+    this.change('ClearPlaylist');
+    this.closePlaylistMenu();
+  }
+
+  playAll(): void {
+    if (refusedInDemo()) return;
+    if (this.canUsePlaylist() && state.playlist.length > 0) {
+      invokeLogged(
+        window.kelvuConnection,
+        'ReproducirSecuencial',
+        sequenceRecord(state.playlist, state.visualMode, state.mode),
+        'hub principal',
+      );
+    }
+    this.closePlaylistMenu();
+  }
+}
