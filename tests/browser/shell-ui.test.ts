@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import {
   heldFor,
   LATE_MS,
+  NOTED_LATE_MS,
   type OpenedPage,
   openPage,
   useBrowserSuite,
@@ -43,7 +44,7 @@ describe('shell UI kit', () => {
     await waitFor(async () => (await toast()).opacity === '1');
     // in the page's own clock
     const shown = await heldFor<boolean>(page, 'toast', (visible) => visible);
-    expect(shown).toBeGreaterThanOrEqual(2190);
+    expect(shown).toBeGreaterThanOrEqual(2200 - NOTED_LATE_MS);
     expect(shown).toBeLessThan(2200 + LATE_MS);
     // then it fades out in place
     await waitFor(async () => (await toast()).opacity === '0');
