@@ -23,6 +23,10 @@ beforeAll(async () => {
   context = opened.context;
   await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
   await syncsEnded(suite.server);
+  // the start-up's preload has run the module once
+  await waitFor(async () =>
+    (await pageValue<string[] | undefined>(page, '__moduleRuns'))?.includes('biblia-1'),
+  );
 });
 
 beforeEach(async () => {
