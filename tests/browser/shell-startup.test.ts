@@ -1,21 +1,14 @@
 // The page from blank to the registration overlay: labels, loading screen, preload, safety nets.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { preloadedModules } from '../../src/shared/screens';
 import { openPage, useBrowserSuite, waitFor } from './harness';
 import { STARTUP_PROBE, type StartupTimes } from './shell-probe';
 
 const suite = useBrowserSuite();
 
-const PRELOADED = [
-  'networks',
-  'player',
-  'himnario',
-  'galeria',
-  'presentaciones',
-  'biblia',
-  'ruleta',
-  'juntaucms',
-];
+// their order is the registry's, held by its unit test
+const PRELOADED = preloadedModules;
 
 const times = (page: Page): Promise<StartupTimes> =>
   page.evaluate(() => (window as unknown as { __startupTimes: StartupTimes }).__startupTimes);
@@ -59,7 +52,11 @@ describe('shell start-up', () => {
     const preload = suite.server.log.requests.filter(
       (r) => r.path.startsWith('/assets/scripts/modules/') && Object.keys(r.query).length === 0,
     );
-    expect(preload.map((r) => r.path)).toEqual(PRELOADED.map((name) => `/assets/scripts/modules/${name}.js`));
+    // started in order, in parallel: they may reach the server in any order
+    expect(new Set(preload.map((r) => r.path))).toEqual(
+      new Set(PRELOADED.map((name) => `/assets/scripts/modules/${name}.js`)),
+    );
+    expect(preload).toHaveLength(PRELOADED.length);
     // in the page's own clock: the module requests start once the 1 s fade has run (the observer's
     // own time stamps lag the changes they see by the work done in the same task)
     const preloadStarts = await page.evaluate(() =>

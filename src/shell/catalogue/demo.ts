@@ -4,6 +4,7 @@
 import { isDemoKey } from '../../shared/demo-key';
 import { callIfPresent, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
+import { demoRefusedNames } from '../../shared/screens';
 import { settings } from '../../shared/settings';
 import { readStored, storedKeys } from '../../shared/storage';
 import type { AllowedApps, UserPrefs } from '../../shared/types';
@@ -15,8 +16,6 @@ import {
 import { applyUserColor } from '../ui/color';
 import { appTitles } from './apps';
 
-const DEMO_BLOCKED_APPS = ['networks', 'youtube', 'player', 'configuraciones', 'usersapps', 'boxkv'];
-
 export function isDemoMode(): boolean {
   if (isDemoKey(readStored(storedKeys.userKey) ?? '')) return true;
   const name = (readStored(storedKeys.userName) ?? '').trim().toLowerCase();
@@ -25,7 +24,7 @@ export function isDemoMode(): boolean {
 
 export function isDemoBlockedApp(app: string): boolean {
   const name = (app ?? '').trim().toLowerCase();
-  return name !== '' && DEMO_BLOCKED_APPS.includes(name);
+  return name !== '' && demoRefusedNames.includes(name);
 }
 
 function storedDemoRecord(): Record<string, unknown> | null {

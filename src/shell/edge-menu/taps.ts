@@ -1,6 +1,7 @@
 // Taps on the switcher: an item opens its app, the area outside the panel
 // closes; touches inside the panel stay there.
 import { callIfPresent } from '../../shared/page';
+import { screenRoute } from '../../shared/screens';
 import { isDemoBlockedApp, isDemoMode } from '../catalogue/demo';
 import { DEMO_REFUSAL } from '../permissions/assert';
 import { showInterface } from '../router';
@@ -15,7 +16,7 @@ function tapItem(title: string): void {
     callIfPresent('showKelvuToast', DEMO_REFUSAL);
     return;
   }
-  pushAddress(`#${title.toLowerCase()}`);
+  pushAddress(screenRoute(title));
   void showInterface(title);
 }
 

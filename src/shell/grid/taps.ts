@@ -1,5 +1,6 @@
 // Taps on tiles: demo mode refuses its blocked apps; any other tap opens the app.
 import { callIfPresent } from '../../shared/page';
+import { screenRoute } from '../../shared/screens';
 import { isDemoBlockedApp, isDemoMode } from '../catalogue/demo';
 import { DEMO_REFUSAL } from '../permissions/assert';
 import { showInterface } from '../router';
@@ -37,6 +38,6 @@ export function tapTile(event: Event, title: string): void {
     refuse(event);
     return;
   }
-  pushAddress(`#${title.toLowerCase()}`);
+  pushAddress(screenRoute(title));
   void showInterface(title);
 }
