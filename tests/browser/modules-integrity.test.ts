@@ -23,7 +23,7 @@ beforeAll(async () => {
   context = opened.context;
   await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
   await syncsEnded(suite.server);
-  // the start-up's preload has run the module once
+  // the start-up preload's run must not land in a test's records
   await waitFor(async () =>
     (await pageValue<string[] | undefined>(page, '__moduleRuns'))?.includes('biblia-1'),
   );
