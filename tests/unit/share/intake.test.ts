@@ -76,35 +76,36 @@ describe('queueSharedPayload', () => {
 describe('unsafe addresses and data', () => {
   const NATIVE = ['native', 'native-pending', 'native-event', 'ios-native'];
   const ALL = ['url', 'runtime', ...NATIVE];
+  const NONE: string[] = [];
 
   it.each([
-    { raw: { url: 'javascript:alert(1)' }, sources: [], field: 'url' },
-    { raw: { url: ' JavaScript:alert(1)', type: 'video/mp4' }, sources: [], field: 'url' },
+    { raw: { url: 'javascript:alert(1)' }, sources: NONE, field: 'url' },
+    { raw: { url: ' JavaScript:alert(1)', type: 'video/mp4' }, sources: NONE, field: 'url' },
     {
       raw: { imageData: 'data:text/html,<script>alert(1)</script>', fileName: 'foto.jpg' },
-      sources: [],
+      sources: NONE,
       field: 'imageData',
     },
     {
       raw: { fileData: 'data:text/html;base64,PHNjcmlwdD4=', name: 'a.pdf' },
-      sources: [],
+      sources: NONE,
       field: 'fileData',
     },
-    { raw: { dataUrl: 'javascript:1', fileName: 'a.xlsx' }, sources: [], field: 'fileData' },
+    { raw: { dataUrl: 'javascript:1', fileName: 'a.xlsx' }, sources: NONE, field: 'fileData' },
     {
       raw: { url: 'https://v.test/v', fileUrl: 'vbscript:x', type: 'video/mp4' },
-      sources: [],
+      sources: NONE,
       field: 'fileUrl',
     },
-    { raw: { imageUrl: 'blob:https://otra.test/1', type: 'image/png' }, sources: [], field: 'url' },
-    { raw: { url: '/api/x.pdf' }, sources: [], field: 'url' },
-    { raw: { images: ['data:text/html,x'] }, sources: [], field: 'images' },
+    { raw: { imageUrl: 'blob:https://otra.test/1', type: 'image/png' }, sources: NONE, field: 'url' },
+    { raw: { url: '/api/x.pdf' }, sources: NONE, field: 'url' },
+    { raw: { images: ['data:text/html,x'] }, sources: NONE, field: 'images' },
     {
       raw: { images: ['https://v.test/a.jpg', { imageUrl: 'javascript:1' }] },
-      sources: [],
+      sources: NONE,
       field: 'images.imageUrl',
     },
-    { raw: { blob: 'javascript:1', type: 'image/png' }, sources: [], field: 'blob' },
+    { raw: { blob: 'javascript:1', type: 'image/png' }, sources: NONE, field: 'blob' },
     { raw: { url: 'kelvufile://shared/1.jpg' }, sources: NATIVE, field: 'url' },
     { raw: { url: 'file:///sdcard/shared/a.pdf' }, sources: NATIVE, field: 'url' },
     {
