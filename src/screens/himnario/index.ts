@@ -28,10 +28,10 @@ import { REQUEST_STATE, TOGGLE_VIEWER_AUTH } from './wire';
 
 const REMEASURE_AFTER_BLUR_MS = 250;
 
-let endVisit: (() => void) | null = null;
+let currentVisit: Visit | null = null;
 
 function stopHimnario(): void {
-  endVisit?.();
+  currentVisit?.end();
 }
 
 publish('stopHimnario', stopHimnario);
@@ -130,8 +130,10 @@ function initializeControlButtons(
 }
 
 export async function init(app: string): Promise<void> {
-  const visit = beginVisit('Himnario');
-  endVisit = window.currentInterfaceCleanup ?? null;
+  const visit = beginVisit(app);
+  // another screen is shown: this mount came too late
+  if (!visit.alive()) return;
+  currentVisit = visit;
   // again here: a module copy that is reused for a later visit must still own the name
   publish('stopHimnario', stopHimnario);
   // Undone last: the steps of leaving in their order.
