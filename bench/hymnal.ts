@@ -5,6 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { appTitles } from '../src/shell/catalogue/index';
 import { hymnalArea, hymnFixture } from '../test-server/routes/hymnal';
 import { openPage, waitFor } from '../tests/browser/harness';
+import { median } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';
 
 const BENCH_KEY = 'bench-hymnal-key';
@@ -12,6 +13,9 @@ const KEYSTROKES = 50;
 const VISITS = 200;
 /** Prefixes many invented titles share; each keystroke of them leaves several rows. */
 const WORDS = ['la', 'al', 'oh', 'de', 'en', 'sa', 'ca', 'lu'];
+const TAPS = 30;
+const PUSHES = 20;
+const LONG_PLAYLIST = 500;
 
 /** Counts pending timers of the page, so a leak shows. */
 const TIMER_PROBE = `(() => {
@@ -76,6 +80,82 @@ async function keystrokes(page: Page): Promise<number[]> {
   return samples;
 }
 
+/** Server receipt after a tap on the play button, against a bare `sendCommand` from the page. */
+async function tapToWire(
+  page: Page,
+  { server }: BenchContext,
+): Promise<{ play: number[]; direct: number[] }> {
+  await showHymnal(page);
+  await waitFor(() => page.evaluate(() => window.kelvuConnection?.state === 'Connected'));
+  const play: number[] = [];
+  const direct: number[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    await page.fill('.input-numero', String((i % 9) + 1));
+    await waitFor(() =>
+      page.evaluate(() => !(document.getElementById('btn-play') as HTMLButtonElement).disabled),
+    );
+    const plays = server.log.invocations.filter((r) => r.method === 'Reproducir').length;
+    const tapped = Date.now();
+    await page.evaluate(() => document.getElementById('btn-play')?.click());
+    const got = await waitFor(() => server.log.invocations.filter((r) => r.method === 'Reproducir')[plays]);
+    play.push(got.time - tapped);
+
+    const commands = server.log.commands.length;
+    const sent = Date.now();
+    await page.evaluate((n) => window.comman?.sendCommand(`bench_${n}`), i);
+    const heard = await waitFor(() =>
+      server.log.commands.slice(commands).find((c) => c.command === `bench_${i}`),
+    );
+    direct.push(heard.time - sent);
+  }
+  await page.evaluate(() => window.showMain?.());
+  return { play, direct };
+}
+
+/** A `playlist_updated` of 500 entries with the menu open, to its rows in the menu. */
+async function playlistPushes(
+  page: Page,
+  { server }: BenchContext,
+): Promise<{ samples: number[]; kept: boolean }> {
+  await showHymnal(page);
+  await waitFor(() =>
+    page.evaluate(() => {
+      const button = document.getElementById('btn-playlist');
+      button?.click();
+      return document.getElementById('menu-options')?.classList.contains('is-open');
+    }),
+  );
+  const samples: number[] = [];
+  let kept = true;
+  for (let i = 0; i < PUSHES; i++) {
+    const list = Array.from({ length: LONG_PLAYLIST }, (_, k) => ({
+      numero: String(k + 1).padStart(3, '0'),
+      titulo: `Canto ${k} de la vuelta ${i}`,
+    }));
+    await page.evaluate(() => {
+      const w = window as unknown as { __rowsAt: number | null };
+      w.__rowsAt = null;
+      const rows = document.querySelector('#menu-options .menu-items') as HTMLElement;
+      rows.scrollTop = Math.min(900, rows.scrollHeight);
+      new MutationObserver((_, observer) => {
+        w.__rowsAt = Date.now();
+        observer.disconnect();
+      }).observe(rows, { childList: true });
+    });
+    const before = await page.$eval('#menu-options .menu-items', (el) => el.scrollTop);
+    const pushed = Date.now();
+    server.control.pushHub('', { hub: '/playlistHub', method: 'playlist_updated', args: [list] });
+    const at = await waitFor(() =>
+      page.evaluate(() => (window as unknown as { __rowsAt: number | null }).__rowsAt),
+    );
+    samples.push(at - pushed);
+    const after = await page.$eval('#menu-options .menu-items', (el) => el.scrollTop);
+    kept &&= after === before;
+  }
+  await page.evaluate(() => window.showMain?.());
+  return { samples, kept };
+}
+
 interface Footprint {
   elements: number;
   listeners: number;
@@ -113,14 +193,17 @@ async function visitOnce(page: Page): Promise<void> {
   await page.evaluate(() => window.showMain?.());
 }
 
-/** Waits for late replies, closing connections and short timers to settle. */
+/**
+ * Waits for late replies and closing connections to settle. The hub clients re-arm short timers
+ * of their own all the time, so the timer count is the lowest seen over two seconds.
+ */
 async function settled(page: Page, cdp: CDPSession, context: BenchContext): Promise<Footprint> {
+  await page.waitForTimeout(1000);
   let last = await footprint(page, cdp, context);
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < 8; i++) {
     await page.waitForTimeout(250);
     const now = await footprint(page, cdp, context);
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
+    last = { ...now, timers: Math.min(now.timers, last.timers) };
   }
   return last;
 }
@@ -137,6 +220,8 @@ export const hymnalMeasurement: Measurement = {
     try {
       const samples = await keystrokes(page);
       await page.evaluate(() => window.showMain?.());
+      const wire = await tapToWire(page, context);
+      const pushes = await playlistPushes(page, context);
       const cdp = await page.context().newCDPSession(page);
       await visitOnce(page);
       const first = await settled(page, cdp, context);
@@ -144,9 +229,16 @@ export const hymnalMeasurement: Measurement = {
       const last = await settled(page, cdp, context);
       const same = (Object.keys(first) as Array<keyof Footprint>).every((k) => first[k] === last[k]);
       return {
-        series: [{ label: 'title key press → suggestion rows (700 hymns)', samples }],
+        series: [
+          { label: 'title key press → suggestion rows (700 hymns)', samples },
+          { label: 'btn-play tap → Reproducir at the server', samples: wire.play },
+          { label: 'sendCommand → command at the server', samples: wire.direct },
+          { label: 'playlist_updated (500) → menu rows', samples: pushes.samples },
+        ],
         notes: [
-          'aim: p95 under 50 ms',
+          'aims: key press p95 under 50 ms; tap under 16 ms over sendCommand; 500-entry push p95 under 100 ms',
+          `tap over sendCommand (medians): ${(median(wire.play) - median(wire.direct)).toFixed(1)} ms`,
+          pushes.kept ? 'the menu kept its scroll position on every push' : 'SCROLL LOST on a push',
           `after 1 visit:    ${JSON.stringify(first)}`,
           `after ${VISITS} visits: ${JSON.stringify(last)}`,
           same ? 'visits leave the page as the first left it' : 'LEAK: the counts grew over the visits',

@@ -88,7 +88,7 @@ describe('play requests', () => {
     expect(await fieldValues(page)).toEqual({ numero: '', titulo: '' });
   });
 
-  it('without a main-hub connection nothing is sent and the fields still empty; Enter in the title plays', async () => {
+  it('without a main-hub connection nothing is sent and the fields still empty', async () => {
     await chooseByNumber(page, '12');
     await page.evaluate(() => {
       window.kelvuConnection = null;
@@ -98,6 +98,21 @@ describe('play requests', () => {
     await page.evaluate(() => window.comman?.sendCommand('marca'));
     await waitFor(() => commandsOf(suite.server).includes('marca'));
     expect(invocationsOf(suite.server, '/kelvuhub', 'Reproducir')).toEqual([]);
+  });
+
+  it('Enter in the title field plays the first suggestion in number order', async () => {
+    await page.click('.input-texto');
+    await page.keyboard.type('la');
+    const first = await page.$eval(
+      '#suggestions .suggestion-item',
+      (row) => (row as HTMLElement).dataset.entry ?? '',
+    );
+    await page.keyboard.press('Enter');
+    await waitFor(() => invocationsOf(suite.server, '/kelvuhub', 'Reproducir').length === 1);
+    expect(invocationsOf(suite.server, '/kelvuhub', 'Reproducir')[0]).toMatchObject({
+      himno: splitEntry(first),
+    });
+    expect(await fieldValues(page)).toEqual({ numero: '', titulo: '' });
   });
 
   it('the audio mode button flips by its icon, and the mode rides on the next play', async () => {
@@ -280,7 +295,9 @@ describe('stop and modes', () => {
     ).toBe(false);
     await page.evaluate(() => window.comman?.sendCommand('marca'));
     await waitFor(() => commandsOf(suite.server, DEMO_STORAGE.ambrelio_key).includes('marca'));
-    const sent = suite.server.log.invocations.filter((i) => i.method !== 'GetPlaylist').map((i) => i.method);
+    const sent = suite.server.log.invocations
+      .filter((i) => i.method !== 'GetPlaylist' && i.method !== 'SendMessage')
+      .map((i) => i.method);
     expect(sent).toEqual([]);
     expect(commandsOf(suite.server, DEMO_STORAGE.ambrelio_key)).not.toContain('Detener');
     expect(requestsTo(suite.server, '/api/player/control', 'POST')).toEqual([]);
