@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { waitFor } from './harness';
-import { openApp, pageValue, testModule, useSignedSuite } from './modules-fixture';
+import { openApp, pageValue, syncsEnded, testModule, useSignedSuite } from './modules-fixture';
 import { keptCopies } from './modules-page';
 
 const MODULES = [
@@ -39,6 +39,7 @@ beforeAll(async () => {
   page = opened.page;
   consoleLines = opened.console;
   await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
+  await syncsEnded(suite.server);
 });
 
 function syncRequests() {
