@@ -106,7 +106,10 @@ export async function fetchSignedManifest(
       return null;
     }
     if (!acceptRelease(signed.release)) {
-      console.warn('[Ambrelio Modules] Manifiesto de módulos más antiguo que el ya conocido:', signed.release);
+      console.warn(
+        '[Ambrelio Modules] Manifiesto de módulos más antiguo que el ya conocido:',
+        signed.release,
+      );
       return null;
     }
     return signed;

@@ -57,7 +57,7 @@ async function syncOnce(): Promise<void> {
  * sync runs one more after it, which skips the downloads when the manifest is unchanged.
  */
 export function syncAllModulesFromServer(): Promise<void> {
-  if (running) {
+  if (running !== null) {
     again = true;
     return running;
   }
