@@ -5,6 +5,7 @@ import { driveRelayRoutes } from './drive-relay';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
+import { presentationRoutes } from './presentations';
 import { userPrefsRoutes } from './user-prefs';
 
 /** Every HTTP endpoint of the stand-in: one module per area, its routes spread in here. */
@@ -15,5 +16,6 @@ export const routes: Route[] = [
   ...imageRoutes,
   ...linkPageRoutes,
   ...playbackRoutes,
+  ...presentationRoutes,
   ...userPrefsRoutes,
 ];
