@@ -1,7 +1,7 @@
 // The presentations screen opened on a logged-in page, and what its tests read.
 import type { Browser, Page } from 'playwright-core';
-import type { StandIn } from '../../test-server/index';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
+import type { StandIn } from '../../test-server/index';
 import { addDeckDocument, addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
 import { type OpenedPage, type OpenOptions, waitFor } from './harness';
 import { openApp } from './modules-fixture';
@@ -37,7 +37,9 @@ export async function openScreen(
     storage: { ambrelio_key: USER_KEY, ambrelio_username: 'Ana', ...options.storage },
   });
   await opened.page.evaluate(() => window.showInterface?.('Presentaciones'));
-  await waitFor(() => opened.page.evaluate(() => !!document.getElementById('presentaciones-interface-content')));
+  await waitFor(() =>
+    opened.page.evaluate(() => !!document.getElementById('presentaciones-interface-content')),
+  );
   return opened;
 }
 
