@@ -1,12 +1,14 @@
 // Login, registration and preferences of the users the stand-in knows
 // (state.users), and the server-side removal of a user.
 import { randomUUID } from 'node:crypto';
+import { catalogueScreens } from '../../src/shared/screens';
 import type { Route, RouteContext, StandInCore, StandInUser } from '../types';
 
 /** The stand-in's own configuration of registration; tests may change it. */
 export interface AuthConfig {
   /** Registering this name needs `adminPin`; compared trimmed and lower-cased. */
   adminName: string;
+  /** Differs from the client's built-in registration PIN, so a test shows the server deciding. */
   adminPin: string;
   /** The client's offline demo user: never registered, and its PIN never opens the administrator name. */
   demoName: string;
@@ -16,24 +18,12 @@ export interface AuthConfig {
 }
 
 /** Every app of the client, in its grid order. */
-export const ALL_APPS = [
-  'Biblia',
-  'Himnario',
-  'Networks',
-  'Ruleta',
-  'Presentaciones',
-  'Galeria',
-  'Cronometro',
-  'Player',
-  'BoxKV',
-  'Junta UCMS',
-  'Configuraciones',
-];
+export const ALL_APPS: string[] = catalogueScreens.map((screen) => screen.title);
 
 export function authConfig(server: Pick<StandInCore, 'state'>): AuthConfig {
   return server.state.area<AuthConfig>('auth', () => ({
     adminName: 'ambrelio',
-    adminPin: process.env.AMBRELIO_ADMIN_PIN ?? '2580',
+    adminPin: process.env.AMBRELIO_ADMIN_PIN ?? '8024',
     demoName: 'demo',
     demoPin: '1234',
     newUserPrefs: { apps: Object.fromEntries(ALL_APPS.map((app) => [app, true])), color: 'blue' },

@@ -1,5 +1,6 @@
 import type { Route } from '../types';
 import { authRoutes } from './auth';
+import { bibleRoutes } from './bible';
 import { clearRoutes } from './clear';
 import { driveRelayRoutes } from './drive-relay';
 import { imageRoutes } from './images';
@@ -7,10 +8,12 @@ import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
 import { presentationRoutes } from './presentations';
 import { userPrefsRoutes } from './user-prefs';
+import { voiceRoutes } from './voice';
 
 /** Every HTTP endpoint of the stand-in: one module per area, its routes spread in here. */
 export const routes: Route[] = [
   ...authRoutes,
+  ...bibleRoutes,
   ...clearRoutes,
   ...driveRelayRoutes,
   ...imageRoutes,
@@ -18,4 +21,5 @@ export const routes: Route[] = [
   ...playbackRoutes,
   ...presentationRoutes,
   ...userPrefsRoutes,
+  ...voiceRoutes,
 ];

@@ -3,8 +3,16 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authConfig } from '../../test-server/routes/auth';
-import { openPage, sleep, useBrowserSuite, waitFor } from './harness';
-import { gridTitle, messageLine, stored, waitForOverlay, waitForTiles } from './login-page';
+import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './harness';
+import {
+  gridTitle,
+  messageLine,
+  messageShownFor,
+  stored,
+  WATCH_MESSAGE_LINE,
+  waitForOverlay,
+  waitForTiles,
+} from './login-page';
 
 const suite = useBrowserSuite();
 let initialConfig: ReturnType<typeof authConfig>;
@@ -55,7 +63,7 @@ describe('registering a new user', () => {
     suite.server.state.addUser('Ana', 'ana-1');
     const page = await openForm();
     await page.keyboard.type('A');
-    await sleep(600);
+    await pageWait(page, 600);
     expect(nameChecks()).toEqual([]);
     await page.keyboard.type('na');
     const typedAt = Date.now();
@@ -67,7 +75,7 @@ describe('registering a new user', () => {
     // another letter hides the line until the next check answers
     await page.keyboard.type('x');
     expect((await messageLine(page)).shown).toBe(false);
-    await sleep(700);
+    await pageWait(page, 700);
     expect((await messageLine(page)).shown).toBe(false);
     await page.context().close();
   });
@@ -80,7 +88,7 @@ describe('registering a new user', () => {
     await page.keyboard.press('Enter');
     // the title's entrance has ended and built the grid before the map came
     await waitFor(() => page.evaluate(() => !!document.querySelector('#main-interface > h1.in-place')));
-    await sleep(1200);
+    await pageWait(page, 1200);
     expect(suite.server.log.requests.filter((r) => r.path === '/prefs')).toHaveLength(1);
     await waitForTiles(page, ['Biblia', 'Ruleta'], 5000);
     await page.context().close();
@@ -138,12 +146,13 @@ describe('the special names while a server answers', () => {
     expect(await page.getAttribute('#pin-input', 'placeholder')).toBe('PIN');
     await page.keyboard.type('9x9');
     expect(await page.inputValue('#pin-input')).toBe('99');
+    await page.evaluate(WATCH_MESSAGE_LINE);
     await page.keyboard.type('99');
     await waitFor(async () => (await messageLine(page)).text === 'PIN incorrecto');
-    const shownAt = Date.now();
     expect(await page.inputValue('#pin-input')).toBe('');
-    await waitFor(async () => !(await messageLine(page)).shown, 2500);
-    expect(Date.now() - shownAt).toBeGreaterThan(1200);
+    const shown = await messageShownFor(page, 'PIN incorrecto');
+    expect(shown).toBeGreaterThanOrEqual(1490);
+    expect(shown).toBeLessThan(1500 + LATE_MS);
     // Backspace in the empty PIN field hides it and goes back to the name
     await page.keyboard.press('Backspace');
     expect(await page.isVisible('#pin-input')).toBe(false);
@@ -152,20 +161,27 @@ describe('the special names while a server answers', () => {
     await page.context().close();
   });
 
-  it('with the demo PIN the client lets it through and the server refuses it, asking for the PIN', async () => {
-    const page = await openForm();
-    await page.keyboard.type('ambrelio');
-    await waitFor(() => page.isVisible('#pin-input'));
-    await page.keyboard.type('1234');
-    await waitFor(async () => (await messageLine(page)).text === 'PIN de administrador incorrecto');
-    expect(registerPosts().map((r) => r.body)).toEqual(['username=ambrelio&pin=1234']);
-    expect(await page.isVisible('#pin-input')).toBe(true);
-    expect(await stored(page, 'ambrelio_key')).toEqual([null]);
-    expect(suite.server.state.users.size).toBe(0);
-    await page.context().close();
-  });
+  it.each([
+    { pin: '1234', which: 'demo' },
+    { pin: '2580', which: 'local registration' },
+  ])(
+    'with the $which PIN the client lets it through and the server refuses it, asking for the PIN',
+    async ({ pin }) => {
+      const page = await openForm();
+      await page.keyboard.type('ambrelio');
+      await waitFor(() => page.isVisible('#pin-input'));
+      await page.keyboard.type(pin);
+      await waitFor(async () => (await messageLine(page)).text === 'PIN de administrador incorrecto');
+      expect(registerPosts().map((r) => r.body)).toEqual([`username=ambrelio&pin=${pin}`]);
+      expect(await page.isVisible('#pin-input')).toBe(true);
+      expect(await stored(page, 'ambrelio_key')).toEqual([null]);
+      expect(suite.server.state.users.size).toBe(0);
+      await page.context().close();
+    },
+  );
 
-  it("with the server's administrator PIN the administrator is registered", async () => {
+  it("with a server whose administrator PIN is the client's, the administrator is registered", async () => {
+    authConfig(suite.server).adminPin = '2580';
     const page = await openForm();
     await page.keyboard.type('ambrelio');
     await waitFor(() => page.isVisible('#pin-input'));
@@ -189,6 +205,7 @@ describe("the stand-in's own checks of /register", () => {
   it.each([
     { body: 'username=ambrelio', status: 401, requiresPin: true },
     { body: 'username=ambrelio&pin=0000', status: 403, requiresPin: true },
+    { body: 'username=ambrelio&pin=2580', status: 403, requiresPin: true },
     { body: 'username=Ambrelio&pin=1234', status: 403, requiresPin: true },
     { body: 'username=demo&pin=1234', status: 403, requiresPin: undefined },
     { body: 'username=An%20a', status: 400, requiresPin: undefined },
@@ -198,6 +215,11 @@ describe("the stand-in's own checks of /register", () => {
     expect(reply).toMatchObject({ error: expect.any(String) });
     expect((reply as { requiresPin?: boolean }).requiresPin).toBe(requiresPin);
     expect(suite.server.state.users.size).toBe(0);
+  });
+
+  it("the stand-in's own administrator PIN registers the administrator", async () => {
+    const [status] = await post(`username=ambrelio&pin=${authConfig(suite.server).adminPin}`);
+    expect(status).toBe(200);
   });
 
   it('the demo PIN never opens the administrator name, even when configured as its PIN', async () => {

@@ -141,6 +141,36 @@ describe('WebSocket frames', () => {
     expect(received).toEqual([{ error: "Requested protocol 'messagepack' is not available." }]);
   });
 
+  it('takes a record of nearly 1 MiB, spread over frames', async () => {
+    const { ws, received } = await openSocket('/kelvuhub');
+    ws.send(HANDSHAKE);
+    const text = 'a'.repeat(1000 * 1024);
+    const record = `{"type":1,"invocationId":"1","target":"SendMessage","arguments":["${text}"]}${RS}`;
+    ws.send(record.slice(0, 600 * 1024));
+    ws.send(record.slice(600 * 1024));
+    await waitFor(() => received.length === 2, 'completion');
+    expect(received[1]).toEqual({ type: 3, invocationId: '1', result: null });
+    expect(server.log.commands.at(-1)?.command).toBe(text);
+  });
+
+  it.each([
+    { what: 'one frame over 1 MiB', frames: [1025 * 1024], close: undefined },
+    {
+      what: 'an unfinished record that grows past 1 MiB',
+      frames: [700 * 1024, 400 * 1024],
+      close: 'Mensaje demasiado grande',
+    },
+  ])('drops a client that sends $what', async ({ frames, close }) => {
+    const { ws, received } = await openSocket('/kelvuhub');
+    const closed = new Promise((resolve) => ws.once('close', resolve));
+    ws.send(HANDSHAKE);
+    await waitFor(() => received.length === 1, 'handshake answer');
+    for (const size of frames) ws.send('{"type":1,"arguments":["'.padEnd(size, 'x'));
+    await closed;
+    expect(received.slice(1)).toEqual(close === undefined ? [] : [{ type: 7, error: close }]);
+    await waitFor(() => server.state.hubConnections().length === 0, 'connection forgotten');
+  });
+
   it.each([
     ['an unknown token', '/kelvuhub?id=nadie', 404],
     ['a path that is no hub', '/otroHub', 0],
@@ -167,6 +197,16 @@ describe('long polling', () => {
     return { status: res.status, text: await res.text() };
   };
   const post = (token: string, body: string) => fetch(hubUrl(token), { method: 'POST', body });
+  const polls = (token: string) =>
+    server.log.requests.filter((r) => r.method === 'GET' && r.path === '/kelvuhub' && r.query.id === token)
+      .length;
+  /** Starts a poll and returns once the stand-in holds it, so what follows reaches it while it waits. */
+  async function heldPoll(token: string): Promise<{ answer: Promise<{ status: number; text: string }> }> {
+    const before = polls(token);
+    const answer = poll(token);
+    await waitFor(() => polls(token) > before, 'the poll');
+    return { answer };
+  }
 
   async function open(): Promise<string> {
     const { connectionToken } = await negotiate();
@@ -182,8 +222,7 @@ describe('long polling', () => {
     expect(await poll(token)).toEqual({ status: 200, text: '' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(POLL_MS - 20);
 
-    const waiting = poll(token);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const waiting = (await heldPoll(token)).answer;
     server.control.pushHub('hola');
     expect(records((await waiting).text)).toEqual([
       { type: 1, target: 'ReceiveMessage', arguments: ['hola'] },
@@ -192,8 +231,7 @@ describe('long polling', () => {
 
   it('delivers the close record, then answers 204', async () => {
     const token = await open();
-    const waiting = poll(token);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const waiting = (await heldPoll(token)).answer;
     server.control.dropHub({ allowReconnect: true });
     expect(records((await waiting).text)).toEqual([
       { type: 7, error: 'Conexión cerrada por el servidor', allowReconnect: true },
@@ -204,8 +242,7 @@ describe('long polling', () => {
 
   it('ends a waiting poll with 204 on DELETE and forgets the connection', async () => {
     const token = await open();
-    const waiting = poll(token);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const waiting = (await heldPoll(token)).answer;
     expect((await fetch(hubUrl(token), { method: 'DELETE' })).status).toBe(202);
     expect((await waiting).status).toBe(204);
     expect((await post(token, '{"type":6}\x1e')).status).toBe(404);
