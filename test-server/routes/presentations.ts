@@ -1,8 +1,7 @@
 // Documents for presenting, slide decks, the display's state and the shared
 // presentation record relayed between phones.
-import { commandHandlers } from '../commands';
 import { makePng } from '../fixtures/png';
-import type { CommandRecord, Route, RouteContext, StandInCore } from '../types';
+import type { CommandHandler, CommandRecord, Route, RouteContext, StandInCore } from '../types';
 
 export interface StoredDocument {
   id: string;
@@ -152,7 +151,8 @@ function onPresenter(command: CommandRecord, server: StandInCore, text: string):
   server.control.pushHub(`presenter:${text}`, options);
 }
 
-commandHandlers.push((command, server) => {
+/** The record relay, the answer to "request_state" and the display's "pdf:". */
+export const presentationCommands: CommandHandler = (command, server) => {
   const text = command.command;
   if (text.startsWith('presenter:')) onPresenter(command, server, text.slice('presenter:'.length));
   else if (text === 'request_state') {
@@ -161,7 +161,7 @@ commandHandlers.push((command, server) => {
       server.control.pushHub(`presenter:${latest}`, { connectionId: command.connectionId });
     }
   } else if (text.startsWith('pdf:')) show(server, text.slice('pdf:'.length));
-});
+};
 
 function bodyOf(ctx: RouteContext): Record<string, unknown> {
   try {

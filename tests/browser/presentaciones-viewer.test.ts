@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
-import { addDeckDocument, addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
+import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
 import { useBrowserSuite, waitFor } from './harness';
 import {
   barButtons,

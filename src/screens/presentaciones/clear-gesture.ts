@@ -1,6 +1,7 @@
 // Two fingers swiped to the right clear the big screen, once per gesture.
+
+import { storedUserKey } from '../../shared/stored-login';
 import { postClear } from './api';
-import { storedUserKey } from './keys';
 import { presenterLog } from './log';
 import type { Presenter } from './presenter';
 import { linkOf } from './shared-state';

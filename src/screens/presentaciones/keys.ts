@@ -1,11 +1,7 @@
 // The user key goes only to the server: records from other phones may name any address.
 import { callIfPresent } from '../../shared/page';
-import { readStored, storedKeys } from '../../shared/storage';
+import { storedUserKey } from '../../shared/stored-login';
 import { isDirectPdfUrl, withQuery } from './paths';
-
-export function storedUserKey(): string {
-  return readStored(storedKeys.userKey) ?? '';
-}
 
 function originOf(address: string): string | null {
   try {

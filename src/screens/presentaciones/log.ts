@@ -1,9 +1,10 @@
 // "[Presenter]" log lines; addresses in them never show a key or token.
+import { hideKeys, MASK } from '../../shared/hide-keys';
 
-const SECRET_QUERY = /((?:^|[?&\s"'(])(?:key|token)=)[^&\s#"')]*/gi;
+const TOKEN_QUERY = /(token=)[^&#\s"'<>]+/gi;
 
 export function maskSecrets(text: string): string {
-  return text.replace(SECRET_QUERY, '$1***');
+  return hideKeys(text).replace(TOKEN_QUERY, `$1${MASK}`);
 }
 
 function masked(value: unknown): unknown {
