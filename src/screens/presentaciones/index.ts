@@ -6,6 +6,6 @@ import { Presenter } from './presenter';
 export { Presenter };
 
 export async function init(app: string): Promise<void> {
-  const visit = beginVisit('Presenter');
+  const visit = beginVisit(app);
   new Presenter('interface-content', app, visit).render();
 }

@@ -1,5 +1,4 @@
 // The document list: cards rebuilt from scratch at every load, edit mode and deletes.
-import { showConfirmDialog } from 'ambrelio/showConfirmDialog';
 import { h } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
 import { type DocumentEntry, deleteAllDocuments, deleteDocument, fetchDocuments } from './api';
@@ -22,6 +21,12 @@ const KEEP_DEFAULTS = 'Los elementos predeterminados no se pueden eliminar';
 
 function inDemoMode(): boolean {
   return callIfPresent('isDemoMode') === true;
+}
+
+/** The shell's dialog unit, fetched on first use so the start-up preload does not pull it in. */
+async function confirm(message: string): Promise<boolean> {
+  const { showConfirmDialog } = await import('ambrelio/showConfirmDialog');
+  return showConfirmDialog(message);
 }
 
 function toast(text: string): void {
@@ -236,15 +241,14 @@ export async function deleteAllPdfs(p: Presenter): Promise<void> {
       toast(KEEP_DEFAULTS);
       return;
     }
-    if (!(await showConfirmDialog('¿Estás seguro de que quieres borrar todos los documentos agregados?')))
-      return;
+    if (!(await confirm('¿Estás seguro de que quieres borrar todos los documentos agregados?'))) return;
     window.__kelvuDemoPdfs = [];
     clearAllSelections(p);
     await loadPdfsFromServer(p);
     toast(`Se eliminaron los documentos agregados. ${KEEP_DEFAULTS}`);
     return;
   }
-  const sure = await showConfirmDialog(
+  const sure = await confirm(
     '¿Estás seguro de que quieres borrar todos los PDFs? Esta acción no se puede deshacer.',
   );
   // completes once answered; the request goes on by itself
