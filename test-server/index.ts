@@ -66,6 +66,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     closeSse: () => sse.endAll(),
     pushRelay: (event, payload, o) => relay.push(event, payload, o),
     dropRelay: () => relay.drop(),
+    endRelaySessions: () => relay.endSessions(),
   };
   const core: StandInCore = { log, state, control };
   const handler = createRequestHandler({

@@ -90,6 +90,8 @@ export interface StandInControl {
   pushRelay(event: string, payload: unknown, opts?: { key?: string }): number;
   /** Closes every relay transport; the clients see a lost connection and reconnect by themselves. */
   dropRelay(): void;
+  /** Ends every relay session from the server's side; the clients must connect again themselves. */
+  endRelaySessions(): void;
 }
 
 export interface StandInUser {
