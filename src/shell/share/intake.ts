@@ -1,8 +1,9 @@
 // Every road of shared content ends here: classify, drop a repeat, append.
+
+import { scheduleSharedPayloadRetry } from './delivery';
 import { normalizeSharedPayload } from './normalize';
-import { shareQueue } from './queue';
+import { appendToQueue } from './queue';
 import { isList, isObject, toList } from './raw';
-import { scheduleSharedPayloadRetry } from './retry';
 import type { SharedPayload } from './types';
 
 const REPEAT_WINDOW_MS = 3500;
@@ -54,7 +55,7 @@ export function queueSharedPayload(raw: unknown, source = 'runtime'): boolean {
   }
   const fresh = dropRepeats(Array.isArray(normalized) ? normalized : [normalized], now, source);
   if (fresh.length === 0) return false;
-  shareQueue.push(...fresh);
+  appendToQueue(fresh);
   console.log(`[Ambrelio] Contenido compartido en cola (${source}):`, fresh.map((r) => r.target).join(', '));
   scheduleSharedPayloadRetry();
   return true;
