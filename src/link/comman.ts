@@ -1,9 +1,9 @@
 // The page's one link object to the projection server.
 
 import type { Socket } from 'socket.io-client';
-import { isDemoKey } from '../shared/demo-key';
 import { dispatchKelvu, type KelvuEventName, publish } from '../shared/page';
 import { readStored, storedKeys } from '../shared/storage';
+import { isDemoKey, storedChurchKey, storedUserKey } from '../shared/stored-login';
 import type { HubLink, PresenterState } from '../shared/types';
 import { applyChurchKeyFromAddress } from './church-key';
 import { currentPageWhere, isCloudPage } from './cloud-mode';
@@ -11,7 +11,6 @@ import { formatCommandWithKey, sendCommand } from './commands';
 import { openHubLink } from './hub-connection';
 import { sendUserKey } from './identify';
 import { processSignalRMessage } from './incoming';
-import { storedChurchKey, storedUserKey } from './keys';
 import { openRelay } from './relay';
 
 export interface LinkConsole {

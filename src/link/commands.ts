@@ -1,8 +1,10 @@
 // HubCommands leave through the relay in cloud mode, else through the hub
 // method SendMessage, with a short bounded retry and no queue.
+
+import { errorText, shortLabel } from '../shared/hide-keys';
+import { storedChurchKey, storedUserKey } from '../shared/stored-login';
 import type { Comman } from './comman';
 import { invokeSafely } from './hub-call';
-import { errorText, shortLabel, storedChurchKey, storedUserKey } from './keys';
 
 const RETRY_DELAY_MS = 500;
 const MAX_RETRIES = 3;

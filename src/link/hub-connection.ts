@@ -1,4 +1,6 @@
 // The main hub link: the native shell's channel when present, else the browser hub client.
+
+import { errorText } from '../shared/hide-keys';
 import type { HubLink } from '../shared/types';
 import type { Comman } from './comman';
 import { usableHubLibrary } from './hub-library';
@@ -7,7 +9,6 @@ import { createNativeHubLink, hasNativeHubChannel } from './hublink/index';
 import { NativeSignalRHubConnection } from './hublink/native-adapter';
 import { identifyOnHub } from './identify';
 import { receiveHubMessage } from './incoming';
-import { errorText } from './keys';
 import { getCommanServerUrl } from './server-address';
 
 const HUB_PATH = '/kelvuhub';

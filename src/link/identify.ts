@@ -1,11 +1,12 @@
 // Who this client is: "user:" + key on the hub, "pwa_identify" on the relay.
 
 import type { Socket } from 'socket.io-client';
-import { isDemoKey } from '../shared/demo-key';
+import { errorText } from '../shared/hide-keys';
+import { relayIdentity } from '../shared/relay-identity';
+import { isDemoKey, storedUserKey } from '../shared/stored-login';
 import type { HubLink } from '../shared/types';
 import type { Comman } from './comman';
 import { invokeSafely } from './hub-call';
-import { errorText, storedChurchKey, storedUserKey } from './keys';
 
 const CLOSED_CONNECTION = [
   'invocation canceled',
@@ -30,7 +31,7 @@ function sendUserText(link: Comman, conn: HubLink, key: string): void {
 }
 
 export function identifyOnRelay(socket: Socket, userKey: string): void {
-  socket.emit('pwa_identify', { ucmsKey: storedChurchKey(), userKey, key: userKey });
+  socket.emit('pwa_identify', relayIdentity(userKey));
 }
 
 /** After every completed start or reconnect of the hub link. */

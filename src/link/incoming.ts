@@ -1,10 +1,13 @@
 // Incoming HubMessages: the link's own handling, then `kelvu:signalr-message`.
+
+import { errorText, hideKeys, shortLabel } from '../shared/hide-keys';
+import { dispatchSignalRMessage, type HubMessage, parseHubMessage } from '../shared/hub-message';
 import { dispatchKelvu, publish, unpublish } from '../shared/page';
 import { isRecord } from '../shared/records';
-import { readStored, removeStored, storedKeys, writeStored } from '../shared/storage';
+import { removeStored, storedKeys, writeStored } from '../shared/storage';
+import { isCurrentUserName, storedUserKey } from '../shared/stored-login';
 import type { PlayerStatus, PresenterState } from '../shared/types';
 import type { Comman } from './comman';
-import { errorText, shortLabel, storedUserKey } from './keys';
 
 type Presenter = NonNullable<Window['currentPresenter']>;
 type Outcome = 'go on' | 'stop';
@@ -30,30 +33,11 @@ function expel(warning: string): void {
     runService('showAuthOverlay', window.showAuthOverlay);
 }
 
-function isCurrentUserDeleted(text: string): boolean {
-  const name = (text.split(':')[1] ?? '').trim().toLowerCase();
-  const current = (readStored(storedKeys.userName) ?? '').trim().toLowerCase();
-  return name !== '' && name === current;
-}
-
 function reloadPlaylists(): void {
   const loadVideos = window.loadNetworksPlaylist ?? window.loadYouTubePlaylist;
   if (typeof loadVideos === 'function') runService('loadNetworksPlaylist', loadVideos);
   if (typeof window.loadHimnarioPlaylist === 'function')
     runService('loadHimnarioPlaylist', window.loadHimnarioPlaylist);
-}
-
-function parsePlayerStatus(payload: string): PlayerStatus | null {
-  const body = payload.trim();
-  try {
-    if (!body.startsWith('{') || !body.endsWith('}')) throw new Error('no es un registro JSON');
-    const record: unknown = JSON.parse(body);
-    if (!isRecord(record)) throw new Error('no es un registro JSON');
-    return record as PlayerStatus;
-  } catch (error) {
-    console.error('Error parsing player status:', errorText(error));
-    return null;
-  }
 }
 
 function feedSeekbar(status: PlayerStatus): void {
@@ -71,22 +55,12 @@ function feedSeekbar(status: PlayerStatus): void {
   }
 }
 
-function handlePlayerStatus(payload: string): void {
-  const status = parsePlayerStatus(payload);
-  if (!status) return;
+function handlePlayerStatus(status: PlayerStatus): void {
   feedSeekbar(status);
   dispatchKelvu('kelvu:player-status', status);
 }
 
-function handlePresenterState(link: Comman, payload: string): void {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(payload);
-  } catch (error) {
-    console.error('Error parsing presenter state:', errorText(error));
-    return;
-  }
-  const state = isRecord(parsed) ? (parsed as PresenterState) : null;
+function handlePresenterState(link: Comman, state: PresenterState | null): void {
   link.lastPresentationState = state;
   publish('kelvuLastPresenterState', state);
   if (state && (state.isPresenting === true || state.paused === true)) {
@@ -120,8 +94,7 @@ function isMaster(presenter: Presenter | undefined, target: string | null): bool
   }
 }
 
-function closeOverlay(link: Comman, text: string): void {
-  const target = text.startsWith('close_overlay:') ? text.slice('close_overlay:'.length) : null;
+function closeOverlay(link: Comman, target: string | null): void {
   const presenter = window.currentPresenter;
   if (!isMaster(presenter, target)) {
     link.console.log('[Presenter] close_overlay ignorado: este cliente no presenta.');
@@ -135,33 +108,49 @@ function closeOverlay(link: Comman, text: string): void {
     );
 }
 
-function setTimerActive(payload: string): void {
-  publish('kelvuCronometroActive', ['on', 'true', '1'].includes(payload.trim().toLowerCase()));
-}
-
-function handleText(link: Comman, text: string): Outcome {
-  if (text === 'expulsado' || text === 'deleted') {
-    expel('[Ambrelio] SignalR expulsado/deleted recibido. Pasando a registro.');
-    return 'stop';
+function handleMessage(link: Comman, message: HubMessage): Outcome {
+  switch (message.kind) {
+    case 'expelled':
+      expel('[Ambrelio] SignalR expulsado/deleted recibido. Pasando a registro.');
+      return 'stop';
+    case 'user-deleted':
+      if (!isCurrentUserName(message.name)) return 'go on';
+      expel('[Ambrelio] SignalR user_deleted para usuario actual recibido. Pasando a registro.');
+      return 'stop';
+    case 'playlist-updated':
+      if (message.exact) reloadPlaylists();
+      break;
+    case 'player-status':
+      handlePlayerStatus(message.status);
+      break;
+    case 'player-status-unreadable':
+      console.error('Error parsing player status:', hideKeys(message.error));
+      break;
+    case 'presenter-state':
+      handlePresenterState(link, message.state);
+      break;
+    case 'presenter-state-unreadable':
+      console.error('Error parsing presenter state:', hideKeys(message.error));
+      break;
+    case 'pdfs-updated':
+    case 'presenter-update':
+      reloadPdfs();
+      break;
+    case 'close-overlay':
+      closeOverlay(link, message.target);
+      break;
+    case 'timer-active':
+      publish('kelvuCronometroActive', message.active);
+      break;
   }
-  if (text.startsWith('user_deleted:')) {
-    if (!isCurrentUserDeleted(text)) return 'go on';
-    expel('[Ambrelio] SignalR user_deleted para usuario actual recibido. Pasando a registro.');
-    return 'stop';
-  }
-  if (text === 'playlist:updated') reloadPlaylists();
-  else if (text.startsWith('player_status:')) handlePlayerStatus(text.slice('player_status:'.length));
-  else if (text.startsWith('presenter:')) handlePresenterState(link, text.slice('presenter:'.length));
-  else if (text === 'pdfs:updated' || text === 'presenter_update') reloadPdfs();
-  else if (text === 'close_overlay' || text.startsWith('close_overlay:')) closeOverlay(link, text);
-  else if (text.startsWith('cronometro_active:')) setTimerActive(text.slice('cronometro_active:'.length));
   return 'go on';
 }
 
 /** The link's own handling of one message; every message but an expulsion is then re-dispatched. */
 export function processSignalRMessage(link: Comman, message: unknown): void {
-  if (typeof message === 'string' && handleText(link, message) === 'stop') return;
-  dispatchKelvu('kelvu:signalr-message', message);
+  const reading = typeof message === 'string' ? parseHubMessage(message) : null;
+  if (reading && handleMessage(link, reading) === 'stop') return;
+  dispatchSignalRMessage(message, reading);
 }
 
 /** The first argument of the main hub's ReceiveMessage. */

@@ -1,9 +1,10 @@
 // Cloud mode: the Socket.IO relay at the page's own origin takes the hub's place.
+
+import { storedUserKey } from '../shared/stored-login';
 import type { Comman } from './comman';
 import { RECONNECT_AFTER_CLOSE_MS } from './hub-connection';
 import { identifyOnRelay } from './identify';
 import { receiveRelayCommand, receiveRelayNotification } from './incoming';
-import { storedUserKey } from './keys';
 import { getKelvuServerBaseUrl, isHttpPage } from './server-address';
 
 /** The page's own origin; a page without an http origin (a shell's own scheme) uses the server's. */

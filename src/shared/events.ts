@@ -1,12 +1,13 @@
 // The page's `kelvu:` events with their details. Most go to `window`; the three
 // user events go to `document`, so a listener on the wrong target fails to compile.
+import type { SignalRMessageEvent } from './hub-message';
 import type { PlayerStatus } from './types';
 
 /** Events that the shells and other pages raise too carry details of any shape. */
 export interface KelvuWindowEvents {
   'kelvu:sse-message': CustomEvent<unknown>;
-  /** The HubMessage text. */
-  'kelvu:signalr-message': CustomEvent<string>;
+  /** `detail`: the message unchanged; `message`: its reading (none for a value that is not a text). */
+  'kelvu:signalr-message': SignalRMessageEvent;
   'kelvu:player-status': CustomEvent<PlayerStatus | undefined>;
   'kelvu:player-update': CustomEvent<unknown>;
   'kelvu:playlist-updated': CustomEvent<unknown>;

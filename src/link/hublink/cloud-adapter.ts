@@ -1,6 +1,7 @@
 // In cloud mode a module's hub calls become HubCommands through the link's relay.
+
+import { storedUserKey } from '../../shared/stored-login';
 import type { HubConnectionStateName, HubLink } from '../../shared/types';
-import { storedUserKey } from '../keys';
 import { normalizeHubPath } from './native-channel';
 
 /** What the cloud adapter needs of the link object. */

@@ -1,7 +1,8 @@
 // The server appeared or went away, whoever noticed it.
+
+import { hideKeys } from '../../shared/hide-keys';
 import { dispatchKelvu, publish } from '../../shared/page';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
-import { redactKeys } from '../keys';
 import { toServerOrigin } from '../server-address';
 import { askLinkToConnect } from './link-access';
 import { hasStoredLogin, isDemoUser } from './login-state';
@@ -10,9 +11,7 @@ import { startSilentServerWatchdog } from './watchdog';
 
 /** The server answers; an announced address is taken only as an http(s) origin. */
 export function handleServerConnected(serverUrl?: string): void {
-  console.log(
-    `[Ambrelio] 🟢 Servidor online en tiempo real (${serverUrl ? redactKeys(serverUrl) : 'local'}).`,
-  );
+  console.log(`[Ambrelio] 🟢 Servidor online en tiempo real (${serverUrl ? hideKeys(serverUrl) : 'local'}).`);
   publish('kelvuServerOnline', true);
   const origin = serverUrl ? toServerOrigin(serverUrl) : null;
   if (serverUrl && !origin) console.warn('[Ambrelio] Dirección de servidor no válida, se ignora.');

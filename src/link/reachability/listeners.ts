@@ -1,8 +1,9 @@
 // Who tells reachability that the server came or went: a native shell, the
 // hub link and the device's network notices.
-import { isDemoKey } from '../../shared/demo-key';
+
+import { hideKeys } from '../../shared/hide-keys';
 import { callIfPresent } from '../../shared/page';
-import { redactKeys, storedUserKey } from '../keys';
+import { isDemoKey, storedUserKey } from '../../shared/stored-login';
 import { handleServerConnected, handleServerDisconnected } from './handlers';
 import { askLinkToConnect } from './link-access';
 import { updateStatus } from './status';
@@ -17,7 +18,7 @@ function onNativeServerStatus(event: Event): void {
   const detail = (event as CustomEvent<ServerStatusDetail | null>).detail ?? {};
   console.log(
     '[Ambrelio] 📡 Evento nativo de estado de servidor recibido:',
-    redactKeys(JSON.stringify(detail)),
+    hideKeys(JSON.stringify(detail)),
   );
   if (detail.online === true) {
     handleServerConnected(typeof detail.serverUrl === 'string' ? detail.serverUrl : undefined);

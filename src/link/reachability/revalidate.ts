@@ -1,10 +1,12 @@
 // The server is back: is the stored key still good? A good key brings the
 // user's preferences and the link back; a refused one ends the login.
+
+import { errorText } from '../../shared/hide-keys';
 import { callIfPresent, dispatchKelvu, publish } from '../../shared/page';
+import { applyPrefsReply } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
-import type { UserPrefs } from '../../shared/types';
-import { errorText, storedUserKey } from '../keys';
+import { storedUserKey } from '../../shared/stored-login';
 import { handleServerConnected } from './handlers';
 import { timedGet } from './probe';
 import { scheduleNextWatchdogProbe, stopSilentServerWatchdog } from './watchdog';
@@ -23,18 +25,7 @@ function keepLoginReply(reply: unknown): void {
 }
 
 function applyPrefs(prefs: Record<string, unknown>): void {
-  const apps = callIfPresent('sanitizeUserAllowedAppsMap', prefs.apps);
-  if (apps) publish('userAllowedApps', apps);
-  const color = typeof prefs.color === 'string' && prefs.color !== '' ? prefs.color : undefined;
-  publish('kelvuUserColor', color);
-  const mode = prefs.seasonal_bypass_mode;
-  if (typeof mode === 'string' && mode !== '') {
-    publish('seasonalBypassMode', mode);
-    writeStored(storedKeys.seasonalBypassMode, mode);
-    callIfPresent('updateSeasonalState');
-  }
-  callIfPresent('applyKelvuSwipeTwoFingersFromPrefs', prefs as UserPrefs);
-  if (color) callIfPresent('applyUserColor', color);
+  applyPrefsReply(prefs, 'session');
   if (typeof window.notifyKelvuUserAllowedAppsChanged === 'function')
     window.notifyKelvuUserAllowedAppsChanged();
   else dispatchKelvu('kelvu:user-allowed-apps-changed', undefined, document);
@@ -68,12 +59,16 @@ async function restoreSession(reply: unknown, key: string): Promise<void> {
   callIfPresent('processPendingSharedPayloads');
 }
 
-/** Asks `/login` about the stored key; failures are the caller's to retry. */
-export async function revalidateStoredKey(key: string): Promise<void> {
+/**
+ * Asks `/login` about the stored key; failures are the caller's to retry. A reply that comes
+ * after the watchdog was restarted or stopped (`isCurrent` false) is dropped: the newer run asks again.
+ */
+export async function revalidateStoredKey(key: string, isCurrent: () => boolean): Promise<void> {
   const response = await timedGet(`/login?key=${encodeURIComponent(key)}`, REVALIDATE_LIMIT_MS, {
     headers: { 'Cache-Control': 'no-cache' },
     noStore: false,
   });
+  if (!isCurrent()) return;
   console.log(`[Ambrelio Silent Watchdog] Servidor validó credenciales con HTTP ${response.status}`);
   if (response.ok) {
     stopSilentServerWatchdog();

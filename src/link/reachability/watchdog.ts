@@ -1,11 +1,13 @@
 // While the server is away and a login is kept: a quiet probe every 3.5 s.
 // When the server is back, a demo login ends (registration is shown) and a
 // real login is revalidated through `/login`.
+
+import { errorText } from '../../shared/hide-keys';
 import { callIfPresent, publish } from '../../shared/page';
 import { removeStored, storedKeys } from '../../shared/storage';
-import { errorText, storedUserKey } from '../keys';
+import { isDemoLogin, storedUserKey } from '../../shared/stored-login';
 import { handleServerConnected } from './handlers';
-import { hasStoredLogin, isDemoLogin } from './login-state';
+import { hasStoredLogin } from './login-state';
 import { isServerOnlineQuickCheck } from './quick-check';
 import { revalidateStoredKey } from './revalidate';
 
@@ -16,19 +18,20 @@ const REGISTER_MESSAGE = 'Servidor conectado. Regístrate para continuar.';
 const REGISTER_MESSAGE_MS = 4000;
 
 let timer: ReturnType<typeof setTimeout> | null = null;
-/** The probe under way; a restart drops it, so a second probe may then run beside the first. */
-let busy: object | null = null;
+/** Bumped at every scheduled probe, so a probe still in flight knows a restart superseded it. */
+let run = 0;
 
 export function stopSilentServerWatchdog(): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
-  busy = null;
 }
 
 function scheduleProbe(delayMs: number): void {
+  run += 1;
+  const ofRun = run;
   timer = setTimeout(() => {
     timer = null;
-    void probe();
+    void probe(() => ofRun === run);
   }, delayMs);
 }
 
@@ -69,16 +72,15 @@ function endDemoLogin(): void {
   showRegisterMessage();
 }
 
-async function probe(): Promise<void> {
+async function probe(isCurrent: () => boolean): Promise<void> {
   if (!hasStoredLogin()) {
     stopSilentServerWatchdog();
     return;
   }
-  if (busy) return;
-  const mark = {};
-  busy = mark;
   try {
-    if (!(await isServerOnlineQuickCheck(true))) {
+    const online = await isServerOnlineQuickCheck(true);
+    if (!isCurrent()) return;
+    if (!online) {
       scheduleNextWatchdogProbe();
       return;
     }
@@ -87,11 +89,10 @@ async function probe(): Promise<void> {
       endDemoLogin();
       return;
     }
-    await revalidateStoredKey(storedUserKey());
+    await revalidateStoredKey(storedUserKey(), isCurrent);
   } catch (error) {
+    if (!isCurrent()) return;
     console.warn('[Ambrelio Silent Watchdog] Revalidación fallida, se reintenta:', errorText(error));
     scheduleNextWatchdogProbe();
-  } finally {
-    if (busy === mark) busy = null;
   }
 }

@@ -1,8 +1,9 @@
 // Server requests inside the Android shell go through its bridge. Forms with
 // files are streamed by the platform first; the bridge's Base64 upload is the
 // fallback, within a size limit.
-import { errorText } from '../keys';
-import { blobToBase64, responseFromBridge } from './android-bridge';
+import { blobToBase64 } from '../../shared/base64';
+import { errorText } from '../../shared/hide-keys';
+import { responseFromBridge } from './android-bridge';
 import type { FetchFn } from './layers';
 
 export const MAX_BRIDGE_UPLOAD_BYTES = 31_457_280;

@@ -2,7 +2,7 @@
 // shell, root-relative addresses are rebased onto the server, server requests
 // get the list parameters, and inside the Android shell they go through its
 // bridge.
-import { storedUserKey } from '../keys';
+import { storedUserKey } from '../../shared/stored-login';
 import { getKelvuServerUrl, isServerUrl } from '../server-address';
 import { sendOverAndroidBridge } from './android-route';
 import { addKeyHeaders, headersOf, withQueryParam } from './key-rules';

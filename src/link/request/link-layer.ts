@@ -1,6 +1,6 @@
 // The link's layer: every request to the server carries the user and church
 // keys; requests to any other origin carry none.
-import { storedChurchKey, storedUserKey } from '../keys';
+import { storedChurchKey, storedUserKey } from '../../shared/stored-login';
 import { getCommanServerUrl, isFileOrNativeContext, isServerUrl } from '../server-address';
 import { addKeyHeaders, headersOf, withKeyParam } from './key-rules';
 import type { RequestLayer } from './layers';

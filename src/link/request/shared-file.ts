@@ -1,6 +1,6 @@
 // Files shared into the Android shell, read through its bridge.
-import { errorText } from '../keys';
-import { base64ToBytes } from './android-bridge';
+import { base64ToBytes } from '../../shared/base64';
+import { errorText } from '../../shared/hide-keys';
 
 const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',

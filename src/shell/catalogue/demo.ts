@@ -1,27 +1,16 @@
 // Demo mode: when the client counts as a demo login, which apps it refuses,
 // and the preference records that stand in for the server's.
 
-import { isDemoKey } from '../../shared/demo-key';
 import { callIfPresent, publish } from '../../shared/page';
+import { applyKelvuSwipeTwoFingersFromPrefs } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
-import { settings } from '../../shared/settings';
 import { readStored, storedKeys } from '../../shared/storage';
 import type { AllowedApps, UserPrefs } from '../../shared/types';
-import {
-  applyKelvuSwipeTwoFingersFromPrefs,
-  notifyKelvuUserAllowedAppsChanged,
-  notifyKelvuUserButtonPrefsChanged,
-} from '../permissions';
+import { notifyKelvuUserAllowedAppsChanged, notifyKelvuUserButtonPrefsChanged } from '../permissions';
 import { applyUserColor } from '../ui/color';
 import { appTitles } from './apps';
 
 const DEMO_BLOCKED_APPS = ['networks', 'youtube', 'player', 'configuraciones', 'usersapps', 'boxkv'];
-
-export function isDemoMode(): boolean {
-  if (isDemoKey(readStored(storedKeys.userKey) ?? '')) return true;
-  const name = (readStored(storedKeys.userName) ?? '').trim().toLowerCase();
-  return name === settings.demoUserName;
-}
 
 export function isDemoBlockedApp(app: string): boolean {
   const name = (app ?? '').trim().toLowerCase();

@@ -1,7 +1,9 @@
 // The catalogue, the palette and the demo rules as the page sees them.
+
 import { publish } from '../../shared/page';
+import { isDemoLogin } from '../../shared/stored-login';
 import { appData } from './apps';
-import { isDemoBlockedApp, isDemoMode } from './demo';
+import { isDemoBlockedApp } from './demo';
 import { KELVU_CARD_BG, KELVU_CARD_COLORS } from './palette';
 
 export { type AppCatalogue, type AppEntry, appData, appTitles } from './apps';
@@ -10,7 +12,6 @@ export {
   demoAllowedApps,
   demoPreferenceRecord,
   isDemoBlockedApp,
-  isDemoMode,
 } from './demo';
 export {
   homeBarColor,
@@ -28,6 +29,6 @@ export function publishCatalogue(): void {
 }
 
 export function publishDemoRules(): void {
-  publish('isDemoMode', isDemoMode);
+  publish('isDemoMode', isDemoLogin);
   publish('isDemoBlockedApp', isDemoBlockedApp);
 }

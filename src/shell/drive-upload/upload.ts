@@ -1,5 +1,6 @@
 // The second road for a file in cloud mode: the file goes to the cloud-drive
 // relay script, then a HubCommand asks the server to fetch it from the drive.
+import { blobToBase64 } from '../../shared/base64';
 import { settings } from '../../shared/settings';
 
 export interface DriveRelayReply {
@@ -23,17 +24,6 @@ export interface DriveUploadDeps {
 
 // A drive id is one field of the "|"-separated command.
 const DRIVE_ID = /^[\w-]+$/;
-const BASE64_SLICE = 0x8000;
-
-async function readBase64(file: Blob): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += BASE64_SLICE) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_SLICE));
-  }
-  return btoa(binary);
-}
-
 function checkedId(reply: DriveRelayReply): string {
   if (!reply.success || !reply.id) throw new Error(`Google devolvió error: ${reply.error || 'sin ID'}`);
   if (typeof reply.id !== 'string' || !DRIVE_ID.test(reply.id))
@@ -46,7 +36,7 @@ export function makeUploadToGoogleDrive(deps: DriveUploadDeps): UploadToGoogleDr
     const name = (file as Partial<File>).name ?? '';
     try {
       onProgress?.(`Preparando ${name}...`);
-      const base64 = await readBase64(file);
+      const base64 = await blobToBase64(file);
       onProgress?.(`Subiendo ${name} a Google Drive...`);
       // text/plain keeps the cross-origin post free of a preflight
       const response = await deps.fetch(deps.relayUrl, {

@@ -1,6 +1,7 @@
 // Rebuilds the list: width, one item per listed app, the entrance, the mark.
+import { isDemoLogin } from '../../shared/stored-login';
 import { appData } from '../catalogue/apps';
-import { isDemoBlockedApp, isDemoMode } from '../catalogue/demo';
+import { isDemoBlockedApp } from '../catalogue/demo';
 import { getNativeMenuApps } from './apps';
 import { updateNativeEdgeMenuCurrent } from './current';
 import { FADED_OPACITY, menuItem } from './item';
@@ -31,7 +32,7 @@ export function renderNativeEdgeMenuApps(): void {
   const titles = getNativeMenuApps();
   updateNativeEdgeMenuWidth(titles);
   list.replaceChildren();
-  const demo = isDemoMode();
+  const demo = isDemoLogin();
   titles.forEach((title, position) => {
     const entry = appData[title];
     if (!entry) return;

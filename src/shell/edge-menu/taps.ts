@@ -1,7 +1,9 @@
 // Taps on the switcher: an item opens its app, the area outside the panel
 // closes; touches inside the panel stay there.
+
 import { callIfPresent } from '../../shared/page';
-import { isDemoBlockedApp, isDemoMode } from '../catalogue/demo';
+import { isDemoLogin } from '../../shared/stored-login';
+import { isDemoBlockedApp } from '../catalogue/demo';
 import { DEMO_REFUSAL } from '../permissions/assert';
 import { showInterface } from '../router';
 import { pushAddress } from '../router/history';
@@ -11,7 +13,7 @@ import { closeNativeEdgeMenu } from './open-close';
 
 function tapItem(title: string): void {
   closeNativeEdgeMenu();
-  if (isDemoMode() && isDemoBlockedApp(title)) {
+  if (isDemoLogin() && isDemoBlockedApp(title)) {
     callIfPresent('showKelvuToast', DEMO_REFUSAL);
     return;
   }

@@ -1,6 +1,8 @@
 // Taps on tiles: demo mode refuses its blocked apps; any other tap opens the app.
+
 import { callIfPresent } from '../../shared/page';
-import { isDemoBlockedApp, isDemoMode } from '../catalogue/demo';
+import { isDemoLogin } from '../../shared/stored-login';
+import { isDemoBlockedApp } from '../catalogue/demo';
 import { DEMO_REFUSAL } from '../permissions/assert';
 import { showInterface } from '../router';
 import { pushAddress } from '../router/history';
@@ -9,7 +11,7 @@ import { tileIdentity } from './tile';
 const guardedGrids = new WeakSet<HTMLElement>();
 
 export function demoBlockedTile(title: string): boolean {
-  return isDemoMode() && isDemoBlockedApp(title);
+  return isDemoLogin() && isDemoBlockedApp(title);
 }
 
 function refuse(event: Event): void {

@@ -1,9 +1,9 @@
 // The check of the stored user key at start-up, and what each answer leads to.
 
-import { isDemoKey } from '../../shared/demo-key';
 import { callIfPresent, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { readStored, storedKeys, writeStored } from '../../shared/storage';
+import { isDemoKey } from '../../shared/stored-login';
 import { applyDemoPreferences, demoAllowedApps, demoPreferenceRecord } from '../catalogue/demo';
 import { loadApps } from '../grid';
 import { connectNotifications, setLoggedOut } from '../notifications';

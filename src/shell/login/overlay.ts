@@ -1,7 +1,9 @@
 // Showing and hiding the registration overlay. Showing it always tears down
 // the mounted module first.
+
 import { animateModalPopup } from 'ambrelio/animate';
 import { callIfPresent, publish } from '../../shared/page';
+import { relaySignOff } from '../../shared/relay-identity';
 import { blurAndScrollTop, isShown, nameField, overlayElement, pinField } from '../registration/form';
 import { resetRegistrationForm } from '../registration/reset';
 import { resetKelvuRouteToHome } from '../router/history';
@@ -68,7 +70,7 @@ function signOffRelay(): void {
   const link = window.comman;
   if (!link?.cloudSocket) return;
   try {
-    link.cloudSocket.emit('pwa_identify', { ucmsKey: link.getUcmsKey(), userKey: '' });
+    link.cloudSocket.emit('pwa_identify', relaySignOff());
   } catch {
     // the relay is not reachable now
   }

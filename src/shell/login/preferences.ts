@@ -1,27 +1,12 @@
 // The user's preferences after a login or a registration.
 
-import { callIfPresent, publish } from '../../shared/page';
+import { publish } from '../../shared/page';
+import { applyKelvuSwipeTwoFingersFromPrefs, applyPrefsReply } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
-import type { UserPrefs } from '../../shared/types';
 import { gridHasTiles, loadApps } from '../grid';
-import {
-  applyKelvuSwipeTwoFingersFromPrefs,
-  notifyKelvuUserAllowedAppsChanged,
-  sanitizeUserAllowedAppsMap,
-} from '../permissions';
-import { storeSeasonalMode } from '../permissions/apply';
+import { notifyKelvuUserAllowedAppsChanged } from '../permissions';
 import { fetchPrefs } from '../permissions/requests';
-import { applyUserColor } from '../ui/color';
 import { gridTitle, mainInterface } from './main-screen';
-
-function applyRecord(record: Record<string, unknown>): void {
-  publish('userAllowedApps', sanitizeUserAllowedAppsMap(record.apps));
-  const color = typeof record.color === 'string' && record.color !== '' ? record.color : undefined;
-  publish('kelvuUserColor', color);
-  if (storeSeasonalMode(record)) callIfPresent('updateSeasonalState');
-  applyKelvuSwipeTwoFingersFromPrefs(record as UserPrefs);
-  applyUserColor(color);
-}
 
 function forgetRecord(): void {
   publish('userAllowedApps', null);
@@ -42,7 +27,7 @@ async function readPrefs(key: string): Promise<void> {
       forgetRecord();
       return;
     }
-    if (isRecord(reply.value)) applyRecord(reply.value);
+    if (isRecord(reply.value)) applyPrefsReply(reply.value, 'session');
     else forgetRecord();
   } catch (error) {
     console.warn(

@@ -1,7 +1,8 @@
 // The client's own recent log: every console line, page error and unhandled
 // rejection, the newest 500 kept, for hosting shells to read.
+
+import { hideKeys } from '../../shared/hide-keys';
 import { publish } from '../../shared/page';
-import { maskSecrets } from './mask';
 import { serializeLogValue } from './serialize';
 
 export const KELVU_APP_LOG_MAX_ENTRIES = 500;
@@ -14,7 +15,7 @@ const lines: string[] = [];
 export function captureKelvuAppLog(level: Level, values: readonly unknown[]): void {
   const time = new Date().toLocaleTimeString();
   const text = values.map(serializeLogValue).join(' ');
-  lines.push(maskSecrets(`[${time}] [${level.toUpperCase()}] ${text}`));
+  lines.push(hideKeys(`[${time}] [${level.toUpperCase()}] ${text}`));
   if (lines.length > KELVU_APP_LOG_MAX_ENTRIES) lines.splice(0, lines.length - KELVU_APP_LOG_MAX_ENTRIES);
 }
 

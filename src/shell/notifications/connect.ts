@@ -1,7 +1,8 @@
 // The per-user notification stream, or the link in its place where the link carries the texts.
+
 import { callIfPresent, publish } from '../../shared/page';
-import { readStored, storedKeys } from '../../shared/storage';
-import { storedUserKey } from '../permissions/allowed-apps';
+import { relayIdentity } from '../../shared/relay-identity';
+import { storedUserKey } from '../../shared/stored-login';
 import { handleAmbrelioNotification } from './dispatcher';
 import { isLoggedOut, isServerKey } from './session';
 import { readPlaybackSnapshot } from './snapshot';
@@ -34,7 +35,7 @@ function identifyOnRelay(key: string): void {
   const socket = window.comman?.cloudSocket;
   if (!socket) return;
   try {
-    socket.emit('pwa_identify', { ucmsKey: readStored(storedKeys.churchKey) ?? '', userKey: key, key });
+    socket.emit('pwa_identify', relayIdentity(key));
   } catch (error) {
     console.warn('[Ambrelio] No se pudo identificar en el relay:', error);
   }

@@ -1,5 +1,5 @@
 // The login state the notification stream depends on.
-import { isDemoKey } from '../../shared/demo-key';
+import { isDemoKey } from '../../shared/stored-login';
 
 let loggedOut = false;
 

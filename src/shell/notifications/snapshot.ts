@@ -1,7 +1,8 @@
 // The server's playback snapshot, read whenever the notifications (re)connect.
+
 import { callIfPresent } from '../../shared/page';
+import { storedUserKey } from '../../shared/stored-login';
 import type { PlaybackSnapshot } from '../../shared/types';
-import { storedUserKey } from '../permissions/allowed-apps';
 import { announcePlayerStatus, snapshotToPlayerStatus } from './player-status';
 
 export async function readPlaybackSnapshot(): Promise<void> {

@@ -1,7 +1,9 @@
 // The router's permission check for one app.
+
 import { callIfPresent } from '../../shared/page';
+import { storedUserKey } from '../../shared/stored-login';
 import { catalogueTitles } from '../router/names';
-import { demoBlocked, inDemoMode, storedUserKey } from './allowed-apps';
+import { demoBlocked, inDemoMode } from './allowed-apps';
 import { hydrateUserAllowedAppsIfNeeded } from './hydrate';
 import { isAppForbiddenByUserPrefs } from './readers';
 

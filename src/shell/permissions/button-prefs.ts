@@ -1,12 +1,11 @@
 // The logged-in user's preference record (button flags and the rest).
 
-import { isDemoKey } from '../../shared/demo-key';
+import { storeSeasonalMode } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
+import { isDemoKey, storedUserKey, storedUserName } from '../../shared/stored-login';
 import type { UserPrefs } from '../../shared/types';
 import { demoPreferenceRecord } from '../catalogue/index';
-import { storedUserKey, storedUserName } from './allowed-apps';
-import { storeSeasonalMode } from './apply';
 import { notifyKelvuUserButtonPrefsChanged } from './notify';
 import { fetchUserPrefs } from './requests';
 

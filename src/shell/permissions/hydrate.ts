@@ -1,10 +1,11 @@
 // The lazy first reading of AllowedApps, shared by every caller while it runs.
 
-import { isDemoKey } from '../../shared/demo-key';
+import { callIfPresent, publish } from '../../shared/page';
+import { applyPrefsReply } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
+import { isDemoKey, storedUserKey } from '../../shared/stored-login';
 import { demoAllowedApps } from '../catalogue/index';
-import { loadedMap, storedUserKey } from './allowed-apps';
-import { applyColor, applyPrefsReply } from './apply';
+import { loadedMap } from './allowed-apps';
 import { notifyKelvuUserAllowedAppsChanged } from './notify';
 import { fetchPrefs } from './requests';
 
@@ -13,7 +14,7 @@ let pendingLoad: Promise<void> | null = null;
 async function loadPrefs(key: string): Promise<void> {
   try {
     const reply = await fetchPrefs(key);
-    if (reply.ok && isRecord(reply.value)) applyPrefsReply(reply.value);
+    if (reply.ok && isRecord(reply.value)) applyPrefsReply(reply.value, 'reload');
     else if (!loadedMap()) window.userAllowedApps = demoAllowedApps();
   } catch (error) {
     console.warn('[Ambrelio] No se pudieron leer los permisos:', error);
@@ -27,7 +28,8 @@ export async function hydrateUserAllowedAppsIfNeeded(): Promise<void> {
   if (!key || loadedMap()) return;
   if (isDemoKey(key)) {
     window.userAllowedApps = demoAllowedApps();
-    applyColor('blue');
+    publish('kelvuUserColor', 'blue');
+    callIfPresent('applyUserColor', 'blue');
     window.kelvuSwipeTwoFingersEnabled = true;
     notifyKelvuUserAllowedAppsChanged();
     return;

@@ -1,14 +1,11 @@
 // Permissions and preference reading.
 import { publish } from '../../shared/page';
-import { sanitizeUserAllowedAppsMap } from './allowed-apps';
-import { applyKelvuSwipeTwoFingersFromPrefs } from './apply';
+import { applyKelvuSwipeTwoFingersFromPrefs, sanitizeUserAllowedAppsMap } from '../../shared/prefs-reply';
 import { loadCurrentUserButtonPrefs } from './button-prefs';
 import { notifyKelvuUserAllowedAppsChanged } from './notify';
 import { kelvuIsUserAppEnabled } from './readers';
 import { reloadUserPermissionsAndNotify } from './reload';
 
-export { KELVU_NON_APP_KEYS_IN_APPS, sanitizeUserAllowedAppsMap } from './allowed-apps';
-export { applyKelvuSwipeTwoFingersFromPrefs } from './apply';
 export { assertUserMayOpenApp } from './assert';
 export { loadCurrentUserButtonPrefs } from './button-prefs';
 export { hydrateUserAllowedAppsIfNeeded } from './hydrate';

@@ -1,6 +1,7 @@
 // The four readers of AllowedApps. Their rules differ on purpose (missing
 // entries, letter case, aliases, value forms); keep them apart.
-import { demoBlocked, inDemoMode, isTrueLike, loadedMap, storedUserKey } from './allowed-apps';
+import { storedUserKey } from '../../shared/stored-login';
+import { demoBlocked, inDemoMode, isTrueLike, loadedMap } from './allowed-apps';
 
 const BOARD_NAMES = ['junta', 'juntaucms', 'junta ucms'];
 

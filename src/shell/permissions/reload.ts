@@ -1,10 +1,10 @@
 // A fresh reading of both records after the server said the user changed.
 
 import { callIfPresent } from '../../shared/page';
+import { applyPrefsReply } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
+import { storedUserKey } from '../../shared/stored-login';
 import { warnOnFailure } from '../logs/warn-on-failure';
-import { storedUserKey } from './allowed-apps';
-import { applyPrefsReply } from './apply';
 import { loadCurrentUserButtonPrefs } from './button-prefs';
 import { notifyKelvuUserAllowedAppsChanged } from './notify';
 import { fetchPrefs } from './requests';
@@ -19,7 +19,7 @@ async function refreshButtons(): Promise<void> {
 async function refreshAllowedApps(key: string): Promise<void> {
   const reply = await fetchPrefs(key);
   if (!reply.ok || !isRecord(reply.value)) return;
-  applyPrefsReply(reply.value);
+  applyPrefsReply(reply.value, 'reload');
   notifyKelvuUserAllowedAppsChanged();
   if (window.currentInterface) return;
   const main = document.getElementById('main-interface');

@@ -4,8 +4,8 @@
 import { createTitle } from 'ambrelio/animate';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
+import { storedUserKey, storedUserName } from '../../shared/stored-login';
 import { demoPreferenceRecord } from '../catalogue/index';
-import { storedUserKey, storedUserName } from '../permissions/allowed-apps';
 import { fetchUserPrefs } from '../permissions/requests';
 import { catalogueTitle } from './names';
 

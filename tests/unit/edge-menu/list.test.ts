@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isDemoBlockedApp, isDemoMode } from '../../../src/shell/catalogue/demo';
+import { isDemoLogin } from '../../../src/shared/stored-login';
+import { isDemoBlockedApp } from '../../../src/shell/catalogue/demo';
 import { appTitles } from '../../../src/shell/catalogue/index';
 import { getNativeMenuApps } from '../../../src/shell/edge-menu/index';
 import {
@@ -10,7 +11,7 @@ import {
 
 beforeEach(() => {
   localStorage.clear();
-  window.isDemoMode = isDemoMode;
+  window.isDemoMode = isDemoLogin;
   window.isDemoBlockedApp = isDemoBlockedApp;
 });
 

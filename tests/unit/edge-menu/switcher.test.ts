@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAllowedApps, isDemoBlockedApp, isDemoMode } from '../../../src/shell/catalogue/demo';
+import { isDemoLogin } from '../../../src/shared/stored-login';
+import { demoAllowedApps, isDemoBlockedApp } from '../../../src/shell/catalogue/demo';
 
 const shown: string[] = [];
 vi.mock('../../../src/shell/router', () => ({
@@ -36,7 +37,7 @@ beforeEach(() => {
   document.body.replaceChildren();
   shown.length = 0;
   toasts = [];
-  window.isDemoMode = isDemoMode;
+  window.isDemoMode = isDemoLogin;
   window.isDemoBlockedApp = isDemoBlockedApp;
   window.showKelvuToast = (m) => toasts.push(String(m));
   window.currentInterface = 'Biblia';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isDemoBlockedApp, isDemoMode } from '../../../src/shell/catalogue/index';
+import { isDemoLogin } from '../../../src/shared/stored-login';
+import { isDemoBlockedApp } from '../../../src/shell/catalogue/index';
 import {
   assertUserMayOpenApp,
   loadCurrentUserButtonPrefs,
@@ -52,7 +53,7 @@ const PAGE_NAMES = [
 
 beforeEach(() => {
   localStorage.clear();
-  window.isDemoMode = isDemoMode;
+  window.isDemoMode = isDemoLogin;
   window.isDemoBlockedApp = isDemoBlockedApp;
 });
 

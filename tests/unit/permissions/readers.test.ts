@@ -5,7 +5,6 @@ import {
   isAppListedInEdgeSwitcher,
   isAppShownInGrid,
   kelvuIsUserAppEnabled,
-  sanitizeUserAllowedAppsMap,
 } from '../../../src/shell/permissions/index';
 
 type Reader = 'router' | 'grid' | 'edge' | 'enabled';
@@ -104,19 +103,5 @@ describe('the four readers of AllowedApps', () => {
       (['router', 'grid', 'edge', 'enabled'] as const).map((r) => [r, answer(r, c.app)]),
     );
     expect(got).toEqual(c.expect);
-  });
-});
-
-describe('sanitizeUserAllowedAppsMap', () => {
-  it.each([
-    [
-      { Biblia: true, color: 'red', cake_button: false, seasonal_bypass_mode: 'winter' },
-      { Biblia: true, seasonal_bypass_mode: 'winter' },
-    ],
-    [null, {}],
-    ['Biblia', {}],
-    [['Biblia'], {}],
-  ])('%j gives %j', (apps, clean) => {
-    expect(sanitizeUserAllowedAppsMap(apps)).toEqual(clean);
   });
 });

@@ -8,8 +8,6 @@ let light: HTMLElement;
 const page = window as unknown as Record<string, unknown>;
 const SHELL_NAMES = [
   'showAuthOverlay',
-  'sanitizeUserAllowedAppsMap',
-  'applyKelvuSwipeTwoFingersFromPrefs',
   'applyUserColor',
   'notifyKelvuUserAllowedAppsChanged',
   'loadApps',
@@ -48,7 +46,6 @@ function publishShell(): string[] {
   for (const name of SHELL_NAMES) {
     page[name] = vi.fn((...args: unknown[]) => {
       trail.push(args.length ? `${name}(${JSON.stringify(args[0])})` : name);
-      if (name === 'sanitizeUserAllowedAppsMap') return { Biblia: true };
       return name === 'loadCurrentUserButtonPrefs' ? Promise.resolve(null) : undefined;
     });
   }
@@ -121,10 +118,9 @@ describe('watchdog revalidation', () => {
     expect(window.kelvuUserColor).toBe('teal');
     expect(window.seasonalBypassMode).toBe('winter');
     expect(localStorage.getItem('ambrelio_seasonal_bypass_mode')).toBe('winter');
+    expect(window.kelvuSwipeTwoFingersEnabled).toBe(true);
     expect(trail).toEqual([
-      'sanitizeUserAllowedAppsMap({"Biblia":true,"color":"x"})',
       'updateSeasonalState',
-      expect.stringMatching(/^applyKelvuSwipeTwoFingersFromPrefs\(/),
       'applyUserColor("teal")',
       'notifyKelvuUserAllowedAppsChanged',
       'loadApps',
@@ -193,6 +189,29 @@ describe('watchdog revalidation', () => {
     expect(link.sendUserKey).toHaveBeenCalledWith('k1');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(logins(calls)).toHaveLength(1);
+  });
+
+  it('a restart during a probe drops the older probe, so the session comes back once', async () => {
+    storeLogin('k1', '', 'Ana');
+    publishShell();
+    const link = fakeLink();
+    const logins: number[] = [];
+    window.fetch = vi.fn((input: RequestInfo | URL) => {
+      const url = String(input);
+      if (!url.startsWith('/login')) return Promise.resolve(status(200));
+      logins.push(Date.now());
+      return new Promise<Response>((resolve) => setTimeout(() => resolve(status(200, { key: 'k1' })), 1000));
+    });
+    window.startSilentServerWatchdog!(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(logins).toHaveLength(1);
+    window.startSilentServerWatchdog!(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(logins).toHaveLength(2);
+    expect(window.connectNotifications).toHaveBeenCalledTimes(1);
+    expect(link.sendUserKey).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(logins).toHaveLength(2);
   });
 
   it('keeps probing quietly while the server stays away', async () => {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isDemoLogin } from '../../../src/shared/stored-login';
 import { appData } from '../../../src/shell/catalogue/apps';
 import {
   applyDemoPreferences,
   demoAllowedApps,
   demoPreferenceRecord,
   isDemoBlockedApp,
-  isDemoMode,
 } from '../../../src/shell/catalogue/demo';
 import { publishCatalogue } from '../../../src/shell/catalogue/index';
 import { kelvuCardBgHex, kelvuHomeUserBarBgHex } from '../../../src/shell/catalogue/palette';
@@ -66,7 +66,7 @@ describe('demo rules', () => {
   ])('key $key and name $name: demo $demo', ({ key, name, demo }) => {
     if (key) localStorage.setItem('ambrelio_key', key);
     if (name) localStorage.setItem('ambrelio_username', name);
-    expect(isDemoMode()).toBe(demo);
+    expect(isDemoLogin()).toBe(demo);
   });
 
   it('without a stored demo record allows every app and uses the defaults', () => {
