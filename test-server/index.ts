@@ -8,7 +8,7 @@ import { requestUrl } from './http/url';
 import { HubServer } from './hub/server';
 import { createLog } from './log';
 import { Relay } from './relay';
-import { registeredCommandHandlers, routes as registeredRoutes } from './routes/index';
+import { commandHandlers as registeredCommandHandlers, routes as registeredRoutes } from './routes/index';
 import { SseStreams } from './sse';
 import { createState } from './state';
 import type { CommandHandler, Route, StandInControl, StandInCore, StandInLog, StandInState } from './types';
@@ -70,6 +70,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     closeSse: () => sse.endAll(),
     pushRelay: (event, payload, o) => relay.push(event, payload, o),
     dropRelay: () => relay.drop(),
+    endRelaySessions: () => relay.endSessions(),
     allowOrigin: (origin) => origins.add(origin),
   };
   const commandHandlers = [...(opts.commandHandlers ?? registeredCommandHandlers)];

@@ -31,6 +31,8 @@ export interface CommandRecord {
   key: string;
   command: string;
   via: 'hub' | 'relay';
+  /** The sending hub connection (hub texts only). */
+  connectionId?: string;
 }
 
 export interface RelayRecord {
@@ -73,6 +75,10 @@ export interface HubPushOptions {
   hub?: string;
   /** Only connections identified with this user key. */
   key?: string;
+  /** Only this connection. */
+  connectionId?: string;
+  /** Every connection but this one. */
+  exceptConnectionId?: string;
   method?: string;
   args?: unknown[];
 }
@@ -95,6 +101,8 @@ export interface StandInControl {
   pushRelay(event: string, payload: unknown, opts?: { key?: string }): number;
   /** Closes every relay transport; the clients see a lost connection and reconnect by themselves. */
   dropRelay(): void;
+  /** Ends every relay session from the server's side; the clients must connect again themselves. */
+  endRelaySessions(): void;
   /** Lets pages of this origin read answers too, as a server configured for a native shell's page host. */
   allowOrigin(origin: string): void;
 }

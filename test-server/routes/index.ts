@@ -8,6 +8,7 @@ import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
+import { presentationCommands, presentationRoutes } from './presentations';
 import { userPrefsRoutes } from './user-prefs';
 import { voiceRoutes } from './voice';
 
@@ -22,12 +23,14 @@ export const routes: Route[] = [
   ...imageRoutes,
   ...linkPageRoutes,
   ...playbackRoutes,
+  ...presentationRoutes,
   ...userPrefsRoutes,
   ...voiceRoutes,
 ];
 
-/** The command handlers every stand-in starts with, one list per area. */
-export const registeredCommandHandlers: readonly CommandHandler[] = [
+/** Command handlers every stand-in starts with unless given its own. */
+export const commandHandlers: readonly CommandHandler[] = [
+  presentationCommands,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
 ];
