@@ -77,3 +77,22 @@ describe('a page opened from a file with nothing stored', () => {
     expect(request?.headers).toMatchObject({ authorization: 'Bearer k', 'ambrelio-key': 'k' });
   });
 });
+
+describe('the page policy in a page opened from a file', () => {
+  it('lets the shell run a checked server copy from a Blob address and refuses nothing', async () => {
+    await opened.page.evaluate(() => {
+      window.kelvuServerOnline = true;
+      return window.showInterface?.('Presentaciones');
+    });
+    expect(
+      suite.server.log.requests.filter(
+        (r) => r.path === '/assets/scripts/modules/presentaciones.js' && 'v' in r.query,
+      ),
+    ).toHaveLength(1);
+    expect(await opened.page.evaluate(() => window.currentInterface)).toBe('Presentaciones');
+    const refusals = opened.console.filter((line) =>
+      /Content Security Policy|Módulo presentaciones \(servidor\) no disponible/.test(line),
+    );
+    expect(refusals).toEqual([]);
+  });
+});
