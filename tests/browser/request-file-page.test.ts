@@ -18,8 +18,13 @@ function noteProbe(route: Route): void {
 async function forwardToStandIn(route: Route): Promise<void> {
   noteProbe(route);
   const url = new URL(route.request().url());
-  const response = await route.fetch({ url: `${suite.server.url}${url.pathname}${url.search}` });
-  await route.fulfill({ response });
+  try {
+    const response = await route.fetch({ url: `${suite.server.url}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  } catch {
+    // the page's hub keeps trying after the stand-in closed at the end of the file
+    await route.abort('connectionrefused').catch(() => undefined);
+  }
 }
 
 /** Only the loopback host name answers; the other candidates refuse at once. */
@@ -34,6 +39,8 @@ async function onlyLocalhostAnswers(context: BrowserContext): Promise<void> {
 }
 
 beforeAll(async () => {
+  // the key the page stores later is a known user's, so no expulsion reopens the grid under the tests
+  suite.server.state.addUser('Ana', 'k', { apps: { Presentaciones: true } });
   opened = await openPage(suite.browser, suite.server, {
     url: `file://${inject('distDir')}/index.html`,
     beforeLoad: onlyLocalhostAnswers,
@@ -89,7 +96,7 @@ describe('the page policy in a page opened from a file', () => {
         (r) => r.path === '/assets/scripts/modules/presentaciones.js' && 'v' in r.query,
       ),
     ).toHaveLength(1);
-    expect(await opened.page.evaluate(() => window.currentInterface)).toBe('Presentaciones');
+    await waitFor(() => opened.page.evaluate(() => window.currentInterface === 'Presentaciones'));
     const refusals = opened.console.filter((line) =>
       /Content Security Policy|Módulo presentaciones \(servidor\) no disponible/.test(line),
     );
