@@ -6,6 +6,7 @@ import { type BuildOptions, build } from 'esbuild';
 import { screens } from '../src/shared/screens';
 import { inventHymnList, PACKAGED_HYMN_COUNT } from './hymn-list';
 import { packageBibles } from './package-bibles';
+import { writePagePolicy } from './page-policy';
 import { fillPageValues } from './page-values';
 import { sharedUnits } from './shared-units';
 import { releaseSigner, signModules } from './sign-modules';
@@ -86,6 +87,7 @@ function copyStatic(dist: string, overrides: Overrides): void {
     cpSync(join(root, from), join(dist, to), { recursive: true });
   }
   fillPageValues(join(dist, 'index.html'), overrides);
+  writePagePolicy(join(dist, 'index.html'));
 }
 
 /**
