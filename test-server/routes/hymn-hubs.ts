@@ -197,7 +197,8 @@ function relayInvoke(command: string, server: StandInCore): void {
 
 export const hymnHubCommandHandlers: CommandHandler[] = [
   (command, server) => {
-    if (command.command === 'Detener') stopHymn(server);
+    // only a hymn that plays ends with "himno_letra:null"; other screens stop with "Detener" too
+    if (command.command === 'Detener' && hymnHubArea(server).playing) stopHymn(server);
     else if (command.command === 'request_state' && hymnHubArea(server).playing)
       server.control.pushHub(slideText(server), { key: command.key });
     else if (command.command.startsWith('kelvuhub_invoke|')) relayInvoke(command.command, server);
