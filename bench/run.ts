@@ -5,6 +5,7 @@ import { launchBrowser } from '../tests/browser/harness';
 import { bibleDataMeasurement } from './bible-data';
 import { gridMeasurement } from './grid';
 import { linkMeasurement } from './link';
+import { presentacionesMeasurement } from './presentaciones';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import type { BenchReport, Measurement } from './types';
@@ -14,6 +15,7 @@ const measurements: Measurement[] = [
   startupMeasurement,
   gridMeasurement,
   bibleDataMeasurement,
+  presentacionesMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {
