@@ -1,6 +1,6 @@
 // The presentations screen: a tap to the first page of a long PDF, a long list
-// rebuilt, mount/unmount cycles that must leave nothing behind, and what the
-// screen adds to a start and a page turn on their way to the server.
+// rebuilt, and what the screen adds to a start and a page turn on their way to
+// the server. Its mount cycles run with every screen's (mount-cycles.ts).
 import type { Page } from 'playwright-core';
 import { A4, makePdf } from '../test-server/fixtures/pdf';
 import { addPdfDocument, presentationsArea } from '../test-server/routes/presentations';
@@ -11,55 +11,7 @@ import type { BenchContext, BenchReport, Measurement } from './types';
 
 const TAP_SAMPLES = 15;
 const LIST_SAMPLES = 10;
-const CYCLES = 200;
 const SEND_SAMPLES = 12;
-
-/** Counts page-wide listeners and pending timers that the screen's own code made. */
-const LEAK_PROBE = `(() => {
-  const fromScreen = () => (new Error().stack || '').includes('/modules/presentaciones');
-  const listeners = new Map();
-  const ids = new WeakMap();
-  let next = 0;
-  const idOf = (o) => { if (!ids.has(o)) ids.set(o, ++next); return ids.get(o); };
-  const keyOf = (target, type, fn, options) => {
-    const capture = typeof options === 'boolean' ? options : !!(options && options.capture);
-    return idOf(target) + '|' + type + '|' + idOf(fn) + '|' + capture;
-  };
-  for (const target of [window, document]) {
-    const add = target.addEventListener.bind(target);
-    const remove = target.removeEventListener.bind(target);
-    target.addEventListener = (type, fn, options) => {
-      add(type, fn, options);
-      if (!fn || !fromScreen()) return;
-      const key = keyOf(target, type, fn, options);
-      listeners.set(key, type);
-      const signal = options && typeof options === 'object' ? options.signal : undefined;
-      if (signal) signal.addEventListener('abort', () => listeners.delete(key), { once: true });
-    };
-    target.removeEventListener = (type, fn, options) => {
-      remove(type, fn, options);
-      if (fn) listeners.delete(keyOf(target, type, fn, options));
-    };
-  }
-  const timers = new Set();
-  const set = window.setTimeout.bind(window);
-  const clear = window.clearTimeout.bind(window);
-  window.setTimeout = (fn, ms, ...rest) => {
-    const mine = fromScreen();
-    const id = set((...a) => { timers.delete(id); fn(...a); }, ms, ...rest);
-    if (mine) timers.add(id);
-    return id;
-  };
-  window.clearTimeout = (id) => { timers.delete(id); clear(id); };
-  window.__benchLeaks = () => ({ listeners: Array.from(listeners.values()), timers: timers.size });
-})()`;
-
-const SCREEN_ELEMENTS = [
-  'presentaciones-floating-panel',
-  'presenter-viewer-overlay',
-  'presenter-drop-overlay',
-  'presentaciones-interface-content',
-];
 
 async function tapToFirstPage(page: Page): Promise<number[]> {
   const samples: number[] = [];
@@ -98,27 +50,6 @@ async function listRebuilds(page: Page): Promise<number[]> {
     );
   }
   return samples;
-}
-
-async function mountCycles(page: Page): Promise<{ perCycle: number; leaks: unknown; elements: string[] }> {
-  const perCycle = await page.evaluate(async (cycles) => {
-    const start = performance.now();
-    for (let i = 0; i < cycles; i++) {
-      await window.showInterface?.('Presentaciones');
-      await window.showMain?.();
-    }
-    return (performance.now() - start) / cycles;
-  }, CYCLES);
-  await page.waitForTimeout(400);
-  const leaks = await page.evaluate(() => (window as unknown as { __benchLeaks(): unknown }).__benchLeaks());
-  const elements = await page.evaluate(
-    (ids) => [
-      ...ids.filter((id) => document.getElementById(id)),
-      ...(document.body.classList.contains('presentation-active') ? ['presentation-active'] : []),
-    ],
-    SCREEN_ELEMENTS,
-  );
-  return { perCycle, leaks, elements };
 }
 
 /** Time from a page-side action to the command's arrival at the stand-in. */
@@ -225,7 +156,6 @@ export const presentacionesMeasurement: Measurement = {
     const opened = await openScreen(browser, server, {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
-      initScripts: [LEAK_PROBE],
     });
     const { page } = opened;
     const taps = await tapToFirstPage(page);
@@ -241,8 +171,6 @@ export const presentacionesMeasurement: Measurement = {
     const lists = await listRebuilds(page);
     area.documents = kept;
 
-    const cycles = await mountCycles(page);
-    await page.evaluate(() => window.showInterface?.('Presentaciones'));
     const sent = await sends(page, server);
     await opened.context.close();
     server.state.users.delete(USER_KEY);
@@ -259,7 +187,6 @@ export const presentacionesMeasurement: Measurement = {
       ],
       notes: [
         `Aims: tap under 800 ms (median), 300 cards under 100 ms; the first tap also loads the renderer (${taps[0]?.toFixed(1)} ms).`,
-        `${CYCLES} mount/unmount cycles, ${cycles.perCycle.toFixed(1)} ms each: listeners left ${JSON.stringify(cycles.leaks)}, elements left ${JSON.stringify(cycles.elements)}.`,
         `The screen adds ${added(sent.start, sent.startDirect).toFixed(2)} ms to a start and ${added(sent.turn, sent.turnDirect).toFixed(2)} ms to a page turn (medians; aim under 2 ms).`,
       ],
     };

@@ -5,9 +5,11 @@ import { launchBrowser } from '../tests/browser/harness';
 import { bibleDataMeasurement } from './bible-data';
 import { gridMeasurement } from './grid';
 import { linkMeasurement } from './link';
+import { mountCyclesMeasurement } from './mount-cycles';
 import { presentacionesMeasurement } from './presentaciones';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
+import { tapToWireMeasurement } from './tap-to-wire';
 import type { BenchReport, Measurement } from './types';
 
 const measurements: Measurement[] = [
@@ -15,6 +17,8 @@ const measurements: Measurement[] = [
   startupMeasurement,
   gridMeasurement,
   bibleDataMeasurement,
+  mountCyclesMeasurement,
+  tapToWireMeasurement,
   presentacionesMeasurement,
 ];
 
