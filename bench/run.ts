@@ -7,6 +7,7 @@ import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
+import { presentacionesMeasurement } from './presentaciones';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import { tapToWireMeasurement } from './tap-to-wire';
@@ -19,6 +20,7 @@ const measurements: Measurement[] = [
   bibleDataMeasurement,
   mountCyclesMeasurement,
   tapToWireMeasurement,
+  presentacionesMeasurement,
   hymnalMeasurement,
 ];
 

@@ -20,4 +20,5 @@ export const SCREENS: readonly ScreenEntry[] = [
     module: 'himnario',
     tap: { selector: '#oval-container', expectCommand: 'toggle_viewer_auth' },
   },
+  { title: 'Presentaciones', module: 'presentaciones' },
 ];
