@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dispatchKelvu } from '../../../src/shared/page';
+import { dispatchKelvuOnDocument } from '../../../src/shared/page';
 import { onUserColorChange, watchHomeBarColor } from '../../../src/shared/user-color';
 import { beginVisit } from '../../../src/shared/visit';
 
@@ -18,12 +18,13 @@ afterEach(() => {
 describe('the user colour notice', () => {
   it('gives the hex colour, else the colour, ignores a notice without detail, and stops with the visit', () => {
     onUserColorChange(beginVisit('Biblia'), (color) => applied.push(color));
-    dispatchKelvu('kelvu:user-color-changed', { color: 'red', hex: '#dc2626', rgba: '' }, document);
-    dispatchKelvu('kelvu:user-color-changed', { color: '#123456', hex: '', rgba: '' }, document);
-    dispatchKelvu('kelvu:user-color-changed', undefined, document);
-    dispatchKelvu('kelvu:user-color-changed', { color: 'blue', hex: '#2563eb', rgba: '' }, window);
+    dispatchKelvuOnDocument('kelvu:user-color-changed', { color: 'red', hex: '#dc2626', rgba: '' });
+    dispatchKelvuOnDocument('kelvu:user-color-changed', { color: '#123456', hex: '', rgba: '' });
+    // a shell may raise it bare, or on the wrong target
+    document.dispatchEvent(new CustomEvent('kelvu:user-color-changed'));
+    window.dispatchEvent(new CustomEvent('kelvu:user-color-changed', { detail: { hex: '#2563eb' } }));
     window.currentInterfaceCleanup?.();
-    dispatchKelvu('kelvu:user-color-changed', { color: 'teal', hex: '#0d9488', rgba: '' }, document);
+    dispatchKelvuOnDocument('kelvu:user-color-changed', { color: 'teal', hex: '#0d9488', rgba: '' });
     expect(applied).toEqual(['#dc2626', '#123456']);
   });
 });
