@@ -7,11 +7,15 @@ it('hands each listener its event’s detail, on the event’s own target', () =
   const controller = new AbortController();
   const { signal } = controller;
   document.addEventListener('kelvu:user-color-changed', (event) => heard.push(event.detail?.hex), { signal });
-  window.addEventListener('kelvu:server-connected', (event) => heard.push(event.detail?.serverUrl), { signal });
+  window.addEventListener('kelvu:server-connected', (event) => heard.push(event.detail?.serverUrl), {
+    signal,
+  });
   // @ts-expect-error the user events go to the document, not the window
   window.addEventListener('kelvu:user-color-changed', (event) => heard.push(event.detail.hex), { signal });
   // @ts-expect-error the server events go to the window, not the document
-  document.addEventListener('kelvu:server-connected', (event) => heard.push(event.detail.serverUrl), { signal });
+  document.addEventListener('kelvu:server-connected', (event) => heard.push(event.detail.serverUrl), {
+    signal,
+  });
 
   dispatchKelvuOnDocument('kelvu:user-color-changed', { color: 'red', hex: '#dc2626', rgba: '' });
   dispatchKelvu('kelvu:server-connected', { serverUrl: 'http://10.0.0.2:8000' });
