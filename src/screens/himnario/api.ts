@@ -16,17 +16,6 @@ export async function fetchChurchName(): Promise<string> {
   }
 }
 
-/** Clears the big screen; the reply is not read. */
-export async function postClear(key: string, app: string): Promise<void> {
-  try {
-    await fetch(`/clear?key=${encodeURIComponent(key)}&interface=${encodeURIComponent(app)}`, {
-      method: 'POST',
-    });
-  } catch (error) {
-    console.warn('[Himnario] No se pudo limpiar la pantalla (/clear):', error);
-  }
-}
-
 const FILE_PAGE_STATUS = 0;
 
 function acceptedStatus(status: number): boolean {

@@ -2,9 +2,10 @@
 // and the shared hymn playlist. Built on the page itself, not in the module area.
 import './names';
 import { callIfPresent, publish } from '../../shared/page';
-import { readStored, storedKeys } from '../../shared/storage';
+import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
+import { onUserColorChange } from '../../shared/user-color';
 import { beginVisit, type Visit } from '../../shared/visit';
-import { fetchChurchName, postClear } from './api';
+import { fetchChurchName } from './api';
 import { createHimnarioInterface, type HymnalElements } from './build';
 import { threeDigits } from './catalogue';
 import { loadHimnosData } from './catalogue-load';
@@ -23,10 +24,11 @@ import { HymnPlaylist } from './playlist';
 import { applyUserColorToElements, mountColour } from './screen-colour';
 import { HymnSearch } from './search';
 import { state } from './state';
-import { installTwoFingerSwipe } from './swipe';
 import { REQUEST_STATE, TOGGLE_VIEWER_AUTH } from './wire';
 
 const REMEASURE_AFTER_BLUR_MS = 250;
+const SWIPE_MIN_DX = 60;
+const SWIPE_MAX_DY = 120;
 
 let currentVisit: Visit | null = null;
 
@@ -64,8 +66,8 @@ function buildScreen(visit: Visit): HymnalElements {
     });
   }
   document.body.append(els.suggestions);
-  fillPanel(visit, els);
   document.body.append(els.panel, els.overlay, els.menuTitle, els.menuOptions, els.oval);
+  fillPanel(visit, els);
   void fetchChurchName().then((name) => {
     if (visit.alive()) els.ucmsText.textContent = name;
   });
@@ -190,25 +192,23 @@ export async function init(app: string): Promise<void> {
   els.oval.addEventListener('click', () => sendHubCommand(TOGGLE_VIEWER_AUTH), { signal: visit.signal });
   state.userColor = mountColour();
   applyUserColorToElements();
-  document.addEventListener(
-    'kelvu:user-color-changed',
-    (event) => {
-      const detail = event.detail;
-      if (!detail) return;
-      state.userColor = detail.hex || detail.color;
-      applyUserColorToElements();
-    },
-    { signal: visit.signal },
-  );
+  onUserColorChange(visit, (colour) => {
+    state.userColor = colour;
+    applyUserColorToElements();
+  });
   restartPop([els.title, els.searchBar]);
 
   loadHimnosData(visit, () => search.updateBtnPlay());
   playlist.initializePlaylistConnection();
   startMainHubConnection();
-  installTwoFingerSwipe(visit, () => {
-    playback.sendStopCommand();
-    dispatchStopNotice();
-    const key = readStored(storedKeys.userKey);
-    if (key) void postClear(key, app);
+  installTwoFingerClear(visit, {
+    minDx: SWIPE_MIN_DX,
+    maxDy: SWIPE_MAX_DY,
+    screens: ['himnario'],
+    onSwipe: () => {
+      playback.sendStopCommand();
+      dispatchStopNotice();
+      void postScreenClear(app);
+    },
   });
 }
