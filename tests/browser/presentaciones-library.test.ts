@@ -165,7 +165,8 @@ describe('the document list', () => {
 
   it('reloads on "pdfs:updated" with the slide lists fetched anew', async () => {
     await reopen(() => addDeckDocument(suite.server, { id: 'd', name: 'deck.pptx', slides: 2 }));
-    await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/ppt-data/deck.pptx'));
+    // the slide list has arrived once its slides are preloaded; a pending list would be shared
+    await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/ppt-slide/deck.pptx/2'));
     addPdfDocument(suite.server, { id: 'n', name: 'nuevo.pdf', bytes: pdf });
     suite.server.control.pushHub('pdfs:updated');
     await waitFor(async () => (await cardNames(page)).includes('nuevo.pdf'));
