@@ -15,6 +15,7 @@ const measurements: Measurement[] = [
   startupMeasurement,
   gridMeasurement,
   bibleDataMeasurement,
+  bibleScreenMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

@@ -368,7 +368,9 @@ describe('fitting the verse', () => {
     expect(fitted.size).toBeGreaterThanOrEqual(14);
     expect(fitted.size).toBeLessThanOrEqual(56);
     expect(fitted).toMatchObject({ fits: true });
-    suite.server.control.pushHub(`biblia:${JSON.stringify({ ...record, verse: 6, reference: 'Génesis 1:6', text: '' })}`);
+    suite.server.control.pushHub(
+      `biblia:${JSON.stringify({ ...record, verse: 6, reference: 'Génesis 1:6', text: '' })}`,
+    );
     await waitFor(async () => (await shown(page)).cite.startsWith('Génesis 1:6'));
     await waitFor(() =>
       page.evaluate(() => (document.getElementById('mainText') as HTMLElement).style.fontSize === ''),
