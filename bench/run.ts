@@ -6,8 +6,10 @@ import { bibleDataMeasurement } from './bible-data';
 import { bibleScreenMeasurement } from './bible-screen';
 import { gridMeasurement } from './grid';
 import { linkMeasurement } from './link';
+import { mountCyclesMeasurement } from './mount-cycles';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
+import { tapToWireMeasurement } from './tap-to-wire';
 import type { BenchReport, Measurement } from './types';
 
 const measurements: Measurement[] = [
@@ -16,6 +18,8 @@ const measurements: Measurement[] = [
   gridMeasurement,
   bibleDataMeasurement,
   bibleScreenMeasurement,
+  mountCyclesMeasurement,
+  tapToWireMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

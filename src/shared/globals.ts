@@ -116,6 +116,7 @@ declare global {
     // --- touch guards, image cache ---
     __kelvuBackPreventInstalled?: boolean;
     getCachedImageUrl?: (url: string) => Promise<string>;
+    releaseCachedImageUrl?: (address: string) => void;
     cleanupImageCache?: (validPaths: unknown, filter?: string) => Promise<void>;
 
     // --- router, permissions, module copies ---

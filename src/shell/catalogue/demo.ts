@@ -2,6 +2,7 @@
 // and the preference records that stand in for the server's.
 
 import { callIfPresent, publish } from '../../shared/page';
+import { acceptedUserColor } from '../../shared/palette';
 import { applyKelvuSwipeTwoFingersFromPrefs } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
 import { demoRefusedNames } from '../../shared/screens';
@@ -75,7 +76,7 @@ export function applyDemoPreferences(): void {
   publish('currentUserButtonPrefs', record);
   publish('currentUserPrefs', record);
   applyKelvuSwipeTwoFingersFromPrefs(record);
-  applyUserColor(typeof record.color === 'string' && record.color !== '' ? record.color : 'blue');
+  applyUserColor(acceptedUserColor(record.color) ?? 'blue');
   notifyKelvuUserAllowedAppsChanged();
   notifyKelvuUserButtonPrefsChanged();
   callIfPresent('loadApps');

@@ -1,6 +1,6 @@
 // The mounted app's item: its title on a plate of the user's colour, its
 // badge enlarged inside a white ring. Without a user colour nothing is marked.
-import { kelvuHomeUserBarBgHex } from '../catalogue/palette';
+import { kelvuHomeUserBarBgHex } from '../../shared/palette';
 import { kelvuHexToRgba } from '../ui/color';
 import { CURRENT_CLASS, ITEM_CLASS, itemBadge, LABEL_CLASS, restBadge } from './item';
 import { LIST_ID } from './layers';

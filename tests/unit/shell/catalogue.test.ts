@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { kelvuCardBgHex, kelvuHomeUserBarBgHex } from '../../../src/shared/palette';
 import { isDemoLogin } from '../../../src/shared/stored-login';
 import { appData } from '../../../src/shell/catalogue/apps';
 import {
@@ -8,7 +9,6 @@ import {
   isDemoBlockedApp,
 } from '../../../src/shell/catalogue/demo';
 import { publishCatalogue } from '../../../src/shell/catalogue/index';
-import { kelvuCardBgHex, kelvuHomeUserBarBgHex } from '../../../src/shell/catalogue/palette';
 
 beforeEach(() => {
   localStorage.clear();
