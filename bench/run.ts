@@ -7,6 +7,7 @@ import { bibleScreenMeasurement } from './bible-screen';
 import { gridMeasurement } from './grid';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
+import { presentacionesMeasurement } from './presentaciones';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import { tapToWireMeasurement } from './tap-to-wire';
@@ -20,6 +21,7 @@ const measurements: Measurement[] = [
   bibleScreenMeasurement,
   mountCyclesMeasurement,
   tapToWireMeasurement,
+  presentacionesMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {
