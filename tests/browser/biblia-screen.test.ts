@@ -164,8 +164,6 @@ describe('following another phone', () => {
   });
 
   it('shows markup in server texts as text', async () => {
-    await openBible(page, suite.server);
-    await hubReady(suite.server);
     const record = {
       version: 'RV1960',
       book: 43,
@@ -175,16 +173,22 @@ describe('following another phone', () => {
       reference: '<b>Juan</b> 3:16',
       bookName: 'Juan',
     };
-    suite.server.control.pushHub(`biblia_history:${JSON.stringify(record)}`);
+    bibleArea(suite.server).history = [record];
+    // nothing posted, so the server's history stays as set
+    bibleArea(suite.server).projectionEnabled = false;
+    await openBible(page, suite.server);
+    await hubReady(suite.server);
     suite.server.control.pushHub(`biblia:${JSON.stringify(record)}`);
     await waitFor(async () => (await shown(page)).text === record.text);
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('historyGroups')?.textContent === '<b>Juan</b> 3:16'),
+    );
     expect(
       await page.evaluate(() => ({
-        images: document.querySelectorAll('#abBibleRoot img, #abBibleRoot b').length,
-        history: document.getElementById('historyGroups')?.textContent,
+        elements: document.querySelectorAll('#abBibleRoot img, #abBibleRoot b').length,
         ran: (window as { __ran?: number }).__ran ?? 0,
       })),
-    ).toEqual({ images: 0, history: '<b>Juan</b> 3:16', ran: 0 });
+    ).toEqual({ elements: 0, ran: 0 });
   });
 });
 
@@ -360,7 +364,8 @@ describe('fitting the verse', () => {
         await new Promise(requestAnimationFrame);
         const main = document.getElementById('mainText') as HTMLElement;
         const size = Number.parseFloat(main.style.fontSize);
-        return main.textContent?.startsWith('palabra') && size
+        // the size for this text: within its bounds (the earlier short verse allowed up to 68 px)
+        return main.textContent?.startsWith('palabra') && size >= 14 && size <= 56
           ? { size, fits: main.scrollHeight <= main.clientHeight + 1 }
           : null;
       }),
