@@ -165,7 +165,14 @@ describe('the document list', () => {
 
   it('reloads on "pdfs:updated" with the slide lists fetched anew', async () => {
     await reopen(() => addDeckDocument(suite.server, { id: 'd', name: 'deck.pptx', slides: 2 }));
-    await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/ppt-data/deck.pptx'));
+    // the page holds the deck's slide list: a reload while that request is still out would share it
+    await waitFor(() =>
+      page.evaluate(() =>
+        (
+          window.currentPresenter as { _pptSlidesCache?: Map<string, unknown> } | undefined
+        )?._pptSlidesCache?.has('deck.pptx'),
+      ),
+    );
     addPdfDocument(suite.server, { id: 'n', name: 'nuevo.pdf', bytes: pdf });
     suite.server.control.pushHub('pdfs:updated');
     await waitFor(async () => (await cardNames(page)).includes('nuevo.pdf'));
