@@ -87,16 +87,18 @@ describe('a page opened from a file with nothing stored', () => {
 
 describe('the page policy in a page opened from a file', () => {
   it('lets the shell run a checked server copy from a Blob address and refuses nothing', async () => {
-    await opened.page.evaluate(() => {
+    // read as the mount ends: a later login of the stored key may bring the grid back
+    const mounted = await opened.page.evaluate(async () => {
       window.kelvuServerOnline = true;
-      return window.showInterface?.('Presentaciones');
+      await window.showInterface?.('Presentaciones');
+      return window.currentInterface;
     });
+    expect(mounted).toBe('Presentaciones');
     expect(
       suite.server.log.requests.filter(
         (r) => r.path === '/assets/scripts/modules/presentaciones.js' && 'v' in r.query,
       ),
     ).toHaveLength(1);
-    await waitFor(() => opened.page.evaluate(() => window.currentInterface === 'Presentaciones'));
     const refusals = opened.console.filter((line) =>
       /Content Security Policy|Módulo presentaciones \(servidor\) no disponible/.test(line),
     );
