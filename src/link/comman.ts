@@ -1,7 +1,7 @@
 // The page's one link object to the projection server.
 
 import type { Socket } from 'socket.io-client';
-import { dispatchKelvu, type KelvuEventName, publish } from '../shared/page';
+import { dispatchKelvu, publish } from '../shared/page';
 import { readStored, storedKeys } from '../shared/storage';
 import { isDemoKey, storedChurchKey, storedUserKey } from '../shared/stored-login';
 import type { HubLink, PresenterState } from '../shared/types';
@@ -50,7 +50,7 @@ export class Comman {
     };
     applyChurchKeyFromAddress();
     window.addEventListener('kelvu:server-status-changed', (event) => {
-      if ((event as CustomEvent<{ online?: boolean } | null>).detail?.online !== true) return;
+      if (event.detail?.online !== true) return;
       console.log('[Comman] Servidor online reportado por bridge nativo. Conectando...');
       this.connect();
     });
@@ -124,7 +124,10 @@ export class Comman {
     processSignalRMessage(this, message);
   }
 
-  emitConnectionEvent(name: KelvuEventName, detail?: Record<string, unknown>): void {
+  emitConnectionEvent(
+    name: 'kelvu:connection-lost' | 'kelvu:connection-reconnecting' | 'kelvu:connection-restored',
+    detail?: { initial?: boolean },
+  ): void {
     dispatchKelvu(name, detail ?? {});
   }
 

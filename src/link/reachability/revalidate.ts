@@ -2,7 +2,7 @@
 // user's preferences and the link back; a refused one ends the login.
 
 import { errorText } from '../../shared/hide-keys';
-import { callIfPresent, dispatchKelvu, publish } from '../../shared/page';
+import { callIfPresent, dispatchKelvuOnDocument, publish } from '../../shared/page';
 import { applyPrefsReply } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
@@ -28,7 +28,7 @@ function applyPrefs(prefs: Record<string, unknown>): void {
   applyPrefsReply(prefs, 'session');
   if (typeof window.notifyKelvuUserAllowedAppsChanged === 'function')
     window.notifyKelvuUserAllowedAppsChanged();
-  else dispatchKelvu('kelvu:user-allowed-apps-changed', undefined, document);
+  else dispatchKelvuOnDocument('kelvu:user-allowed-apps-changed');
   callIfPresent('loadApps');
 }
 

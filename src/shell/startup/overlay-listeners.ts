@@ -1,6 +1,5 @@
 // Page-wide listeners that keep the preference-driven buttons and the
 // player's cut-off and repeat buttons in step; each target may not be loaded.
-import type { PlayerStatus } from '../../shared/types';
 import { warnOnFailure } from '../logs/warn-on-failure';
 
 /** What a change of the button preferences redraws, in this order; each only when loaded. */
@@ -23,7 +22,7 @@ export function installButtonPrefsListener(): void {
 
 export function installCutoffStatusListener(): void {
   window.addEventListener('kelvu:player-status', (event) => {
-    const status = (event as CustomEvent<PlayerStatus | undefined>).detail;
+    const status = event.detail;
     if (!status) return;
     window.updateCutoffToggleUI?.(status.custom_cutoff_active, status.is_birthday_audio);
     if (typeof status.is_repeat_active === 'boolean') window.updateRepeatToggleUI?.(status.is_repeat_active);
