@@ -87,13 +87,20 @@ describe('a page opened from a file with nothing stored', () => {
 
 describe('the page policy in a page opened from a file', () => {
   it('lets the shell run a checked server copy from a Blob address and refuses nothing', async () => {
+    // the stored key's permissions are read before the router is asked
+    await opened.page.evaluate(() => window.reloadUserPermissionsAndNotify?.());
+    await waitFor(() =>
+      opened.page.evaluate(
+        () => (window.userAllowedApps as Record<string, unknown> | null)?.Presentaciones === true,
+      ),
+    );
     // read as the mount ends: a later login of the stored key may bring the grid back
     const mounted = await opened.page.evaluate(async () => {
       window.kelvuServerOnline = true;
       await window.showInterface?.('Presentaciones');
       return window.currentInterface;
     });
-    expect(mounted).toBe('Presentaciones');
+    expect(mounted, opened.console.slice(-12).join('\n')).toBe('Presentaciones');
     expect(
       suite.server.log.requests.filter(
         (r) => r.path === '/assets/scripts/modules/presentaciones.js' && 'v' in r.query,
