@@ -165,13 +165,12 @@ describe('the document list', () => {
 
   it('reloads on "pdfs:updated" with the slide lists fetched anew', async () => {
     await reopen(() => addDeckDocument(suite.server, { id: 'd', name: 'deck.pptx', slides: 2 }));
-    // the page holds the deck's slide list: a reload while that request is still out would share it
+    // a list still pending would be shared by the reload: wait for its reply
     await waitFor(() =>
-      page.evaluate(() =>
-        (
-          window.currentPresenter as { _pptSlidesCache?: Map<string, unknown> } | undefined
-        )?._pptSlidesCache?.has('deck.pptx'),
-      ),
+      page.evaluate(() => {
+        const p = window.currentPresenter as unknown as { _pptSlidesCache: Map<string, unknown> };
+        return p._pptSlidesCache.has('deck.pptx');
+      }),
     );
     addPdfDocument(suite.server, { id: 'n', name: 'nuevo.pdf', bytes: pdf });
     suite.server.control.pushHub('pdfs:updated');
