@@ -87,14 +87,9 @@ describe('a page opened from a file with nothing stored', () => {
 
 describe('the page policy in a page opened from a file', () => {
   it('lets the shell run a checked server copy from a Blob address and refuses nothing', async () => {
-    // the stored key's permissions are read before the router is asked
-    await opened.page.evaluate(() => window.reloadUserPermissionsAndNotify?.());
-    await waitFor(() =>
-      opened.page.evaluate(
-        () => (window.userAllowedApps as Record<string, unknown> | null)?.Presentaciones === true,
-      ),
-    );
-    // read as the mount ends: a later login of the stored key may bring the grid back
+    // the server's return logs the stored key in and shows the grid: let that be done first
+    await waitFor(() => opened.console.some((line) => line.includes('[Ambrelio] Login aceptado')));
+    await waitFor(() => opened.page.evaluate(() => !!document.querySelector('#apps-grid > .card')));
     const mounted = await opened.page.evaluate(async () => {
       window.kelvuServerOnline = true;
       await window.showInterface?.('Presentaciones');
