@@ -39,8 +39,6 @@ async function onlyLocalhostAnswers(context: BrowserContext): Promise<void> {
 }
 
 beforeAll(async () => {
-  // the key the page stores later is a known user's, so no expulsion reopens the grid under the tests
-  suite.server.state.addUser('Ana', 'k', { apps: { Presentaciones: true } });
   opened = await openPage(suite.browser, suite.server, {
     url: `file://${inject('distDir')}/index.html`,
     beforeLoad: onlyLocalhostAnswers,
@@ -87,23 +85,31 @@ describe('a page opened from a file with nothing stored', () => {
 
 describe('the page policy in a page opened from a file', () => {
   it('lets the shell run a checked server copy from a Blob address and refuses nothing', async () => {
-    // the server's return logs the stored key in and shows the grid: let that be done first
-    await waitFor(() => opened.console.some((line) => line.includes('[Ambrelio] Login aceptado')));
-    await waitFor(() => opened.page.evaluate(() => !!document.querySelector('#apps-grid > .card')));
-    const mounted = await opened.page.evaluate(async () => {
-      window.kelvuServerOnline = true;
-      await window.showInterface?.('Presentaciones');
-      return window.currentInterface;
+    // a page of its own, with nothing stored: no login runs beside the screen
+    const own = await openPage(suite.browser, suite.server, {
+      url: `file://${inject('distDir')}/index.html`,
+      beforeLoad: onlyLocalhostAnswers,
     });
-    expect(mounted, opened.console.slice(-12).join('\n')).toBe('Presentaciones');
-    expect(
-      suite.server.log.requests.filter(
-        (r) => r.path === '/assets/scripts/modules/presentaciones.js' && 'v' in r.query,
-      ),
-    ).toHaveLength(1);
-    const refusals = opened.console.filter((line) =>
-      /Content Security Policy|Módulo presentaciones \(servidor\) no disponible/.test(line),
-    );
-    expect(refusals).toEqual([]);
+    try {
+      await waitFor(() => own.page.isVisible('#auth-overlay'));
+      await own.page.evaluate(() => {
+        // as the discovery above found it
+        window.kelvuServerUrl = 'http://localhost:8000';
+        window.kelvuServerOnline = true;
+        return window.showInterface?.('Presentaciones');
+      });
+      expect(
+        suite.server.log.requests.filter(
+          (r) => r.path === '/assets/scripts/modules/presentaciones.js' && 'v' in r.query,
+        ),
+      ).toHaveLength(1);
+      await waitFor(() => own.page.evaluate(() => window.currentInterface === 'Presentaciones'));
+      const refusals = own.console.filter((line) =>
+        /Content Security Policy|Módulo presentaciones \(servidor\) no disponible/.test(line),
+      );
+      expect(refusals).toEqual([]);
+    } finally {
+      await own.context.close();
+    }
   });
 });
