@@ -3,6 +3,7 @@
 import { startStandIn } from '../test-server/index';
 import { launchBrowser } from '../tests/browser/harness';
 import { bibleDataMeasurement } from './bible-data';
+import { bibleScreenMeasurement } from './bible-screen';
 import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
 import { linkMeasurement } from './link';
@@ -18,6 +19,7 @@ const measurements: Measurement[] = [
   startupMeasurement,
   gridMeasurement,
   bibleDataMeasurement,
+  bibleScreenMeasurement,
   mountCyclesMeasurement,
   tapToWireMeasurement,
   presentacionesMeasurement,

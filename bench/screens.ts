@@ -15,6 +15,8 @@ export interface ScreenEntry {
 }
 
 export const SCREENS: readonly ScreenEntry[] = [
+  // the Bible projects over HTTP, not by a command: its tap is timed by bible-screen.ts
+  { title: 'Biblia', module: 'biblia' },
   {
     title: 'Himnario',
     module: 'himnario',

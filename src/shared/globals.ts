@@ -22,10 +22,6 @@ declare global {
     KelvuWebRTC?: import('../webrtc/transfer').KelvuWebRTC;
     uploadToGoogleDrive?: import('../shell/drive-upload/upload').UploadToGoogleDrive;
 
-    // --- the iOS/macOS shell's data channel `bibleBridge`, shared by the Bible and the hymnal ---
-    /** Request id -> answer callback; entries remove themselves when the shell answers. */
-    __kelvuBibleCallbacks?: Record<string, (data: unknown, error?: unknown) => void>;
-
     // --- hub connections over the iOS/macOS shell's channel ---
     webkit?: { messageHandlers?: Record<string, { postMessage(message: unknown): void } | undefined> };
     __kelvuNativeSignalRConnections?: Record<
