@@ -497,6 +497,7 @@ describe('leaving the screen', () => {
         panel: !!document.getElementById('biblia-floating-panel'),
         home: document.getElementById('home-btn')?.parentElement?.id,
       })),
-    ).toEqual({ panel: false, home: 'kelvu-bottom-dock' });
+      // the hymnal takes the shell's home button into its own bottom panel
+    ).toEqual({ panel: false, home: 'himnario-floating-panel' });
   });
 });
