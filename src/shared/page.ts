@@ -38,3 +38,8 @@ export function dispatchKelvu(name: KelvuEventName, detail?: unknown, target: Ev
     // a listener's failure or a missing target never stops the caller
   }
 }
+
+/** Whether a page-wide operation is published now (for callers that fall back to another). */
+export function isPublished(name: FunctionName): boolean {
+  return typeof (window as unknown as Record<string, unknown>)[name as string] === 'function';
+}

@@ -28,7 +28,7 @@ export function beginVisit(screen: string): Visit {
   const end = (): void => {
     if (ended) return;
     ended = true;
-    if (window.currentInterfaceCleanup === end) window.currentInterfaceCleanup = null;
+    if (window.currentInterfaceCleanup === end) publish('currentInterfaceCleanup', null);
     controller.abort();
     // last added, first undone: later steps may rely on earlier ones
     for (const undo of undos.splice(0).reverse()) {
@@ -39,7 +39,7 @@ export function beginVisit(screen: string): Visit {
       }
     }
   };
-  window.currentInterfaceCleanup = end;
+  publish('currentInterfaceCleanup', end);
 
   const onCleanup = (undo: () => void): void => {
     if (ended) {

@@ -4,7 +4,7 @@
 import 'ambrelio/backprevent';
 import { animateLoadingFadeOut } from 'ambrelio/animate';
 import comman, { applyNativeAppContext, installReachability, installServerAddress } from 'ambrelio/comman';
-import { publish } from '../shared/page';
+import { callIfPresent, publish } from '../shared/page';
 import { publishCatalogue, publishDemoRules } from './catalogue/index';
 import { publishDriveUpload } from './drive-upload/index';
 import { ensureNativeEdgeMenu, publishEdgeMenuClose } from './edge-menu/index';
@@ -44,12 +44,12 @@ function afterLoadingScreen(): void {
   verifyStoredLogin();
   openTutorialOnFirstRun();
   handleHash();
-  window.processPendingSharedPayloads?.();
+  callIfPresent('processPendingSharedPayloads');
 }
 
 /** The page's markup is complete. */
 function onReady(): void {
-  window.initGlobalSeasonalEffect?.();
+  callIfPresent('initGlobalSeasonalEffect');
   queueSharedPayloadFromUrl();
   ensureNativeEdgeMenu();
 

@@ -1,5 +1,6 @@
 // A displayable address for a server image: an object address of its bytes,
 // from the image cache when it holds them, else fetched and kept there.
+import { callIfPresent } from '../../shared/page';
 import { openImageCache, withoutKeys } from './cache';
 
 /** One fetch per resolved address; callers that ask meanwhile share it. */
@@ -7,7 +8,7 @@ const pending = new Map<string, Promise<string>>();
 
 function resolve(url: string): string {
   try {
-    return window.getKelvuServerUrl?.(url) ?? url;
+    return callIfPresent('getKelvuServerUrl', url) ?? url;
   } catch {
     return url;
   }

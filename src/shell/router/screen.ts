@@ -1,5 +1,7 @@
 // Shared steps of leaving a screen, and the module area.
+
 import { h } from '../../shared/dom';
+import { publish } from '../../shared/page';
 
 let screenGeneration = 0;
 
@@ -10,7 +12,7 @@ export function currentGeneration(): number {
 
 export function runCurrentCleanup(): void {
   const cleanup = window.currentInterfaceCleanup;
-  window.currentInterfaceCleanup = null;
+  publish('currentInterfaceCleanup', null);
   screenGeneration += 1;
   if (typeof cleanup !== 'function') return;
   try {

@@ -1,6 +1,6 @@
 // Opens one app: permission check, teardown of the shown screen, module area
 // with dock and title, then the module's code.
-import { callIfPresent } from '../../shared/page';
+import { callIfPresent, publish, unpublish } from '../../shared/page';
 import { loadScreenModule } from '../modules';
 import { demoBlocked, inDemoMode } from '../permissions/allowed-apps';
 import { assertUserMayOpenApp, DEMO_REFUSAL } from '../permissions/assert';
@@ -41,7 +41,7 @@ function prepareModuleArea(): void {
   const area = moduleArea();
   area.style.display = 'block';
   area.replaceChildren();
-  window.updateUsers = undefined;
+  unpublish('updateUsers');
   enablePageScrolling();
   removeLeftovers();
 }
@@ -104,10 +104,10 @@ async function openApp(app: unknown): Promise<void> {
     return currentLoad?.title === title ? currentLoad.done : undefined;
   }
 
-  window._pendingInterface = title;
+  publish('_pendingInterface', title);
   const allowed = await assertUserMayOpenApp(title);
   if (!allowed) {
-    if (window._pendingInterface === title) window._pendingInterface = null;
+    if (window._pendingInterface === title) publish('_pendingInterface', null);
     resetKelvuRouteToHome();
     showMain();
     return;
@@ -120,7 +120,7 @@ async function openApp(app: unknown): Promise<void> {
   document.body.classList.remove('himnario-active');
   removeStylesheetsOf(leaving);
 
-  window.currentInterface = title;
+  publish('currentInterface', title);
   callIfPresent('updateNativeEdgeMenuCurrent');
   callIfPresent('updateStarhideFloatingButtonVisibility');
   Promise.resolve(callIfPresent('updateKelvuHideplayButton')).catch((error: unknown) =>
@@ -137,7 +137,7 @@ async function openApp(app: unknown): Promise<void> {
   });
   currentLoad = { title, done };
   await done;
-  if (window._pendingInterface === title) window._pendingInterface = null;
+  if (window._pendingInterface === title) publish('_pendingInterface', null);
   if (window.currentInterface === title && currentLoad?.done === done) currentLoad = null;
 }
 

@@ -1,14 +1,18 @@
 // Page-wide listeners that keep the preference-driven buttons and the
 // player's cut-off and repeat buttons in step; each target may not be loaded.
+import { callIfPresent, publish } from '../../shared/page';
 import type { PlayerStatus } from '../../shared/types';
 import { warnOnFailure } from '../logs/warn-on-failure';
 
 /** What a change of the button preferences redraws, in this order; each only when loaded. */
 const PREFERENCE_REFRESHES: Array<[name: string, run: () => unknown]> = [
-  ['updateNetworksButtonVisibility', () => window.updateNetworksButtonVisibility?.(false)],
-  ['updateKelvuHideplayButton', () => window.updateKelvuHideplayButton?.(false)],
-  ['refreshPlayerHideplayButtonVisibility', () => window.refreshPlayerHideplayButtonVisibility?.(false)],
-  ['updateSeasonalState', () => window.updateSeasonalState?.()],
+  ['updateNetworksButtonVisibility', () => callIfPresent('updateNetworksButtonVisibility', false)],
+  ['updateKelvuHideplayButton', () => callIfPresent('updateKelvuHideplayButton', false)],
+  [
+    'refreshPlayerHideplayButtonVisibility',
+    () => callIfPresent('refreshPlayerHideplayButtonVisibility', false),
+  ],
+  ['updateSeasonalState', () => callIfPresent('updateSeasonalState')],
 ];
 
 async function refreshPreferenceButtons(): Promise<void> {
@@ -17,7 +21,7 @@ async function refreshPreferenceButtons(): Promise<void> {
 
 export function installButtonPrefsListener(): void {
   if (window.__kelvuButtonPrefsListenerInstalled) return;
-  window.__kelvuButtonPrefsListenerInstalled = true;
+  publish('__kelvuButtonPrefsListenerInstalled', true);
   document.addEventListener('kelvu:user-button-prefs-changed', () => void refreshPreferenceButtons());
 }
 
@@ -25,7 +29,8 @@ export function installCutoffStatusListener(): void {
   window.addEventListener('kelvu:player-status', (event) => {
     const status = (event as CustomEvent<PlayerStatus | undefined>).detail;
     if (!status) return;
-    window.updateCutoffToggleUI?.(status.custom_cutoff_active, status.is_birthday_audio);
-    if (typeof status.is_repeat_active === 'boolean') window.updateRepeatToggleUI?.(status.is_repeat_active);
+    callIfPresent('updateCutoffToggleUI', status.custom_cutoff_active, status.is_birthday_audio);
+    if (typeof status.is_repeat_active === 'boolean')
+      callIfPresent('updateRepeatToggleUI', status.is_repeat_active);
   });
 }

@@ -1,7 +1,8 @@
 // Pending shared content is delivered whenever the page comes back to the user.
+import { callIfPresent } from '../../shared/page';
 
 function deliver(): void {
-  window.processPendingSharedPayloads?.();
+  callIfPresent('processPendingSharedPayloads');
 }
 
 export function installShareDeliveryTriggers(): void {

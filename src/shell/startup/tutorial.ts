@@ -1,3 +1,4 @@
+import { callIfPresent } from '../../shared/page';
 import { readStored, storedKeys } from '../../shared/storage';
 
 export const TUTORIAL_DELAY_MS = 400;
@@ -5,5 +6,5 @@ export const TUTORIAL_DELAY_MS = 400;
 /** On a device that has not seen the tutorial, it opens shortly after the loading screen is gone. */
 export function openTutorialOnFirstRun(): void {
   if (readStored(storedKeys.tutorialSeen) || !window.openAmbrelioTutorial) return;
-  setTimeout(() => window.openAmbrelioTutorial?.(), TUTORIAL_DELAY_MS);
+  setTimeout(() => callIfPresent('openAmbrelioTutorial'), TUTORIAL_DELAY_MS);
 }

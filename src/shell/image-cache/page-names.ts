@@ -1,0 +1,10 @@
+// Page-wide names of the image cache.
+
+export {};
+
+declare global {
+  interface Window {
+    getCachedImageUrl?: (url: string) => Promise<string>;
+    cleanupImageCache?: (validPaths: unknown, filter?: string) => Promise<void>;
+  }
+}
