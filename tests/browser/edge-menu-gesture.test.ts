@@ -90,7 +90,7 @@ describe('the edge swipe', () => {
     },
   ])('a swipe $label', async ({ from, moves, opens }) => {
     await touch.swipe(path({ x: width - from, y: 300 }, ...moves));
-    expect(await settled(page)).toBe(opens);
+    expect(await settled(page, opens)).toBe(opens);
   });
 
   it('with two fingers does nothing', async () => {
@@ -109,13 +109,13 @@ describe('the edge swipe', () => {
         { x: x - 80, y: 300 },
       ],
     ]);
-    expect(await settled(page)).toBe(false);
+    expect(await settled(page, false)).toBe(false);
   });
 
   it('does nothing on the home grid', async () => {
     await page.evaluate(() => window.showMain?.());
     await touch.swipe(path({ x: width - 10, y: 300 }, { x: -60, y: 0 }));
-    expect(await settled(page)).toBe(false);
+    expect(await settled(page, false)).toBe(false);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('the edge swipe', () => {
   ])('does nothing while the board gallery is open (%s)', async (_label, script) => {
     await page.evaluate(script);
     await touch.swipe(path({ x: width - 10, y: 300 }, { x: -60, y: 0 }));
-    expect(await settled(page)).toBe(false);
+    expect(await settled(page, false)).toBe(false);
   });
 });
 
@@ -168,13 +168,13 @@ describe('the open switcher', () => {
     await tapItem('Galeria');
     await waitFor(() => page.evaluate(() => window.currentInterface === 'Galeria'));
     expect(await page.evaluate(() => location.hash)).toBe('#galeria');
-    expect(await settled(page)).toBe(false);
+    expect(await settled(page, false)).toBe(false);
   });
 
   it('a tap on the mounted app closes it and leaves the screen as it is', async () => {
     await page.evaluate(() => document.getElementById('interface-title')?.setAttribute('data-seen', ''));
     await tapItem('Biblia');
-    expect(await settled(page)).toBe(false);
+    expect(await settled(page, false)).toBe(false);
     expect(await page.evaluate(() => window.currentInterface)).toBe('Biblia');
     // the same screen title: the router did not mount the screen again
     expect(

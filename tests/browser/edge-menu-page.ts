@@ -2,7 +2,7 @@
 // as the device's touch screen would, and what the tests read of the switcher.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { StandIn } from '../../test-server/index';
-import { sleep, waitFor } from './harness';
+import { pageWait, waitFor } from './harness';
 import { allApps } from './login-page';
 import { openApp } from './modules-fixture';
 
@@ -53,9 +53,10 @@ export async function waitForMenu(page: Page, open: boolean): Promise<void> {
   await waitFor(async () => (await menuOpen(page)) === open, 3000);
 }
 
-/** Long enough for the opening frame and the closing fade to have run. */
-export async function settled(page: Page): Promise<boolean> {
-  await sleep(350);
+/** Whether the switcher is open once the opening frame and the closing fade have had time to run. */
+export async function settled(page: Page, expected: boolean): Promise<boolean> {
+  if (expected) await waitForMenu(page, true);
+  else await pageWait(page, 350);
   return menuOpen(page);
 }
 

@@ -1,7 +1,7 @@
 // The home grid: which tiles show, rebuilding in place, demo greying and taps.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPage, useBrowserSuite, waitFor } from './harness';
+import { openPage, pageWait, useBrowserSuite, waitFor } from './harness';
 import { ALL_APPS, allApps, DEMO_GREYED, DEMO_TILES, tiles, tileTitles, waitForTiles } from './login-page';
 
 const suite = useBrowserSuite();
@@ -149,10 +149,10 @@ describe('demo mode and taps', () => {
     });
     const before = await page.evaluate(() => location.href);
     await page.click('#apps-grid > .card[data-app="Player"]');
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([
-      'No disponible en modo demo',
-    ]);
+    const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    await waitFor(async () => (await toasts()).length > 0);
+    await pageWait(page, 300);
+    expect(await toasts()).toEqual(['No disponible en modo demo']);
     expect(await page.evaluate(() => [location.href, window.currentInterface ?? null])).toEqual([
       before,
       null,

@@ -174,8 +174,14 @@ export async function openPage(
   return { page, context, console: lines, origin };
 }
 
-/** Polls `check` until it returns a truthy value or the time runs out. */
-export async function waitFor<T>(check: () => T | Promise<T>, timeoutMs = 10_000, stepMs = 25): Promise<T> {
+type Truthy<T> = Exclude<T, false | 0 | '' | null | undefined>;
+
+/** Polls `check` until it returns a truthy value or the time runs out; returns that value. */
+export async function waitFor<T>(
+  check: () => T | Promise<T>,
+  timeoutMs = 10_000,
+  stepMs = 25,
+): Promise<Truthy<T>> {
   const end = Date.now() + timeoutMs;
   let last: T = await check();
   while (!last) {
@@ -183,7 +189,69 @@ export async function waitFor<T>(check: () => T | Promise<T>, timeoutMs = 10_000
     await new Promise((r) => setTimeout(r, stepMs));
     last = await check();
   }
-  return last;
+  return last as Truthy<T>;
 }
 
 export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** How late a busy machine may run a page's timer: the tolerance of every upper time bound. */
+export const LATE_MS = 1000;
+
+/**
+ * Lets `ms` pass on the page's own timers, then one frame: for checks that something did NOT
+ * happen, the page has had at least that long to do it, however busy the machine.
+ */
+export function pageWait(page: Page, ms: number): Promise<void> {
+  return page.evaluate(
+    (wait) => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), wait)),
+    ms,
+  );
+}
+
+export interface Change<T> {
+  value: T;
+  /** The page's own `performance.now()` when the value was first seen. */
+  at: number;
+}
+
+/**
+ * An init script (or a script for `page.evaluate`) that notes, in the page's own clock, each new
+ * value of `expression` (JSON-able, run in the page now and after every change of the document).
+ */
+export function watchScript(name: string, expression: string): string {
+  return `(() => {
+    const changes = [];
+    let last;
+    const note = () => {
+      let value;
+      try { value = JSON.stringify(${expression}) ?? 'null'; } catch { value = 'null'; }
+      if (value !== last) { last = value; changes.push({ value: JSON.parse(value), at: performance.now() }); }
+    };
+    (window.__watched ??= {})[${JSON.stringify(name)}] = changes;
+    note();
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  })()`;
+}
+
+/** What a watch of `watchScript` has noted so far. */
+export function watched<T>(page: Page, name: string): Promise<Array<Change<T>>> {
+  return page.evaluate(`window.__watched?.[${JSON.stringify(name)}] ?? []`) as Promise<Array<Change<T>>>;
+}
+
+/**
+ * Waits until a watched value has held `matches` and then changed again; returns for how long it
+ * held, in the page's own clock.
+ */
+export async function heldFor<T>(
+  page: Page,
+  name: string,
+  matches: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<number> {
+  return waitFor(async () => {
+    const changes = await watched<T>(page, name);
+    const from = changes.findIndex((c) => matches(c.value));
+    const until = changes[from + 1];
+    return from >= 0 && until ? until.at - (changes[from]?.at ?? 0) : 0;
+  }, timeoutMs);
+}

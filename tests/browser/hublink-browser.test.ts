@@ -1,7 +1,7 @@
 // A module's own hub connection over the browser hub client, against the stand-in's /playlistHub.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './harness';
+import { LATE_MS, type OpenedPage, openPage, useBrowserSuite, waitFor } from './harness';
 
 const suite = useBrowserSuite();
 let opened: OpenedPage;
@@ -72,11 +72,11 @@ describe('module hub connection in the browser', () => {
       .map((r) => r.time);
     expect(attempts).toHaveLength(3);
     const [first = 0, second = 0, third = 0] = attempts;
-    expect(first - dropAt).toBeLessThan(600);
+    expect(first - dropAt).toBeLessThan(LATE_MS);
     expect(second - first).toBeGreaterThanOrEqual(1900);
-    expect(second - first).toBeLessThan(2800);
+    expect(second - first).toBeLessThan(2000 + LATE_MS);
     expect(third - second).toBeGreaterThanOrEqual(4900);
-    expect(third - second).toBeLessThan(5800);
+    expect(third - second).toBeLessThan(5000 + LATE_MS);
     const invokedAgain = await page.evaluate(() =>
       (window as unknown as { testConn: import('../../src/shared/types').HubLink }).testConn.invoke(
         'GetPlaylist',

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { CLOUD_HOST, openPage, useBrowserSuite, waitFor } from './harness';
+import { CLOUD_HOST, LATE_MS, openPage, useBrowserSuite, waitFor } from './harness';
 
 const KEY = 'clave+1&2';
 
@@ -94,20 +94,23 @@ describe('cloud adapter', () => {
       const began = performance.now();
       await conn.start();
       const stateAfterStart = conn.state;
-      conn.onreconnected(() => {
-        at.reconnected = performance.now() - began;
-      });
+      const reconnected = new Promise<void>((resolve) =>
+        conn.onreconnected(() => {
+          at.reconnected = performance.now() - began;
+          resolve();
+        }),
+      );
       conn.onclose(() => {
         at.closed = performance.now() - began;
       });
-      await new Promise((r) => setTimeout(r, 300));
+      await reconnected;
       await conn.stop();
       return { at, stateAfterStart, stateAfterStop: conn.state };
     });
     expect(outcome.stateAfterStart).toBe('Connected');
     expect(outcome.stateAfterStop).toBe('Disconnected');
     expect(outcome.at.reconnected).toBeGreaterThanOrEqual(95);
-    expect(outcome.at.reconnected).toBeLessThan(250);
-    expect(outcome.at.closed).toBeGreaterThanOrEqual(300);
+    expect(outcome.at.reconnected).toBeLessThan(100 + LATE_MS);
+    expect(outcome.at.closed).toBeGreaterThanOrEqual(outcome.at.reconnected ?? Number.POSITIVE_INFINITY);
   });
 });

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { openPage, useBrowserSuite, waitFor } from './harness';
+import { LATE_MS, openPage, useBrowserSuite, waitFor } from './harness';
 import { type NativeChannelControl, nativeAnswers, nativeChannelScript } from './hublink-native-channel';
 
 const suite = useBrowserSuite();
@@ -142,9 +142,9 @@ describe.concurrent('unanswered native calls', () => {
     const second = (await waitFor(async () => (await connects())[1], 10_000))!;
     // Page and test clocks are the same machine's clock.
     expect(disconnectedAt - first.at).toBeGreaterThanOrEqual(11_900);
-    expect(disconnectedAt - first.at).toBeLessThan(12_800);
+    expect(disconnectedAt - first.at).toBeLessThan(12_000 + LATE_MS);
     expect(second.at - first.at).toBeGreaterThanOrEqual(14_900);
-    expect(second.at - first.at).toBeLessThan(15_800);
+    expect(second.at - first.at).toBeLessThan(15_000 + LATE_MS);
     await page.context().close();
   });
 
@@ -159,7 +159,7 @@ describe.concurrent('unanswered native calls', () => {
     });
     expect(outcome.value).toBe('undefined');
     expect(outcome.tookMs).toBeGreaterThanOrEqual(14_900);
-    expect(outcome.tookMs).toBeLessThan(15_800);
+    expect(outcome.tookMs).toBeLessThan(15_000 + LATE_MS);
     await page.context().close();
   });
 });

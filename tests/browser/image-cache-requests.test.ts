@@ -96,7 +96,8 @@ describe('getCachedImageUrl on the web page', () => {
 
   it('keeps one entry per user key', async () => {
     await cached(page, galleryUrl('c.jpg'), galleryUrl('c.jpg', 'k-luis'));
-    expect(await entries(page)).toEqual([galleryUrl('c.jpg'), galleryUrl('c.jpg', 'k-luis')]);
+    // the two fetches finish in either order
+    expect((await entries(page)).sort()).toEqual([galleryUrl('c.jpg'), galleryUrl('c.jpg', 'k-luis')].sort());
   });
 
   it.each([

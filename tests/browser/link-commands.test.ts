@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sleep, useBrowserSuite, waitFor } from './harness';
+import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './harness';
 import { connect, linkEvents, openLinkPage, sendCommand, waitForHubTexts } from './link-page';
 
 const suite = useBrowserSuite();
@@ -9,21 +9,22 @@ const NOT_CONNECTED = 'warning: SignalR not connected, cannot send command';
 
 describe('command sending', () => {
   it('tries a failing command exactly 4 times, about 500 ms apart, then drops it', async () => {
-    const { page, context } = await openLinkPage(suite.browser, suite.server, {
-      storage: { ambrelio_key: 'k1' },
-    });
+    const opened = await openLinkPage(suite.browser, suite.server, { storage: { ambrelio_key: 'k1' } });
+    const { page, context } = opened;
     await connect(page);
     await waitForHubTexts(suite.server, 2);
     suite.server.log.clear();
     suite.server.control.failInvocations(true);
+    const { console: lines } = opened;
     await sendCommand(page, 'Detener');
-    await sleep(3000);
+    await waitFor(() => lines.some((line) => line.includes('[Comman] Comando descartado tras 4 intentos')));
     const tries = suite.server.log.invocations.filter((inv) => inv.method === 'SendMessage');
     expect(tries.map((inv) => inv.args[0])).toEqual(Array(4).fill('user:k1:Detener'));
     const gaps = tries.slice(1).map((inv, i) => inv.time - (tries[i]?.time ?? 0));
+    // each retry waits 500 ms after the failure came back, so the stand-in never sees a shorter gap
     for (const gap of gaps) {
       expect(gap).toBeGreaterThanOrEqual(490);
-      expect(gap).toBeLessThan(800);
+      expect(gap).toBeLessThan(500 + LATE_MS);
     }
     await context.close();
   });
@@ -33,7 +34,9 @@ describe('command sending', () => {
       storage: { ambrelio_key: 'k1' },
     });
     await sendCommand(page, 'Detener');
-    await sleep(1500);
+    await waitFor(() => console.filter((line) => line === NOT_CONNECTED).length >= 2);
+    // one retry only: a third warning would come 500 ms after the second
+    await pageWait(page, 1000);
     expect(console.filter((line) => line === NOT_CONNECTED)).toHaveLength(2);
     expect(suite.server.log.invocations).toEqual([]);
     await context.close();

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CLOUD_HOST, sleep, useBrowserSuite, waitFor } from './harness';
+import { CLOUD_HOST, useBrowserSuite, waitFor } from './harness';
 import {
   connect,
-  hubTexts,
   linesContaining,
   linkEvents,
   openLinkPage,
@@ -27,20 +26,20 @@ describe('console lines of the link', () => {
     await connect(page);
     await waitForHubTexts(suite.server, 2);
     await sendCommand(page, 'Detener');
+    await waitFor(() => linesContaining(console, '[Comman] Comando enviado: Detener').length === 1);
+    suite.server.control.dropHub({ allowReconnect: true });
+    await waitFor(async () => (await linkEvents(page, ['kelvu:connection-restored'])).length === 2);
+    // the failing command's retries all meet the connection up, so it is dropped after 4 tries
     suite.server.control.failInvocations(true);
     await sendCommand(page, 'gallery:select:a.jpg');
-    suite.server.control.dropHub({ allowReconnect: true });
-    await waitFor(() => hubTexts(suite.server).filter((t) => t === `user:${USER_KEY}`).length === 2);
-    await sleep(2200);
+    await waitFor(() => linesContaining(console, '[Comman] Comando descartado tras 4 intentos').length === 1);
     suite.server.control.failInvocations(false);
     suite.server.control.pushHub('player_status:{broken');
     suite.server.control.dropHub({ allowReconnect: false });
     await waitFor(async () => (await linkEvents(page, ['kelvu:connection-lost'])).length === 1);
     await sendCommand(page, 'Detener');
-    await sleep(800);
+    await waitFor(() => linesContaining(console, 'SignalR not connected, cannot send command').length === 2);
 
-    expect(linesContaining(console, '[Comman] Comando descartado tras 4 intentos')).not.toEqual([]);
-    expect(linesContaining(console, 'SignalR not connected, cannot send command')).toHaveLength(2);
     expectNoKeys(console);
     await context.close();
   });

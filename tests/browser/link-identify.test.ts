@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sleep, useBrowserSuite, waitFor } from './harness';
+import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './harness';
 import { connect, hubTexts, linkEvents, openLinkPage, waitForHubTexts } from './link-page';
 
 const suite = useBrowserSuite();
@@ -55,9 +55,10 @@ describe('hub identification and reconnection', () => {
     expect(negotiations).toHaveLength(2);
     const timerDelay = (negotiations[1]?.time ?? 0) - closedAt;
     expect(timerDelay).toBeGreaterThanOrEqual(2900);
-    expect(timerDelay).toBeLessThan(4000);
+    expect(timerDelay).toBeLessThan(3000 + LATE_MS);
 
-    await sleep(3500);
+    // a second timer would have opened another connection 3 s later
+    await pageWait(page, 3500);
     expect(suite.server.log.requests.filter((r) => r.path === '/kelvuhub/negotiate')).toHaveLength(2);
     expect(hubTexts(suite.server)).toEqual(IDENTIFICATION);
     const lost = await linkEvents(page, ['kelvu:connection-lost']);
@@ -91,9 +92,27 @@ describe('hub identification and reconnection', () => {
     });
     expect(await page.evaluate(() => typeof window.signalR?.HubConnectionState?.Connected)).toBe('string');
     const warning = '[Ambrelio] Biblioteca signalR no cargada aún; reintentando en 1s...';
+    await page.evaluate(() => {
+      const times: number[] = [];
+      (window as unknown as { __warnedAt: number[] }).__warnedAt = times;
+      const out = window.console;
+      const warn = out.warn.bind(out);
+      out.warn = (...args: unknown[]) => {
+        if (String(args[0]).includes('signalR no cargada')) times.push(performance.now());
+        warn(...args);
+      };
+    });
     await connect(page);
-    await sleep(2500);
-    expect(console.filter((line) => line === `warning: ${warning}`)).toHaveLength(3);
+    const warnedAt = await waitFor(async () => {
+      const times = await page.evaluate(() => (window as unknown as { __warnedAt: number[] }).__warnedAt);
+      return times.length >= 3 && times;
+    });
+    // in the page's own clock: one retry a second
+    for (const [i, at] of warnedAt.slice(1).entries()) {
+      expect(at - (warnedAt[i] ?? 0)).toBeGreaterThanOrEqual(990);
+      expect(at - (warnedAt[i] ?? 0)).toBeLessThan(1000 + LATE_MS);
+    }
+    expect(console.filter((line) => line === `warning: ${warning}`).length).toBeGreaterThanOrEqual(3);
     await connect(page);
     expect(console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     expect(await page.evaluate(() => 1 + 1)).toBe(2);

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../test-server/index';
 import { authConfig, deleteUser, expelUser } from '../../test-server/routes/auth';
-import { openPage, sleep, useBrowserSuite, waitFor } from './harness';
+import { openPage, pageWait, useBrowserSuite, waitFor } from './harness';
 import { gridTitle, isVisible, statusLight, stored, waitForOverlay, waitForTiles } from './login-page';
 
 const suite = useBrowserSuite();
@@ -49,7 +49,7 @@ describe('expulsion', () => {
     await page.evaluate(() => window.handleUserExpelled?.());
     const opens = suite.server.log.sseOpens.length;
     // past the stream's 5 s reconnect delay
-    if (outwaitRetry) await sleep(5500);
+    if (outwaitRetry) await pageWait(page, 5500);
     expect(await page.evaluate(() => (window as { __cleanups?: number }).__cleanups)).toBe(1);
     expect(suite.server.log.sseOpens.length).toBe(opens);
     await context.close();

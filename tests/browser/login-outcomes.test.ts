@@ -1,15 +1,17 @@
 // The start-up login with a stored key: each answer of `/login` and where it leads.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openPage, sleep, useBrowserSuite, waitFor } from './harness';
+import { LATE_MS, openPage, useBrowserSuite, waitFor, watched, watchScript } from './harness';
 import {
   ALL_APPS,
   allApps,
   gridTitle,
   isVisible,
   messageLine,
+  messageShownFor,
   statusLight,
   stored,
   tileTitles,
+  WATCH_MESSAGE_LINE,
   waitForOverlay,
   waitForTiles,
 } from './login-page';
@@ -19,6 +21,17 @@ beforeEach(() => suite.server.state.users.clear());
 
 const ANA_APPS = { Biblia: true, Himnario: 1, Galeria: 'false', Ruleta: false, cake_button: true };
 const ANA_TILES = ['Biblia', 'Himnario', 'Galeria'];
+
+/** Notes when the page first asks /login, in its own clock. */
+const NOTE_LOGIN_ASKED = `(() => {
+  const platform = window.fetch;
+  window.fetch = function (input, init) {
+    const url = new URL(String(input instanceof Request ? input.url : input), location.href);
+    if (url.pathname === '/login' && window.__loginAskedAt === undefined) window.__loginAskedAt = performance.now();
+    return platform.call(this, input, init);
+  };
+})()`;
+const WATCH_TILE_COUNT = watchScript('tiles', "document.querySelectorAll('#apps-grid > .card').length");
 
 const requestsTo = (path: string) => suite.server.log.requests.filter((r) => r.path === path);
 
@@ -86,9 +99,10 @@ describe('a login the server refuses', () => {
 });
 
 describe('a login that cannot happen now', () => {
-  async function openWithStoredLogin(): ReturnType<typeof openPage> {
+  async function openWithStoredLogin(initScripts: string[] = []): ReturnType<typeof openPage> {
     return openPage(suite.browser, suite.server, {
       storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana' },
+      initScripts,
     });
   }
 
@@ -118,13 +132,16 @@ describe('a login that cannot happen now', () => {
 
   it('a 4 s stall is abandoned after 3.5 s and behaves like 503 with the demo button preferences', async () => {
     suite.server.control.override('/login', { delayMs: 4000, status: 200, body: { key: 'k1' } });
-    const { page, context } = await openWithStoredLogin();
+    const { page, context } = await openWithStoredLogin([NOTE_LOGIN_ASKED, WATCH_TILE_COUNT]);
     await waitFor(() => requestsTo('/login').length === 1);
-    const askedAt = requestsTo('/login')[0]?.time ?? 0;
     await waitForTiles(page, ALL_APPS, 8000);
-    const shownAt = Date.now();
-    expect(shownAt - askedAt).toBeGreaterThanOrEqual(3400);
-    expect(shownAt - askedAt).toBeLessThan(4000);
+    // in the page's own clock, from its /login request to the full grid
+    const askedAt = await page.evaluate(
+      () => (window as unknown as { __loginAskedAt: number }).__loginAskedAt,
+    );
+    const shown = (await watched<number>(page, 'tiles')).find((c) => c.value === ALL_APPS.length);
+    expect((shown?.at ?? 0) - askedAt).toBeGreaterThanOrEqual(3490);
+    expect((shown?.at ?? 0) - askedAt).toBeLessThan(3500 + LATE_MS);
     expect(await statusLight(page)).toBe('reconnecting');
     const prefs = await page.evaluate(() => window.currentUserButtonPrefs);
     expect(prefs).toMatchObject({
@@ -142,20 +159,17 @@ describe('a stored demo key', () => {
   it('is never sent to /login; with a server the form opens with the green message for 4 s', async () => {
     const { page, context } = await openPage(suite.browser, suite.server, {
       storage: { ambrelio_key: 'offline_abc', ambrelio_username: 'Demo' },
+      initScripts: [WATCH_MESSAGE_LINE],
     });
     await waitForOverlay(page);
     await waitFor(async () => (await messageLine(page)).shown);
-    const shownAt = Date.now();
-    expect(await messageLine(page)).toEqual({
-      text: 'Servidor conectado. Regístrate para continuar.',
-      shown: true,
-      color: 'rgb(74, 222, 128)',
-    });
+    const text = 'Servidor conectado. Regístrate para continuar.';
+    expect(await messageLine(page)).toEqual({ text, shown: true, color: 'rgb(74, 222, 128)' });
     expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual([null, null]);
-    await sleep(3600 - (Date.now() - shownAt));
-    expect((await messageLine(page)).shown).toBe(true);
-    await waitFor(async () => !(await messageLine(page)).shown, 1500);
-    expect((await messageLine(page)).color).toBe('rgb(239, 68, 68)');
+    const shown = await messageShownFor(page, text);
+    expect(shown).toBeGreaterThanOrEqual(3990);
+    expect(shown).toBeLessThan(4000 + LATE_MS);
+    expect(await messageLine(page)).toMatchObject({ shown: false, color: 'rgb(239, 68, 68)' });
     expect(requestsTo('/login')).toEqual([]);
     expect(await tileTitles(page)).toEqual([]);
     await context.close();

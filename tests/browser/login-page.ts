@@ -1,7 +1,7 @@
 // What the login, registration and grid tests read from the page.
 import type { Page } from 'playwright-core';
 import { ALL_APPS } from '../../test-server/routes/auth';
-import { waitFor } from './harness';
+import { heldFor, waitFor, watchScript } from './harness';
 
 export { ALL_APPS };
 /** The demo login's tiles: every app but the board; the greyed ones need the server. */
@@ -68,6 +68,20 @@ export function messageLine(page: Page): Promise<Line> {
       color: el.style.color,
     };
   });
+}
+
+/** Notes the message line's text and whether it shows, in the page's clock (an init script, or run now). */
+export const WATCH_MESSAGE_LINE = watchScript(
+  'message',
+  `(() => {
+    const el = document.getElementById('message');
+    return el ? [el.textContent, getComputedStyle(el).display !== 'none'] : null;
+  })()`,
+);
+
+/** How long the line showed `text`, in the page's clock, once it is hidden or changed again. */
+export function messageShownFor(page: Page, text: string, timeoutMs?: number): Promise<number> {
+  return heldFor<[string, boolean] | null>(page, 'message', (v) => v?.[0] === text && v[1], timeoutMs);
 }
 
 export function statusLight(page: Page): Promise<string> {

@@ -2,7 +2,15 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { CLOUD_HOST, openPage, sleep, useBrowserSuite, waitFor } from './harness';
+import {
+  CLOUD_HOST,
+  LATE_MS,
+  type OpenedPage,
+  openPage,
+  pageWait,
+  useBrowserSuite,
+  waitFor,
+} from './harness';
 import { nativeChannelScript } from './hublink-native-channel';
 
 /** Needs percent-encoding: unencoded, "+" would arrive as a blank and "&" would cut the key. */
@@ -33,14 +41,14 @@ const events = (page: Page, name: string) =>
 /** A page whose stored login the shell verifies at start-up; the login opens the notifications. */
 async function loggedInPage(
   options: { host?: string; initScripts?: string[]; storage?: Record<string, string> } = {},
-): Promise<Page> {
-  const { page } = await openPage(suite.browser, suite.server, {
+): Promise<OpenedPage> {
+  const opened = await openPage(suite.browser, suite.server, {
     ...options,
     storage: { ambrelio_key: KEY, ambrelio_username: 'Ana', ...options.storage },
     initScripts: [recordEvents, ...(options.initScripts ?? [])],
   });
-  await page.waitForFunction(() => typeof window.connectNotifications === 'function' && window.comman);
-  return page;
+  await opened.page.waitForFunction(() => typeof window.connectNotifications === 'function' && window.comman);
+  return opened;
 }
 
 /** The login's stream for KEY opened after `since`. */
@@ -64,7 +72,7 @@ describe('notification stream', () => {
       isMpvVideoHidden: false,
     };
     const since = Date.now();
-    const page = await loggedInPage();
+    const { page } = await loggedInPage();
     await streamOpened(since);
     expect(suite.server.log.sseOpens.filter((o) => o.time >= since).map((o) => o.key)).toEqual([KEY]);
     const statuses = (await waitFor(async () => {
@@ -91,14 +99,14 @@ describe('notification stream', () => {
     await waitFor(() => suite.server.log.sseOpens.some((o) => o.time > closedAt), 8000);
     const reopenedAt = suite.server.log.sseOpens.find((o) => o.time > closedAt)!.time;
     expect(reopenedAt - closedAt).toBeGreaterThanOrEqual(4900);
-    expect(reopenedAt - closedAt).toBeLessThan(6000);
+    expect(reopenedAt - closedAt).toBeLessThan(5000 + LATE_MS);
     await waitFor(() => reads('/api/playbackState', since).length === 2);
     await page.context().close();
   });
 
   it('timer texts raise one change each; hub texts reach the dispatcher too', async () => {
     const opened = Date.now();
-    const page = await loggedInPage();
+    const { page } = await loggedInPage();
     await streamOpened(opened);
     suite.server.control.pushSse('timer:start:x', { key: KEY });
     suite.server.control.pushSse('timer:start:x', { key: KEY });
@@ -108,7 +116,7 @@ describe('notification stream', () => {
         .map((e) => e.detail)
         .filter((d) => String(d).startsWith('cron'));
     await waitFor(async () => (await texts()).length >= 2);
-    await sleep(300);
+    await pageWait(page, 300);
     expect(await texts()).toEqual(['cronometro_active:on', 'cronometro_active:off']);
 
     await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === KEY));
@@ -118,53 +126,55 @@ describe('notification stream', () => {
     await page.context().close();
   });
 
-  it('three "modified" texts 100 ms apart cause one permission reload 150 ms after the last', async () => {
+  // the 100 ms spacing of a burst is the dispatcher's unit test; here the burst comes at once
+  it('three "modified" texts in a row cause one permission reload 150 ms after the last', async () => {
     const opened = Date.now();
-    const page = await loggedInPage();
+    const { page } = await loggedInPage();
     await streamOpened(opened);
-    // The login reads the preferences itself; let that settle first.
-    await sleep(1500);
+    // the login reads the preferences itself: let those reads be done first
+    await waitFor(() => reads('/prefs', opened).length > 0 && reads('/user-prefs', opened).length > 0);
+    await pageWait(page, 300);
     const since = Date.now();
-    let lastAt = 0;
-    for (let i = 0; i < 3; i += 1) {
-      if (i > 0) await sleep(100);
-      suite.server.control.pushSse('modified', { key: KEY });
-      lastAt = Date.now();
-    }
-    await sleep(1000);
+    for (let i = 0; i < 3; i += 1) suite.server.control.pushSse('modified', { key: KEY });
+    const lastAt = Date.now();
+    await waitFor(() => reads('/prefs', since).length > 0 && reads('/user-prefs', since).length > 0);
+    await pageWait(page, 500);
     const prefs = reads('/prefs', since);
     const userPrefs = reads('/user-prefs', since);
     expect(prefs).toHaveLength(1);
     expect(userPrefs).toHaveLength(1);
     for (const request of [...prefs, ...userPrefs]) {
       expect(request.time - lastAt).toBeGreaterThanOrEqual(140);
-      expect(request.time - lastAt).toBeLessThan(450);
+      expect(request.time - lastAt).toBeLessThan(150 + LATE_MS);
     }
     await page.context().close();
   });
 });
 
 describe('after an expulsion', () => {
-  it.each<[string, (page: Page) => Promise<void>]>([
+  it.each<[string, (opened: OpenedPage) => Promise<void>]>([
     ['pushed on the stream', async () => void suite.server.control.pushSse('expulsado', { key: KEY })],
     [
       'pushed on the hub while a reopen is pending',
-      async () => {
+      async ({ console: lines }) => {
         suite.server.control.closeSse();
-        await sleep(1000);
+        // the page has seen the stream end and set its 5 s reopen
+        await waitFor(() => lines.some((l) => l.includes('[Ambrelio] Error en el flujo de notificaciones.')));
         await waitFor(() => suite.server.control.pushHub('expulsado', { key: KEY }) > 0);
       },
     ],
   ])('%s, no reopen follows', async (_, expel) => {
-    const opened = Date.now();
-    const page = await loggedInPage();
-    await streamOpened(opened);
+    const openedAt = Date.now();
+    const opened = await loggedInPage();
+    const { page } = opened;
+    await streamOpened(openedAt);
     await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === KEY));
-    await expel(page);
+    await expel(opened);
     await page.waitForFunction(() => localStorage.getItem('ambrelio_key') === null);
     const expelledAt = Date.now();
     suite.server.control.closeSse();
-    await sleep(7000);
+    // past the 5 s reopen
+    await pageWait(page, 7000);
     expect(suite.server.log.sseOpens.filter((o) => o.time >= expelledAt)).toEqual([]);
     await page.context().close();
   });
@@ -172,9 +182,14 @@ describe('after an expulsion', () => {
 
 describe('where the link carries the notifications', () => {
   it('in cloud mode the client identifies on the relay and reads the snapshot instead', async () => {
-    const page = await loggedInPage({ host: CLOUD_HOST });
+    const { page } = await loggedInPage({ host: CLOUD_HOST });
     await page.waitForFunction(() => window.comman!.cloudSocket?.connected === true);
-    await sleep(1500);
+    // the login's own identification and snapshot read are done
+    await waitFor(
+      () =>
+        reads('/api/playbackState', 0).length > 0 &&
+        suite.server.log.relay.some((r) => r.event === 'pwa_identify'),
+    );
     const since = Date.now();
     // As the watchdog and the network-back handler do once the login stands.
     await page.evaluate((key) => window.connectNotifications!(key), KEY);
@@ -193,16 +208,17 @@ describe('where the link carries the notifications', () => {
 
   it('inside a native shell whose link is connected no stream opens', async () => {
     // The shell's channels make the page count as native; requests then go to the known server address.
-    const page = await loggedInPage({
+    const { page } = await loggedInPage({
       initScripts: [nativeChannelScript],
       storage: { ambrelio_server_url: suite.server.url },
     });
     await page.waitForFunction(() => window.kelvuIsNativeApp === true && window.comman!.isConnected);
-    await sleep(1500);
+    // the login's own snapshot read is done
+    await waitFor(() => reads('/api/playbackState', 0).length > 0);
     const since = Date.now();
     await page.evaluate((key) => window.connectNotifications!(key), KEY);
     await waitFor(() => reads('/api/playbackState', since).length === 1);
-    await sleep(300);
+    await pageWait(page, 300);
     expect(suite.server.log.sseOpens.filter((o) => o.key === KEY && o.time >= since)).toEqual([]);
     await page.context().close();
   });

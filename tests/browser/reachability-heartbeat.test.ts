@@ -3,7 +3,7 @@
 // by hand, so the 3.5 s / 4.5 s rule can be read off the probes' time stamps.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedPage, type OpenOptions, openPage, sleep, useBrowserSuite, waitFor } from './harness';
+import { type OpenedPage, type OpenOptions, openPage, useBrowserSuite, waitFor } from './harness';
 
 const suite = useBrowserSuite();
 
@@ -37,7 +37,14 @@ async function openPaused(options: OpenOptions = {}): Promise<OpenedPage> {
     page.evaluate(() => !!document.getElementById('reload-btn') && !!window.handleServerConnected),
   );
   // let the start-up (splash, login, notification stream) settle in real time
-  await sleep(2500);
+  await waitFor(() =>
+    page.evaluate(
+      () =>
+        document.getElementById('loading-overlay')?.style.display === 'none' &&
+        !!document.querySelector('#apps-grid > .card'),
+    ),
+  );
+  await waitFor(() => suite.server.log.sseOpens.some((o) => o.key === 'k'));
   await pauseClock(page);
   return opened;
 }

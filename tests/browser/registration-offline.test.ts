@@ -3,13 +3,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../test-server/index';
-import { openPage, sleep, startServer, useBrowser, waitFor } from './harness';
+import { LATE_MS, openPage, startServer, useBrowser, waitFor } from './harness';
 import {
   DEMO_GREYED,
   DEMO_TILES,
   messageLine,
+  messageShownFor,
   stored,
   tiles,
+  WATCH_MESSAGE_LINE,
   waitForOverlay,
   waitForTiles,
 } from './login-page';
@@ -55,13 +57,11 @@ describe('registration without a server', () => {
     await page.keyboard.type('Jo3 sé');
     expect(await page.inputValue('#username')).toBe('Jos');
 
+    await page.evaluate(WATCH_MESSAGE_LINE);
     await page.click('#register-btn');
-    await waitFor(async () => (await messageLine(page)).text === OFFLINE_HINT);
-    const hintAt = Date.now();
-    await sleep(3100 - (Date.now() - hintAt));
-    expect((await messageLine(page)).shown).toBe(true);
-    await waitFor(async () => !(await messageLine(page)).shown, 1200);
-    expect(Date.now() - hintAt).toBeLessThan(4300);
+    const shown = await messageShownFor(page, OFFLINE_HINT);
+    expect(shown).toBeGreaterThanOrEqual(3490);
+    expect(shown).toBeLessThan(3500 + LATE_MS);
 
     await page.fill('#username', '');
     await page.keyboard.type('demo');

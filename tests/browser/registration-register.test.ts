@@ -3,8 +3,16 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authConfig } from '../../test-server/routes/auth';
-import { openPage, sleep, useBrowserSuite, waitFor } from './harness';
-import { gridTitle, messageLine, stored, waitForOverlay, waitForTiles } from './login-page';
+import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './harness';
+import {
+  gridTitle,
+  messageLine,
+  messageShownFor,
+  stored,
+  WATCH_MESSAGE_LINE,
+  waitForOverlay,
+  waitForTiles,
+} from './login-page';
 
 const suite = useBrowserSuite();
 let initialConfig: ReturnType<typeof authConfig>;
@@ -55,7 +63,7 @@ describe('registering a new user', () => {
     suite.server.state.addUser('Ana', 'ana-1');
     const page = await openForm();
     await page.keyboard.type('A');
-    await sleep(600);
+    await pageWait(page, 600);
     expect(nameChecks()).toEqual([]);
     await page.keyboard.type('na');
     const typedAt = Date.now();
@@ -67,7 +75,7 @@ describe('registering a new user', () => {
     // another letter hides the line until the next check answers
     await page.keyboard.type('x');
     expect((await messageLine(page)).shown).toBe(false);
-    await sleep(700);
+    await pageWait(page, 700);
     expect((await messageLine(page)).shown).toBe(false);
     await page.context().close();
   });
@@ -80,7 +88,7 @@ describe('registering a new user', () => {
     await page.keyboard.press('Enter');
     // the title's entrance has ended and built the grid before the map came
     await waitFor(() => page.evaluate(() => !!document.querySelector('#main-interface > h1.in-place')));
-    await sleep(1200);
+    await pageWait(page, 1200);
     expect(suite.server.log.requests.filter((r) => r.path === '/prefs')).toHaveLength(1);
     await waitForTiles(page, ['Biblia', 'Ruleta'], 5000);
     await page.context().close();
@@ -138,12 +146,13 @@ describe('the special names while a server answers', () => {
     expect(await page.getAttribute('#pin-input', 'placeholder')).toBe('PIN');
     await page.keyboard.type('9x9');
     expect(await page.inputValue('#pin-input')).toBe('99');
+    await page.evaluate(WATCH_MESSAGE_LINE);
     await page.keyboard.type('99');
     await waitFor(async () => (await messageLine(page)).text === 'PIN incorrecto');
-    const shownAt = Date.now();
     expect(await page.inputValue('#pin-input')).toBe('');
-    await waitFor(async () => !(await messageLine(page)).shown, 2500);
-    expect(Date.now() - shownAt).toBeGreaterThan(1200);
+    const shown = await messageShownFor(page, 'PIN incorrecto');
+    expect(shown).toBeGreaterThanOrEqual(1490);
+    expect(shown).toBeLessThan(1500 + LATE_MS);
     // Backspace in the empty PIN field hides it and goes back to the name
     await page.keyboard.press('Backspace');
     expect(await page.isVisible('#pin-input')).toBe(false);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
-import { sleep, waitFor } from './harness';
+import { pageWait, waitFor } from './harness';
 import { inits, openApp, pageValue, testModule, useSignedSuite } from './modules-fixture';
 
 let page: Page;
@@ -119,10 +119,12 @@ describe('showInterface', () => {
   it('does not start a module that arrives after a later screen took over', async () => {
     suite.server.control.override('/assets/scripts/modules/galeria.js', { delayMs: 700 });
     const slow = page.evaluate(() => window.showInterface?.('Galeria') as Promise<void>);
-    await sleep(100);
+    await waitFor(() =>
+      suite.server.log.requests.some((r) => r.path === '/assets/scripts/modules/galeria.js'),
+    );
     await show('Biblia');
     await slow;
-    await sleep(100);
+    await pageWait(page, 100);
     expect((await inits(page)).map((r) => r.title)).toEqual(['Biblia']);
     expect(await screen()).toMatchObject({ current: 'Biblia', title: 'Biblia', docks: 1 });
   });
@@ -133,7 +135,8 @@ describe('handleHash', () => {
     await page.evaluate((h) => {
       location.hash = h;
     }, hash);
-    await sleep(150);
+    // the hash change has been handled
+    await pageWait(page, 150);
   }
 
   it('routes the board by its first part and leaves it alone on its own sub-routes', async () => {
@@ -171,7 +174,7 @@ describe('demo mode', () => {
     expect(await demo.page.evaluate(() => document.getElementById('kelvu-global-toast')?.textContent)).toBe(
       'No disponible en modo demo',
     );
-    await sleep(200);
+    await pageWait(demo.page, 200);
     expect(suite.server.log.requests.filter((r) => r.path.includes('/modules/player'))).toEqual([]);
     await demo.context.close();
   });

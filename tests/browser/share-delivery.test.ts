@@ -1,7 +1,7 @@
 // Shared content from every road reaches the screens' share handlers through the router.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedPage, type OpenOptions, openPage, waitFor } from './harness';
+import { type OpenedPage, type OpenOptions, openPage, pageWait, waitFor } from './harness';
 import { waitForOverlay } from './login-page';
 import { pageValue, testModule, useSignedSuite } from './modules-fixture';
 
@@ -141,7 +141,7 @@ describe('delivery to the screens', () => {
       path: `/?url=${encodeURIComponent('https://v.test/antes')}`,
     });
     await waitForOverlay(page);
-    await page.waitForTimeout(600);
+    await pageWait(page, 600);
     expect(await received(page)).toEqual([]);
     expect(await page.evaluate(() => window.getPendingSharedPayloadsCount?.())).toBe(1);
     await page.click('#username');

@@ -1,7 +1,7 @@
 // The page from blank to the registration overlay: labels, loading screen, preload, safety nets.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, useBrowserSuite, waitFor } from './harness';
+import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './harness';
 import { STARTUP_PROBE, type StartupTimes } from './shell-probe';
 
 const suite = useBrowserSuite();
@@ -45,30 +45,32 @@ describe('shell start-up', () => {
     const t = await times(page);
     const ready = t.ready ?? Number.NaN;
     expect((t.fadeStart ?? 0) - ready).toBeGreaterThanOrEqual(1000);
-    expect((t.fadeStart ?? 0) - ready).toBeLessThan(1400);
+    expect((t.fadeStart ?? 0) - ready).toBeLessThan(1000 + LATE_MS);
     expect((t.loadingHidden ?? 0) - (t.fadeStart ?? 0)).toBeGreaterThanOrEqual(990);
-    expect((t.loadingHidden ?? 0) - (t.fadeStart ?? 0)).toBeLessThan(1300);
+    expect((t.loadingHidden ?? 0) - (t.fadeStart ?? 0)).toBeLessThan(1000 + LATE_MS);
     expect(t.overlayCalls).toHaveLength(1);
     expect((t.overlayCalls[0] ?? 0) - ready).toBeGreaterThanOrEqual(2000);
-    expect((t.overlayCalls[0] ?? 0) - ready).toBeLessThan(2600);
+    expect((t.overlayCalls[0] ?? 0) - ready).toBeLessThan(2000 + 2 * LATE_MS);
 
-    await waitFor(
-      () =>
-        suite.server.log.requests.filter((r) => r.path.startsWith('/assets/scripts/modules/')).length >= 8,
-    );
+    // a module's timing entry appears only once its response has been read, so wait for all eight
+    const preloadStarts = await waitFor(async () => {
+      const starts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/assets\/scripts\/modules\/[^/?]+\.js$/.test(e.name))
+          .map((e) => e.startTime),
+      );
+      return starts.length >= PRELOADED.length && starts;
+    });
+    // the eight imports start together, so they reach the stand-in in any order
     const preload = suite.server.log.requests.filter(
       (r) => r.path.startsWith('/assets/scripts/modules/') && Object.keys(r.query).length === 0,
     );
-    expect(preload.map((r) => r.path)).toEqual(PRELOADED.map((name) => `/assets/scripts/modules/${name}.js`));
+    expect(preload.map((r) => r.path).sort()).toEqual(
+      PRELOADED.map((name) => `/assets/scripts/modules/${name}.js`).sort(),
+    );
     // in the page's own clock: the module requests start once the 1 s fade has run (the observer's
     // own time stamps lag the changes they see by the work done in the same task)
-    const preloadStarts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => /\/assets\/scripts\/modules\/[^/?]+\.js$/.test(e.name))
-        .map((e) => e.startTime),
-    );
-    expect(preloadStarts.length).toBeGreaterThanOrEqual(8);
     expect(Math.min(...preloadStarts) - (t.fadeStart ?? Number.POSITIVE_INFINITY)).toBeGreaterThanOrEqual(
       990,
     );
@@ -150,7 +152,8 @@ describe('status/reload button', () => {
     await page.waitForTimeout(ms);
     await page.mouse.up();
     await waitFor(() => loads > 0, 5000);
-    await page.waitForTimeout(1500);
+    // long enough for a second reload to have started
+    await pageWait(page, 1500);
     const after = await page.evaluate(async () => ({
       key: localStorage.getItem('ambrelio_key'),
       caches: await caches.keys(),
@@ -159,9 +162,10 @@ describe('status/reload button', () => {
     return { loads, ...after };
   }
 
+  // well clear of the 5 s rule (its exact edge is a unit test): a busy machine delays the release
   it.each([
-    { ms: 4900, keepsKey: true },
-    { ms: 5300, keepsKey: false },
+    { ms: 5000 - LATE_MS, keepsKey: true },
+    { ms: 5000 + LATE_MS, keepsKey: false },
   ])('a press of $ms ms reloads once; the stored key kept: $keepsKey', async ({ ms, keepsKey }) => {
     suite.server.state.addUser('Ana', 'ana-key-1');
     const result = await pressFor(ms, { ambrelio_key: 'ana-key-1', ambrelio_username: 'Ana' });

@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
-import { sleep, waitFor } from './harness';
+import { pageWait, waitFor } from './harness';
 import { openApp, testModule, useSignedSuite } from './modules-fixture';
 
 const WIDTH = 400;
@@ -102,7 +102,7 @@ describe('home screen two-finger clear', () => {
     });
     await waitFor(() => page.evaluate(() => window.currentInterface === 'Biblia'));
     await twoFingerSwipe([{ x: 100, y: 0 }]);
-    await sleep(300);
+    await pageWait(page, 300);
     expect(clears()).toEqual([]);
     await page.evaluate(() => window.showMain?.());
   });

@@ -2,7 +2,7 @@
 // screen, above whichever screen start-up shows; the help buttons reopen it.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openPage, sleep, useBrowserSuite, waitFor } from './harness';
+import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './harness';
 import { stored, waitForOverlay, waitForTiles } from './login-page';
 import { STARTUP_PROBE, type StartupTimes } from './shell-probe';
 import { activeSlide, TUTORIAL_PROBE, tutorialHidden, tutorialOpen, waitForTutorial } from './tutorial-page';
@@ -44,10 +44,11 @@ describe('first run', () => {
     const delay = await openedAfterLoading(page);
     // the observer notes the hiding a little late when the page is busy
     expect(delay).toBeGreaterThanOrEqual(350);
-    expect(delay).toBeLessThan(800);
+    expect(delay).toBeLessThan(400 + LATE_MS);
     if (screen === 'grid') await waitForTiles(page, ['Biblia']);
     else await waitForOverlay(page);
-    await sleep(400);
+    // still on top once the screen beneath has come in
+    await pageWait(page, 400);
     expect(await tutorialOnTop(page)).toBe(true);
     expect(await activeSlide(page)).toBe(0);
     await context.close();
@@ -63,7 +64,8 @@ describe('first run', () => {
 
     await page.reload();
     await waitForOverlay(page);
-    await sleep(1000);
+    // well past the 400 ms it would take to open
+    await pageWait(page, 1000);
     expect(await tutorialOpen(page)).toBe(false);
 
     await page.click('#auth-help-btn');

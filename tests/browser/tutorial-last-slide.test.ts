@@ -2,7 +2,7 @@
 // action button with the registration form, and swipes with real touches.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openPage, useBrowserSuite, waitFor } from './harness';
+import { openPage, pageWait, useBrowserSuite, waitFor } from './harness';
 import { isVisible, waitForOverlay, waitForTiles } from './login-page';
 import { activeSlide, lastSlide, swipeCard, tutorialHidden, waitForTutorial } from './tutorial-page';
 
@@ -58,7 +58,7 @@ describe('the last slide', () => {
     const page = await openTutorialOn('registration');
     suite.server.control.override('/manifest.json', { status: 503 });
     // past the quick check's memory of the start-up's answer
-    await page.waitForTimeout(2600);
+    await pageWait(page, 2600);
     await goToLastSlide(page);
     await waitFor(async () => (await lastSlide(page)).action === 'Probar Demo ahora');
     expect((await lastSlide(page)).view).toBe('offline');

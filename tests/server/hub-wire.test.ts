@@ -167,6 +167,16 @@ describe('long polling', () => {
     return { status: res.status, text: await res.text() };
   };
   const post = (token: string, body: string) => fetch(hubUrl(token), { method: 'POST', body });
+  const polls = (token: string) =>
+    server.log.requests.filter((r) => r.method === 'GET' && r.path === '/kelvuhub' && r.query.id === token)
+      .length;
+  /** Starts a poll and returns once the stand-in holds it, so what follows reaches it while it waits. */
+  async function heldPoll(token: string): Promise<{ answer: Promise<{ status: number; text: string }> }> {
+    const before = polls(token);
+    const answer = poll(token);
+    await waitFor(() => polls(token) > before, 'the poll');
+    return { answer };
+  }
 
   async function open(): Promise<string> {
     const { connectionToken } = await negotiate();
@@ -182,8 +192,7 @@ describe('long polling', () => {
     expect(await poll(token)).toEqual({ status: 200, text: '' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(POLL_MS - 20);
 
-    const waiting = poll(token);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const waiting = (await heldPoll(token)).answer;
     server.control.pushHub('hola');
     expect(records((await waiting).text)).toEqual([
       { type: 1, target: 'ReceiveMessage', arguments: ['hola'] },
@@ -192,8 +201,7 @@ describe('long polling', () => {
 
   it('delivers the close record, then answers 204', async () => {
     const token = await open();
-    const waiting = poll(token);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const waiting = (await heldPoll(token)).answer;
     server.control.dropHub({ allowReconnect: true });
     expect(records((await waiting).text)).toEqual([
       { type: 7, error: 'Conexión cerrada por el servidor', allowReconnect: true },
@@ -204,8 +212,7 @@ describe('long polling', () => {
 
   it('ends a waiting poll with 204 on DELETE and forgets the connection', async () => {
     const token = await open();
-    const waiting = poll(token);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const waiting = (await heldPoll(token)).answer;
     expect((await fetch(hubUrl(token), { method: 'DELETE' })).status).toBe(202);
     expect((await waiting).status).toBe(204);
     expect((await post(token, '{"type":6}\x1e')).status).toBe(404);
