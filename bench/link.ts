@@ -2,7 +2,7 @@
 // invocation, against a raw WebSocket text sent by the same page to the same hub.
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { type CommandHandler, commandHandlers } from '../test-server/commands';
+import type { CommandHandler } from '../test-server/index';
 import { LINK_PAGE_PATH } from '../test-server/routes/link-page';
 import { openPage, waitFor } from '../tests/browser/harness';
 import { median, ms, percentile } from './stats';
@@ -122,7 +122,7 @@ async function run({ server, browser }: BenchContext): Promise<BenchReport> {
       });
     }
   };
-  commandHandlers.push(onCommand);
+  server.commandHandlers.push(onCommand);
   const { page, context } = await openPage(browser, server, {
     path: LINK_PAGE_PATH,
     storage: { ambrelio_key: LINK_KEY },
@@ -160,7 +160,7 @@ async function run({ server, browser }: BenchContext): Promise<BenchReport> {
       ],
     };
   } finally {
-    commandHandlers.splice(commandHandlers.indexOf(onCommand), 1);
+    server.commandHandlers.splice(server.commandHandlers.indexOf(onCommand), 1);
     await context.close();
   }
 }

@@ -1,10 +1,5 @@
 import type { CommandRecord, StandInCore } from './types';
 
-/** Reacts to a HubCommand, whether it came over the hub or the relay. One entry per area. */
-export type CommandHandler = (command: CommandRecord, server: StandInCore) => void;
-
-export const commandHandlers: CommandHandler[] = [];
-
 export type UserText = { key: string; command: string } | { identify: string };
 
 /**
@@ -29,6 +24,6 @@ export function acceptUserText(
   if ('identify' in parsed) return parsed.identify;
   const record: CommandRecord = { time: Date.now(), key: parsed.key, command: parsed.command, via };
   server.log.commands.push(record);
-  for (const handler of commandHandlers) handler(record, server);
+  for (const handler of server.commandHandlers) handler(record, server);
   return undefined;
 }

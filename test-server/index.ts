@@ -11,7 +11,7 @@ import { Relay } from './relay';
 import { routes as registeredRoutes } from './routes/index';
 import { SseStreams } from './sse';
 import { createState } from './state';
-import type { Route, StandInControl, StandInCore, StandInLog, StandInState } from './types';
+import type { CommandHandler, Route, StandInControl, StandInCore, StandInLog, StandInState } from './types';
 
 export type * from './types';
 
@@ -22,6 +22,8 @@ export interface StandInOptions {
   distDir?: string;
   /** The HTTP endpoints; the registered ones by default. */
   routes?: readonly Route[];
+  /** The command handlers it starts with; none by default. */
+  commandHandlers?: readonly CommandHandler[];
   pingIntervalMs?: number;
   /** How long a long poll waits for text, and how long a silent long-polling client is kept. */
   longPollTimeoutMs?: number;
@@ -34,6 +36,7 @@ export interface StandIn {
   log: StandInLog;
   control: StandInControl;
   state: StandInState;
+  commandHandlers: CommandHandler[];
   close(): Promise<void>;
 }
 
@@ -53,7 +56,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const state = createState(() => hubs.list());
   // Socket.IO hands every other path on to the request listener it finds on the server.
   const server = createServer((req, res) => handler(req, res));
-  const relay = new Relay(server, log, () => core);
+  const origins = new Set<string>();
+  const relay = new Relay(server, log, () => core, origins);
   const control: StandInControl = {
     override: (path, o) => overrides.set(path, o),
     clearOverrides: () => overrides.clear(),
@@ -66,8 +70,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     closeSse: () => sse.endAll(),
     pushRelay: (event, payload, o) => relay.push(event, payload, o),
     dropRelay: () => relay.drop(),
+    allowOrigin: (origin) => origins.add(origin),
   };
-  const core: StandInCore = { log, state, control };
+  const commandHandlers = [...(opts.commandHandlers ?? [])];
+  const core: StandInCore = { log, state, control, commandHandlers };
   const handler = createRequestHandler({
     core,
     overrides,
@@ -75,6 +81,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     sse,
     routes: opts.routes ?? registeredRoutes,
     distDir: opts.distDir ?? DEFAULT_DIST,
+    origins,
   });
   server.on('upgrade', (req, socket, head) => {
     const url = requestUrl(req);
@@ -105,5 +112,5 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
   const { port } = server.address() as AddressInfo;
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return { url: `http://${urlHost}:${port}`, port, log, control, state, close };
+  return { url: `http://${urlHost}:${port}`, port, log, control, state, commandHandlers, close };
 }

@@ -1,6 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { acceptUserText } from './commands';
+import { isAllowedOrigin } from './http/cors';
 import type { StandInCore, StandInLog } from './types';
 
 interface RelaySocketData {
@@ -17,9 +18,15 @@ export class Relay {
     httpServer: HttpServer,
     private readonly log: StandInLog,
     private readonly context: () => StandInCore,
+    origins: ReadonlySet<string>,
   ) {
-    // destroyUpgrade off: the hub's WebSocket upgrades share this server.
-    this.io = new Server(httpServer, { cors: { origin: true, credentials: true }, destroyUpgrade: false });
+    // destroyUpgrade off: the hub's WebSocket upgrades share this server. Other sites' pages
+    // are refused outright: a WebSocket knows no CORS.
+    this.io = new Server(httpServer, {
+      cors: { origin: true, credentials: true },
+      allowRequest: (req, allow) => allow(null, isAllowedOrigin(req, origins)),
+      destroyUpgrade: false,
+    });
     this.io.on('connection', (socket) => this.welcome(socket));
   }
 

@@ -11,7 +11,10 @@ export interface RequestRecord {
   path: string;
   query: Record<string, string>;
   headers: Partial<Record<RecordedHeader, string>>;
+  /** The body's start as text (at most a few KiB). */
   body?: string;
+  /** The body's full size, given only when the logged text is cut. */
+  bodyBytes?: number;
 }
 
 export interface InvocationRecord {
@@ -90,6 +93,8 @@ export interface StandInControl {
   pushRelay(event: string, payload: unknown, opts?: { key?: string }): number;
   /** Closes every relay transport; the clients see a lost connection and reconnect by themselves. */
   dropRelay(): void;
+  /** Lets pages of this origin read answers too, as a server configured for a native shell's page host. */
+  allowOrigin(origin: string): void;
 }
 
 export interface StandInUser {
@@ -113,11 +118,16 @@ export interface StandInState {
   area<T>(name: string, init: () => T): T;
 }
 
+/** Reacts to a HubCommand, whether it came over the hub or the relay. */
+export type CommandHandler = (command: CommandRecord, server: StandInCore) => void;
+
 /** What hub methods, command handlers and routes get to work with. */
 export interface StandInCore {
   log: StandInLog;
   state: StandInState;
   control: StandInControl;
+  /** This stand-in's command handlers, run in order for every command; tests may add their own. */
+  commandHandlers: CommandHandler[];
 }
 
 export interface RouteContext extends StandInCore {

@@ -15,9 +15,10 @@ function churchKeyFromQuery(search: string): string | null {
   return HEADER_SAFE.test(key) ? key : null;
 }
 
-/** The query with the stored key appended, or null when the query already has "key=". */
+/** The query with the stored key appended, or null when the query already has a `key` parameter. */
 function queryWithChurchKey(search: string, key: string): string | null {
-  if (search.includes('key=')) return null;
+  // the parameter itself: "monkey=1" holds the text "key=" but no key
+  if (new URLSearchParams(search).has('key')) return null;
   const param = `key=${encodeURIComponent(key)}`;
   return search.length > 1 ? `${search}&${param}` : `?${param}`;
 }

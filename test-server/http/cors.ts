@@ -11,13 +11,25 @@ const ALLOWED_HEADERS = [
   'x-signalr-user-agent',
 ];
 
-/** Echoes the origin (pages opened from a file send "null") because clients send credentials. */
-export function applyCors(req: IncomingMessage, res: ServerResponse): void {
+/**
+ * Pages opened from a file send "null"; pages served here send the address they reached the
+ * stand-in by; `further` are the origins a native shell serves its page from. Any other origin
+ * is some other site, which must not read answers with the keys.
+ */
+export function isAllowedOrigin(req: IncomingMessage, further: ReadonlySet<string>): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined || origin === 'null' || further.has(origin)) return true;
+  return req.headers.host !== undefined && origin === `http://${req.headers.host}`;
+}
+
+/** Echoes an allowed origin, because clients send credentials. */
+export function applyCors(req: IncomingMessage, res: ServerResponse, further: ReadonlySet<string>): void {
   const origin = req.headers.origin;
   if (origin === undefined) return;
+  res.setHeader('Vary', 'Origin');
+  if (!isAllowedOrigin(req, further)) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Credentials', 'true');
-  res.setHeader('Vary', 'Origin');
 }
 
 export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {

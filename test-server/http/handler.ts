@@ -2,7 +2,7 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import type { HubServer } from '../hub/server';
 import type { SseStreams } from '../sse';
 import type { Route, StandInCore } from '../types';
-import { readBody } from './body';
+import { BodyTooLarge, readBody } from './body';
 import { answerPreflight, applyCors } from './cors';
 import type { Overrides } from './overrides';
 import { sendJson, sendText } from './reply';
@@ -18,6 +18,8 @@ export interface HandlerParts {
   sse: SseStreams;
   routes: readonly Route[];
   distDir: string;
+  /** Origins besides its own and "null" whose pages may read its answers. */
+  origins: ReadonlySet<string>;
 }
 
 /** Log, CORS, preflight, overrides, hubs, notification stream, routes, then the built files. */
@@ -32,14 +34,23 @@ export function createRequestHandler(parts: HandlerParts): RequestListener {
 }
 
 async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const { core, overrides, hubs, sse, routes, distDir } = parts;
+  const { core, overrides, hubs, sse, routes, distDir, origins } = parts;
   const method = req.method ?? 'GET';
   const url = requestUrl(req);
-  const rawBody = await readBody(req);
+  applyCors(req, res, origins);
+  res.setHeader('Cache-Control', 'no-store');
+  let rawBody: Buffer;
+  try {
+    rawBody = await readBody(req);
+  } catch (error) {
+    if (!(error instanceof BodyTooLarge)) throw error;
+    core.log.requests.push(describeRequest(req, url));
+    res.setHeader('Connection', 'close');
+    sendJson(res, 413, { error: error.message });
+    return;
+  }
   const body = rawBody.toString('utf8');
   core.log.requests.push(describeRequest(req, url, rawBody));
-  applyCors(req, res);
-  res.setHeader('Cache-Control', 'no-store');
 
   if (method === 'OPTIONS') return answerPreflight(req, res);
   if (await overrides.apply(url.pathname, res)) return;

@@ -9,6 +9,9 @@ const RECORDED_HEADERS: RecordedHeader[] = [
   'content-type',
 ];
 
+/** A log line keeps the start of a body: enough to read a form or a command, not a whole upload. */
+export const LOGGED_BODY_BYTES = 4096;
+
 export function describeRequest(req: IncomingMessage, url: URL, body?: Buffer): RequestRecord {
   const headers: RequestRecord['headers'] = {};
   for (const name of RECORDED_HEADERS) {
@@ -22,6 +25,9 @@ export function describeRequest(req: IncomingMessage, url: URL, body?: Buffer): 
     query: Object.fromEntries(url.searchParams),
     headers,
   };
-  if (body && body.length > 0) record.body = body.toString('utf8');
+  if (body && body.length > 0) {
+    record.body = body.subarray(0, LOGGED_BODY_BYTES).toString('utf8');
+    if (body.length > LOGGED_BODY_BYTES) record.bodyBytes = body.length;
+  }
   return record;
 }

@@ -66,7 +66,12 @@ export class HubConnection implements HubPeer {
   }
 
   receive(text: string): void {
-    for (const record of this.reader.push(text)) {
+    const records = this.reader.push(text);
+    if (records === null) {
+      this.close({ error: 'Mensaje demasiado grande' });
+      return;
+    }
+    for (const record of records) {
       if (this.closing) return;
       let message: HubMessage;
       try {

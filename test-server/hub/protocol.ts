@@ -23,13 +23,23 @@ export function frame(message: object): string {
   return JSON.stringify(message) + RECORD_SEPARATOR;
 }
 
-/** Collects text as it arrives and hands out whole records; a record may span several frames. */
+/** The largest hub message the stand-in takes, in one frame or spread over several. */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+/**
+ * Collects text as it arrives and hands out whole records; a record may span several frames.
+ * null: the unfinished record grew past the limit, and the connection is to be dropped.
+ */
 export class RecordReader {
   private pending = '';
 
-  push(text: string): string[] {
+  push(text: string): string[] | null {
     const parts = (this.pending + text).split(RECORD_SEPARATOR);
     this.pending = parts.pop() ?? '';
+    if (Buffer.byteLength(this.pending) > MAX_MESSAGE_BYTES) {
+      this.pending = '';
+      return null;
+    }
     return parts;
   }
 }

@@ -13,7 +13,7 @@ import type {
 import { HubConnection } from './connection';
 import { LongPollSink } from './long-polling';
 import { findHubMethod, hubMethods } from './methods';
-import { type HubMessage, MessageType } from './protocol';
+import { type HubMessage, MAX_MESSAGE_BYTES, MessageType } from './protocol';
 import { attachWebSocket } from './websocket';
 
 const INVOCATION_FAILED = 'Invocación fallida (stand-in)';
@@ -31,7 +31,7 @@ const TRANSPORTS: HubTransport[] = ['WebSockets', 'LongPolling'];
 
 export class HubServer {
   private readonly connections = new Map<string, HubConnection>();
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   /** Invocations of one connection run one after another, as on the real server. */
   private readonly invocationChains = new WeakMap<HubConnection, Promise<void>>();
   private readonly pingTimer: NodeJS.Timeout;

@@ -7,6 +7,7 @@ import type { Route, RouteContext, StandInCore, StandInUser } from '../types';
 export interface AuthConfig {
   /** Registering this name needs `adminPin`; compared trimmed and lower-cased. */
   adminName: string;
+  /** Differs from the client's built-in registration PIN, so a test shows the server deciding. */
   adminPin: string;
   /** The client's offline demo user: never registered, and its PIN never opens the administrator name. */
   demoName: string;
@@ -33,7 +34,7 @@ export const ALL_APPS = [
 export function authConfig(server: Pick<StandInCore, 'state'>): AuthConfig {
   return server.state.area<AuthConfig>('auth', () => ({
     adminName: 'ambrelio',
-    adminPin: process.env.AMBRELIO_ADMIN_PIN ?? '2580',
+    adminPin: process.env.AMBRELIO_ADMIN_PIN ?? '8024',
     demoName: 'demo',
     demoPin: '1234',
     newUserPrefs: { apps: Object.fromEntries(ALL_APPS.map((app) => [app, true])), color: 'blue' },

@@ -161,20 +161,27 @@ describe('the special names while a server answers', () => {
     await page.context().close();
   });
 
-  it('with the demo PIN the client lets it through and the server refuses it, asking for the PIN', async () => {
-    const page = await openForm();
-    await page.keyboard.type('ambrelio');
-    await waitFor(() => page.isVisible('#pin-input'));
-    await page.keyboard.type('1234');
-    await waitFor(async () => (await messageLine(page)).text === 'PIN de administrador incorrecto');
-    expect(registerPosts().map((r) => r.body)).toEqual(['username=ambrelio&pin=1234']);
-    expect(await page.isVisible('#pin-input')).toBe(true);
-    expect(await stored(page, 'ambrelio_key')).toEqual([null]);
-    expect(suite.server.state.users.size).toBe(0);
-    await page.context().close();
-  });
+  it.each([
+    { pin: '1234', which: 'demo' },
+    { pin: '2580', which: 'local registration' },
+  ])(
+    'with the $which PIN the client lets it through and the server refuses it, asking for the PIN',
+    async ({ pin }) => {
+      const page = await openForm();
+      await page.keyboard.type('ambrelio');
+      await waitFor(() => page.isVisible('#pin-input'));
+      await page.keyboard.type(pin);
+      await waitFor(async () => (await messageLine(page)).text === 'PIN de administrador incorrecto');
+      expect(registerPosts().map((r) => r.body)).toEqual([`username=ambrelio&pin=${pin}`]);
+      expect(await page.isVisible('#pin-input')).toBe(true);
+      expect(await stored(page, 'ambrelio_key')).toEqual([null]);
+      expect(suite.server.state.users.size).toBe(0);
+      await page.context().close();
+    },
+  );
 
-  it("with the server's administrator PIN the administrator is registered", async () => {
+  it("with a server whose administrator PIN is the client's, the administrator is registered", async () => {
+    authConfig(suite.server).adminPin = '2580';
     const page = await openForm();
     await page.keyboard.type('ambrelio');
     await waitFor(() => page.isVisible('#pin-input'));
@@ -198,6 +205,7 @@ describe("the stand-in's own checks of /register", () => {
   it.each([
     { body: 'username=ambrelio', status: 401, requiresPin: true },
     { body: 'username=ambrelio&pin=0000', status: 403, requiresPin: true },
+    { body: 'username=ambrelio&pin=2580', status: 403, requiresPin: true },
     { body: 'username=Ambrelio&pin=1234', status: 403, requiresPin: true },
     { body: 'username=demo&pin=1234', status: 403, requiresPin: undefined },
     { body: 'username=An%20a', status: 400, requiresPin: undefined },
@@ -207,6 +215,11 @@ describe("the stand-in's own checks of /register", () => {
     expect(reply).toMatchObject({ error: expect.any(String) });
     expect((reply as { requiresPin?: boolean }).requiresPin).toBe(requiresPin);
     expect(suite.server.state.users.size).toBe(0);
+  });
+
+  it("the stand-in's own administrator PIN registers the administrator", async () => {
+    const [status] = await post(`username=ambrelio&pin=${authConfig(suite.server).adminPin}`);
+    expect(status).toBe(200);
   });
 
   it('the demo PIN never opens the administrator name, even when configured as its PIN', async () => {

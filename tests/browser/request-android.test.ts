@@ -14,6 +14,7 @@ const ANNOUNCE_NATIVE_SHELL = 'window.kelvuIsNativeApp = true;';
 
 beforeAll(async () => {
   pageHost = await startServer();
+  suite.server.control.allowOrigin(new URL(pageHost.url).origin);
   suite.server.state.addUser('Ana', 'k', { apps: { Biblia: true } });
   opened = await openPage(suite.browser, pageHost, {
     path: '/?nativeApp=1',

@@ -39,7 +39,15 @@ describe('keyed requests', () => {
   });
 
   it('a request to another loopback port carries none of the keys', async () => {
-    await opened.page.evaluate((url) => fetch(`${url}/api/y`).then((r) => r.status), other.url);
+    // that port does not let this page read its answer; the request reaches it all the same
+    await opened.page.evaluate(
+      (url) =>
+        fetch(`${url}/api/y`).then(
+          (r) => r.status,
+          () => 'unreadable',
+        ),
+      other.url,
+    );
     const [request] = requestsTo(other, '/api/y');
     expect(request?.query).toEqual({});
     expect(request?.headers.authorization).toBeUndefined();

@@ -2,9 +2,9 @@
 import { HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type CommandHandler, commandHandlers, splitUserText } from '../../test-server/commands';
+import { splitUserText } from '../../test-server/commands';
 import { hubMethods } from '../../test-server/hub/methods';
-import { type StandIn, startStandIn } from '../../test-server/index';
+import { type CommandHandler, type StandIn, startStandIn } from '../../test-server/index';
 import { waitFor } from './helpers';
 
 let server: StandIn;
@@ -34,7 +34,7 @@ describe('extension points', () => {
     const handler: CommandHandler = (cmd, { control }) => {
       if (cmd.command === 'request_state') control.pushHub(`estado:${cmd.via}`, { key: cmd.key });
     };
-    commandHandlers.push(handler);
+    server.commandHandlers.push(handler);
     const hub = new HubConnectionBuilder()
       .withUrl(`${server.url}/kelvuhub`)
       .configureLogging(LogLevel.None)
@@ -50,9 +50,30 @@ describe('extension points', () => {
       await waitFor(() => received.length === 2, 'answers');
       expect(received).toEqual(['estado:hub', 'estado:relay']);
     } finally {
-      commandHandlers.splice(commandHandlers.indexOf(handler), 1);
+      server.commandHandlers.splice(server.commandHandlers.indexOf(handler), 1);
       relay.disconnect();
       await hub.stop();
+    }
+  });
+
+  it("runs only its own stand-in's command handlers", async () => {
+    const heard: string[] = [];
+    const other = await startStandIn({ commandHandlers: [(cmd) => heard.push(`otro:${cmd.command}`)] });
+    server.commandHandlers.push((cmd) => heard.push(`este:${cmd.command}`));
+    try {
+      for (const target of [server, other]) {
+        const hub = new HubConnectionBuilder()
+          .withUrl(`${target.url}/kelvuhub`)
+          .configureLogging(LogLevel.None)
+          .build();
+        await hub.start();
+        await hub.invoke('SendMessage', target === server ? 'uno' : 'dos');
+        await hub.stop();
+      }
+      expect(heard).toEqual(['este:uno', 'otro:dos']);
+    } finally {
+      server.commandHandlers.pop();
+      await other.close();
     }
   });
 

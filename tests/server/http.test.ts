@@ -158,10 +158,30 @@ describe('CORS', () => {
     ['/manifest.json', 'GET'],
     ['/kelvuhub/negotiate?negotiateVersion=1', 'POST'],
     ['/nada', 'GET'],
-  ])('echoes the origin on %s', async (path, method) => {
-    const res = await fetch(server.url + path, { method, headers: { Origin: 'capacitor://localhost' } });
-    expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
-    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+  ])('echoes its own origin and "null" on %s', async (path, method) => {
+    for (const origin of [new URL(server.url).origin, 'null']) {
+      const res = await fetch(server.url + path, { method, headers: { Origin: origin } });
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    }
+  });
+
+  it.each(['http://otra.test', 'capacitor://localhost', `http://127.0.0.1:1`])(
+    'gives another origin (%s) no leave to read answers',
+    async (origin) => {
+      for (const method of ['GET', 'OPTIONS']) {
+        const res = await fetch(`${server.url}/prefs?key=k`, { method, headers: { Origin: origin } });
+        expect(res.headers.get('access-control-allow-origin')).toBeNull();
+        expect(res.headers.get('access-control-allow-credentials')).toBeNull();
+      }
+    },
+  );
+
+  it("echoes an origin it was told to allow, as a native shell's page host", async () => {
+    const ask = () => fetch(`${server.url}/prefs`, { headers: { Origin: 'http://telefono.test' } });
+    expect((await ask()).headers.get('access-control-allow-origin')).toBeNull();
+    server.control.allowOrigin('http://telefono.test');
+    expect((await ask()).headers.get('access-control-allow-origin')).toBe('http://telefono.test');
   });
 
   it('sends no CORS headers to a same-origin request', async () => {
@@ -204,6 +224,50 @@ describe('request log', () => {
     ]);
     server.log.clear();
     expect(server.log.requests).toEqual([]);
+  });
+});
+
+describe('request bodies', () => {
+  /** Sends `declared` as the length, then `sent` bytes in 1 MiB writes (chunked when `declared` is absent). */
+  function post(sent: number, declared?: number): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const headers: Record<string, number> = declared === undefined ? {} : { 'Content-Length': declared };
+      const req = request(`${server.url}/eco`, { method: 'POST', headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.flushHeaders();
+      const chunk = Buffer.alloc(1024 * 1024, 0x61);
+      let left = sent;
+      const write = (): void => {
+        while (left > 0) {
+          const size = Math.min(left, chunk.length);
+          left -= size;
+          if (!req.write(chunk.subarray(0, size))) return void req.once('drain', write);
+        }
+        if (declared === undefined) req.end();
+      };
+      write();
+    });
+  }
+
+  it.each([
+    { what: 'a declared length over 40 MiB', sent: 0, declared: 40 * 1024 * 1024 + 1 },
+    { what: 'a chunked body that grows past 40 MiB', sent: 41 * 1024 * 1024, declared: undefined },
+  ])('refuses $what with 413', async ({ sent, declared }) => {
+    expect(await post(sent, declared)).toBe(413);
+    expect(server.log.requests.at(-1)).toMatchObject({ method: 'POST', path: '/eco' });
+    expect(server.log.requests.at(-1)?.body).toBeUndefined();
+  });
+
+  it('takes a 31 MiB upload whole and logs only its first 4 KiB', async () => {
+    const size = 31 * 1024 * 1024;
+    const res = await fetch(`${server.url}/eco`, { method: 'POST', body: Buffer.alloc(size, 0x62) });
+    expect(((await res.json()) as { bytes: number }).bytes).toBe(size);
+    const logged = server.log.requests.at(-1);
+    expect(logged?.body).toBe('b'.repeat(4096));
+    expect(logged?.bodyBytes).toBe(size);
   });
 });
 

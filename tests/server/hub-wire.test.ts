@@ -141,6 +141,36 @@ describe('WebSocket frames', () => {
     expect(received).toEqual([{ error: "Requested protocol 'messagepack' is not available." }]);
   });
 
+  it('takes a record of nearly 1 MiB, spread over frames', async () => {
+    const { ws, received } = await openSocket('/kelvuhub');
+    ws.send(HANDSHAKE);
+    const text = 'a'.repeat(1000 * 1024);
+    const record = `{"type":1,"invocationId":"1","target":"SendMessage","arguments":["${text}"]}${RS}`;
+    ws.send(record.slice(0, 600 * 1024));
+    ws.send(record.slice(600 * 1024));
+    await waitFor(() => received.length === 2, 'completion');
+    expect(received[1]).toEqual({ type: 3, invocationId: '1', result: null });
+    expect(server.log.commands.at(-1)?.command).toBe(text);
+  });
+
+  it.each([
+    { what: 'one frame over 1 MiB', frames: [1025 * 1024], close: undefined },
+    {
+      what: 'an unfinished record that grows past 1 MiB',
+      frames: [700 * 1024, 400 * 1024],
+      close: 'Mensaje demasiado grande',
+    },
+  ])('drops a client that sends $what', async ({ frames, close }) => {
+    const { ws, received } = await openSocket('/kelvuhub');
+    const closed = new Promise((resolve) => ws.once('close', resolve));
+    ws.send(HANDSHAKE);
+    await waitFor(() => received.length === 1, 'handshake answer');
+    for (const size of frames) ws.send('{"type":1,"arguments":["'.padEnd(size, 'x'));
+    await closed;
+    expect(received.slice(1)).toEqual(close === undefined ? [] : [{ type: 7, error: close }]);
+    await waitFor(() => server.state.hubConnections().length === 0, 'connection forgotten');
+  });
+
   it.each([
     ['an unknown token', '/kelvuhub?id=nadie', 404],
     ['a path that is no hub', '/otroHub', 0],

@@ -44,6 +44,27 @@ describe('relay', () => {
   it.each([
     ['polling first', undefined],
     ['WebSocket only', ['websocket']],
+  ])("refuses another site's page (%s) and lets in its own and a file page's", async (_how, transports) => {
+    const outcome = (origin: string): Promise<string> => {
+      const socket = io(server.url, {
+        reconnection: false,
+        extraHeaders: { Origin: origin },
+        ...(transports ? { transports } : {}),
+      });
+      sockets.push(socket);
+      return new Promise((resolve) => {
+        socket.once('connect', () => resolve('connected'));
+        socket.once('connect_error', () => resolve('refused'));
+      });
+    };
+    expect(await outcome('http://otra.test')).toBe('refused');
+    expect(await outcome(new URL(server.url).origin)).toBe('connected');
+    expect(await outcome('null')).toBe('connected');
+  });
+
+  it.each([
+    ['polling first', undefined],
+    ['WebSocket only', ['websocket']],
   ])('records identifications and treats pwa_command as a hub text (%s)', async (_how, transports) => {
     const socket = await connect('ka', transports);
     socket.emit('pwa_command', { ucmsKey: 'IGLESIA', key: 'ka', command: 'user:ka:gallery:select:a/b.png' });

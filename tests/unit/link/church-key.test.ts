@@ -30,7 +30,9 @@ describe('church key from the address', () => {
     { from: '/index.html', to: '/index.html?key=CH1' },
     { from: '/?a=b%20c&x', to: '/?a=b%20c&x&key=CH1' },
     { from: '/?key=abcdefghijklm', to: '/?key=abcdefghijklm' },
-    { from: '/?monkey=1', to: '/?monkey=1' },
+    { from: '/?monkey=1', to: '/?monkey=1&key=CH1' },
+    { from: '/?turkey=&ucmskey=2#h', to: '/?turkey=&ucmskey=2&key=CH1#h' },
+    { from: '/?a=1&key=', to: '/?a=1&key=' },
   ])('with a stored key, $from becomes $to', ({ from, to }) => {
     localStorage.setItem(STORED, 'CH1');
     setAddress(`http://127.0.0.1:8000${from}`);
