@@ -2,13 +2,19 @@
 // A measurement is a module exporting a `Measurement`; add it to the list below.
 import { startStandIn } from '../test-server/index';
 import { launchBrowser } from '../tests/browser/harness';
+import { bibleDataMeasurement } from './bible-data';
 import { gridMeasurement } from './grid';
 import { linkMeasurement } from './link';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import type { BenchReport, Measurement } from './types';
 
-const measurements: Measurement[] = [linkMeasurement, startupMeasurement, gridMeasurement];
+const measurements: Measurement[] = [
+  linkMeasurement,
+  startupMeasurement,
+  gridMeasurement,
+  bibleDataMeasurement,
+];
 
 function print(name: string, report: BenchReport): void {
   console.log(`\n== ${name}`);

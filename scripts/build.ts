@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BuildOptions, build } from 'esbuild';
+import { packageBibles } from './package-bibles';
 import { fillPageValues } from './page-values';
 import { releaseSigner, signModules } from './sign-modules';
 
@@ -40,6 +41,7 @@ function screenEntries(): Entry[] {
 const libs: Array<[from: string, to: string]> = [
   ['node_modules/@microsoft/signalr/dist/browser/signalr.min.js', 'assets/scripts/libs/signalr.min.js'],
   ['node_modules/socket.io-client/dist/socket.io.min.js', 'assets/scripts/libs/socket.io.min.js'],
+  ['node_modules/fflate/umd/index.js', 'assets/scripts/libs/fflate.min.js'],
   ['node_modules/@fortawesome/fontawesome-free/css/all.min.css', 'assets/fonts/fontawesome/css/all.min.css'],
   ['node_modules/@fortawesome/fontawesome-free/webfonts', 'assets/fonts/fontawesome/webfonts'],
   ...['caveat', 'dancing-script', 'pacifico'].flatMap(
@@ -100,12 +102,22 @@ function buildStyles(dist: string): void {
   writeFileSync(join(dist, 'assets/styles/styles.css'), parts.join('\n'));
 }
 
+export interface ClientBuildOptions {
+  /** A folder of licensed Bible versions to package; default AMBRELIO_BIBLES_DIR. */
+  biblesDir?: string;
+}
+
 /** Writes the deployed layout into `dist` (emptied first). */
-export async function buildClient(dist: string = join(root, 'dist')): Promise<void> {
+export async function buildClient(
+  dist: string = join(root, 'dist'),
+  options: ClientBuildOptions = {},
+): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   const overrides = settingsOverrides();
   copyStatic(dist, overrides);
+  const biblesDir = options.biblesDir ?? process.env.AMBRELIO_BIBLES_DIR;
+  if (biblesDir) await packageBibles(biblesDir, join(dist, 'biblias'));
   buildStyles(dist);
   const signer = releaseSigner();
   await Promise.all(

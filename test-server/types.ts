@@ -61,6 +61,8 @@ export interface Override {
   delayMs?: number;
   /** Never answer; the socket stays open until the server closes. */
   stall?: boolean;
+  /** Destroy the socket without any reply. */
+  drop?: boolean;
   /** A string is sent as text/plain, anything else as JSON. */
   body?: string | object;
   /** Number of requests the override applies to; unlimited when missing. */

@@ -30,10 +30,16 @@ export interface AmbrelioSettings {
    * sets its own; the default is a reserved name that never resolves, so no file leaves unasked.
    */
   driveRelayUrl: string;
+  /** Bible versions offered when neither the server nor the native shell lists them. */
+  bibleVersions: readonly string[];
+  /** Version chosen when no preference is stored anywhere. */
+  defaultBibleVersion: string;
   /** Addresses of the vendored libraries, relative to the page. */
   libs: {
     signalr: string;
     socketIo: string;
+    /** Raw DEFLATE for platforms without DecompressionStream("deflate-raw"). */
+    fflate: string;
     /** Stylesheet of the icon font. */
     iconFont: string;
     /** Stylesheets of the web fonts Caveat, Dancing Script and Pacifico. */
@@ -55,9 +61,12 @@ const defaults: AmbrelioSettings = {
   demoKeyPrefix: 'offline_',
   presentationServiceHosts: ['canva.com', 'prezi.com', 'slides.google.com', 'docs.google.com/presentation'],
   driveRelayUrl: 'https://drive-relay.invalid/exec',
+  bibleVersions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
+  defaultBibleVersion: 'RV1960',
   libs: {
     signalr: './assets/scripts/libs/signalr.min.js',
     socketIo: './assets/scripts/libs/socket.io.min.js',
+    fflate: './assets/scripts/libs/fflate.min.js',
     iconFont: './assets/fonts/fontawesome/css/all.min.css',
     webFonts: [
       './assets/fonts/caveat/index.css',

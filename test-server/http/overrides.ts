@@ -23,6 +23,10 @@ export class Overrides {
       if (o.times <= 0) this.byPath.delete(path);
     }
     if (o.stall) return true;
+    if (o.drop) {
+      res.socket?.destroy();
+      return true;
+    }
     if (o.delayMs) await this.wait(o.delayMs);
     if (o.status === undefined && o.body === undefined) return false;
     const status = o.status ?? 200;

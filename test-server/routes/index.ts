@@ -1,19 +1,23 @@
 import type { Route } from '../types';
 import { authRoutes } from './auth';
+import { bibleRoutes } from './bible';
 import { clearRoutes } from './clear';
 import { driveRelayRoutes } from './drive-relay';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
 import { userPrefsRoutes } from './user-prefs';
+import { voiceRoutes } from './voice';
 
 /** Every HTTP endpoint of the stand-in: one module per area, its routes spread in here. */
 export const routes: Route[] = [
   ...authRoutes,
+  ...bibleRoutes,
   ...clearRoutes,
   ...driveRelayRoutes,
   ...imageRoutes,
   ...linkPageRoutes,
   ...playbackRoutes,
   ...userPrefsRoutes,
+  ...voiceRoutes,
 ];
