@@ -1,12 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-const alias = {
-  'ambrelio/comman': fileURLToPath(new URL('./src/link/index.ts', import.meta.url)),
-  'ambrelio/backprevent': fileURLToPath(new URL('./src/backprevent/index.ts', import.meta.url)),
-  'ambrelio/animate': fileURLToPath(new URL('./src/shell/animate/index.ts', import.meta.url)),
-  'ambrelio/showConfirmDialog': fileURLToPath(new URL('./src/shell/confirm/index.ts', import.meta.url)),
-};
+// the shared units' bare names as TypeScript maps them (held to the build's table by a unit test)
+const paths: Record<string, [string]> = JSON.parse(
+  readFileSync(new URL('./tsconfig.json', import.meta.url), 'utf8'),
+).compilerOptions.paths;
+const alias = Object.fromEntries(
+  Object.entries(paths).map(([name, [src]]) => [name, fileURLToPath(new URL(`./${src}`, import.meta.url))]),
+);
 
 export default defineConfig({
   resolve: { alias },

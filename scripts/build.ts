@@ -3,14 +3,13 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BuildOptions, build } from 'esbuild';
+import { screens } from '../src/shared/screens';
 import { packageBibles } from './package-bibles';
 import { fillPageValues } from './page-values';
+import { sharedUnits } from './shared-units';
 import { releaseSigner, signModules } from './sign-modules';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Shared units are reached through these names (import map in the page). */
-const sharedUnitNames = ['ambrelio/*'];
 
 interface Entry {
   src: string;
@@ -20,21 +19,19 @@ interface Entry {
 }
 
 const units: Entry[] = [
-  { src: 'src/link/index.ts', out: 'assets/scripts/comman.js' },
   { src: 'src/shell/main.ts', out: 'assets/scripts/scripts.js' },
-  { src: 'src/shell/animate/index.ts', out: 'assets/scripts/animate.js' },
-  { src: 'src/backprevent/index.ts', out: 'assets/scripts/backprevent.js' },
-  { src: 'src/shell/confirm/index.ts', out: 'assets/scripts/modules/showConfirmDialog.js' },
+  ...sharedUnits.map(({ src, out }) => ({ src, out })),
   { src: 'src/webrtc/index.ts', out: 'assets/scripts/webrtc.js', classic: true },
 ];
 
-/** Every folder under src/screens/ is one screen module. */
+/** The registry's screens whose module is written so far (screens are added one by one). */
 function screenEntries(): Entry[] {
-  const dir = join(root, 'src/screens');
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true })
-    .filter((d) => d.isDirectory() && existsSync(join(dir, d.name, 'index.ts')))
-    .map((d) => ({ src: `src/screens/${d.name}/index.ts`, out: `assets/scripts/modules/${d.name}.js` }));
+  return screens
+    .map(({ module }) => ({
+      src: `src/screens/${module}/index.ts`,
+      out: `assets/scripts/modules/${module}.js`,
+    }))
+    .filter((entry) => existsSync(join(root, entry.src)));
 }
 
 /** Vendored libraries and fonts (files or folders), served from the page's own origin. */
@@ -69,7 +66,7 @@ async function bundle(entry: Entry, dist: string, moduleKey: string, overrides: 
     target: ['es2020', 'safari14.1'],
     minify: true,
     sourcemap: false,
-    external: entry.classic ? [] : sharedUnitNames,
+    external: entry.classic ? [] : sharedUnits.map((unit) => unit.name),
     define: {
       __AMBRELIO_SETTINGS__: JSON.stringify(overrides),
       __AMBRELIO_MODULE_KEY__: JSON.stringify(moduleKey),

@@ -5,8 +5,8 @@ import { publish, unpublish } from './page';
 export interface Visit {
   /** Aborted when the visit ends; pass it to every `addEventListener`. */
   readonly signal: AbortSignal;
-  /** Runs `undo` when the visit ends (at once when it already ended). */
-  onCleanup(undo: () => void): void;
+  /** Runs `undo` when the visit ends (at once when it already ended); a returned promise may reject. */
+  onCleanup(undo: () => unknown): void;
   /** False once the visit ended: check after every `await`. */
   alive(): boolean;
   /** A timer that is cleared when the visit ends. */
@@ -16,14 +16,32 @@ export interface Visit {
   publish<K extends keyof Window>(name: K, value: Window[K]): void;
 }
 
+/** "Junta UCMS", "juntaucms" and "JUNTA UCMS" name the same screen. */
+function sameScreen(a: string, b: string): boolean {
+  const plain = (name: string): string => name.toLowerCase().replace(/\s+/g, '');
+  return plain(a) === plain(b);
+}
+
 /**
- * Starts a visit and takes the router's cleanup slot at once, so a screen whose
- * `init` still waits is torn down by the next screen's mount.
+ * Starts a visit of `screen` (the title `init` was given) and takes the router's
+ * cleanup slot at once, so a screen whose `init` still waits is torn down by the
+ * next screen's mount. While another screen is shown the visit starts ended and
+ * leaves that screen's cleanup in place.
  */
 export function beginVisit(screen: string): Visit {
   const controller = new AbortController();
-  const undos: Array<() => void> = [];
+  const undos: Array<() => unknown> = [];
   let ended = false;
+
+  const runUndo = (undo: () => unknown): void => {
+    const failed = (error: unknown): void => console.error(`[${screen}] Error en la limpieza:`, error);
+    try {
+      const result = undo();
+      if (result instanceof Promise) result.catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  };
 
   const end = (): void => {
     if (ended) return;
@@ -31,22 +49,16 @@ export function beginVisit(screen: string): Visit {
     if (window.currentInterfaceCleanup === end) publish('currentInterfaceCleanup', null);
     controller.abort();
     // last added, first undone: later steps may rely on earlier ones
-    for (const undo of undos.splice(0).reverse()) {
-      try {
-        undo();
-      } catch (error) {
-        console.error(`[${screen}] Error en la limpieza:`, error);
-      }
-    }
+    for (const undo of undos.splice(0).reverse()) runUndo(undo);
   };
-  publish('currentInterfaceCleanup', end);
 
-  const onCleanup = (undo: () => void): void => {
-    if (ended) {
-      undo();
-      return;
-    }
-    undos.push(undo);
+  const shown = window.currentInterface;
+  if (typeof shown === 'string' && !sameScreen(shown, screen)) end();
+  else publish('currentInterfaceCleanup', end);
+
+  const onCleanup = (undo: () => unknown): void => {
+    if (ended) runUndo(undo);
+    else undos.push(undo);
   };
 
   return {
@@ -64,6 +76,7 @@ export function beginVisit(screen: string): Visit {
       return id;
     },
     publish(name, value) {
+      if (ended) return;
       publish(name, value);
       onCleanup(() => {
         if (window[name] === value) unpublish(name);

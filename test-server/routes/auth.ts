@@ -1,6 +1,7 @@
 // Login, registration and preferences of the users the stand-in knows
 // (state.users), and the server-side removal of a user.
 import { randomUUID } from 'node:crypto';
+import { catalogueScreens } from '../../src/shared/screens';
 import type { Route, RouteContext, StandInCore, StandInUser } from '../types';
 
 /** The stand-in's own configuration of registration; tests may change it. */
@@ -17,19 +18,7 @@ export interface AuthConfig {
 }
 
 /** Every app of the client, in its grid order. */
-export const ALL_APPS = [
-  'Biblia',
-  'Himnario',
-  'Networks',
-  'Ruleta',
-  'Presentaciones',
-  'Galeria',
-  'Cronometro',
-  'Player',
-  'BoxKV',
-  'Junta UCMS',
-  'Configuraciones',
-];
+export const ALL_APPS: string[] = catalogueScreens.map((screen) => screen.title);
 
 export function authConfig(server: Pick<StandInCore, 'state'>): AuthConfig {
   return server.state.area<AuthConfig>('auth', () => ({

@@ -22,6 +22,10 @@ beforeAll(async () => {
   page = opened.page;
   context = opened.context;
   await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
+  // the start-up preload's run must not land in a test's records
+  await waitFor(async () =>
+    (await pageValue<string[] | undefined>(page, '__moduleRuns'))?.includes('biblia-1'),
+  );
 });
 
 beforeEach(async () => {

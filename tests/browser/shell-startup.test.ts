@@ -1,21 +1,14 @@
 // The page from blank to the registration overlay: labels, loading screen, preload, safety nets.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { preloadedModules } from '../../src/shared/screens';
 import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './harness';
 import { STARTUP_PROBE, type StartupTimes } from './shell-probe';
 
 const suite = useBrowserSuite();
 
-const PRELOADED = [
-  'networks',
-  'player',
-  'himnario',
-  'galeria',
-  'presentaciones',
-  'biblia',
-  'ruleta',
-  'juntaucms',
-];
+// their order is the registry's, held by its unit test
+const PRELOADED = preloadedModules;
 
 const times = (page: Page): Promise<StartupTimes> =>
   page.evaluate(() => (window as unknown as { __startupTimes: StartupTimes }).__startupTimes);

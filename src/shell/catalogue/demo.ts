@@ -4,17 +4,16 @@
 import { callIfPresent, publish } from '../../shared/page';
 import { applyKelvuSwipeTwoFingersFromPrefs } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
+import { demoRefusedNames } from '../../shared/screens';
 import { readStored, storedKeys } from '../../shared/storage';
 import type { AllowedApps, UserPrefs } from '../../shared/types';
 import { notifyKelvuUserAllowedAppsChanged, notifyKelvuUserButtonPrefsChanged } from '../permissions';
 import { applyUserColor } from '../ui/color';
 import { appTitles } from './apps';
 
-const DEMO_BLOCKED_APPS = ['networks', 'youtube', 'player', 'configuraciones', 'usersapps', 'boxkv'];
-
 export function isDemoBlockedApp(app: string): boolean {
   const name = (app ?? '').trim().toLowerCase();
-  return name !== '' && DEMO_BLOCKED_APPS.includes(name);
+  return name !== '' && demoRefusedNames.includes(name);
 }
 
 function storedDemoRecord(): Record<string, unknown> | null {

@@ -2,6 +2,7 @@
 // closes; touches inside the panel stay there.
 
 import { callIfPresent } from '../../shared/page';
+import { screenRoute } from '../../shared/screens';
 import { isDemoLogin } from '../../shared/stored-login';
 import { isDemoBlockedApp } from '../catalogue/demo';
 import { DEMO_REFUSAL } from '../permissions/assert';
@@ -17,7 +18,7 @@ function tapItem(title: string): void {
     callIfPresent('showKelvuToast', DEMO_REFUSAL);
     return;
   }
-  pushAddress(`#${title.toLowerCase()}`);
+  pushAddress(screenRoute(title));
   void showInterface(title);
 }
 

@@ -1,6 +1,7 @@
 // Taps on tiles: demo mode refuses its blocked apps; any other tap opens the app.
 
 import { callIfPresent } from '../../shared/page';
+import { screenRoute } from '../../shared/screens';
 import { isDemoLogin } from '../../shared/stored-login';
 import { isDemoBlockedApp } from '../catalogue/demo';
 import { DEMO_REFUSAL } from '../permissions/assert';
@@ -39,6 +40,6 @@ export function tapTile(event: Event, title: string): void {
     refuse(event);
     return;
   }
-  pushAddress(`#${title.toLowerCase()}`);
+  pushAddress(screenRoute(title));
   void showInterface(title);
 }

@@ -1,23 +1,11 @@
 // Background download of every module file, kept for starts without the server.
+import { syncedModules } from '../../shared/screens';
 import { fetchSignedManifest, moduleFileUrl, readUtf8 } from './integrity';
 import { serverBaseUrl } from './server-base';
 import { saveModuleToCache } from './store';
 
-const SYNCED_MODULES = [
-  'biblia',
-  'himnario',
-  'networks',
-  'player',
-  'presentaciones',
-  'configuraciones',
-  'usersapps',
-  'cronometro',
-  'boxkv',
-  'ruleta',
-  'galeria',
-  'juntaucms',
-  'showConfirmDialog',
-] as const;
+// the confirm dialog is a shared unit kept beside the screens
+const SYNCED_MODULES = [...syncedModules, 'showConfirmDialog'];
 
 /** Rejects error pages and truncated answers before the integrity check. */
 function looksLikeModule(text: string): boolean {

@@ -12,7 +12,7 @@ function routeTitle(whole: string, first: string): string | undefined {
   const titles = catalogueTitles();
   return (
     titles.find((title) => candidates.includes(title.toLowerCase())) ??
-    titles.find((title) => candidates.includes(moduleNameOf(title)))
+    titles.find((title) => candidates.includes(moduleNameOf(title) ?? ''))
   );
 }
 

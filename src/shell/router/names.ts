@@ -1,4 +1,5 @@
 // Catalogue titles as the router and the permission rules look them up.
+import { screenNamed } from '../../shared/screens';
 import { appTitles } from '../catalogue/index';
 
 /** The catalogue's titles in grid order. */
@@ -12,9 +13,9 @@ export function catalogueTitle(name: string): string | undefined {
   return catalogueTitles().find((title) => title.toLowerCase() === wanted);
 }
 
-/** The module's file name: the lower-cased title without blanks ("Junta UCMS" -> "juntaucms"). */
-export function moduleNameOf(title: string): string {
-  return title.toLowerCase().replace(/\s+/g, '');
+/** The module's file name ("Junta UCMS" -> "juntaucms"), for the screens of the registry. */
+export function moduleNameOf(title: string): string | undefined {
+  return screenNamed(title)?.module;
 }
 
 /** Lower case without accents, for `data-interface`. */

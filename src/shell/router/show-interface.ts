@@ -1,6 +1,7 @@
 // Opens one app: permission check, teardown of the shown screen, module area
 // with dock and title, then the module's code.
 import { callIfPresent, publish, unpublish } from '../../shared/page';
+import { aliasedTitle } from '../../shared/screens';
 import { loadScreenModule } from '../modules';
 import { demoBlocked, inDemoMode } from '../permissions/allowed-apps';
 import { assertUserMayOpenApp, DEMO_REFUSAL } from '../permissions/assert';
@@ -13,14 +14,20 @@ import {
   removeStylesheetsOf,
 } from './leftovers';
 import { accentFreeName, catalogueTitle, moduleNameOf } from './names';
-import { currentGeneration, homeTouchListeners, moduleArea, runCurrentCleanup } from './screen';
+import {
+  beginMount,
+  currentGeneration,
+  endMount,
+  homeTouchListeners,
+  type MountUnderWay,
+  moduleArea,
+  mountUnderWayOf,
+  runCurrentCleanup,
+} from './screen';
 import { showMain } from './show-main';
 import { addScreenTitle, editedUserFromHash, PREFERENCES_SCREEN, titleStartsDimmed } from './title';
 
 const ENTRANCE_DELAY_MS = 40;
-
-/** The mount under way, for repeated calls of the same app. */
-let currentLoad: { title: string; done: Promise<void> } | null = null;
 
 function canonicalTitle(app: string): string {
   if (app.toLowerCase() === PREFERENCES_SCREEN) return PREFERENCES_SCREEN;
@@ -65,7 +72,8 @@ async function mountInterface(
   if (window.kelvuUserColor) callIfPresent('applyUserColor', window.kelvuUserColor);
   if (title !== 'Himnario') addScreenTitle(area, title, editedUser, dimmed);
 
-  const module = await loadScreenModule(moduleNameOf(title));
+  const name = moduleNameOf(title);
+  const module = name ? await loadScreenModule(name) : null;
   if (!module) return;
   const stillShown = (): boolean => generation === currentGeneration() && window.currentInterface === title;
   // A later screen change wins over a module that arrives late.
@@ -95,13 +103,13 @@ async function openApp(app: unknown): Promise<void> {
     callIfPresent('showKelvuToast', DEMO_REFUSAL);
     return;
   }
-  let title = app.toLowerCase() === 'youtube' ? 'Networks' : app;
+  let title = aliasedTitle(app) ?? app;
   document.body.setAttribute('data-interface', accentFreeName(title));
   if (title.toLowerCase() === 'networks') removeStrayHideplayEyes();
   title = canonicalTitle(title);
 
   if (title === window.currentInterface || title === window._pendingInterface) {
-    return currentLoad?.title === title ? currentLoad.done : undefined;
+    return mountUnderWayOf(title)?.done;
   }
 
   publish('_pendingInterface', title);
@@ -130,15 +138,16 @@ async function openApp(app: unknown): Promise<void> {
   prepareModuleArea();
   const editedUser = title === PREFERENCES_SCREEN ? editedUserFromHash() : '';
   const generation = currentGeneration();
-  const dimmed = await titleStartsDimmed(editedUser);
-
-  const done = mountInterface(title, editedUser, dimmed, generation).catch((error: unknown) => {
-    console.error(`[Ambrelio] Error al montar ${title}:`, error);
-  });
-  currentLoad = { title, done };
-  await done;
-  if (window._pendingInterface === title) publish('_pendingInterface', null);
-  if (window.currentInterface === title && currentLoad?.done === done) currentLoad = null;
+  const mount: MountUnderWay = {
+    title,
+    done: titleStartsDimmed(editedUser)
+      .then((dimmed) => mountInterface(title, editedUser, dimmed, generation))
+      .catch((error: unknown) => console.error(`[Ambrelio] Error al montar ${title}:`, error)),
+  };
+  beginMount(mount);
+  await mount.done;
+  // an overtaken mount already gave up its marks to the screen that followed
+  if (endMount(mount) && window._pendingInterface === title) publish('_pendingInterface', null);
 }
 
 /** Never fails towards the caller. */

@@ -1,5 +1,7 @@
 // What delivery does for each target screen.
-import type { ShareTarget } from './types';
+import { type ShareHandlerName, type ShareTarget, screens } from '../../shared/screens';
+
+export type { ShareHandlerName } from '../../shared/screens';
 
 export interface TargetRoute {
   hash: string;
@@ -9,28 +11,9 @@ export interface TargetRoute {
   takenWithoutHandler: boolean;
 }
 
-export type ShareHandlerName =
-  | 'kelvuApplyNetworksShare'
-  | 'kelvuApplyJuntaUCMSShare'
-  | 'kelvuApplyJuntaShare'
-  | 'kelvuApplyPlayerShare'
-  | 'kelvuApplyPresentacionesShare'
-  | 'kelvuApplyPresenterShare'
-  | 'kelvuApplyGaleriaShare';
-
-export const TARGET_ROUTES: Record<ShareTarget, TargetRoute> = {
-  Networks: { hash: '#networks', handlers: ['kelvuApplyNetworksShare'], takenWithoutHandler: false },
-  'Junta UCMS': {
-    hash: '#juntaucms',
-    handlers: ['kelvuApplyJuntaUCMSShare', 'kelvuApplyJuntaShare'],
-    takenWithoutHandler: true,
-  },
-  // opening the player counts as delivery
-  Player: { hash: '#player', handlers: ['kelvuApplyPlayerShare'], takenWithoutHandler: true },
-  Presentaciones: {
-    hash: '#presentaciones',
-    handlers: ['kelvuApplyPresentacionesShare', 'kelvuApplyPresenterShare'],
-    takenWithoutHandler: false,
-  },
-  Galeria: { hash: '#galeria', handlers: ['kelvuApplyGaleriaShare'], takenWithoutHandler: false },
-};
+/** Every target screen has its route; a record from elsewhere may name none. */
+export const TARGET_ROUTES: Partial<Record<ShareTarget, TargetRoute>> = Object.fromEntries(
+  screens.flatMap((screen) =>
+    'share' in screen ? [[screen.title, { hash: `#${screen.module}`, ...screen.share }]] : [],
+  ),
+);

@@ -1,6 +1,8 @@
 // The classified share record that the intake queues and the screens' share handlers take.
 
-export type ShareTarget = 'Junta UCMS' | 'Presentaciones' | 'Galeria' | 'Player' | 'Networks';
+import type { ShareTarget } from '../../shared/screens';
+
+export type { ShareTarget } from '../../shared/screens';
 
 export interface SharedPayload {
   target: ShareTarget;

@@ -1,0 +1,3 @@
+import { visitScreen } from './visit-screen';
+
+export const init = visitScreen(true);
