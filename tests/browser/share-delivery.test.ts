@@ -151,6 +151,23 @@ describe('delivery to the screens', () => {
     expect(list[0]).toMatchObject({ url: 'https://v.test/antes', interface: 'Networks' });
   });
 
+  it.each([
+    { query: `url=${encodeURIComponent('javascript:alert(1)')}`, field: 'url' },
+    {
+      query: `imageData=${encodeURIComponent('data:text/html,<script>alert(1)</script>')}&fileName=foto.jpg`,
+      field: 'imageData',
+    },
+  ])('never hands a share with $field unsafe to a handler', async ({ query, field }) => {
+    const { page, console: lines } = await open({ storage: ANA, path: `/?${query}` });
+    await waitFor(() => lines.some((l) => l.includes(`descartado (url): ${field} no admitido`)));
+    // a later safe share is the first and only one any screen receives
+    await page.evaluate(() => window.kelvuReceiveSharedContent?.({ url: 'https://v.test/bien' }));
+    const list = await receivedCount(page, 1);
+    expect(list.map((r) => [r.screen, r.url])).toEqual([['networks', 'https://v.test/bien']]);
+    await waitFor(() => page.evaluate(() => window.getPendingSharedPayloadsCount?.() === 0));
+    expect(await received(page)).toHaveLength(1);
+  });
+
   it('never hands a record to a screen the user may not open, and drops it after three tries', async () => {
     const { page, console: lines } = await open({
       storage: { ambrelio_key: 'k-eva', ambrelio_username: 'Eva' },

@@ -1,4 +1,5 @@
-// Every road of shared content ends here: classify, drop a repeat, append.
+// Every road of shared content ends here: classify, refuse unsafe addresses, drop a repeat, append.
+import { admitSharedPayload } from './admit';
 import { normalizeSharedPayload } from './normalize';
 import { shareQueue } from './queue';
 import { isList, isObject, toList } from './raw';
@@ -52,7 +53,10 @@ export function queueSharedPayload(raw: unknown, source = 'runtime'): boolean {
     console.log(`[Ambrelio] Contenido compartido no encolado (${source})`);
     return false;
   }
-  const fresh = dropRepeats(Array.isArray(normalized) ? normalized : [normalized], now, source);
+  const admitted = (Array.isArray(normalized) ? normalized : [normalized]).filter((record) =>
+    admitSharedPayload(record, source),
+  );
+  const fresh = dropRepeats(admitted, now, source);
   if (fresh.length === 0) return false;
   shareQueue.push(...fresh);
   console.log(`[Ambrelio] Contenido compartido en cola (${source}):`, fresh.map((r) => r.target).join(', '));

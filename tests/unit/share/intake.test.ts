@@ -73,6 +73,85 @@ describe('queueSharedPayload', () => {
   });
 });
 
+describe('unsafe addresses and data', () => {
+  const NATIVE = ['native', 'native-pending', 'native-event', 'ios-native'];
+  const ALL = ['url', 'runtime', ...NATIVE];
+  const NONE: string[] = [];
+
+  it.each([
+    { raw: { url: 'javascript:alert(1)' }, sources: NONE, field: 'url' },
+    { raw: { url: ' JavaScript:alert(1)', type: 'video/mp4' }, sources: NONE, field: 'url' },
+    {
+      raw: { imageData: 'data:text/html,<script>alert(1)</script>', fileName: 'foto.jpg' },
+      sources: NONE,
+      field: 'imageData',
+    },
+    {
+      raw: { fileData: 'data:text/html;base64,PHNjcmlwdD4=', name: 'a.pdf' },
+      sources: NONE,
+      field: 'fileData',
+    },
+    { raw: { dataUrl: 'javascript:1', fileName: 'a.xlsx' }, sources: NONE, field: 'fileData' },
+    {
+      raw: { url: 'https://v.test/v', fileUrl: 'vbscript:x', type: 'video/mp4' },
+      sources: NONE,
+      field: 'fileUrl',
+    },
+    { raw: { imageUrl: 'blob:https://otra.test/1', type: 'image/png' }, sources: NONE, field: 'url' },
+    { raw: { url: '/api/x.pdf' }, sources: NONE, field: 'url' },
+    { raw: { images: ['data:text/html,x'] }, sources: NONE, field: 'images' },
+    {
+      raw: { images: ['https://v.test/a.jpg', { imageUrl: 'javascript:1' }] },
+      sources: NONE,
+      field: 'images.imageUrl',
+    },
+    { raw: { blob: 'javascript:1', type: 'image/png' }, sources: NONE, field: 'blob' },
+    { raw: { url: 'kelvufile://shared/1.jpg' }, sources: NATIVE, field: 'url' },
+    { raw: { url: 'file:///sdcard/shared/a.pdf' }, sources: NATIVE, field: 'url' },
+    {
+      raw: { url: 'https://v.test/a.pdf', fileData: 'data:application/pdf;base64,JVBE' },
+      sources: ALL,
+      field: '',
+    },
+    { raw: { imageData: 'data:image/png;base64,iVBO', fileName: 'a.png' }, sources: ALL, field: '' },
+    { raw: { imageData: 'iVBORw0KGgo=', fileName: 'a.png' }, sources: ALL, field: '' },
+    { raw: { imageData: 'data:video/mp4;base64,AAAA' }, sources: ALL, field: '' },
+    { raw: { text: 'javascript:alert(1) https://v.test/1' }, sources: ALL, field: '' },
+  ])('$raw is queued from $sources only', ({ raw, sources, field }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const source of ALL) {
+      share.shareQueue.length = 0;
+      warn.mockClear();
+      vi.advanceTimersByTime(3500);
+      const queued = share.queueSharedPayload(structuredClone(raw), source);
+      expect([source, queued]).toEqual([source, sources.includes(source)]);
+      expect(share.shareQueue).toHaveLength(queued ? 1 : 0);
+      if (!queued) {
+        expect(warn).toHaveBeenCalledWith(
+          `[Ambrelio] Contenido compartido descartado (${source}): ${field} no admitido`,
+        );
+      }
+    }
+    warn.mockRestore();
+  });
+
+  it('keeps the safe records of a list and drops the others', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(
+      share.queueSharedPayload([{ url: 'javascript:alert(1)' }, { url: 'https://v.test/1' }], 'url'),
+    ).toBe(true);
+    expect(share.shareQueue.map((r) => r.url)).toEqual(['https://v.test/1']);
+  });
+
+  it('leaves a refused share in the address, never in the queue', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    history.replaceState(null, '', '/?url=javascript%3Aalert(1)');
+    share.queueSharedPayloadFromUrl();
+    expect(share.shareQueue).toEqual([]);
+    expect(location.search).toBe('?url=javascript%3Aalert(1)');
+  });
+});
+
 describe('address parameters', () => {
   it('queues two link records from one text and strips only the share keys', () => {
     history.replaceState(
