@@ -16,19 +16,25 @@ import { installNotifications } from './notifications/index';
 import { publishPermissions } from './permissions/index';
 import { handleHash, publishRouter } from './router/index';
 import { installSharedContent, queueSharedPayloadFromUrl } from './share/index';
-import { refreshButtonPrefs } from './startup/button-prefs-refresh';
-import { installFileDropGuard } from './startup/file-drop-guard';
-import { setPlaybackFirstValues, setSessionFirstValues } from './startup/first-values';
-import { connectLink, makeToggleViewerFromTitle } from './startup/link';
-import { installButtonPrefsListener, installCutoffStatusListener } from './startup/overlay-listeners';
+import {
+  installButtonPrefsListener,
+  installCutoffStatusListener,
+  refreshButtonPrefs,
+} from './startup/overlay-buttons';
+import { installExtensionNoiseFilter, installFileDropGuard } from './startup/page-guards';
 import { preloadScreenModules } from './startup/preload';
-import { onPageReady } from './startup/ready';
-import { installExtensionNoiseFilter } from './startup/rejection-filter';
 import { createReloadButton, wireReloadButton } from './startup/reload-button';
-import { installShareDeliveryTriggers } from './startup/share-triggers';
-import { openTutorialOnFirstRun } from './startup/tutorial';
+import {
+  connectLink,
+  installShareDeliveryTriggers,
+  makeToggleViewerFromTitle,
+  onPageReady,
+  openTutorialOnFirstRun,
+  registerOfflineWorker,
+  setPlaybackFirstValues,
+  setSessionFirstValues,
+} from './startup/steps';
 import { showVersionLabels } from './startup/version';
-import { registerOfflineWorker } from './startup/worker';
 import { publishHomeClear } from './touch-guards/index';
 import { initOnboardingTutorial } from './tutorial/index';
 import { applyUserColor } from './ui/color';

@@ -1,7 +1,7 @@
 // The shell's UI kit and log capture in the page.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedPage, openPage, useBrowserSuite } from './harness';
+import { type OpenedPage, openPage, useBrowserSuite } from './support/harness';
 
 // the font test reads the requests of the page opened below
 const suite = useBrowserSuite({ reset: false });

@@ -8,7 +8,6 @@ import { KELVU_CARD_BG, KELVU_CARD_COLORS } from './palette';
 
 export { type AppCatalogue, type AppEntry, appData, appTitles } from './apps';
 export {
-  applyDemoPreferences,
   demoAllowedApps,
   demoPreferenceRecord,
   isDemoBlockedApp,
