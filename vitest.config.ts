@@ -21,7 +21,13 @@ export default defineConfig({
         test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'happy-dom' },
       },
       {
-        test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node' },
+        // large uploads and real sockets take longer on a busy machine
+        test: {
+          name: 'server',
+          include: ['tests/server/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
+        },
       },
       {
         test: {

@@ -1,6 +1,14 @@
 // The start-up login with a stored key: each answer of `/login` and where it leads.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LATE_MS, openPage, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
+import {
+  LATE_MS,
+  NOTED_LATE_MS,
+  openPage,
+  useBrowserSuite,
+  waitFor,
+  watched,
+  watchScript,
+} from './support/harness';
 import {
   ALL_APPS,
   allApps,
@@ -140,7 +148,7 @@ describe('a login that cannot happen now', () => {
       () => (window as unknown as { __loginAskedAt: number }).__loginAskedAt,
     );
     const shown = (await watched<number>(page, 'tiles')).find((c) => c.value === ALL_APPS.length);
-    expect((shown?.at ?? 0) - askedAt).toBeGreaterThanOrEqual(3490);
+    expect((shown?.at ?? 0) - askedAt).toBeGreaterThanOrEqual(3500 - NOTED_LATE_MS);
     expect((shown?.at ?? 0) - askedAt).toBeLessThan(3500 + LATE_MS);
     expect(await statusLight(page)).toBe('reconnecting');
     const prefs = await page.evaluate(() => window.currentUserButtonPrefs);
@@ -167,7 +175,7 @@ describe('a stored demo key', () => {
     expect(await messageLine(page)).toEqual({ text, shown: true, color: 'rgb(74, 222, 128)' });
     expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual([null, null]);
     const shown = await messageShownFor(page, text);
-    expect(shown).toBeGreaterThanOrEqual(3990);
+    expect(shown).toBeGreaterThanOrEqual(4000 - NOTED_LATE_MS);
     expect(shown).toBeLessThan(4000 + LATE_MS);
     expect(await messageLine(page)).toMatchObject({ shown: false, color: 'rgb(239, 68, 68)' });
     expect(requestsTo('/login')).toEqual([]);

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { releaseSigner } from '../../scripts/sign-modules';
 import { digestOf, manifestText } from '../../src/shell/modules/manifest';
 import { LAN_HOST, waitFor } from './support/harness';
-import { inits, openApp, pageValue, testModule, useSignedSuite } from './support/modules-fixture';
+import { inits, openApp, pageValue, syncsEnded, testModule, useSignedSuite } from './support/modules-fixture';
 import { keptCopies, putKept } from './support/modules-page';
 
 let page: Page;
@@ -22,6 +22,7 @@ beforeAll(async () => {
   page = opened.page;
   context = opened.context;
   await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
+  await syncsEnded(suite.server);
   // the start-up preload's run must not land in a test's records
   await waitFor(async () =>
     (await pageValue<string[] | undefined>(page, '__moduleRuns'))?.includes('biblia-1'),
@@ -55,7 +56,9 @@ describe('module copies from the server', () => {
     expect((await inits(page)).map((r) => r.name)).toEqual(['biblia-2']);
     // one download: the checked text itself ran, from a Blob address
     expect(
-      suite.server.log.requests.filter((r) => r.path === MODULE_PATH).map((r) => Object.keys(r.query)),
+      suite.server.log.requests
+        .filter((r) => r.path === MODULE_PATH && !('t' in r.query))
+        .map((r) => Object.keys(r.query)),
     ).toEqual([['v']]);
     await waitFor(async () => (await keptCopies(page)).biblia?.text === RELEASE_2);
   });

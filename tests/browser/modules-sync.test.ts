@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { waitFor } from './support/harness';
-import { openApp, pageValue, testModule, useSignedSuite } from './support/modules-fixture';
+import { openApp, pageValue, syncsEnded, testModule, useSignedSuite } from './support/modules-fixture';
 import { keptCopies } from './support/modules-page';
 
 const MODULES = [
@@ -36,6 +36,7 @@ let page: Page;
 beforeAll(async () => {
   page = (await openApp(suite.browser, suite.server)).page;
   await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
+  await syncsEnded(suite.server);
 });
 
 function syncRequests() {

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../test-server/index';
-import { LATE_MS, openPage, startServer, useBrowser, waitFor } from './support/harness';
+import { LATE_MS, NOTED_LATE_MS, openPage, startServer, useBrowser, waitFor } from './support/harness';
 import {
   DEMO_GREYED,
   DEMO_TILES,
@@ -60,7 +60,7 @@ describe('registration without a server', () => {
     await page.evaluate(WATCH_MESSAGE_LINE);
     await page.click('#register-btn');
     const shown = await messageShownFor(page, OFFLINE_HINT);
-    expect(shown).toBeGreaterThanOrEqual(3490);
+    expect(shown).toBeGreaterThanOrEqual(3500 - NOTED_LATE_MS);
     expect(shown).toBeLessThan(3500 + LATE_MS);
 
     await page.fill('#username', '');

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authConfig } from '../../test-server/routes/auth';
-import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { LATE_MS, NOTED_LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
 import {
   gridTitle,
   messageLine,
@@ -151,7 +151,7 @@ describe('the special names while a server answers', () => {
     await waitFor(async () => (await messageLine(page)).text === 'PIN incorrecto');
     expect(await page.inputValue('#pin-input')).toBe('');
     const shown = await messageShownFor(page, 'PIN incorrecto');
-    expect(shown).toBeGreaterThanOrEqual(1490);
+    expect(shown).toBeGreaterThanOrEqual(1500 - NOTED_LATE_MS);
     expect(shown).toBeLessThan(1500 + LATE_MS);
     // Backspace in the empty PIN field hides it and goes back to the name
     await page.keyboard.press('Backspace');

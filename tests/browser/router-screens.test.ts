@@ -28,6 +28,8 @@ beforeAll(async () => {
       storage: { ambrelio_key: 'k-admin', ambrelio_username: 'ambrelio' },
     })
   ).page;
+  // the titles' taps send commands: the hub link is up
+  await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === 'k-admin'));
 });
 
 beforeEach(async () => {

@@ -1,7 +1,16 @@
 // The shell's UI kit and log capture in the page.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedPage, openPage, useBrowserSuite } from './support/harness';
+import {
+  heldFor,
+  LATE_MS,
+  NOTED_LATE_MS,
+  type OpenedPage,
+  openPage,
+  useBrowserSuite,
+  waitFor,
+  watchScript,
+} from './support/harness';
 
 // the font test reads the requests of the page opened below
 const suite = useBrowserSuite({ reset: false });
@@ -20,24 +29,26 @@ beforeAll(async () => {
 
 describe('shell UI kit', () => {
   it('a toast is shown for 2.2 s', async () => {
-    const seen = await page.evaluate(async () => {
-      const opacity = () =>
-        getComputedStyle(document.getElementById('kelvu-global-toast') as HTMLElement).opacity;
-      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      window.showKelvuToast?.('Guardado');
-      await wait(300);
-      const early = opacity();
-      await wait(1800);
-      const late = opacity();
-      await wait(400);
-      return {
-        early,
-        late,
-        after: opacity(),
-        text: document.getElementById('kelvu-global-toast')?.textContent,
-      };
-    });
-    expect(seen).toEqual({ early: '1', late: '1', after: '0', text: 'Guardado' });
+    await page.evaluate(
+      watchScript(
+        'toast',
+        "document.getElementById('kelvu-global-toast')?.classList.contains('visible') ?? false",
+      ),
+    );
+    const toast = () =>
+      page.evaluate(() => {
+        const el = document.getElementById('kelvu-global-toast') as HTMLElement;
+        return { opacity: getComputedStyle(el).opacity, text: el.textContent };
+      });
+    await page.evaluate(() => window.showKelvuToast?.('Guardado'));
+    await waitFor(async () => (await toast()).opacity === '1');
+    // in the page's own clock
+    const shown = await heldFor<boolean>(page, 'toast', (visible) => visible);
+    expect(shown).toBeGreaterThanOrEqual(2200 - NOTED_LATE_MS);
+    expect(shown).toBeLessThan(2200 + LATE_MS);
+    // then it fades out in place
+    await waitFor(async () => (await toast()).opacity === '0');
+    expect((await toast()).text).toBe('Guardado');
   });
 
   it.each([

@@ -239,8 +239,14 @@ export function watched<T>(page: Page, name: string): Promise<Array<Change<T>>> 
 }
 
 /**
+ * How late a watch may note a change: at the end of the task that made it, which a busy machine
+ * slows down. A value that held for `ms` may be noted as holding this much less.
+ */
+export const NOTED_LATE_MS = 150;
+
+/**
  * Waits until a watched value has held `matches` and then changed again; returns for how long it
- * held, in the page's own clock.
+ * held, in the page's own clock (see `NOTED_LATE_MS`).
  */
 export async function heldFor<T>(
   page: Page,

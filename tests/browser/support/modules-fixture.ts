@@ -129,3 +129,13 @@ export function inits(page: Page): Promise<InitRecord[]> {
 export function pageValue<T>(page: Page, name: string): Promise<T> {
   return page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name) as Promise<T>;
 }
+
+/**
+ * Waits until each background sync of the module copies that has started has asked for its last
+ * module, so a test's own downloads do not mix with the start-up's.
+ */
+export async function syncsEnded(server: StandIn): Promise<void> {
+  const asked = (file: string) =>
+    server.log.requests.filter((r) => r.path === `/assets/scripts/modules/${file}` && 't' in r.query).length;
+  await waitFor(() => asked('manifest.json') > 0 && asked('showConfirmDialog.js') === asked('manifest.json'));
+}
