@@ -38,6 +38,8 @@ function screenEntries(): Entry[] {
 const libs: Array<[from: string, to: string]> = [
   ['node_modules/@microsoft/signalr/dist/browser/signalr.min.js', 'assets/scripts/libs/signalr.min.js'],
   ['node_modules/socket.io-client/dist/socket.io.min.js', 'assets/scripts/libs/socket.io.min.js'],
+  ['node_modules/pdfjs-dist/build/pdf.min.mjs', 'assets/scripts/libs/pdf.min.mjs'],
+  ['node_modules/pdfjs-dist/build/pdf.worker.min.mjs', 'assets/scripts/libs/pdf.worker.min.mjs'],
   ['node_modules/fflate/umd/index.js', 'assets/scripts/libs/fflate.min.js'],
   ['node_modules/@fortawesome/fontawesome-free/css/all.min.css', 'assets/fonts/fontawesome/css/all.min.css'],
   ['node_modules/@fortawesome/fontawesome-free/webfonts', 'assets/fonts/fontawesome/webfonts'],

@@ -19,10 +19,12 @@ export function acceptUserText(
   text: string,
   via: CommandRecord['via'],
   server: StandInCore,
+  connectionId?: string,
 ): string | undefined {
   const parsed = splitUserText(text);
   if ('identify' in parsed) return parsed.identify;
   const record: CommandRecord = { time: Date.now(), key: parsed.key, command: parsed.command, via };
+  if (connectionId !== undefined) record.connectionId = connectionId;
   server.log.commands.push(record);
   for (const handler of server.commandHandlers) handler(record, server);
   return undefined;

@@ -8,7 +8,7 @@ import { requestUrl } from './http/url';
 import { HubServer } from './hub/server';
 import { createLog } from './log';
 import { Relay } from './relay';
-import { routes as registeredRoutes } from './routes/index';
+import { commandHandlers as registeredCommandHandlers, routes as registeredRoutes } from './routes/index';
 import { SseStreams } from './sse';
 import { createState } from './state';
 import type { CommandHandler, Route, StandInControl, StandInCore, StandInLog, StandInState } from './types';
@@ -22,7 +22,7 @@ export interface StandInOptions {
   distDir?: string;
   /** The HTTP endpoints; the registered ones by default. */
   routes?: readonly Route[];
-  /** The command handlers it starts with; none by default. */
+  /** The command handlers it starts with; the registered ones by default. */
   commandHandlers?: readonly CommandHandler[];
   pingIntervalMs?: number;
   /** How long a long poll waits for text, and how long a silent long-polling client is kept. */
@@ -72,7 +72,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     dropRelay: () => relay.drop(),
     allowOrigin: (origin) => origins.add(origin),
   };
-  const commandHandlers = [...(opts.commandHandlers ?? [])];
+  const commandHandlers = [...(opts.commandHandlers ?? registeredCommandHandlers)];
   const core: StandInCore = { log, state, control, commandHandlers };
   const handler = createRequestHandler({
     core,

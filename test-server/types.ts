@@ -31,6 +31,8 @@ export interface CommandRecord {
   key: string;
   command: string;
   via: 'hub' | 'relay';
+  /** The sending hub connection (hub texts only). */
+  connectionId?: string;
 }
 
 export interface RelayRecord {
@@ -73,6 +75,10 @@ export interface HubPushOptions {
   hub?: string;
   /** Only connections identified with this user key. */
   key?: string;
+  /** Only this connection. */
+  connectionId?: string;
+  /** Every connection but this one. */
+  exceptConnectionId?: string;
   method?: string;
   args?: unknown[];
 }

@@ -105,7 +105,7 @@ export const screens = [
     },
     demo: 'open',
     stylesheet: '72-presentaciones.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Galeria',

@@ -44,6 +44,9 @@ export interface AmbrelioSettings {
     iconFont: string;
     /** Stylesheets of the web fonts Caveat, Dancing Script and Pacifico. */
     webFonts: readonly string[];
+    /** The PDF renderer (an ES module) and its worker script. */
+    pdfRenderer: string;
+    pdfWorker: string;
   };
 }
 
@@ -73,6 +76,8 @@ const defaults: AmbrelioSettings = {
       './assets/fonts/dancing-script/index.css',
       './assets/fonts/pacifico/index.css',
     ],
+    pdfRenderer: './assets/scripts/libs/pdf.min.mjs',
+    pdfWorker: './assets/scripts/libs/pdf.worker.min.mjs',
   },
 };
 

@@ -10,7 +10,7 @@ export const hubMethods: Record<string, Record<string, HubMethod>> = {
   '/kelvuhub': {
     SendMessage: ([text], conn, server) => {
       if (typeof text !== 'string') return null;
-      const key = acceptUserText(text, 'hub', server);
+      const key = acceptUserText(text, 'hub', server, conn.id);
       if (key !== undefined) conn.userKey = key;
       return null;
     },

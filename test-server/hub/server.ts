@@ -96,7 +96,11 @@ export class HubServer {
 
   push(text: string, opts: HubPushOptions = {}): number {
     const targets = this.live(opts.hub ?? '/kelvuhub').filter(
-      (c) => c.ready && (opts.key === undefined || c.userKey === opts.key),
+      (c) =>
+        c.ready &&
+        (opts.key === undefined || c.userKey === opts.key) &&
+        (opts.connectionId === undefined || c.id === opts.connectionId) &&
+        c.id !== opts.exceptConnectionId,
     );
     for (const conn of targets) conn.send(opts.method ?? 'ReceiveMessage', opts.args ?? [text]);
     return targets.length;

@@ -1,4 +1,4 @@
-import type { Route } from '../types';
+import type { CommandHandler, Route } from '../types';
 import { authRoutes } from './auth';
 import { bibleRoutes } from './bible';
 import { clearRoutes } from './clear';
@@ -6,6 +6,7 @@ import { driveRelayRoutes } from './drive-relay';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
+import { presentationCommands, presentationRoutes } from './presentations';
 import { userPrefsRoutes } from './user-prefs';
 import { voiceRoutes } from './voice';
 
@@ -18,6 +19,10 @@ export const routes: Route[] = [
   ...imageRoutes,
   ...linkPageRoutes,
   ...playbackRoutes,
+  ...presentationRoutes,
   ...userPrefsRoutes,
   ...voiceRoutes,
 ];
+
+/** Command handlers every stand-in starts with unless given its own. */
+export const commandHandlers: readonly CommandHandler[] = [presentationCommands];

@@ -1,0 +1,108 @@
+// The presentations' HTTP endpoints. Relative paths pass the page's request
+// wrapper, which adds the keys.
+import { isRecord } from '../../shared/records';
+import { storedUserKey } from '../../shared/stored-login';
+import { serverUrl, withUserKey } from './keys';
+
+export interface DocumentEntry {
+  id?: string;
+  name?: string;
+  thumbnailUrl?: string;
+  url?: string;
+  isDemo?: boolean;
+  slides?: string[];
+  file?: File;
+  isPdf?: boolean;
+  isPpt?: boolean;
+}
+
+export interface DeckData {
+  slides: string[];
+  slideVideos?: Record<string, string>;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function entryOf(raw: unknown): DocumentEntry | null {
+  if (!isRecord(raw)) return null;
+  return { id: text(raw.id), name: text(raw.name), thumbnailUrl: text(raw.thumbnailUrl), url: text(raw.url) };
+}
+
+/** The server's documents in reply order; an unreadable reply is an empty list. */
+export async function fetchDocuments(): Promise<DocumentEntry[]> {
+  const reply = await fetch('/api/pdfs', { cache: 'no-store' });
+  const body: unknown = await reply.json();
+  if (!isRecord(body) || !Array.isArray(body.pdfs)) return [];
+  return body.pdfs.map(entryOf).filter((e): e is DocumentEntry => e !== null);
+}
+
+export async function fetchDeck(name: string): Promise<DeckData> {
+  const reply = await fetch(withUserKey(serverUrl(`/api/ppt-data/${encodeURIComponent(name)}`)));
+  if (!reply.ok) throw new Error(`Error HTTP ${reply.status} al cargar las diapositivas.`);
+  const body: unknown = await reply.json();
+  const slides = isRecord(body) ? body.slides : undefined;
+  const usable =
+    isRecord(body) &&
+    body.success === true &&
+    Array.isArray(slides) &&
+    slides.length > 0 &&
+    slides.every((s) => typeof s === 'string' && s !== '');
+  if (!usable) throw new Error('El servidor no devolvió diapositivas para la presentación.');
+  const deck: DeckData = { slides: slides as string[] };
+  if (isRecord(body.slideVideos)) {
+    deck.slideVideos = Object.fromEntries(
+      Object.entries(body.slideVideos).filter((e): e is [string, string] => typeof e[1] === 'string'),
+    );
+  }
+  return deck;
+}
+
+export interface DeleteReply {
+  success: boolean;
+  message: string;
+}
+
+async function deleteAt(path: string): Promise<DeleteReply> {
+  const reply = await fetch(path, { method: 'DELETE' });
+  const body: unknown = await reply.json();
+  if (!isRecord(body)) throw new Error('Respuesta ilegible');
+  return { success: body.success === true, message: typeof body.message === 'string' ? body.message : '' };
+}
+
+export function deleteDocument(id: string): Promise<DeleteReply> {
+  return deleteAt(`/api/delete/pdf/${encodeURIComponent(id)}`);
+}
+
+export function deleteAllDocuments(): Promise<DeleteReply> {
+  return deleteAt('/api/delete/all');
+}
+
+function keyQuery(): string {
+  return `key=${encodeURIComponent(storedUserKey())}`;
+}
+
+function postJson(path: string, body: unknown): Promise<Response> {
+  return fetch(serverUrl(`${path}?${keyQuery()}`), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** The display's controls: "close", "clear", "page". */
+export function postDisplayAction(body: { action: string; value: string; presentationPath?: unknown }) {
+  return postJson('/api/drive/presentacion-action', body);
+}
+
+export function postPlay(target: string): Promise<Response> {
+  return postJson('/api/drive/play', { paths: [target] });
+}
+
+/** Clears the big screen; only called while a user key is stored. */
+export function postClear(key: string, app: string): Promise<Response> {
+  return fetch(`/clear?key=${encodeURIComponent(key)}&interface=${encodeURIComponent(app)}`, {
+    method: 'POST',
+  });
+}

@@ -1,0 +1,257 @@
+// Starting, pausing, resuming (and taking over) and stopping the presentation
+// on the big screen.
+import { callIfPresent, publish } from '../../shared/page';
+import { removeStored, storedKeys, writeStored } from '../../shared/storage';
+import { postDisplayAction, postPlay } from './api';
+import { presenterLog } from './log';
+import { getSafeViewerPdfPath, isPowerPointPath, samePresentationPath } from './paths';
+import type { Presenter } from './presenter';
+import {
+  isActiveRecord,
+  type PresenterRecord,
+  pauseRecord,
+  recordMaster,
+  recordPage,
+  recordPath,
+  recordTimestamp,
+  resumeRecord,
+  startRecord,
+  stopRecord,
+} from './records';
+import {
+  cancelControlsTimer,
+  getActivePresentationState,
+  getConnectionId,
+  hidePresentationPreview,
+  hideViewerAndPanel,
+  isViewerOpen,
+  linkOf,
+  publishPresenterState,
+} from './shared-state';
+import { displayTarget, pdfCommand, REQUEST_STATE } from './wire';
+
+const RESUME_WAIT_MS = 900;
+const RESUME_LOOK_MS = 120;
+
+function inDemoMode(): boolean {
+  return callIfPresent('isDemoMode') === true;
+}
+
+async function openAsPreviewIfClosed(p: Presenter): Promise<boolean> {
+  if (!isViewerOpen(p) && p.currentPdfDoc) {
+    await p.openPresentation(p.currentPdfDoc, p.currentPage || 1, { preview: true });
+  }
+  return isViewerOpen(p);
+}
+
+function presentLocally(p: Presenter): void {
+  p.isPreviewing = false;
+  p.isPresenting = true;
+  p.isPaused = false;
+  p.showControls();
+  p.updatePresFloatingPanelButtons();
+}
+
+export async function publishPresentationToServer(p: Presenter): Promise<void> {
+  if (!p.currentPdfDoc || !p.currentPdfPath) return;
+  if (inDemoMode()) {
+    if (!(await openAsPreviewIfClosed(p))) return;
+    presentLocally(p);
+    return;
+  }
+  if (!getSafeViewerPdfPath(p.currentPdfPath)) {
+    presenterLog.warn('El documento no tiene una ruta que la pantalla pueda abrir:', p.currentPdfPath);
+    return;
+  }
+  const active = getActivePresentationState(p);
+  if (active && !samePresentationPath(active.pdfPath, p.currentPdfPath)) {
+    await stopActivePresentation(p);
+  }
+  if (!(await openAsPreviewIfClosed(p))) return;
+  presentLocally(p);
+  const link = linkOf(p);
+  const record = startRecord({
+    page: p.currentPage,
+    pdfPath: p.currentPdfPath,
+    masterId: getConnectionId(p),
+    timestamp: Date.now(),
+  });
+  const viewerPath = getSafeViewerPdfPath(record.pdfPath);
+  if (!viewerPath) {
+    p.isPresenting = false;
+    p.isPreviewing = true;
+    p.updatePresFloatingPanelButtons();
+    return;
+  }
+  const target = displayTarget(viewerPath, recordPage(record));
+  // the display gets the document before the record names its page
+  if (link?.isConnected) link.sendMessage(pdfCommand(target));
+  else postPlay(target).catch((error: unknown) => presenterLog.warn('Reproducción no enviada:', error));
+  publishPresenterState(p, record);
+  p.updatePresFloatingPanelButtons();
+}
+
+export function pausePresentation(p: Presenter, hideOverlay: boolean): void {
+  if (!p.currentPdfDoc && !p.pendingPresentationState && !p.currentPdfPath) return;
+  p.isPaused = true;
+  p.isPresenting = false;
+  p.isPreviewing = false;
+  cancelControlsTimer(p);
+  if (hideOverlay !== false) hideViewerAndPanel(p);
+  p.updateNavHitZonesVisibility();
+  p.presFloatingPanel?.classList.remove('controls-hidden');
+  const record = pauseRecord({
+    pdfPath: p.currentPdfPath ?? null,
+    page: p.currentPage || 1,
+    masterId: getConnectionId(p),
+    timestamp: Date.now(),
+  });
+  p.pendingPresentationState = record;
+  p.activePresentationState = record;
+  publish('kelvuLastPresenterState', record);
+  writeStored(storedKeys.presenterState, JSON.stringify(record));
+  p.showResumePresentationOption(record);
+  const link = linkOf(p);
+  if (link) {
+    link.lastPresentationState = record;
+    publishPresenterState(p, record);
+  }
+}
+
+function usableFromLink(p: Presenter, since: number): PresenterRecord | null {
+  const record = linkOf(p)?.lastPresentationState;
+  if (!isActiveRecord(record) || recordPath(record) === '' || recordTimestamp(record) < since) return null;
+  p.pendingPresentationState = record;
+  return record;
+}
+
+export async function resolveLatestPresentationState(p: Presenter): Promise<PresenterRecord | null> {
+  const link = linkOf(p);
+  const since = recordTimestamp(link?.lastPresentationState as PresenterRecord | null);
+  if (link?.isConnected) {
+    try {
+      link.sendCommand(REQUEST_STATE);
+    } catch (error) {
+      presenterLog.warn('request_state no enviado:', error);
+    }
+  }
+  const started = Date.now();
+  let found = usableFromLink(p, since);
+  while (!found && Date.now() - started < RESUME_WAIT_MS) {
+    await new Promise((resolve) => setTimeout(resolve, RESUME_LOOK_MS));
+    found = usableFromLink(p, since);
+  }
+  if (found) return found;
+  const latest = getActivePresentationState(p);
+  return latest && recordPath(latest) !== '' ? latest : null;
+}
+
+export async function resumePresentationFromState(p: Presenter, record: PresenterRecord): Promise<void> {
+  try {
+    p.currentPdfPath = recordPath(record) || null;
+    p.currentPdfDoc = await p.loadPdfDocFromPath(p.currentPdfPath);
+    if (!p.currentPdfDoc) {
+      presenterLog.warn('No se pudo cargar el documento a reanudar:', p.currentPdfPath);
+      return;
+    }
+    await p.openPresentation(p.currentPdfDoc, recordPage(record), { preview: false });
+    p.isPaused = false;
+    p.isPresenting = true;
+    p.isPreviewing = false;
+    p.showControls();
+    p.updatePresFloatingPanelButtons();
+    if (linkOf(p)) {
+      publishPresenterState(
+        p,
+        resumeRecord({
+          pdfPath: recordPath(record) || null,
+          page: recordPage(record),
+          masterId: getConnectionId(p),
+          timestamp: Date.now(),
+        }),
+      );
+    }
+  } catch (error) {
+    presenterLog.error('No se pudo reanudar la presentación:', error);
+  }
+}
+
+export async function resumePresentationFromLatestState(p: Presenter): Promise<void> {
+  if (p.isSyncingResumeState) return;
+  p.isSyncingResumeState = true;
+  try {
+    const record = await resolveLatestPresentationState(p);
+    if (!record) {
+      presenterLog.warn('No hay una presentación que reanudar.');
+      return;
+    }
+    p.pendingPresentationState = record;
+    await resumePresentationFromState(p, record);
+  } finally {
+    p.isSyncingResumeState = false;
+  }
+}
+
+export async function sendPptControl(action: string): Promise<boolean> {
+  if (inDemoMode()) return true;
+  try {
+    const reply = await postDisplayAction({ action, value: '' });
+    if (reply.ok) return true;
+    presenterLog.warn(`Control "${action}" respondió ${reply.status}`);
+  } catch (error) {
+    presenterLog.warn(`Control "${action}" sin respuesta:`, error);
+  }
+  return false;
+}
+
+export async function stopActivePresentation(
+  p: Presenter,
+  options: { hideCurrentViewer?: boolean } = {},
+): Promise<boolean> {
+  const ended = getActivePresentationState(p);
+  const path = recordPath(ended) || p.currentPdfPath || '';
+  const own = getConnectionId(p);
+  const master = recordMaster(ended) || (p.isPresenting ? own : '');
+  const isMaster = master === '' || master === own;
+  if (isPowerPointPath(path)) await sendPptControl('close');
+  await sendPptControl('clear');
+  if (
+    isMaster ||
+    p.isPresenting ||
+    samePresentationPath(p.currentPdfPath, path) ||
+    options.hideCurrentViewer
+  ) {
+    hidePresentationPreview(p);
+  }
+  p.isPresenting = false;
+  p.isPaused = false;
+  p.pendingPresentationState = null;
+  p.activePresentationState = null;
+  publish('kelvuLastPresenterState', null);
+  const link = linkOf(p);
+  if (link) link.lastPresentationState = null;
+  removeStored(storedKeys.presenterState);
+  try {
+    const record = stopRecord(ended, {
+      pdfPath: path || null,
+      page: ended ? recordPage(ended) : p.currentPage || 1,
+      masterId: master || own,
+      timestamp: Date.now(),
+    });
+    if (link) link.lastPresentationState = record;
+    publishPresenterState(p, record);
+  } catch (error) {
+    presenterLog.error('No se pudo publicar el fin de la presentación:', error);
+  }
+  p.updatePresFloatingPanelButtons();
+  return true;
+}
+
+/** What the viewer's last "next" does: hide a preview, or stop a presentation. */
+export async function closePresentation(p: Presenter): Promise<void> {
+  if (p.isPreviewing && !p.isPresenting) {
+    hidePresentationPreview(p);
+    return;
+  }
+  await stopActivePresentation(p, { hideCurrentViewer: true });
+}

@@ -1,0 +1,60 @@
+// Pictures through the shell's image cache. A cached object address may be
+// shared with a concurrent caller that releases it at once (the preloading),
+// so a failed object address is asked for once more.
+import { callIfPresent } from '../../shared/page';
+import { isSafeDataUrl, safeHttpUrl } from '../../shared/safe-url';
+
+/** What may go into `src`: a picture data address, an object address, or an http(s) address. */
+export function displayableImage(address: string): string | null {
+  const text = address.trim();
+  if (text.toLowerCase().startsWith('blob:')) return text;
+  if (text.toLowerCase().startsWith('data:')) return isSafeDataUrl(text) ? text : null;
+  return safeHttpUrl(text);
+}
+
+export interface CachedImage {
+  url: string;
+  /** Releases the object address this call received, if any. */
+  release(): void;
+}
+
+export async function cachedImage(address: string): Promise<CachedImage> {
+  let url = address;
+  const pending = callIfPresent('getCachedImageUrl', address);
+  if (pending !== undefined) {
+    try {
+      url = (await pending) || address;
+    } catch {
+      url = address;
+    }
+  }
+  const temporary = url !== address && url.startsWith('blob:');
+  return { url, release: () => temporary && URL.revokeObjectURL(url) };
+}
+
+export function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('Imagen no disponible'));
+    img.src = url;
+  });
+}
+
+/** Loads a picture, asking the cache again when its shared object address was released meanwhile. */
+export async function loadCachedPicture(
+  address: string,
+): Promise<{ img: HTMLImageElement; release(): void }> {
+  for (let attempt = 0; ; attempt += 1) {
+    const cached = await cachedImage(address);
+    const src = displayableImage(cached.url);
+    try {
+      if (!src) throw new Error('Dirección de imagen no válida');
+      return { img: await loadImage(src), release: cached.release };
+    } catch (error) {
+      cached.release();
+      if (attempt > 0 || !cached.url.startsWith('blob:')) throw error;
+    }
+  }
+}

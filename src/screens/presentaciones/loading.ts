@@ -1,0 +1,224 @@
+// From a card or a path to a document the viewer draws: previews, PDF loads,
+// slide-deck lists with their cache and preloading, first-page thumbnails.
+import { callIfPresent } from '../../shared/page';
+import { safeHttpUrl } from '../../shared/safe-url';
+import type { DocumentEntry } from './api';
+import { fetchDeck } from './api';
+import { serverUrl, withUserKey } from './keys';
+import { presenterLog } from './log';
+import {
+  cutAtQueryOrHash,
+  deckNameOf,
+  hasDeckEnding,
+  isDirectPdfUrl,
+  isSlideDeckPath,
+  withQuery,
+} from './paths';
+import type { Presenter } from './presenter';
+import { type PdfDocument, safeSource } from './renderer';
+import { type PresentationDocument, slideDeck } from './types';
+
+interface PreviewStart {
+  build(): Promise<PresentationDocument | null>;
+  path: string;
+  file: Presenter['currentPdfFile'];
+  /** Whether a load that a newer one overtook still opens. */
+  opensWhenOvertaken: boolean;
+}
+
+function isCurrentScreen(): boolean {
+  const current = window.currentInterface;
+  return !current || current.toLowerCase() === 'presentaciones';
+}
+
+async function openPreview(p: Presenter, start: PreviewStart): Promise<void> {
+  p.presentationLoadVersion += 1;
+  const version = p.presentationLoadVersion;
+  p.isLoadingPresentationPreview = true;
+  p.updatePresFloatingPanelButtons();
+  try {
+    let doc: PresentationDocument | null = null;
+    try {
+      doc = await start.build();
+    } catch (error) {
+      presenterLog.error('No se pudo cargar el documento:', error);
+      return;
+    }
+    if (!start.opensWhenOvertaken && (version !== p.presentationLoadVersion || !isCurrentScreen())) return;
+    if (!doc) {
+      presenterLog.warn('Documento no disponible:', start.path);
+      return;
+    }
+    if (!p.visit.alive()) return;
+    p.currentPdfPath = start.path;
+    p.currentPdfFile = start.file;
+    p.currentPdfDoc = doc;
+    p.isLoadingPresentationPreview = false;
+    try {
+      await p.openPresentation(doc, 1, { preview: true });
+    } catch (error) {
+      presenterLog.error('No se pudo abrir el documento:', error);
+      return;
+    }
+    p.updateBottomBarPresentationState();
+    p.showControls();
+  } finally {
+    if (version === p.presentationLoadVersion) {
+      p.isLoadingPresentationPreview = false;
+      p.updatePresFloatingPanelButtons();
+    }
+  }
+}
+
+export function startPresentationFromDemo(p: Presenter, entry: DocumentEntry): Promise<void> {
+  return openPreview(p, {
+    build: async () => slideDeck(entry.slides ?? []),
+    path: `demo://${entry.id ?? ''}`,
+    file: { name: entry.name ?? '' },
+    opensWhenOvertaken: true,
+  });
+}
+
+export function startPresentationFromLocalFile(
+  p: Presenter,
+  file: File,
+  entry: DocumentEntry,
+): Promise<void> {
+  const objectUrl = URL.createObjectURL(file);
+  p.visit.onCleanup(() => URL.revokeObjectURL(objectUrl));
+  return openPreview(p, {
+    build: async () => {
+      if (entry.isPdf) {
+        const lib = await p.loadPdfRenderer();
+        return lib.getDocument(safeSource({ data: new Uint8Array(await file.arrayBuffer()) })).promise;
+      }
+      if (entry.slides) return slideDeck(entry.slides);
+      // decks chosen on the device are drawn here once the deck drawing lands
+      return null;
+    },
+    path: objectUrl,
+    file,
+    opensWhenOvertaken: true,
+  });
+}
+
+function slideVideosFor(p: Presenter, name: string): Record<string, string> {
+  return p._pptSlideVideosCache?.get(name) ?? {};
+}
+
+async function deckOf(p: Presenter, name: string): Promise<PresentationDocument> {
+  const slides = await p.getPptSlides(name);
+  return slideDeck(slides, slideVideosFor(p, name));
+}
+
+export function startPresentationFromServer(p: Presenter, url: string, name: string | undefined) {
+  const tested = name || url;
+  const isDeck = hasDeckEnding(tested) || (name ?? '').toLowerCase().includes('.canva');
+  return openPreview(p, {
+    build: () => (isDeck ? deckOf(p, cutAtQueryOrHash(name || deckNameOf(url))) : p.loadPdfDocFromPath(url)),
+    path: url,
+    file: { name: name ?? '' },
+    opensWhenOvertaken: false,
+  });
+}
+
+async function openPdf(p: Presenter, path: string): Promise<PdfDocument> {
+  const lib = await p.loadPdfRenderer();
+  if (isDirectPdfUrl(path)) return lib.getDocument(safeSource({ url: path.trim() })).promise;
+  const resolved = safeHttpUrl(serverUrl(path));
+  if (!resolved) throw new Error('Dirección de documento no válida');
+  const address = withQuery(withUserKey(resolved), 't', String(Date.now()));
+  try {
+    return await lib.getDocument(safeSource({ url: address })).promise;
+  } catch (first) {
+    // a native shell's request bridge or a local proxy may serve what the renderer cannot fetch
+    const reply = await fetch(address).catch(() => null);
+    if (!reply?.ok) throw first;
+    return lib.getDocument(safeSource({ data: new Uint8Array(await reply.arrayBuffer()) })).promise;
+  }
+}
+
+export async function loadPdfDocFromPath(p: Presenter, path: unknown): Promise<PresentationDocument | null> {
+  if (typeof path !== 'string' || path.trim() === '') return null;
+  try {
+    if (isSlideDeckPath(path)) return await deckOf(p, deckNameOf(path));
+    return await openPdf(p, path);
+  } catch (error) {
+    presenterLog.error('No se pudo cargar el documento:', error);
+    return null;
+  }
+}
+
+export function getPptSlides(p: Presenter, name: string): Promise<string[]> {
+  if (!name) return Promise.reject(new Error('No se especificó el archivo.'));
+  const cached = p._pptSlidesCache.get(name);
+  if (cached) return Promise.resolve(cached);
+  const pending = p._pptSlidesRequests.get(name);
+  if (pending !== undefined) return pending;
+  const request = fetchDeck(name)
+    .then((deck) => {
+      if (deck.slideVideos) {
+        p._pptSlideVideosCache ??= new Map();
+        p._pptSlideVideosCache.set(name, deck.slideVideos);
+      }
+      const slides = deck.slides.map(withUserKey);
+      p._pptSlidesCache.set(name, slides);
+      return slides;
+    })
+    .finally(() => p._pptSlidesRequests.delete(name));
+  p._pptSlidesRequests.set(name, request);
+  return request;
+}
+
+async function warmSlide(slide: string): Promise<void> {
+  const pending = callIfPresent('getCachedImageUrl', slide);
+  if (pending !== undefined) {
+    const url = await pending.catch(() => slide);
+    // the viewer asks the cache again when this shared address is gone
+    if (url !== slide && url.startsWith('blob:')) URL.revokeObjectURL(url);
+    return;
+  }
+  const reply = await fetch(slide, { cache: 'force-cache' });
+  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+}
+
+/** Two workers over one shared position: at most two slide requests of a deck at a time. */
+export async function preloadPptSlides(p: Presenter, name: string): Promise<void> {
+  let slides: string[];
+  try {
+    slides = await p.getPptSlides(name);
+  } catch (error) {
+    presenterLog.warn('No se pudieron precargar las diapositivas:', error);
+    return;
+  }
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < slides.length && p.visit.alive()) {
+      const slide = slides[next++] as string;
+      try {
+        await warmSlide(slide);
+      } catch (error) {
+        presenterLog.warn('Diapositiva no precargada:', slide, error);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(2, slides.length) }, worker));
+}
+
+export async function generatePdfThumbnail(p: Presenter, file: Blob): Promise<string | null> {
+  try {
+    const lib = await p.loadPdfRenderer();
+    const doc = await lib.getDocument(safeSource({ data: new Uint8Array(await file.arrayBuffer()) })).promise;
+    if (doc.numPages < 1) return null;
+    const page = await doc.getPage(1);
+    const viewport = page.getViewport({ scale: 0.3 });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(viewport.width);
+    canvas.height = Math.round(viewport.height);
+    await page.render({ canvas, viewport }).promise;
+    return canvas.toDataURL('image/jpeg', 0.6);
+  } catch (error) {
+    presenterLog.error('No se pudo generar la miniatura:', error);
+    return null;
+  }
+}

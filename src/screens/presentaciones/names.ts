@@ -1,0 +1,13 @@
+// Page-wide names of the presentations screen.
+import type { DocumentEntry } from './api';
+import type { PdfLibrary } from './renderer';
+
+declare global {
+  interface Window {
+    /** Documents chosen on the device in demo mode; they live as long as the page. */
+    __kelvuDemoPdfs?: DocumentEntry[];
+    /** Set by the PDF renderer's own script. */
+    pdfjsLib?: PdfLibrary;
+    networkManager?: { reproducirVideoPorUrlDirecta?: (url: string, title?: string) => Promise<boolean> };
+  }
+}

@@ -1,0 +1,160 @@
+// Building the screen, its reactions to hub texts and a restored link, and its cleanup.
+import { h } from '../../shared/dom';
+import { publish } from '../../shared/page';
+import { createBarButtons, moveHomeButtonBack, wireBarButtons } from './bar';
+import { installClearGesture, removeClearGesture } from './clear-gesture';
+import { handOverInTurn, installDropZone } from './drop-zone';
+import { releaseCardObjectUrls } from './library';
+import { presenterLog } from './log';
+import type { Presenter } from './presenter';
+import { recordPage, recordPath } from './records';
+import { applyPresenterSharedPayload } from './selection';
+import { linkOf } from './shared-state';
+import { parseHubText, REQUEST_STATE } from './wire';
+
+const RESTORED_REQUEST_DELAY_MS = 350;
+
+function buildScreen(p: Presenter, area: HTMLElement): HTMLInputElement {
+  for (const old of Array.from(document.querySelectorAll('[id="presentaciones-interface-content"]')))
+    old.remove();
+  const picker = h('input', {
+    id: 'pdf-upload',
+    attrs: { type: 'file', accept: '.pdf, .ppt, .pptx', multiple: true, hidden: true },
+  });
+  const own = h('div', { id: 'presentaciones-interface-content' }, [
+    h('div', { id: 'preview-container-wrapper' }, [
+      h('div', { id: 'preview-container', className: 'selected-images-container' }),
+    ]),
+    h('div', { id: 'pdf-status' }),
+    ...createBarButtons(p),
+    picker,
+  ]);
+  area.append(own);
+  p.container = own;
+  return picker;
+}
+
+function adoptActiveRecord(p: Presenter): void {
+  const active = p.getActivePresentationState();
+  if (active && recordPath(active) !== '') {
+    p.pendingPresentationState = active;
+    p.activePresentationState = active;
+    p.currentPdfPath = recordPath(active);
+    p.currentPage = recordPage(active);
+    // this client presents only once it resumes or takes over
+    p.isPaused = active.paused === true;
+    p.isPresenting = false;
+  }
+  p.showResumePresentationOption(active);
+}
+
+function onListChanged(p: Presenter): void {
+  p._pptSlidesCache.clear();
+  void p.loadPdfsFromServer();
+}
+
+function onHubText(p: Presenter, text: unknown): void {
+  const parsed = parseHubText(text);
+  if (parsed.kind === 'list-changed') onListChanged(p);
+  else if (parsed.kind === 'close') {
+    p.closeOverlay();
+    p.isPresenting = false;
+    p.updatePresFloatingPanelButtons();
+  } else if (parsed.kind === 'presenter') p.handlePresentationState(parsed.record);
+  else if (parsed.kind === 'bad-presenter')
+    presenterLog.error('Estado de presentación ilegible:', parsed.error);
+}
+
+function listen(p: Presenter): void {
+  const signal = p.visit.signal;
+  window.addEventListener('kelvu:signalr-message', (event) => onHubText(p, event.detail), { signal });
+  window.addEventListener('kelvu:presenter-update', () => onListChanged(p), { signal });
+  window.addEventListener(
+    'kelvu:connection-restored',
+    () => {
+      p.updatePresFloatingPanelButtons();
+      p.visit.timeout(() => {
+        const link = linkOf(p);
+        if (window.currentPresenter === p && link?.isConnected) link.sendCommand(REQUEST_STATE);
+      }, RESTORED_REQUEST_DELAY_MS);
+    },
+    { signal },
+  );
+}
+
+/** Each step runs even when one before it failed. */
+function cleanup(p: Presenter): void {
+  const steps: Array<() => void> = [
+    () => {
+      if (p.isPresenting) p.pausePresentation(true);
+      else if (p.isPreviewing) p.hidePresentationPreview();
+    },
+    // the page events go with the visit's signal
+    () => removeClearGesture(p),
+    () => {
+      moveHomeButtonBack();
+      p.presFloatingPanel?.remove();
+      p.presFloatingPanel = null;
+    },
+    () => {
+      p.presenterDragCleanup?.();
+      p.presenterDragCleanup = null;
+    },
+    () => {
+      p._removePresenterKeydown?.();
+      p.presentationOverlay?.remove();
+      p.presentationOverlay = null;
+      document.body.classList.remove('presentation-active');
+    },
+    () => releaseCardObjectUrls(p),
+  ];
+  for (const step of steps) {
+    try {
+      step();
+    } catch (error) {
+      presenterLog.error('cleanup error', error);
+    }
+  }
+}
+
+export function render(p: Presenter): void {
+  const area = p.container;
+  if (!area) return;
+  p.createPresentationOverlay();
+  const picker = buildScreen(p, area);
+  void p.loadPdfsFromServer();
+  wireBarButtons(p);
+  p.setupPresentacionesFloatingPanel();
+  picker.addEventListener(
+    'change',
+    () => {
+      const files = Array.from(picker.files ?? []);
+      if (files.length > 0) void handOverInTurn(p, files);
+    },
+    { signal: p.visit.signal },
+  );
+  installDropZone(p);
+  // stays published after the visit: the link keeps handing records to the last instance
+  publish('currentPresenter', p);
+  const share = (payload: unknown) => applyPresenterSharedPayload(p, payload);
+  p.visit.publish('kelvuApplyPresenterShare', share);
+  p.visit.publish('kelvuApplyPresentacionesShare', share);
+  adoptActiveRecord(p);
+  const link = linkOf(p);
+  if (link) {
+    try {
+      link.sendCommand(REQUEST_STATE);
+    } catch (error) {
+      presenterLog.warn('request_state no enviado:', error);
+    }
+  }
+  p.updatePresFloatingPanelButtons();
+  listen(p);
+  installClearGesture(p);
+  p.visit.onCleanup(() => cleanup(p));
+  try {
+    p.loadPdfFromLocalStorage();
+  } catch (error) {
+    presenterLog.warn('Selección guardada no restaurada:', error);
+  }
+}

@@ -1,0 +1,254 @@
+// The shared presentation record as this client holds, sends and applies it.
+import { comman as moduleLink } from 'ambrelio/comman';
+import { publish } from '../../shared/page';
+import { readStored, removeStored, storedKeys, writeStored } from '../../shared/storage';
+import { presenterLog } from './log';
+import { getSafeViewerPdfPath, samePresentationPath } from './paths';
+import type { Presenter } from './presenter';
+import {
+  asRecord,
+  fullRecord,
+  isActiveRecord,
+  type PresenterRecord,
+  recordMaster,
+  recordPage,
+  recordPath,
+  sameFullRecord,
+} from './records';
+import { presenterCommand } from './wire';
+
+const CLIENT_ID_KEY = 'ambrelio_client_id';
+const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+function randomClientId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return `client-${Array.from(bytes, (b) => ID_ALPHABET[b % 36]).join('')}`;
+}
+
+/** The link object: the instance's, else the page's, else the one this module loaded. */
+export function linkOf(p: Presenter) {
+  if (!p.comman) p.comman = window.comman ?? moduleLink ?? null;
+  return p.comman;
+}
+
+/** Taken afresh at each use: a new hub connection makes a new id. */
+export function getConnectionId(p: Presenter): string {
+  const link = linkOf(p);
+  const hubId = link?.connection?.connectionId;
+  if (typeof hubId === 'string' && hubId !== '') return hubId;
+  const socketId = link?.cloudSocket?.id;
+  if (typeof socketId === 'string' && socketId !== '') return socketId;
+  if (!p._fallbackClientId) {
+    const stored = readStored(CLIENT_ID_KEY);
+    p._fallbackClientId = stored || randomClientId();
+    if (!stored) writeStored(CLIENT_ID_KEY, p._fallbackClientId);
+  }
+  return p._fallbackClientId;
+}
+
+function storedRecord(): PresenterRecord | null {
+  const text = readStored(storedKeys.presenterState);
+  if (!text) return null;
+  try {
+    return asRecord(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/** The first active record; a stopped one at any place does not end the search. */
+export function getActivePresentationState(p: Presenter): PresenterRecord | null {
+  const places: unknown[] = [
+    linkOf(p)?.lastPresentationState,
+    p.activePresentationState,
+    p.pendingPresentationState,
+    window.kelvuLastPresenterState,
+  ];
+  for (const record of places) if (isActiveRecord(record)) return record;
+  const stored = storedRecord();
+  return isActiveRecord(stored) ? stored : null;
+}
+
+export function isSelectedPresentationActive(p: Presenter): boolean {
+  const active = getActivePresentationState(p);
+  return active !== null && samePresentationPath(p.currentPdfPath, active.pdfPath);
+}
+
+export function isActiveMaster(p: Presenter): boolean {
+  const master = recordMaster(getActivePresentationState(p));
+  return master === '' || master === getConnectionId(p);
+}
+
+export function isViewerOpen(p: Presenter): boolean {
+  return !!p.presentationOverlay?.isConnected && p.presentationOverlay.style.display !== 'none';
+}
+
+function storeRecord(record: PresenterRecord | null): void {
+  if (isActiveRecord(record)) writeStored(storedKeys.presenterState, JSON.stringify(record));
+  else removeStored(storedKeys.presenterState);
+}
+
+export function publishPresenterState(p: Presenter, record: PresenterRecord | null): void {
+  if (!record) return;
+  const link = linkOf(p);
+  if (link) link.lastPresentationState = record;
+  publish('kelvuLastPresenterState', record);
+  storeRecord(record);
+  p.pendingPresentationState = record;
+  if (link && typeof link.sendCommand === 'function') link.sendCommand(presenterCommand(record));
+}
+
+function surfaceSize(canvas: HTMLCanvasElement | null, w: number, hgt: number): { cw: number; ch: number } {
+  if (!canvas) return { cw: 0, ch: 0 };
+  const cw = canvas.clientWidth || canvas.width || w;
+  const ch = canvas.clientHeight || canvas.height || hgt;
+  return { cw, ch };
+}
+
+function clamp01(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}
+
+/** The full record of what the viewer shows; nothing while previewing or unchanged. */
+export function sendPresenterState(p: Presenter): void {
+  if (p.isPreviewing || (!p.isPresenting && !p.isPaused)) return;
+  const overlay = p.presentationOverlay;
+  if (!linkOf(p) || !p.currentPdfDoc || !overlay) return;
+  const W = overlay.clientWidth || window.innerWidth || 1;
+  const H = overlay.clientHeight || window.innerHeight || 1;
+  const z = typeof p.presenterZoom === 'number' && p.presenterZoom !== 0 ? p.presenterZoom : 1;
+  const pan = p.presenterPan;
+  const canvas = p.presenterCanvas;
+  let focus = { x: 0.5, y: 0.5 };
+  if (canvas) {
+    const { cw, ch } = surfaceSize(canvas, W, H);
+    focus = { x: clamp01((W / 2 - pan.x) / (z * cw)), y: clamp01((H / 2 - pan.y) / (z * ch)) };
+  }
+  const record = fullRecord({
+    page: p.currentPage,
+    pdfPath: p.currentPdfPath ?? null,
+    viewerPath: getSafeViewerPdfPath(p.currentPdfPath),
+    zoom: z,
+    focus,
+    pan: { x: pan.x / W, y: pan.y / H },
+    isPresenting: p.isPresenting,
+    paused: p.isPaused,
+    masterId: getConnectionId(p),
+    timestamp: Date.now(),
+  });
+  if (p.lastPresenterState && sameFullRecord(p.lastPresenterState, record)) return;
+  p.lastPresenterState = record;
+  try {
+    publishPresenterState(p, record);
+  } catch (error) {
+    presenterLog.error('No se pudo publicar el estado:', error);
+  }
+}
+
+/** Hides the viewer; the presentation flags are the caller's. */
+export function closeOverlay(p: Presenter): void {
+  const overlay = p.presentationOverlay;
+  if (!overlay) return;
+  overlay.style.display = 'none';
+  if (p.slideVideoBtn) p.slideVideoBtn.style.display = 'none';
+  p.controlsVisible = false;
+  p.presFloatingPanel?.classList.remove('controls-hidden');
+  p.updatePresFloatingPanelButtons();
+}
+
+function cancelControlsTimer(p: Presenter): void {
+  if (p.controlsTimeoutId !== null) window.clearTimeout(p.controlsTimeoutId);
+  p.controlsTimeoutId = null;
+}
+
+export function hideViewerAndPanel(p: Presenter): void {
+  if (p.presentationOverlay) p.presentationOverlay.style.display = 'none';
+  if (p.thumbnailsPanel) p.thumbnailsPanel.style.display = 'none';
+  p.controlsVisible = false;
+}
+
+export function hidePresentationPreview(p: Presenter): void {
+  p.presentationLoadVersion += 1;
+  hideViewerAndPanel(p);
+  p.isPresenting = false;
+  p.isPaused = false;
+  p.isPreviewing = false;
+  p.isLoadingPresentationPreview = false;
+  cancelControlsTimer(p);
+  if (!getActivePresentationState(p)) {
+    p.currentPdfDoc = null;
+    p.currentPdfFile = null;
+    p.currentPdfPath = null;
+    p.currentPage = 1;
+    p.thumbnailsRendered = false;
+    p.thumbnailsBuild = null;
+    p.thumbnailGrid?.replaceChildren();
+  }
+  p.updateNavHitZonesVisibility();
+  p.updatePresFloatingPanelButtons();
+}
+
+export { cancelControlsTimer };
+
+/** Applies a received record; applying it twice leaves what once left. */
+export function handlePresentationState(p: Presenter, received: unknown): void {
+  const record = asRecord(received);
+  const own = getConnectionId(p);
+  const master = recordMaster(record);
+  const fromOther = master !== '' && master !== own;
+  const open = isViewerOpen(p);
+  const active = isActiveRecord(record);
+
+  if (fromOther && open && active) {
+    closeOverlay(p);
+    p.isPresenting = false;
+  }
+  if (!active && open) {
+    closeOverlay(p);
+    p.isPresenting = false;
+    p.isPaused = false;
+  }
+  const before = p.activePresentationState;
+  const ownEnded =
+    isActiveRecord(before) &&
+    record !== null &&
+    !active &&
+    recordMaster(before) === own &&
+    (recordPath(record) === '' || samePresentationPath(recordPath(before), recordPath(record)));
+  const endedPath = recordPath(record) || recordPath(before);
+
+  p.activePresentationState = record;
+  const link = linkOf(p);
+  if (link) link.lastPresentationState = record;
+
+  if (active) {
+    writeStored(storedKeys.presenterState, JSON.stringify(record));
+    p.pendingPresentationState = record;
+    p.activePresentationState = record;
+    publish('kelvuLastPresenterState', record);
+    p.currentPdfPath = typeof record.pdfPath === 'string' ? record.pdfPath : null;
+    p.currentPage = recordPage(record);
+    if (record.paused === true) {
+      p.isPaused = true;
+      p.isPresenting = false;
+    } else {
+      p.isPaused = false;
+    }
+    p.showResumePresentationOption(record);
+  } else {
+    removeStored(storedKeys.presenterState);
+    p.pendingPresentationState = null;
+    p.activePresentationState = null;
+    publish('kelvuLastPresenterState', null);
+    p.isPaused = false;
+    p.isPresenting = false;
+  }
+
+  if (ownEnded) {
+    p.isPresenting = false;
+    p.isPaused = false;
+    p.isPreviewing = false;
+    if (samePresentationPath(p.currentPdfPath, endedPath)) hidePresentationPreview(p);
+  }
+  p.updatePresFloatingPanelButtons();
+}

@@ -1,0 +1,205 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { A4, makePdf } from '../../test-server/fixtures/pdf';
+import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
+import { useBrowserSuite, waitFor } from './harness';
+import {
+  barButtons,
+  canvasSize,
+  openScreen,
+  playTitle,
+  presenterField,
+  seedDocuments,
+  tapCard,
+  USER_KEY,
+  viewerOpen,
+} from './presentaciones-page';
+
+const suite = useBrowserSuite();
+let page: Page;
+let cdp: CDPSession;
+
+beforeAll(async () => {
+  seedDocuments(suite.server);
+  addPdfDocument(suite.server, { id: 'a', name: 'a.pdf', bytes: makePdf([A4, A4]) });
+  addPdfDocument(suite.server, { id: 'b', name: 'b.pdf', bytes: makePdf([A4]) });
+  addPdfDocument(suite.server, { id: 'bad', name: 'roto.pdf', bytes: Buffer.from('not a pdf at all') });
+  presentationsArea(suite.server).decks.set('vacio.pptx', { slides: [] });
+  presentationsArea(suite.server).documents.push({
+    id: 'v',
+    name: 'vacio.pptx',
+    url: '/data/vacio.pptx',
+    thumbnailUrl: '',
+  });
+  ({ page } = await openScreen(suite.browser, suite.server, {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    touch: true,
+  }));
+  cdp = await page.context().newCDPSession(page);
+});
+afterAll(() => page.context().close());
+
+beforeEach(async () => {
+  await page.evaluate(() => {
+    window.showMain?.();
+    return window.showInterface?.('Presentaciones');
+  });
+  await waitFor(() => page.evaluate(() => !!document.querySelector('#preview-container .pdf-thumbnail')));
+  suite.server.log.clear();
+});
+
+async function openCard(name: string): Promise<void> {
+  await tapCard(page, name);
+  await waitFor(
+    async () => (await viewerOpen(page)) && (await presenterField<boolean>(page, 'isPreviewing')),
+  );
+  await waitFor(async () => (await canvasSize(page)).width > 300);
+}
+
+describe('previews', () => {
+  it('opens a PDF as a preview that offers the start and sends nothing; its address carries key and time', async () => {
+    await openCard('x.pdf');
+    expect(await playTitle(page)).toBe('Iniciar esta presentación');
+    const shown = (await barButtons(page)).filter((b) => b.shown).map((b) => b.id);
+    expect(shown).toEqual([
+      'home-btn',
+      'pres-play-pause-button',
+      'pres-pages-button',
+      'hide-presentation-button',
+    ]);
+    const fetches = suite.server.log.requests.filter((r) => r.path === '/api/pdf/x.pdf');
+    expect(fetches.length).toBeGreaterThan(0);
+    expect(fetches[0]?.query.key).toBe(USER_KEY);
+    expect(Number(fetches[0]?.query.t)).toBeGreaterThan(1_700_000_000_000);
+    expect(
+      suite.server.log.commands.filter(
+        (c) => c.command.startsWith('presenter:') || c.command.startsWith('pdf:'),
+      ),
+    ).toEqual([]);
+  });
+
+  it('draws an A4 page at the device’s pixel ratio and a slide over the whole window', async () => {
+    await openCard('x.pdf');
+    expect(await canvasSize(page)).toEqual({ width: 1170, height: 1656 });
+    await page.click('#hide-presentation-button');
+    await openCard('deck.pptx');
+    await waitFor(async () => (await canvasSize(page)).height === 2532);
+    expect(await canvasSize(page)).toEqual({ width: 1170, height: 2532 });
+  });
+
+  it('opens only the second document when a slow server start is overtaken', async () => {
+    suite.server.control.override('/api/pdf/a.pdf', { delayMs: 900, times: 1 });
+    await tapCard(page, 'a.pdf');
+    await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/pdf/a.pdf'));
+    await openCard('b.pdf');
+    await page.waitForTimeout(1200);
+    expect(await presenterField(page, 'currentPdfPath')).toBe('/api/pdf/b.pdf');
+    expect(
+      await page.evaluate(
+        () =>
+          (window.currentPresenter as unknown as { currentPdfDoc: { numPages: number } }).currentPdfDoc
+            .numPages,
+      ),
+    ).toBe(1);
+  });
+
+  it('a document the renderer cannot open, or a deck without usable slides, opens nothing and says nothing', async () => {
+    const before = await barButtons(page);
+    await tapCard(page, 'roto.pdf');
+    await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/pdf/roto.pdf'));
+    await page.waitForTimeout(600);
+    await tapCard(page, 'vacio.pptx');
+    await page.waitForTimeout(400);
+    expect(await viewerOpen(page)).toBe(false);
+    expect(await barButtons(page)).toEqual(before);
+    expect(await page.textContent('#pdf-status')).toBe('');
+  });
+});
+
+describe('page steps', () => {
+  it('takes one of two steps 200 ms apart; the last page’s next button closes, its Right arrow does not', async () => {
+    await openCard('x.pdf');
+    // the guard counts in the page's own clock: a second step 200 ms after the first is ignored
+    await page.evaluate(() => {
+      const p = window.currentPresenter as unknown as { nextPage(): void; _lastNavTime: number };
+      p.nextPage();
+      p._lastNavTime -= 200;
+      p.nextPage();
+      p._lastNavTime -= 60;
+    });
+    expect(await presenterField(page, 'currentPage')).toBe(2);
+    await page.click('#pres-nav-right');
+    expect(await presenterField(page, 'currentPage')).toBe(3);
+    expect(await page.getAttribute('#pres-nav-right i', 'class')).toBe('fas fa-stop');
+    await page.waitForTimeout(300);
+    await page.keyboard.press('ArrowRight');
+    expect(await viewerOpen(page)).toBe(true);
+    expect(await presenterField(page, 'currentPage')).toBe(3);
+    await page.click('#pres-nav-right');
+    await waitFor(async () => !(await viewerOpen(page)));
+    expect(await presenterField(page, 'isPreviewing')).toBe(false);
+  });
+});
+
+type Point = { x: number; y: number };
+
+async function twoFingerSwipe(dx: number, dy: number, further: number): Promise<void> {
+  const at = (x: number, y: number) => [
+    { x: x - 30, y, id: 0 },
+    { x: x + 30, y, id: 1 },
+  ];
+  const start: Point = { x: 120, y: 400 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start.x, start.y) });
+  for (let i = 1; i <= 4; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(start.x + (dx * i) / 4, start.y + (dy * i) / 4),
+    });
+  }
+  if (further > 0) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(start.x + dx + further, start.y + dy),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('two-finger clear', () => {
+  it.each([
+    [61, 119, 40, 1],
+    [60, 0, 0, 0],
+    [80, 121, 0, 0],
+  ])(
+    'a swipe of %i px with %i px drift, going %i px further, clears %i time(s)',
+    async (dx, dy, further, times) => {
+      await twoFingerSwipe(dx, dy, further);
+      await page.waitForTimeout(300);
+      const clears = suite.server.log.requests.filter((r) => r.path === '/clear');
+      const stops = suite.server.log.commands.filter((c) => c.command === 'Detener');
+      expect(stops.length).toBe(times);
+      expect(clears.length).toBe(times);
+      if (times) expect(clears[0]?.query).toEqual({ key: USER_KEY, interface: 'Presentaciones' });
+    },
+  );
+});
+
+describe('leaving the screen', () => {
+  it('hides the preview and puts the home button back', async () => {
+    await openCard('x.pdf');
+    await page.evaluate(() => window.showInterface?.('Biblia'));
+    await waitFor(
+      async () => !(await page.evaluate(() => !!document.getElementById('presenter-viewer-overlay'))),
+    );
+    expect(await presenterField(page, 'isPreviewing')).toBe(false);
+    expect(
+      await page.evaluate(() => ({
+        home: document.getElementById('home-btn')?.parentElement?.id,
+        bar: !!document.getElementById('presentaciones-floating-panel'),
+        drop: !!document.getElementById('presenter-drop-overlay'),
+        marker: document.body.classList.contains('presentation-active'),
+      })),
+    ).toEqual({ home: 'kelvu-bottom-dock', bar: false, drop: false, marker: false });
+  });
+});
