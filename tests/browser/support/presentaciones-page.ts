@@ -1,8 +1,12 @@
 // The presentations screen opened on a logged-in page, and what its tests read.
 import type { Browser, Page } from 'playwright-core';
-import { A4, makePdf } from '../../test-server/fixtures/pdf';
-import type { StandIn } from '../../test-server/index';
-import { addDeckDocument, addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
+import { A4, makePdf } from '../../../test-server/fixtures/pdf';
+import type { StandIn } from '../../../test-server/index';
+import {
+  addDeckDocument,
+  addPdfDocument,
+  presentationsArea,
+} from '../../../test-server/routes/presentations';
 import { type OpenedPage, type OpenOptions, waitFor } from './harness';
 import { openApp } from './modules-fixture';
 
