@@ -37,15 +37,18 @@ export function releaseSigner(env: NodeJS.ProcessEnv = process.env): ReleaseSign
   return signerFromSecret(bytesToHex(ed.utils.randomSecretKey()));
 }
 
-/** Writes manifest.json (every .js file of the folder with its SHA-256) and its signature. */
-export function signModules(modulesDir: string, signer: ReleaseSigner): void {
+/**
+ * Writes manifest.json (every .js file of the folder with its SHA-256, and the release: the
+ * signing time, which later releases exceed) and its signature.
+ */
+export function signModules(modulesDir: string, signer: ReleaseSigner, release = Date.now()): void {
   mkdirSync(modulesDir, { recursive: true });
   const digests: Record<string, string> = {};
   for (const file of readdirSync(modulesDir)) {
     if (!file.endsWith('.js')) continue;
     digests[file.slice(0, -3)] = digestOf(readFileSync(join(modulesDir, file), 'utf8'));
   }
-  const text = manifestText(digests);
+  const text = manifestText(digests, release);
   writeFileSync(join(modulesDir, MANIFEST_FILE), text);
   writeFileSync(join(modulesDir, SIGNATURE_FILE), bytesToHex(signer.sign(utf8ToBytes(text))));
 }

@@ -35,4 +35,5 @@ export const storedKeys = {
   demoPrefs: 'ambrelio_demo_prefs',
   tutorialSeen: 'ambrelio_tutorial_seen',
   seasonalBypassMode: 'ambrelio_seasonal_bypass_mode',
+  modulesRelease: 'ambrelio_modules_release',
 } as const;

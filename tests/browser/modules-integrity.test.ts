@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { releaseSigner } from '../../scripts/sign-modules';
@@ -8,6 +10,7 @@ import { keptCopies, putKept } from './support/modules-page';
 
 let page: Page;
 let context: BrowserContext;
+let consoleLines: string[];
 
 const MODULE_PATH = '/assets/scripts/modules/biblia.js';
 const RELEASE_2 = testModule('biblia-2');
@@ -16,11 +19,19 @@ export function init() { window.__tampered = true; }
 `;
 
 const suite = useSignedSuite((dist) => dist.writeModule('biblia', testModule('biblia-1')));
+/** The first release's manifest and signature, genuine, as someone on the network could have kept them. */
+let firstRelease: { manifest: string; signature: string };
 
 beforeAll(async () => {
+  const modulesDir = join(suite.dist.dir, 'assets/scripts/modules');
+  firstRelease = {
+    manifest: await readFile(join(modulesDir, 'manifest.json'), 'utf8'),
+    signature: await readFile(join(modulesDir, 'manifest.sig'), 'utf8'),
+  };
   const opened = await openApp(suite.browser, suite.server);
   page = opened.page;
   context = opened.context;
+  consoleLines = opened.console;
   await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
   await syncsEnded(suite.server);
   // the start-up preload's run must not land in a test's records
@@ -64,7 +75,8 @@ describe('module copies from the server', () => {
   });
 
   const attacker = releaseSigner({});
-  const forgedManifest = manifestText({ biblia: digestOf(TAMPERED) });
+  // newer than any real one, so only the signature can refuse it
+  const forgedManifest = manifestText({ biblia: digestOf(TAMPERED) }, Date.now() + 1e9);
 
   it.each([
     ['a module body that does not match the manifest', {}],
@@ -98,6 +110,22 @@ describe('module copies from the server', () => {
       expect((await keptCopies(page)).biblia?.text).toBe(RELEASE_2);
     },
   );
+
+  it('never runs an older release replayed with its genuine signature', async () => {
+    await waitFor(async () => (await keptCopies(page)).biblia?.text === RELEASE_2);
+    suite.server.control.override(MODULE_PATH, { body: testModule('biblia-1'), times: 1 });
+    suite.server.control.override('/assets/scripts/modules/manifest.json', { body: firstRelease.manifest });
+    suite.server.control.override('/assets/scripts/modules/manifest.sig', { body: firstRelease.signature });
+    const seen = consoleLines.length;
+
+    await openBible();
+
+    expect(await runs()).toEqual(['biblia-2']);
+    expect((await inits(page)).map((r) => r.name)).toEqual(['biblia-2']);
+    const refused = consoleLines.slice(seen).filter((l) => l.includes('más antiguo que el ya conocido'));
+    expect(refused).toHaveLength(1);
+    expect((await keptCopies(page)).biblia?.text).toBe(RELEASE_2);
+  });
 
   it('runs the kept copy from its text when the server and the own copy are unavailable', async () => {
     await waitFor(async () => (await keptCopies(page)).biblia?.text === RELEASE_2);

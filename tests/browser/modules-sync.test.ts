@@ -32,9 +32,12 @@ const suite = useSignedSuite(async (dist) => {
   await dist.writeModule('cronometro', NO_KEYWORD);
 });
 let page: Page;
+let consoleLines: string[];
 
 beforeAll(async () => {
-  page = (await openApp(suite.browser, suite.server)).page;
+  const opened = await openApp(suite.browser, suite.server);
+  page = opened.page;
+  consoleLines = opened.console;
   await waitFor(() => pageValue<boolean>(page, 'kelvuServerOnline'));
   await syncsEnded(suite.server);
 });
@@ -45,7 +48,7 @@ function syncRequests() {
   );
 }
 
-it('downloads the 13 modules in order, one at a time, on every server-connected notice, keeping the verified ones', async () => {
+it('downloads the 13 modules in order, one at a time, on a server-connected notice, keeping the verified ones', async () => {
   // an old database version: its copies go at the next opening
   await page.evaluate(
     () =>
@@ -61,6 +64,8 @@ it('downloads the 13 modules in order, one at a time, on every server-connected 
         };
       }),
   );
+  // signed again: a newer release, so the notice finds something to sync
+  await suite.dist.writeModule('usersapps', testModule('usersapps'));
   for (const name of MODULES)
     suite.server.control.override(`/assets/scripts/modules/${name}.js`, { delayMs: 60 });
   suite.server.control.override('/assets/scripts/modules/networks.js', { status: 500, delayMs: 60 });
@@ -89,4 +94,33 @@ it('downloads the 13 modules in order, one at a time, on every server-connected 
   expect(kept).toEqual(
     MODULES.filter((name) => !['biblia', 'networks', 'presentaciones', 'cronometro'].includes(name)).sort(),
   );
+});
+
+it('runs one sync at a time and skips the downloads while the signed manifest is unchanged', async () => {
+  // a new release on the server
+  await suite.dist.writeModule('ruleta', testModule('ruleta-2'));
+  for (const name of MODULES)
+    suite.server.control.override(`/assets/scripts/modules/${name}.js`, { delayMs: 30 });
+  suite.server.log.clear();
+  const upToDate = (from: number) => consoleLines.slice(from).filter((l) => l.includes('Módulos al día'));
+  const from = consoleLines.length;
+  const notice = () => window.dispatchEvent(new CustomEvent('kelvu:server-connected', { detail: {} }));
+
+  // three notices at once: one sync downloads, the one run after it finds nothing new
+  await page.evaluate(notice);
+  await page.evaluate(notice);
+  await page.evaluate(notice);
+  await waitFor(() => upToDate(from).length === 1, 8000);
+  const downloads = () => syncRequests().filter((r) => r.path.endsWith('.js'));
+  expect(downloads().map((r) => r.path.replace('/assets/scripts/modules/', ''))).toEqual(
+    MODULES.map((name) => `${name}.js`),
+  );
+  expect(syncRequests().filter((r) => !r.path.endsWith('.js'))).toHaveLength(4);
+  await waitFor(async () => (await keptCopies(page)).ruleta?.text === testModule('ruleta-2'), 5000);
+
+  // a later notice reads the manifest only
+  await page.evaluate(notice);
+  await waitFor(() => upToDate(from).length === 2);
+  expect(downloads()).toHaveLength(MODULES.length);
+  expect(syncRequests().filter((r) => !r.path.endsWith('.js'))).toHaveLength(6);
 });

@@ -5,6 +5,7 @@ import * as ed from '@noble/ed25519';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { digestOf, MANIFEST_FILE, MODULES_DIR, parseManifest, SIGNATURE_FILE } from './manifest';
+import { acceptRelease } from './release';
 
 ed.hashes.sha512 = sha512;
 
@@ -19,6 +20,7 @@ function builtInKey(): string {
 export interface SignedManifest {
   text: string;
   signature: string;
+  release: number;
   modules: Record<string, string>;
 }
 
@@ -39,8 +41,8 @@ export function verifyManifest(
   try {
     const sig = signature.trim();
     if (!ed.verify(hexToBytes(sig), utf8ToBytes(text), hexToBytes(publicKey))) return null;
-    const modules = parseManifest(text);
-    return modules ? { text, signature: sig, modules } : null;
+    const content = parseManifest(text);
+    return content ? { text, signature: sig, ...content } : null;
   } catch {
     return null;
   }
@@ -83,7 +85,7 @@ export function moduleFileUrl(base: string, file: string, query: string): string
   return `${base.replace(/\/+$/, '')}/${MODULES_DIR}/${file}?${query}`;
 }
 
-/** Fetches and checks the server's signed manifest; null when missing or not genuine. */
+/** Fetches and checks the server's signed manifest; null when missing, not genuine or older than one seen before. */
 export async function fetchSignedManifest(
   base: string,
   queryKey: 'v' | 't',
@@ -99,7 +101,17 @@ export async function fetchSignedManifest(
       }),
     );
     const signed = verifyManifest(texts[0] ?? '', texts[1] ?? '');
-    if (!signed) console.warn('[Ambrelio Modules] Manifiesto de módulos con firma no válida');
+    if (!signed) {
+      console.warn('[Ambrelio Modules] Manifiesto de módulos con firma no válida');
+      return null;
+    }
+    if (!acceptRelease(signed.release)) {
+      console.warn(
+        '[Ambrelio Modules] Manifiesto de módulos más antiguo que el ya conocido:',
+        signed.release,
+      );
+      return null;
+    }
     return signed;
   } catch (error) {
     console.warn('[Ambrelio Modules] No se pudo leer el manifiesto de módulos:', error);

@@ -8,7 +8,9 @@ export const MANIFEST_FILE = 'manifest.json';
 export const SIGNATURE_FILE = 'manifest.sig';
 
 export interface ModuleManifest {
-  format: 1;
+  format: 2;
+  /** Grows with every release (the build's time in ms), so an older signed manifest is known as such. */
+  release: number;
   /** Module name -> SHA-256 of its file, lower-case hex. */
   modules: Record<string, string>;
 }
@@ -18,15 +20,15 @@ export function digestOf(text: string): string {
   return bytesToHex(sha256(utf8ToBytes(text)));
 }
 
-export function manifestText(modules: Record<string, string>): string {
+export function manifestText(modules: Record<string, string>, release: number): string {
   const sorted: Record<string, string> = {};
   for (const name of Object.keys(modules).sort()) sorted[name] = modules[name] ?? '';
-  const manifest: ModuleManifest = { format: 1, modules: sorted };
+  const manifest: ModuleManifest = { format: 2, release, modules: sorted };
   return `${JSON.stringify(manifest, null, 2)}\n`;
 }
 
-/** The manifest's module table, or null when the text is not a manifest. */
-export function parseManifest(text: string): Record<string, string> | null {
+/** The manifest's release and module table, or null when the text is not a manifest. */
+export function parseManifest(text: string): Pick<ModuleManifest, 'release' | 'modules'> | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -36,11 +38,13 @@ export function parseManifest(text: string): Record<string, string> | null {
   if (!value || typeof value !== 'object') return null;
   const manifest = value as Partial<ModuleManifest>;
   const modules: unknown = manifest.modules;
-  if (manifest.format !== 1 || !modules || typeof modules !== 'object') return null;
+  const release: unknown = manifest.release;
+  if (manifest.format !== 2 || !modules || typeof modules !== 'object') return null;
+  if (typeof release !== 'number' || !Number.isSafeInteger(release) || release < 0) return null;
   const table: Record<string, string> = {};
   for (const name of Object.keys(modules)) {
     const digest = (modules as Record<string, unknown>)[name];
     if (typeof digest === 'string' && /^[0-9a-f]{64}$/.test(digest)) table[name] = digest;
   }
-  return table;
+  return { release, modules: table };
 }
