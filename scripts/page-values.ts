@@ -1,7 +1,7 @@
 // Fills the page's {{name}} places (version, library addresses) from the
 // client's settings, so the page and the bundles use the same values.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { settings } from '../src/shared/settings';
+import { mergeSettings, settings } from '../src/shared/settings';
 import { APP_VERSION } from '../src/shell/startup/version';
 
 function escapeAttribute(value: string): string {
@@ -18,7 +18,7 @@ function lookUp(values: unknown, path: string): string {
 
 /** `overrides` is the same partial record that the bundles receive. */
 export function fillPageValues(file: string, overrides: Record<string, unknown> | null): void {
-  const values = { version: APP_VERSION, ...settings, ...(overrides ?? {}) };
+  const values = { version: APP_VERSION, ...mergeSettings(settings, overrides ?? undefined) };
   const page = readFileSync(file, 'utf8').replace(/\{\{([\w.]+)\}\}/g, (_all, path: string) =>
     escapeAttribute(lookUp(values, path)),
   );

@@ -70,6 +70,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     closeSse: () => sse.endAll(),
     pushRelay: (event, payload, o) => relay.push(event, payload, o),
     dropRelay: () => relay.drop(),
+    endRelaySessions: () => relay.endSessions(),
     allowOrigin: (origin) => origins.add(origin),
   };
   const commandHandlers = [...(opts.commandHandlers ?? registeredCommandHandlers)];

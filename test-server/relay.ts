@@ -45,6 +45,11 @@ export class Relay {
     for (const socket of this.io.sockets.sockets.values()) socket.conn.close();
   }
 
+  /** Ends the sessions from the relay's side ("io server disconnect"): clients do not retry by themselves. */
+  endSessions(): void {
+    for (const socket of this.io.sockets.sockets.values()) socket.disconnect();
+  }
+
   async close(): Promise<void> {
     await this.io.close();
   }

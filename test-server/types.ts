@@ -101,6 +101,8 @@ export interface StandInControl {
   pushRelay(event: string, payload: unknown, opts?: { key?: string }): number;
   /** Closes every relay transport; the clients see a lost connection and reconnect by themselves. */
   dropRelay(): void;
+  /** Ends every relay session from the server's side; the clients must connect again themselves. */
+  endRelaySessions(): void;
   /** Lets pages of this origin read answers too, as a server configured for a native shell's page host. */
   allowOrigin(origin: string): void;
 }

@@ -5,6 +5,7 @@ import { errorText, shortLabel } from '../shared/hide-keys';
 import { storedChurchKey, storedUserKey } from '../shared/stored-login';
 import type { Comman } from './comman';
 import { invokeSafely } from './hub-call';
+import { hadNoAnswer } from './hublink/native-adapter';
 
 const RETRY_DELAY_MS = 500;
 const MAX_RETRIES = 3;
@@ -35,8 +36,13 @@ export function sendCommand(link: Comman, command: unknown, attempt: number): vo
   }
   const conn = link.connection;
   if (conn?.state === 'Connected') {
-    invokeSafely(conn, 'SendMessage', text).then(
-      () => out.log(`[Comman] Comando enviado: ${label(command)}`),
+    const call = invokeSafely(conn, 'SendMessage', text);
+    call.then(
+      () => {
+        // a lost answer counts as done (no retry), but it was not confirmed
+        if (hadNoAnswer(call)) out.warn(`[Comman] Comando sin respuesta del servidor: ${label(command)}`);
+        else out.log(`[Comman] Comando enviado: ${label(command)}`);
+      },
       (error: unknown) => {
         if (attempt < MAX_RETRIES) {
           out.error(

@@ -12,7 +12,7 @@ import { receiveHubMessage } from './incoming';
 import { getCommanServerUrl } from './server-address';
 
 const HUB_PATH = '/kelvuhub';
-const RECONNECT_AFTER_CLOSE_MS = 3000;
+export const RECONNECT_AFTER_CLOSE_MS = 3000;
 const LIBRARY_RETRY_MS = 1000;
 
 /** The main connection, unlike modules' ones, is held to WebSockets or long polling. */

@@ -2,6 +2,7 @@
 
 import { storedUserKey } from '../shared/stored-login';
 import type { Comman } from './comman';
+import { RECONNECT_AFTER_CLOSE_MS } from './hub-connection';
 import { identifyOnRelay } from './identify';
 import { receiveRelayCommand, receiveRelayNotification } from './incoming';
 import { getKelvuServerBaseUrl, isHttpPage } from './server-address';
@@ -11,8 +12,16 @@ function relayOrigin(): string {
   return isHttpPage() ? location.origin : getKelvuServerBaseUrl();
 }
 
+/** The relay client never reconnects after the relay itself ended the session. */
+const SERVER_DISCONNECT = 'io server disconnect';
+
 export function openRelay(link: Comman): void {
-  if (link.cloudSocket) return; // the relay client reconnects by itself
+  const existing = link.cloudSocket;
+  if (existing) {
+    // An active socket reconnects by itself; one the relay sent away waits for this call.
+    if (!existing.active) existing.connect();
+    return;
+  }
   console.log('PWA conectando a Socket.io (Nube)...');
   const io = window.io;
   if (typeof io !== 'function') {
@@ -26,9 +35,10 @@ export function openRelay(link: Comman): void {
     link.emitConnectionEvent('kelvu:connection-restored', { initial: true });
     identifyOnRelay(socket, storedUserKey());
   });
-  socket.on('disconnect', () => {
+  socket.on('disconnect', (reason) => {
     link.isConnected = false;
     link.emitConnectionEvent('kelvu:connection-lost');
+    if (reason === SERVER_DISCONNECT) link.scheduleReconnect(RECONNECT_AFTER_CLOSE_MS);
   });
   socket.on('ambrelio_notification', (payload: unknown) => receiveRelayNotification(link, payload));
   socket.on('pwa_command_relay', (payload: unknown) => receiveRelayCommand(link, payload));

@@ -1,6 +1,7 @@
 // A user's `/prefs` reply as every reader applies it: the cleaned app map, the user colour,
 // the forced seasonal mode and the two-finger flag.
 import { callIfPresent, publish } from './page';
+import { acceptedUserColor } from './palette';
 import { isRecord } from './records';
 import { storedKeys, writeStored } from './storage';
 import type { AllowedApps, UserPrefs } from './types';
@@ -42,9 +43,9 @@ export function storeSeasonalMode(prefs: Record<string, unknown>): boolean {
   return true;
 }
 
-/** A colour is a non-empty text; an empty one counts as none (applying it would do nothing). */
+/** An empty colour, or one that is neither a hex colour nor a palette name, counts as none. */
 function userColorOf(prefs: Record<string, unknown>): string | undefined {
-  return typeof prefs.color === 'string' && prefs.color !== '' ? prefs.color : undefined;
+  return acceptedUserColor(prefs.color);
 }
 
 /**

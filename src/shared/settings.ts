@@ -1,5 +1,6 @@
 // Built-in values of the client. Every entry can be replaced at build time:
 // `AMBRELIO_SETTINGS=path/to/settings.json npm run build` (a partial record).
+import { isRecord } from './records';
 
 export interface AmbrelioSettings {
   /** Exact host names that count as the cloud deployment. */
@@ -50,7 +51,8 @@ export interface AmbrelioSettings {
   };
 }
 
-declare const __AMBRELIO_SETTINGS__: Partial<AmbrelioSettings> | undefined;
+/** A partial record of the settings: nested records may be partial too. */
+declare const __AMBRELIO_SETTINGS__: unknown;
 
 const defaults: AmbrelioSettings = {
   cloudHosts: ['cloud.ambrelio.app', 'ambrelio.app', 'www.ambrelio.app', 'app.ambrelio.app'],
@@ -81,7 +83,20 @@ const defaults: AmbrelioSettings = {
   },
 };
 
-const overrides: Partial<AmbrelioSettings> =
-  typeof __AMBRELIO_SETTINGS__ === 'undefined' || !__AMBRELIO_SETTINGS__ ? {} : __AMBRELIO_SETTINGS__;
+/**
+ * `base` with `overrides` laid over it: records merge key by key at every depth, so a
+ * partial `libs` keeps the other libraries; any other value (a list too) replaces.
+ */
+export function mergeSettings<T>(base: T, overrides: unknown): T {
+  if (overrides === undefined) return base;
+  if (!isRecord(base) || !isRecord(overrides)) return overrides as T;
+  const merged: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(overrides)) {
+    if (key !== '__proto__') merged[key] = mergeSettings(base[key], value);
+  }
+  return merged as T;
+}
 
-export const settings: AmbrelioSettings = Object.freeze({ ...defaults, ...overrides });
+const overrides: unknown = typeof __AMBRELIO_SETTINGS__ === 'undefined' ? undefined : __AMBRELIO_SETTINGS__;
+
+export const settings: AmbrelioSettings = Object.freeze(mergeSettings(defaults, overrides ?? undefined));

@@ -2,13 +2,16 @@
 // channel on the local network, signalled through HubCommands and HubMessages.
 
 export const CHUNK_SIZE = 16384;
-/** Above this many bytes waiting in the channel, chunks hold back. */
+/** Above this many bytes waiting in the channel, chunks hold back... */
 export const MAX_BUFFERED_BYTES = 1048576;
+/** ...until the channel reports that it has drained down to this. */
+export const LOW_BUFFERED_BYTES = 262144;
 export const OPEN_LIMIT_MS = 4000;
 const START_DELAY_MS = 200;
-const BUFFER_WAIT_MS = 20;
-const CHUNK_GAP_MS = 10;
 const RETRY_DELAY_MS = 1000;
+const MIB = 1048576;
+const CONFIRM_BASE_MS = 15_000;
+const CONFIRM_MS_PER_MIB = 1000;
 const ATTEMPTS = 2;
 
 export type TransferProgress = (sent: number, total: number) => void;
@@ -33,6 +36,24 @@ interface Hooks {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** How long the server may take to confirm a file after its last chunk left. */
+export function confirmationLimitMs(size: number): number {
+  return CONFIRM_BASE_MS + Math.ceil(size / MIB) * CONFIRM_MS_PER_MIB;
+}
+
+/** Settles once the channel's send buffer has drained to its low mark, or the channel closed. */
+function bufferDrained(channel: RTCDataChannel): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      channel.removeEventListener('bufferedamountlow', done);
+      channel.removeEventListener('close', done);
+      resolve();
+    };
+    channel.addEventListener('bufferedamountlow', done);
+    channel.addEventListener('close', done);
+  });
 }
 
 function isUploadSuccess(data: unknown): boolean {
@@ -60,6 +81,7 @@ export class KelvuWebRTC {
   offset = 0;
   private hooks: Hooks | null = null;
   private openTimer: ReturnType<typeof setTimeout> | null = null;
+  private confirmTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: TransferDeps) {}
 
@@ -134,13 +156,18 @@ export class KelvuWebRTC {
     };
     const channel = pc.createDataChannel('fileTransfer', { ordered: true });
     channel.binaryType = 'arraybuffer';
+    channel.bufferedAmountLowThreshold = LOW_BUFFERED_BYTES;
     this.dataChannel = channel;
     const opened = new Promise<RTCDataChannel>((resolve) => {
       channel.onopen = () => {
-        this.clearOpenTimer();
+        this.clearTimers();
         resolve(channel);
       };
     });
+    // a channel that ends while sending would otherwise leave the transfer busy for good
+    channel.onclose = () => {
+      if (current() && this.isUploading) this.fail(new Error('WebRTC Connection Failed'));
+    };
     channel.onerror = (event) => {
       if (current() && this.isUploading) this.fail((event as RTCErrorEvent).error ?? event);
     };
@@ -168,27 +195,31 @@ export class KelvuWebRTC {
       this.fail(error);
       return;
     }
-    setTimeout(() => this.sendChunk(channel, file), START_DELAY_MS);
+    setTimeout(() => {
+      this.sendChunks(channel, file).catch((error: unknown) => {
+        if (this.dataChannel === channel) this.fail(error);
+      });
+    }, START_DELAY_MS);
   }
 
-  private sendChunk(channel: RTCDataChannel, file: Blob): void {
-    if (!this.isUploading || this.dataChannel !== channel || channel.readyState !== 'open') return;
-    if (channel.bufferedAmount > MAX_BUFFERED_BYTES) {
-      setTimeout(() => this.sendChunk(channel, file), BUFFER_WAIT_MS);
-      return;
-    }
-    file
-      .slice(this.offset, this.offset + CHUNK_SIZE)
-      .arrayBuffer()
-      .then((bytes) => {
-        if (!this.isUploading || this.dataChannel !== channel) return;
-        channel.send(bytes);
-        this.offset += bytes.byteLength;
-        this.onProgress?.(this.offset, file.size);
-        if (this.offset < file.size) setTimeout(() => this.sendChunk(channel, file), CHUNK_GAP_MS);
-        else channel.send(JSON.stringify({ type: 'finish_upload' }));
-      })
-      .catch((error: unknown) => this.fail(error));
+  /** Chunks go as fast as the channel drains; the finish record follows the last one. */
+  private async sendChunks(channel: RTCDataChannel, file: Blob): Promise<void> {
+    const sending = () => this.isUploading && this.dataChannel === channel && channel.readyState === 'open';
+    do {
+      if (channel.bufferedAmount > MAX_BUFFERED_BYTES) await bufferDrained(channel);
+      if (!sending()) return;
+      const bytes = await file.slice(this.offset, this.offset + CHUNK_SIZE).arrayBuffer();
+      if (!sending()) return;
+      channel.send(bytes);
+      this.offset += bytes.byteLength;
+      this.onProgress?.(this.offset, file.size);
+    } while (this.offset < file.size);
+    channel.send(JSON.stringify({ type: 'finish_upload' }));
+    this.confirmTimer = setTimeout(() => {
+      this.confirmTimer = null;
+      this.deps.console.warn('[WebRTC] Upload confirmation timeout reached');
+      if (this.isUploading) this.fail(new Error('WebRTC Upload Timeout'));
+    }, confirmationLimitMs(file.size));
   }
 
   private succeed(): void {
@@ -206,13 +237,15 @@ export class KelvuWebRTC {
     const hooks = this.hooks;
     this.hooks = null;
     this.isUploading = false;
-    this.clearOpenTimer();
+    this.clearTimers();
     return hooks;
   }
 
-  private clearOpenTimer(): void {
+  private clearTimers(): void {
     if (this.openTimer !== null) clearTimeout(this.openTimer);
+    if (this.confirmTimer !== null) clearTimeout(this.confirmTimer);
     this.openTimer = null;
+    this.confirmTimer = null;
   }
 
   private closePeer(): void {

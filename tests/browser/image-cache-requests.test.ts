@@ -26,6 +26,10 @@ function cached(page: Page, ...urls: string[]): Promise<string[]> {
   return page.evaluate((list) => Promise.all(list.map((u) => window.getCachedImageUrl?.(u) ?? '')), urls);
 }
 
+function release(page: Page, address: string): Promise<void> {
+  return page.evaluate((a) => window.releaseCachedImageUrl?.(a), address);
+}
+
 /** What an object address holds, or null once it is released. */
 function contentOf(page: Page, url: string): Promise<string | null> {
   return page.evaluate(
@@ -74,24 +78,41 @@ describe('getCachedImageUrl on the web page', () => {
   afterAll(() => page.context().close());
   beforeEach(() => page.evaluate(() => caches.delete('kelvu-image-cache')));
 
-  it('shares one fetch between concurrent callers; releasing the address releases it for both', async () => {
+  it('shares one fetch and one address between concurrent callers; the last release revokes it', async () => {
     const [first, second] = await cached(page, galleryUrl('a.jpg'), galleryUrl('a.jpg'));
     expect(first).toMatch(/^blob:/);
     expect(second).toBe(first);
     expect(imageRequests('a.jpg')).toHaveLength(1);
     expect(imageRequests('a.jpg')[0]?.headers['ambrelio-key']).toBe('k-ana');
     expect(await contentOf(page, first ?? '')).toBe(imageBody('a.jpg'));
-    await page.evaluate((u) => URL.revokeObjectURL(u), first ?? '');
-    expect(await contentOf(page, second ?? '')).toBeNull();
+    await release(page, first ?? '');
+    expect(await contentOf(page, second ?? '')).toBe(imageBody('a.jpg'));
+    await release(page, second ?? '');
+    expect(await contentOf(page, first ?? '')).toBeNull();
   });
 
-  it('answers a later call from the cache with a new address', async () => {
+  it('hands the held address to a later caller, and a new one from the cache once all let go', async () => {
     const [first] = await cached(page, galleryUrl('b.jpg'));
+    const [held] = await cached(page, galleryUrl('b.jpg'));
+    expect(held).toBe(first);
+    await release(page, first ?? '');
+    await release(page, held ?? '');
     const [again] = await cached(page, galleryUrl('b.jpg'));
     expect(again).toMatch(/^blob:/);
     expect(again).not.toBe(first);
     expect(imageRequests('b.jpg')).toHaveLength(1);
     expect(await contentOf(page, again ?? '')).toBe(imageBody('b.jpg'));
+    await release(page, again ?? '');
+  });
+
+  it('ignores the release of an address it does not hold', async () => {
+    const [held] = await cached(page, galleryUrl('a.jpg'));
+    const foreign = await page.evaluate(() => URL.createObjectURL(new Blob(['own'])));
+    await release(page, foreign);
+    await release(page, galleryUrl('missing.jpg'));
+    expect(await contentOf(page, foreign)).toBe('own');
+    expect(await contentOf(page, held ?? '')).toBe(imageBody('a.jpg'));
+    await release(page, held ?? '');
   });
 
   it('keeps one entry per user key', async () => {

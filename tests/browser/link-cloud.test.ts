@@ -42,6 +42,33 @@ describe('cloud mode over the relay', () => {
     await context.close();
   });
 
+  it('connects again 3 s after the relay itself ended the session, and identifies', async () => {
+    const { page, context } = await openLinkPage(suite.browser, suite.server, {
+      host: CLOUD_HOST,
+      storage: STORAGE,
+    });
+    await connect(page);
+    await waitFor(() => relayed('pwa_identify').length === 1);
+
+    suite.server.control.endRelaySessions();
+    await waitFor(() => relayed('pwa_identify').length === 2, 15_000);
+    expect(relayed('pwa_identify')).toEqual([IDENTITY, IDENTITY]);
+    const events = await linkEvents(page, ['kelvu:connection-restored', 'kelvu:connection-lost']);
+    expect(events.map((e) => e.name)).toEqual([
+      'kelvu:connection-restored',
+      'kelvu:connection-lost',
+      'kelvu:connection-restored',
+    ]);
+    const [lost, restored] = events.slice(1).map((e) => e.at);
+    expect(Number(restored) - Number(lost)).toBeGreaterThanOrEqual(2900);
+    expect(await page.evaluate(() => window.comman?.isConnected)).toBe(true);
+
+    await sendCommand(page, 'Detener');
+    await waitFor(() => relayed('pwa_command').length === 1);
+    expect(relayed('pwa_command')).toEqual([{ ucmsKey: 'CH1', key: 'k1', command: 'user:k1:Detener' }]);
+    await context.close();
+  });
+
   it('drops a notice for another user and hands relayed commands to the link only', async () => {
     const { page, context } = await openLinkPage(suite.browser, suite.server, {
       host: CLOUD_HOST,

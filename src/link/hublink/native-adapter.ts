@@ -11,6 +11,14 @@ const NO_CHANNEL = 'nativeSignalR handler no disponible';
 
 type Handler = (...args: unknown[]) => void;
 
+/** Invocations that completed empty because the shell never answered. */
+const unanswered = new WeakSet<Promise<unknown>>();
+
+/** Whether an invocation completed only because its answer never came. */
+export function hadNoAnswer(invocation: Promise<unknown>): boolean {
+  return unanswered.has(invocation);
+}
+
 interface Pending<T> {
   resolve(value: T): void;
   reject(error: Error): void;
@@ -103,9 +111,10 @@ export class NativeSignalRHubConnection implements HubLink {
     const invocationId = nextInvocationId();
     const channel = nativeHubChannel();
     if (!channel) return Promise.reject(new Error(NO_CHANNEL));
-    return new Promise<unknown>((resolve, reject) => {
+    const invocation = new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.invocations.delete(invocationId);
+        unanswered.add(invocation);
         resolve(undefined);
       }, INVOKE_LIMIT_MS);
       this.invocations.set(invocationId, { resolve, reject, timer });
@@ -115,6 +124,7 @@ export class NativeSignalRHubConnection implements HubLink {
         this.settleInvocation(invocationId, undefined, errorText(error));
       }
     });
+    return invocation;
   }
 
   stop(): Promise<void> {

@@ -1,6 +1,6 @@
-// Pictures through the shell's image cache. A cached object address may be
-// shared with a concurrent caller that releases it at once (the preloading),
-// so a failed object address is asked for once more.
+// Pictures through the shell's image cache. A cached object address is shared
+// by every holder of the image: each one received is given back to the cache,
+// never revoked here. A failed object address is asked for once more.
 import { callIfPresent } from '../../shared/page';
 import { isSafeDataUrl, safeHttpUrl } from '../../shared/safe-url';
 
@@ -29,7 +29,12 @@ export async function cachedImage(address: string): Promise<CachedImage> {
     }
   }
   const temporary = url !== address && url.startsWith('blob:');
-  return { url, release: () => temporary && URL.revokeObjectURL(url) };
+  return {
+    url,
+    release: () => {
+      if (temporary) callIfPresent('releaseCachedImageUrl', url);
+    },
+  };
 }
 
 export function loadImage(url: string): Promise<HTMLImageElement> {

@@ -118,7 +118,7 @@ function buildCard(p: Presenter, entry: DocumentEntry): HTMLElement {
 }
 
 function releaseCardObjectUrls(p: Presenter): void {
-  for (const url of p.cardObjectUrls.splice(0)) URL.revokeObjectURL(url);
+  for (const url of p.cardObjectUrls.splice(0)) callIfPresent('releaseCachedImageUrl', url);
 }
 
 export async function loadPdfsFromServer(p: Presenter): Promise<void> {

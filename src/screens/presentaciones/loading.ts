@@ -174,8 +174,8 @@ async function warmSlide(slide: string): Promise<void> {
   const pending = callIfPresent('getCachedImageUrl', slide);
   if (pending !== undefined) {
     const url = await pending.catch(() => slide);
-    // the viewer asks the cache again when this shared address is gone
-    if (url !== slide && url.startsWith('blob:')) URL.revokeObjectURL(url);
+    // the bytes are in the cache now; the viewer takes its own hold when it shows the slide
+    if (url !== slide && url.startsWith('blob:')) callIfPresent('releaseCachedImageUrl', url);
     return;
   }
   const reply = await fetch(slide, { cache: 'force-cache' });

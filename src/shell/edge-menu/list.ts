@@ -1,11 +1,11 @@
 // The list of apps: which apps, the panel's width, each item with its badge, the mark of the mounted app.
 
 import { h } from '../../shared/dom';
+import { kelvuHomeUserBarBgHex } from '../../shared/palette';
 import { isDemoLogin } from '../../shared/stored-login';
 import type { AppEntry } from '../catalogue/apps';
 import { appData } from '../catalogue/apps';
 import { isDemoBlockedApp } from '../catalogue/demo';
-import { kelvuHomeUserBarBgHex } from '../catalogue/palette';
 import { isAppListedInEdgeSwitcher } from '../permissions';
 import { kelvuHexToRgba } from '../ui/color';
 import { renderIcon } from '../ui/icon';

@@ -1,9 +1,10 @@
 // The shared image cache of the screens that show server images.
 import { publish } from '../../shared/page';
 import { cleanupImageCache } from './cleanup';
-import { getCachedImageUrl } from './get-cached';
+import { getCachedImageUrl, releaseCachedImageUrl } from './get-cached';
 
 export function publishImageCache(): void {
   publish('cleanupImageCache', cleanupImageCache);
   publish('getCachedImageUrl', getCachedImageUrl);
+  publish('releaseCachedImageUrl', releaseCachedImageUrl);
 }

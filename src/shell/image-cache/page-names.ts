@@ -5,6 +5,7 @@ export {};
 declare global {
   interface Window {
     getCachedImageUrl?: (url: string) => Promise<string>;
+    releaseCachedImageUrl?: (address: string) => void;
     cleanupImageCache?: (validPaths: unknown, filter?: string) => Promise<void>;
   }
 }

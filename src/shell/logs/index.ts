@@ -1,11 +1,13 @@
 // The client's own recent log: every console line, page error and unhandled
-// rejection, the newest 500 kept, for hosting shells to read.
+// rejection, the newest 500 kept, each cut to a few KiB, for hosting shells to read.
 
 import { hideKeys } from '../../shared/hide-keys';
 import { publish } from '../../shared/page';
 import { serializeLogValue } from './serialize';
 
 export const KELVU_APP_LOG_MAX_ENTRIES = 500;
+/** A logged file or payload must not make one line hold megabytes. */
+export const KELVU_APP_LOG_MAX_LINE_CHARS = 4096;
 
 type Level = 'log' | 'info' | 'warn' | 'error';
 const LEVELS: readonly Level[] = ['log', 'info', 'warn', 'error'];
@@ -15,7 +17,10 @@ const lines: string[] = [];
 export function captureKelvuAppLog(level: Level, values: readonly unknown[]): void {
   const time = new Date().toLocaleTimeString();
   const text = values.map(serializeLogValue).join(' ');
-  lines.push(hideKeys(`[${time}] [${level.toUpperCase()}] ${text}`));
+  // keys are hidden before the cut, so no part of one is left at the edge
+  const line = hideKeys(`[${time}] [${level.toUpperCase()}] ${text}`);
+  const over = line.length - KELVU_APP_LOG_MAX_LINE_CHARS;
+  lines.push(over > 0 ? `${line.slice(0, KELVU_APP_LOG_MAX_LINE_CHARS)}… (+${over} caracteres)` : line);
   if (lines.length > KELVU_APP_LOG_MAX_ENTRIES) lines.splice(0, lines.length - KELVU_APP_LOG_MAX_ENTRIES);
 }
 

@@ -1,5 +1,6 @@
 // The preferences a demo login takes, built on the device.
 import { callIfPresent, publish } from '../../shared/page';
+import { acceptedUserColor } from '../../shared/palette';
 import { applyKelvuSwipeTwoFingersFromPrefs } from '../../shared/prefs-reply';
 import { demoAllowedApps, demoPreferenceRecord } from '../catalogue/index';
 import { applyUserColor } from '../ui/color';
@@ -12,7 +13,7 @@ export function applyDemoPreferences(): void {
   publish('currentUserButtonPrefs', record);
   publish('currentUserPrefs', record);
   applyKelvuSwipeTwoFingersFromPrefs(record);
-  applyUserColor(typeof record.color === 'string' && record.color !== '' ? record.color : 'blue');
+  applyUserColor(acceptedUserColor(record.color) ?? 'blue');
   notifyKelvuUserAllowedAppsChanged();
   notifyKelvuUserButtonPrefsChanged();
   callIfPresent('loadApps');

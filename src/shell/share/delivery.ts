@@ -1,10 +1,10 @@
 // Delivery runs: open the head record's screen, hand the record to its share
-// handler, and drop it once taken (or after its third failed delivery).
+// handler, and drop it once taken (or after its third failed delivery); the
+// retry timer starts a run every 500 ms, at most 30 ticks per timer.
 import { callIfPresent } from '../../shared/page';
 import { readStored, storedKeys } from '../../shared/storage';
 import { pushAddress } from '../router/history';
 import { removeFromQueue, shareQueue } from './queue';
-import { scheduleSharedPayloadRetry, stopSharedPayloadRetry } from './retry';
 import { type ShareHandlerName, TARGET_ROUTES } from './targets';
 import type { SharedPayload, ShareHandler } from './types';
 
@@ -12,8 +12,13 @@ const HANDLER_WAIT_MS = 7000;
 const HANDLER_POLL_MS = 80;
 const PAUSE_AFTER_RECORD_MS = 60;
 const MAX_FAILED_DELIVERIES = 3;
+const HANDLER_ANSWER_LIMIT_MS = 30_000;
+const RETRY_PERIOD_MS = 500;
+const MAX_TICKS = 30;
 
 let busy = false;
+let retryTimer: ReturnType<typeof setInterval> | null = null;
+let ticks = 0;
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -28,6 +33,29 @@ export async function waitForSharedHandler(
     if (typeof handler === 'function') return handler;
     if (Date.now() - start >= limitMs) return null;
     await pause(HANDLER_POLL_MS);
+  }
+}
+
+/**
+ * The handler's answer, or "no answer" once the limit has passed. A silent handler
+ * may still be working (a long upload), so its record leaves the queue rather than
+ * being handed over again, and the next share goes on.
+ */
+async function answerOf(handler: ShareHandler, record: SharedPayload): Promise<unknown> {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const silence = new Promise<'sin respuesta'>((resolve) => {
+    limit = setTimeout(() => resolve('sin respuesta'), HANDLER_ANSWER_LIMIT_MS);
+  });
+  try {
+    const answer = await Promise.race([handler(record), silence]);
+    if (answer === 'sin respuesta') {
+      console.warn(
+        `[Ambrelio] El receptor de ${record.target} no respondió en ${HANDLER_ANSWER_LIMIT_MS / 1000} s; se da por entregado`,
+      );
+    }
+    return answer;
+  } finally {
+    clearTimeout(limit);
   }
 }
 
@@ -48,7 +76,7 @@ async function deliver(record: SharedPayload): Promise<boolean> {
 
   for (const name of route.handlers) {
     const handler = await waitForSharedHandler(name);
-    if (handler) return (await handler(record)) !== false;
+    if (handler) return (await answerOf(handler, record)) !== false;
   }
   console.log(`[Ambrelio] Sin receptor para contenido compartido de ${record.target}`);
   return route.takenWithoutHandler;
@@ -94,4 +122,28 @@ export async function processPendingSharedPayloads(): Promise<void> {
     if (shareQueue.length > 0) scheduleSharedPayloadRetry();
     else stopSharedPayloadRetry();
   }
+}
+
+export function stopSharedPayloadRetry(): void {
+  if (retryTimer !== null) clearInterval(retryTimer);
+  retryTimer = null;
+  ticks = 0;
+}
+
+export function scheduleSharedPayloadRetry(): void {
+  if (retryTimer !== null || shareQueue.length === 0) return;
+  ticks = 0;
+  retryTimer = setInterval(() => {
+    if (shareQueue.length === 0) {
+      stopSharedPayloadRetry();
+      return;
+    }
+    ticks += 1;
+    void processPendingSharedPayloads();
+    // the run started by the last tick still goes on
+    if (ticks >= MAX_TICKS && retryTimer !== null) {
+      clearInterval(retryTimer);
+      retryTimer = null;
+    }
+  }, RETRY_PERIOD_MS);
 }

@@ -1,9 +1,9 @@
 // Every road of shared content ends here: classify, refuse unsafe addresses, drop a repeat, append.
 import { admitSharedPayload } from './admit';
+import { scheduleSharedPayloadRetry } from './delivery';
 import { normalizeSharedPayload } from './normalize';
-import { shareQueue } from './queue';
+import { appendToQueue } from './queue';
 import { isList, isObject, toList } from './raw';
-import { scheduleSharedPayloadRetry } from './retry';
 import type { SharedPayload } from './types';
 
 const REPEAT_WINDOW_MS = 3500;
@@ -58,7 +58,7 @@ export function queueSharedPayload(raw: unknown, source = 'runtime'): boolean {
   );
   const fresh = dropRepeats(admitted, now, source);
   if (fresh.length === 0) return false;
-  shareQueue.push(...fresh);
+  appendToQueue(fresh);
   console.log(`[Ambrelio] Contenido compartido en cola (${source}):`, fresh.map((r) => r.target).join(', '));
   scheduleSharedPayloadRetry();
   return true;

@@ -1,7 +1,7 @@
 // The user's colour: the two style variables, the home buttons' colour bar
 // and the page event that tells the screens.
 import { callIfPresent, dispatchKelvu, publish } from '../../shared/page';
-import { HOME_BAR_COLORS, isPaletteName, KELVU_CARD_COLORS } from '../catalogue/palette';
+import { acceptedUserColor, HOME_BAR_COLORS, isPaletteName, KELVU_CARD_COLORS } from '../../shared/palette';
 
 const FALLBACK_HEX = HOME_BAR_COLORS.cyan;
 const FALLBACK_RGBA = 'rgba(255,255,255,0.2)';
@@ -20,6 +20,7 @@ export function kelvuHexToRgba(hex: unknown, alpha: number): string | undefined 
   return `rgba(${r},${g},${b},${a})`;
 }
 
+/** The hex colour of an accepted user colour. */
 function userHex(color: string): string {
   if (color.startsWith('#')) return color;
   const name = color.toLowerCase();
@@ -37,14 +38,18 @@ function paintHomeButton(button: Element, color: string, hex: string): void {
   barEl.classList.remove(...KELVU_CARD_COLORS);
   barEl.style.background = '';
   if (color.startsWith('#')) barEl.style.background = hex;
-  // a name with blanks is no class name (adding it would throw); the bar then keeps the variable's colour
-  else if (!/\s/.test(color)) barEl.classList.add(color.toLowerCase());
+  else barEl.classList.add(color.toLowerCase());
   barEl.style.transform = 'translate(50%, -50%)';
 }
 
+/** Only a hex colour or a palette name becomes a style value; anything else changes nothing. */
 export function applyUserColor(value?: string | null): void {
   if (!value) return;
-  const color = String(value);
+  const color = acceptedUserColor(value);
+  if (color === undefined) {
+    console.warn('[Ambrelio] Color de usuario no válido, se ignora');
+    return;
+  }
   publish('kelvuUserColor', color);
   const hex = userHex(color);
   const rgba = kelvuHexToRgba(hex, USER_RGBA_ALPHA) ?? FALLBACK_RGBA;

@@ -2,7 +2,13 @@
 // stand-in server, one server per test file.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { type StandIn, startStandIn } from '../../../test-server/index';
 
@@ -133,6 +139,8 @@ export interface OpenOptions {
   url?: string;
   /** Runs on the new context before the page loads (routes, clock...). */
   beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /** Options of the new context (a touch screen...). */
+  contextOptions?: BrowserContextOptions;
 }
 
 export interface OpenedPage {
@@ -148,7 +156,7 @@ export async function openPage(
   server: StandIn,
   options: OpenOptions = {},
 ): Promise<OpenedPage> {
-  const context = await browser.newContext();
+  const context = await browser.newContext(options.contextOptions);
   const origin = `http://${options.host ?? '127.0.0.1'}:${server.port}`;
   const storage = options.firstRun ? options.storage : { ambrelio_tutorial_seen: 'true', ...options.storage };
   if (storage) {

@@ -27,7 +27,8 @@ export interface SignedDist {
   remove(): Promise<void>;
 }
 
-async function buildSignedDist(): Promise<SignedDist> {
+/** A build in a temporary folder, signed with a key of its own (also used by the bench). */
+export async function buildSignedDist(): Promise<SignedDist> {
   const secret = bytesToHex(ed.utils.randomSecretKey());
   const dir = await mkdtemp(join(tmpdir(), 'ambrelio-signed-'));
   const modulesDir = join(dir, 'assets/scripts/modules');

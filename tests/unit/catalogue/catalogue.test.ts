@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { kelvuCardBgHex, kelvuHomeUserBarBgHex } from '../../../src/shared/palette';
 import { isDemoLogin } from '../../../src/shared/stored-login';
 import { appData } from '../../../src/shell/catalogue/apps';
 import { demoAllowedApps, demoPreferenceRecord, isDemoBlockedApp } from '../../../src/shell/catalogue/demo';
 import { publishCatalogue } from '../../../src/shell/catalogue/index';
-import { kelvuCardBgHex, kelvuHomeUserBarBgHex } from '../../../src/shell/catalogue/palette';
 import { applyDemoPreferences } from '../../../src/shell/permissions/demo';
 
 beforeEach(() => {

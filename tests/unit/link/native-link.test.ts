@@ -62,6 +62,44 @@ describe('the link over the native channel', () => {
     expect(posted('invoke').map((m) => m.args)).toEqual([['user:k1'], ['user:k1:request_state']]);
     expect(events.seen).toEqual([['kelvu:connection-restored', { initial: true }]]);
   });
+
+  it('logs a command whose answer never came as unanswered, and one that was answered as sent', async () => {
+    const link = new Comman();
+    link.connect();
+    status('connected');
+    await vi.advanceTimersByTimeAsync(0);
+    const answer = (id: string | undefined) =>
+      window.__kelvuSignalRInvocationResult?.('/kelvuhub', id, null, null);
+    for (const m of posted('invoke')) answer(m.invocationId);
+    await vi.advanceTimersByTimeAsync(0);
+    vi.mocked(console.log).mockClear();
+    vi.mocked(console.warn).mockClear();
+    const lines = () =>
+      [
+        ...vi.mocked(console.log).mock.calls.map(([l]) => String(l)),
+        ...vi.mocked(console.warn).mock.calls.map(([l]) => String(l)),
+      ].filter((l) => l.startsWith('[Comman] Comando'));
+
+    link.sendCommand('Detener');
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(lines()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lines()).toEqual(['[Comman] Comando sin respuesta del servidor: Detener']);
+
+    link.sendCommand('Reproducir');
+    answer(posted('invoke').at(-1)?.invocationId);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines()).toEqual([
+      '[Comman] Comando enviado: Reproducir',
+      '[Comman] Comando sin respuesta del servidor: Detener',
+    ]);
+    expect(posted('invoke').map((m) => m.args?.[0])).toEqual([
+      'user:k1',
+      'user:k1:request_state',
+      'user:k1:Detener',
+      'user:k1:Reproducir',
+    ]);
+  });
 });
 
 describe('module connections over the native channel', () => {

@@ -24,6 +24,21 @@ describe('log capture', () => {
     expect(lastLine()).toMatch(new RegExp(`#${mark + 500}$`));
   });
 
+  it('cuts a long line to 4096 characters, saying how many were left out, after hiding the keys', () => {
+    localStorage.setItem('ambrelio_key', 'secret-user-key');
+    const head = `#${mark} `;
+    console.log(`${head}${'x'.repeat(5000)}`, 'secret-user-key');
+    const line = lastLine();
+    const full = line.slice(0, line.indexOf('…'));
+    expect(full).toHaveLength(4096);
+    expect(full).toMatch(new RegExp(`\\[LOG\\] ${head}x+$`));
+    const left = full.indexOf(head) + head.length + 5000 + ' ***'.length - 4096;
+    expect(line.slice(full.length)).toBe(`… (+${left} caracteres)`);
+
+    console.log(`#${mark + 1}`, 'x'.repeat(4000));
+    expect(lastLine()).toMatch(/x$/);
+  });
+
   it('writes time, level and the values joined by blanks, one line per call', () => {
     console.info(`#${mark}`, 3, { a: 1 }, null, undefined);
     expect(since()).toHaveLength(1);

@@ -177,6 +177,38 @@ describe('a delivery run', () => {
     expect(opened).toEqual(['Networks']);
   });
 
+  it('lets the next share go on 30 s after a handler that never answers, without handing the first over again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const networks = vi.fn(() => new Promise(() => {}));
+    const player = vi.fn(() => true);
+    window.kelvuApplyNetworksShare = networks;
+    window.kelvuApplyPlayerShare = player;
+    share.queueSharedPayload([{ url: 'https://v.test/1' }, { url: 'https://x.test/b.mp3' }]);
+    const run = share.processPendingSharedPayloads();
+    await vi.advanceTimersByTimeAsync(29_900);
+    expect(player).not.toHaveBeenCalled();
+    expect(queued()).toEqual(['https://v.test/1', 'https://x.test/b.mp3']);
+    await settle(run);
+    expect(networks).toHaveBeenCalledTimes(1);
+    expect(player).toHaveBeenCalledTimes(1);
+    expect(queued()).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no respondió en 30 s'));
+    warn.mockRestore();
+  });
+
+  it('keeps the newest 50 records, dropping the oldest with a log line', async () => {
+    localStorage.removeItem('ambrelio_key');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (let i = 1; i <= 52; i += 1) share.queueSharedPayload({ url: `https://v.test/${i}` });
+    expect(share.getPendingSharedPayloadsCount()).toBe(50);
+    expect(queued()[0]).toBe('https://v.test/3');
+    expect(queued()[49]).toBe('https://v.test/52');
+    expect(
+      warn.mock.calls.filter(([line]) => String(line).includes('Cola de contenido compartido llena')),
+    ).toHaveLength(2);
+    warn.mockRestore();
+  });
+
   it('keeps a record that was not taken at the head and retries it from the timer', async () => {
     let answer = false;
     window.kelvuApplyNetworksShare = vi.fn(() => answer);

@@ -55,6 +55,9 @@ describe('applyPrefsReply', () => {
     ['session', {}, undefined],
     ['reload', { color: '' }, 'teal'],
     ['reload', {}, 'teal'],
+    ['session', { color: 'url(https://x.test/t.png)' }, undefined],
+    ['reload', { color: '#fff; background: red' }, 'teal'],
+    ['reload', { color: 'light blue' }, 'teal'],
   ] as const)('a %s reply with %j leaves the colour %s, and applies none', (kind, reply, color) => {
     applyPrefsReply(reply, kind);
     expect(window.kelvuUserColor).toBe(color);

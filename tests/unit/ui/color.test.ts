@@ -58,16 +58,33 @@ describe('applyUserColor', () => {
   });
 
   it.each([
-    ['pink', '#0891b2', 'rgba(8,145,178,0.25)', 'home-bar pink'],
-    ['constructor', '#0891b2', 'rgba(8,145,178,0.25)', 'home-bar constructor'],
-    ['light blue', '#0891b2', 'rgba(8,145,178,0.25)', 'home-bar'],
-    ['#12345', '#12345', 'rgba(255,255,255,0.2)', 'home-bar'],
-  ])('%j gives %s and %s', (color, hex, rgba, barClass) => {
+    ['pink'],
+    ['constructor'],
+    ['light blue'],
+    ['#12345'],
+    ['#ff0000; background: url(https://x.test/t.png)'],
+    ['url(https://x.test/t.png)'],
+    ['var(--other)'],
+  ])('%j is not a colour: nothing is set, painted or announced', (color) => {
     const button = homeButton();
+    applyUserColor('teal');
+    let announced = false;
+    document.addEventListener('kelvu:user-color-changed', () => (announced = true), { once: true });
     applyUserColor(color);
+    expect(cssVar('--user-color')).toBe('#0d9488');
+    expect(button.firstElementChild?.className).toBe('home-bar teal');
+    expect(window.kelvuUserColor).toBe('teal');
+    expect(announced).toBe(false);
+  });
+
+  it.each([
+    [' Blue ', 'Blue', '#2563eb'],
+    ['#ABC', '#ABC', '#ABC'],
+  ])('%j is taken as %j', (given, color, hex) => {
+    homeButton();
+    applyUserColor(given);
+    expect(window.kelvuUserColor).toBe(color);
     expect(cssVar('--user-color')).toBe(hex);
-    expect(cssVar('--user-color-rgba')).toBe(rgba);
-    expect(button.firstElementChild?.className).toBe(barClass);
   });
 
   it('removes the bars of shortcut buttons and does nothing without a colour', () => {

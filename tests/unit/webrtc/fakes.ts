@@ -3,24 +3,44 @@
 import { type Mock, vi } from 'vitest';
 import { KelvuWebRTC } from '../../../src/webrtc/transfer';
 
-export class FakeChannel {
+export class FakeChannel extends EventTarget {
   readyState: RTCDataChannelState = 'connecting';
+  /** Grows with every send, as a channel whose peer reads nothing. */
   bufferedAmount = 0;
+  bufferedAmountLowThreshold = 0;
   binaryType = 'blob';
   readonly sent: Array<string | ArrayBuffer> = [];
   failSends = false;
   onopen: (() => void) | null = null;
+  onclose: (() => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
 
   constructor(
     readonly label: string,
     readonly options: RTCDataChannelInit | undefined,
-  ) {}
+  ) {
+    super();
+  }
 
   send(data: string | ArrayBuffer): void {
     if (this.failSends) throw new Error('send failed');
     this.sent.push(data);
+    this.bufferedAmount += typeof data === 'string' ? data.length : data.byteLength;
+  }
+
+  /** The peer read data: the buffer shrinks to `left`, announcing it when it crossed the low mark. */
+  drain(left: number): void {
+    const crossed =
+      this.bufferedAmount > this.bufferedAmountLowThreshold && left <= this.bufferedAmountLowThreshold;
+    this.bufferedAmount = left;
+    if (crossed) this.dispatchEvent(new Event('bufferedamountlow'));
+  }
+
+  close(): void {
+    this.readyState = 'closed';
+    this.onclose?.();
+    this.dispatchEvent(new Event('close'));
   }
 
   open(): void {

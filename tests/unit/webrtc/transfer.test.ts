@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHUNK_SIZE, MAX_BUFFERED_BYTES } from '../../../src/webrtc/transfer';
+import {
+  CHUNK_SIZE,
+  confirmationLimitMs,
+  LOW_BUFFERED_BYTES,
+  MAX_BUFFERED_BYTES,
+} from '../../../src/webrtc/transfer';
 import { type FakeChannel, type FakePeer, fileOf, makeRig, outcome, type Rig } from './fakes';
 
 let rig: Rig;
@@ -26,6 +31,16 @@ async function sendAll(size: number, progress = vi.fn()) {
   channel.open();
   await vi.advanceTimersByTimeAsync(200 + 10 * (Math.ceil(size / CHUNK_SIZE) + 1));
   return { result, channel, progress };
+}
+
+/** Lets the peer read everything the transfer sends, without moving the clock, until the finish record. */
+async function drainUntilFinished(channel: FakeChannel): Promise<void> {
+  const finished = () => channel.sent.at(-1) === JSON.stringify({ type: 'finish_upload' });
+  for (let i = 0; i < 1000 && !finished(); i += 1) {
+    channel.drain(0);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+  expect(channel.messages().at(-1)).toEqual({ type: 'finish_upload' });
 }
 
 describe('sending a file', () => {
@@ -72,7 +87,7 @@ describe('sending a file', () => {
     expect(channelOf(rig.peers[0]).options).toMatchObject({ ordered: true });
   });
 
-  it('waits 200 ms after the start record and 10 ms between chunks', async () => {
+  it('waits 200 ms after the start record, then sends the chunks back to back', async () => {
     outcome(rig.transfer.sendFileViaWebRTC(fileOf(3 * CHUNK_SIZE), 'player'));
     await vi.advanceTimersByTimeAsync(0);
     const channel = channelOf(rig.peers[0]);
@@ -80,27 +95,66 @@ describe('sending a file', () => {
     await vi.advanceTimersByTimeAsync(199);
     expect(channel.sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(channel.sent).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(9);
-    expect(channel.sent).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(channel.sent).toHaveLength(3);
+    expect(channel.messages()).toEqual([
+      expect.objectContaining({ type: 'start_upload' }),
+      CHUNK_SIZE,
+      CHUNK_SIZE,
+      CHUNK_SIZE,
+      { type: 'finish_upload' },
+    ]);
   });
 
-  it('holds chunks back while more than 1 MiB waits in the channel, checking every 20 ms', async () => {
-    outcome(rig.transfer.sendFileViaWebRTC(fileOf(2 * CHUNK_SIZE), 'player'));
+  it('holds chunks back once more than 1 MiB waits, until the channel reports it drained to 256 KiB', async () => {
+    const size = 80 * CHUNK_SIZE;
+    outcome(rig.transfer.sendFileViaWebRTC(fileOf(size), 'player'));
     await vi.advanceTimersByTimeAsync(0);
     const channel = channelOf(rig.peers[0]);
+    expect(channel.bufferedAmountLowThreshold).toBe(LOW_BUFFERED_BYTES);
     channel.open();
-    channel.bufferedAmount = MAX_BUFFERED_BYTES + 1;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(channel.sent).toHaveLength(1);
-    channel.bufferedAmount = MAX_BUFFERED_BYTES;
-    await vi.advanceTimersByTimeAsync(19);
-    expect(channel.sent).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(channel.sent).toHaveLength(2);
+    const held = channel.sent.length;
+    expect(channel.bufferedAmount).toBeGreaterThan(MAX_BUFFERED_BYTES);
+    expect(channel.bufferedAmount - CHUNK_SIZE).toBeLessThanOrEqual(MAX_BUFFERED_BYTES);
+    channel.drain(MAX_BUFFERED_BYTES);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(channel.sent).toHaveLength(held);
+    channel.drain(LOW_BUFFERED_BYTES);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channel.messages().slice(-2)).toEqual([CHUNK_SIZE, { type: 'finish_upload' }]);
+    expect(rig.transfer.offset).toBe(size);
   });
+
+  it.each([
+    { size: 0, limit: 15_000 },
+    { size: 2 * 1048576 + 1, limit: 18_000 },
+  ])(
+    'a server that never confirms $size bytes fails each attempt $limit ms after the last chunk, and frees the transfer',
+    async ({ size, limit }) => {
+      expect(confirmationLimitMs(size)).toBe(limit);
+      rig.onPeer = (peer) => queueMicrotask(() => peer.channel?.open());
+      const result = outcome(rig.transfer.sendFileViaWebRTC(fileOf(size), 'galeria'));
+      await vi.advanceTimersByTimeAsync(200);
+      await drainUntilFinished(channelOf(rig.peers[0]));
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(rig.peers).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(rig.warn.mock.calls.map((c) => c[0])).toEqual([
+        '[WebRTC] Upload confirmation timeout reached',
+        '[WebRTC] Falló el intento 1 de 2:',
+      ]);
+      await vi.advanceTimersByTimeAsync(1000 + 200);
+      await drainUntilFinished(channelOf(rig.peers[1]));
+      await vi.advanceTimersByTimeAsync(limit);
+      expect((result.error as Error).message).toBe('WebRTC Upload Timeout');
+      expect(rig.transfer.isUploading).toBe(false);
+
+      const next = outcome(rig.transfer.sendFileViaWebRTC(fileOf(10), 'galeria'));
+      await vi.advanceTimersByTimeAsync(200);
+      channelOf(rig.peers[2]).receive('{"type":"upload_success"}');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(next).toEqual({ settled: true, value: true });
+    },
+  );
 
   it('refuses a second caller at once and leaves the first transfer going', async () => {
     const first = await sendAll(CHUNK_SIZE);
@@ -174,6 +228,11 @@ describe('failed attempts', () => {
       what: 'the channel reports an error',
       cause: (_r, p) => p.channel?.onerror?.({ error: new Error('sctp abort') }),
       message: 'sctp abort',
+    },
+    {
+      what: 'the channel closes',
+      cause: (_r, p) => p.channel?.close(),
+      message: 'WebRTC Connection Failed',
     },
     {
       what: 'a chunk cannot be sent',

@@ -50,6 +50,18 @@ export function isPaletteName(name: string): name is PaletteName {
   return (KELVU_CARD_COLORS as readonly string[]).includes(name);
 }
 
+const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/**
+ * A user colour fit to be a style value: a "#" hex colour of three or six digits, or a
+ * palette name in any case (given back trimmed); anything else from the server is none.
+ */
+export function acceptedUserColor(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const color = value.trim();
+  return HEX_COLOR.test(color) || isPaletteName(color.toLowerCase()) ? color : undefined;
+}
+
 /** The home-bar colour of a palette name (trimmed, any case), or none. */
 export function homeBarColor(name: string): string | undefined {
   const key = name.trim().toLowerCase();
