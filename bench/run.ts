@@ -5,8 +5,10 @@ import { launchBrowser } from '../tests/browser/support/harness';
 import { bibleDataMeasurement } from './bible-data';
 import { gridMeasurement } from './grid';
 import { linkMeasurement } from './link';
+import { mountCyclesMeasurement } from './mount-cycles';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
+import { tapToWireMeasurement } from './tap-to-wire';
 import type { BenchReport, Measurement } from './types';
 
 const measurements: Measurement[] = [
@@ -14,6 +16,8 @@ const measurements: Measurement[] = [
   startupMeasurement,
   gridMeasurement,
   bibleDataMeasurement,
+  mountCyclesMeasurement,
+  tapToWireMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

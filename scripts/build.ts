@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { type BuildOptions, build } from 'esbuild';
 import { screens } from '../src/shared/screens';
 import { packageBibles } from './package-bibles';
+import { writePagePolicy } from './page-policy';
 import { fillPageValues } from './page-values';
 import { sharedUnits } from './shared-units';
 import { releaseSigner, signModules } from './sign-modules';
@@ -85,6 +86,7 @@ function copyStatic(dist: string, overrides: Overrides): void {
     cpSync(join(root, from), join(dist, to), { recursive: true });
   }
   fillPageValues(join(dist, 'index.html'), overrides);
+  writePagePolicy(join(dist, 'index.html'));
 }
 
 /** One stylesheet, sectioned by screen, from src/styles/*.css in name order. */

@@ -8,11 +8,12 @@ const KEY = 'clave+1&2';
 
 const suite = useBrowserSuite();
 let page: Page;
+let consoleLines: string[];
 
 beforeAll(async () => {
   // a key the server knows, so the page's own login keeps it stored
   suite.server.state.addUser('Nube', KEY);
-  ({ page } = await openPage(suite.browser, suite.server, {
+  ({ page, console: consoleLines } = await openPage(suite.browser, suite.server, {
     host: CLOUD_HOST,
     storage: { ambrelio_key: KEY },
   }));
@@ -112,5 +113,11 @@ describe('cloud adapter', () => {
     expect(outcome.at.reconnected).toBeGreaterThanOrEqual(95);
     expect(outcome.at.reconnected).toBeLessThan(100 + LATE_MS);
     expect(outcome.at.closed).toBeGreaterThanOrEqual(outcome.at.reconnected ?? Number.POSITIVE_INFINITY);
+  });
+});
+
+describe('the page policy in cloud mode', () => {
+  it('refused nothing the page loaded: relay library, link and hub connections', () => {
+    expect(consoleLines.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
   });
 });

@@ -18,8 +18,13 @@ function noteProbe(route: Route): void {
 async function forwardToStandIn(route: Route): Promise<void> {
   noteProbe(route);
   const url = new URL(route.request().url());
-  const response = await route.fetch({ url: `${suite.server.url}${url.pathname}${url.search}` });
-  await route.fulfill({ response });
+  try {
+    const response = await route.fetch({ url: `${suite.server.url}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  } catch {
+    // the page's hub keeps trying after the stand-in closed at the end of the file
+    await route.abort('connectionrefused').catch(() => undefined);
+  }
 }
 
 /** Only the loopback host name answers; the other candidates refuse at once. */
@@ -34,6 +39,8 @@ async function onlyLocalhostAnswers(context: BrowserContext): Promise<void> {
 }
 
 beforeAll(async () => {
+  // the key the page stores later is a known user's, so no expulsion reopens the grid under the tests
+  suite.server.state.addUser('Ana', 'k', { apps: { Presentaciones: true } });
   opened = await openPage(suite.browser, suite.server, {
     url: `file://${inject('distDir')}/index.html`,
     beforeLoad: onlyLocalhostAnswers,
@@ -75,5 +82,24 @@ describe('a page opened from a file with nothing stored', () => {
     const [request] = suite.server.log.requests.filter((r) => r.path === '/api/gallery');
     expect(request?.query).toEqual({ key: 'k' });
     expect(request?.headers).toMatchObject({ authorization: 'Bearer k', 'ambrelio-key': 'k' });
+  });
+});
+
+describe('the page policy in a page opened from a file', () => {
+  it('lets the shell run a checked server copy from a Blob address and refuses nothing', async () => {
+    await opened.page.evaluate(() => {
+      window.kelvuServerOnline = true;
+      return window.showInterface?.('Presentaciones');
+    });
+    expect(
+      suite.server.log.requests.filter(
+        (r) => r.path === '/assets/scripts/modules/presentaciones.js' && 'v' in r.query,
+      ),
+    ).toHaveLength(1);
+    await waitFor(() => opened.page.evaluate(() => window.currentInterface === 'Presentaciones'));
+    const refusals = opened.console.filter((line) =>
+      /Content Security Policy|Módulo presentaciones \(servidor\) no disponible/.test(line),
+    );
+    expect(refusals).toEqual([]);
   });
 });

@@ -33,7 +33,8 @@ it('answers each of the four readers by its own rule', async () => {
   const { page } = await openApp(suite.browser, suite.server, {
     storage: { ambrelio_key: 'k-ana', ambrelio_username: 'Ana' },
   });
-  await page.addScriptTag({ content: await readersScript() });
+  // evaluated by the browser's own tooling: the page's policy refuses inline script tags
+  await page.evaluate(await readersScript());
 
   const table = await page.evaluate(async (apps) => {
     const readers = (window as unknown as { __readers: Record<string, (t: string) => boolean> }).__readers;

@@ -1,0 +1,17 @@
+// The screens the bench mounts and taps. A screen adds itself here with ONE line:
+//   { title: 'Biblia', module: 'biblia', tap: { selector: '#biblia-project-btn', expectCommand: 'bible:' } },
+// `title` is its app title, `module` its folder under src/screens/, and `tap` its main projection
+// control: a touch tap on `selector` (in the mounted screen) sends a command starting with `expectCommand`.
+
+export interface TapControl {
+  selector: string;
+  expectCommand: string;
+}
+
+export interface ScreenEntry {
+  title: string;
+  module: string;
+  tap?: TapControl;
+}
+
+export const SCREENS: readonly ScreenEntry[] = [];

@@ -1,0 +1,19 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { pagePolicy } from '../../../scripts/page-policy';
+
+const sha = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+describe('the page policy', () => {
+  it('allows each inline script by the hash of its exact text, and no script by address', () => {
+    const first = "\n      if (x) document.documentElement.classList.add('a');\n    ";
+    const map = '{ "imports": { "a": "./a.js" } }';
+    const page = `<head><script>${first}</script><script src="./w.js?v=1"></script>
+      <script defer src="./lib.js"></script><script type="importmap">${map}</script>
+      <script type="module" src="./main.js"></script><script>ñ</script></head>`;
+    expect(pagePolicy(page)).toBe(
+      `script-src 'self' file: blob: ${sha(first)} ${sha(map)} ${sha('ñ')}; object-src 'none'; base-uri 'self'`,
+    );
+  });
+});
