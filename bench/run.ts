@@ -6,6 +6,7 @@ import { bibleDataMeasurement } from './bible-data';
 import { gridMeasurement } from './grid';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
+import { presentacionesMeasurement } from './presentaciones';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import { tapToWireMeasurement } from './tap-to-wire';
@@ -18,6 +19,7 @@ const measurements: Measurement[] = [
   bibleDataMeasurement,
   mountCyclesMeasurement,
   tapToWireMeasurement,
+  presentacionesMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

@@ -14,4 +14,4 @@ export interface ScreenEntry {
   tap?: TapControl;
 }
 
-export const SCREENS: readonly ScreenEntry[] = [];
+export const SCREENS: readonly ScreenEntry[] = [{ title: 'Presentaciones', module: 'presentaciones' }];

@@ -388,3 +388,20 @@ describe('records from other phones', () => {
     expect(screen.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });
+
+describe('the duplicate check', () => {
+  it('sends a page again once a start record went out after it', async () => {
+    const a = await phone();
+    await present(a, 'x.pdf');
+    await stepTo(a, 2);
+    await showBar(a);
+    await a.click('#stop-presentation-button');
+    await waitFor(async () => !(await viewerOpen(a)));
+    await present(a, 'x.pdf');
+    suite.server.log.clear();
+    await stepTo(a, 2);
+    const full = await waitFor(() => recordsFrom(USER_KEY).find((r) => 'viewerPath' in r));
+    expect(full).toMatchObject({ page: 2, isPresenting: true });
+    expect(presentationsArea(suite.server).display).toMatchObject({ document: '/api/pdf/x.pdf', page: 2 });
+  });
+});

@@ -37,10 +37,8 @@ function inDemoMode(): boolean {
   return callIfPresent('isDemoMode') === true;
 }
 
-async function openAsPreviewIfClosed(p: Presenter): Promise<boolean> {
-  if (!isViewerOpen(p) && p.currentPdfDoc) {
-    await p.openPresentation(p.currentPdfDoc, p.currentPage || 1, { preview: true });
-  }
+async function openAsPreview(p: Presenter): Promise<boolean> {
+  if (p.currentPdfDoc) await p.openPresentation(p.currentPdfDoc, p.currentPage || 1, { preview: true });
   return isViewerOpen(p);
 }
 
@@ -55,7 +53,7 @@ function presentLocally(p: Presenter): void {
 export async function publishPresentationToServer(p: Presenter): Promise<void> {
   if (!p.currentPdfDoc || !p.currentPdfPath) return;
   if (inDemoMode()) {
-    if (!(await openAsPreviewIfClosed(p))) return;
+    if (!isViewerOpen(p) && !(await openAsPreview(p))) return;
     presentLocally(p);
     return;
   }
@@ -67,7 +65,8 @@ export async function publishPresentationToServer(p: Presenter): Promise<void> {
   if (active && !samePresentationPath(active.pdfPath, p.currentPdfPath)) {
     await stopActivePresentation(p);
   }
-  if (!(await openAsPreviewIfClosed(p))) return;
+  // no wait on the usual way, from an open preview: the display hears of it at once
+  if (!isViewerOpen(p) && !(await openAsPreview(p))) return;
   presentLocally(p);
   const link = linkOf(p);
   const record = startRecord({

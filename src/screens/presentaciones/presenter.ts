@@ -67,6 +67,8 @@ export class Presenter {
   thumbnailsRendered = false;
   /** The thumbnail build under way, with the document it is for. */
   thumbnailsBuild: { doc: PresentationDocument; done: Promise<void> } | null = null;
+  /** The viewer's on-screen size, kept by an observer so records never force a layout. */
+  viewerSize = { width: 0, height: 0 };
   presenterZoom = 1;
   presenterPan = { x: 0, y: 0 };
   currentRenderTask: { cancel(): void } | null = null;

@@ -98,10 +98,10 @@ export function publishPresenterState(p: Presenter, record: PresenterRecord | nu
   if (link && typeof link.sendCommand === 'function') link.sendCommand(presenterCommand(record));
 }
 
-function surfaceSize(canvas: HTMLCanvasElement | null, w: number, hgt: number): { cw: number; ch: number } {
-  if (!canvas) return { cw: 0, ch: 0 };
-  const cw = canvas.clientWidth || canvas.width || w;
-  const ch = canvas.clientHeight || canvas.height || hgt;
+/** The surface's layout size as the viewer set it; read without forcing a layout. */
+function surfaceSize(canvas: HTMLCanvasElement, w: number, hgt: number): { cw: number; ch: number } {
+  const cw = Number.parseFloat(canvas.style.width) || canvas.width || w;
+  const ch = Number.parseFloat(canvas.style.height) || canvas.height || hgt;
   return { cw, ch };
 }
 
@@ -114,8 +114,8 @@ export function sendPresenterState(p: Presenter): void {
   if (p.isPreviewing || (!p.isPresenting && !p.isPaused)) return;
   const overlay = p.presentationOverlay;
   if (!linkOf(p) || !p.currentPdfDoc || !overlay) return;
-  const W = overlay.clientWidth || window.innerWidth || 1;
-  const H = overlay.clientHeight || window.innerHeight || 1;
+  const W = p.viewerSize.width || window.innerWidth || 1;
+  const H = p.viewerSize.height || window.innerHeight || 1;
   const z = typeof p.presenterZoom === 'number' && p.presenterZoom !== 0 ? p.presenterZoom : 1;
   const pan = p.presenterPan;
   const canvas = p.presenterCanvas;
@@ -136,7 +136,9 @@ export function sendPresenterState(p: Presenter): void {
     masterId: getConnectionId(p),
     timestamp: Date.now(),
   });
-  if (p.lastPresenterState && sameFullRecord(p.lastPresenterState, record)) return;
+  // unchanged only while nothing else went out since: after a start or a stop the display needs it again
+  const last = p.lastPresenterState;
+  if (last && p.pendingPresentationState === last && sameFullRecord(last, record)) return;
   p.lastPresenterState = record;
   try {
     publishPresenterState(p, record);

@@ -63,6 +63,14 @@ export function createPresentationOverlay(p: Presenter): void {
   const viewerListeners = new AbortController();
   const signal = viewerListeners.signal;
   p.visit.onCleanup(() => viewerListeners.abort());
+  if (typeof ResizeObserver === 'function') {
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) p.viewerSize = { width: box.width, height: box.height };
+    });
+    observer.observe(overlay);
+    signal.addEventListener('abort', () => observer.disconnect(), { once: true });
+  }
   const panelOpen = (): boolean => panel.style.display !== 'none';
   left.addEventListener(
     'click',
