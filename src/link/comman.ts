@@ -1,7 +1,7 @@
 // The page's one link object to the projection server.
 
 import type { Socket } from 'socket.io-client';
-import { dispatchKelvu, type KelvuEventName, publish } from '../shared/page';
+import { dispatchKelvu, publish } from '../shared/page';
 import { readStored, storedKeys } from '../shared/storage';
 import { isDemoKey, storedChurchKey, storedUserKey } from '../shared/stored-login';
 import type { HubLink, PresenterState } from '../shared/types';
@@ -139,7 +139,10 @@ export class Comman {
     processSignalRMessage(this, message);
   }
 
-  emitConnectionEvent(name: KelvuEventName, detail?: Record<string, unknown>): void {
+  emitConnectionEvent(
+    name: 'kelvu:connection-lost' | 'kelvu:connection-reconnecting' | 'kelvu:connection-restored',
+    detail?: { initial?: boolean },
+  ): void {
     dispatchKelvu(name, detail ?? {});
   }
 

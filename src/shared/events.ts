@@ -20,12 +20,15 @@ export interface KelvuWindowEvents {
   'kelvu:server-status-changed': CustomEvent<{ online?: unknown; serverUrl?: unknown } | null | undefined>;
   'kelvu:shared-content-pending': CustomEvent<unknown>;
   'kelvu:pwa-updated': CustomEvent<unknown>;
+  /** The iOS/macOS share extension's item. */
+  ambrelioShare: CustomEvent<unknown>;
 }
 
 export interface KelvuDocumentEvents {
   'kelvu:user-allowed-apps-changed': CustomEvent<undefined>;
   'kelvu:user-button-prefs-changed': CustomEvent<undefined>;
-  'kelvu:user-color-changed': CustomEvent<{ color: string; hex: string; rgba: string }>;
+  /** Null when a hosting shell raises it bare. */
+  'kelvu:user-color-changed': CustomEvent<{ color: string; hex: string; rgba: string } | null>;
 }
 
 declare global {

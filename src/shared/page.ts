@@ -1,6 +1,8 @@
 // Page-wide names and events. Every caller checks that an operation exists
 // before calling it, so screens and units can load in any order.
 
+import type { KelvuDocumentEvents, KelvuWindowEvents } from './events';
+
 type AnyFn = (...args: never[]) => unknown;
 type FunctionName = {
   [K in keyof Window]-?: NonNullable<Window[K]> extends AnyFn ? K : never;
@@ -28,15 +30,35 @@ export function callIfPresent<K extends FunctionName>(
   return (fn as (...a: unknown[]) => ReturnType<Extract<NonNullable<Window[K]>, AnyFn>>)(...args);
 }
 
-export type KelvuEventName = `kelvu:${string}`;
+type DetailOf<E> = E extends CustomEvent<infer D> ? D : never;
+/** The detail may be left out only where the event allows none. */
+type DetailArgs<E> = undefined extends DetailOf<E> ? [detail?: DetailOf<E>] : [detail: DetailOf<E>];
 
-/** Dispatches a `kelvu:` page event; a failing dispatch is ignored. */
-export function dispatchKelvu(name: KelvuEventName, detail?: unknown, target: EventTarget = window): void {
+/** Window events raised as plain custom events; the hub message has its own event class. */
+export type KelvuWindowEventName = Exclude<keyof KelvuWindowEvents, 'kelvu:signalr-message'>;
+
+function dispatchOn(target: EventTarget, name: string, detail: unknown): void {
   try {
     target.dispatchEvent(new CustomEvent(name, { detail }));
   } catch {
-    // a listener's failure or a missing target never stops the caller
+    // a listener's failure never stops the caller
   }
+}
+
+/** Dispatches a page event on the window; a failing dispatch is ignored. */
+export function dispatchKelvu<K extends KelvuWindowEventName>(
+  name: K,
+  ...[detail]: DetailArgs<KelvuWindowEvents[K]>
+): void {
+  dispatchOn(window, name, detail);
+}
+
+/** Dispatches one of the user events, which go to the document. */
+export function dispatchKelvuOnDocument<K extends keyof KelvuDocumentEvents>(
+  name: K,
+  ...[detail]: DetailArgs<KelvuDocumentEvents[K]>
+): void {
+  dispatchOn(document, name, detail);
 }
 
 /** Whether a page-wide operation is published now (for callers that fall back to another). */

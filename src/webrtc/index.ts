@@ -11,9 +11,7 @@ function createTransfer(): KelvuWebRTC {
     createPeer: () => new RTCPeerConnection({ iceServers: [] }),
     console,
   });
-  window.addEventListener('kelvu:signalr-message', (event) =>
-    transfer.handleSignal((event as CustomEvent<unknown>).detail),
-  );
+  window.addEventListener('kelvu:signalr-message', (event) => transfer.handleSignal(event.detail));
   publish('KelvuWebRTC', transfer);
   return transfer;
 }

@@ -165,7 +165,13 @@ describe('the document list', () => {
 
   it('reloads on "pdfs:updated" with the slide lists fetched anew', async () => {
     await reopen(() => addDeckDocument(suite.server, { id: 'd', name: 'deck.pptx', slides: 2 }));
-    await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/ppt-data/deck.pptx'));
+    // a list still pending would be shared by the reload: wait for its reply
+    await waitFor(() =>
+      page.evaluate(() => {
+        const p = window.currentPresenter as unknown as { _pptSlidesCache: Map<string, unknown> };
+        return p._pptSlidesCache.has('deck.pptx');
+      }),
+    );
     addPdfDocument(suite.server, { id: 'n', name: 'nuevo.pdf', bytes: pdf });
     suite.server.control.pushHub('pdfs:updated');
     await waitFor(async () => (await cardNames(page)).includes('nuevo.pdf'));

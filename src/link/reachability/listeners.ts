@@ -9,13 +9,8 @@ import { askLinkToConnect } from './link-access';
 import { updateStatus } from './status';
 import { handleServerDisconnected, startSilentServerWatchdog } from './watchdog';
 
-interface ServerStatusDetail {
-  online?: unknown;
-  serverUrl?: unknown;
-}
-
-function onNativeServerStatus(event: Event): void {
-  const detail = (event as CustomEvent<ServerStatusDetail | null>).detail ?? {};
+function onNativeServerStatus(event: WindowEventMap['kelvu:server-status-changed']): void {
+  const detail = event.detail ?? {};
   console.log(
     '[Ambrelio] 📡 Evento nativo de estado de servidor recibido:',
     hideKeys(JSON.stringify(detail)),

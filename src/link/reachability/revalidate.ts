@@ -2,7 +2,7 @@
 // user's preferences and the link back; a refused one ends the login.
 
 import { errorText } from '../../shared/hide-keys';
-import { callIfPresent, dispatchKelvu, isPublished, publish } from '../../shared/page';
+import { callIfPresent, dispatchKelvuOnDocument, isPublished, publish } from '../../shared/page';
 import { applyPrefsReply } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
@@ -25,7 +25,7 @@ function keepLoginReply(reply: unknown): void {
 function applyPrefs(prefs: Record<string, unknown>): void {
   applyPrefsReply(prefs, 'session');
   if (isPublished('notifyKelvuUserAllowedAppsChanged')) callIfPresent('notifyKelvuUserAllowedAppsChanged');
-  else dispatchKelvu('kelvu:user-allowed-apps-changed', undefined, document);
+  else dispatchKelvuOnDocument('kelvu:user-allowed-apps-changed');
   callIfPresent('loadApps');
 }
 

@@ -14,7 +14,7 @@ export function displayableImage(address: string): string | null {
 
 export interface CachedImage {
   url: string;
-  /** Releases the object address this call received, if any. */
+  /** Lets go of the image cache's object address this call was given, if any. */
   release(): void;
 }
 
@@ -28,13 +28,8 @@ export async function cachedImage(address: string): Promise<CachedImage> {
       url = address;
     }
   }
-  const temporary = url !== address && url.startsWith('blob:');
-  return {
-    url,
-    release: () => {
-      if (temporary) callIfPresent('releaseCachedImageUrl', url);
-    },
-  };
+  const held = url !== address && url.startsWith('blob:');
+  return { url, release: () => held && callIfPresent('releaseCachedImageUrl', url) };
 }
 
 export function loadImage(url: string): Promise<HTMLImageElement> {
@@ -47,19 +42,17 @@ export function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
-/** Loads a picture, asking the cache again when its shared object address was released meanwhile. */
+/** Loads a picture through the image cache; the caller releases it once drawn. */
 export async function loadCachedPicture(
   address: string,
 ): Promise<{ img: HTMLImageElement; release(): void }> {
-  for (let attempt = 0; ; attempt += 1) {
-    const cached = await cachedImage(address);
-    const src = displayableImage(cached.url);
-    try {
-      if (!src) throw new Error('Dirección de imagen no válida');
-      return { img: await loadImage(src), release: cached.release };
-    } catch (error) {
-      cached.release();
-      if (attempt > 0 || !cached.url.startsWith('blob:')) throw error;
-    }
+  const cached = await cachedImage(address);
+  const src = displayableImage(cached.url);
+  try {
+    if (!src) throw new Error('Dirección de imagen no válida');
+    return { img: await loadImage(src), release: cached.release };
+  } catch (error) {
+    cached.release();
+    throw error;
   }
 }

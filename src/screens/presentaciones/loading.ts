@@ -176,8 +176,8 @@ export function getPptSlides(p: Presenter, name: string): Promise<string[]> {
 async function warmSlide(slide: string): Promise<void> {
   const pending = callIfPresent('getCachedImageUrl', slide);
   if (pending !== undefined) {
+    // warming only: the cache keeps the image, this copy of its address is given back
     const url = await pending.catch(() => slide);
-    // the bytes are in the cache now; the viewer takes its own hold when it shows the slide
     if (url !== slide && url.startsWith('blob:')) callIfPresent('releaseCachedImageUrl', url);
     return;
   }

@@ -17,7 +17,7 @@ function installBridge(): void {
   if (window.__kelvuNotificationBridge) return;
   publish('__kelvuNotificationBridge', true);
   window.addEventListener('kelvu:sse-message', (event) => {
-    handleAmbrelioNotification({ data: (event as CustomEvent<unknown>).detail });
+    handleAmbrelioNotification({ data: event.detail });
   });
 }
 

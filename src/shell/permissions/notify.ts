@@ -1,5 +1,5 @@
 // What follows every reading of the permissions.
-import { callIfPresent, dispatchKelvu } from '../../shared/page';
+import { callIfPresent, dispatchKelvuOnDocument } from '../../shared/page';
 import { resetKelvuRouteToHome } from '../router/history';
 import { loadedMap } from './allowed-apps';
 import { isAppForbiddenByUserPrefs, kelvuIsUserAppEnabled } from './readers';
@@ -41,11 +41,11 @@ function leaveForbiddenApp(): void {
 }
 
 export function notifyKelvuUserAllowedAppsChanged(): void {
-  attempt('Aviso de permisos', () => dispatchKelvu('kelvu:user-allowed-apps-changed', undefined, document));
+  attempt('Aviso de permisos', () => dispatchKelvuOnDocument('kelvu:user-allowed-apps-changed'));
   attempt('Botones de acceso directo', updateShortcutButtons);
   attempt('Salida de app no permitida', leaveForbiddenApp);
 }
 
 export function notifyKelvuUserButtonPrefsChanged(): void {
-  dispatchKelvu('kelvu:user-button-prefs-changed', undefined, document);
+  dispatchKelvuOnDocument('kelvu:user-button-prefs-changed');
 }

@@ -37,8 +37,8 @@ export function consumePendingNativeSharedPayload(): void {
   removePendingValue();
 }
 
-function onPendingEvent(event: Event): void {
-  const raw = (event as CustomEvent).detail || window.__kelvuPendingSharedContent;
+function onPendingEvent(event: WindowEventMap['kelvu:shared-content-pending']): void {
+  const raw = event.detail || window.__kelvuPendingSharedContent;
   if (!raw) {
     console.log('[Ambrelio] Aviso de contenido compartido sin contenido, se ignora');
     return;
@@ -79,8 +79,8 @@ export function rawFromIosShare(detail: Record<string, unknown>): Record<string,
 }
 
 /** The retry timer that the append starts delivers it, first 500 ms later. */
-function onIosShare(event: Event): void {
-  const detail = (event as CustomEvent).detail;
+function onIosShare(event: WindowEventMap['ambrelioShare']): void {
+  const detail = event.detail;
   if (!isObject(detail) || !asText(detail.type)) {
     console.warn('[Ambrelio] Contenido compartido de iOS sin detalle utilizable');
     return;

@@ -1,6 +1,5 @@
 // The buttons of the overlays that follow the user's preferences and the player's status.
 import { callIfPresent, publish } from '../../shared/page';
-import type { PlayerStatus } from '../../shared/types';
 import { warnOnFailure } from '../logs/warn-on-failure';
 import { loadCurrentUserButtonPrefs } from '../permissions/index';
 
@@ -42,7 +41,7 @@ export function installButtonPrefsListener(): void {
 
 export function installCutoffStatusListener(): void {
   window.addEventListener('kelvu:player-status', (event) => {
-    const status = (event as CustomEvent<PlayerStatus | undefined>).detail;
+    const status = event.detail;
     if (!status) return;
     callIfPresent('updateCutoffToggleUI', status.custom_cutoff_active, status.is_birthday_audio);
     if (typeof status.is_repeat_active === 'boolean')

@@ -1,6 +1,6 @@
 // The user's colour: the two style variables, the home buttons' colour bar
 // and the page event that tells the screens.
-import { callIfPresent, dispatchKelvu, publish } from '../../shared/page';
+import { callIfPresent, dispatchKelvuOnDocument, publish } from '../../shared/page';
 import { acceptedUserColor, HOME_BAR_COLORS, isPaletteName, KELVU_CARD_COLORS } from '../../shared/palette';
 
 const FALLBACK_HEX = HOME_BAR_COLORS.cyan;
@@ -57,6 +57,6 @@ export function applyUserColor(value?: string | null): void {
   document.documentElement.style.setProperty('--user-color-rgba', rgba);
   for (const bar of document.querySelectorAll(SHORTCUT_BARS)) bar.remove();
   for (const button of document.querySelectorAll('[id="home-btn"]')) paintHomeButton(button, color, hex);
-  dispatchKelvu('kelvu:user-color-changed', { color, hex, rgba }, document);
+  dispatchKelvuOnDocument('kelvu:user-color-changed', { color, hex, rgba });
   callIfPresent('updateNativeEdgeMenuCurrent');
 }

@@ -1,0 +1,110 @@
+// The two-finger swipe to the right with which the grid and the screens clear
+// the big screen: it fires once per gesture, when the midpoint of the first two
+// touches has moved far enough right without drifting too far up or down.
+import { isShown } from './shown';
+import { storedUserKey } from './stored-login';
+import type { Visit } from './visit';
+
+/** Fires when the midpoint moved more than `minDx` right and less than `maxDy` up or down. */
+export interface SwipeLimits {
+  minDx: number;
+  maxDy: number;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** What the gesture reads of a touch event. */
+export interface Touches {
+  readonly touches: { readonly length: number; readonly [index: number]: { pageX: number; pageY: number } };
+}
+
+export interface TwoFingerSwipe {
+  start(event: Touches): void;
+  move(event: Touches): void;
+  /** Drops the gesture under way. */
+  cancel(): void;
+}
+
+function midpoint(event: Touches): Point {
+  const a = event.touches[0];
+  const b = event.touches[1];
+  if (!a || !b) throw new Error('two touches expected');
+  return { x: (a.pageX + b.pageX) / 2, y: (a.pageY + b.pageY) / 2 };
+}
+
+/**
+ * The gesture's state and test. `applies` false drops the gesture at a start or
+ * a move (another screen is shown); a failure while reading the touches drops it too.
+ */
+export function twoFingerSwipe(
+  limits: SwipeLimits,
+  onSwipe: () => void,
+  applies = () => true,
+): TwoFingerSwipe {
+  let start: Point | null = null;
+  return {
+    start(event) {
+      try {
+        if (!applies()) start = null;
+        else if (event.touches.length >= 2) start = midpoint(event);
+      } catch {
+        start = null;
+      }
+    },
+    move(event) {
+      if (!start) return;
+      try {
+        if (!applies()) {
+          start = null;
+          return;
+        }
+        if (event.touches.length < 2) return;
+        const now = midpoint(event);
+        if (now.x - start.x > limits.minDx && Math.abs(now.y - start.y) < limits.maxDy) {
+          start = null;
+          onSwipe();
+        }
+      } catch {
+        start = null;
+      }
+    },
+    cancel() {
+      start = null;
+    },
+  };
+}
+
+export interface TwoFingerClearOptions extends SwipeLimits {
+  /** `currentInterface` values, lower-cased, on which the gesture acts. */
+  screens: readonly string[];
+  /** What the screen does: send its commands, post the clear. */
+  onSwipe: () => void;
+  /** A lifted finger also drops the gesture. */
+  endsOnTouchEnd?: boolean;
+}
+
+/** The screen's gesture on the whole page for the length of the visit; it never blocks scrolling. */
+export function installTwoFingerClear(visit: Pick<Visit, 'signal'>, options: TwoFingerClearOptions): void {
+  const gesture = twoFingerSwipe(options, options.onSwipe, () => isShown(options.screens));
+  const listening = { passive: true, signal: visit.signal };
+  document.addEventListener('touchstart', (event) => gesture.start(event), listening);
+  document.addEventListener('touchmove', (event) => gesture.move(event), listening);
+  if (options.endsOnTouchEnd) document.addEventListener('touchend', () => gesture.cancel(), listening);
+}
+
+/** Asks the server to clear the big screen for `app`; nothing without a stored user key. Never fails. */
+export async function postScreenClear(app: string): Promise<void> {
+  const key = storedUserKey();
+  if (!key) return;
+  const address = `/clear?key=${encodeURIComponent(key)}&interface=${encodeURIComponent(app)}`;
+  try {
+    const response = await fetch(address, { method: 'POST' });
+    if (response.ok) console.log('[Ambrelio] Pantalla limpiada:', app);
+    else console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, response.status);
+  } catch (error) {
+    console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, error);
+  }
+}
