@@ -39,8 +39,6 @@ async function onlyLocalhostAnswers(context: BrowserContext): Promise<void> {
 }
 
 beforeAll(async () => {
-  // the key the page stores later is a known user's, so no expulsion reopens the grid under the tests
-  suite.server.state.addUser('Ana', 'k', { apps: { Presentaciones: true } });
   opened = await openPage(suite.browser, suite.server, {
     url: `file://${inject('distDir')}/index.html`,
     beforeLoad: onlyLocalhostAnswers,
@@ -87,19 +85,31 @@ describe('a page opened from a file with nothing stored', () => {
 
 describe('the page policy in a page opened from a file', () => {
   it('lets the shell run a checked server copy from a Blob address and refuses nothing', async () => {
-    await opened.page.evaluate(() => {
-      window.kelvuServerOnline = true;
-      return window.showInterface?.('Presentaciones');
+    // a page of its own, with nothing stored: no login runs beside the screen
+    const own = await openPage(suite.browser, suite.server, {
+      url: `file://${inject('distDir')}/index.html`,
+      beforeLoad: onlyLocalhostAnswers,
     });
-    expect(
-      suite.server.log.requests.filter(
-        (r) => r.path === '/assets/scripts/modules/presentaciones.js' && 'v' in r.query,
-      ),
-    ).toHaveLength(1);
-    await waitFor(() => opened.page.evaluate(() => window.currentInterface === 'Presentaciones'));
-    const refusals = opened.console.filter((line) =>
-      /Content Security Policy|Módulo presentaciones \(servidor\) no disponible/.test(line),
-    );
-    expect(refusals).toEqual([]);
+    try {
+      await waitFor(() => own.page.isVisible('#auth-overlay'));
+      await own.page.evaluate(() => {
+        // as the discovery above found it
+        window.kelvuServerUrl = 'http://localhost:8000';
+        window.kelvuServerOnline = true;
+        return window.showInterface?.('Presentaciones');
+      });
+      expect(
+        suite.server.log.requests.filter(
+          (r) => r.path === '/assets/scripts/modules/presentaciones.js' && 'v' in r.query,
+        ),
+      ).toHaveLength(1);
+      await waitFor(() => own.page.evaluate(() => window.currentInterface === 'Presentaciones'));
+      const refusals = own.console.filter((line) =>
+        /Content Security Policy|Módulo presentaciones \(servidor\) no disponible/.test(line),
+      );
+      expect(refusals).toEqual([]);
+    } finally {
+      await own.context.close();
+    }
   });
 });
