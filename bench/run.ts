@@ -3,6 +3,7 @@
 import { startStandIn } from '../test-server/index';
 import { launchBrowser } from '../tests/browser/support/harness';
 import { bibleDataMeasurement } from './bible-data';
+import { bibleScreenMeasurement } from './bible-screen';
 import { gridMeasurement } from './grid';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
@@ -17,6 +18,7 @@ const measurements: Measurement[] = [
   startupMeasurement,
   gridMeasurement,
   bibleDataMeasurement,
+  bibleScreenMeasurement,
   mountCyclesMeasurement,
   tapToWireMeasurement,
   presentacionesMeasurement,

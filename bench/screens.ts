@@ -14,4 +14,8 @@ export interface ScreenEntry {
   tap?: TapControl;
 }
 
-export const SCREENS: readonly ScreenEntry[] = [{ title: 'Presentaciones', module: 'presentaciones' }];
+export const SCREENS: readonly ScreenEntry[] = [
+  // the Bible projects over HTTP, not by a command: its tap is timed by bible-screen.ts
+  { title: 'Biblia', module: 'biblia' },
+  { title: 'Presentaciones', module: 'presentaciones' },
+];

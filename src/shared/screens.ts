@@ -51,7 +51,7 @@ export const screens = [
     sync: 1,
     demo: 'open',
     stylesheet: '70-biblia.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Himnario',

@@ -15,11 +15,14 @@ import {
 const suite = useBrowserSuite();
 beforeEach(() => suite.server.state.users.clear());
 
-/** Counts the runs of a stand-in module's cleanup, as if a screen were mounted. */
+/** Counts the runs of the mounted screen's cleanup. */
 const MOUNTED_SCREEN = `(() => {
   window.__cleanups = 0;
-  window.currentInterface = 'Biblia';
-  window.currentInterfaceCleanup = () => { window.__cleanups += 1; };
+  const screenCleanup = window.currentInterfaceCleanup;
+  window.currentInterfaceCleanup = () => {
+    window.__cleanups += 1;
+    screenCleanup();
+  };
 })()`;
 
 describe('expulsion', () => {
@@ -34,6 +37,11 @@ describe('expulsion', () => {
     });
     await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === 'ana-1'));
     await waitFor(() => suite.server.log.sseOpens.some((o) => o.key === 'ana-1'));
+    await waitFor(() =>
+      page.evaluate(
+        () => window.currentInterface === 'Biblia' && typeof window.currentInterfaceCleanup === 'function',
+      ),
+    );
     await page.evaluate(MOUNTED_SCREEN);
 
     expect(act(suite.server)).toBeGreaterThan(0);

@@ -213,8 +213,9 @@ describe('where the link carries the notifications', () => {
       storage: { ambrelio_server_url: suite.server.url },
     });
     await page.waitForFunction(() => window.kelvuIsNativeApp === true && window.comman!.isConnected);
-    // the login's own snapshot read is done
-    await waitFor(() => reads('/api/playbackState', 0).length > 0);
+    // the login is done and whatever it opened has had time to arrive
+    await waitFor(() => page.evaluate(() => !!document.querySelector('#apps-grid > .card')));
+    await pageWait(page, 1000);
     const since = Date.now();
     await page.evaluate((key) => window.connectNotifications!(key), KEY);
     await waitFor(() => reads('/api/playbackState', since).length === 1);

@@ -188,7 +188,8 @@ describe('two-finger clear', () => {
 describe('leaving the screen', () => {
   it('hides the preview and puts the home button back', async () => {
     await openCard('x.pdf');
-    await page.evaluate(() => window.showInterface?.('Biblia'));
+    // a screen without a dock panel of its own (the Bible takes the home button into its panel)
+    await page.evaluate(() => window.showInterface?.('Cronometro'));
     await waitFor(
       async () => !(await page.evaluate(() => !!document.getElementById('presenter-viewer-overlay'))),
     );

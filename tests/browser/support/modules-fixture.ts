@@ -132,11 +132,13 @@ export function pageValue<T>(page: Page, name: string): Promise<T> {
 }
 
 /**
- * Waits until each background sync of the module copies that has started has asked for its last
- * module, so a test's own downloads do not mix with the start-up's.
+ * Waits until the background syncs of the module copies the page started have ended, so a test's
+ * own downloads do not mix with the start-up's: the first has asked for its last module, and a
+ * second one asked for meanwhile (it follows at once, and only reads the manifest) has had time.
  */
 export async function syncsEnded(server: StandIn): Promise<void> {
-  const asked = (file: string) =>
-    server.log.requests.filter((r) => r.path === `/assets/scripts/modules/${file}` && 't' in r.query).length;
-  await waitFor(() => asked('manifest.json') > 0 && asked('showConfirmDialog.js') === asked('manifest.json'));
+  const syncRequests = () =>
+    server.log.requests.filter((r) => r.path.startsWith('/assets/scripts/modules/') && 't' in r.query);
+  await waitFor(() => syncRequests().some((r) => r.path.endsWith('/showConfirmDialog.js')));
+  await waitFor(() => Date.now() - (syncRequests().at(-1)?.time ?? 0) > 500);
 }

@@ -1,0 +1,117 @@
+// The Bible screen: one verse at a time, moved through and put on the big screen.
+import { beginVisit, type Visit } from '../../shared/visit';
+import { boot, onConnectionRestored, onHub } from './boot';
+import { removeDockPanel, scheduleDockPanel } from './dock';
+import { fitMainVerseText } from './fit';
+import { buildScreen, buildStyleBlock, STYLE_ID } from './markup';
+import { updateVerseNavClamp, wireNav } from './nav';
+import { closeModal, createPicker, wirePicker } from './picker';
+import { frameScheduler, type Screen } from './screen';
+import { createScreenState } from './state';
+import { createStatus } from './status';
+import { applyProjectBtnState, toggleProjection } from './sync';
+import { installTouchGuard, installTwoFingerClear } from './touch';
+import { wireVersionMenuOutsideClick } from './version-menu';
+import { wireVoice } from './voice';
+
+const LAYERS = ['abModal', 'abJumpModal'];
+const SCROLL_PROPERTIES = ['overflow', 'overscroll-behavior'];
+
+/** Layers an earlier visit left directly in the page body, and its screen root. */
+function detachOrphanBibliaLayersFromBody(area: HTMLElement): void {
+  for (const id of LAYERS) {
+    const layer = document.getElementById(id);
+    if (layer?.parentElement === document.body) layer.remove();
+  }
+  area.querySelector('#abBibleRoot')?.remove();
+}
+
+/** No page scrolling while mounted; the exact inline values come back at the end. */
+function lockPageScrolling(visit: Visit): void {
+  const targets = [document.documentElement, document.body];
+  const saved = targets.map((target) => SCROLL_PROPERTIES.map((p) => target.style.getPropertyValue(p)));
+  for (const target of targets) {
+    target.style.setProperty('overflow', 'hidden');
+    target.style.setProperty('overscroll-behavior', 'none');
+  }
+  visit.onCleanup(() => {
+    targets.forEach((target, i) => {
+      SCROLL_PROPERTIES.forEach((p, j) => {
+        const value = saved[i]?.[j] ?? '';
+        if (value === '') target.style.removeProperty(p);
+        else target.style.setProperty(p, value);
+      });
+    });
+  });
+}
+
+export async function init(app: unknown): Promise<void> {
+  const area = document.getElementById('interface-content');
+  if (!area) return;
+  const visit = beginVisit('Biblia');
+  detachOrphanBibliaLayersFromBody(area);
+
+  if (!document.getElementById(STYLE_ID)) document.head.append(buildStyleBlock());
+  const root = buildScreen();
+  area.append(root);
+  // cleanup runs last-added first: these undo the mount from its end back to its start
+  visit.onCleanup(() => root.remove());
+  visit.onCleanup(() => document.getElementById(STYLE_ID)?.remove());
+  visit.onCleanup(removeDockPanel);
+  visit.onCleanup(() => {
+    for (const id of LAYERS) document.getElementById(id)?.remove();
+  });
+
+  const state = createScreenState();
+  const s: Screen = {
+    visit,
+    state,
+    app: typeof app === 'string' && app !== '' ? app : 'biblia',
+    setStatus: createStatus(visit),
+    scheduleLayout: frameScheduler(visit, () => {
+      fitMainVerseText();
+      updateVerseNavClamp(s);
+    }),
+    openCiteJump: () => undefined,
+  };
+  lockPageScrolling(visit);
+
+  const modal = document.getElementById('abModal');
+  if (modal) document.body.append(modal);
+
+  const picker = createPicker();
+  wireNav(s);
+  wirePicker(s, picker);
+  wireVoice(s);
+  document.getElementById('fabProject')?.addEventListener(
+    'click',
+    () => {
+      toggleProjection(s).catch(() => undefined);
+    },
+    { signal: visit.signal },
+  );
+  wireVersionMenuOutsideClick(s);
+  const viewport = window.visualViewport;
+  if (viewport) {
+    viewport.addEventListener('resize', s.scheduleLayout, { signal: visit.signal });
+    viewport.addEventListener('scroll', s.scheduleLayout, { signal: visit.signal });
+  }
+  window.addEventListener('kelvu:signalr-message', (event) => onHub(s, event.detail), {
+    signal: visit.signal,
+  });
+  window.addEventListener(
+    'kelvu:connection-restored',
+    () => {
+      onConnectionRestored(s).catch(() => undefined);
+    },
+    { signal: visit.signal },
+  );
+  visit.onCleanup(() => closeModal(s));
+
+  installTouchGuard(visit);
+  installTwoFingerClear(visit, s.app);
+  scheduleDockPanel(visit);
+  applyProjectBtnState(s);
+
+  boot(s).catch((error: unknown) => s.setStatus(error instanceof Error ? error.message : String(error)));
+}

@@ -1,0 +1,34 @@
+// What the parts of one visit share: its lifetime, state, app name and status line.
+import type { Visit } from '../../shared/visit';
+import type { ScreenState } from './state';
+import type { SetStatus } from './status';
+
+export interface Screen {
+  visit: Visit;
+  state: ScreenState;
+  /** The app title the shell passed, or "biblia". */
+  app: string;
+  setStatus: SetStatus;
+  /** Sizes the verse text and the cards' line counts on the next frame. */
+  scheduleLayout(): void;
+  /** The reference button's action: the citation-jump dialog. */
+  openCiteJump(): void;
+}
+
+/** An element of the visit's screen; null once the visit ended, so late work writes nowhere. */
+export function el<T extends HTMLElement = HTMLElement>(s: Screen, id: string): T | null {
+  return s.visit.alive() ? (document.getElementById(id) as T | null) : null;
+}
+
+/** Runs `work` on the next frame, once however often it is asked before then. */
+export function frameScheduler(visit: Visit, work: () => void): () => void {
+  let pending = 0;
+  visit.onCleanup(() => cancelAnimationFrame(pending));
+  return () => {
+    if (pending || !visit.alive()) return;
+    pending = requestAnimationFrame(() => {
+      pending = 0;
+      work();
+    });
+  };
+}

@@ -1,0 +1,79 @@
+// The projection sync switch, its button and the post of the shown verse.
+import { postProject, postProjectionToggle } from './api';
+import { referenceOf } from './formats';
+import { isOfflineWorkerReply, type Reply } from './http';
+import { el, type Screen } from './screen';
+
+export const SYNC_KEY_PREFIX = 'ambrelio_biblia_sync_projection:';
+export const PROJECTION_UNAVAILABLE = 'Proyección no disponible.';
+
+function validPosition(n: number | null): n is number {
+  return typeof n === 'number' && Number.isFinite(n) && n !== 0;
+}
+
+/** Posts the reading position when the switch is on; fails when the post cannot be made. */
+export async function syncProjectionCurrentVerse(s: Screen, { force = false } = {}): Promise<void> {
+  const st = s.state;
+  if (!st.syncEnabled) return;
+  if (!st.version || !validPosition(st.book) || !validPosition(st.chapter) || !validPosition(st.verse))
+    return;
+  await postProject(
+    {
+      version: st.version,
+      book: st.book,
+      chapter: st.chapter,
+      verse: st.verse,
+      text: document.getElementById('mainText')?.textContent ?? '',
+      reference: referenceOf(st.bookName, st.chapter, st.verse),
+      bookName: st.bookName,
+    },
+    force,
+  );
+}
+
+export function applyProjectBtnState(s: Screen): void {
+  const button = el(s, 'fabProject');
+  if (!button) return;
+  const on = s.state.syncEnabled;
+  button.classList.toggle('is-on', on);
+  button.setAttribute('aria-pressed', on ? 'true' : 'false');
+  button.title = on ? 'Sincronización automática encendida' : 'Sincronización automática apagada';
+}
+
+export function setSyncEnabled(s: Screen, on: boolean): void {
+  s.state.syncEnabled = on;
+  applyProjectBtnState(s);
+  try {
+    sessionStorage.setItem(SYNC_KEY_PREFIX + s.app, on ? '1' : '0');
+  } catch {
+    // a store that cannot be written keeps the switch in memory only
+  }
+}
+
+export function readPersistedBibliaSyncProjection(app: string): boolean {
+  try {
+    const value = sessionStorage.getItem(SYNC_KEY_PREFIX + app);
+    return value === null || value === '1';
+  } catch {
+    return true;
+  }
+}
+
+/** The button: each tap sends its own toggle and the switch follows the reply. */
+export async function toggleProjection(s: Screen): Promise<void> {
+  let reply: Reply;
+  try {
+    reply = await postProjectionToggle();
+  } catch {
+    s.setStatus(PROJECTION_UNAVAILABLE);
+    return;
+  }
+  if (!s.visit.alive()) return;
+  // the offline worker's stand-in reply means the request never reached the server
+  if (isOfflineWorkerReply(reply)) {
+    s.setStatus(PROJECTION_UNAVAILABLE);
+    return;
+  }
+  setSyncEnabled(s, reply.body.enabled === true);
+  if (s.state.syncEnabled) await syncProjectionCurrentVerse(s, { force: true }).catch(() => undefined);
+}
