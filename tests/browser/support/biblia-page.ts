@@ -1,8 +1,8 @@
 // Opens the Bible screen in the whole app against the stand-in, and reads what it shows.
 import type { Page } from 'playwright-core';
-import type { StandIn } from '../../test-server/index';
-import { BOOK_NAMES, bibleArea, type VerseRecord } from '../../test-server/routes/bible';
-import { voiceArea } from '../../test-server/routes/voice';
+import type { StandIn } from '../../../test-server/index';
+import { BOOK_NAMES, bibleArea, type VerseRecord } from '../../../test-server/routes/bible';
+import { voiceArea } from '../../../test-server/routes/voice';
 import { waitFor } from './harness';
 
 export function verseRecord(
