@@ -188,19 +188,17 @@ describe('two-finger clear', () => {
 describe('leaving the screen', () => {
   it('hides the preview and puts the home button back', async () => {
     await openCard('x.pdf');
-    // a screen without a dock panel of its own (the Bible takes the home button into its panel)
-    await page.evaluate(() => window.showInterface?.('Cronometro'));
-    await waitFor(
-      async () => !(await page.evaluate(() => !!document.getElementById('presenter-viewer-overlay'))),
-    );
+    // the screen's own cleanup, as the router runs it
+    await page.evaluate(() => window.currentInterfaceCleanup?.());
     expect(await presenterField(page, 'isPreviewing')).toBe(false);
     expect(
       await page.evaluate(() => ({
         home: document.getElementById('home-btn')?.parentElement?.id,
         bar: !!document.getElementById('presentaciones-floating-panel'),
         drop: !!document.getElementById('presenter-drop-overlay'),
+        viewer: !!document.getElementById('presenter-viewer-overlay'),
         marker: document.body.classList.contains('presentation-active'),
       })),
-    ).toEqual({ home: 'kelvu-bottom-dock', bar: false, drop: false, marker: false });
+    ).toEqual({ home: 'interface-content', bar: false, drop: false, viewer: false, marker: false });
   });
 });

@@ -1,6 +1,7 @@
 // The screen's bottom bar: the home button and six buttons whose states follow
 // the roles, the selection and the viewer.
 import { h } from '../../shared/dom';
+import { borrowHomeButton } from '../../shared/home-button';
 import type { Presenter } from './presenter';
 import { recordMaster } from './records';
 import {
@@ -182,23 +183,6 @@ export function wireBarButtons(p: Presenter): void {
   p.hidePresentationButton?.addEventListener('click', () => p.hidePresentationPreview(), { signal });
 }
 
-function moveHomeButtonIn(bar: HTMLElement): void {
-  const home = document.getElementById('home-btn');
-  if (!home || !bar.isConnected || home.parentElement === bar) return;
-  home.classList.add('home-btn-media-luna');
-  bar.prepend(home);
-}
-
-/** Back into the shell's dock in the content area, so the next screen keeps its home button. */
-export function moveHomeButtonBack(): void {
-  const home = document.getElementById('home-btn');
-  if (!home) return;
-  const area = document.getElementById('interface-content');
-  const dock = area?.querySelector('#kelvu-bottom-dock') ?? null;
-  if (dock) dock.prepend(home);
-  else area?.append(home);
-}
-
 export function setupPresentacionesFloatingPanel(p: Presenter): void {
   for (const old of Array.from(document.querySelectorAll('[id="presentaciones-floating-panel"]')))
     old.remove();
@@ -212,8 +196,7 @@ export function setupPresentacionesFloatingPanel(p: Presenter): void {
   }
   document.body.append(bar);
   p.presFloatingPanel = bar;
-  moveHomeButtonIn(bar);
-  for (const delay of HOME_MOVE_DELAYS_MS) p.visit.timeout(() => moveHomeButtonIn(bar), delay);
+  borrowHomeButton(p.visit, bar, { first: true, retryMs: HOME_MOVE_DELAYS_MS });
   for (const spec of BUTTONS) {
     const button = p[spec.field];
     if (button) bar.append(button);

@@ -1,5 +1,5 @@
 // Documents dragged onto the page while the screen shows and the viewer is closed.
-import { h } from '../../shared/dom';
+import { installDropZone } from '../../shared/drop-zone';
 import type { Presenter } from './presenter';
 import { isViewerOpen } from './shared-state';
 
@@ -19,26 +19,6 @@ export function isPresentationFile(file: { name: string; type: string }): boolea
   );
 }
 
-export function carriesFiles(transfer: DataTransfer | null): boolean {
-  if (!transfer) return false;
-  if (transfer.files && transfer.files.length > 0) return true;
-  if (Array.from(transfer.items ?? []).some((item) => item.kind === 'file')) return true;
-  return Array.from(transfer.types ?? []).some((type) => {
-    const lower = type.toLowerCase();
-    return lower === 'files' || lower === 'application/x-moz-file' || lower.includes('file');
-  });
-}
-
-function droppedFiles(transfer: DataTransfer | null): File[] {
-  if (!transfer) return [];
-  const files = Array.from(transfer.files ?? []);
-  if (files.length > 0) return files;
-  return Array.from(transfer.items ?? [])
-    .filter((item) => item.kind === 'file')
-    .map((item) => item.getAsFile())
-    .filter((file): file is File => file !== null);
-}
-
 function screenShown(p: Presenter): boolean {
   const marker = document.body.getAttribute('data-interface') ?? window.currentInterface ?? '';
   return marker.toLowerCase() === 'presentaciones' && !isViewerOpen(p);
@@ -49,70 +29,29 @@ export async function handOverInTurn(p: Presenter, files: File[]): Promise<void>
   for (const file of files) await p.handlePdfSelection(file);
 }
 
-export function installDropZone(p: Presenter): void {
-  for (const old of Array.from(document.querySelectorAll('[id="presenter-drop-overlay"]'))) old.remove();
-  const overlay = h('div', { id: 'presenter-drop-overlay', className: 'kelvu-drop-zone-overlay' }, [
-    h('div', { className: 'kelvu-drop-zone-box' }, [
-      h('i', { className: 'fas fa-cloud-upload-alt' }),
-      h('h3', { text: 'Suelta tu presentación aquí' }),
-      h('p', { text: 'Formatos compatibles: PDF, PowerPoint (.ppt, .pptx)' }),
-    ]),
-  ]);
-  document.body.append(overlay);
-  const listeners = new AbortController();
-  let entries = 0;
-  const take = (event: Event): void => {
-    event.preventDefault();
-    event.stopPropagation();
-  };
-  const on = (type: string, handle: (event: DragEvent) => void): void =>
-    window.addEventListener(
-      type,
-      (event) => {
-        if (screenShown(p)) handle(event as DragEvent);
-      },
-      { signal: listeners.signal },
-    );
-  on('dragenter', (event) => {
-    if (!carriesFiles(event.dataTransfer)) return;
-    take(event);
-    entries += 1;
-    if (entries === 1) overlay.classList.add('active');
+function onDropped(p: Presenter, files: File[]): void {
+  const valid = files.filter(isPresentationFile);
+  if (valid.length > 0) {
+    void handOverInTurn(p, valid);
+    return;
+  }
+  const status = p.container?.querySelector('#pdf-status');
+  if (!status) return;
+  status.textContent = DROP_MESSAGE;
+  p.visit.timeout(() => {
+    if (status.textContent?.includes('Arrastra')) status.textContent = '';
+  }, MESSAGE_MS);
+}
+
+export function installPresenterDropZone(p: Presenter): void {
+  const overlay = installDropZone(p.visit, {
+    id: 'presenter-drop-overlay',
+    theme: 'presenter-drop-zone',
+    icon: 'fas fa-cloud-upload-alt',
+    title: 'Suelta tu presentación aquí',
+    line: 'Formatos compatibles: PDF, PowerPoint (.ppt, .pptx)',
+    isActive: () => screenShown(p),
+    onFiles: (files) => onDropped(p, files),
   });
-  on('dragover', (event) => {
-    if (!carriesFiles(event.dataTransfer)) return;
-    take(event);
-    if (event.dataTransfer) event.dataTransfer.dropEffect = 'copy';
-    overlay.classList.add('active');
-  });
-  on('dragleave', (event) => {
-    take(event);
-    entries -= 1;
-    if (entries <= 0) {
-      entries = 0;
-      overlay.classList.remove('active');
-    }
-  });
-  on('drop', (event) => {
-    take(event);
-    entries = 0;
-    overlay.classList.remove('active');
-    const files = droppedFiles(event.dataTransfer);
-    if (files.length === 0) return;
-    const valid = files.filter(isPresentationFile);
-    if (valid.length > 0) {
-      void handOverInTurn(p, valid);
-      return;
-    }
-    const status = p.container?.querySelector('#pdf-status');
-    if (!status) return;
-    status.textContent = DROP_MESSAGE;
-    p.visit.timeout(() => {
-      if (status.textContent?.includes('Arrastra')) status.textContent = '';
-    }, MESSAGE_MS);
-  });
-  p.presenterDragCleanup = () => {
-    listeners.abort();
-    overlay.remove();
-  };
+  p.presenterDragCleanup = () => overlay.remove();
 }

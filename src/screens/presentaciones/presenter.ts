@@ -29,11 +29,6 @@ export class Presenter {
   presPagesButton: HTMLButtonElement | null = null;
   hidePresentationButton: HTMLButtonElement | null = null;
   presenterDragCleanup: (() => void) | null = null;
-  twoFingerClearGestureActive = false;
-  twoFingerClearStartX = 0;
-  twoFingerClearStartY = 0;
-  twoFingerClearTouchStartHandler: ((event: TouchEvent) => void) | null = null;
-  twoFingerClearTouchMoveHandler: ((event: TouchEvent) => void) | null = null;
 
   comman: Comman | null;
   _fallbackClientId: string | null = null;

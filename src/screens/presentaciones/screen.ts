@@ -1,9 +1,9 @@
 // Building the screen, its reactions to hub texts and a restored link, and its cleanup.
 import { h } from '../../shared/dom';
 import { publish } from '../../shared/page';
-import { createBarButtons, moveHomeButtonBack, wireBarButtons } from './bar';
-import { installClearGesture, removeClearGesture } from './clear-gesture';
-import { handOverInTurn, installDropZone } from './drop-zone';
+import { createBarButtons, wireBarButtons } from './bar';
+import { installClearGesture } from './clear-gesture';
+import { handOverInTurn, installPresenterDropZone } from './drop-zone';
 import { releaseCardObjectUrls } from './library';
 import { presenterLog } from './log';
 import type { Presenter } from './presenter';
@@ -90,10 +90,9 @@ function cleanup(p: Presenter): void {
       if (p.isPresenting) p.pausePresentation(true);
       else if (p.isPreviewing) p.hidePresentationPreview();
     },
-    // the page events go with the visit's signal
-    () => removeClearGesture(p),
+    // the page events and the touch listeners go with the visit's signal; the home button goes
+    // back to the content area with the visit
     () => {
-      moveHomeButtonBack();
       p.presFloatingPanel?.remove();
       p.presFloatingPanel = null;
     },
@@ -134,7 +133,7 @@ export function render(p: Presenter): void {
     },
     { signal: p.visit.signal },
   );
-  installDropZone(p);
+  installPresenterDropZone(p);
   // stays published after the visit: the link keeps handing records to the last instance
   publish('currentPresenter', p);
   const share = (payload: unknown) => applyPresenterSharedPayload(p, payload);
