@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { appTitles } from '../src/shell/catalogue/index';
 import { hymnalArea, hymnFixture } from '../test-server/routes/hymnal';
-import { openPage, waitFor } from '../tests/browser/harness';
+import { openPage, waitFor } from '../tests/browser/support/harness';
 import { median } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';
 

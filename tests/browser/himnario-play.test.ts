@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { splitEntry } from '../../src/screens/himnario/catalogue';
 import { hymnHubArea, stepHymn } from '../../test-server/routes/hymn-hubs';
-import { useBrowserSuite, waitFor } from './harness';
+import { useBrowserSuite, waitFor } from './support/harness';
 import {
   addHymnalUser,
   chooseByNumber,
@@ -19,7 +19,7 @@ import {
   toasts,
   useCatalogue,
   waitForHubs,
-} from './himnario-page';
+} from './support/himnario-page';
 
 const suite = useBrowserSuite();
 let page: Page;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { splitEntry } from '../../src/screens/himnario/catalogue';
 import { hymnHubArea } from '../../test-server/routes/hymn-hubs';
 import { playbackArea } from '../../test-server/routes/playback';
-import { CLOUD_HOST, useBrowserSuite, waitFor } from './harness';
+import { CLOUD_HOST, useBrowserSuite, waitFor } from './support/harness';
 import {
   addHymnalUser,
   chooseByNumber,
@@ -17,7 +17,7 @@ import {
   showHymnal,
   useCatalogue,
   waitForHubs,
-} from './himnario-page';
+} from './support/himnario-page';
 
 const suite = useBrowserSuite();
 let a: Page;

@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hymnalArea } from '../../test-server/routes/hymnal';
-import { useBrowserSuite, waitFor } from './harness';
+import { useBrowserSuite, waitFor } from './support/harness';
 import {
   addHymnalUser,
   commandsOf,
@@ -12,7 +12,7 @@ import {
   openHymnal,
   requestsTo,
   showHymnal,
-} from './himnario-page';
+} from './support/himnario-page';
 
 const suite = useBrowserSuite();
 let page: Page;

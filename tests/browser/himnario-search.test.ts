@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buscarHimnos, normalizarTexto, splitEntry } from '../../src/screens/himnario/catalogue';
-import { useBrowserSuite, waitFor } from './harness';
-import { bibleBridgeScript } from './himnario-bridge';
+import { useBrowserSuite, waitFor } from './support/harness';
+import { bibleBridgeScript } from './support/himnario-bridge';
 import {
   addHymnalUser,
   fieldValues,
@@ -13,7 +13,7 @@ import {
   showHymnal,
   useCatalogue,
   waitForCatalogue,
-} from './himnario-page';
+} from './support/himnario-page';
 
 const suite = useBrowserSuite();
 let page: Page;
