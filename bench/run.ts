@@ -3,6 +3,7 @@
 import { startStandIn } from '../test-server/index';
 import { launchBrowser } from '../tests/browser/harness';
 import { bibleDataMeasurement } from './bible-data';
+import { bibleJumpMeasurement } from './bible-jump';
 import { bibleScreenMeasurement } from './bible-screen';
 import { gridMeasurement } from './grid';
 import { linkMeasurement } from './link';
@@ -19,6 +20,7 @@ const measurements: Measurement[] = [
   gridMeasurement,
   bibleDataMeasurement,
   bibleScreenMeasurement,
+  bibleJumpMeasurement,
   mountCyclesMeasurement,
   tapToWireMeasurement,
   presentacionesMeasurement,

@@ -115,7 +115,8 @@ it('borrows the home button for the bar, follows the user colour, and gives both
 
   // the next screen's mount finds its fresh dock in the module area, nothing of this one
   const before = (await seen())?.notices.length;
-  await page.evaluate(() => window.showInterface?.('Biblia'));
+  // a screen without a dock panel of its own (the Bible takes the home button into its panel)
+  await page.evaluate(() => window.showInterface?.('Cronometro'));
   await page.evaluate(() => window.applyUserColor?.('teal'));
   expect(
     await page.evaluate(() => ({

@@ -113,7 +113,3 @@ export function postVoiceToggle(
 ): Promise<Reply> {
   return requestOk(path, { method: 'POST' });
 }
-
-export function postClear(key: string, app: string): Promise<Response> {
-  return fetch(`/clear?key=${q(key)}&interface=${q(app)}`, { method: 'POST' });
-}

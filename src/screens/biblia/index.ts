@@ -3,6 +3,7 @@ import { beginVisit, type Visit } from '../../shared/visit';
 import { boot, onConnectionRestored, onHub } from './boot';
 import { removeDockPanel, scheduleDockPanel } from './dock';
 import { fitMainVerseText } from './fit';
+import { createCiteJump, openCiteJumpModal } from './jump';
 import { buildScreen, buildStyleBlock, STYLE_ID } from './markup';
 import { updateVerseNavClamp, wireNav } from './nav';
 import { closeModal, createPicker, wirePicker } from './picker';
@@ -10,7 +11,7 @@ import { frameScheduler, type Screen } from './screen';
 import { createScreenState } from './state';
 import { createStatus } from './status';
 import { applyProjectBtnState, toggleProjection } from './sync';
-import { installTouchGuard, installTwoFingerClear } from './touch';
+import { installBibleTwoFingerClear, installTouchGuard } from './touch';
 import { wireVersionMenuOutsideClick } from './version-menu';
 import { wireVoice } from './voice';
 
@@ -109,9 +110,16 @@ export async function init(app: unknown): Promise<void> {
   visit.onCleanup(() => closeModal(s));
 
   installTouchGuard(visit);
-  installTwoFingerClear(visit, s.app);
+  installBibleTwoFingerClear(visit, s.app);
   scheduleDockPanel(visit);
   applyProjectBtnState(s);
+  // made last, so the cleanup closes the dialog first
+  const jump = createCiteJump(s);
+  if (jump) {
+    s.openCiteJump = () => {
+      openCiteJumpModal(jump)?.catch(() => undefined);
+    };
+  }
 
   boot(s).catch((error: unknown) => s.setStatus(error instanceof Error ? error.message : String(error)));
 }

@@ -1,8 +1,7 @@
 // While the Bible is shown the page neither pans nor bounces outside its
 // scrollable regions, and a two-finger swipe to the right clears the big screen.
-import { readStored, storedKeys } from '../../shared/storage';
+import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import type { Visit } from '../../shared/visit';
-import { postClear } from './api';
 
 const SCROLLABLE = [
   '#mainText',
@@ -30,49 +29,14 @@ export function installTouchGuard(visit: Visit): void {
   );
 }
 
-function midpoint(touches: TouchList): { x: number; y: number } {
-  const a = touches[0];
-  const b = touches[1];
-  return { x: ((a?.pageX ?? 0) + (b?.pageX ?? 0)) / 2, y: ((a?.pageY ?? 0) + (b?.pageY ?? 0)) / 2 };
-}
-
-const onBible = (): boolean => String(window.currentInterface ?? '').toLowerCase() === 'biblia';
-
 /** Clears the big screen at most once per two-finger gesture. */
-export function installTwoFingerClear(visit: Visit, app: string): void {
-  let armed = false;
-  let start = { x: 0, y: 0 };
-  document.addEventListener(
-    'touchstart',
-    (event) => {
-      if (!onBible()) {
-        armed = false;
-        return;
-      }
-      if (event.touches.length < 2) return;
-      armed = true;
-      start = midpoint(event.touches);
+export function installBibleTwoFingerClear(visit: Visit, app: string): void {
+  installTwoFingerClear(visit, {
+    minDx: CLEAR_MIN_DX,
+    maxDy: CLEAR_MAX_DY,
+    screens: ['biblia'],
+    onSwipe: () => {
+      void postScreenClear(app);
     },
-    { passive: false, signal: visit.signal },
-  );
-  document.addEventListener(
-    'touchmove',
-    (event) => {
-      if (!armed) return;
-      if (!onBible()) {
-        armed = false;
-        return;
-      }
-      if (event.touches.length < 2) return;
-      const now = midpoint(event.touches);
-      const dx = now.x - start.x;
-      const dy = now.y - start.y;
-      if (dx > CLEAR_MIN_DX && Math.abs(dy) < CLEAR_MAX_DY) {
-        armed = false;
-        const key = readStored(storedKeys.userKey);
-        if (key) postClear(key, app).catch(() => undefined);
-      }
-    },
-    { passive: false, signal: visit.signal },
-  );
+  });
 }

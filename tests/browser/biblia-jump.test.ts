@@ -1,0 +1,213 @@
+// The citation-jump dialog in the whole app: typing a book with completion,
+// chapter and verse within the cached bounds, and one jump.
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appTitles } from '../../src/shell/catalogue/index';
+import { bibleArea } from '../../test-server/routes/bible';
+import { openBible, projectPosts, resetBibleServer, shown, verseRecord } from './biblia-page';
+import { heldFor, LATE_MS, pageWait, useBrowserSuite, waitFor, watchScript } from './harness';
+import { openApp } from './modules-fixture';
+
+const suite = useBrowserSuite();
+let page: Page;
+
+beforeAll(async () => {
+  suite.server.state.addUser('Ana', 'k1', { apps: Object.fromEntries(appTitles.map((t) => [t, true])) });
+  // a listed verse without text: the jump must ask the server for it
+  const genesis2 = bibleArea(suite.server).versions.get('RV1960')?.['1']?.['2'];
+  if (genesis2) (genesis2 as Record<string, unknown>)['3'] = 0;
+  const opened = await openApp(suite.browser, suite.server, {
+    storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana' },
+  });
+  page = opened.page;
+  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(watchScript('status', "document.getElementById('abStatus')?.textContent ?? ''"));
+});
+
+beforeEach(async () => {
+  resetBibleServer(suite.server);
+  bibleArea(suite.server).projection = verseRecord(suite.server, 'RV1960', 43, 3, 16);
+  await openBible(page, suite.server);
+  await page.click('#citeRow .cite-ref');
+  suite.server.log.clear();
+});
+
+interface DialogView {
+  open: boolean;
+  focus: string;
+  book: string;
+  chapter: string;
+  verse: string;
+  disabled: boolean[];
+  suggestions: string[];
+  alert: string;
+}
+
+function dialog(): Promise<DialogView> {
+  return page.evaluate(() => {
+    const get = (id: string) => document.getElementById(id) as HTMLInputElement;
+    const suggestions = document.getElementById('citeJumpSuggestions');
+    return {
+      open: !(document.getElementById('abJumpModal') as HTMLElement).hidden,
+      focus: document.activeElement?.id ?? '',
+      book: get('citeJumpBook').value,
+      chapter: get('citeJumpChapter').value,
+      verse: get('citeJumpVerse').value,
+      disabled: ['citeJumpChapter', 'citeJumpVerse', 'citeJumpGo'].map((id) => get(id).disabled),
+      suggestions: suggestions?.hidden
+        ? []
+        : Array.from(suggestions?.children ?? []).map((c) => c.textContent ?? ''),
+      alert: document.getElementById('citeJumpAlert')?.textContent ?? '',
+    };
+  });
+}
+
+const type = (text: string): Promise<void> => page.keyboard.type(text);
+
+describe('opening', () => {
+  it('puts the focus in the book field, with the numbers and "Ir" disabled and empty', async () => {
+    expect(await dialog()).toEqual({
+      open: true,
+      focus: 'citeJumpBook',
+      book: '',
+      chapter: '',
+      verse: '',
+      disabled: [true, true, true],
+      suggestions: [],
+      alert: '',
+    });
+  });
+});
+
+describe('typing a citation', () => {
+  it.each([
+    ['1', { book: '1 ', suggestions: ['1 Samuel', '1 Reyes', '1 Crónicas'], focus: 'citeJumpBook' }],
+    ['1c', { book: '1 c', suggestions: ['1 Crónicas', '1 Corintios'] }],
+    [
+      '1co',
+      { book: '1 Corintios', focus: 'citeJumpChapter', disabled: [false, true, true], suggestions: [] },
+    ],
+    ['1co1', { chapter: '1', focus: 'citeJumpChapter' }],
+    ['1co13', { chapter: '13', focus: 'citeJumpVerse', disabled: [false, false, true] }],
+    ['x', { book: '', alert: 'Libro inválido.', suggestions: [] }],
+    ['5', { book: '', alert: '' }],
+    ['Jo', { book: 'Jo', suggestions: ['Josué', 'Job', 'Joel'] }],
+    ['ex', { book: 'Éxodo', focus: 'citeJumpChapter' }],
+    ['ge51', { book: 'Génesis', chapter: '', alert: 'Capítulo no válido. Máximo: 50.' }],
+    ['ge13', { chapter: '13', verse: '', focus: 'citeJumpVerse', disabled: [false, false, true] }],
+  ])('%j', async (keys, expected) => {
+    await type(keys);
+    await pageWait(page, 50);
+    expect(await dialog()).toMatchObject(expected);
+    expect(projectPosts(suite.server)).toEqual([]);
+  });
+
+  it('jumps once on the verse that completes, closing the dialog', async () => {
+    await type('1co134');
+    await waitFor(() => projectPosts(suite.server).length > 0);
+    await pageWait(page, 300);
+    expect(projectPosts(suite.server).map((p) => p.body)).toMatchObject([
+      { book: 46, chapter: 13, verse: 4 },
+    ]);
+    expect((await dialog()).open).toBe(false);
+    expect((await shown(page)).cite).toBe('1 Corintios 13:4·RV1960');
+  });
+
+  it('shows "Libro inválido." for one second', async () => {
+    await page.evaluate(watchScript('alert', "document.getElementById('citeJumpAlert')?.textContent ?? ''"));
+    await type('x');
+    const ms = await heldFor<string>(page, 'alert', (v) => v === 'Libro inválido.');
+    expect(ms).toBeGreaterThanOrEqual(990);
+    expect(ms).toBeLessThan(1000 + LATE_MS);
+  });
+
+  it('resolves composed text by containment', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'eremías', selectionStart: 7, selectionEnd: 7 });
+    await waitFor(async () => (await dialog()).book === 'Jeremías');
+    await cdp.detach();
+  });
+
+  it('keeps the acceptable beginning of a pasted citation and picks its book', async () => {
+    await page.evaluate(() => navigator.clipboard.writeText('Genesis 1:1'));
+    await page.keyboard.press('Control+V');
+    await waitFor(async () => (await dialog()).book === 'Génesis');
+    expect(await dialog()).toMatchObject({ alert: 'Libro inválido.', chapter: '', focus: 'citeJumpChapter' });
+  });
+
+  it.each([
+    ['07', '7', 7],
+    ['007', '', null],
+  ])('a pasted verse %j reads as %j', async (pasted, value, jumped) => {
+    await type('ge1');
+    await waitFor(async () => (await dialog()).focus === 'citeJumpChapter');
+    await page.keyboard.press('Enter');
+    await waitFor(async () => (await dialog()).focus === 'citeJumpVerse');
+    await page.keyboard.insertText(pasted);
+    await pageWait(page, 300);
+    expect((await dialog()).verse).toBe(value);
+    expect(projectPosts(suite.server).map((p) => p.body.verse)).toEqual(jumped === null ? [] : [jumped]);
+  });
+
+  it('waits on a verse that begins others, and Enter jumps to it', async () => {
+    await type('ge1');
+    await page.keyboard.press('Enter');
+    await type('3');
+    await pageWait(page, 100);
+    expect(projectPosts(suite.server)).toEqual([]);
+    await page.keyboard.press('Enter');
+    await waitFor(() => projectPosts(suite.server).length > 0);
+    await pageWait(page, 300);
+    expect(projectPosts(suite.server).map((p) => [p.body.chapter, p.body.verse])).toEqual([[1, 3]]);
+  });
+
+  it('shows a failed verse request for 4 s and keeps the dialog open', async () => {
+    suite.server.control.override('/api/bible/verse', { status: 500, body: { error: 'sin servidor' } });
+    await type('ge2');
+    // 2 begins 20 to 29 as well: Enter moves on
+    await page.keyboard.press('Enter');
+    await waitFor(async () => (await dialog()).focus === 'citeJumpVerse');
+    await type('3');
+    const ms = await heldFor<string>(page, 'status', (v) => v === 'Versículo no disponible');
+    expect(ms).toBeGreaterThanOrEqual(3990);
+    expect(ms).toBeLessThan(4000 + LATE_MS);
+    expect(await dialog()).toMatchObject({ open: true, chapter: '2', verse: '3' });
+    expect(projectPosts(suite.server)).toEqual([]);
+  });
+
+  it('walks back with Backspace from the empty number fields', async () => {
+    await type('ge2');
+    await page.keyboard.press('Enter');
+    await waitFor(async () => (await dialog()).focus === 'citeJumpVerse');
+    await page.keyboard.press('Backspace');
+    expect(await dialog()).toMatchObject({ focus: 'citeJumpChapter', chapter: '2' });
+    expect(
+      await page.evaluate(
+        () => (document.getElementById('citeJumpChapter') as HTMLInputElement).selectionStart,
+      ),
+    ).toBe(1);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    expect(await dialog()).toMatchObject({
+      focus: 'citeJumpBook',
+      book: '',
+      chapter: '',
+      verse: '',
+      disabled: [true, true, true],
+    });
+  });
+});
+
+describe('closing', () => {
+  it.each([
+    ['the "×" button', () => page.click('#citeJumpClose')],
+    ['the backdrop', () => page.mouse.click(5, 5)],
+    [
+      'leaving the empty book field',
+      () => page.evaluate(() => (document.activeElement as HTMLElement).blur()),
+    ],
+  ])('%s closes the dialog', async (_what, act) => {
+    await act();
+    await waitFor(async () => !(await dialog()).open);
+  });
+});
