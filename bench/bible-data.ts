@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeBibleFixtures } from '../test-server/bible/fixtures';
-import { openBibleUnitsPage, withUnits, writeBibleUnitsPage } from '../tests/browser/biblia-units';
+import { openBibleUnitsPage, withUnits, writeBibleUnitsPage } from '../tests/browser/support/biblia-units';
 import { median, ms } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';
 

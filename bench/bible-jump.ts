@@ -2,8 +2,8 @@
 // the suggestion list updated, and the handling of one refused 500-character paste.
 import { appTitles } from '../src/shell/catalogue/index';
 import { BOOK_NAMES, bibleArea } from '../test-server/routes/bible';
-import { openBible } from '../tests/browser/biblia-page';
-import { openPage, waitFor } from '../tests/browser/harness';
+import { openBible } from '../tests/browser/support/biblia-page';
+import { openPage, waitFor } from '../tests/browser/support/harness';
 import { median, percentile } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';
 

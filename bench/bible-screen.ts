@@ -3,8 +3,8 @@
 import { appTitles } from '../src/shell/catalogue/index';
 import { fullVersion } from '../test-server/bible/synthetic';
 import { bibleArea } from '../test-server/routes/bible';
-import { openBible } from '../tests/browser/biblia-page';
-import { openPage, waitFor } from '../tests/browser/harness';
+import { openBible } from '../tests/browser/support/biblia-page';
+import { openPage, waitFor } from '../tests/browser/support/harness';
 import { median } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';
 

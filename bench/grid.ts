@@ -1,6 +1,6 @@
 // Start-up with a stored valid key: time from navigation to a usable grid
 // (every allowed tile in the page, then their entrance animation ended).
-import { openPage, waitFor } from '../tests/browser/harness';
+import { openPage, waitFor } from '../tests/browser/support/harness';
 import type { BenchContext, BenchReport, Measurement } from './types';
 
 const SAMPLES = 8;

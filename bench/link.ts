@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import type { CommandHandler } from '../test-server/index';
 import { LINK_PAGE_PATH } from '../test-server/routes/link-page';
-import { openPage, waitFor } from '../tests/browser/harness';
+import { openPage, waitFor } from '../tests/browser/support/harness';
 import { median, ms, percentile } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';
 

@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 import { A4, makePdf } from '../test-server/fixtures/pdf';
 import { addPdfDocument, presentationsArea } from '../test-server/routes/presentations';
-import { waitFor } from '../tests/browser/harness';
-import { openScreen, seedDocuments, tapCard, USER_KEY } from '../tests/browser/presentaciones-page';
+import { waitFor } from '../tests/browser/support/harness';
+import { openScreen, seedDocuments, tapCard, USER_KEY } from '../tests/browser/support/presentaciones-page';
 import { median } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';
 

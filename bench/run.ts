@@ -1,7 +1,7 @@
 // `npm run bench`: every measurement in one run, against one stand-in and one Chromium.
 // A measurement is a module exporting a `Measurement`; add it to the list below.
 import { startStandIn } from '../test-server/index';
-import { launchBrowser } from '../tests/browser/harness';
+import { launchBrowser } from '../tests/browser/support/harness';
 import { bibleDataMeasurement } from './bible-data';
 import { bibleJumpMeasurement } from './bible-jump';
 import { bibleScreenMeasurement } from './bible-screen';

@@ -2,7 +2,7 @@
 // overlay, and the bytes (raw and gzip) of what the page loaded before it.
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { openPage, waitFor } from '../tests/browser/harness';
+import { openPage, waitFor } from '../tests/browser/support/harness';
 import type { BenchContext, BenchReport, Measurement } from './types';
 
 const SAMPLES = 8;

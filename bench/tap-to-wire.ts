@@ -4,9 +4,9 @@
 // screens add their main projection control in screens.ts.
 import { performance } from 'node:perf_hooks';
 import type { CommandHandler } from '../test-server/index';
-import { pageWait, waitFor } from '../tests/browser/harness';
-import { allApps } from '../tests/browser/login-page';
-import { openApp } from '../tests/browser/modules-fixture';
+import { pageWait, waitFor } from '../tests/browser/support/harness';
+import { allApps } from '../tests/browser/support/login-page';
+import { openApp } from '../tests/browser/support/modules-fixture';
 import { SCREENS, type TapControl } from './screens';
 import { median, ms, percentile } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';

@@ -49,20 +49,35 @@ export class Comman {
       error: console.error.bind(console),
     };
     applyChurchKeyFromAddress();
-    window.addEventListener('kelvu:server-status-changed', (event) => {
-      if (event.detail?.online !== true) return;
-      console.log('[Comman] Servidor online reportado por bridge nativo. Conectando...');
-      this.connect();
-    });
-    window.addEventListener('kelvu:server-connected', () => {
-      console.log('[Comman] Servidor conectado recibido. Conectando...');
-      this.connect();
-    });
     const restored = restorePresenterState();
     if (restored) {
       this.lastPresentationState = restored;
       publish('kelvuLastPresenterState', restored);
     }
+  }
+
+  /** The page's notices that the server answers again connect the link; the result detaches them. */
+  attach(): () => void {
+    const listening = new AbortController();
+    const { signal } = listening;
+    window.addEventListener(
+      'kelvu:server-status-changed',
+      (event) => {
+        if (event.detail?.online !== true) return;
+        console.log('[Comman] Servidor online reportado por bridge nativo. Conectando...');
+        this.connect();
+      },
+      { signal },
+    );
+    window.addEventListener(
+      'kelvu:server-connected',
+      () => {
+        console.log('[Comman] Servidor conectado recibido. Conectando...');
+        this.connect();
+      },
+      { signal },
+    );
+    return () => listening.abort();
   }
 
   get isConnected(): boolean {

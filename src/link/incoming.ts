@@ -2,7 +2,7 @@
 
 import { errorText, hideKeys, shortLabel } from '../shared/hide-keys';
 import { dispatchSignalRMessage, type HubMessage, parseHubMessage } from '../shared/hub-message';
-import { dispatchKelvu, publish, unpublish } from '../shared/page';
+import { callIfPresent, dispatchKelvu, isPublished, publish, unpublish } from '../shared/page';
 import { isRecord } from '../shared/records';
 import { removeStored, storedKeys, writeStored } from '../shared/storage';
 import { isCurrentUserName, storedUserKey } from '../shared/stored-login';
@@ -27,24 +27,21 @@ function runService(name: string, run: () => unknown): void {
 
 function expel(warning: string): void {
   console.warn(warning);
-  if (typeof window.handleUserExpelled === 'function')
-    runService('handleUserExpelled', window.handleUserExpelled);
-  else if (typeof window.showAuthOverlay === 'function')
-    runService('showAuthOverlay', window.showAuthOverlay);
+  const service = isPublished('handleUserExpelled') ? 'handleUserExpelled' : 'showAuthOverlay';
+  if (isPublished(service)) runService(service, () => callIfPresent(service));
 }
 
 function reloadPlaylists(): void {
-  const loadVideos = window.loadNetworksPlaylist ?? window.loadYouTubePlaylist;
-  if (typeof loadVideos === 'function') runService('loadNetworksPlaylist', loadVideos);
-  if (typeof window.loadHimnarioPlaylist === 'function')
-    runService('loadHimnarioPlaylist', window.loadHimnarioPlaylist);
+  const videos = isPublished('loadNetworksPlaylist') ? 'loadNetworksPlaylist' : 'loadYouTubePlaylist';
+  if (isPublished(videos)) runService(videos, () => callIfPresent(videos));
+  if (isPublished('loadHimnarioPlaylist'))
+    runService('loadHimnarioPlaylist', () => callIfPresent('loadHimnarioPlaylist'));
 }
 
 function feedSeekbar(status: PlayerStatus): void {
-  const update = window.updateSeekbar;
-  if (typeof update !== 'function') return;
+  if (!isPublished('updateSeekbar')) return;
   try {
-    update(status);
+    callIfPresent('updateSeekbar', status);
   } catch (error) {
     if (errorText(error).toLowerCase().includes('updatebuttonstates is not defined')) {
       console.warn('Detected stale cached Networks module; disabling legacy updateSeekbar handler');

@@ -12,6 +12,7 @@ function setUpLink(): Comman {
   installRequestWrapper();
   publish('createKelvuConnection', createKelvuConnection);
   const link = new Comman();
+  link.attach();
   publish('comman', link);
   return link;
 }

@@ -2,6 +2,7 @@
 // shell talks to its own origin; a page opened from a file or inside a native
 // shell talks to the server address last found (page-wide, else stored, else
 // the default server on the local network).
+import { callIfPresent, isPublished } from '../shared/page';
 import { settings } from '../shared/settings';
 import { readStored, storedKeys } from '../shared/storage';
 
@@ -58,8 +59,7 @@ export function getKelvuServerUrl(url: string): string {
 
 /** The link unit's resolver: the shell's once published, a simpler one before. */
 export function getCommanServerUrl(path = ''): string {
-  const published = window.getKelvuServerUrl;
-  if (typeof published === 'function') return published(path);
+  if (isPublished('getKelvuServerUrl')) return callIfPresent('getKelvuServerUrl', path) ?? path;
   const rooted = path.startsWith('/') ? path : `/${path}`;
   return isHttpPage() ? rooted : `${knownServerAddress()}${rooted}`;
 }

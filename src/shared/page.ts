@@ -60,3 +60,8 @@ export function dispatchKelvuOnDocument<K extends keyof KelvuDocumentEvents>(
 ): void {
   dispatchOn(document, name, detail);
 }
+
+/** Whether a page-wide operation is published now (for callers that fall back to another). */
+export function isPublished(name: FunctionName): boolean {
+  return typeof (window as unknown as Record<string, unknown>)[name as string] === 'function';
+}

@@ -46,7 +46,7 @@ export function beginVisit(screen: string): Visit {
   const end = (): void => {
     if (ended) return;
     ended = true;
-    if (window.currentInterfaceCleanup === end) window.currentInterfaceCleanup = null;
+    if (window.currentInterfaceCleanup === end) publish('currentInterfaceCleanup', null);
     controller.abort();
     // last added, first undone: later steps may rely on earlier ones
     for (const undo of undos.splice(0).reverse()) runUndo(undo);
@@ -54,7 +54,7 @@ export function beginVisit(screen: string): Visit {
 
   const shown = window.currentInterface;
   if (typeof shown === 'string' && !sameScreen(shown, screen)) end();
-  else window.currentInterfaceCleanup = end;
+  else publish('currentInterfaceCleanup', end);
 
   const onCleanup = (undo: () => unknown): void => {
     if (ended) runUndo(undo);

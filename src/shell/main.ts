@@ -4,7 +4,7 @@
 import 'ambrelio/backprevent';
 import { animateLoadingFadeOut } from 'ambrelio/animate';
 import comman, { applyNativeAppContext, installReachability, installServerAddress } from 'ambrelio/comman';
-import { publish } from '../shared/page';
+import { callIfPresent, publish } from '../shared/page';
 import { publishCatalogue, publishDemoRules } from './catalogue/index';
 import { publishDriveUpload } from './drive-upload/index';
 import { ensureNativeEdgeMenu, publishEdgeMenuClose } from './edge-menu/index';
@@ -16,19 +16,25 @@ import { installNotifications } from './notifications/index';
 import { publishPermissions } from './permissions/index';
 import { handleHash, publishRouter } from './router/index';
 import { installSharedContent, queueSharedPayloadFromUrl } from './share/index';
-import { refreshButtonPrefs } from './startup/button-prefs-refresh';
-import { installFileDropGuard } from './startup/file-drop-guard';
-import { setPlaybackFirstValues, setSessionFirstValues } from './startup/first-values';
-import { connectLink, makeToggleViewerFromTitle } from './startup/link';
-import { installButtonPrefsListener, installCutoffStatusListener } from './startup/overlay-listeners';
+import {
+  installButtonPrefsListener,
+  installCutoffStatusListener,
+  refreshButtonPrefs,
+} from './startup/overlay-buttons';
+import { installExtensionNoiseFilter, installFileDropGuard } from './startup/page-guards';
 import { preloadScreenModules } from './startup/preload';
-import { onPageReady } from './startup/ready';
-import { installExtensionNoiseFilter } from './startup/rejection-filter';
 import { createReloadButton, wireReloadButton } from './startup/reload-button';
-import { installShareDeliveryTriggers } from './startup/share-triggers';
-import { openTutorialOnFirstRun } from './startup/tutorial';
+import {
+  connectLink,
+  installShareDeliveryTriggers,
+  makeToggleViewerFromTitle,
+  onPageReady,
+  openTutorialOnFirstRun,
+  registerOfflineWorker,
+  setPlaybackFirstValues,
+  setSessionFirstValues,
+} from './startup/steps';
 import { showVersionLabels } from './startup/version';
-import { registerOfflineWorker } from './startup/worker';
 import { publishHomeClear } from './touch-guards/index';
 import { initOnboardingTutorial } from './tutorial/index';
 import { applyUserColor } from './ui/color';
@@ -44,12 +50,12 @@ function afterLoadingScreen(): void {
   verifyStoredLogin();
   openTutorialOnFirstRun();
   handleHash();
-  window.processPendingSharedPayloads?.();
+  callIfPresent('processPendingSharedPayloads');
 }
 
 /** The page's markup is complete. */
 function onReady(): void {
-  window.initGlobalSeasonalEffect?.();
+  callIfPresent('initGlobalSeasonalEffect');
   queueSharedPayloadFromUrl();
   ensureNativeEdgeMenu();
 

@@ -4,9 +4,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
 import { bibleArea } from '../../test-server/routes/bible';
-import { openBible, projectPosts, resetBibleServer, shown, verseRecord } from './biblia-page';
-import { heldFor, LATE_MS, pageWait, useBrowserSuite, waitFor, watchScript } from './harness';
-import { openApp } from './modules-fixture';
+import { openBible, projectPosts, resetBibleServer, shown, verseRecord } from './support/biblia-page';
+import { heldFor, LATE_MS, pageWait, useBrowserSuite, waitFor, watchScript } from './support/harness';
+import { openApp } from './support/modules-fixture';
 
 const suite = useBrowserSuite();
 let page: Page;

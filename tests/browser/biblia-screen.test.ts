@@ -13,9 +13,9 @@ import {
   resetBibleServer,
   shown,
   verseRecord,
-} from './biblia-page';
-import { pageWait, useBrowserSuite, waitFor } from './harness';
-import { openApp } from './modules-fixture';
+} from './support/biblia-page';
+import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { openApp } from './support/modules-fixture';
 
 const suite = useBrowserSuite();
 let page: Page;

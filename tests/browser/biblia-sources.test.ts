@@ -5,8 +5,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { bibleArea } from '../../test-server/routes/bible';
-import { bibleBridgeScript, openBibleUnitsPage, withUnits, writeBibleUnitsPage } from './biblia-units';
-import { LATE_MS, openPage, useBrowserSuite } from './harness';
+import {
+  bibleBridgeScript,
+  openBibleUnitsPage,
+  withUnits,
+  writeBibleUnitsPage,
+} from './support/biblia-units';
+import { LATE_MS, openPage, useBrowserSuite } from './support/harness';
 
 const suite = useBrowserSuite({ browserArgs: ['--allow-file-access-from-files'] });
 let page: Page;

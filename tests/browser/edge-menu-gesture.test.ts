@@ -10,9 +10,9 @@ import {
   showApp,
   type TouchScreen,
   waitForMenu,
-} from './edge-menu-page';
-import { useBrowserSuite, waitFor } from './harness';
-import { allApps } from './login-page';
+} from './support/edge-menu-page';
+import { useBrowserSuite, waitFor } from './support/harness';
+import { allApps } from './support/login-page';
 
 const suite = useBrowserSuite();
 let page: Page;

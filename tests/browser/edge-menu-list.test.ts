@@ -8,9 +8,9 @@ import {
   showApp,
   type TouchScreen,
   waitForMenu,
-} from './edge-menu-page';
-import { useBrowserSuite, waitFor } from './harness';
-import { ALL_APPS, allApps } from './login-page';
+} from './support/edge-menu-page';
+import { useBrowserSuite, waitFor } from './support/harness';
+import { ALL_APPS, allApps } from './support/login-page';
 
 const suite = useBrowserSuite();
 let page: Page;

@@ -1,8 +1,16 @@
 // The home grid: which tiles show, rebuilding in place, demo greying and taps.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPage, pageWait, useBrowserSuite, waitFor } from './harness';
-import { ALL_APPS, allApps, DEMO_GREYED, DEMO_TILES, tiles, tileTitles, waitForTiles } from './login-page';
+import { openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import {
+  ALL_APPS,
+  allApps,
+  DEMO_GREYED,
+  DEMO_TILES,
+  tiles,
+  tileTitles,
+  waitForTiles,
+} from './support/login-page';
 
 const suite = useBrowserSuite();
 let page: Page;

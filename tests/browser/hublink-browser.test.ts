@@ -1,7 +1,7 @@
 // A module's own hub connection over the browser hub client, against the stand-in's /playlistHub.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { LATE_MS, type OpenedPage, openPage, useBrowserSuite, waitFor } from './harness';
+import { LATE_MS, type OpenedPage, openPage, useBrowserSuite, waitFor } from './support/harness';
 
 const suite = useBrowserSuite();
 let opened: OpenedPage;

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { CLOUD_HOST, LATE_MS, openPage, useBrowserSuite, waitFor } from './harness';
+import { CLOUD_HOST, LATE_MS, openPage, useBrowserSuite, waitFor } from './support/harness';
 
 const KEY = 'clave+1&2';
 

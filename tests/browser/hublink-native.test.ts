@@ -2,8 +2,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { LATE_MS, openPage, useBrowserSuite, waitFor } from './harness';
-import { type NativeChannelControl, nativeAnswers, nativeChannelScript } from './hublink-native-channel';
+import { LATE_MS, openPage, useBrowserSuite, waitFor } from './support/harness';
+import {
+  type NativeChannelControl,
+  nativeAnswers,
+  nativeChannelScript,
+} from './support/hublink-native-channel';
 
 const suite = useBrowserSuite();
 

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { imageBody, imagesArea } from '../../test-server/routes/images';
-import { LAN_HOST, type OpenOptions, openPage, useBrowserSuite, waitFor } from './harness';
+import { LAN_HOST, type OpenOptions, openPage, useBrowserSuite, waitFor } from './support/harness';
 
 const suite = useBrowserSuite();
 const STORAGE = { ambrelio_key: 'k-ana', ambrelio_username: 'Ana', ambrelio_tutorial_seen: 'true' };

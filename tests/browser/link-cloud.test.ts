@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CLOUD_HOST, useBrowserSuite, waitFor } from './harness';
-import { connect, linkEvents, openLinkPage, sendCommand } from './link-page';
+import { CLOUD_HOST, useBrowserSuite, waitFor } from './support/harness';
+import { connect, linkEvents, openLinkPage, sendCommand } from './support/link-page';
 
 const suite = useBrowserSuite();
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './harness';
-import { connect, linkEvents, openLinkPage, sendCommand, waitForHubTexts } from './link-page';
+import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { connect, linkEvents, openLinkPage, sendCommand, waitForHubTexts } from './support/link-page';
 
 const suite = useBrowserSuite();
 beforeEach(() => suite.server.control.failInvocations(false));

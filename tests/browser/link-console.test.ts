@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLOUD_HOST, useBrowserSuite, waitFor } from './harness';
+import { CLOUD_HOST, useBrowserSuite, waitFor } from './support/harness';
 import {
   connect,
   linesContaining,
@@ -7,7 +7,7 @@ import {
   openLinkPage,
   sendCommand,
   waitForHubTexts,
-} from './link-page';
+} from './support/link-page';
 
 const suite = useBrowserSuite();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './harness';
-import { connect, hubTexts, linkEvents, openLinkPage, waitForHubTexts } from './link-page';
+import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { connect, hubTexts, linkEvents, openLinkPage, waitForHubTexts } from './support/link-page';
 
 const suite = useBrowserSuite();
 

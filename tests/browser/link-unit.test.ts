@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LINK_PAGE_PATH } from '../../test-server/routes/link-page';
-import { useBrowserSuite } from './harness';
-import { openLinkPage } from './link-page';
+import { useBrowserSuite } from './support/harness';
+import { openLinkPage } from './support/link-page';
 
 const suite = useBrowserSuite();
 

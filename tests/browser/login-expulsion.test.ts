@@ -2,8 +2,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../test-server/index';
 import { authConfig, deleteUser, expelUser } from '../../test-server/routes/auth';
-import { openPage, pageWait, useBrowserSuite, waitFor } from './harness';
-import { gridTitle, isVisible, statusLight, stored, waitForOverlay, waitForTiles } from './login-page';
+import { openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import {
+  gridTitle,
+  isVisible,
+  statusLight,
+  stored,
+  waitForOverlay,
+  waitForTiles,
+} from './support/login-page';
 
 const suite = useBrowserSuite();
 beforeEach(() => suite.server.state.users.clear());

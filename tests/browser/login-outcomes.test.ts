@@ -1,6 +1,14 @@
 // The start-up login with a stored key: each answer of `/login` and where it leads.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LATE_MS, NOTED_LATE_MS, openPage, useBrowserSuite, waitFor, watched, watchScript } from './harness';
+import {
+  LATE_MS,
+  NOTED_LATE_MS,
+  openPage,
+  useBrowserSuite,
+  waitFor,
+  watched,
+  watchScript,
+} from './support/harness';
 import {
   ALL_APPS,
   allApps,
@@ -14,7 +22,7 @@ import {
   WATCH_MESSAGE_LINE,
   waitForOverlay,
   waitForTiles,
-} from './login-page';
+} from './support/login-page';
 
 const suite = useBrowserSuite();
 beforeEach(() => suite.server.state.users.clear());

@@ -4,9 +4,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { releaseSigner } from '../../scripts/sign-modules';
 import { digestOf, manifestText } from '../../src/shell/modules/manifest';
-import { LAN_HOST, waitFor } from './harness';
-import { inits, openApp, pageValue, syncsEnded, testModule, useSignedSuite } from './modules-fixture';
-import { keptCopies, putKept } from './modules-page';
+import { LAN_HOST, waitFor } from './support/harness';
+import { inits, openApp, pageValue, syncsEnded, testModule, useSignedSuite } from './support/modules-fixture';
+import { keptCopies, putKept } from './support/modules-page';
 
 let page: Page;
 let context: BrowserContext;

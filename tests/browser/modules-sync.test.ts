@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { waitFor } from './harness';
-import { openApp, pageValue, syncsEnded, testModule, useSignedSuite } from './modules-fixture';
-import { keptCopies } from './modules-page';
+import { waitFor } from './support/harness';
+import { openApp, pageValue, syncsEnded, testModule, useSignedSuite } from './support/modules-fixture';
+import { keptCopies } from './support/modules-page';
 
 const MODULES = [
   'biblia',

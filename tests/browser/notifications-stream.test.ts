@@ -10,8 +10,8 @@ import {
   pageWait,
   useBrowserSuite,
   waitFor,
-} from './harness';
-import { nativeChannelScript } from './hublink-native-channel';
+} from './support/harness';
+import { nativeChannelScript } from './support/hublink-native-channel';
 
 /** Needs percent-encoding: unencoded, "+" would arrive as a blank and "&" would cut the key. */
 const KEY = 'ana+key&1';

@@ -2,8 +2,8 @@
 // while everything the page itself loads still runs.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './harness';
-import { waitForTiles } from './login-page';
+import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './support/harness';
+import { waitForTiles } from './support/login-page';
 
 const suite = useBrowserSuite();
 let opened: OpenedPage;

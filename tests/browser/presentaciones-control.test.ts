@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import type { CommandRecord } from '../../test-server/index';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { type OpenedPage, useBrowserSuite, waitFor } from './harness';
+import { type OpenedPage, useBrowserSuite, waitFor } from './support/harness';
 import {
   openScreen,
   playTitle,
@@ -15,7 +15,7 @@ import {
   tapCard,
   USER_KEY,
   viewerOpen,
-} from './presentaciones-page';
+} from './support/presentaciones-page';
 
 const suite = useBrowserSuite();
 const SECOND_KEY = 'k-luis';

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { addDeckDocument, addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { useBrowserSuite, waitFor } from './harness';
+import { useBrowserSuite, waitFor } from './support/harness';
 import {
   barButtons,
   cardNames,
@@ -11,7 +11,7 @@ import {
   tapCard,
   USER_KEY,
   viewerOpen,
-} from './presentaciones-page';
+} from './support/presentaciones-page';
 
 const suite = useBrowserSuite();
 let page: Page;

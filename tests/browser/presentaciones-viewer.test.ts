@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { useBrowserSuite, waitFor } from './harness';
+import { useBrowserSuite, waitFor } from './support/harness';
 import {
   barButtons,
   canvasSize,
@@ -13,7 +13,7 @@ import {
   tapCard,
   USER_KEY,
   viewerOpen,
-} from './presentaciones-page';
+} from './support/presentaciones-page';
 
 const suite = useBrowserSuite();
 let page: Page;

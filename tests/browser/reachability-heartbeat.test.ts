@@ -3,7 +3,7 @@
 // by hand, so the 3.5 s / 4.5 s rule can be read off the probes' time stamps.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedPage, type OpenOptions, openPage, useBrowserSuite, waitFor } from './harness';
+import { type OpenedPage, type OpenOptions, openPage, useBrowserSuite, waitFor } from './support/harness';
 
 const suite = useBrowserSuite();
 

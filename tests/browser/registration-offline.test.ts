@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../test-server/index';
-import { LATE_MS, NOTED_LATE_MS, openPage, startServer, useBrowser, waitFor } from './harness';
+import { LATE_MS, NOTED_LATE_MS, openPage, startServer, useBrowser, waitFor } from './support/harness';
 import {
   DEMO_GREYED,
   DEMO_TILES,
@@ -14,7 +14,7 @@ import {
   WATCH_MESSAGE_LINE,
   waitForOverlay,
   waitForTiles,
-} from './login-page';
+} from './support/login-page';
 
 // This file stops and restarts its stand-in, so it keeps the stand-in itself.
 const suite = useBrowser();

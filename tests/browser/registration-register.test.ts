@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authConfig } from '../../test-server/routes/auth';
-import { LATE_MS, NOTED_LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './harness';
+import { LATE_MS, NOTED_LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
 import {
   gridTitle,
   messageLine,
@@ -12,7 +12,7 @@ import {
   WATCH_MESSAGE_LINE,
   waitForOverlay,
   waitForTiles,
-} from './login-page';
+} from './support/login-page';
 
 const suite = useBrowserSuite();
 let initialConfig: ReturnType<typeof authConfig>;

@@ -1,8 +1,8 @@
 // A page inside the Android shell: server requests travel through its bridge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../test-server/index';
-import { type OpenedPage, openPage, startServer, useBrowserSuite, waitFor } from './harness';
-import { ANDROID_BRIDGE_SCRIPT, type BridgeCallRecord } from './request-android-bridge';
+import { type OpenedPage, openPage, startServer, useBrowserSuite, waitFor } from './support/harness';
+import { ANDROID_BRIDGE_SCRIPT, type BridgeCallRecord } from './support/request-android-bridge';
 
 /** The suite's stand-in is the projection server; the page comes from another origin, as the shell loads it. */
 const suite = useBrowserSuite();

@@ -3,7 +3,7 @@
 // this file's stand-in, so no real port 8000 is needed.
 import type { BrowserContext, Route } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './harness';
+import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './support/harness';
 
 const suite = useBrowserSuite({ browserArgs: ['--allow-file-access-from-files'] });
 let opened: OpenedPage;

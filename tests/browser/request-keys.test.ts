@@ -1,7 +1,7 @@
 // Keyed requests on a web page served by the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../test-server/index';
-import { type OpenedPage, openPage, startServer, useBrowserSuite, waitFor } from './harness';
+import { type OpenedPage, openPage, startServer, useBrowserSuite, waitFor } from './support/harness';
 
 const suite = useBrowserSuite();
 let other: StandIn;

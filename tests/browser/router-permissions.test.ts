@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { beforeAll, expect, it } from 'vitest';
-import { openApp, testModule, useSignedSuite } from './modules-fixture';
+import { openApp, testModule, useSignedSuite } from './support/modules-fixture';
 
 const APPS = ['Biblia', 'Galeria', 'Networks', 'Ruleta'];
 
@@ -11,7 +11,7 @@ async function readersScript(): Promise<string> {
     stdin: {
       contents: `import { isAppShownInGrid, isAppListedInEdgeSwitcher } from './readers';
         window.__readers = { grid: isAppShownInGrid, edge: isAppListedInEdgeSwitcher };`,
-      resolveDir: fileURLToPath(new URL('../../src/shell/permissions/', import.meta.url)),
+      resolveDir: fileURLToPath(new URL('../../src/shell/permissions', import.meta.url)),
       loader: 'ts',
     },
     bundle: true,

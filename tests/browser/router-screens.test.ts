@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { waitFor } from './harness';
-import { openApp, pageValue, testModule, useSignedSuite } from './modules-fixture';
+import { waitFor } from './support/harness';
+import { openApp, pageValue, testModule, useSignedSuite } from './support/modules-fixture';
 
 let page: Page;
 

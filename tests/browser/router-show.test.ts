@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
-import { pageWait, waitFor } from './harness';
-import { inits, openApp, pageValue, testModule, useSignedSuite } from './modules-fixture';
+import { pageWait, waitFor } from './support/harness';
+import { inits, openApp, pageValue, testModule, useSignedSuite } from './support/modules-fixture';
 
 let page: Page;
 

@@ -3,9 +3,9 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
-import { waitFor } from './harness';
-import { openApp, useSignedSuite } from './modules-fixture';
 import type { VisitRecord } from './screens/visit-screen';
+import { waitFor } from './support/harness';
+import { openApp, useSignedSuite } from './support/modules-fixture';
 
 /** A test screen bundled like the build bundles a real one. */
 async function bundledScreen(file: string): Promise<string> {

@@ -3,9 +3,9 @@ import { build } from 'esbuild';
 import type { CDPSession, Page } from 'playwright-core';
 import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
-import { waitFor } from './harness';
-import { openApp, useSignedSuite } from './modules-fixture';
 import type { HelperRecord } from './screens/helpers-screen';
+import { waitFor } from './support/harness';
+import { openApp, useSignedSuite } from './support/modules-fixture';
 
 const suite = useSignedSuite(async (dist) => {
   const bundled = await build({

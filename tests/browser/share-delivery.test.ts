@@ -1,9 +1,9 @@
 // Shared content from every road reaches the screens' share handlers through the router.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedPage, type OpenOptions, openPage, pageWait, waitFor } from './harness';
-import { waitForOverlay } from './login-page';
-import { pageValue, testModule, useSignedSuite } from './modules-fixture';
+import { type OpenedPage, type OpenOptions, openPage, pageWait, waitFor } from './support/harness';
+import { waitForOverlay } from './support/login-page';
+import { pageValue, testModule, useSignedSuite } from './support/modules-fixture';
 
 interface Received {
   screen: string;

@@ -2,8 +2,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { preloadedModules } from '../../src/shared/screens';
-import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './harness';
-import { STARTUP_PROBE, type StartupTimes } from './shell-probe';
+import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { STARTUP_PROBE, type StartupTimes } from './support/shell-probe';
 
 const suite = useBrowserSuite();
 

@@ -10,7 +10,7 @@ import {
   useBrowserSuite,
   waitFor,
   watchScript,
-} from './harness';
+} from './support/harness';
 
 // the font test reads the requests of the page opened below
 const suite = useBrowserSuite({ reset: false });

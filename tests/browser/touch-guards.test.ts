@@ -3,8 +3,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
-import { pageWait, waitFor } from './harness';
-import { openApp, testModule, useSignedSuite } from './modules-fixture';
+import { pageWait, waitFor } from './support/harness';
+import { openApp, testModule, useSignedSuite } from './support/modules-fixture';
 
 const WIDTH = 400;
 

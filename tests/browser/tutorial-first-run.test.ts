@@ -2,10 +2,16 @@
 // screen, above whichever screen start-up shows; the help buttons reopen it.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './harness';
-import { stored, waitForOverlay, waitForTiles } from './login-page';
-import { STARTUP_PROBE, type StartupTimes } from './shell-probe';
-import { activeSlide, TUTORIAL_PROBE, tutorialHidden, tutorialOpen, waitForTutorial } from './tutorial-page';
+import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { stored, waitForOverlay, waitForTiles } from './support/login-page';
+import { STARTUP_PROBE, type StartupTimes } from './support/shell-probe';
+import {
+  activeSlide,
+  TUTORIAL_PROBE,
+  tutorialHidden,
+  tutorialOpen,
+  waitForTutorial,
+} from './support/tutorial-page';
 
 const suite = useBrowserSuite();
 beforeEach(() => suite.server.state.users.clear());

@@ -2,9 +2,9 @@
 // action button with the registration form, and swipes with real touches.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openPage, pageWait, useBrowserSuite, waitFor } from './harness';
-import { isVisible, waitForOverlay, waitForTiles } from './login-page';
-import { activeSlide, lastSlide, swipeCard, tutorialHidden, waitForTutorial } from './tutorial-page';
+import { openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { isVisible, waitForOverlay, waitForTiles } from './support/login-page';
+import { activeSlide, lastSlide, swipeCard, tutorialHidden, waitForTutorial } from './support/tutorial-page';
 
 const suite = useBrowserSuite();
 beforeEach(() => suite.server.state.users.clear());

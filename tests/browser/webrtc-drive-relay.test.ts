@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../../src/shared/settings';
 import { DRIVE_RELAY_PATH, driveRelayUploads } from '../../test-server/routes/drive-relay';
-import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './harness';
-import { linesContaining } from './link-page';
+import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './support/harness';
+import { linesContaining } from './support/link-page';
 
 const suite = useBrowserSuite();
 const KEY = 'drive-key-1';

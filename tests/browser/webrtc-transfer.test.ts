@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './harness';
-import { linesContaining } from './link-page';
+import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './support/harness';
+import { linesContaining } from './support/link-page';
 
 // No test peer answers here: the machine offers the browser no loopback ICE
 // candidates, and test traffic may not leave loopback. The transfer itself is

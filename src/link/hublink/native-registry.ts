@@ -1,12 +1,16 @@
 // Live native adapters by hub path, kept page-wide where the shell's callbacks look them up.
+import { publish } from '../../shared/page';
 import type { NativeSignalRHubConnection } from './native-adapter';
 import { normalizeHubPath } from './native-channel';
 
 type Registry = Record<string, NativeSignalRHubConnection[]>;
 
 function registry(): Registry {
-  if (!window.__kelvuNativeSignalRConnections) window.__kelvuNativeSignalRConnections = {};
-  return window.__kelvuNativeSignalRConnections;
+  const existing = window.__kelvuNativeSignalRConnections;
+  if (existing) return existing;
+  const created: Registry = {};
+  publish('__kelvuNativeSignalRConnections', created);
+  return created;
 }
 
 export function liveAdapters(path: string): NativeSignalRHubConnection[] {

@@ -2,9 +2,9 @@
 // ended, abandoned after 4.5 s; 4 failures in a row mean the server is gone,
 // unless the hub link is alive.
 import { getKelvuServerBaseUrl } from '../server-address';
-import { handleServerDisconnected } from './handlers';
 import { isHubLinkAlive } from './link-access';
 import { manifestAnswers } from './probe';
+import { handleServerDisconnected } from './watchdog';
 
 const HEARTBEAT_INTERVAL_MS = 3500;
 const HEARTBEAT_LIMIT_MS = 4500;

@@ -2,19 +2,20 @@
 // disconnected handlers, the heartbeat, the silent watchdog and the status
 // light, published page-wide; the listeners are installed once per page.
 import { publish } from '../../shared/page';
-import { handleServerConnected, handleServerDisconnected } from './handlers';
+import { handleServerConnected } from './connected';
 import { startOnlineHeartbeat, stopOnlineHeartbeat } from './heartbeat';
 import { installReachabilityListeners } from './listeners';
 import { probeCandidateOrigin } from './probe';
 import { isServerOnlineQuickCheck } from './quick-check';
-import { updateStatus } from './status';
-import { startSilentServerWatchdog, stopSilentServerWatchdog } from './watchdog';
+import { onStatusChange, updateStatus } from './status';
+import { handleServerDisconnected, startSilentServerWatchdog, stopSilentServerWatchdog } from './watchdog';
 
 let installed = false;
 
 export function installReachability(): void {
   if (installed) return;
   installed = true;
+  onStatusChange((state) => (state === 'connected' ? startOnlineHeartbeat() : stopOnlineHeartbeat()));
   publish('isServerOnlineQuickCheck', isServerOnlineQuickCheck);
   publish('probeCandidateOrigin', probeCandidateOrigin);
   publish('handleServerConnected', handleServerConnected);

@@ -4,10 +4,10 @@
 import { hideKeys } from '../../shared/hide-keys';
 import { callIfPresent } from '../../shared/page';
 import { isDemoKey, storedUserKey } from '../../shared/stored-login';
-import { handleServerConnected, handleServerDisconnected } from './handlers';
+import { handleServerConnected } from './connected';
 import { askLinkToConnect } from './link-access';
 import { updateStatus } from './status';
-import { startSilentServerWatchdog } from './watchdog';
+import { handleServerDisconnected, startSilentServerWatchdog } from './watchdog';
 
 function onNativeServerStatus(event: WindowEventMap['kelvu:server-status-changed']): void {
   const detail = event.detail ?? {};

@@ -2,14 +2,12 @@
 // user's preferences and the link back; a refused one ends the login.
 
 import { errorText } from '../../shared/hide-keys';
-import { callIfPresent, dispatchKelvuOnDocument, publish } from '../../shared/page';
+import { callIfPresent, dispatchKelvuOnDocument, isPublished, publish } from '../../shared/page';
 import { applyPrefsReply } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { storedUserKey } from '../../shared/stored-login';
-import { handleServerConnected } from './handlers';
 import { timedGet } from './probe';
-import { scheduleNextWatchdogProbe, stopSilentServerWatchdog } from './watchdog';
 
 const REVALIDATE_LIMIT_MS = 2500;
 const REFUSED = [401, 403, 404];
@@ -26,8 +24,7 @@ function keepLoginReply(reply: unknown): void {
 
 function applyPrefs(prefs: Record<string, unknown>): void {
   applyPrefsReply(prefs, 'session');
-  if (typeof window.notifyKelvuUserAllowedAppsChanged === 'function')
-    window.notifyKelvuUserAllowedAppsChanged();
+  if (isPublished('notifyKelvuUserAllowedAppsChanged')) callIfPresent('notifyKelvuUserAllowedAppsChanged');
   else dispatchKelvuOnDocument('kelvu:user-allowed-apps-changed');
   callIfPresent('loadApps');
 }
@@ -45,7 +42,24 @@ async function readPrefs(key: string): Promise<Record<string, unknown> | null> {
   }
 }
 
-async function restoreSession(reply: unknown, key: string): Promise<void> {
+export type LoginVerdict =
+  { kind: 'accepted'; response: Response } | { kind: 'refused'; status: number } | { kind: 'unsure' };
+
+/** Asks `/login` about the stored key; a failure or time-out is thrown for the caller to retry. */
+export async function askLogin(key: string): Promise<LoginVerdict> {
+  const response = await timedGet(`/login?key=${encodeURIComponent(key)}`, REVALIDATE_LIMIT_MS, {
+    headers: { 'Cache-Control': 'no-cache' },
+    noStore: false,
+  });
+  console.log(`[Ambrelio Silent Watchdog] Servidor validó credenciales con HTTP ${response.status}`);
+  if (response.ok) return { kind: 'accepted', response };
+  if (REFUSED.includes(response.status)) return { kind: 'refused', status: response.status };
+  return { kind: 'unsure' };
+}
+
+/** An accepted key: the reply's login, the preferences, the link and the stream come back. */
+export async function restoreSession(response: Response, key: string): Promise<void> {
+  const reply: unknown = await response.json();
   keepLoginReply(reply);
   const current = isRecord(reply) && typeof reply.key === 'string' && reply.key !== '' ? reply.key : key;
   const prefs = await readPrefs(current);
@@ -59,32 +73,10 @@ async function restoreSession(reply: unknown, key: string): Promise<void> {
   callIfPresent('processPendingSharedPayloads');
 }
 
-/**
- * Asks `/login` about the stored key; failures are the caller's to retry. A reply that comes
- * after the watchdog was restarted or stopped (`isCurrent` false) is dropped: the newer run asks again.
- */
-export async function revalidateStoredKey(key: string, isCurrent: () => boolean): Promise<void> {
-  const response = await timedGet(`/login?key=${encodeURIComponent(key)}`, REVALIDATE_LIMIT_MS, {
-    headers: { 'Cache-Control': 'no-cache' },
-    noStore: false,
-  });
-  if (!isCurrent()) return;
-  console.log(`[Ambrelio Silent Watchdog] Servidor validó credenciales con HTTP ${response.status}`);
-  if (response.ok) {
-    stopSilentServerWatchdog();
-    handleServerConnected();
-    await restoreSession(await response.json(), key);
-    return;
-  }
-  if (REFUSED.includes(response.status)) {
-    console.warn(
-      `[Ambrelio Silent Watchdog] El servidor rechazó la clave guardada (HTTP ${response.status}).`,
-    );
-    stopSilentServerWatchdog();
-    removeStored(storedKeys.userKey);
-    removeStored(storedKeys.userName);
-    callIfPresent('showAuthOverlay');
-    return;
-  }
-  scheduleNextWatchdogProbe();
+/** A refused key: the login is forgotten and registration is shown. */
+export function forgetRefusedLogin(status: number): void {
+  console.warn(`[Ambrelio Silent Watchdog] El servidor rechazó la clave guardada (HTTP ${status}).`);
+  removeStored(storedKeys.userKey);
+  removeStored(storedKeys.userName);
+  callIfPresent('showAuthOverlay');
 }

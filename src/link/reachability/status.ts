@@ -1,6 +1,5 @@
 // The status light on the reload button: "connected" (green), "reconnecting"
 // (yellow) or "disconnected" (red). The heartbeat runs only while it is green.
-import { startOnlineHeartbeat, stopOnlineHeartbeat } from './heartbeat';
 
 export type LinkStatus = 'connected' | 'reconnecting' | 'disconnected';
 
@@ -8,6 +7,12 @@ const STATES: readonly LinkStatus[] = ['connected', 'reconnecting', 'disconnecte
 const STATUS_LIGHT_ID = 'reload-btn';
 
 let current: LinkStatus | null = null;
+const watchers: Array<(state: LinkStatus) => void> = [];
+
+/** Runs at every status change (the heartbeat follows the light this way). */
+export function onStatusChange(watcher: (state: LinkStatus) => void): void {
+  watchers.push(watcher);
+}
 
 export function currentStatus(): LinkStatus | null {
   return current;
@@ -22,6 +27,5 @@ export function updateStatus(state: LinkStatus): void {
     light.classList.remove(...STATES);
     light.classList.add('reload-btn', state);
   }
-  if (state === 'connected') startOnlineHeartbeat();
-  else stopOnlineHeartbeat();
+  for (const watcher of watchers) watcher(state);
 }

@@ -1,15 +1,16 @@
-// While the server is away and a login is kept: a quiet probe every 3.5 s.
-// When the server is back, a demo login ends (registration is shown) and a
-// real login is revalidated through `/login`.
+// The server went away: the light turns yellow and, while a login is kept, a
+// quiet probe runs every 3.5 s. When the server is back, a demo login ends
+// (registration is shown) and a real login is revalidated through `/login`.
 
 import { errorText } from '../../shared/hide-keys';
 import { callIfPresent, publish } from '../../shared/page';
 import { removeStored, storedKeys } from '../../shared/storage';
 import { isDemoLogin, storedUserKey } from '../../shared/stored-login';
-import { handleServerConnected } from './handlers';
+import { handleServerConnected } from './connected';
 import { hasStoredLogin } from './login-state';
 import { isServerOnlineQuickCheck } from './quick-check';
-import { revalidateStoredKey } from './revalidate';
+import { askLogin, forgetRefusedLogin, restoreSession } from './revalidate';
+import { currentStatus, updateStatus } from './status';
 
 const WATCHDOG_FIRST_MS = 3000;
 const WATCHDOG_IMMEDIATE_MS = 100;
@@ -72,6 +73,22 @@ function endDemoLogin(): void {
   showRegisterMessage();
 }
 
+/** A reply that comes after a restart (`isCurrent` false) is dropped: the newer run asks again. */
+async function revalidate(key: string, isCurrent: () => boolean): Promise<void> {
+  const verdict = await askLogin(key);
+  if (!isCurrent()) return;
+  if (verdict.kind === 'accepted') {
+    stopSilentServerWatchdog();
+    handleServerConnected();
+    await restoreSession(verdict.response, key);
+  } else if (verdict.kind === 'refused') {
+    stopSilentServerWatchdog();
+    forgetRefusedLogin(verdict.status);
+  } else {
+    scheduleNextWatchdogProbe();
+  }
+}
+
 async function probe(isCurrent: () => boolean): Promise<void> {
   if (!hasStoredLogin()) {
     stopSilentServerWatchdog();
@@ -89,10 +106,18 @@ async function probe(isCurrent: () => boolean): Promise<void> {
       endDemoLogin();
       return;
     }
-    await revalidateStoredKey(storedUserKey(), isCurrent);
+    await revalidate(storedUserKey(), isCurrent);
   } catch (error) {
     if (!isCurrent()) return;
     console.warn('[Ambrelio Silent Watchdog] Revalidación fallida, se reintenta:', errorText(error));
     scheduleNextWatchdogProbe();
   }
+}
+
+export function handleServerDisconnected(reason = 'unknown'): void {
+  if (window.kelvuServerOnline === false && currentStatus() === 'reconnecting') return;
+  console.warn(`[Ambrelio] 🔴 Servidor no disponible (${reason}).`);
+  publish('kelvuServerOnline', false);
+  updateStatus('reconnecting');
+  if (hasStoredLogin()) startSilentServerWatchdog(false);
 }

@@ -2,6 +2,7 @@
 // shell, root-relative addresses are rebased onto the server, server requests
 // get the list parameters, and inside the Android shell they go through its
 // bridge.
+import { callIfPresent, isPublished } from '../../shared/page';
 import { storedUserKey } from '../../shared/stored-login';
 import { getKelvuServerUrl, isServerUrl } from '../server-address';
 import { sendOverAndroidBridge } from './android-route';
@@ -12,8 +13,7 @@ import { readSharedFile } from './shared-file';
 const DAY_PATHS = ['/player', '/sendPlayerCommand', '/rundalmira'];
 
 function serviceDay(): string {
-  const fromModule = window.getPlaylistDay;
-  if (typeof fromModule === 'function') return String(fromModule() ?? '');
+  if (isPublished('getPlaylistDay')) return String(callIfPresent('getPlaylistDay') ?? '');
   return typeof window.networksMvsState === 'string' ? window.networksMvsState : '';
 }
 

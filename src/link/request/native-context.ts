@@ -1,5 +1,6 @@
 // Whether the page runs inside a native shell. The Android shell only shows
 // itself through the address parameter or the stored flag.
+import { publish } from '../../shared/page';
 import { readStored, storedKeys, writeStored } from '../../shared/storage';
 
 const NATIVE_PARAM_VALUES = ['1', 'true', 'ios'];
@@ -32,7 +33,7 @@ export function detectNativeAppContext(): boolean {
 /** Decides `kelvuIsNativeApp` (replacing what a shell set before) and remembers a positive answer. */
 export function applyNativeAppContext(): boolean {
   const native = detectNativeAppContext();
-  window.kelvuIsNativeApp = native;
+  publish('kelvuIsNativeApp', native);
   if (native) writeStored(storedKeys.nativeApp, '1');
   return native;
 }

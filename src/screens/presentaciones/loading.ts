@@ -151,9 +151,12 @@ export async function loadPdfDocFromPath(p: Presenter, path: unknown): Promise<P
 
 export function getPptSlides(p: Presenter, name: string): Promise<string[]> {
   if (!name) return Promise.reject(new Error('No se especificó el archivo.'));
-  const cached = p._pptSlidesCache.get(name);
+  // a list change replaces both maps: a reply still under way then fills the old ones only
+  const cache = p._pptSlidesCache;
+  const requests = p._pptSlidesRequests;
+  const cached = cache.get(name);
   if (cached) return Promise.resolve(cached);
-  const pending = p._pptSlidesRequests.get(name);
+  const pending = requests.get(name);
   if (pending !== undefined) return pending;
   const request = fetchDeck(name)
     .then((deck) => {
@@ -162,11 +165,11 @@ export function getPptSlides(p: Presenter, name: string): Promise<string[]> {
         p._pptSlideVideosCache.set(name, deck.slideVideos);
       }
       const slides = deck.slides.map(withUserKey);
-      p._pptSlidesCache.set(name, slides);
+      cache.set(name, slides);
       return slides;
     })
-    .finally(() => p._pptSlidesRequests.delete(name));
-  p._pptSlidesRequests.set(name, request);
+    .finally(() => requests.delete(name));
+  requests.set(name, request);
   return request;
 }
 

@@ -49,7 +49,8 @@ function adoptActiveRecord(p: Presenter): void {
 }
 
 function onListChanged(p: Presenter): void {
-  p._pptSlidesCache.clear();
+  p._pptSlidesCache = new Map();
+  p._pptSlidesRequests = new Map();
   void p.loadPdfsFromServer();
 }
 

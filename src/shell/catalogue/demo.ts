@@ -1,15 +1,10 @@
 // Demo mode: when the client counts as a demo login, which apps it refuses,
 // and the preference records that stand in for the server's.
 
-import { callIfPresent, publish } from '../../shared/page';
-import { acceptedUserColor } from '../../shared/palette';
-import { applyKelvuSwipeTwoFingersFromPrefs } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
 import { demoRefusedNames } from '../../shared/screens';
 import { readStored, storedKeys } from '../../shared/storage';
 import type { AllowedApps, UserPrefs } from '../../shared/types';
-import { notifyKelvuUserAllowedAppsChanged, notifyKelvuUserButtonPrefsChanged } from '../permissions';
-import { applyUserColor } from '../ui/color';
 import { appTitles } from './apps';
 
 export function isDemoBlockedApp(app: string): boolean {
@@ -67,18 +62,4 @@ export function demoPreferenceRecord(): UserPrefs {
   }
   record.apps = isRecord(stored.apps) ? stored.apps : demoAllowedApps();
   return record;
-}
-
-/** The preferences a demo login takes, then the grid and the birthday button follow. */
-export function applyDemoPreferences(): void {
-  publish('userAllowedApps', demoAllowedApps());
-  const record = demoPreferenceRecord();
-  publish('currentUserButtonPrefs', record);
-  publish('currentUserPrefs', record);
-  applyKelvuSwipeTwoFingersFromPrefs(record);
-  applyUserColor(acceptedUserColor(record.color) ?? 'blue');
-  notifyKelvuUserAllowedAppsChanged();
-  notifyKelvuUserButtonPrefsChanged();
-  callIfPresent('loadApps');
-  callIfPresent('updateStarhideFloatingButtonVisibility');
 }

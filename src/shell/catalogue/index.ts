@@ -15,7 +15,6 @@ export {
 } from '../../shared/palette';
 export { type AppCatalogue, type AppEntry, appData, appTitles } from './apps';
 export {
-  applyDemoPreferences,
   demoAllowedApps,
   demoPreferenceRecord,
   isDemoBlockedApp,

@@ -1,19 +1,18 @@
 // The right-edge app switcher: built once when the page is ready, opened by a
 // swipe from the right edge inside any screen module.
 import { publish } from '../../shared/page';
-import { updateNativeEdgeMenuCurrent } from './current';
-import { installEdgeGesture } from './gesture';
+import { installEdgeGesture, installMenuTaps } from './input';
 import { buildLayers, OVERLAY_ID } from './layers';
-import { closeNativeEdgeMenu } from './open-close';
-import { renderNativeEdgeMenuApps } from './render';
-import { menuState } from './state';
-import { installMenuTaps } from './taps';
+import { renderNativeEdgeMenuApps, updateNativeEdgeMenuCurrent } from './list';
+import { closeNativeEdgeMenu, menuState } from './panel';
 
-export { getNativeMenuApps } from './apps';
-export { updateNativeEdgeMenuCurrent } from './current';
-export { closeNativeEdgeMenu, openNativeEdgeMenu } from './open-close';
-export { renderNativeEdgeMenuApps } from './render';
-export { updateNativeEdgeMenuWidth } from './width';
+export {
+  getNativeMenuApps,
+  renderNativeEdgeMenuApps,
+  updateNativeEdgeMenuCurrent,
+  updateNativeEdgeMenuWidth,
+} from './list';
+export { closeNativeEdgeMenu, openNativeEdgeMenu } from './panel';
 
 function onAllowedAppsChanged(): void {
   if (menuState.open) renderNativeEdgeMenuApps();

@@ -1,6 +1,7 @@
 // A displayable address for a server image: an object address of its bytes,
 // from the image cache when it holds them, else fetched and kept there. Each
 // image has one object address while anyone holds it; the last release revokes it.
+import { callIfPresent } from '../../shared/page';
 import { openImageCache, withoutKeys } from './cache';
 
 /** An image's one object address and the number of callers holding it. */
@@ -22,7 +23,7 @@ interface Fetched {
 
 function resolve(url: string): string {
   try {
-    return window.getKelvuServerUrl?.(url) ?? url;
+    return callIfPresent('getKelvuServerUrl', url) ?? url;
   } catch {
     return url;
   }

@@ -15,7 +15,7 @@ let retryTimer: ReturnType<typeof setTimeout> | null = null;
 /** Hub and relay texts reach the dispatcher too, from the first connect on; once per page. */
 function installBridge(): void {
   if (window.__kelvuNotificationBridge) return;
-  window.__kelvuNotificationBridge = true;
+  publish('__kelvuNotificationBridge', true);
   window.addEventListener('kelvu:sse-message', (event) => {
     handleAmbrelioNotification({ data: event.detail });
   });

@@ -1,5 +1,6 @@
 // AllowedApps as the server sends it, and the small value rules the readers share.
 
+import { callIfPresent } from '../../shared/page';
 import type { AllowedApps } from '../../shared/types';
 
 /** true, a non-zero number or a non-empty text. */
@@ -15,9 +16,9 @@ export function loadedMap(): AllowedApps | null {
 }
 
 export function inDemoMode(): boolean {
-  return window.isDemoMode?.() === true;
+  return callIfPresent('isDemoMode') === true;
 }
 
 export function demoBlocked(app: string): boolean {
-  return window.isDemoBlockedApp?.(app) === true;
+  return callIfPresent('isDemoBlockedApp', app) === true;
 }

@@ -1,5 +1,6 @@
 // The logged-in user's preference record (button flags and the rest).
 
+import { publish } from '../../shared/page';
 import { storeSeasonalMode } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
@@ -10,8 +11,8 @@ import { notifyKelvuUserButtonPrefsChanged } from './notify';
 import { fetchUserPrefs } from './requests';
 
 function useRecord(record: UserPrefs): UserPrefs {
-  window.currentUserButtonPrefs = record;
-  window.currentUserPrefs = record;
+  publish('currentUserButtonPrefs', record);
+  publish('currentUserPrefs', record);
   notifyKelvuUserButtonPrefsChanged();
   return record;
 }

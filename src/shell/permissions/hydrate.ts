@@ -15,10 +15,10 @@ async function loadPrefs(key: string): Promise<void> {
   try {
     const reply = await fetchPrefs(key);
     if (reply.ok && isRecord(reply.value)) applyPrefsReply(reply.value, 'reload');
-    else if (!loadedMap()) window.userAllowedApps = demoAllowedApps();
+    else if (!loadedMap()) publish('userAllowedApps', demoAllowedApps());
   } catch (error) {
     console.warn('[Ambrelio] No se pudieron leer los permisos:', error);
-    if (!loadedMap()) window.userAllowedApps = demoAllowedApps();
+    if (!loadedMap()) publish('userAllowedApps', demoAllowedApps());
   }
   notifyKelvuUserAllowedAppsChanged();
 }
@@ -27,10 +27,10 @@ export async function hydrateUserAllowedAppsIfNeeded(): Promise<void> {
   const key = storedUserKey();
   if (!key || loadedMap()) return;
   if (isDemoKey(key)) {
-    window.userAllowedApps = demoAllowedApps();
+    publish('userAllowedApps', demoAllowedApps());
     publish('kelvuUserColor', 'blue');
     callIfPresent('applyUserColor', 'blue');
-    window.kelvuSwipeTwoFingersEnabled = true;
+    publish('kelvuSwipeTwoFingersEnabled', true);
     notifyKelvuUserAllowedAppsChanged();
     return;
   }

@@ -2,11 +2,11 @@
 import { publish } from '../../shared/page';
 import { settings } from '../../shared/settings';
 import { storedKeys, writeStored } from '../../shared/storage';
-import { applyDemoPreferences } from '../catalogue/demo';
 import { showMainScreen } from '../login/main-screen';
 import { hideOverlay } from '../login/overlay';
 import { startWatchdog } from '../login/reachability';
 import { setLoggedOut } from '../notifications';
+import { applyDemoPreferences } from '../permissions/demo';
 import { clearMessage } from './message';
 
 export const DEMO_DISPLAY_NAME = 'Demo';

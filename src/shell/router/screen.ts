@@ -1,5 +1,7 @@
 // Shared steps of leaving a screen, and the module area.
+
 import { h } from '../../shared/dom';
+import { publish } from '../../shared/page';
 
 let screenGeneration = 0;
 
@@ -35,13 +37,13 @@ export function endMount(mount: MountUnderWay): boolean {
 /** A mount under way is overtaken: its app may be opened anew at once. */
 function forgetMountUnderWay(): void {
   if (!mountUnderWay) return;
-  if (window._pendingInterface === mountUnderWay.title) window._pendingInterface = null;
+  if (window._pendingInterface === mountUnderWay.title) publish('_pendingInterface', null);
   mountUnderWay = null;
 }
 
 export function runCurrentCleanup(): void {
   const cleanup = window.currentInterfaceCleanup;
-  window.currentInterfaceCleanup = null;
+  publish('currentInterfaceCleanup', null);
   screenGeneration += 1;
   forgetMountUnderWay();
   if (typeof cleanup !== 'function') return;

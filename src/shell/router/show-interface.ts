@@ -1,6 +1,6 @@
 // Opens one app: permission check, teardown of the shown screen, module area
 // with dock and title, then the module's code.
-import { callIfPresent } from '../../shared/page';
+import { callIfPresent, publish, unpublish } from '../../shared/page';
 import { aliasedTitle } from '../../shared/screens';
 import { loadScreenModule } from '../modules';
 import { demoBlocked, inDemoMode } from '../permissions/allowed-apps';
@@ -48,7 +48,7 @@ function prepareModuleArea(): void {
   const area = moduleArea();
   area.style.display = 'block';
   area.replaceChildren();
-  window.updateUsers = undefined;
+  unpublish('updateUsers');
   enablePageScrolling();
   removeLeftovers();
 }
@@ -112,10 +112,10 @@ async function openApp(app: unknown): Promise<void> {
     return mountUnderWayOf(title)?.done;
   }
 
-  window._pendingInterface = title;
+  publish('_pendingInterface', title);
   const allowed = await assertUserMayOpenApp(title);
   if (!allowed) {
-    if (window._pendingInterface === title) window._pendingInterface = null;
+    if (window._pendingInterface === title) publish('_pendingInterface', null);
     resetKelvuRouteToHome();
     showMain();
     return;
@@ -128,7 +128,7 @@ async function openApp(app: unknown): Promise<void> {
   document.body.classList.remove('himnario-active');
   removeStylesheetsOf(leaving);
 
-  window.currentInterface = title;
+  publish('currentInterface', title);
   callIfPresent('updateNativeEdgeMenuCurrent');
   callIfPresent('updateStarhideFloatingButtonVisibility');
   Promise.resolve(callIfPresent('updateKelvuHideplayButton')).catch((error: unknown) =>
@@ -147,7 +147,7 @@ async function openApp(app: unknown): Promise<void> {
   beginMount(mount);
   await mount.done;
   // an overtaken mount already gave up its marks to the screen that followed
-  if (endMount(mount) && window._pendingInterface === title) window._pendingInterface = null;
+  if (endMount(mount) && window._pendingInterface === title) publish('_pendingInterface', null);
 }
 
 /** Never fails towards the caller. */

@@ -1,7 +1,7 @@
 // Back to the app grid.
 import { createTitle } from 'ambrelio/animate';
 import { h } from '../../shared/dom';
-import { callIfPresent } from '../../shared/page';
+import { callIfPresent, publish, unpublish } from '../../shared/page';
 import { readStored, storedKeys } from '../../shared/storage';
 import { pushAddress } from './history';
 import { enablePageScrolling, removeLeftovers, removeStylesheetsOf } from './leftovers';
@@ -46,9 +46,9 @@ export function showMain(): void {
   }
   homeTouchListeners(true);
   window.scrollTo(0, 0);
-  window.updateUsers = undefined;
+  unpublish('updateUsers');
   pushAddress(homeAddress());
-  window.currentInterface = null;
+  publish('currentInterface', null);
   callIfPresent('updateNativeEdgeMenuCurrent');
   callIfPresent('updateStarhideFloatingButtonVisibility');
 }

@@ -2,6 +2,7 @@
 // and its tap action.
 
 import { createTitle } from 'ambrelio/animate';
+import { callIfPresent, isPublished, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
 import { storedUserKey, storedUserName } from '../../shared/stored-login';
@@ -49,7 +50,7 @@ export async function titleStartsDimmed(editedUser: string): Promise<boolean> {
     const reply = await fetchUserPrefs(key, editedUser);
     if (reply.ok && isRecord(reply.value)) {
       dimmed = reply.value.apps_title_toggle === false;
-      if (sameUser(editedUser, storedUserName())) window.currentUserPrefs = reply.value;
+      if (sameUser(editedUser, storedUserName())) publish('currentUserPrefs', reply.value);
     }
   } catch (error) {
     console.warn('[Ambrelio] No se pudieron leer las preferencias del usuario editado:', error);
@@ -61,7 +62,7 @@ function tapAction(title: string, editedUser: string): (() => void) | undefined 
   if (title !== PREFERENCES_SCREEN) return () => window.comman?.sendCommand('toggle_viewer_auth');
   if (!editedUser) return undefined;
   return () => {
-    if (typeof window.toggleUsersAppsTitle === 'function') window.toggleUsersAppsTitle();
+    if (isPublished('toggleUsersAppsTitle')) callIfPresent('toggleUsersAppsTitle');
     else window.comman?.sendCommand(`toggle_app_tile:${editedUser}`);
   };
 }

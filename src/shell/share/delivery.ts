@@ -69,7 +69,7 @@ async function deliver(record: SharedPayload): Promise<boolean> {
   if (!route) return false;
   pushAddress(route.hash);
   if (record.target === 'Networks') callIfPresent('showTitleSpinner');
-  await window.showInterface?.(record.target);
+  await callIfPresent('showInterface', record.target);
   if (window.currentInterface !== record.target) return false;
   // Without a document, opening the presentations is all the share can do.
   if (record.target === 'Presentaciones' && !carriesDocument(record)) return true;

@@ -1,6 +1,8 @@
 // The status/reload button: a tap reloads; holding it 5 s wipes the device's
 // stored values and request caches first. Its light is set by reachability.
+
 import { h } from '../../shared/dom';
+import { callIfPresent, isPublished } from '../../shared/page';
 
 export const LONG_PRESS_MS = 5000;
 
@@ -15,7 +17,7 @@ export function createReloadButton(): HTMLButtonElement {
     [h('i', { className: 'fas fa-redo', attrs: { 'aria-hidden': 'true' } })],
   );
   document.body.append(button);
-  if (window.updateStatus) window.updateStatus('disconnected');
+  if (isPublished('updateStatus')) callIfPresent('updateStatus', 'disconnected');
   else button.classList.add('disconnected');
   return button;
 }

@@ -7,7 +7,7 @@ import {
   measureTitleWidth,
   panelWidthFor,
   updateNativeEdgeMenuWidth,
-} from '../../../src/shell/edge-menu/width';
+} from '../../../src/shell/edge-menu/list';
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Comman } from '../../../src/link/comman';
 import { receiveHubMessage, receiveRelayCommand, receiveRelayNotification } from '../../../src/link/incoming';
+import type { SignalRMessageEvent } from '../../../src/shared/hub-message';
 import { recordEvents } from './fakes';
 
 const EVENTS = ['kelvu:sse-message', 'kelvu:player-status', 'kelvu:signalr-message'];
@@ -38,6 +39,20 @@ afterEach(() => {
 const names = () => events.seen.map(([name]) => name);
 
 describe('incoming hub texts', () => {
+  it('hands listeners the reading of each text beside the text itself', () => {
+    const heard: Array<[unknown, unknown]> = [];
+    const listener = (event: SignalRMessageEvent) => heard.push([event.detail, event.message]);
+    window.addEventListener('kelvu:signalr-message', listener);
+    const record = { Method: 'x' };
+    receiveHubMessage(link, 'close_overlay:abc');
+    receiveRelayCommand(link, { command: record });
+    window.removeEventListener('kelvu:signalr-message', listener);
+    expect(heard).toEqual([
+      ['close_overlay:abc', { kind: 'close-overlay', target: 'abc' }],
+      [record, null],
+    ]);
+  });
+
   it('raises sse-message, then player-status, then signalr-message for a player record', () => {
     const seekbar = vi.fn();
     win.updateSeekbar = seekbar;

@@ -131,12 +131,21 @@ describe('connect and the connection notices', () => {
     expect(warnings).toHaveLength(4);
   });
 
-  it('connects on the server notices', () => {
+  it('connects on the server notices while attached, and no longer once detached', () => {
     const link = newLink();
     const connect = vi.spyOn(link, 'connect').mockImplementation(() => {});
-    window.dispatchEvent(new CustomEvent('kelvu:server-status-changed', { detail: { online: false } }));
-    window.dispatchEvent(new CustomEvent('kelvu:server-status-changed', { detail: { online: true } }));
-    window.dispatchEvent(new CustomEvent('kelvu:server-connected', { detail: { serverUrl: 'http://x' } }));
+    const notices = () => {
+      window.dispatchEvent(new CustomEvent('kelvu:server-status-changed', { detail: { online: false } }));
+      window.dispatchEvent(new CustomEvent('kelvu:server-status-changed', { detail: { online: true } }));
+      window.dispatchEvent(new CustomEvent('kelvu:server-connected', { detail: { serverUrl: 'http://x' } }));
+    };
+    notices();
+    expect(connect).not.toHaveBeenCalled();
+    const detach = link.attach();
+    notices();
+    expect(connect).toHaveBeenCalledTimes(2);
+    detach();
+    notices();
     expect(connect).toHaveBeenCalledTimes(2);
   });
 

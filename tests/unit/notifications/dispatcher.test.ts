@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SignalRMessageEvent } from '../../../src/shared/hub-message';
 import { handleAmbrelioNotification } from '../../../src/shell/notifications/dispatcher';
 
 const send = (data: unknown) => handleAmbrelioNotification({ data });
@@ -60,6 +61,19 @@ describe('timer texts', () => {
     send('timer:stop');
     expect(window.kelvuCronometroActive).toBe(false);
     expect(seen.map(([, d]) => d)).toEqual(['cronometro_active:on', 'cronometro_active:off']);
+  });
+
+  it('hands the screens the reading of each announced text', () => {
+    const readings: unknown[] = [];
+    const listener = (event: SignalRMessageEvent) => readings.push(event.message);
+    window.addEventListener('kelvu:signalr-message', listener);
+    send('timer:start');
+    send('timer:stop');
+    window.removeEventListener('kelvu:signalr-message', listener);
+    expect(readings).toEqual([
+      { kind: 'timer-active', active: true },
+      { kind: 'timer-active', active: false },
+    ]);
   });
 });
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publish, unpublish } from '../../../src/shared/page';
 import { storedKeys } from '../../../src/shared/storage';
 import { installRegistrationForm } from '../../../src/shell/registration';
-import { openTutorialOnFirstRun, TUTORIAL_DELAY_MS } from '../../../src/shell/startup/tutorial';
+import { openTutorialOnFirstRun, TUTORIAL_DELAY_MS } from '../../../src/shell/startup/steps';
 import { initOnboardingTutorial } from '../../../src/shell/tutorial';
 import { findTutorialElements, type TutorialElements } from '../../../src/shell/tutorial/elements';
 import { createTutorial } from '../../../src/shell/tutorial/tutorial';

@@ -1,0 +1,9 @@
+// Page-wide names of the gesture guard.
+
+export {};
+
+declare global {
+  interface Window {
+    __kelvuBackPreventInstalled?: boolean;
+  }
+}

@@ -1,0 +1,17 @@
+// Page-wide names of hub connections over the iOS/macOS shell's channel.
+import type { NativeSignalRHubConnection } from './native-adapter';
+
+declare global {
+  interface Window {
+    webkit?: { messageHandlers?: Record<string, { postMessage(message: unknown): void } | undefined> };
+    __kelvuNativeSignalRConnections?: Record<string, NativeSignalRHubConnection[]>;
+    __kelvuSignalRReceive?: (hub: string, method: string, args: unknown) => void;
+    __kelvuSignalRStatus?: (hub: string, status: string) => void;
+    __kelvuSignalRInvocationResult?: (
+      hub: string,
+      invocationId: unknown,
+      result: unknown,
+      error: unknown,
+    ) => void;
+  }
+}

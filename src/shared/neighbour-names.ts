@@ -1,0 +1,60 @@
+// Page-wide names that screens and overlays publish for the shell and the link;
+// each moves into its screen's own names when that screen is built.
+import type { ShareHandler } from '../shell/share/types';
+import type { PresenterState } from './types';
+
+declare global {
+  interface Window {
+    // the online videos' list context, read by the file/native request layer
+    targetPlaylistUser?: string;
+    getPlaylistDay?: () => string;
+    networksMvsState?: string;
+    // overlays of the user preferences
+    kelvuIsVideoHidden?: boolean;
+    kelvuPlayerUseHidePlay?: boolean;
+    kelvuNetworksUseHidePlay?: boolean;
+    kelvuYouTubeUseHidePlay?: boolean;
+    kelvuCurrentVolume?: number | null;
+    initGlobalSeasonalEffect?: () => void;
+    refreshPlayerHideplayButtonVisibility?: (refresh?: boolean) => unknown;
+    updateCutoffToggleUI?: (cutoffActive?: boolean, birthdayAudio?: boolean) => void;
+    updateRepeatToggleUI?: (repeatActive: boolean) => void;
+    updateStarhideFloatingButtonVisibility?: () => void;
+    updateKelvuHideplayButton?: (refresh?: boolean) => unknown;
+    updateNetworksButtonVisibility?: (refresh?: boolean) => unknown;
+    updateSeasonalState?: () => void;
+    toggleUsersAppsTitle?: () => void;
+    /** Closes the floating player's modal; `force` also closes it while locked. */
+    closeFloatingPlayerModal?: (force?: boolean) => void;
+    /** The media player's left folder menu; true hides it without its fade. */
+    closePlayerLeftMenu?: (immediate?: boolean) => void;
+    /** The wheel's or the hymnal's own hub connection, while one exists. */
+    kelvuConnection?: { stop(): unknown } | null;
+    currentPresenter?: {
+      isPresenting?: boolean;
+      isPreviewing?: boolean;
+      handlePresentationState?: (state: PresenterState | null) => void;
+      loadPdfsFromServer?: () => unknown;
+      getActivePresentationState?: () => PresenterState | null | undefined;
+      getConnectionId?: () => string;
+      closeOverlay?: () => void;
+      pausePresentation?: (hide: boolean) => void;
+      hidePresentationPreview?: () => void;
+    };
+    loadNetworksPlaylist?: () => unknown;
+    loadYouTubePlaylist?: () => unknown;
+    loadHimnarioPlaylist?: () => void;
+    updateSeekbar?: (status: unknown) => void;
+    updateUsers?: () => unknown;
+    kelvuSetVideoHidden?: (hidden: boolean) => void;
+    showTitleSpinner?: () => void;
+    // the receiving screens' share handlers
+    kelvuApplyNetworksShare?: ShareHandler;
+    kelvuApplyJuntaUCMSShare?: ShareHandler;
+    kelvuApplyJuntaShare?: ShareHandler;
+    kelvuApplyPlayerShare?: ShareHandler;
+    kelvuApplyPresentacionesShare?: ShareHandler;
+    kelvuApplyPresenterShare?: ShareHandler;
+    kelvuApplyGaleriaShare?: ShareHandler;
+  }
+}

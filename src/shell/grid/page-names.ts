@@ -1,0 +1,9 @@
+// Page-wide names of the app grid.
+
+export {};
+
+declare global {
+  interface Window {
+    loadApps?: () => void;
+  }
+}

@@ -1,0 +1,271 @@
+// Browser tests: the system's Chromium driven by playwright-core against the
+// stand-in server, one server per test file.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { type StandIn, startStandIn } from '../../../test-server/index';
+
+/** Host names the browser resolves to loopback: a cloud host and a plain LAN-like host (insecure context). */
+// A cloud host by the host-name fragment: the listed ".app" hosts are HSTS-preloaded, so Chromium
+// would never load them over plain http.
+export const CLOUD_HOST = 'relay.ambrelio-cloud.test';
+export const LAN_HOST = 'lan.ambrelio.test';
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** `extraArgs`: further switches, e.g. "--allow-file-access-from-files" for pages opened from a file. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--host-resolver-rules=MAP ${CLOUD_HOST} 127.0.0.1, MAP ${LAN_HOST} 127.0.0.1`,
+      ...extraArgs,
+    ],
+  });
+}
+
+/** A stand-in serving this run's build of the client, on a free port unless one is given. */
+export function startServer(port = 0): Promise<StandIn> {
+  return startStandIn({ port, distDir: inject('distDir') });
+}
+
+export interface BrowserSuite {
+  readonly server: StandIn;
+  readonly browser: Browser;
+}
+
+export interface SuiteOptions {
+  /** Further browser switches (see `launchBrowser`). */
+  browserArgs?: string[];
+  /** Starts the file's stand-in; default `startServer`. */
+  server?: () => Promise<StandIn>;
+  /**
+   * Clears the stand-in's log and overrides before each test (default true). Off for a file whose
+   * tests read what its set-up logged.
+   */
+  reset?: boolean;
+}
+
+/** `value` once a suite's hook has set it. */
+export function started<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} is not started yet: read it inside hooks and tests`);
+  return value;
+}
+
+/** One browser for a test file's tests: launched before them, closed after them. */
+export function useBrowser(extraArgs: string[] = []): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      return started(browser, 'The browser');
+    },
+  };
+}
+
+/**
+ * A test file's stand-in and browser. Call it at the top of the file, before the file's own hooks,
+ * which then run after the suite has started.
+ */
+export function useBrowserSuite(options: SuiteOptions = {}): BrowserSuite {
+  const browsing = useBrowser(options.browserArgs);
+  let server: StandIn | undefined;
+  beforeAll(async () => {
+    server = await (options.server ? options.server() : startServer());
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  if (options.reset !== false) {
+    beforeEach(() => {
+      server?.log.clear();
+      server?.control.clearOverrides();
+    });
+  }
+  return {
+    get server() {
+      return started(server, 'The stand-in');
+    },
+    get browser() {
+      return browsing.browser;
+    },
+  };
+}
+
+export interface OpenOptions {
+  /** Address path and query, default "/". */
+  path?: string;
+  /** Host name to load the page under (mapped to loopback); default 127.0.0.1. */
+  host?: string;
+  /** Entries put into the key-value store before the page's first load. */
+  storage?: Record<string, string>;
+  /** A device that has not seen the tutorial yet; otherwise its flag is stored first, so it stays closed. */
+  firstRun?: boolean;
+  /** Scripts run before the page's own, on every load (stand-ins of native channels...). */
+  initScripts?: string[];
+  /** Blocks these address patterns (e.g. a library) for the whole context. */
+  block?: string[];
+  /** A whole address to load instead of host and path (e.g. a file:// page). */
+  url?: string;
+  /** Runs on the new context before the page loads (routes, clock...). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /** Options of the new context (a touch screen...). */
+  contextOptions?: BrowserContextOptions;
+}
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line of the page, as "type: text". */
+  console: string[];
+  origin: string;
+}
+
+export async function openPage(
+  browser: Browser,
+  server: StandIn,
+  options: OpenOptions = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext(options.contextOptions);
+  const origin = `http://${options.host ?? '127.0.0.1'}:${server.port}`;
+  const storage = options.firstRun ? options.storage : { ambrelio_tutorial_seen: 'true', ...options.storage };
+  if (storage) {
+    const entries = JSON.stringify(storage);
+    // pages without a key-value store (some opaque origins) are left unseeded
+    await context.addInitScript(`(() => {
+      try {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        const entries = ${entries};
+        for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k]);
+      } catch {}
+    })()`);
+  }
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  for (const pattern of options.block ?? []) await context.route(pattern, (route) => route.abort());
+  await options.beforeLoad?.(context);
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
+  page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
+  await page.goto(options.url ?? `${origin}${options.path ?? '/'}`);
+  return { page, context, console: lines, origin };
+}
+
+type Truthy<T> = Exclude<T, false | 0 | '' | null | undefined>;
+
+/** Polls `check` until it returns a truthy value or the time runs out; returns that value. */
+export async function waitFor<T>(
+  check: () => T | Promise<T>,
+  timeoutMs = 10_000,
+  stepMs = 25,
+): Promise<Truthy<T>> {
+  const end = Date.now() + timeoutMs;
+  let last: T = await check();
+  while (!last) {
+    if (Date.now() > end) throw new Error(`waitFor timed out after ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, stepMs));
+    last = await check();
+  }
+  return last as Truthy<T>;
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** How late a busy machine may run a page's timer: the tolerance of every upper time bound. */
+export const LATE_MS = 1000;
+
+/**
+ * Lets `ms` pass on the page's own timers, then one frame: for checks that something did NOT
+ * happen, the page has had at least that long to do it, however busy the machine.
+ */
+export function pageWait(page: Page, ms: number): Promise<void> {
+  return page.evaluate(
+    (wait) => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), wait)),
+    ms,
+  );
+}
+
+export interface Change<T> {
+  value: T;
+  /** The page's own `performance.now()` when the value was first seen. */
+  at: number;
+}
+
+/**
+ * An init script (or a script for `page.evaluate`) that notes, in the page's own clock, each new
+ * value of `expression` (JSON-able, run in the page now and after every change of the document).
+ */
+export function watchScript(name: string, expression: string): string {
+  return `(() => {
+    const changes = [];
+    let last;
+    const note = () => {
+      let value;
+      try { value = JSON.stringify(${expression}) ?? 'null'; } catch { value = 'null'; }
+      if (value !== last) { last = value; changes.push({ value: JSON.parse(value), at: performance.now() }); }
+    };
+    (window.__watched ??= {})[${JSON.stringify(name)}] = changes;
+    note();
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  })()`;
+}
+
+/** What a watch of `watchScript` has noted so far. */
+export function watched<T>(page: Page, name: string): Promise<Array<Change<T>>> {
+  return page.evaluate(`window.__watched?.[${JSON.stringify(name)}] ?? []`) as Promise<Array<Change<T>>>;
+}
+
+/**
+ * How late a watch may note a change: at the end of the task that made it, which a busy machine
+ * slows down. A value that held for `ms` may be noted as holding this much less.
+ */
+export const NOTED_LATE_MS = 150;
+
+/**
+ * Waits until a watched value has held `matches` and then changed again; returns for how long it
+ * held, in the page's own clock (see `NOTED_LATE_MS`).
+ */
+export async function heldFor<T>(
+  page: Page,
+  name: string,
+  matches: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<number> {
+  return waitFor(async () => {
+    const changes = await watched<T>(page, name);
+    const from = changes.findIndex((c) => matches(c.value));
+    const until = changes[from + 1];
+    return from >= 0 && until ? until.at - (changes[from]?.at ?? 0) : 0;
+  }, timeoutMs);
+}

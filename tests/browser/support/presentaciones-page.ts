@@ -1,0 +1,129 @@
+// The presentations screen opened on a logged-in page, and what its tests read.
+import type { Browser, Page } from 'playwright-core';
+import { A4, makePdf } from '../../../test-server/fixtures/pdf';
+import type { StandIn } from '../../../test-server/index';
+import {
+  addDeckDocument,
+  addPdfDocument,
+  presentationsArea,
+} from '../../../test-server/routes/presentations';
+import { type OpenedPage, type OpenOptions, waitFor } from './harness';
+import { openApp } from './modules-fixture';
+
+export const USER_KEY = 'k-pres';
+
+export interface ScreenOptions extends OpenOptions {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** Touch events and a coarse pointer, as on a phone. */
+  touch?: boolean;
+}
+
+/** The stand-in's user and its documents: a 3-page PDF "x.pdf" and a 3-slide deck "deck.pptx". */
+export function seedDocuments(server: StandIn): void {
+  if (!server.state.users.has(USER_KEY)) server.state.addUser('Ana', USER_KEY, { apps: {} });
+  const area = presentationsArea(server);
+  area.documents = [];
+  area.latest = null;
+  area.arrivals = [];
+  area.display = { document: null, page: 1 };
+  addPdfDocument(server, { id: 'x', name: 'x.pdf', bytes: makePdf([A4, A4, A4]) });
+  addDeckDocument(server, { id: 'd', name: 'deck.pptx', slides: 3 });
+}
+
+export async function openScreen(
+  browser: Browser,
+  server: StandIn,
+  options: ScreenOptions = {},
+): Promise<OpenedPage> {
+  const opened = await openApp(wrapBrowser(browser, options), server, {
+    ...options,
+    storage: { ambrelio_key: USER_KEY, ambrelio_username: 'Ana', ...options.storage },
+  });
+  await opened.page.evaluate(() => window.showInterface?.('Presentaciones'));
+  await waitFor(() =>
+    opened.page.evaluate(() => !!document.getElementById('presentaciones-interface-content')),
+  );
+  return opened;
+}
+
+/** A browser whose new contexts carry the screen's viewport, pixel ratio and touch. */
+function wrapBrowser(browser: Browser, options: ScreenOptions): Browser {
+  const contextOptions = {
+    ...(options.viewport ? { viewport: options.viewport } : {}),
+    ...(options.deviceScaleFactor ? { deviceScaleFactor: options.deviceScaleFactor } : {}),
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
+  };
+  return new Proxy(browser, {
+    get(target, prop) {
+      if (prop === 'newContext') return (o: object = {}) => target.newContext({ ...contextOptions, ...o });
+      const value = Reflect.get(target, prop);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+export function cardNames(page: Page): Promise<string[]> {
+  return page.$$eval('#preview-container .pdf-thumbnail .pdf-name-label', (labels) =>
+    labels.map((l) => l.textContent ?? ''),
+  );
+}
+
+export function viewerOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.getElementById('presenter-viewer-overlay');
+    return !!el && el.style.display !== 'none';
+  });
+}
+
+export interface ButtonState {
+  id: string;
+  shown: boolean;
+  title: string;
+  icon: string;
+}
+
+export function barButtons(page: Page): Promise<ButtonState[]> {
+  return page.$$eval('#presentaciones-floating-panel > button', (buttons) =>
+    buttons.map((b) => ({
+      id: b.id,
+      shown: (b as HTMLElement).style.display !== 'none',
+      title: b.getAttribute('title') ?? '',
+      icon: b.querySelector('i')?.className ?? '',
+    })),
+  );
+}
+
+export async function shownButtons(page: Page): Promise<string[]> {
+  return (await barButtons(page)).filter((b) => b.shown).map((b) => b.id);
+}
+
+export async function playTitle(page: Page): Promise<string | null> {
+  const play = (await barButtons(page)).find((b) => b.id === 'pres-play-pause-button');
+  return play?.shown ? play.title : null;
+}
+
+/** Opens a card by name and waits for the first page to be drawn. */
+export async function tapCard(page: Page, name: string): Promise<void> {
+  await waitFor(async () => (await cardNames(page)).includes(name));
+  await page.evaluate((n) => {
+    const label = Array.from(document.querySelectorAll('#preview-container .pdf-name-label')).find(
+      (l) => l.textContent === n,
+    );
+    (label?.closest('.pdf-thumbnail') as HTMLElement | null)?.click();
+  }, name);
+}
+
+export function canvasSize(page: Page): Promise<{ width: number; height: number }> {
+  return page.evaluate(() => {
+    const c = document.getElementById('presenter-canvas') as HTMLCanvasElement | null;
+    return { width: c?.width ?? 0, height: c?.height ?? 0 };
+  });
+}
+
+export function presenterField<T>(page: Page, field: string): Promise<T> {
+  return page.evaluate(
+    (f) => (window.currentPresenter as unknown as Record<string, unknown> | undefined)?.[f],
+    field,
+  ) as Promise<T>;
+}
