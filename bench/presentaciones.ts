@@ -170,6 +170,11 @@ export const presentacionesMeasurement: Measurement = {
     }));
     const lists = await listRebuilds(page);
     area.documents = kept;
+    // a fresh visit for the sends, as a user coming back to the screen
+    await page.evaluate(async () => {
+      await window.showMain?.();
+      await window.showInterface?.('Presentaciones');
+    });
 
     const sent = await sends(page, server);
     await opened.context.close();

@@ -16,6 +16,7 @@ import { installNotifications } from './notifications/index';
 import { publishPermissions } from './permissions/index';
 import { handleHash, publishRouter } from './router/index';
 import { installSharedContent, queueSharedPayloadFromUrl } from './share/index';
+import { installListenerSignalFallback } from './startup/listener-signal';
 import {
   installButtonPrefsListener,
   installCutoffStatusListener,
@@ -73,6 +74,7 @@ function onReady(): void {
 }
 
 // The top level, in order.
+installListenerSignalFallback();
 showVersionLabels();
 installServerAddress();
 installExtensionNoiseFilter();

@@ -8,11 +8,11 @@ import {
   readLocalCacheReady,
   saveLocalBooksMap,
 } from './cache';
+import { refreshAdjacent } from './cards';
 import { has, referenceOf, sortedNumbers, type VersePayload } from './formats';
 import { addHistoryEntry, refreshSharedHistory } from './history';
 import { isOfflineWorkerReply, isServerSkipped } from './http';
 import { loadVersePayload } from './load';
-import { refreshAdjacent } from './nav';
 import type { Screen } from './screen';
 import { apiBooks, apiGetPreferredVersion, apiVersions, pickVersionFromList } from './sources';
 import { readPersistedBibliaSyncProjection, setSyncEnabled, syncProjectionCurrentVerse } from './sync';

@@ -1,11 +1,12 @@
 // The Bible screen: one verse at a time, moved through and put on the big screen.
 import { beginVisit, type Visit } from '../../shared/visit';
 import { boot, onConnectionRestored, onHub } from './boot';
+import { updateVerseNavClamp } from './cards';
 import { removeDockPanel, scheduleDockPanel } from './dock';
 import { fitMainVerseText } from './fit';
 import { createCiteJump, openCiteJumpModal } from './jump';
 import { buildScreen, buildStyleBlock, STYLE_ID } from './markup';
-import { updateVerseNavClamp, wireNav } from './nav';
+import { wireNav } from './nav';
 import { closeModal, createPicker, wirePicker } from './picker';
 import { frameScheduler, type Screen } from './screen';
 import { createScreenState } from './state';

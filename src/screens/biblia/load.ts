@@ -2,8 +2,8 @@
 // and its post for projection.
 import { h } from '../../shared/dom';
 import { ensureBooksMapLoaded, getChaptersFromCache, getVersesFromCache } from './cache';
+import { refreshAdjacent } from './cards';
 import { has, type VersePayload } from './formats';
-import { refreshAdjacent } from './nav';
 import { el, type Screen } from './screen';
 import { syncProjectionCurrentVerse } from './sync';
 import { closeVersionMenu, isVersionMenuOpen, openVersionMenu } from './version-menu';
@@ -41,7 +41,7 @@ function renderCiteRow(s: Screen, payload: VersePayload): void {
     parts.push(
       citeButton(s, 'cite-version', payload.version, (button) => {
         if (isVersionMenuOpen(s)) closeVersionMenu(s);
-        else openVersionMenu(s, button);
+        else openVersionMenu(s, button, loadVersePayload);
       }),
     );
   }

@@ -1,4 +1,5 @@
 // Requests to the iOS/macOS shell's `bibleBridge` channel.
+import { publish } from '../../shared/page';
 import type { BibleBridgeAnswer } from './names';
 
 export const NATIVE_TIMEOUT_MS = 10_000;
@@ -11,10 +12,11 @@ function requestId(): string {
 
 /** The registry the hymnal shares: made when missing, never replaced. */
 function callbacks(): Record<string, BibleBridgeAnswer> {
-  if (!window.__kelvuBibleCallbacks || typeof window.__kelvuBibleCallbacks !== 'object') {
-    window.__kelvuBibleCallbacks = {};
-  }
-  return window.__kelvuBibleCallbacks;
+  const shared = window.__kelvuBibleCallbacks;
+  if (shared && typeof shared === 'object') return shared;
+  const made: Record<string, BibleBridgeAnswer> = {};
+  publish('__kelvuBibleCallbacks', made);
+  return made;
 }
 
 export function requestNativeBible(action: string, args: Record<string, unknown> = {}): Promise<unknown> {

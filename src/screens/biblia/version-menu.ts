@@ -1,7 +1,7 @@
 // The version menu under the citation row's version button.
 import { h } from '../../shared/dom';
 import { ensureVersionCached, getVersePayloadFromCache } from './cache';
-import { loadVersePayload } from './load';
+import type { VersePayload } from './formats';
 import { el, type Screen } from './screen';
 import { persistPreferredBibleVersion } from './sources';
 
@@ -33,6 +33,9 @@ export function placeMenu(
   return { left, top };
 }
 
+/** Shows a verse; passed in by the verse display, which opens this menu. */
+export type ShowVerse = (s: Screen, payload: VersePayload) => Promise<void>;
+
 export function closeVersionMenu(s: Screen): void {
   const menu = el(s, 'versionMenu');
   if (!menu) return;
@@ -45,7 +48,7 @@ export function isVersionMenuOpen(s: Screen): boolean {
   return !!menu && !menu.hidden;
 }
 
-async function chooseVersion(s: Screen, version: string): Promise<void> {
+async function chooseVersion(s: Screen, version: string, show: ShowVerse): Promise<void> {
   closeVersionMenu(s);
   try {
     await ensureVersionCached(s.state, version, { allowRemote: true });
@@ -58,10 +61,10 @@ async function chooseVersion(s: Screen, version: string): Promise<void> {
   persistPreferredBibleVersion(version);
   if (st.book === null || st.chapter === null || st.verse === null) return;
   const payload = getVersePayloadFromCache(st, version, st.book, st.chapter, st.verse);
-  if (payload) await loadVersePayload(s, payload);
+  if (payload) await show(s, payload);
 }
 
-export function openVersionMenu(s: Screen, anchor: HTMLElement): void {
+export function openVersionMenu(s: Screen, anchor: HTMLElement, show: ShowVerse): void {
   const menu = el(s, 'versionMenu');
   if (!menu) return;
   menu.replaceChildren(
@@ -75,7 +78,7 @@ export function openVersionMenu(s: Screen, anchor: HTMLElement): void {
         'click',
         (event) => {
           event.stopPropagation();
-          chooseVersion(s, version).catch(() => undefined);
+          chooseVersion(s, version, show).catch(() => undefined);
         },
         { signal: s.visit.signal },
       );
