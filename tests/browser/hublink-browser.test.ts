@@ -19,7 +19,7 @@ beforeAll(async () => {
 describe('module hub connection in the browser', () => {
   it('hears playlist_updated, returns invoke results, and reconnects on the stated delays', async () => {
     const { page } = opened;
-    playbackArea(suite.server).hymns.splice(0, Infinity, { numero: '001', titulo: 'Santo, santo, santo' });
+    playbackArea(suite.server).hymns.splice(0, Infinity, { numero: '001', titulo: 'Canto del alba serena' });
     const result = await page.evaluate(async () => {
       const w = window as unknown as Record<string, unknown>;
       const conn = window.createKelvuConnection!('/playlistHub');
@@ -33,12 +33,12 @@ describe('module hub connection in the browser', () => {
       await conn.start();
       return conn.invoke('GetPlaylist');
     });
-    expect(result).toEqual([{ numero: '001', titulo: 'Santo, santo, santo' }]);
+    expect(result).toEqual([{ numero: '001', titulo: 'Canto del alba serena' }]);
 
     await page.evaluate(() =>
       (window as unknown as { testConn: import('../../src/shared/types').HubLink }).testConn.invoke(
         'AddToPlaylist',
-        { numero: '002', titulo: 'Cuán grande es Él' },
+        { numero: '002', titulo: 'Vereda de luz' },
       ),
     );
     const lists = await waitFor(() =>
@@ -49,10 +49,10 @@ describe('module hub connection in the browser', () => {
     );
     // the answer to GetPlaylist on this connection, then the list after the change
     expect(lists).toEqual([
-      [{ numero: '001', titulo: 'Santo, santo, santo' }],
+      [{ numero: '001', titulo: 'Canto del alba serena' }],
       [
-        { numero: '001', titulo: 'Santo, santo, santo' },
-        { numero: '002', titulo: 'Cuán grande es Él' },
+        { numero: '001', titulo: 'Canto del alba serena' },
+        { numero: '002', titulo: 'Vereda de luz' },
       ],
     ]);
 

@@ -41,14 +41,14 @@ async function nextList(): Promise<unknown> {
 
 describe('cloud adapter', () => {
   it('GetPlaylist on /playlistHub becomes the GET of /api/himnarioPlaylist and feeds playlist_updated', async () => {
-    playbackArea(suite.server).hymns.splice(0, Infinity, { numero: '100', titulo: 'A Dios sea la gloria' });
+    playbackArea(suite.server).hymns.splice(0, Infinity, { numero: '100', titulo: 'Rumor de olivos' });
     const result = await page.evaluate(() =>
       (window as unknown as { cloudConn: import('../../src/shared/types').HubLink }).cloudConn.invoke(
         'GetPlaylist',
       ),
     );
     expect(result).toBeUndefined();
-    expect(await nextList()).toEqual([{ numero: '100', titulo: 'A Dios sea la gloria' }]);
+    expect(await nextList()).toEqual([{ numero: '100', titulo: 'Rumor de olivos' }]);
     const reads = suite.server.log.requests.filter((r) => r.path === '/api/himnarioPlaylist');
     expect(reads.map((r) => [r.method, r.query.key])).toEqual([['GET', KEY]]);
     expect(suite.server.log.invocations).toEqual([]);
