@@ -1,6 +1,6 @@
 // The document list: cards rebuilt from scratch at every load, edit mode and deletes.
 import { h } from '../../shared/dom';
-import { callIfPresent } from '../../shared/page';
+import { callIfPresent, publish } from '../../shared/page';
 import { type DocumentEntry, deleteAllDocuments, deleteDocument, fetchDocuments } from './api';
 import { cachedImage, displayableImage } from './images';
 import { withUserKey } from './keys';
@@ -198,7 +198,10 @@ export async function deletePdf(p: Presenter, id: string): Promise<void> {
       toast(KEEP_DEFAULTS);
       return;
     }
-    window.__kelvuDemoPdfs = (window.__kelvuDemoPdfs ?? []).filter((entry) => entry.id !== id);
+    publish(
+      '__kelvuDemoPdfs',
+      (window.__kelvuDemoPdfs ?? []).filter((entry) => entry.id !== id),
+    );
     await loadPdfsFromServer(p);
     toast('Documento eliminado');
     return;
@@ -242,7 +245,7 @@ export async function deleteAllPdfs(p: Presenter): Promise<void> {
       return;
     }
     if (!(await confirm('¿Estás seguro de que quieres borrar todos los documentos agregados?'))) return;
-    window.__kelvuDemoPdfs = [];
+    publish('__kelvuDemoPdfs', []);
     clearAllSelections(p);
     await loadPdfsFromServer(p);
     toast(`Se eliminaron los documentos agregados. ${KEEP_DEFAULTS}`);
