@@ -12,6 +12,7 @@ import {
   fieldValues,
   invocationsOf,
   KEY,
+  MODES,
   openHymnal,
   recordToasts,
   requestsTo,
@@ -25,15 +26,6 @@ const suite = useBrowserSuite();
 let page: Page;
 let himnos: string[];
 const titleOf = (numero: string) => splitEntry(himnos.find((e) => e.startsWith(`${numero} `)) ?? '').titulo;
-
-const MODES = {
-  modo: 'letras',
-  modoVisual: 'letras',
-  visualMode: 'letras',
-  modoAudio: 'cantado',
-  audioMode: 'cantado',
-  instrumental: false,
-};
 
 beforeAll(async () => {
   addHymnalUser(suite.server);

@@ -11,6 +11,7 @@ import {
   commandsOf,
   fieldValues,
   invocationsOf,
+  MODES,
   menuRows,
   openClasses,
   openHymnal,
@@ -25,15 +26,6 @@ let b: Page;
 let himnos: string[];
 const entryOf = (numero: string) => himnos.find((e) => e.startsWith(`${numero} `)) ?? '';
 const rowText = (numero: string) => entryOf(numero).replace(' - ', '');
-
-const MODES = {
-  modo: 'letras',
-  modoVisual: 'letras',
-  visualMode: 'letras',
-  modoAudio: 'cantado',
-  audioMode: 'cantado',
-  instrumental: false,
-};
 
 beforeAll(async () => {
   addHymnalUser(suite.server);

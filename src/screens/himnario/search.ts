@@ -103,6 +103,16 @@ export class HymnSearch {
     return numero && titulo ? `${numero} ${titulo}` : numero || titulo;
   }
 
+  /** Delete keys empty both fields; Enter hands the first match of the typed term on. */
+  private onFieldKey(event: KeyboardEvent, onEnter: (first: string) => void): void {
+    if (event.key === 'Backspace' || event.key === 'Delete') this.clearFields();
+    else if (event.key === 'Enter') {
+      const term = this.searchTerm();
+      const first = term ? buscarHimnos(state.himnos, term)[0] : undefined;
+      if (first !== undefined) onEnter(first);
+    }
+  }
+
   initializeSearch(): void {
     const { inputNumero, inputTexto } = this.els;
     const on = { signal: this.visit.signal };
@@ -127,14 +137,10 @@ export class HymnSearch {
     inputNumero.addEventListener(
       'keydown',
       (event) => {
-        if (event.key === 'Backspace' || event.key === 'Delete') this.clearFields();
-        else if (event.key === 'Enter') {
-          const term = this.searchTerm();
-          const first = term ? buscarHimnos(state.himnos, term)[0] : undefined;
-          if (first === undefined) return;
+        this.onFieldKey(event, (first) => {
           this.actions.addToPlaylist(first);
           this.clearFields();
-        }
+        });
       },
       on,
     );
@@ -176,15 +182,11 @@ export class HymnSearch {
     inputTexto.addEventListener(
       'keydown',
       (event) => {
-        if (event.key === 'Backspace' || event.key === 'Delete') this.clearFields();
-        else if (event.key === 'Enter') {
-          const term = this.searchTerm();
-          const first = term ? buscarHimnos(state.himnos, term)[0] : undefined;
-          if (first === undefined) return;
+        this.onFieldKey(event, (first) => {
           this.choose(first);
           this.actions.play();
           this.ocultarSugerencias();
-        }
+        });
       },
       on,
     );

@@ -8,6 +8,15 @@ import { waitFor } from './harness';
 import { openApp } from './modules-fixture';
 
 export const KEY = 'k-rosa';
+/** The modes a fresh hymnal sends: lyrics shown, sung audio. */
+export const MODES = {
+  modo: 'letras',
+  modoVisual: 'letras',
+  visualMode: 'letras',
+  modoAudio: 'cantado',
+  audioMode: 'cantado',
+  instrumental: false,
+};
 export const DEMO_STORAGE = { ambrelio_key: 'offline_demo1', ambrelio_username: 'demo' };
 
 export function addHymnalUser(server: StandIn, prefs: Record<string, unknown> = {}): void {
