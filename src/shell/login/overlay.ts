@@ -126,7 +126,8 @@ export function hideOverlay(): void {
   hideTimer = setTimeout(() => {
     hideTimer = undefined;
     if (overlay) overlay.style.display = 'none';
-    setPageScrolling(true);
+    // a screen opened meanwhile owns the page's scrolling (the hymnal locks it)
+    if (!window.currentInterface) setPageScrolling(true);
     window.scrollTo(0, 0);
     const main = mainInterface();
     if (main && isShown(main) && !gridTitle(main)) createGridTitle(main, true);
