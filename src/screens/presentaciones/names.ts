@@ -8,6 +8,12 @@ declare global {
     __kelvuDemoPdfs?: DocumentEntry[];
     /** Set by the PDF renderer's own script. */
     pdfjsLib?: PdfLibrary;
+    setupPresenterUploadFab?: () => void;
+    removePresenterUploadFab?: () => void;
+    triggerPresenterUpload?: () => void;
+    openPresenterServiceModal?: (service: string, logoPath: string, placeholder: string) => void;
+    /** Installed while a clipboard read waits for the iOS/macOS shell's answer. */
+    kelvuReceiveClipboard?: (answer: unknown) => void;
     networkManager?: { reproducirVideoPorUrlDirecta?: (url: string, title?: string) => Promise<boolean> };
   }
 }
