@@ -12,6 +12,7 @@ import {
 
 const suite = useBrowserSuite();
 let page: Page;
+let consoleLines: string[] = [];
 
 /** Every text drawn on a canvas, with where and on which canvas it was drawn. */
 const WATCH_DRAWN_TEXT = `(() => {
@@ -116,7 +117,9 @@ function tapFirstCard(page: Page): Promise<void> {
 
 beforeAll(async () => {
   seedDocuments(suite.server);
-  ({ page } = await openScreen(suite.browser, suite.server, { initScripts: [WATCH_DRAWN_TEXT] }));
+  ({ page, console: consoleLines } = await openScreen(suite.browser, suite.server, {
+    initScripts: [WATCH_DRAWN_TEXT],
+  }));
   await recordToasts(page);
 });
 
@@ -205,6 +208,7 @@ describe('the built-in demo deck', () => {
       return d && [d.x, d.y, d.align, d.baseline];
     };
     expect(at(cover, 'Ambrelio')).toEqual([640, 255, 'center', 'middle']);
+    expect(cover?.find((t) => t.text === 'Ambrelio')?.font).toBe('bold 74px system-ui, sans-serif');
     expect(cover?.filter((t) => t.y === 510).map((t) => [t.text, t.x])).toEqual([
       ['Himnos con Letras', 250],
       ['Biblia Digital', 510],
@@ -250,6 +254,27 @@ describe('the built-in demo deck', () => {
     await waitFor(async () =>
       (await toasts(page)).includes(`Se eliminaron los documentos agregados. ${keep}`),
     );
+  });
+
+  it('without a drawing surface lists nothing in demo mode, the added documents included', async () => {
+    await page.evaluate(() => {
+      window.__kelvuDemoPdfs = [{ id: 'demo-1', name: 'añadido.pdf', isPdf: true, thumbnailUrl: '' }];
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      (window as unknown as { __getContext: typeof getContext }).__getContext = getContext;
+      HTMLCanvasElement.prototype.getContext = () => null;
+      window.showMain?.();
+      window.showInterface?.('Presentaciones');
+    });
+    try {
+      await waitFor(() => consoleLines.some((l) => l.includes('[Presenter] No se pudo dibujar')));
+      expect(await cardNames(page)).toEqual([]);
+    } finally {
+      await page.evaluate(() => {
+        HTMLCanvasElement.prototype.getContext = (
+          window as unknown as { __getContext: typeof HTMLCanvasElement.prototype.getContext }
+        ).__getContext;
+      });
+    }
   });
 });
 
