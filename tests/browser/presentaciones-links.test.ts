@@ -201,6 +201,53 @@ describe('the three buttons', () => {
       'culto.pdf',
     ]);
   });
+  it('off the screen the picker makes its own input once, which hands each chosen file over in turn', async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __chosen: string[] };
+      w.__chosen = [];
+      const presenter = window.currentPresenter as { handlePdfSelection?: (f: File) => Promise<void> };
+      // the second file waits for the first
+      presenter.handlePdfSelection = async (file) => {
+        w.__chosen.push(`${file.name}:start`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        w.__chosen.push(`${file.name}:end`);
+      };
+      window.showMain?.();
+    });
+    const files = ['a.pdf', 'b.pptx'].map((name) => ({
+      name,
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('x'),
+    }));
+    for (let round = 0; round < 2; round++) {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.evaluate(() => window.triggerPresenterUpload?.()),
+      ]);
+      const picker = await chooser.element().evaluate((node) => {
+        const el = node as HTMLInputElement;
+        return {
+          parent: el.parentElement?.tagName,
+          accept: el.accept,
+          multiple: el.multiple,
+          empty: el.value === '',
+        };
+      });
+      expect(picker).toEqual({ parent: 'BODY', accept: '.pdf, .ppt, .pptx', multiple: true, empty: true });
+      await chooser.setFiles(files);
+      await waitFor(() =>
+        page.evaluate(
+          (n) => (window as unknown as { __chosen: string[] }).__chosen.length === n,
+          4 * (round + 1),
+        ),
+      );
+    }
+    expect(await page.evaluate(() => document.querySelectorAll('[id="pdf-upload"]').length)).toBe(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { __chosen: string[] }).__chosen.slice(0, 4)),
+    ).toEqual(['a.pdf:start', 'a.pdf:end', 'b.pptx:start', 'b.pptx:end']);
+    await page.evaluate(() => document.getElementById('pdf-upload')?.remove());
+  });
 });
 
 describe('the link dialog', () => {

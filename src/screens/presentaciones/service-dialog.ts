@@ -176,7 +176,7 @@ function wire(dialog: Dialog): void {
       if (event.key === 'Escape') {
         event.preventDefault();
         close(dialog);
-      } else if (event.key === 'Enter' && !event.repeat && !event.isComposing) {
+      } else if (event.key === 'Enter' && !event.isComposing) {
         event.preventDefault();
         submit(dialog);
       }
