@@ -7,7 +7,7 @@ import { postCanvaImport } from './api';
 import { readPresenterClipboardText } from './clipboard';
 import { presenterLog } from './log';
 
-export const MODAL_ID = 'presenter-service-modal';
+const MODAL_ID = 'presenter-service-modal';
 const DESCRIPTION = 'Pega el enlace para proyectar tu presentación en pantalla.';
 const EMPTY_CLIPBOARD = 'Portapapeles vacío o sin permiso';
 const CANVA_BUSY = 'Importando y descargando miniaturas de Canva...';

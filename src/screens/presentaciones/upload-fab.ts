@@ -9,8 +9,8 @@ import { closePresenterServiceModal, openServiceDialog } from './service-dialog'
 const FAB_IDS = ['presenter-upload-fab', 'presenter-prezi-fab', 'presenter-canva-fab'] as const;
 const PICKER_ID = 'pdf-upload';
 const PICKER_ACCEPT = '.pdf, .ppt, .pptx';
-export const PREZI_LOGO = 'assets/icons/Prezi.svg';
-export const CANVA_LOGO = 'assets/icons/CANVA.svg';
+const PREZI_LOGO = 'assets/icons/Prezi.svg';
+const CANVA_LOGO = 'assets/icons/CANVA.svg';
 
 /** The buttons of this module copy while they exist, and the visit they belong to. */
 let fabs: HTMLButtonElement[] = [];
