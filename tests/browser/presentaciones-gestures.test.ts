@@ -14,6 +14,7 @@ import {
 } from './support/presentaciones-page';
 import {
   type Finger,
+  mostInOneFrame,
   nextFrame,
   type PointerKind,
   present,
@@ -337,10 +338,8 @@ describe('pan and zoom by touch while presenting', () => {
     expectView(await view(page), row.zoom, row.pan);
 
     const probe = await readSendProbe(page);
-    const perFrame = new Map<number, number>();
-    for (const r of probe.records.filter((r) => r.during === 'frame'))
-      perFrame.set(r.frame, (perFrame.get(r.frame) ?? 0) + 1);
-    expect(Math.max(0, ...perFrame.values())).toBeLessThanOrEqual(1);
+    expect(mostInOneFrame(probe.calls)).toBeLessThanOrEqual(1);
+    expect(mostInOneFrame(probe.records)).toBeLessThanOrEqual(1);
     expect(probe.records.filter((r) => r.during === 'touchmove' || r.during === 'touchstart')).toEqual([]);
     expect(probe.records.filter((r) => r.during === 'touchend')).toHaveLength(row.atEnd);
     // everything handed to the link arrives, in order
@@ -355,4 +354,340 @@ describe('pan and zoom by touch while presenting', () => {
       expect(record.pan.y).toBeCloseTo(row.record.pan.y, 3);
     }
   });
+});
+
+describe('sharing while presenting', () => {
+  it('moves coming faster than frames still share once a frame, and the lift once more at once', async () => {
+    await present(page, 'deck.pptx');
+    await nextFrame(page);
+    await startSendProbe(page);
+    await input.touch('touchStart', pair(centre, 100));
+    // three moves in one task, as a platform that does not gather moves into frames delivers them
+    const burst = (distances: number[], lift = false) =>
+      page.evaluate(
+        ([distances, lift]) => {
+          const overlay = document.getElementById('presenter-viewer-overlay') as HTMLElement;
+          for (const d of distances) {
+            const touches = [-d / 2, d / 2].map(
+              (dy, identifier) =>
+                new Touch({
+                  identifier,
+                  target: overlay,
+                  clientX: 195,
+                  clientY: 422 + dy,
+                  pageX: 195,
+                  pageY: 422 + dy,
+                }),
+            );
+            overlay.dispatchEvent(
+              new TouchEvent('touchmove', {
+                touches,
+                changedTouches: touches,
+                bubbles: true,
+                cancelable: true,
+              }),
+            );
+            if (lift && d === distances.at(-1)) {
+              // both fingers lift in the same task, before the frame the last move asked for
+              overlay.dispatchEvent(
+                new TouchEvent('touchend', { touches: [], changedTouches: touches, bubbles: true }),
+              );
+            }
+          }
+        },
+        [distances, lift] as const,
+      );
+    await burst([110, 120, 130]);
+    await nextFrame(page);
+    await burst([140, 150, 160]);
+    await nextFrame(page);
+    await burst([170, 180, 190], true);
+    await input.touch('touchEnd', []);
+    await nextFrame(page);
+    expectView(await view(page), 1.9, { x: 195 - 195 * 1.9, y: 422 - 422 * 1.9 });
+    const { calls, records } = await readSendProbe(page);
+    expect(mostInOneFrame(calls)).toBe(1);
+    expect(records.map((r) => r.during)).toEqual(['frame', 'frame', 'touchend']);
+    expect(new Set(records.map((r) => r.frame)).size).toBeGreaterThanOrEqual(2);
+    expect(records.map((r) => r.zoom)).toEqual([1.3, 1.6, 1.9]);
+  });
+});
+
+describe('a third finger', () => {
+  it('freezes the pinch: three fingers move nothing, the first lift shares the pinch at once, two left move nothing', async () => {
+    await present(page, 'deck.pptx');
+    await nextFrame(page);
+    const third = { x: 100, y: 600, id: 2 };
+    await input.touch('touchStart', pair(centre, 100));
+    await input.touch('touchMove', pair(centre, 125));
+    await input.touch('touchMove', pair(centre, 150));
+    await nextFrame(page);
+    await startSendProbe(page);
+    await input.touch('touchStart', [...pair(centre, 150), third]);
+    await input.touch('touchMove', [...pair(centre, 250), { ...third, x: 60 }]);
+    await input.touch('touchMove', [...pair({ x: 150, y: 400 }, 350), { ...third, x: 30 }]);
+    await nextFrame(page);
+    expectView(await view(page), 1.5, { x: 195 - 195 * 1.5, y: 422 - 422 * 1.5 });
+    await input.touch('touchEnd', [third]);
+    await input.touch('touchMove', pair({ x: 200, y: 420 }, 500));
+    await input.touch('touchMove', pair({ x: 150, y: 420 }, 600));
+    await input.touch('touchEnd', []);
+    await nextFrame(page);
+    expectView(await view(page), 1.5, { x: 195 - 195 * 1.5, y: 422 - 422 * 1.5 });
+    const { calls, records } = await readSendProbe(page);
+    expect(calls.filter((c) => c.during === 'touchend')).toHaveLength(1);
+    expect(records).toEqual([]);
+  });
+
+  it('a two-finger touch is no tap: two of them in quick succession do not toggle the controls', async () => {
+    await preview('deck.pptx');
+    await countToggles();
+    const base = (await pageNow()) + 200;
+    for (const at of [0, 150]) {
+      await input.touch('touchStart', pair(centre, 80), base + at - 40);
+      await input.touch('touchEnd', [], base + at);
+    }
+    await nextFrame(page);
+    expect(await toggles()).toBe(0);
+  });
+});
+
+/** Two fingers side by side, 60 px apart, around `c`. */
+function sideBySide(c: { x: number; y: number }): Finger[] {
+  return [
+    { x: c.x - 30, y: c.y, id: 0 },
+    { x: c.x + 30, y: c.y, id: 1 },
+  ];
+}
+
+/** Waits until what the page sent before now has reached the stand-in. */
+async function settled(): Promise<void> {
+  await page.evaluate(() => {
+    window.comman?.sendCommand('marker');
+    return fetch('/api/pdfs').then(() => undefined);
+  });
+  await waitFor(() => suite.server.log.commands.some((c) => c.command === 'marker'));
+}
+
+describe('the two-finger stop over the viewer', () => {
+  it.each([
+    [70, 50, 1],
+    [70, 130, 0],
+    [-70, 0, 0],
+  ])('a swipe of %i px with %i px drift stops and clears %i time(s)', async (dx, dy, times) => {
+    await present(page, 'deck.pptx');
+    suite.server.log.clear();
+    const start = { x: 150, y: 400 };
+    await input.touch('touchStart', sideBySide(start));
+    for (let i = 1; i <= 4; i += 1) {
+      await input.touch('touchMove', sideBySide({ x: start.x + (dx * i) / 4, y: start.y + (dy * i) / 4 }));
+    }
+    // going on without lifting sets off nothing more
+    await input.touch('touchMove', sideBySide({ x: start.x + dx + 40, y: start.y + dy }));
+    await input.touch('touchEnd', []);
+    if (times) await waitFor(() => suite.server.log.requests.some((r) => r.path === '/clear'));
+    await settled();
+    const stops = suite.server.log.commands.filter((c) => c.command === 'Detener');
+    const clears = suite.server.log.requests.filter((r) => r.path === '/clear');
+    expect([stops.length, clears.length]).toEqual([times, times]);
+    if (times) {
+      expect(clears[0]?.query).toEqual({ key: USER_KEY, interface: 'Presentaciones' });
+      await waitFor(async () => !(await viewerOpen(page)));
+      expect(await presenterField(page, 'isPresenting')).toBe(false);
+    } else {
+      expect(await presenterField(page, 'isPresenting')).toBe(true);
+    }
+  });
+});
+
+type PointerStep =
+  { wheel: number; at: { x: number; y: number } } | { drag: PointerKind; from: Finger; to: Finger };
+
+describe('wheel, mouse and pen', () => {
+  it.each<[string, ViewState, PointerStep[], number, { x: number; y: number }]>([
+    [
+      'the wheel up at zoom 1',
+      { zoom: 1, pan: { x: 0, y: 0 } },
+      [{ wheel: -100, at: { x: 100, y: 200 } }],
+      1.12,
+      { x: -12, y: -24 },
+    ],
+    [
+      'a tiny wheel step up',
+      { zoom: 1, pan: { x: 0, y: 0 } },
+      [{ wheel: -1, at: { x: 100, y: 200 } }],
+      1.12,
+      { x: -12, y: -24 },
+    ],
+    [
+      'the wheel up at 3.8',
+      { zoom: 3.8, pan: { x: 0, y: 0 } },
+      [{ wheel: -100, at: { x: 100, y: 200 } }],
+      4,
+      { x: 100 - (100 * 4) / 3.8, y: 200 - (200 * 4) / 3.8 },
+    ],
+    [
+      'the wheel up at 4',
+      { zoom: 4, pan: { x: -10, y: -20 } },
+      [{ wheel: -100, at: { x: 100, y: 200 } }],
+      4,
+      { x: -10, y: -20 },
+    ],
+    [
+      'the wheel down at 1.1',
+      { zoom: 1.1, pan: { x: -5, y: -5 } },
+      [{ wheel: 100, at: { x: 100, y: 200 } }],
+      1,
+      { x: 0, y: 0 },
+    ],
+    [
+      'the wheel down at 2',
+      { zoom: 2, pan: { x: -40, y: 0 } },
+      [{ wheel: 100, at: { x: 100, y: 200 } }],
+      1.76,
+      { x: 100 - 140 * 0.88, y: 200 - 200 * 0.88 },
+    ],
+    [
+      'a mouse drag at zoom 2',
+      { zoom: 2, pan: { x: 0, y: 0 } },
+      [{ drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } }],
+      2,
+      { x: -50, y: -20 },
+    ],
+    [
+      'a pen drag at zoom 2',
+      { zoom: 2, pan: { x: 0, y: 0 } },
+      [{ drag: 'pen', from: { x: 200, y: 400 }, to: { x: 260, y: 300 } }],
+      2,
+      { x: 60, y: -100 },
+    ],
+    [
+      'a mouse drag at zoom 1',
+      { zoom: 1, pan: { x: 0, y: 0 } },
+      [{ drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } }],
+      1,
+      { x: 0, y: 0 },
+    ],
+  ])('%s', async (_, start, steps, zoom, pan) => {
+    await preview('deck.pptx');
+    await setView(page, start);
+    for (const step of steps) {
+      if ('wheel' in step) await input.wheel(step.at, step.wheel);
+      else {
+        await input.pointer(step.drag, 'mousePressed', step.from);
+        await input.pointer(step.drag, 'mouseMoved', {
+          x: (step.from.x + step.to.x) / 2,
+          y: (step.from.y + step.to.y) / 2,
+        });
+        await input.pointer(step.drag, 'mouseMoved', step.to);
+        await input.pointer(step.drag, 'mouseReleased', step.to);
+      }
+    }
+    await nextFrame(page);
+    expectView(await view(page), zoom, pan);
+  });
+});
+
+describe('presses on controls', () => {
+  /** The next-page button, brought to mid-height so that a press on it lies in the tap band. */
+  async function raisedNextButton(): Promise<{ x: number; y: number }> {
+    return page.evaluate(() => {
+      const button = document.getElementById('pres-nav-right') as HTMLElement;
+      Object.assign(button.style, { top: '380px', bottom: 'auto' });
+      const box = button.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    });
+  }
+
+  it('a press on a page button neither pans nor counts as a tap', async () => {
+    await preview('deck.pptx');
+    const button = await raisedNextButton();
+    expect(await targetAt(button.x, button.y)).not.toBe('presenter-canvas');
+    await setView(page, { zoom: 2, pan: { x: 0, y: 0 } });
+    await countToggles();
+    const base = (await pageNow()) + 200;
+    await tapWith('touch', { at: 0, x: button.x, y: button.y, slide: -40 }, base);
+    expect(await targetAt(button.x - 56, button.y)).toBe('presenter-canvas');
+    await tapWith('touch', { at: 300, x: button.x - 56, y: button.y }, base);
+    await nextFrame(page);
+    expectView(await view(page), 2, { x: 0, y: 0 });
+    expect(await toggles()).toBe(0);
+    expect(await presenterField(page, 'currentPage')).toBe(1);
+  });
+
+  it('the lift of a press on a control keeps an offset at zoom 1; a press on the page then clears it', async () => {
+    await preview('deck.pptx');
+    const button = await raisedNextButton();
+    await setView(page, { zoom: 1, pan: { x: 30, y: 0 } });
+    await tapWith('touch', { at: 0, x: button.x, y: button.y, slide: -30 }, (await pageNow()) + 100);
+    expectView(await view(page), 1, { x: 30, y: 0 });
+    await tapWith('touch', { at: 0, x: 195, y: 300 }, (await pageNow()) + 100);
+    expectView(await view(page), 1, { x: 0, y: 0 });
+  });
+});
+
+describe('with the thumbnails open', () => {
+  async function openThumbnails(): Promise<void> {
+    await preview('deck.pptx');
+    await page.evaluate(() =>
+      (window.currentPresenter as unknown as { toggleThumbnailsPanel(): void }).toggleThumbnailsPanel(),
+    );
+    await waitFor(() => page.evaluate(() => document.querySelectorAll('.presenter-thumb-card').length === 3));
+  }
+  const panelShown = () =>
+    page.evaluate(() => document.getElementById('presenter-thumbnails-panel')?.style.display !== 'none');
+
+  /** A point of the list between the first two cards. */
+  function listGap(): Promise<{ x: number; y: number }> {
+    return page.evaluate(() => {
+      const box = (document.querySelector('.presenter-thumb-card') as HTMLElement).getBoundingClientRect();
+      return { x: box.right + 5, y: box.top + box.height / 2 };
+    });
+  }
+
+  it('presses in the list, on a card, the wheel, a pinch and a double tap there leave the panel open and the view alone', async () => {
+    await openThumbnails();
+    await countToggles();
+    const gap = await listGap();
+    expect(await targetAt(gap.x, gap.y)).toBe('presenter-thumbnail-grid');
+    const base = (await pageNow()) + 200;
+    await tapWith('touch', { at: 0, ...gap }, base);
+    await tapWith('touch', { at: 300, ...gap }, base);
+    await input.wheel(gap, -100);
+    await input.touch('touchStart', pair(gap, 60));
+    await input.touch('touchMove', pair(gap, 200));
+    await input.touch('touchEnd', []);
+    const card = await page.evaluate(() => {
+      const box = (
+        document.querySelectorAll('.presenter-thumb-card')[1] as HTMLElement
+      ).getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    });
+    await input.touch('touchStart', [card]);
+    await input.touch('touchEnd', []);
+    await waitFor(async () => (await presenterField(page, 'currentPage')) === 2);
+    await nextFrame(page);
+    expect(await panelShown()).toBe(true);
+    expect(await toggles()).toBe(0);
+    expectView(await view(page), 1, { x: 0, y: 0 });
+  });
+
+  it.each<['touch' | PointerKind]>([['touch'], ['mouse']])(
+    'a %s press on the backdrop closes the panel and presses nothing under it',
+    async (kind) => {
+      await openThumbnails();
+      // where the next-page button comes back once the panel closes
+      const spot = await page.evaluate(() => {
+        const box = (document.getElementById('pres-nav-right') as HTMLElement).getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      });
+      expect(await targetAt(spot.x, spot.y)).toBe('presenter-thumbnails-panel');
+      await tapWith(kind, { at: 0, ...spot }, (await pageNow()) + 100);
+      await waitFor(async () => !(await panelShown()));
+      expect(await targetAt(spot.x, spot.y)).not.toBe('presenter-thumbnails-panel');
+      await settled();
+      expect(await presenterField(page, 'currentPage')).toBe(1);
+      expect(await viewerOpen(page)).toBe(true);
+    },
+  );
 });

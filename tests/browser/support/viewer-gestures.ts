@@ -104,7 +104,7 @@ export function startSendProbe(page: Page): Promise<void> {
       frames: 0,
       frameTimes: [] as number[],
       records: [] as unknown[],
-      calls: [] as string[],
+      calls: [] as Array<{ during: string; frame: number }>,
       stop: () => {},
     };
     const during = (): string => (window.event as Event | undefined)?.type ?? 'frame';
@@ -134,7 +134,7 @@ export function startSendProbe(page: Page): Promise<void> {
     const presenter = window.currentPresenter as unknown as { sendPresenterState(): void };
     const ask = presenter.sendPresenterState;
     presenter.sendPresenterState = function () {
-      probe.calls.push(during());
+      probe.calls.push({ during: during(), frame: probe.frames });
       ask.call(this);
     };
     probe.stop = () => {
@@ -151,8 +151,8 @@ export interface ProbeReading {
   /** Each frame's time, in the page's clock. */
   frameTimes: number[];
   records: SentRecord[];
-  /** Each call of `sendPresenterState`, by the event being handled ("frame" in a frame callback). */
-  calls: string[];
+  /** Each call of `sendPresenterState`, as for the records. */
+  calls: Array<{ during: string; frame: number }>;
 }
 
 export function readSendProbe(page: Page): Promise<ProbeReading> {
@@ -160,6 +160,14 @@ export function readSendProbe(page: Page): Promise<ProbeReading> {
     const probe = (window as unknown as { __probe: ProbeReading }).__probe;
     return { frames: probe.frames, frameTimes: probe.frameTimes, records: probe.records, calls: probe.calls };
   });
+}
+
+/** The most calls or records that went out in one animation frame callback. */
+export function mostInOneFrame(items: Array<{ during: string; frame: number }>): number {
+  const perFrame = new Map<number, number>();
+  for (const item of items.filter((i) => i.during === 'frame'))
+    perFrame.set(item.frame, (perFrame.get(item.frame) ?? 0) + 1);
+  return Math.max(0, ...perFrame.values());
 }
 
 /** Waits for the page's next animation frame, so what it scheduled has run. */
