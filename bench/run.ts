@@ -14,6 +14,7 @@ import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import { tapToWireMeasurement } from './tap-to-wire';
 import type { BenchReport, Measurement } from './types';
+import { viewerPinchMeasurement } from './viewer-pinch';
 
 const measurements: Measurement[] = [
   linkMeasurement,
@@ -25,6 +26,7 @@ const measurements: Measurement[] = [
   mountCyclesMeasurement,
   tapToWireMeasurement,
   presentacionesMeasurement,
+  viewerPinchMeasurement,
   hymnalMeasurement,
 ];
 

@@ -95,6 +95,7 @@ export interface SentRecord {
 
 /** Counts animation frames and notes every full record handed to the link. */
 export function startSendProbe(page: Page): Promise<void> {
+  // no named functions inside: the bench's runner would wrap them in a helper the page lacks
   return page.evaluate(() => {
     const w = window as unknown as {
       __probe?: { stop(): void };
@@ -105,17 +106,19 @@ export function startSendProbe(page: Page): Promise<void> {
       frameTimes: [] as number[],
       records: [] as unknown[],
       calls: [] as Array<{ during: string; frame: number }>,
-      stop: () => {},
+      running: true,
+      during: null as unknown as () => string,
+      tick: null as unknown as (time: number) => void,
+      stop: null as unknown as () => void,
     };
-    const during = (): string => (window.event as Event | undefined)?.type ?? 'frame';
-    let running = true;
-    const tick = (time: number): void => {
-      if (!running) return;
+    probe.during = () => (window.event as Event | undefined)?.type ?? 'frame';
+    probe.tick = (time) => {
+      if (!probe.running) return;
       probe.frames += 1;
       probe.frameTimes.push(time);
-      requestAnimationFrame(tick);
+      requestAnimationFrame(probe.tick);
     };
-    requestAnimationFrame(tick);
+    requestAnimationFrame(probe.tick);
     const link = window.comman as unknown as { sendCommand(text: unknown, attempt?: number): unknown };
     const original = link.sendCommand;
     link.sendCommand = function (text, attempt) {
@@ -126,7 +129,7 @@ export function startSendProbe(page: Page): Promise<void> {
           pan: record.pan,
           focus: record.focus,
           frame: probe.frames,
-          during: during(),
+          during: probe.during(),
         });
       }
       return original.call(this, text, attempt);
@@ -134,11 +137,11 @@ export function startSendProbe(page: Page): Promise<void> {
     const presenter = window.currentPresenter as unknown as { sendPresenterState(): void };
     const ask = presenter.sendPresenterState;
     presenter.sendPresenterState = function () {
-      probe.calls.push({ during: during(), frame: probe.frames });
+      probe.calls.push({ during: probe.during(), frame: probe.frames });
       ask.call(this);
     };
     probe.stop = () => {
-      running = false;
+      probe.running = false;
       link.sendCommand = original;
       presenter.sendPresenterState = ask;
     };
