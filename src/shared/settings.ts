@@ -39,8 +39,14 @@ export interface AmbrelioSettings {
   libs: {
     signalr: string;
     socketIo: string;
-    /** Raw DEFLATE for platforms without DecompressionStream("deflate-raw"). */
+    /** ZIP archives and raw DEFLATE (fflate, a plain script). */
     fflate: string;
+    /**
+     * A public copy of the same fflate file, tried only when the own one cannot be fetched; empty:
+     * none. It must be byte for byte the pinned file, whose hash is `fflateCdnIntegrity`.
+     */
+    fflateCdn: string;
+    fflateCdnIntegrity: string;
     /** Stylesheet of the icon font. */
     iconFont: string;
     /** Stylesheets of the web fonts Caveat, Dancing Script and Pacifico. */
@@ -72,6 +78,9 @@ const defaults: AmbrelioSettings = {
     signalr: './assets/scripts/libs/signalr.min.js',
     socketIo: './assets/scripts/libs/socket.io.min.js',
     fflate: './assets/scripts/libs/fflate.min.js',
+    fflateCdn: '',
+    // node_modules/fflate/umd/index.js of the pinned 0.8.3 (a unit test compares)
+    fflateCdnIntegrity: 'sha384-ETfVLWAUsU3zp3SpnQsPDbAyrF6jYv2w8aNYo6KtY2JuyxXhzYLOL7e0ATbLSIHP',
     iconFont: './assets/fonts/fontawesome/css/all.min.css',
     webFonts: [
       './assets/fonts/caveat/index.css',
