@@ -2,6 +2,12 @@
 // `AMBRELIO_SETTINGS=path/to/settings.json npm run build` (a partial record).
 import { isRecord } from './records';
 
+export interface PresentationService {
+  /** "https://" and the host, without a trailing "/". */
+  address: string;
+  hosts: readonly string[];
+}
+
 export interface AmbrelioSettings {
   /** Exact host names that count as the cloud deployment. */
   cloudHosts: readonly string[];
@@ -26,6 +32,11 @@ export interface AmbrelioSettings {
    * presentation link (shared from the iOS/macOS share extension).
    */
   presentationServiceHosts: readonly string[];
+  /**
+   * The two services whose links the presentations' link dialog takes: the web address shown in its
+   * placeholder, and the host names (each with its subdomains) whose addresses belong to it.
+   */
+  presentationServices: { prezi: PresentationService; canva: PresentationService };
   /**
    * Full address of the cloud-drive relay script that takes uploads in cloud mode. Each deployment
    * sets its own; the default is a reserved name that never resolves, so no file leaves unasked.
@@ -71,6 +82,10 @@ const defaults: AmbrelioSettings = {
   demoUserKey: 'demo_offline1',
   demoKeyPrefix: 'offline_',
   presentationServiceHosts: ['canva.com', 'prezi.com', 'slides.google.com', 'docs.google.com/presentation'],
+  presentationServices: {
+    prezi: { address: 'https://prezi.com', hosts: ['prezi.com'] },
+    canva: { address: 'https://www.canva.com', hosts: ['canva.com'] },
+  },
   driveRelayUrl: 'https://drive-relay.invalid/exec',
   bibleVersions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
   defaultBibleVersion: 'RV1960',

@@ -10,6 +10,12 @@ declare global {
     __kelvuQuickLookCallbacks?: Record<string, (thumbnail?: unknown) => void>;
     /** Set by the PDF renderer's own script. */
     pdfjsLib?: PdfLibrary;
+    setupPresenterUploadFab?: () => void;
+    removePresenterUploadFab?: () => void;
+    triggerPresenterUpload?: () => void;
+    openPresenterServiceModal?: (service: string, logoPath: string, placeholder: string) => void;
+    /** Installed while a clipboard read waits for the iOS/macOS shell's answer. */
+    kelvuReceiveClipboard?: (answer: unknown) => void;
     networkManager?: { reproducirVideoPorUrlDirecta?: (url: string, title?: string) => Promise<boolean> };
   }
 }
