@@ -7,6 +7,7 @@ import { hymnHubCommandHandlers, hymnHubRoutes } from './hymn-hubs';
 import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
+import { onlineServiceRoutes } from './online-services';
 import { playbackRoutes } from './playback';
 import { presentationCommands, presentationRoutes } from './presentations';
 import { userPrefsRoutes } from './user-prefs';
@@ -22,6 +23,7 @@ export const routes: Route[] = [
   ...hymnHubRoutes,
   ...imageRoutes,
   ...linkPageRoutes,
+  ...onlineServiceRoutes,
   ...playbackRoutes,
   ...presentationRoutes,
   ...userPrefsRoutes,

@@ -2,6 +2,7 @@
 import { h } from '../../shared/dom';
 import { callIfPresent, publish } from '../../shared/page';
 import { type DocumentEntry, deleteAllDocuments, deleteDocument, fetchDocuments } from './api';
+import { getAmbrelioDemoSlides } from './demo-slides';
 import { cachedImage, displayableImage } from './images';
 import { withUserKey } from './keys';
 import { presenterLog } from './log';
@@ -12,9 +13,11 @@ import {
   cutAtQueryOrHash,
   FALLBACK_ICONS,
   isDirectPdfUrl,
+  isPowerPointFileName,
   preloadsAsDeck,
 } from './paths';
 import type { Presenter } from './presenter';
+import { hasNativeQuickLook, nativeOpenQuickLook } from './quick-look';
 
 const BUILT_IN_DEMO_ID = 'ambrelio-default-demo';
 const KEEP_DEFAULTS = 'Los elementos predeterminados no se pueden eliminar';
@@ -33,8 +36,24 @@ function toast(text: string): void {
   callIfPresent('showKelvuToast', text);
 }
 
-function demoEntries(): DocumentEntry[] {
-  return [...(window.__kelvuDemoPdfs ?? [])];
+/** The built-in deck first, then the documents added on the device; nothing when the deck cannot be drawn. */
+async function demoEntries(): Promise<DocumentEntry[]> {
+  let slides: string[];
+  try {
+    slides = await getAmbrelioDemoSlides();
+  } catch (error) {
+    presenterLog.error('No se pudo dibujar la presentación de demostración:', error);
+    return [];
+  }
+  const builtIn: DocumentEntry = {
+    id: BUILT_IN_DEMO_ID,
+    name: 'Ambrelio - Presentación Demo.pptx',
+    isDemo: true,
+    isPpt: true,
+    slides,
+    thumbnailUrl: slides[0] ?? '',
+  };
+  return [builtIn, ...(window.__kelvuDemoPdfs ?? [])];
 }
 
 async function gatherEntries(): Promise<DocumentEntry[]> {
@@ -83,10 +102,16 @@ function showPicture(p: Presenter, card: HTMLElement, img: HTMLImageElement, add
   });
 }
 
+/** A slide-deck file added on the device, inside a shell that previews documents itself. */
+function handedToShellPreview(entry: DocumentEntry): boolean {
+  return (entry.isPpt === true || isPowerPointFileName(entry.name ?? '')) && hasNativeQuickLook();
+}
+
 function onCardTap(p: Presenter, entry: DocumentEntry): void {
   if (p.editMode) return;
   const file = entry.file;
   if (entry.isDemo) void p.startPresentationFromDemo(entry);
+  else if (file && handedToShellPreview(entry)) nativeOpenQuickLook(file);
   else if (file) void p.startPresentationFromLocalFile(file, entry);
   else if (entry.slides) void p.startPresentationFromDemo(entry);
   else if (entry.url) void p.startPresentationFromServer(entry.url, entry.name);

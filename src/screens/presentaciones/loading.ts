@@ -4,6 +4,7 @@ import { callIfPresent } from '../../shared/page';
 import { safeHttpUrl } from '../../shared/safe-url';
 import type { DocumentEntry } from './api';
 import { fetchDeck } from './api';
+import { generateDemoSlidesForPpt } from './demo-slides';
 import { serverUrl, withUserKey } from './keys';
 import { presenterLog } from './log';
 import {
@@ -11,9 +12,11 @@ import {
   deckNameOf,
   hasDeckEnding,
   isDirectPdfUrl,
+  isPowerPointFileName,
   isSlideDeckPath,
   withQuery,
 } from './paths';
+import { parsePptxToSlides } from './pptx';
 import type { Presenter } from './presenter';
 import { type PdfDocument, safeSource } from './renderer';
 import { type PresentationDocument, slideDeck } from './types';
@@ -79,6 +82,28 @@ export function startPresentationFromDemo(p: Presenter, entry: DocumentEntry): P
   });
 }
 
+/** The deck drawn from the file, or the placeholder deck named after it when it cannot be read. */
+export async function slidesForDeckFile(file: File, name: string): Promise<string[]> {
+  try {
+    return await parsePptxToSlides(file);
+  } catch (error) {
+    presenterLog.warn('No se pudo leer la presentación, se muestra una de ejemplo:', error);
+    return generateDemoSlidesForPpt(name);
+  }
+}
+
+/** Taps that come while an entry is still being drawn share that drawing. */
+const pendingDecks = new WeakMap<DocumentEntry, Promise<string[]>>();
+
+function deckOfEntry(entry: DocumentEntry, file: File, name: string): Promise<string[]> {
+  let pending = pendingDecks.get(entry);
+  if (!pending) {
+    pending = slidesForDeckFile(file, name).finally(() => pendingDecks.delete(entry));
+    pendingDecks.set(entry, pending);
+  }
+  return pending;
+}
+
 export function startPresentationFromLocalFile(
   p: Presenter,
   file: File,
@@ -93,8 +118,11 @@ export function startPresentationFromLocalFile(
         return lib.getDocument(safeSource({ data: new Uint8Array(await file.arrayBuffer()) })).promise;
       }
       if (entry.slides) return slideDeck(entry.slides);
-      // decks chosen on the device are drawn here once the deck drawing lands
-      return null;
+      const name = entry.name || file.name;
+      if (!entry.isPpt && !isPowerPointFileName(name)) return null;
+      // held by the entry, so the next tap opens the same slides
+      entry.slides = await deckOfEntry(entry, file, name);
+      return slideDeck(entry.slides);
     },
     path: objectUrl,
     file,

@@ -285,4 +285,7 @@ export class Presenter {
   handlePdfSelection(file: File): Promise<void> {
     return selection.handlePdfSelection(this, file);
   }
+  applyPresenterSharedPayload(payload: unknown): unknown {
+    return selection.applyPresenterSharedPayload(this, payload);
+  }
 }

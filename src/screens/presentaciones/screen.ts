@@ -10,6 +10,7 @@ import type { Presenter } from './presenter';
 import { recordPage, recordPath } from './records';
 import { applyPresenterSharedPayload } from './selection';
 import { linkOf } from './shared-state';
+import { removePresenterUploadFab, setupPresenterUploadFab } from './upload-fab';
 import { parseHubText, REQUEST_STATE } from './wire';
 
 const RESTORED_REQUEST_DELAY_MS = 350;
@@ -96,6 +97,7 @@ function cleanup(p: Presenter): void {
       p.presFloatingPanel?.remove();
       p.presFloatingPanel = null;
     },
+    () => removePresenterUploadFab(),
     () => {
       p.presenterDragCleanup?.();
       p.presenterDragCleanup = null;
@@ -123,6 +125,7 @@ export function render(p: Presenter): void {
   p.createPresentationOverlay();
   const picker = buildScreen(p, area);
   void p.loadPdfsFromServer();
+  setupPresenterUploadFab(p.visit);
   wireBarButtons(p);
   p.setupPresentacionesFloatingPanel();
   picker.addEventListener(
