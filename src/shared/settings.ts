@@ -31,6 +31,13 @@ export interface AmbrelioSettings {
    * sets its own; the default is a reserved name that never resolves, so no file leaves unasked.
    */
   driveRelayUrl: string;
+  /**
+   * The projection server's host name for the presentations' direct upload in cloud mode: the
+   * upload goes to this host over HTTPS on port 8443.
+   */
+  presentationUploadHost: string;
+  /** Host names that mark a shared address as one of a Canva or Prezi presentation. */
+  canvaPreziHosts: readonly string[];
   /** Bible versions offered when neither the server nor the native shell lists them. */
   bibleVersions: readonly string[];
   /** Version chosen when no preference is stored anywhere. */
@@ -66,6 +73,8 @@ const defaults: AmbrelioSettings = {
   demoKeyPrefix: 'offline_',
   presentationServiceHosts: ['canva.com', 'prezi.com', 'slides.google.com', 'docs.google.com/presentation'],
   driveRelayUrl: 'https://drive-relay.invalid/exec',
+  presentationUploadHost: 'ambrelio.local',
+  canvaPreziHosts: ['canva.com', 'canva.link', 'prezi.com'],
   bibleVersions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
   defaultBibleVersion: 'RV1960',
   libs: {

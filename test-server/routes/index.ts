@@ -9,6 +9,7 @@ import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { playbackRoutes } from './playback';
 import { presentationCommands, presentationRoutes } from './presentations';
+import { driveDownloadCommand, uploadRoutes } from './uploads';
 import { userPrefsRoutes } from './user-prefs';
 import { voiceRoutes } from './voice';
 
@@ -24,6 +25,7 @@ export const routes: Route[] = [
   ...linkPageRoutes,
   ...playbackRoutes,
   ...presentationRoutes,
+  ...uploadRoutes,
   ...userPrefsRoutes,
   ...voiceRoutes,
 ];
@@ -31,6 +33,7 @@ export const routes: Route[] = [
 /** Command handlers every stand-in starts with unless given its own. */
 export const commandHandlers: readonly CommandHandler[] = [
   presentationCommands,
+  driveDownloadCommand,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
 ];
