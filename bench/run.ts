@@ -9,6 +9,7 @@ import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
+import { pptxMeasurement } from './pptx';
 import { presentacionesMeasurement } from './presentaciones';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
@@ -25,6 +26,7 @@ const measurements: Measurement[] = [
   mountCyclesMeasurement,
   tapToWireMeasurement,
   presentacionesMeasurement,
+  pptxMeasurement,
   hymnalMeasurement,
 ];
 

@@ -40,6 +40,8 @@ declare global {
       closeOverlay?: () => void;
       pausePresentation?: (hide: boolean) => void;
       hidePresentationPreview?: () => void;
+      handlePdfSelection?: (file: File) => Promise<void>;
+      applyPresenterSharedPayload?: (payload: unknown) => unknown;
     };
     loadNetworksPlaylist?: () => unknown;
     loadYouTubePlaylist?: () => unknown;

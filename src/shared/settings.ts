@@ -2,6 +2,12 @@
 // `AMBRELIO_SETTINGS=path/to/settings.json npm run build` (a partial record).
 import { isRecord } from './records';
 
+export interface PresentationService {
+  /** "https://" and the host, without a trailing "/". */
+  address: string;
+  hosts: readonly string[];
+}
+
 export interface AmbrelioSettings {
   /** Exact host names that count as the cloud deployment. */
   cloudHosts: readonly string[];
@@ -27,6 +33,11 @@ export interface AmbrelioSettings {
    */
   presentationServiceHosts: readonly string[];
   /**
+   * The two services whose links the presentations' link dialog takes: the web address shown in its
+   * placeholder, and the host names (each with its subdomains) whose addresses belong to it.
+   */
+  presentationServices: { prezi: PresentationService; canva: PresentationService };
+  /**
    * Full address of the cloud-drive relay script that takes uploads in cloud mode. Each deployment
    * sets its own; the default is a reserved name that never resolves, so no file leaves unasked.
    */
@@ -36,8 +47,6 @@ export interface AmbrelioSettings {
    * upload goes to this host over HTTPS on port 8443.
    */
   presentationUploadHost: string;
-  /** Host names that mark a shared address as one of a Canva or Prezi presentation. */
-  canvaPreziHosts: readonly string[];
   /** Bible versions offered when neither the server nor the native shell lists them. */
   bibleVersions: readonly string[];
   /** Version chosen when no preference is stored anywhere. */
@@ -46,8 +55,14 @@ export interface AmbrelioSettings {
   libs: {
     signalr: string;
     socketIo: string;
-    /** Raw DEFLATE for platforms without DecompressionStream("deflate-raw"). */
+    /** ZIP archives and raw DEFLATE (fflate, a plain script). */
     fflate: string;
+    /**
+     * A public copy of the same fflate file, tried only when the own one cannot be fetched; empty:
+     * none. It must be byte for byte the pinned file, whose hash is `fflateCdnIntegrity`.
+     */
+    fflateCdn: string;
+    fflateCdnIntegrity: string;
     /** Stylesheet of the icon font. */
     iconFont: string;
     /** Stylesheets of the web fonts Caveat, Dancing Script and Pacifico. */
@@ -72,15 +87,21 @@ const defaults: AmbrelioSettings = {
   demoUserKey: 'demo_offline1',
   demoKeyPrefix: 'offline_',
   presentationServiceHosts: ['canva.com', 'prezi.com', 'slides.google.com', 'docs.google.com/presentation'],
+  presentationServices: {
+    prezi: { address: 'https://prezi.com', hosts: ['prezi.com'] },
+    canva: { address: 'https://www.canva.com', hosts: ['canva.com'] },
+  },
   driveRelayUrl: 'https://drive-relay.invalid/exec',
   presentationUploadHost: 'ambrelio.local',
-  canvaPreziHosts: ['canva.com', 'canva.link', 'prezi.com'],
   bibleVersions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
   defaultBibleVersion: 'RV1960',
   libs: {
     signalr: './assets/scripts/libs/signalr.min.js',
     socketIo: './assets/scripts/libs/socket.io.min.js',
     fflate: './assets/scripts/libs/fflate.min.js',
+    fflateCdn: '',
+    // node_modules/fflate/umd/index.js of the pinned 0.8.3 (a unit test compares)
+    fflateCdnIntegrity: 'sha384-ETfVLWAUsU3zp3SpnQsPDbAyrF6jYv2w8aNYo6KtY2JuyxXhzYLOL7e0ATbLSIHP',
     iconFont: './assets/fonts/fontawesome/css/all.min.css',
     webFonts: [
       './assets/fonts/caveat/index.css',

@@ -7,6 +7,7 @@ import { hymnHubCommandHandlers, hymnHubRoutes } from './hymn-hubs';
 import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
+import { onlineServiceRoutes } from './online-services';
 import { playbackRoutes } from './playback';
 import { presentationCommands, presentationRoutes } from './presentations';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
@@ -23,6 +24,7 @@ export const routes: Route[] = [
   ...hymnHubRoutes,
   ...imageRoutes,
   ...linkPageRoutes,
+  ...onlineServiceRoutes,
   ...playbackRoutes,
   ...presentationRoutes,
   ...uploadRoutes,

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
+import { makePptx } from '../../test-server/fixtures/pptx';
 import { presentationsArea } from '../../test-server/routes/presentations';
 import { heldFor, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
 import { barButtons, cardNames, openScreen, USER_KEY } from './support/presentaciones-page';
@@ -195,6 +196,52 @@ describe('a failed upload', () => {
 
 describe('in demo mode', () => {
   beforeEach(reopen);
+
+  it('draws a chosen deck’s own slides, or placeholder slides when it cannot be read', async () => {
+    const good = makePptx({
+      slides: {
+        1: { shapes: [{ kind: 'title', paragraphs: ['Bienvenidos'] }] },
+        2: { shapes: [{ kind: 'body', paragraphs: ['Anuncios del mes'] }] },
+      },
+    });
+    await page.evaluate(() => {
+      const keep = window as unknown as { __shellDemoMode?: unknown };
+      keep.__shellDemoMode = window.isDemoMode;
+      window.isDemoMode = () => true;
+    });
+    try {
+      await choose(page, [
+        { ...deck('propia.pptx'), buffer: Buffer.from(good) },
+        { ...deck('rota.pptx'), buffer: Buffer.from('no es un archivo zip') },
+      ]);
+      await waitFor(async () => (await cardNames(page)).includes('rota.pptx'));
+      const entries = await page.evaluate(() =>
+        (window.__kelvuDemoPdfs ?? []).map((e) => ({
+          name: e.name,
+          isPpt: e.isPpt,
+          slides: e.slides?.length ?? 0,
+          jpeg: (e.slides ?? []).every((s) => s.startsWith('data:image/jpeg;base64,')),
+          thumbIsFirst: e.thumbnailUrl === e.slides?.[0],
+        })),
+      );
+      expect(entries[0]).toEqual({
+        name: 'propia.pptx',
+        isPpt: true,
+        slides: 2,
+        jpeg: true,
+        thumbIsFirst: true,
+      });
+      expect(entries[1]).toMatchObject({ name: 'rota.pptx', isPpt: true, jpeg: true, thumbIsFirst: true });
+      expect(entries[1]?.slides).toBeGreaterThan(0);
+      expect(uploadPosts()).toEqual([]);
+    } finally {
+      await page.evaluate(() => {
+        window.__kelvuDemoPdfs = [];
+        const keep = window as unknown as { __shellDemoMode?: typeof window.isDemoMode };
+        window.isDemoMode = keep.__shellDemoMode;
+      });
+    }
+  });
 
   it('keeps the chosen PDF on the page, lists it, sends nothing and empties the line 2 s later', async () => {
     await page.evaluate(() => {

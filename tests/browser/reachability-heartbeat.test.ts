@@ -3,7 +3,14 @@
 // by hand, so the 3.5 s / 4.5 s rule can be read off the probes' time stamps.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedPage, type OpenOptions, openPage, useBrowserSuite, waitFor } from './support/harness';
+import {
+  type OpenedPage,
+  type OpenOptions,
+  openPage,
+  pauseClock,
+  useBrowserSuite,
+  waitFor,
+} from './support/harness';
 
 const suite = useBrowserSuite();
 
@@ -47,19 +54,6 @@ async function openPaused(options: OpenOptions = {}): Promise<OpenedPage> {
   await waitFor(() => suite.server.log.sseOpens.some((o) => o.key === 'k'));
   await pauseClock(page);
   return opened;
-}
-
-/** Pauses the page's running clock a little ahead of its present (which moves on meanwhile). */
-async function pauseClock(page: Page): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 100 * attempt);
-      return;
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
 }
 
 const manifestProbes = (param: '_hb' | '_probe') =>

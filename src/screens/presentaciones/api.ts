@@ -143,3 +143,24 @@ export function uploadReplyOf(body: unknown): UploadReply {
 export function postUploadPdf(body: UploadBody | UploadByPathBody): Promise<Response> {
   return postJson('/api/uploadPdf', body);
 }
+
+export interface CanvaImportReply {
+  success: boolean;
+  /** The reason when `success` is false; null when the reply gives none. */
+  message: string | null;
+}
+
+/** The server imports the design itself; fails on a lost request or a reply that is not JSON. */
+export async function postCanvaImport(url: string): Promise<CanvaImportReply> {
+  const key = storedUserKey();
+  const query = key ? `?key=${encodeURIComponent(key)}` : '';
+  const reply = await fetch(serverUrl(`/api/canva/import${query}`), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ url }),
+  });
+  const body: unknown = JSON.parse(await reply.text());
+  if (!isRecord(body)) return { success: false, message: null };
+  const message = typeof body.message === 'string' && body.message !== '' ? body.message : null;
+  return { success: body.success === true, message };
+}

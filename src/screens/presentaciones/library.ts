@@ -2,6 +2,7 @@
 import { h } from '../../shared/dom';
 import { callIfPresent, publish } from '../../shared/page';
 import { type DocumentEntry, deleteAllDocuments, deleteDocument, fetchDocuments } from './api';
+import { getAmbrelioDemoSlides } from './demo-slides';
 import { cachedImage, displayableImage } from './images';
 import { withUserKey } from './keys';
 import { presenterLog } from './log';
@@ -33,8 +34,24 @@ function toast(text: string): void {
   callIfPresent('showKelvuToast', text);
 }
 
-function demoEntries(): DocumentEntry[] {
-  return [...(window.__kelvuDemoPdfs ?? [])];
+/** The built-in deck first, then the documents added on the device; nothing when the deck cannot be drawn. */
+async function demoEntries(): Promise<DocumentEntry[]> {
+  let slides: string[];
+  try {
+    slides = await getAmbrelioDemoSlides();
+  } catch (error) {
+    presenterLog.error('No se pudo dibujar la presentación de demostración:', error);
+    return [];
+  }
+  const builtIn: DocumentEntry = {
+    id: BUILT_IN_DEMO_ID,
+    name: 'Ambrelio - Presentación Demo.pptx',
+    isDemo: true,
+    isPpt: true,
+    slides,
+    thumbnailUrl: slides[0] ?? '',
+  };
+  return [builtIn, ...(window.__kelvuDemoPdfs ?? [])];
 }
 
 async function gatherEntries(): Promise<DocumentEntry[]> {

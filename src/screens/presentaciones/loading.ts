@@ -4,6 +4,7 @@ import { callIfPresent } from '../../shared/page';
 import { safeHttpUrl } from '../../shared/safe-url';
 import type { DocumentEntry } from './api';
 import { fetchDeck } from './api';
+import { generateDemoSlidesForPpt } from './demo-slides';
 import { serverUrl, withUserKey } from './keys';
 import { presenterLog } from './log';
 import {
@@ -11,6 +12,7 @@ import {
   deckNameOf,
   hasDeckEnding,
   isDirectPdfUrl,
+  isPowerPointFileName,
   isSlideDeckPath,
   withQuery,
 } from './paths';
@@ -93,8 +95,11 @@ export function startPresentationFromLocalFile(
         return lib.getDocument(safeSource({ data: new Uint8Array(await file.arrayBuffer()) })).promise;
       }
       if (entry.slides) return slideDeck(entry.slides);
-      // decks chosen on the device are drawn here once the deck drawing lands
-      return null;
+      const name = entry.name || file.name;
+      if (!entry.isPpt && !isPowerPointFileName(name)) return null;
+      // held by the entry, so the next tap opens the same slides
+      entry.slides = await generateDemoSlidesForPpt(name);
+      return slideDeck(entry.slides);
     },
     path: objectUrl,
     file,

@@ -6,8 +6,16 @@ declare global {
   interface Window {
     /** Documents chosen on the device in demo mode; they live as long as the page. */
     __kelvuDemoPdfs?: DocumentEntry[];
+    /** Thumbnail requests to the iOS/macOS shell's document preview, by callback id. */
+    __kelvuQuickLookCallbacks?: Record<string, (thumbnail?: unknown) => void>;
     /** Set by the PDF renderer's own script. */
     pdfjsLib?: PdfLibrary;
+    setupPresenterUploadFab?: () => void;
+    removePresenterUploadFab?: () => void;
+    triggerPresenterUpload?: () => void;
+    openPresenterServiceModal?: (service: string, logoPath: string, placeholder: string) => void;
+    /** Installed while a clipboard read waits for the iOS/macOS shell's answer. */
+    kelvuReceiveClipboard?: (answer: unknown) => void;
     networkManager?: { reproducirVideoPorUrlDirecta?: (url: string, title?: string) => Promise<boolean> };
   }
 }

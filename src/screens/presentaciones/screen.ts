@@ -9,6 +9,7 @@ import { presenterLog } from './log';
 import type { Presenter } from './presenter';
 import { recordPage, recordPath } from './records';
 import { linkOf } from './shared-state';
+import { removePresenterUploadFab, setupPresenterUploadFab } from './upload-fab';
 import { parseHubText, REQUEST_STATE } from './wire';
 
 const RESTORED_REQUEST_DELAY_MS = 350;
@@ -95,6 +96,7 @@ function cleanup(p: Presenter): void {
       p.presFloatingPanel?.remove();
       p.presFloatingPanel = null;
     },
+    () => removePresenterUploadFab(),
     () => {
       p.presenterDragCleanup?.();
       p.presenterDragCleanup = null;
@@ -122,6 +124,7 @@ export function render(p: Presenter): void {
   p.createPresentationOverlay();
   const picker = buildScreen(p, area);
   void p.loadPdfsFromServer();
+  setupPresenterUploadFab(p.visit);
   wireBarButtons(p);
   p.setupPresentacionesFloatingPanel();
   picker.addEventListener(

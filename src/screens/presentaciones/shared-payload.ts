@@ -15,6 +15,10 @@ const DECK_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.
 const SPREADSHEET_ENDING = /\.(xlsx|xls|xlsm|xlsb|csv|tsv|ods)(\?|$)/i;
 const DOCUMENT_ENDING = /\.(pdf|ppt|pptx|ppsx)([?#].*)?$/i;
 const DECK_NAME = /\.(ppt|pptx|ppsx)$/i;
+const SERVICE_HOSTS = [
+  ...settings.presentationServices.canva.hosts,
+  ...settings.presentationServices.prezi.hosts,
+];
 
 /** The fields of a payload that the presentations read, each trimmed. */
 export interface SharedFields {
@@ -93,7 +97,7 @@ export function planSharedDocument(fields: SharedFields): SharedPlan {
   const looksLikeDocument =
     DOCUMENT_ENDING.test(address) ||
     ['application/pdf', '/pdf', 'pdf='].some((part) => lower.includes(part)) ||
-    settings.canvaPreziHosts.some((host) => lower.includes(host.toLowerCase()));
+    SERVICE_HOSTS.some((host) => lower.includes(host.toLowerCase()));
   const fileName = name !== '' ? name : lastSegment(address) || (isDeck ? 'shared.pptx' : 'shared.pdf');
   const plan = (route: SharedRoute): SharedPlan => ({ route, isDeck, fileName });
   if (lower.startsWith('file://') && !fields.data) return plan({ kind: 'local', address });

@@ -2,10 +2,13 @@
 // page's own list), reported on the status line.
 import { callIfPresent, publish } from '../../shared/page';
 import { type DocumentEntry, postUploadPdf, type UploadBody, uploadReplyOf } from './api';
+import { generateDemoSlidesForPpt } from './demo-slides';
 import { postDirectUpload } from './direct-upload';
 import { presenterLog } from './log';
 import { type DocumentKind, documentKindOf } from './paths';
+import { parsePptxToSlides } from './pptx';
 import type { Presenter } from './presenter';
+import { nativeGenerateThumbnail } from './quick-look';
 import { clearStatusLater, percent, setStatus } from './status';
 
 const REFUSED = 'Seleccione un archivo válido (.pdf, .ppt, .pptx).';
@@ -39,9 +42,23 @@ export function bareBase64(dataUrl: string): string {
   return comma < 0 ? dataUrl : dataUrl.slice(comma + 1);
 }
 
+/** Slides drawn from the deck itself, else placeholder slides named after it; its thumbnail too. */
+async function demoDeck(file: File): Promise<{ thumbnail: string; slides: string[] }> {
+  const thumbnail = await nativeGenerateThumbnail(file);
+  let slides: string[];
+  try {
+    slides = await parsePptxToSlides(file);
+  } catch (error) {
+    presenterLog.warn('Presentación no leída; se dibujan diapositivas de muestra:', error);
+    slides = await generateDemoSlidesForPpt(file.name);
+  }
+  return { thumbnail: thumbnail || (slides[0] ?? ''), slides };
+}
+
 async function demoSelection(p: Presenter, file: File, kind: DocumentKind): Promise<void> {
   setStatus(p, 'Procesando en modo demo...');
-  const thumbnail = kind === 'pdf' ? ((await p.generatePdfThumbnail(file)) ?? '') : '';
+  const deck = kind === 'deck' ? await demoDeck(file) : null;
+  const thumbnail = deck ? deck.thumbnail : ((await p.generatePdfThumbnail(file)) ?? '');
   const entry: DocumentEntry = {
     id: `demo-${Date.now()}`,
     name: file.name,
@@ -49,6 +66,7 @@ async function demoSelection(p: Presenter, file: File, kind: DocumentKind): Prom
     file,
     isPdf: kind === 'pdf',
     isPpt: kind === 'deck',
+    ...(deck ? { slides: deck.slides } : {}),
   };
   publish('__kelvuDemoPdfs', [...(window.__kelvuDemoPdfs ?? []), entry]);
   setStatus(p, DEMO_DONE);

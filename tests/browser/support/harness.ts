@@ -272,3 +272,19 @@ export async function heldFor<T>(
     return from >= 0 && until ? until.at - (changes[from]?.at ?? 0) : 0;
   }, timeoutMs);
 }
+
+/**
+ * Pauses the page's running clock (of `clock.install`) a little ahead of its present, which moves
+ * on meanwhile; from then on only `clock.runFor` moves the page's timers.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100 * attempt);
+      return;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
+}

@@ -1,0 +1,72 @@
+// Reading the clipboard: the iOS/macOS shell's channel first, then the standard clipboard.
+import { publish, unpublish } from '../../shared/page';
+import { isRecord } from '../../shared/records';
+
+export const NATIVE_CLIPBOARD_TIMEOUT_MS = 8000;
+
+type Receiver = (answer: unknown) => void;
+
+/** The shell answers with the text, or with a record whose `text` holds it. */
+function answerText(answer: unknown): string {
+  if (typeof answer === 'string') return answer.trim();
+  if (isRecord(answer) && typeof answer.text === 'string') return answer.text.trim();
+  return '';
+}
+
+/** The receivers of settled reads, each with the callback it replaced. */
+const replaced = new WeakMap<Receiver, Receiver | undefined>();
+
+/** Puts back `previous`, or, when its read has settled meanwhile, the callback that one replaced. */
+function putBack(previous: Receiver | undefined): void {
+  let back = previous;
+  while (back && replaced.has(back)) back = replaced.get(back);
+  if (back) publish('kelvuReceiveClipboard', back);
+  else unpublish('kelvuReceiveClipboard');
+}
+
+/**
+ * Posts "read" and waits for the answer through `kelvuReceiveClipboard`, for at most 8 s. A read
+ * that settles puts back the callback it replaced; one that settles while a later read waits leaves
+ * that read's callback in place, and the later read puts back the earlier callback in its stead.
+ */
+function readNativeClipboard(channel: { postMessage(message: unknown): void }): Promise<string> {
+  return new Promise((resolve) => {
+    const previous = window.kelvuReceiveClipboard;
+    let timer = 0;
+    const settle = (text: string): void => {
+      if (replaced.has(receive)) return;
+      replaced.set(receive, previous);
+      window.clearTimeout(timer);
+      if (window.kelvuReceiveClipboard === receive) putBack(previous);
+      resolve(text);
+    };
+    const receive: Receiver = (answer) => settle(answerText(answer));
+    publish('kelvuReceiveClipboard', receive);
+    timer = window.setTimeout(() => settle(''), NATIVE_CLIPBOARD_TIMEOUT_MS);
+    try {
+      channel.postMessage('read');
+    } catch {
+      settle('');
+    }
+  });
+}
+
+async function readStandardClipboard(): Promise<string> {
+  try {
+    const text = await navigator.clipboard?.readText?.();
+    return typeof text === 'string' ? text.trim() : '';
+  } catch {
+    // refused or not offered
+    return '';
+  }
+}
+
+/** The trimmed clipboard text; empty when there is none or it may not be read. */
+export async function readPresenterClipboardText(): Promise<string> {
+  const channel = window.webkit?.messageHandlers?.clipboardRead;
+  if (channel && typeof channel.postMessage === 'function') {
+    const text = await readNativeClipboard(channel);
+    if (text !== '') return text;
+  }
+  return readStandardClipboard();
+}
