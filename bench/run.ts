@@ -15,6 +15,7 @@ import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import { tapToWireMeasurement } from './tap-to-wire';
 import type { BenchReport, Measurement } from './types';
+import { uploadsMeasurement } from './uploads';
 
 const measurements: Measurement[] = [
   linkMeasurement,
@@ -27,6 +28,7 @@ const measurements: Measurement[] = [
   tapToWireMeasurement,
   presentacionesMeasurement,
   pptxMeasurement,
+  uploadsMeasurement,
   hymnalMeasurement,
 ];
 

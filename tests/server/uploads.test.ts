@@ -168,19 +168,11 @@ describe('the fetch from the cloud drive', () => {
       body: JSON.stringify({ base64, mimeType: 'application/pdf', fileName: 'nube.pdf' }),
     });
     const { id } = (await relay.json()) as { id: string };
-    const hub = await fetch(`${server.url}/api/pdfs`);
-    expect(((await hub.json()) as { pdfs: unknown[] }).pdfs).toEqual([]);
-    server.commandHandlers.forEach((handle) =>
-      handle(
-        {
-          time: Date.now(),
-          key: 'ka',
-          command: `gdrive_download|presentaciones|${id}|nube.pdf`,
-          via: 'relay',
-        },
-        server,
-      ),
-    );
+    expect(presentationsArea(server).documents).toEqual([]);
+    const command = `gdrive_download|presentaciones|${id}|nube.pdf`;
+    for (const handle of server.commandHandlers) {
+      handle({ time: Date.now(), key: 'ka', command, via: 'relay' }, server);
+    }
     await waitFor(
       () => presentationsArea(server).documents.some((d) => d.name === 'nube.pdf'),
       'the listed file',
