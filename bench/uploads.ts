@@ -46,8 +46,12 @@ async function chooseToRequest(page: Page, server: BenchContext['server']): Prom
       30_000,
     );
     samples.push(request.time - chosen);
-    await waitFor(() =>
-      page.evaluate(() => document.getElementById('pdf-status')?.textContent !== 'Subiendo al servidor...'),
+    await waitFor(
+      () =>
+        page.evaluate(
+          () => document.getElementById('pdf-status')?.textContent === 'PDF subido correctamente.',
+        ),
+      30_000,
     );
   }
   return samples;
