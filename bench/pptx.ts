@@ -22,16 +22,19 @@ async function run({ server, browser }: BenchContext): Promise<BenchReport> {
         const file = new File([Uint8Array.from(atob(deck), (c) => c.charCodeAt(0))], 'Culto de prueba.pptx');
         const times: number[] = [];
         let count = 0;
-        let longestTask = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
-        }).observe({ type: 'longtask' });
+        const longTasks: number[] = [];
+        const tasks = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        });
+        tasks.observe({ type: 'longtask' });
         for (let i = 0; i < runs; i++) {
           const start = performance.now();
           count = (await u.parsePptxToSlides(file)).length;
           times.push(performance.now() - start);
         }
-        return { times, count, longestTask };
+        for (const entry of tasks.takeRecords()) longTasks.push(entry.duration);
+        tasks.disconnect();
+        return { times, count, longTasks: longTasks.length, longestTask: Math.max(0, ...longTasks) };
       },
       { deck, runs: RUNS },
     );
@@ -41,7 +44,7 @@ async function run({ server, browser }: BenchContext): Promise<BenchReport> {
       series: [{ label: `${SLIDES}-slide deck parsed and drawn`, samples: result.times }],
       notes: [
         `Aim: under ${AIM_MS} ms (median ${ms(median(result.times))}; the first run also loads the archive reader: ${ms(first)}).`,
-        `Longest task while parsing: ${ms(result.longestTask)} (the parser yields between slides).`,
+        `Tasks over 50 ms while parsing: ${result.longTasks} (longest ${ms(result.longestTask)}); the parser yields between slides.`,
       ],
     };
   } finally {

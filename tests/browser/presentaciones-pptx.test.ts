@@ -135,6 +135,7 @@ describe('slide order, count and footer totals', () => {
   it.each([
     [`${'N'.repeat(40)}.pptx`, 'N'.repeat(40)],
     [`${'N'.repeat(41)}.PPTX`, `${'N'.repeat(40)}...`],
+    [`${'N'.repeat(39)}😀.pptx`, `${'N'.repeat(39)}...`],
     ['.pptx', 'Presentación'],
     ['vieja.ppt', 'vieja'],
   ])('the footer names %s as %s', async (fileName, shown) => {

@@ -152,7 +152,11 @@ function drawEmpty(ctx: CanvasRenderingContext2D, place: SlidePlace): void {
 /** The name on the footer: without a final ".ppt"/".pptx", cut at 40 characters. */
 export function footerName(fileName: string): string {
   const name = fileName.replace(/\.pptx?$/i, '') || 'Presentación';
-  return name.length > FOOTER_NAME_MAX ? `${name.slice(0, FOOTER_NAME_MAX)}...` : name;
+  if (name.length <= FOOTER_NAME_MAX) return name;
+  // never split a surrogate pair: half a character would draw as a replacement mark
+  const high = name.charCodeAt(FOOTER_NAME_MAX - 1);
+  const cut = high >= 0xd800 && high <= 0xdbff ? FOOTER_NAME_MAX - 1 : FOOTER_NAME_MAX;
+  return `${name.slice(0, cut)}...`;
 }
 
 function drawFooter(ctx: CanvasRenderingContext2D, place: SlidePlace): void {
