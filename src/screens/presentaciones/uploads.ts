@@ -2,11 +2,10 @@
 // page's own list), reported on the status line.
 import { callIfPresent, publish } from '../../shared/page';
 import { type DocumentEntry, postUploadPdf, type UploadBody, uploadReplyOf } from './api';
-import { generateDemoSlidesForPpt } from './demo-slides';
 import { postDirectUpload } from './direct-upload';
+import { slidesForDeckFile } from './loading';
 import { presenterLog } from './log';
 import { type DocumentKind, documentKindOf } from './paths';
-import { parsePptxToSlides } from './pptx';
 import type { Presenter } from './presenter';
 import { nativeGenerateThumbnail } from './quick-look';
 import { clearStatusLater, percent, setStatus } from './status';
@@ -45,13 +44,7 @@ export function bareBase64(dataUrl: string): string {
 /** Slides drawn from the deck itself, else placeholder slides named after it; its thumbnail too. */
 async function demoDeck(file: File): Promise<{ thumbnail: string; slides: string[] }> {
   const thumbnail = await nativeGenerateThumbnail(file);
-  let slides: string[];
-  try {
-    slides = await parsePptxToSlides(file);
-  } catch (error) {
-    presenterLog.warn('Presentación no leída; se dibujan diapositivas de muestra:', error);
-    slides = await generateDemoSlidesForPpt(file.name);
-  }
+  const slides = await slidesForDeckFile(file, file.name);
   return { thumbnail: thumbnail || (slides[0] ?? ''), slides };
 }
 
