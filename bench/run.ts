@@ -16,6 +16,7 @@ import { median, ms, percentile } from './stats';
 import { tapToWireMeasurement } from './tap-to-wire';
 import type { BenchReport, Measurement } from './types';
 import { uploadsMeasurement } from './uploads';
+import { viewerPinchMeasurement } from './viewer-pinch';
 
 const measurements: Measurement[] = [
   linkMeasurement,
@@ -29,6 +30,7 @@ const measurements: Measurement[] = [
   presentacionesMeasurement,
   pptxMeasurement,
   uploadsMeasurement,
+  viewerPinchMeasurement,
   hymnalMeasurement,
 ];
 

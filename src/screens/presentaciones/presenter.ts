@@ -1,6 +1,7 @@
 // The screen object of the presentations: one per visit, holding every field
 // the screen's parts share. Its operations live in the files named beside them.
 import { type Comman, comman as moduleLink } from 'ambrelio/comman';
+import type { TwoFingerSwipe } from '../../shared/two-finger-swipe';
 import type { Visit } from '../../shared/visit';
 import type { DocumentEntry } from './api';
 import * as bar from './bar';
@@ -32,6 +33,8 @@ export class Presenter {
   presPagesButton: HTMLButtonElement | null = null;
   hidePresentationButton: HTMLButtonElement | null = null;
   presenterDragCleanup: (() => void) | null = null;
+  /** The screen's two-finger clear, which the viewer's own swipe ends. */
+  clearGesture: TwoFingerSwipe | null = null;
 
   comman: Comman | null;
   _fallbackClientId: string | null = null;
