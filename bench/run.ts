@@ -15,6 +15,7 @@ import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import { tapToWireMeasurement } from './tap-to-wire';
 import type { BenchReport, Measurement } from './types';
+import { uploadsMeasurement } from './uploads';
 import { viewerPinchMeasurement } from './viewer-pinch';
 
 const measurements: Measurement[] = [
@@ -28,6 +29,7 @@ const measurements: Measurement[] = [
   tapToWireMeasurement,
   presentacionesMeasurement,
   pptxMeasurement,
+  uploadsMeasurement,
   viewerPinchMeasurement,
   hymnalMeasurement,
 ];

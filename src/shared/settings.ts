@@ -42,6 +42,11 @@ export interface AmbrelioSettings {
    * sets its own; the default is a reserved name that never resolves, so no file leaves unasked.
    */
   driveRelayUrl: string;
+  /**
+   * The projection server's host name for the presentations' direct upload in cloud mode: the
+   * upload goes to this host over HTTPS on port 8443.
+   */
+  presentationUploadHost: string;
   /** Bible versions offered when neither the server nor the native shell lists them. */
   bibleVersions: readonly string[];
   /** Version chosen when no preference is stored anywhere. */
@@ -87,6 +92,7 @@ const defaults: AmbrelioSettings = {
     canva: { address: 'https://www.canva.com', hosts: ['canva.com'] },
   },
   driveRelayUrl: 'https://drive-relay.invalid/exec',
+  presentationUploadHost: 'ambrelio.local',
   bibleVersions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
   defaultBibleVersion: 'RV1960',
   libs: {

@@ -148,6 +148,7 @@ function releaseCardObjectUrls(p: Presenter): void {
 
 export async function loadPdfsFromServer(p: Presenter): Promise<void> {
   const entries = await gatherEntries();
+  for (const watch of p.listWatchers) watch(entries);
   const grid = p.container?.querySelector<HTMLElement>('#preview-container');
   if (!grid || !p.visit.alive()) return;
   releaseCardObjectUrls(p);
