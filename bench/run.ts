@@ -9,11 +9,14 @@ import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
+import { pptxMeasurement } from './pptx';
 import { presentacionesMeasurement } from './presentaciones';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import { tapToWireMeasurement } from './tap-to-wire';
 import type { BenchReport, Measurement } from './types';
+import { uploadsMeasurement } from './uploads';
+import { viewerPinchMeasurement } from './viewer-pinch';
 
 const measurements: Measurement[] = [
   linkMeasurement,
@@ -25,6 +28,9 @@ const measurements: Measurement[] = [
   mountCyclesMeasurement,
   tapToWireMeasurement,
   presentacionesMeasurement,
+  pptxMeasurement,
+  uploadsMeasurement,
+  viewerPinchMeasurement,
   hymnalMeasurement,
 ];
 

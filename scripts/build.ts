@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BuildOptions, build } from 'esbuild';
 import { screens } from '../src/shared/screens';
+import { mergeSettings, settings } from '../src/shared/settings';
 import { inventHymnList, PACKAGED_HYMN_COUNT } from './hymn-list';
 import { packageBibles } from './package-bibles';
 import { writePagePolicy } from './page-policy';
@@ -80,6 +81,15 @@ async function bundle(entry: Entry, dist: string, moduleKey: string, overrides: 
   await build(options);
 }
 
+/** The public library copies the settings name; each must carry the hash it is checked against. */
+function publicLibraryCopies(overrides: Overrides): string[] {
+  const { fflateCdn, fflateCdnIntegrity } = mergeSettings(settings, overrides ?? undefined).libs;
+  if (!fflateCdn) return [];
+  if (!/^sha(256|384|512)-[A-Za-z0-9+/]+=*$/.test(fflateCdnIntegrity))
+    throw new Error('libs.fflateCdn needs libs.fflateCdnIntegrity (sha384-...)');
+  return [fflateCdn];
+}
+
 function copyStatic(dist: string, overrides: Overrides): void {
   cpSync(join(root, 'static'), dist, { recursive: true });
   for (const [from, to] of libs) {
@@ -87,7 +97,7 @@ function copyStatic(dist: string, overrides: Overrides): void {
     cpSync(join(root, from), join(dist, to), { recursive: true });
   }
   fillPageValues(join(dist, 'index.html'), overrides);
-  writePagePolicy(join(dist, 'index.html'));
+  writePagePolicy(join(dist, 'index.html'), publicLibraryCopies(overrides));
 }
 
 /**

@@ -1,6 +1,8 @@
 import { createServer } from 'node:http';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { throwAwayCertificate } from './http/certificate';
 import { createRequestHandler } from './http/handler';
 import { Overrides } from './http/overrides';
 import { describeRequest } from './http/request-log';
@@ -28,11 +30,18 @@ export interface StandInOptions {
   /** How long a long poll waits for text, and how long a silent long-polling client is kept. */
   longPollTimeoutMs?: number;
   sseKeepAliveMs?: number;
+  /**
+   * Also serves the same routes over HTTPS on this loopback port (0 picks a free one), with a
+   * throw-away self-signed certificate for these host names; no HTTPS port when missing.
+   */
+  https?: { port?: number; hostNames: readonly string[] };
 }
 
 export interface StandIn {
   url: string;
   port: number;
+  /** The HTTPS port, when one was asked for. */
+  httpsPort?: number;
   log: StandInLog;
   control: StandInControl;
   state: StandInState;
@@ -91,15 +100,22 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (!hubs.handleUpgrade(req, socket, head, url)) socket.destroy();
   });
 
+  let httpsServer: HttpsServer | null = null;
+
   async function close(): Promise<void> {
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    const httpsClosed = new Promise<void>((resolve) => {
+      if (!httpsServer) resolve();
+      else httpsServer.close(() => resolve());
+    });
+    httpsServer?.closeAllConnections();
     overrides.close();
     hubs.close();
     sse.close();
     // Socket.IO waits for the server to close, which waits for every kept-alive connection.
     const relayClosed = relay.close();
     server.closeAllConnections();
-    await Promise.all([relayClosed, closed]);
+    await Promise.all([relayClosed, closed, httpsClosed]);
   }
 
   try {
@@ -107,11 +123,29 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       server.once('error', reject);
       server.listen(opts.port ?? 0, host, () => resolve());
     });
+    if (opts.https) {
+      const secure = createHttpsServer(await throwAwayCertificate(opts.https.hostNames), handler);
+      httpsServer = secure;
+      await new Promise<void>((resolve, reject) => {
+        secure.once('error', reject);
+        secure.listen(opts.https?.port ?? 0, host, () => resolve());
+      });
+    }
   } catch (error) {
     await close();
     throw error;
   }
   const { port } = server.address() as AddressInfo;
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return { url: `http://${urlHost}:${port}`, port, log, control, state, commandHandlers, close };
+  const httpsPort = httpsServer ? (httpsServer.address() as AddressInfo).port : undefined;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    ...(httpsPort === undefined ? {} : { httpsPort }),
+    log,
+    control,
+    state,
+    commandHandlers,
+    close,
+  };
 }

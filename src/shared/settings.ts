@@ -42,6 +42,11 @@ export interface AmbrelioSettings {
    * sets its own; the default is a reserved name that never resolves, so no file leaves unasked.
    */
   driveRelayUrl: string;
+  /**
+   * The projection server's host name for the presentations' direct upload in cloud mode: the
+   * upload goes to this host over HTTPS on port 8443.
+   */
+  presentationUploadHost: string;
   /** Bible versions offered when neither the server nor the native shell lists them. */
   bibleVersions: readonly string[];
   /** Version chosen when no preference is stored anywhere. */
@@ -50,8 +55,14 @@ export interface AmbrelioSettings {
   libs: {
     signalr: string;
     socketIo: string;
-    /** Raw DEFLATE for platforms without DecompressionStream("deflate-raw"). */
+    /** ZIP archives and raw DEFLATE (fflate, a plain script). */
     fflate: string;
+    /**
+     * A public copy of the same fflate file, tried only when the own one cannot be fetched; empty:
+     * none. It must be byte for byte the pinned file, whose hash is `fflateCdnIntegrity`.
+     */
+    fflateCdn: string;
+    fflateCdnIntegrity: string;
     /** Stylesheet of the icon font. */
     iconFont: string;
     /** Stylesheets of the web fonts Caveat, Dancing Script and Pacifico. */
@@ -81,12 +92,16 @@ const defaults: AmbrelioSettings = {
     canva: { address: 'https://www.canva.com', hosts: ['canva.com'] },
   },
   driveRelayUrl: 'https://drive-relay.invalid/exec',
+  presentationUploadHost: 'ambrelio.local',
   bibleVersions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
   defaultBibleVersion: 'RV1960',
   libs: {
     signalr: './assets/scripts/libs/signalr.min.js',
     socketIo: './assets/scripts/libs/socket.io.min.js',
     fflate: './assets/scripts/libs/fflate.min.js',
+    fflateCdn: '',
+    // node_modules/fflate/umd/index.js of the pinned 0.8.3 (a unit test compares)
+    fflateCdnIntegrity: 'sha384-ETfVLWAUsU3zp3SpnQsPDbAyrF6jYv2w8aNYo6KtY2JuyxXhzYLOL7e0ATbLSIHP',
     iconFont: './assets/fonts/fontawesome/css/all.min.css',
     webFonts: [
       './assets/fonts/caveat/index.css',

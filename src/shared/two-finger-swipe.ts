@@ -86,13 +86,20 @@ export interface TwoFingerClearOptions extends SwipeLimits {
   endsOnTouchEnd?: boolean;
 }
 
-/** The screen's gesture on the whole page for the length of the visit; it never blocks scrolling. */
-export function installTwoFingerClear(visit: Pick<Visit, 'signal'>, options: TwoFingerClearOptions): void {
+/**
+ * The screen's gesture on the whole page for the length of the visit; it never blocks scrolling.
+ * Returned so that a recogniser of the same swipe inside the screen can end it.
+ */
+export function installTwoFingerClear(
+  visit: Pick<Visit, 'signal'>,
+  options: TwoFingerClearOptions,
+): TwoFingerSwipe {
   const gesture = twoFingerSwipe(options, options.onSwipe, () => isShown(options.screens));
   const listening = { passive: true, signal: visit.signal };
   document.addEventListener('touchstart', (event) => gesture.start(event), listening);
   document.addEventListener('touchmove', (event) => gesture.move(event), listening);
   if (options.endsOnTouchEnd) document.addEventListener('touchend', () => gesture.cancel(), listening);
+  return gesture;
 }
 
 /** Asks the server to clear the big screen for `app`; nothing without a stored user key. Never fails. */

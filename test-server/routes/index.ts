@@ -10,6 +10,7 @@ import { linkPageRoutes } from './link-page';
 import { onlineServiceRoutes } from './online-services';
 import { playbackRoutes } from './playback';
 import { presentationCommands, presentationRoutes } from './presentations';
+import { driveDownloadCommand, uploadRoutes } from './uploads';
 import { userPrefsRoutes } from './user-prefs';
 import { voiceRoutes } from './voice';
 
@@ -26,6 +27,7 @@ export const routes: Route[] = [
   ...onlineServiceRoutes,
   ...playbackRoutes,
   ...presentationRoutes,
+  ...uploadRoutes,
   ...userPrefsRoutes,
   ...voiceRoutes,
 ];
@@ -33,6 +35,7 @@ export const routes: Route[] = [
 /** Command handlers every stand-in starts with unless given its own. */
 export const commandHandlers: readonly CommandHandler[] = [
   presentationCommands,
+  driveDownloadCommand,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
 ];

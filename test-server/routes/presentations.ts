@@ -87,8 +87,10 @@ export function addDeckDocument(
   return stored;
 }
 
-function announceList(server: StandInCore): void {
+/** "pdfs:updated" to every phone: over the hub, and over the relay to those in cloud mode. */
+export function announceList(server: StandInCore): void {
   server.control.pushHub('pdfs:updated');
+  server.control.pushRelay('ambrelio_notification', { mensaje: 'pdfs:updated' });
 }
 
 function png(ctx: RouteContext, picture: Buffer | undefined): void {

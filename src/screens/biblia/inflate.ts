@@ -1,7 +1,6 @@
 // Raw DEFLATE: the platform's DecompressionStream, else the vendored fflate,
 // loaded from the app's own files on first need. Output is capped.
-import { settings } from '../../shared/settings';
-import type { FflateLibrary } from './names';
+import { addFflateScript, type FflateLibrary, fflateOnPage } from '../../shared/fflate';
 
 /** A version is about 5 MiB of text; anything far beyond is refused, not inflated. */
 export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
@@ -54,15 +53,10 @@ async function inflateWithStream(data: Uint8Array, limit: number): Promise<strin
 let libraryLoad: Promise<FflateLibrary> | null = null;
 
 function loadFflate(): Promise<FflateLibrary> {
-  if (window.fflate) return Promise.resolve(window.fflate);
-  libraryLoad ??= new Promise<FflateLibrary>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = settings.libs.fflate;
-    script.onload = () =>
-      window.fflate ? resolve(window.fflate) : reject(new Error('fflate no disponible'));
-    script.onerror = () => reject(new Error('No se pudo cargar fflate'));
-    document.head.append(script);
-  }).catch((error: unknown) => {
+  const present = fflateOnPage();
+  if (present) return Promise.resolve(present);
+  // a failed load is tried again at the next need
+  libraryLoad ??= addFflateScript().catch((error: unknown) => {
     libraryLoad = null;
     throw error;
   });

@@ -107,6 +107,43 @@ export function postClear(key: string, app: string): Promise<Response> {
   });
 }
 
+/** An upload's body, in the order the server reads it. */
+export interface UploadBody {
+  fileName: string;
+  /** Bare Base64, or a whole data URL. */
+  pdfData: string;
+  /** The first page as a JPEG data URL. */
+  thumbnailData: string | null;
+  overwrite: boolean;
+}
+
+/** A file the server reads itself, from a path or a "file://" address. */
+export interface UploadByPathBody {
+  fileName: string;
+  filePath: string;
+  overwrite: boolean;
+}
+
+export interface UploadReply {
+  success: boolean;
+  serverPath: string | null;
+  message: string;
+}
+
+/** Any JSON value as an upload reply: what is not a record reads as an empty one. */
+export function uploadReplyOf(body: unknown): UploadReply {
+  const record = isRecord(body) ? body : {};
+  return {
+    success: record.success === true,
+    serverPath: typeof record.serverPath === 'string' && record.serverPath !== '' ? record.serverPath : null,
+    message: typeof record.message === 'string' ? record.message : '',
+  };
+}
+
+export function postUploadPdf(body: UploadBody | UploadByPathBody): Promise<Response> {
+  return postJson('/api/uploadPdf', body);
+}
+
 export interface CanvaImportReply {
   success: boolean;
   /** The reason when `success` is false; null when the reply gives none. */

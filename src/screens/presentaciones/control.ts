@@ -4,6 +4,7 @@ import { callIfPresent, publish } from '../../shared/page';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { postDisplayAction, postPlay } from './api';
 import { presenterLog } from './log';
+import { uploadForStart } from './on-demand';
 import { getSafeViewerPdfPath, isPowerPointPath, samePresentationPath } from './paths';
 import type { Presenter } from './presenter';
 import {
@@ -57,6 +58,7 @@ export async function publishPresentationToServer(p: Presenter): Promise<void> {
     presentLocally(p);
     return;
   }
+  if (!getSafeViewerPdfPath(p.currentPdfPath)) await uploadForStart(p);
   if (!getSafeViewerPdfPath(p.currentPdfPath)) {
     presenterLog.warn('El documento no tiene una ruta que la pantalla pueda abrir:', p.currentPdfPath);
     return;

@@ -1,23 +1,11 @@
 // Documents dragged onto the page while the screen shows and the viewer is closed.
 import { installDropZone } from '../../shared/drop-zone';
+import { documentKindOf } from './paths';
 import type { Presenter } from './presenter';
 import { isViewerOpen } from './shared-state';
 
 const DROP_MESSAGE = 'Arrastra solo archivos PDF o PowerPoint (.ppt, .pptx).';
 const MESSAGE_MS = 4000;
-const POWERPOINT_TYPES = [
-  'application/vnd.ms-powerpoint',
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-];
-
-export function isPresentationFile(file: { name: string; type: string }): boolean {
-  const name = file.name.toLowerCase();
-  return (
-    /\.(ppt|pptx|ppsx|pdf)$/.test(name) ||
-    POWERPOINT_TYPES.includes(file.type) ||
-    file.type === 'application/pdf'
-  );
-}
 
 function screenShown(p: Presenter): boolean {
   const marker = document.body.getAttribute('data-interface') ?? window.currentInterface ?? '';
@@ -30,7 +18,7 @@ export async function handOverInTurn(p: Presenter, files: File[]): Promise<void>
 }
 
 function onDropped(p: Presenter, files: File[]): void {
-  const valid = files.filter(isPresentationFile);
+  const valid = files.filter((file) => documentKindOf(file) !== null);
   if (valid.length > 0) {
     void handOverInTurn(p, valid);
     return;

@@ -13,9 +13,11 @@ import {
   cutAtQueryOrHash,
   FALLBACK_ICONS,
   isDirectPdfUrl,
+  isPowerPointFileName,
   preloadsAsDeck,
 } from './paths';
 import type { Presenter } from './presenter';
+import { hasNativeQuickLook, nativeOpenQuickLook } from './quick-look';
 
 const BUILT_IN_DEMO_ID = 'ambrelio-default-demo';
 const KEEP_DEFAULTS = 'Los elementos predeterminados no se pueden eliminar';
@@ -100,10 +102,16 @@ function showPicture(p: Presenter, card: HTMLElement, img: HTMLImageElement, add
   });
 }
 
+/** A slide-deck file added on the device, inside a shell that previews documents itself. */
+function handedToShellPreview(entry: DocumentEntry): boolean {
+  return (entry.isPpt === true || isPowerPointFileName(entry.name ?? '')) && hasNativeQuickLook();
+}
+
 function onCardTap(p: Presenter, entry: DocumentEntry): void {
   if (p.editMode) return;
   const file = entry.file;
   if (entry.isDemo) void p.startPresentationFromDemo(entry);
+  else if (file && handedToShellPreview(entry)) nativeOpenQuickLook(file);
   else if (file) void p.startPresentationFromLocalFile(file, entry);
   else if (entry.slides) void p.startPresentationFromDemo(entry);
   else if (entry.url) void p.startPresentationFromServer(entry.url, entry.name);
@@ -140,6 +148,7 @@ function releaseCardObjectUrls(p: Presenter): void {
 
 export async function loadPdfsFromServer(p: Presenter): Promise<void> {
   const entries = await gatherEntries();
+  for (const watch of p.listWatchers) watch(entries);
   const grid = p.container?.querySelector<HTMLElement>('#preview-container');
   if (!grid || !p.visit.alive()) return;
   releaseCardObjectUrls(p);

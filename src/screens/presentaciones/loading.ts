@@ -16,6 +16,7 @@ import {
   isSlideDeckPath,
   withQuery,
 } from './paths';
+import { parsePptxToSlides } from './pptx';
 import type { Presenter } from './presenter';
 import { type PdfDocument, safeSource } from './renderer';
 import { type PresentationDocument, slideDeck } from './types';
@@ -81,6 +82,28 @@ export function startPresentationFromDemo(p: Presenter, entry: DocumentEntry): P
   });
 }
 
+/** The deck drawn from the file, or the placeholder deck named after it when it cannot be read. */
+export async function slidesForDeckFile(file: File, name: string): Promise<string[]> {
+  try {
+    return await parsePptxToSlides(file);
+  } catch (error) {
+    presenterLog.warn('No se pudo leer la presentación, se muestra una de ejemplo:', error);
+    return generateDemoSlidesForPpt(name);
+  }
+}
+
+/** Taps that come while an entry is still being drawn share that drawing. */
+const pendingDecks = new WeakMap<DocumentEntry, Promise<string[]>>();
+
+function deckOfEntry(entry: DocumentEntry, file: File, name: string): Promise<string[]> {
+  let pending = pendingDecks.get(entry);
+  if (!pending) {
+    pending = slidesForDeckFile(file, name).finally(() => pendingDecks.delete(entry));
+    pendingDecks.set(entry, pending);
+  }
+  return pending;
+}
+
 export function startPresentationFromLocalFile(
   p: Presenter,
   file: File,
@@ -98,7 +121,7 @@ export function startPresentationFromLocalFile(
       const name = entry.name || file.name;
       if (!entry.isPpt && !isPowerPointFileName(name)) return null;
       // held by the entry, so the next tap opens the same slides
-      entry.slides = await generateDemoSlidesForPpt(name);
+      entry.slides = await deckOfEntry(entry, file, name);
       return slideDeck(entry.slides);
     },
     path: objectUrl,

@@ -6,6 +6,8 @@ declare global {
   interface Window {
     /** Documents chosen on the device in demo mode; they live as long as the page. */
     __kelvuDemoPdfs?: DocumentEntry[];
+    /** Thumbnail requests to the iOS/macOS shell's document preview, by callback id. */
+    __kelvuQuickLookCallbacks?: Record<string, (thumbnail?: unknown) => void>;
     /** Set by the PDF renderer's own script. */
     pdfjsLib?: PdfLibrary;
     setupPresenterUploadFab?: () => void;

@@ -56,6 +56,21 @@ export function isPowerPointPath(path: string): boolean {
   return /\.(ppt|pptx|pps|ppsx|pptm|ppsm)([?#].*)?$/i.test(path);
 }
 
+export type DocumentKind = 'deck' | 'pdf';
+
+const DECK_TYPES = [
+  'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+];
+
+/** A chosen, dropped or shared file's kind by its name and type, or null when it is refused. */
+export function documentKindOf(file: { name: string; type: string }): DocumentKind | null {
+  const name = file.name.toLowerCase();
+  if (/\.(ppt|pptx|ppsx)$/.test(name) || DECK_TYPES.includes(file.type)) return 'deck';
+  if (name.endsWith('.pdf') || file.type === 'application/pdf') return 'pdf';
+  return null;
+}
+
 export function isPowerPointFileName(name: string): boolean {
   return /\.(ppt|pptx)$/i.test(name);
 }

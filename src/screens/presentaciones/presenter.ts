@@ -1,20 +1,24 @@
 // The screen object of the presentations: one per visit, holding every field
 // the screen's parts share. Its operations live in the files named beside them.
 import { type Comman, comman as moduleLink } from 'ambrelio/comman';
+import type { TwoFingerSwipe } from '../../shared/two-finger-swipe';
 import type { Visit } from '../../shared/visit';
 import type { DocumentEntry } from './api';
 import * as bar from './bar';
 import * as control from './control';
 import * as library from './library';
 import * as loading from './loading';
+import * as onDemand from './on-demand';
 import { getSafeViewerPdfPath, isDirectPdfUrl, normalizePresentationPath } from './paths';
 import type { PresenterRecord } from './records';
 import { RendererLoader } from './renderer';
 import * as screen from './screen';
 import * as selection from './selection';
+import * as sharedPayload from './shared-payload';
 import * as shared from './shared-state';
 import * as thumbnails from './thumbnails';
 import type { PresentationDocument } from './types';
+import * as uploads from './uploads';
 import * as viewer from './viewer';
 
 export class Presenter {
@@ -29,6 +33,8 @@ export class Presenter {
   presPagesButton: HTMLButtonElement | null = null;
   hidePresentationButton: HTMLButtonElement | null = null;
   presenterDragCleanup: (() => void) | null = null;
+  /** The screen's two-finger clear, which the viewer's own swipe ends. */
+  clearGesture: TwoFingerSwipe | null = null;
 
   comman: Comman | null;
   _fallbackClientId: string | null = null;
@@ -80,6 +86,8 @@ export class Presenter {
   _pptSlideVideosCache: Map<string, Record<string, string>> | null = null;
   /** Object addresses the cards show, released at each rebuild and at the end of the visit. */
   cardObjectUrls: string[] = [];
+  /** Called with the entries of every list load (a start waits here for a cloud upload). */
+  readonly listWatchers = new Set<(entries: DocumentEntry[]) => void>();
 
   constructor(containerId: string, app: unknown, visit: Visit) {
     this.container = document.getElementById(containerId);
@@ -269,7 +277,7 @@ export class Presenter {
     return control.sendPptControl(action);
   }
 
-  // --- stored selection and chosen files ---
+  // --- stored selection, uploads and shared content ---
   savePdfSelection(file: { name?: string } | null, path: unknown): void {
     selection.savePdfSelection(this, file, path);
   }
@@ -279,10 +287,29 @@ export class Presenter {
   setClearButtonVisibility(visible: boolean): void {
     selection.setClearButtonVisibility(this, visible);
   }
-  handlePdfSelection(file: File): Promise<void> {
-    return selection.handlePdfSelection(this, file);
+  handlePdfSelection(file: File | null | undefined, options: { overwrite?: boolean } = {}): Promise<void> {
+    return uploads.handlePdfSelection(this, file, options);
   }
-  applyPresenterSharedPayload(payload: unknown): unknown {
-    return selection.applyPresenterSharedPayload(this, payload);
+  uploadPdfToServer(file: File, options: { overwrite?: boolean } = {}): Promise<string | null> {
+    return onDemand.uploadPdfToServer(this, file, options.overwrite ?? true);
+  }
+  uploadPdfPathToServer(
+    path: string,
+    fileName = 'shared.pdf',
+    options: { overwrite?: boolean } = {},
+  ): Promise<string | null> {
+    return sharedPayload.uploadPdfPathToServer(path, fileName, options.overwrite ?? false);
+  }
+  downloadFileFromUrl(address: string, fileName: string): Promise<File> {
+    return sharedPayload.downloadFileFromUrl(address, fileName);
+  }
+  dataURLToFile(dataUrl: string, fileName: string): File {
+    return sharedPayload.dataURLToFile(dataUrl, fileName);
+  }
+  readFileAsDataURL(file: Blob): Promise<string> {
+    return uploads.readFileAsDataURL(file);
+  }
+  applyPresenterSharedPayload(payload: unknown): Promise<boolean> {
+    return sharedPayload.applyPresenterSharedPayload(this, payload);
   }
 }

@@ -8,7 +8,6 @@ import { releaseCardObjectUrls } from './library';
 import { presenterLog } from './log';
 import type { Presenter } from './presenter';
 import { recordPage, recordPath } from './records';
-import { applyPresenterSharedPayload } from './selection';
 import { linkOf } from './shared-state';
 import { removePresenterUploadFab, setupPresenterUploadFab } from './upload-fab';
 import { parseHubText, REQUEST_STATE } from './wire';
@@ -139,7 +138,7 @@ export function render(p: Presenter): void {
   installPresenterDropZone(p);
   // stays published after the visit: the link keeps handing records to the last instance
   publish('currentPresenter', p);
-  const share = (payload: unknown) => applyPresenterSharedPayload(p, payload);
+  const share = (payload: unknown) => p.applyPresenterSharedPayload(payload);
   p.visit.publish('kelvuApplyPresenterShare', share);
   p.visit.publish('kelvuApplyPresentacionesShare', share);
   adoptActiveRecord(p);

@@ -1,47 +1,32 @@
-// The stored document selection, and the hand-over of chosen or dropped files.
-import { readStored, removeStored, writeStored } from '../../shared/storage';
-import { presenterLog } from './log';
+// The stored document selection: the last uploaded document, remembered across visits.
+import { readStored, removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { getSafeViewerPdfPath } from './paths';
 import type { Presenter } from './presenter';
 
-const PATH_KEY = 'presenter_pdf_path';
-const NAME_KEY = 'presenter_pdf_name';
-const PAGE_KEY = 'presenter_pdf_page';
-
 export function savePdfSelection(p: Presenter, file: { name?: string } | null, path: unknown): void {
   const safe = getSafeViewerPdfPath(path);
-  if (safe) writeStored(PATH_KEY, safe);
-  else removeStored(PATH_KEY);
-  writeStored(NAME_KEY, typeof file?.name === 'string' ? file.name : '');
-  writeStored(PAGE_KEY, String(p.currentPage || 1));
+  if (safe) writeStored(storedKeys.presenterPdfPath, safe);
+  else removeStored(storedKeys.presenterPdfPath);
+  writeStored(storedKeys.presenterPdfName, typeof file?.name === 'string' ? file.name : '');
+  writeStored(storedKeys.presenterPdfPage, String(p.currentPage || 1));
 }
 
 export function loadPdfFromLocalStorage(p: Presenter): void {
-  const safe = getSafeViewerPdfPath(readStored(PATH_KEY));
-  const name = readStored(NAME_KEY);
+  const safe = getSafeViewerPdfPath(readStored(storedKeys.presenterPdfPath));
+  const name = readStored(storedKeys.presenterPdfName);
   if (!safe || !name) {
-    removeStored(PATH_KEY);
+    removeStored(storedKeys.presenterPdfPath);
     return;
   }
-  const page = Number.parseInt(readStored(PAGE_KEY) ?? '', 10);
+  const page = Number.parseInt(readStored(storedKeys.presenterPdfPage) ?? '', 10);
   p.currentPdfPath = safe;
   p.currentPdfFile = { name, path: safe };
   p.currentPage = Number.isFinite(page) && page > 0 ? page : 1;
   p.hasThumbnail = true;
 }
 
+/** Showing follows the bar's own rule (a card in the grid); hiding also ends the edit mode. */
 export function setClearButtonVisibility(p: Presenter, visible: boolean): void {
-  if (visible && p.hasThumbnail) p.setEditButtonsVisibility(true);
+  if (visible) p.updatePresFloatingPanelButtons();
   else p.setEditButtonsVisibility(false);
-}
-
-/** Uploading chosen files comes with the upload screen parts; until then a chosen file is only logged. */
-export async function handlePdfSelection(_p: Presenter, file: File): Promise<void> {
-  presenterLog.warn('Subida de documentos aún no disponible:', file.name);
-}
-
-/** Shared content arrives with the upload parts; until then a share stays queued for the router. */
-export function applyPresenterSharedPayload(_p: Presenter, _payload: unknown): boolean {
-  presenterLog.warn('Contenido compartido aún no disponible en Presentaciones.');
-  return false;
 }

@@ -109,9 +109,10 @@ export function populateThumbnailsList(p: Presenter): Promise<void> {
   // one building at a time; one whose document was replaced adds nothing more
   const entry: NonNullable<Presenter['thumbnailsBuild']> = { doc, done: Promise.resolve() };
   const stillCurrent = (): boolean => p.currentPdfDoc === doc && p.thumbnailsBuild === entry;
+  // taken before the build starts: a deck's cards are all added before its first wait
+  p.thumbnailsBuild = entry;
   entry.done = build(p, doc, stillCurrent).finally(() => {
     if (p.thumbnailsBuild === entry && !p.thumbnailsRendered) p.thumbnailsBuild = null;
   });
-  p.thumbnailsBuild = entry;
   return entry.done;
 }

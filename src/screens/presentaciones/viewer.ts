@@ -1,6 +1,7 @@
 // The full-window viewer: one page at a time, page steps, zoom and pan
 // transform, the controls' automatic hiding and the slide-video button.
 import { h } from '../../shared/dom';
+import { installViewerGestures } from './gestures';
 import { loadCachedPicture } from './images';
 import { withUserKey } from './keys';
 import { presenterLog } from './log';
@@ -93,13 +94,7 @@ export function createPresentationOverlay(p: Presenter): void {
     { signal },
   );
   videoBtn.addEventListener('click', () => void playSlideVideo(p), { signal });
-  panel.addEventListener(
-    'pointerdown',
-    (event) => {
-      if (event.target === panel) p.toggleThumbnailsPanel();
-    },
-    { signal },
-  );
+  installViewerGestures(p, overlay, signal);
   window.addEventListener(
     'keydown',
     (event) => {

@@ -1,51 +1,33 @@
 // A test page of the stand-in that carries the Bible data units (built into the
 // served folder on demand), and the iOS/macOS `bibleBridge` stand-in.
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import type { StandIn } from '../../../test-server/index';
 import type { BibleUnits } from './biblia-units-entry';
-import { type OpenedPage, type OpenOptions, openPage } from './harness';
+import type { OpenedPage, OpenOptions } from './harness';
+import { openUnitsPage, runWithUnits, type UnitsPage, writeUnitsPage } from './units-page';
 
 export const BIBLE_UNITS_PAGE = 'biblia-units-test.html';
 
-const PAGE = `<!doctype html>
-<html lang="es">
-  <head>
-    <meta charset="utf-8" />
-    <title>Ambrelio Bible units test</title>
-    <link rel="icon" href="data:," />
-    <script src="./biblia-units-test.js"></script>
-  </head>
-  <body></body>
-</html>
-`;
+const UNITS: UnitsPage = {
+  file: BIBLE_UNITS_PAGE,
+  title: 'Ambrelio Bible units test',
+  entry: join(import.meta.dirname, 'biblia-units-entry.ts'),
+  global: '__bible',
+};
 
 /** Writes the page and its script into a built client folder. */
-export async function writeBibleUnitsPage(distDir: string): Promise<void> {
-  await build({
-    entryPoints: [join(import.meta.dirname, 'biblia-units-entry.ts')],
-    outfile: join(distDir, 'biblia-units-test.js'),
-    bundle: true,
-    format: 'iife',
-    target: ['es2022'],
-    logLevel: 'warning',
-  });
-  writeFileSync(join(distDir, BIBLE_UNITS_PAGE), PAGE);
+export function writeBibleUnitsPage(distDir: string): Promise<void> {
+  return writeUnitsPage(distDir, UNITS);
 }
 
-export async function openBibleUnitsPage(
+export function openBibleUnitsPage(
   browser: Browser,
   server: StandIn,
   options: OpenOptions = {},
 ): Promise<OpenedPage> {
-  const opened = await openPage(browser, server, { path: `/${BIBLE_UNITS_PAGE}`, ...options });
-  await opened.page.waitForFunction(() => '__bible' in window);
-  return opened;
+  return openUnitsPage(browser, server, UNITS, options);
 }
-
-export type UnitsWindow = Window & { __bible: BibleUnits };
 
 /** Runs `fn` on the page with the units; its result comes back serialised. */
 export function withUnits<A, R>(
@@ -53,13 +35,7 @@ export function withUnits<A, R>(
   fn: (units: BibleUnits, arg: A) => R | Promise<R>,
   arg: A,
 ): Promise<R> {
-  return page.evaluate(
-    ([source, a]) => {
-      const run = new Function('units', 'arg', `return (${source})(units, arg);`);
-      return run((window as unknown as UnitsWindow).__bible, a);
-    },
-    [fn.toString(), arg] as const,
-  ) as Promise<R>;
+  return runWithUnits(page, UNITS.global, fn, arg);
 }
 
 export type BridgeMode = 'answer' | 'never' | 'late' | 'error';

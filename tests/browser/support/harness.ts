@@ -32,8 +32,11 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-/** `extraArgs`: further switches, e.g. "--allow-file-access-from-files" for pages opened from a file. */
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/**
+ * `extraArgs`: further switches, e.g. "--allow-file-access-from-files" for pages opened from a file;
+ * `hostRules`: further host mappings, e.g. "MAP host:8443 127.0.0.1:54321" (a port may be remapped).
+ */
+export async function launchBrowser(extraArgs: string[] = [], hostRules: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -43,7 +46,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--host-resolver-rules=MAP ${CLOUD_HOST} 127.0.0.1, MAP ${LAN_HOST} 127.0.0.1`,
+      `--host-resolver-rules=${[`MAP ${CLOUD_HOST} 127.0.0.1`, `MAP ${LAN_HOST} 127.0.0.1`, ...hostRules].join(', ')}`,
       ...extraArgs,
     ],
   });

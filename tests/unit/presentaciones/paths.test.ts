@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   badgeOf,
   deckNameOf,
+  documentKindOf,
   getSafeViewerPdfPath,
   isPowerPointPath,
   isSlideDeckPath,
@@ -94,5 +95,21 @@ describe('path comparison form', () => {
 
   it('falls back to the text itself when the path cannot be decoded', () => {
     expect(normalizePresentationPath('/api/pdf/bad%E0%A4%A.pdf/', base)).toBe('/api/pdf/bad%e0%a4%a.pdf');
+  });
+});
+
+describe('the kind of a chosen file', () => {
+  const PPTX = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
+  it.each([
+    ['a.PDF', '', 'pdf'],
+    ['sin-extension', 'application/pdf', 'pdf'],
+    ['show.ppsx', '', 'deck'],
+    ['viejo.PPT', '', 'deck'],
+    ['raro.pdf', 'application/vnd.ms-powerpoint', 'deck'],
+    ['x', PPTX, 'deck'],
+    ['acta.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', null],
+    ['a.pdf.txt', 'text/plain', null],
+  ])('%s (%s) is %s', (name, type, kind) => {
+    expect(documentKindOf({ name, type })).toBe(kind);
   });
 });

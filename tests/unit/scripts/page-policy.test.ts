@@ -17,3 +17,14 @@ describe('the page policy', () => {
     );
   });
 });
+
+describe('public library copies in the policy', () => {
+  it('allows a named https copy by its exact address and refuses anything else', () => {
+    const copy = 'https://cdn.example.org/npm/fflate@0.8.3/umd/index.js';
+    expect(pagePolicy('<head></head>', [copy])).toBe(
+      `script-src 'self' file: blob: ${copy}; object-src 'none'; base-uri 'self'`,
+    );
+    for (const bad of ['http://cdn.example.org/f.js', "https://cdn.example.org/f.js 'unsafe-inline'", 'x'])
+      expect(() => pagePolicy('', [bad])).toThrow();
+  });
+});

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,5 +46,15 @@ describe('the page values of a build', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the public copy of fflate', () => {
+  it('is off by default, and its hash is that of the pinned file the build copies', () => {
+    const file = readFileSync(join(import.meta.dirname, '../../../node_modules/fflate/umd/index.js'));
+    expect(settings.libs.fflateCdn).toBe('');
+    expect(settings.libs.fflateCdnIntegrity).toBe(
+      `sha384-${createHash('sha384').update(file).digest('base64')}`,
+    );
   });
 });

@@ -1,0 +1,693 @@
+// The viewer's gestures on a phone-sized page: taps and double taps, drags,
+// pinches and the wheel, the thumbnails backdrop, the two-finger stop, and how
+// often the view goes to the server while presenting.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useBrowserSuite, waitFor } from './support/harness';
+import {
+  openScreen,
+  presenterField,
+  seedDocuments,
+  tapCard,
+  USER_KEY,
+  viewerOpen,
+} from './support/presentaciones-page';
+import {
+  type Finger,
+  mostInOneFrame,
+  nextFrame,
+  type PointerKind,
+  present,
+  readSendProbe,
+  startSendProbe,
+  type TouchType,
+  ViewerInput,
+} from './support/viewer-gestures';
+
+const suite = useBrowserSuite();
+const W = 390;
+const H = 844;
+const MID = H / 2;
+let page: Page;
+let input: ViewerInput;
+
+beforeAll(async () => {
+  seedDocuments(suite.server);
+  ({ page } = await openScreen(suite.browser, suite.server, {
+    viewport: { width: W, height: H },
+    touch: true,
+  }));
+  input = await ViewerInput.of(page);
+});
+afterAll(() => page.context().close());
+
+beforeEach(async () => {
+  // every test on a fresh visit with nothing presented, so its viewer's gesture state starts clear
+  await page.evaluate(async () => {
+    await (
+      window.currentPresenter as unknown as { stopActivePresentation?(): Promise<boolean> } | undefined
+    )?.stopActivePresentation?.();
+    window.showMain?.();
+    return window.showInterface?.('Presentaciones');
+  });
+  await waitFor(() => page.evaluate(() => !!document.querySelector('#preview-container .pdf-thumbnail')));
+  suite.server.log.clear();
+});
+
+interface ViewState {
+  zoom: number;
+  pan: { x: number; y: number };
+}
+
+function view(page: Page): Promise<ViewState> {
+  return page.evaluate(() => {
+    const p = window.currentPresenter as unknown as ViewState & {
+      presenterZoom: number;
+      presenterPan: { x: number; y: number };
+    };
+    return { zoom: p.presenterZoom, pan: { ...p.presenterPan } };
+  });
+}
+
+function setView(page: Page, v: ViewState): Promise<void> {
+  return page.evaluate((v) => {
+    const p = window.currentPresenter as unknown as {
+      presenterZoom: number;
+      presenterPan: { x: number; y: number };
+      updatePresenterTransform(): void;
+    };
+    p.presenterZoom = v.zoom;
+    p.presenterPan = v.pan;
+    p.updatePresenterTransform();
+  }, v);
+}
+
+function expectView(actual: ViewState, zoom: number, pan: { x: number; y: number }): void {
+  expect(actual.zoom).toBeCloseTo(zoom, 6);
+  expect(actual.pan.x).toBeCloseTo(pan.x, 6);
+  expect(actual.pan.y).toBeCloseTo(pan.y, 6);
+}
+
+async function preview(name: string): Promise<void> {
+  await tapCard(page, name);
+  // the opening ends by showing the controls
+  await waitFor(
+    async () => (await viewerOpen(page)) && (await presenterField<boolean>(page, 'controlsVisible')),
+  );
+}
+
+/** What lies under a point: the picture, or the control a press there would start on. */
+function targetAt(x: number, y: number): Promise<string> {
+  return page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id ?? '', [x, y] as const);
+}
+
+/** Counts the gestures' calls of the controls toggle from now on. */
+function countToggles(): Promise<void> {
+  return page.evaluate(() => {
+    const p = window.currentPresenter as unknown as Record<string, unknown> & { __toggles: number };
+    p.__toggles = 0;
+    for (const name of ['showControls', 'hideControls']) {
+      const original = p[name] as () => void;
+      p[name] = function (this: unknown) {
+        p.__toggles += 1;
+        original.call(this);
+      };
+    }
+  });
+}
+
+function toggles(): Promise<number> {
+  return presenterField<number>(page, '__toggles');
+}
+
+function pageNow(): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+interface Tap {
+  /** When the finger lifts, in ms after the first lift. */
+  at: number;
+  x: number;
+  y: number;
+  /** How far the press moves right before it lifts. */
+  slide?: number;
+}
+
+const PRESS_MS = 40;
+
+async function tapWith(kind: 'touch' | PointerKind, tap: Tap, base: number): Promise<void> {
+  const down = base + tap.at - PRESS_MS;
+  const end = { x: tap.x + (tap.slide ?? 0), y: tap.y };
+  if (kind === 'touch') {
+    await input.touch('touchStart', [{ x: tap.x, y: tap.y }], down);
+    if (tap.slide) await input.touch('touchMove', [end], down + PRESS_MS / 2);
+    await input.touch('touchEnd', [], base + tap.at);
+  } else {
+    await input.pointer(kind, 'mousePressed', { x: tap.x, y: tap.y }, down);
+    if (tap.slide) await input.pointer(kind, 'mouseMoved', end, down + PRESS_MS / 2);
+    await input.pointer(kind, 'mouseReleased', end, base + tap.at);
+  }
+}
+
+describe('taps', () => {
+  const at = (ms: number, x = 195, y = MID, slide?: number): Tap => ({
+    at: ms,
+    x,
+    y,
+    ...(slide ? { slide } : {}),
+  });
+  it.each<[string, 'touch' | PointerKind, Tap[], number]>([
+    ['one touch tap (also reported as a pointer) is a single tap', 'touch', [at(0)], 0],
+    ['two taps 300 ms and 20 px apart', 'touch', [at(0), at(300, 215)], 1],
+    ['a first press that moved 8 px is still a tap', 'touch', [at(0, 195, MID, 8), at(300, 215)], 1],
+    ['a first press that moved 9 px is a drag', 'touch', [at(0, 195, MID, 9), at(300, 215)], 0],
+    ['two taps 400 ms apart', 'touch', [at(0), at(400)], 0],
+    ['two taps 35 px apart', 'touch', [at(0), at(300, 230)], 0],
+    ['two taps in the top fifth', 'touch', [at(0, 195, 100), at(300, 195, 100)], 0],
+    ['two taps in the bottom fifth', 'touch', [at(0, 195, 700), at(300, 195, 700)], 0],
+    ['a third tap right after a double tap starts a new pair', 'touch', [at(0), at(300), at(600)], 1],
+    ['four taps are two pairs', 'touch', [at(0), at(300), at(600), at(900)], 2],
+    ['two mouse clicks', 'mouse', [at(0), at(300, 215)], 1],
+    ['two pen taps', 'pen', [at(0), at(300, 215)], 1],
+    ['a first mouse press that moved 9 px is a drag', 'mouse', [at(0, 195, MID, 9), at(300, 215)], 0],
+  ])('%s (%s)', async (_, kind, taps, expected) => {
+    await preview('deck.pptx');
+    for (const tap of taps) expect(await targetAt(tap.x, tap.y)).toBe('presenter-canvas');
+    await countToggles();
+    const before = await presenterField<boolean>(page, 'controlsVisible');
+    // event times given in the page's clock, so a busy machine does not stretch the gaps
+    const base = (await pageNow()) + 200;
+    for (const tap of taps) await tapWith(kind, tap, base);
+    await nextFrame(page);
+    expect(await toggles()).toBe(expected);
+    expect(await presenterField<boolean>(page, 'controlsVisible')).toBe(
+      expected % 2 === 1 ? !before : before,
+    );
+  });
+
+  it('shows and hides the bar over the viewer with double taps', async () => {
+    await preview('deck.pptx');
+    await page.evaluate(() =>
+      (window.currentPresenter as unknown as { hideControls(): void }).hideControls(),
+    );
+    const hidden = () =>
+      page.evaluate(() =>
+        document.getElementById('presentaciones-floating-panel')?.classList.contains('controls-hidden'),
+      );
+    expect(await hidden()).toBe(true);
+    let base = (await pageNow()) + 200;
+    await tapWith('touch', { at: 0, x: 195, y: MID }, base);
+    await tapWith('touch', { at: 300, x: 200, y: MID }, base);
+    await waitFor(async () => (await hidden()) === false);
+    base = (await pageNow()) + 200;
+    await tapWith('touch', { at: 0, x: 195, y: MID }, base);
+    await tapWith('touch', { at: 300, x: 200, y: MID }, base);
+    await waitFor(hidden);
+  });
+});
+
+type Step = [TouchType, Finger[]];
+
+/** Two fingers on a vertical line through `c`, `d` apart. */
+function pair(c: { x: number; y: number }, d: number): Finger[] {
+  return [
+    { x: c.x, y: c.y - d / 2, id: 0 },
+    { x: c.x, y: c.y + d / 2, id: 1 },
+  ];
+}
+
+/** A pinch from `from` to `to`, in `n` moves. */
+function pinchSteps(
+  from: { c: { x: number; y: number }; d: number },
+  to: { c: { x: number; y: number }; d: number },
+  n = 6,
+): Step[] {
+  const steps: Step[] = [['touchStart', pair(from.c, from.d)]];
+  for (let i = 1; i <= n; i += 1) {
+    const t = i / n;
+    const c = { x: from.c.x + (to.c.x - from.c.x) * t, y: from.c.y + (to.c.y - from.c.y) * t };
+    steps.push(['touchMove', pair(c, from.d + (to.d - from.d) * t)]);
+  }
+  return steps;
+}
+
+const centre = { x: W / 2, y: MID };
+
+/** The steps, then all fingers lift; the last move and the lift go together, so the lift finds the
+ * last move's send still pending. */
+async function touchPath(steps: Step[]): Promise<void> {
+  for (const [type, fingers] of steps.slice(0, -1)) await input.touch(type, fingers);
+  const [type, fingers] = steps.at(-1) as Step;
+  await Promise.all([input.touch(type, fingers), input.touch('touchEnd', [])]);
+}
+
+interface GestureRow {
+  name: string;
+  /** Zoom and pan before the gesture. */
+  start?: ViewState;
+  steps: Step[];
+  zoom: number;
+  pan: { x: number; y: number };
+  /** The last record at the server: its zoom and pan (as fractions of the viewer), or none sent. */
+  record: { zoom: number; pan: { x: number; y: number } } | null;
+  /** Records sent by the lifting of the fingers. */
+  atEnd: number;
+}
+
+const gestures: GestureRow[] = [
+  {
+    name: 'a one-finger drag at zoom 1 moves nothing',
+    steps: [
+      ['touchStart', [{ x: 195, y: 400 }]],
+      ['touchMove', [{ x: 230, y: 420 }]],
+      ['touchMove', [{ x: 260, y: 460 }]],
+    ],
+    zoom: 1,
+    pan: { x: 0, y: 0 },
+    record: null,
+    atEnd: 0,
+  },
+  {
+    name: 'a one-finger drag at zoom 2 can move the page out of view',
+    start: { zoom: 2, pan: { x: -195, y: -422 } },
+    steps: [
+      ['touchStart', [{ x: 300, y: 400 }]],
+      ['touchMove', [{ x: 200, y: 380 }]],
+      ['touchMove', [{ x: 20, y: 350 }]],
+    ],
+    zoom: 2,
+    pan: { x: -475, y: -472 },
+    record: { zoom: 2, pan: { x: -475 / W, y: -472 / H } },
+    atEnd: 1,
+  },
+  {
+    name: 'a pinch towards zoom 5 stops at 4, about the fingers’ midpoint',
+    steps: pinchSteps({ c: centre, d: 100 }, { c: centre, d: 500 }),
+    zoom: 4,
+    pan: { x: centre.x - centre.x * 4, y: centre.y - centre.y * 4 },
+    record: { zoom: 4, pan: { x: -1.5, y: -1.5 } },
+    // held at 4 before the last move: the frames already shared it
+    atEnd: 0,
+  },
+  {
+    name: 'a pinch that also moves pans: the page point under the fingers follows them',
+    steps: pinchSteps({ c: centre, d: 100 }, { c: { x: 235, y: 392 }, d: 200 }),
+    zoom: 2,
+    pan: { x: 235 - centre.x * 2, y: 392 - centre.y * 2 },
+    record: { zoom: 2, pan: { x: (235 - centre.x * 2) / W, y: (392 - centre.y * 2) / H } },
+    atEnd: 1,
+  },
+  {
+    name: 'a pinch below zoom 1 stops at 1 and leaves no offset when the fingers lift',
+    steps: pinchSteps({ c: centre, d: 200 }, { c: { x: 215, y: 452 }, d: 50 }),
+    zoom: 1,
+    pan: { x: 0, y: 0 },
+    record: { zoom: 1, pan: { x: 0, y: 0 } },
+    atEnd: 1,
+  },
+  {
+    name: 'a pinch from zoom 3 out past 1 holds 1',
+    // held at 1, the pinch leaves the page at (30, 48) until the fingers lift
+    start: { zoom: 3, pan: { x: -300, y: -700 } },
+    steps: pinchSteps({ c: centre, d: 300 }, { c: centre, d: 60 }),
+    zoom: 1,
+    pan: { x: 0, y: 0 },
+    record: { zoom: 1, pan: { x: 0, y: 0 } },
+    atEnd: 1,
+  },
+];
+
+describe('pan and zoom by touch while presenting', () => {
+  it.each(gestures)('$name', async (row) => {
+    await present(page, 'deck.pptx');
+    if (row.start) {
+      await setView(page, row.start);
+      await page.evaluate(() =>
+        (window.currentPresenter as unknown as { sendPresenterState(): void }).sendPresenterState(),
+      );
+    }
+    await nextFrame(page);
+    await startSendProbe(page);
+    const atServer = () =>
+      suite.server.log.commands.filter(
+        (c) => c.key === USER_KEY && c.command.startsWith('presenter:') && c.command.includes('"viewerPath"'),
+      );
+    const before = atServer().length;
+    await touchPath(row.steps);
+    await nextFrame(page);
+    expectView(await view(page), row.zoom, row.pan);
+
+    const probe = await readSendProbe(page);
+    expect(mostInOneFrame(probe.calls)).toBeLessThanOrEqual(1);
+    expect(mostInOneFrame(probe.records)).toBeLessThanOrEqual(1);
+    expect(probe.records.filter((r) => r.during === 'touchmove' || r.during === 'touchstart')).toEqual([]);
+    expect(probe.records.filter((r) => r.during === 'touchend')).toHaveLength(row.atEnd);
+    // everything handed to the link arrives, in order
+    await waitFor(() => atServer().length - before === probe.records.length);
+    const last = atServer().at(-1);
+    if (!row.record) expect(probe.records).toEqual([]);
+    else {
+      const record = JSON.parse(last?.command.slice('presenter:'.length) ?? '{}') as ViewState;
+      // records carry 4 decimals
+      expect(record.zoom).toBeCloseTo(row.record.zoom, 3);
+      expect(record.pan.x).toBeCloseTo(row.record.pan.x, 3);
+      expect(record.pan.y).toBeCloseTo(row.record.pan.y, 3);
+    }
+  });
+});
+
+describe('sharing while presenting', () => {
+  it('moves coming faster than frames still share once a frame, and the lift once more at once', async () => {
+    await present(page, 'deck.pptx');
+    await nextFrame(page);
+    await startSendProbe(page);
+    await input.touch('touchStart', pair(centre, 100));
+    // three moves in one task, as a platform that does not gather moves into frames delivers them
+    const burst = (distances: number[], lift = false) =>
+      page.evaluate(
+        ([distances, lift]) => {
+          const overlay = document.getElementById('presenter-viewer-overlay') as HTMLElement;
+          for (const d of distances) {
+            const touches = [-d / 2, d / 2].map(
+              (dy, identifier) =>
+                new Touch({
+                  identifier,
+                  target: overlay,
+                  clientX: 195,
+                  clientY: 422 + dy,
+                  pageX: 195,
+                  pageY: 422 + dy,
+                }),
+            );
+            overlay.dispatchEvent(
+              new TouchEvent('touchmove', {
+                touches,
+                changedTouches: touches,
+                bubbles: true,
+                cancelable: true,
+              }),
+            );
+            if (lift && d === distances.at(-1)) {
+              // both fingers lift in the same task, before the frame the last move asked for
+              overlay.dispatchEvent(
+                new TouchEvent('touchend', { touches: [], changedTouches: touches, bubbles: true }),
+              );
+            }
+          }
+        },
+        [distances, lift] as const,
+      );
+    await burst([110, 120, 130]);
+    await nextFrame(page);
+    await burst([140, 150, 160]);
+    await nextFrame(page);
+    await burst([170, 180, 190], true);
+    await input.touch('touchEnd', []);
+    await nextFrame(page);
+    expectView(await view(page), 1.9, { x: 195 - 195 * 1.9, y: 422 - 422 * 1.9 });
+    const { calls, records } = await readSendProbe(page);
+    expect(mostInOneFrame(calls)).toBe(1);
+    expect(records.map((r) => r.during)).toEqual(['frame', 'frame', 'touchend']);
+    expect(new Set(records.map((r) => r.frame)).size).toBeGreaterThanOrEqual(2);
+    expect(records.map((r) => r.zoom)).toEqual([1.3, 1.6, 1.9]);
+  });
+});
+
+describe('a third finger', () => {
+  it('freezes the pinch: three fingers move nothing, the first lift shares the pinch at once, two left move nothing', async () => {
+    await present(page, 'deck.pptx');
+    await nextFrame(page);
+    const third = { x: 100, y: 600, id: 2 };
+    await input.touch('touchStart', pair(centre, 100));
+    await input.touch('touchMove', pair(centre, 125));
+    await input.touch('touchMove', pair(centre, 150));
+    await nextFrame(page);
+    await startSendProbe(page);
+    await input.touch('touchStart', [...pair(centre, 150), third]);
+    await input.touch('touchMove', [...pair(centre, 250), { ...third, x: 60 }]);
+    await input.touch('touchMove', [...pair({ x: 150, y: 400 }, 350), { ...third, x: 30 }]);
+    await nextFrame(page);
+    expectView(await view(page), 1.5, { x: 195 - 195 * 1.5, y: 422 - 422 * 1.5 });
+    await input.touch('touchEnd', [third]);
+    await input.touch('touchMove', pair({ x: 200, y: 420 }, 500));
+    await input.touch('touchMove', pair({ x: 150, y: 420 }, 600));
+    await input.touch('touchEnd', []);
+    await nextFrame(page);
+    expectView(await view(page), 1.5, { x: 195 - 195 * 1.5, y: 422 - 422 * 1.5 });
+    const { calls, records } = await readSendProbe(page);
+    expect(calls.filter((c) => c.during === 'touchend')).toHaveLength(1);
+    expect(records).toEqual([]);
+  });
+
+  it('a two-finger touch is no tap: two of them in quick succession do not toggle the controls', async () => {
+    await preview('deck.pptx');
+    await countToggles();
+    const base = (await pageNow()) + 200;
+    for (const at of [0, 150]) {
+      await input.touch('touchStart', pair(centre, 80), base + at - 40);
+      await input.touch('touchEnd', [], base + at);
+    }
+    await nextFrame(page);
+    expect(await toggles()).toBe(0);
+  });
+});
+
+/** Two fingers side by side, 60 px apart, around `c`. */
+function sideBySide(c: { x: number; y: number }): Finger[] {
+  return [
+    { x: c.x - 30, y: c.y, id: 0 },
+    { x: c.x + 30, y: c.y, id: 1 },
+  ];
+}
+
+/** Waits until what the page sent before now has reached the stand-in. */
+async function settled(): Promise<void> {
+  await page.evaluate(() => {
+    window.comman?.sendCommand('marker');
+    return fetch('/api/pdfs').then(() => undefined);
+  });
+  await waitFor(() => suite.server.log.commands.some((c) => c.command === 'marker'));
+}
+
+describe('the two-finger stop over the viewer', () => {
+  it.each([
+    [70, 50, 1],
+    [70, 130, 0],
+    [-70, 0, 0],
+  ])('a swipe of %i px with %i px drift stops and clears %i time(s)', async (dx, dy, times) => {
+    await present(page, 'deck.pptx');
+    suite.server.log.clear();
+    const start = { x: 150, y: 400 };
+    await input.touch('touchStart', sideBySide(start));
+    for (let i = 1; i <= 4; i += 1) {
+      await input.touch('touchMove', sideBySide({ x: start.x + (dx * i) / 4, y: start.y + (dy * i) / 4 }));
+    }
+    // going on without lifting sets off nothing more
+    await input.touch('touchMove', sideBySide({ x: start.x + dx + 40, y: start.y + dy }));
+    await input.touch('touchEnd', []);
+    if (times) await waitFor(() => suite.server.log.requests.some((r) => r.path === '/clear'));
+    await settled();
+    const stops = suite.server.log.commands.filter((c) => c.command === 'Detener');
+    const clears = suite.server.log.requests.filter((r) => r.path === '/clear');
+    expect([stops.length, clears.length]).toEqual([times, times]);
+    if (times) {
+      expect(clears[0]?.query).toEqual({ key: USER_KEY, interface: 'Presentaciones' });
+      await waitFor(async () => !(await viewerOpen(page)));
+      expect(await presenterField(page, 'isPresenting')).toBe(false);
+    } else {
+      expect(await presenterField(page, 'isPresenting')).toBe(true);
+    }
+  });
+});
+
+type PointerStep =
+  { wheel: number; at: { x: number; y: number } } | { drag: PointerKind; from: Finger; to: Finger };
+
+describe('wheel, mouse and pen', () => {
+  it.each<[string, ViewState, PointerStep[], number, { x: number; y: number }]>([
+    [
+      'the wheel up at zoom 1',
+      { zoom: 1, pan: { x: 0, y: 0 } },
+      [{ wheel: -100, at: { x: 100, y: 200 } }],
+      1.12,
+      { x: -12, y: -24 },
+    ],
+    [
+      'a tiny wheel step up',
+      { zoom: 1, pan: { x: 0, y: 0 } },
+      [{ wheel: -1, at: { x: 100, y: 200 } }],
+      1.12,
+      { x: -12, y: -24 },
+    ],
+    [
+      'the wheel up at 3.8',
+      { zoom: 3.8, pan: { x: 0, y: 0 } },
+      [{ wheel: -100, at: { x: 100, y: 200 } }],
+      4,
+      { x: 100 - (100 * 4) / 3.8, y: 200 - (200 * 4) / 3.8 },
+    ],
+    [
+      'the wheel up at 4',
+      { zoom: 4, pan: { x: -10, y: -20 } },
+      [{ wheel: -100, at: { x: 100, y: 200 } }],
+      4,
+      { x: -10, y: -20 },
+    ],
+    [
+      'the wheel down at 1.1',
+      { zoom: 1.1, pan: { x: -5, y: -5 } },
+      [{ wheel: 100, at: { x: 100, y: 200 } }],
+      1,
+      { x: 0, y: 0 },
+    ],
+    [
+      'the wheel down at 2',
+      { zoom: 2, pan: { x: -40, y: 0 } },
+      [{ wheel: 100, at: { x: 100, y: 200 } }],
+      1.76,
+      { x: 100 - 140 * 0.88, y: 200 - 200 * 0.88 },
+    ],
+    [
+      'a mouse drag at zoom 2',
+      { zoom: 2, pan: { x: 0, y: 0 } },
+      [{ drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } }],
+      2,
+      { x: -50, y: -20 },
+    ],
+    [
+      'a pen drag at zoom 2',
+      { zoom: 2, pan: { x: 0, y: 0 } },
+      [{ drag: 'pen', from: { x: 200, y: 400 }, to: { x: 260, y: 300 } }],
+      2,
+      { x: 60, y: -100 },
+    ],
+    [
+      'a mouse drag at zoom 1',
+      { zoom: 1, pan: { x: 0, y: 0 } },
+      [{ drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } }],
+      1,
+      { x: 0, y: 0 },
+    ],
+  ])('%s', async (_, start, steps, zoom, pan) => {
+    await preview('deck.pptx');
+    await setView(page, start);
+    for (const step of steps) {
+      if ('wheel' in step) await input.wheel(step.at, step.wheel);
+      else {
+        await input.pointer(step.drag, 'mousePressed', step.from);
+        await input.pointer(step.drag, 'mouseMoved', {
+          x: (step.from.x + step.to.x) / 2,
+          y: (step.from.y + step.to.y) / 2,
+        });
+        await input.pointer(step.drag, 'mouseMoved', step.to);
+        await input.pointer(step.drag, 'mouseReleased', step.to);
+      }
+    }
+    await nextFrame(page);
+    expectView(await view(page), zoom, pan);
+  });
+});
+
+describe('presses on controls', () => {
+  /** The next-page button, brought to mid-height so that a press on it lies in the tap band. */
+  async function raisedNextButton(): Promise<{ x: number; y: number }> {
+    return page.evaluate(() => {
+      const button = document.getElementById('pres-nav-right') as HTMLElement;
+      Object.assign(button.style, { top: '380px', bottom: 'auto' });
+      const box = button.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    });
+  }
+
+  it('a press on a page button neither pans nor counts as a tap', async () => {
+    await preview('deck.pptx');
+    const button = await raisedNextButton();
+    expect(await targetAt(button.x, button.y)).not.toBe('presenter-canvas');
+    await setView(page, { zoom: 2, pan: { x: 0, y: 0 } });
+    await countToggles();
+    const base = (await pageNow()) + 200;
+    await tapWith('touch', { at: 0, x: button.x, y: button.y, slide: -40 }, base);
+    expect(await targetAt(button.x - 56, button.y)).toBe('presenter-canvas');
+    await tapWith('touch', { at: 300, x: button.x - 56, y: button.y }, base);
+    await nextFrame(page);
+    expectView(await view(page), 2, { x: 0, y: 0 });
+    expect(await toggles()).toBe(0);
+    expect(await presenterField(page, 'currentPage')).toBe(1);
+  });
+
+  it('the lift of a press on a control keeps an offset at zoom 1; a press on the page then clears it', async () => {
+    await preview('deck.pptx');
+    const button = await raisedNextButton();
+    await setView(page, { zoom: 1, pan: { x: 30, y: 0 } });
+    await tapWith('touch', { at: 0, x: button.x, y: button.y, slide: -30 }, (await pageNow()) + 100);
+    expectView(await view(page), 1, { x: 30, y: 0 });
+    await tapWith('touch', { at: 0, x: 195, y: 300 }, (await pageNow()) + 100);
+    expectView(await view(page), 1, { x: 0, y: 0 });
+  });
+});
+
+describe('with the thumbnails open', () => {
+  async function openThumbnails(): Promise<void> {
+    await preview('deck.pptx');
+    await page.evaluate(() =>
+      (window.currentPresenter as unknown as { toggleThumbnailsPanel(): void }).toggleThumbnailsPanel(),
+    );
+    await waitFor(() => page.evaluate(() => document.querySelectorAll('.presenter-thumb-card').length === 3));
+  }
+  const panelShown = () =>
+    page.evaluate(() => document.getElementById('presenter-thumbnails-panel')?.style.display !== 'none');
+
+  /** A point of the list between the first two cards. */
+  function listGap(): Promise<{ x: number; y: number }> {
+    return page.evaluate(() => {
+      const box = (document.querySelector('.presenter-thumb-card') as HTMLElement).getBoundingClientRect();
+      return { x: box.right + 5, y: box.top + box.height / 2 };
+    });
+  }
+
+  it('presses in the list, on a card, the wheel, a pinch and a double tap there leave the panel open and the view alone', async () => {
+    await openThumbnails();
+    await countToggles();
+    const gap = await listGap();
+    expect(await targetAt(gap.x, gap.y)).toBe('presenter-thumbnail-grid');
+    const base = (await pageNow()) + 200;
+    await tapWith('touch', { at: 0, ...gap }, base);
+    await tapWith('touch', { at: 300, ...gap }, base);
+    await input.wheel(gap, -100);
+    await input.touch('touchStart', pair(gap, 60));
+    await input.touch('touchMove', pair(gap, 200));
+    await input.touch('touchEnd', []);
+    const card = await page.evaluate(() => {
+      const box = (
+        document.querySelectorAll('.presenter-thumb-card')[1] as HTMLElement
+      ).getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    });
+    await input.touch('touchStart', [card]);
+    await input.touch('touchEnd', []);
+    await waitFor(async () => (await presenterField(page, 'currentPage')) === 2);
+    await nextFrame(page);
+    expect(await panelShown()).toBe(true);
+    expect(await toggles()).toBe(0);
+    expectView(await view(page), 1, { x: 0, y: 0 });
+  });
+
+  it.each<['touch' | PointerKind]>([['touch'], ['mouse']])(
+    'a %s press on the backdrop closes the panel and presses nothing under it',
+    async (kind) => {
+      await openThumbnails();
+      // where the next-page button comes back once the panel closes
+      const spot = await page.evaluate(() => {
+        const box = (document.getElementById('pres-nav-right') as HTMLElement).getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      });
+      expect(await targetAt(spot.x, spot.y)).toBe('presenter-thumbnails-panel');
+      await tapWith(kind, { at: 0, ...spot }, (await pageNow()) + 100);
+      await waitFor(async () => !(await panelShown()));
+      expect(await targetAt(spot.x, spot.y)).not.toBe('presenter-thumbnails-panel');
+      await settled();
+      expect(await presenterField(page, 'currentPage')).toBe(1);
+      expect(await viewerOpen(page)).toBe(true);
+    },
+  );
+});
