@@ -2,10 +2,12 @@
 // the last two: paste, submit, the Canva import and the hand-over of a Prezi address.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CANVA_REFUSED } from '../../test-server/routes/online-services';
+import { A4, makePdf } from '../../test-server/fixtures/pdf';
+import { CANVA_REFUSED, FAKE_PREZI_PATH } from '../../test-server/routes/online-services';
 import { type ClipboardChannelControl, clipboardChannelScript } from './support/clipboard-channel';
 import {
   heldFor,
+  LAN_HOST,
   LATE_MS,
   NOTED_LATE_MS,
   pageWait,
@@ -167,17 +169,9 @@ describe('the three buttons', () => {
     expect((await fabs()).map((f) => f.id)).toEqual(FABS);
   });
 
-  it('the upload button opens the screen’s picker emptied, so the same file is handed over twice', async () => {
-    await page.evaluate(() => {
-      const w = window as unknown as { __chosen: string[] };
-      w.__chosen = [];
-      const presenter = window.currentPresenter as { handlePdfSelection?: (f: File) => Promise<void> };
-      presenter.handlePdfSelection = async (file) => {
-        w.__chosen.push(file.name);
-      };
-    });
-    const file = { name: 'culto.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') };
-    for (let round = 0; round < 2; round++) {
+  it('the upload button opens the screen’s picker emptied, so the same file is uploaded twice', async () => {
+    const file = { name: 'culto.pdf', mimeType: 'application/pdf', buffer: makePdf([A4]) };
+    for (let round = 1; round <= 2; round++) {
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
         page.click('#presenter-upload-fab'),
@@ -192,15 +186,21 @@ describe('the three buttons', () => {
       });
       expect(picker).toEqual({ id: 'pdf-upload', inScreen: true, empty: true });
       await chooser.setFiles(file);
+      await waitFor(
+        () => suite.server.log.requests.filter((r) => r.path === '/api/uploadPdf').length === round,
+      );
+      await waitFor(() =>
+        page.evaluate(
+          () => document.getElementById('pdf-status')?.textContent === 'PDF subido correctamente.',
+        ),
+      );
     }
-    await waitFor(() =>
-      page.evaluate(() => (window as unknown as { __chosen: string[] }).__chosen.length === 2),
-    );
-    expect(await page.evaluate(() => (window as unknown as { __chosen: string[] }).__chosen)).toEqual([
-      'culto.pdf',
-      'culto.pdf',
-    ]);
+    const bodies = suite.server.log.requests
+      .filter((r) => r.path === '/api/uploadPdf')
+      .map((r) => r.body ?? '');
+    expect(bodies.every((b) => b.startsWith('{"fileName":"culto.pdf","pdfData":"'))).toBe(true);
   });
+
   it('off the screen the picker makes its own input once, which hands each chosen file over in turn', async () => {
     await page.evaluate(() => {
       const w = window as unknown as { __chosen: string[] };
@@ -634,5 +634,58 @@ describe('paste through the iOS/macOS clipboard channel', () => {
         fileName: 'prezi_presentacion.pdf',
       },
     ]);
+  });
+});
+
+describe('a Prezi address from the dialog', () => {
+  beforeEach(async () => {
+    await reopen();
+    // keeps what the real share handler answers
+    await page.evaluate(() => {
+      const w = window as unknown as { __results: unknown[] };
+      w.__results = [];
+      const presenter = window.currentPresenter as {
+        applyPresenterSharedPayload: (x: unknown) => Promise<unknown>;
+      };
+      const apply = presenter.applyPresenterSharedPayload.bind(presenter);
+      presenter.applyPresenterSharedPayload = async (payload) => {
+        const result = await apply(payload);
+        w.__results.push(result);
+        return result;
+      };
+    });
+  });
+  const results = () => page.evaluate(() => (window as unknown as { __results: unknown[] }).__results);
+  const pdfStatus = () => page.evaluate(() => document.getElementById('pdf-status')?.textContent ?? '');
+  const uploads = () => suite.server.log.requests.filter((r) => r.path === '/api/uploadPdf');
+  /** The fake Prezi host: the stand-in under a second host name, so another origin than the page's. */
+  const preziAddress = (path: string) => `http://${LAN_HOST}:${suite.server.port}${FAKE_PREZI_PATH}${path}`;
+
+  async function submit(address: string): Promise<void> {
+    await openDialog('prezi');
+    await page.fill('.presenter-service-input', address);
+    await page.press('.presenter-service-input', 'Enter');
+    await waitFor(async () => (await results()).length === 1);
+    expect(await dialogOpen()).toBe(false);
+  }
+
+  it('whose download fails leaves "Error descargando presentación compartido." and counts as consumed', async () => {
+    suite.server.control.override(`${FAKE_PREZI_PATH}p/roto/`, { status: 404, body: 'No encontrado' });
+    await submit(preziAddress('p/roto/'));
+    expect(await results()).toEqual([true]);
+    expect(await pdfStatus()).toBe('Error descargando presentación compartido.');
+    expect(uploads()).toEqual([]);
+  });
+
+  it('is downloaded on the device without the keys and uploaded as "prezi_presentacion.pdf"', async () => {
+    await submit(preziAddress('p/abc123/culto/'));
+    expect(await results()).toEqual([true]);
+    expect(await pdfStatus()).toBe('presentación compartido subido correctamente.');
+    const download = suite.server.log.requests.find((r) => r.path === `${FAKE_PREZI_PATH}p/abc123/culto/`);
+    expect(download?.query).toEqual({});
+    expect(download?.headers).not.toHaveProperty('authorization');
+    expect(download?.headers).not.toHaveProperty('ambrelio-key');
+    expect(uploads()).toHaveLength(1);
+    expect(uploads()[0]?.body?.startsWith('{"fileName":"prezi_presentacion.pdf","pdfData":"')).toBe(true);
   });
 });
