@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { makePptx } from '../../test-server/fixtures/pptx';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { heldFor, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
+import { heldFor, LATE_MS, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
 import {
   barButtons,
   cardNames,
@@ -390,8 +390,15 @@ describe('in demo mode', () => {
         'status',
         (v) => v === 'Documento cargado (Modo Demo) ✓',
       );
-      expect(held).toBeGreaterThanOrEqual(2000 - NOTED_LATE_MS);
-      expect(await statusTexts(page)).toContain('Procesando en modo demo...');
+      // the list's rebuild in the same task may note the text late: the lower bound counts from
+      // the text before it, which is noted before the text is set
+      const changes = await watched<string | null>(page, 'status');
+      const processing = changes.find((c) => c.value === 'Procesando en modo demo...');
+      const emptied = changes.find(
+        (c, i) => c.value === '' && i > 0 && changes[i - 1]?.value?.startsWith('Documento'),
+      );
+      expect((emptied?.at ?? 0) - (processing?.at ?? Number.POSITIVE_INFINITY)).toBeGreaterThanOrEqual(2000);
+      expect(held).toBeLessThanOrEqual(2000 + LATE_MS);
       expect(uploadPosts()).toEqual([]);
       expect((await stored(page)).path).toBe(null);
     } finally {
