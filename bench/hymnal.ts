@@ -227,7 +227,8 @@ export const hymnalMeasurement: Measurement = {
       const first = await settled(page, cdp, context);
       for (let i = 1; i < VISITS; i++) await visitOnce(page);
       const last = await settled(page, cdp, context);
-      const same = (Object.keys(first) as Array<keyof Footprint>).every((k) => first[k] === last[k]);
+      // the shell's own timers come and go, so a count below its first value is no leak
+      const same = (Object.keys(first) as Array<keyof Footprint>).every((k) => last[k] <= first[k]);
       return {
         series: [
           { label: 'title key press → suggestion rows (700 hymns)', samples },
@@ -241,7 +242,7 @@ export const hymnalMeasurement: Measurement = {
           pushes.kept ? 'the menu kept its scroll position on every push' : 'SCROLL LOST on a push',
           `after 1 visit:    ${JSON.stringify(first)}`,
           `after ${VISITS} visits: ${JSON.stringify(last)}`,
-          same ? 'visits leave the page as the first left it' : 'LEAK: the counts grew over the visits',
+          same ? 'no count grew over the visits' : 'LEAK: the counts grew over the visits',
         ],
       };
     } finally {

@@ -168,10 +168,10 @@ describe('without the archive reader', () => {
 
 describe('inside the iOS/macOS shell', () => {
   it('hands a tap on a device deck to the shell’s preview and opens no viewer', async () => {
-    // the channel makes the page count as native, so it reaches the server at its known address
     const opened = await openScreen(suite.browser, suite.server, {
-      storage: { ambrelio_server_url: suite.server.url },
       initScripts: [quickLookScript('answer'), DRAWING_SPY],
+      // the channel makes the page count as native, so it reaches the server at its known address
+      storage: { ambrelio_server_url: suite.server.url },
     });
     const { page } = opened;
     await showDeviceFiles(page, [

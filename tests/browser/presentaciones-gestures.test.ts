@@ -14,6 +14,7 @@ import {
 } from './support/presentaciones-page';
 import {
   type Finger,
+  holdFrames,
   mostInOneFrame,
   nextFrame,
   type PointerKind,
@@ -233,12 +234,15 @@ function pinchSteps(
 
 const centre = { x: W / 2, y: MID };
 
-/** The steps, then all fingers lift; the last move and the lift go together, so the lift finds the
- * last move's send still pending. */
+/** The steps, then all fingers lift; no frame runs between the last move and the lift, so the lift
+ * finds the last move's send still pending. */
 async function touchPath(steps: Step[]): Promise<void> {
   for (const [type, fingers] of steps.slice(0, -1)) await input.touch(type, fingers);
   const [type, fingers] = steps.at(-1) as Step;
-  await Promise.all([input.touch(type, fingers), input.touch('touchEnd', [])]);
+  const release = await holdFrames(page);
+  await input.touch(type, fingers);
+  await input.touch('touchEnd', []);
+  await release();
 }
 
 interface GestureRow {

@@ -179,3 +179,36 @@ export function nextFrame(page: Page): Promise<void> {
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
 }
+
+/**
+ * Holds the page's animation frame callbacks until the returned release, so input sent meanwhile
+ * finds what an earlier event scheduled still pending however busy the machine is.
+ */
+export async function holdFrames(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __frameHold?: { release(): void };
+    };
+    const request = window.requestAnimationFrame;
+    const cancel = window.cancelAnimationFrame;
+    const held = new Map<number, FrameRequestCallback>();
+    let next = 0;
+    window.requestAnimationFrame = (callback) => {
+      next -= 1;
+      held.set(next, callback);
+      return next;
+    };
+    window.cancelAnimationFrame = (id) => {
+      if (!held.delete(id)) cancel.call(window, id);
+    };
+    w.__frameHold = {
+      release: () => {
+        window.requestAnimationFrame = request;
+        window.cancelAnimationFrame = cancel;
+        for (const callback of held.values()) request.call(window, callback);
+      },
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __frameHold: { release(): void } }).__frameHold.release());
+}
