@@ -169,6 +169,8 @@ describe('without the archive reader', () => {
 describe('inside the iOS/macOS shell', () => {
   it('hands a tap on a device deck to the shell’s preview and opens no viewer', async () => {
     const opened = await openScreen(suite.browser, suite.server, {
+      // the channel makes the page count as native, so it reaches the server at its known address
+      storage: { ambrelio_server_url: suite.server.url },
       initScripts: [quickLookScript('answer'), DRAWING_SPY],
       // the channel makes the page count as native, so it reaches the server at its known address
       storage: { ambrelio_server_url: suite.server.url },

@@ -615,6 +615,18 @@ describe('paste through the iOS/macOS clipboard channel', () => {
     await waitFor(() => native.evaluate(() => !('kelvuReceiveClipboard' in window)));
   });
 
+  it('a read still waiting when the screen is left ends with it, putting the earlier callback back', async () => {
+    await installEarlier(native);
+    await steer(native, { answer: 'silent' });
+    await pauseClock(native);
+    await clickPaste(native);
+    expect(await earlierInstalled(native)).toBe(false);
+    await native.evaluate(() => window.showMain?.());
+    expect(await earlierInstalled(native)).toBe(true);
+    await native.clock.runFor(8000);
+    expect(await shares(native)).toEqual([]);
+  });
+
   it('a shell that never answers gives way to the standard clipboard after 8 s', async () => {
     await installEarlier(native);
     await steer(native, { answer: 'silent' });

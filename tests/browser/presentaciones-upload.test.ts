@@ -4,9 +4,16 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { makePptx } from '../../test-server/fixtures/pptx';
-import { presentationsArea } from '../../test-server/routes/presentations';
+import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
 import { heldFor, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
-import { barButtons, cardNames, openScreen, USER_KEY } from './support/presentaciones-page';
+import {
+  barButtons,
+  cardNames,
+  openScreen,
+  tapCard,
+  USER_KEY,
+  viewerOpen,
+} from './support/presentaciones-page';
 import {
   type ChosenFile,
   choose,
@@ -191,6 +198,108 @@ describe('a failed upload', () => {
     suite.server.control.override('/api/uploadPdf', { status: 200, body: { success: false } });
     await choose(page, [deck('culto.pptx')]);
     await waitFor(async () => (await statusText(page)) === 'Error al subir presentación: Upload failed');
+  });
+});
+
+describe('an upload that outlasts its visit', () => {
+  beforeEach(reopen);
+
+  it('leaves the next visit’s open viewer and its page marker alone when it ends', async () => {
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    // held in the browser until the next visit shows its viewer
+    await page.context().route('**/api/uploadPdf*', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.evaluate(() => {
+      // noted once the first visit's upload has refreshed what it refreshes
+      const p = window.currentPresenter as unknown as { setClearButtonVisibility(v: boolean): void };
+      const refresh = p.setClearButtonVisibility.bind(p);
+      p.setClearButtonVisibility = (visible) => {
+        refresh(visible);
+        (window as unknown as { __lateRefresh: boolean }).__lateRefresh = true;
+      };
+    });
+    try {
+      await choose(page, [pdf('lento.pdf')]);
+      await waitFor(() => asked);
+      addPdfDocument(suite.server, { id: 'x', name: 'x.pdf', bytes: makePdf([A4]) });
+      await page.evaluate(() => {
+        window.showMain?.();
+        return window.showInterface?.('Presentaciones');
+      });
+      await tapCard(page, 'x.pdf');
+      await waitFor(() => viewerOpen(page));
+      release?.();
+      await waitFor(() =>
+        page.evaluate(() => (window as unknown as { __lateRefresh?: boolean }).__lateRefresh),
+      );
+    } finally {
+      release?.();
+      await page.context().unroute('**/api/uploadPdf*');
+    }
+    expect(await stored(page)).toMatchObject({ path: '/api/pdf/lento.pdf' });
+    expect(await viewerOpen(page)).toBe(true);
+    expect(await page.evaluate(() => document.body.classList.contains('presentation-active'))).toBe(true);
+  });
+});
+
+describe('a start that needs its document uploaded', () => {
+  beforeEach(reopen);
+
+  it('posts the whole data URL with overwrite; left meanwhile, it starts nothing once the upload ends', async () => {
+    const bytes = makePdf([A4, A4]).toString('base64');
+    suite.server.control.override('/api/uploadPdf', { delayMs: 300, times: 1 });
+    await page.evaluate(async (base64) => {
+      const p = window.currentPresenter as unknown as {
+        startPresentationFromLocalFile(file: File, entry: object): Promise<void>;
+        publishPresentationToServer(): Promise<void>;
+        currentPdfPath: string | null;
+        activePresentationState: object;
+      };
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const file = new File([data], 'orden.pdf', { type: 'application/pdf' });
+      await p.startPresentationFromLocalFile(file, { name: 'orden.pdf', isPdf: true });
+      // a path from the device that the big screen cannot open
+      p.currentPdfPath = 'C:\\Users\\ana\\orden.pdf';
+      // another phone presents meanwhile
+      p.activePresentationState = {
+        isPresenting: true,
+        paused: false,
+        pdfPath: '/api/pdf/otro.pdf',
+        page: 2,
+        masterId: 'otro-telefono',
+        timestamp: Date.now(),
+      };
+      (window as unknown as { __start: Promise<void> }).__start = p.publishPresentationToServer();
+    }, bytes);
+    await waitFor(() => uploadPosts().length === 1);
+    await page.evaluate(() => window.showMain?.());
+    await page.evaluate(() => (window as unknown as { __start: Promise<void> }).__start);
+    expect(received(suite.server)[0]?.body).toMatchObject({
+      fileName: 'orden.pdf',
+      pdfData: `data:application/pdf;base64,${bytes}`,
+      overwrite: true,
+    });
+    expect(await stored(page)).toMatchObject({ path: '/api/pdf/orden.pdf', name: 'orden.pdf' });
+    const left = await page.evaluate(() => ({
+      viewer: !!document.getElementById('presenter-viewer-overlay'),
+      marker: document.body.classList.contains('presentation-active'),
+      presenting: (window.currentPresenter as unknown as { isPresenting: boolean }).isPresenting,
+    }));
+    expect(left).toEqual({ viewer: false, marker: false, presenting: false });
+    // neither the other phone's presentation is stopped nor this document started
+    const sent = suite.server.log.commands.map((c) => c.command);
+    expect(sent.filter((c) => c.startsWith('pdf:') || c.startsWith('presenter:'))).toEqual([]);
+    expect(
+      suite.server.log.requests.filter((r) => r.path.startsWith('/api/drive/')).map((r) => r.path),
+    ).toEqual([]);
+    expect(presentationsArea(suite.server).display.document).toBe(null);
   });
 });
 

@@ -114,6 +114,8 @@ function barState(p: Presenter): BarState {
 }
 
 export function updatePresFloatingPanelButtons(p: Presenter): void {
+  // an upload or a record that ends after the visit must not touch the page marker of the next one
+  if (!p.visit.alive()) return;
   const state = barState(p);
   const bar = p.presFloatingPanel;
   if (bar && !state.open) bar.classList.remove('controls-hidden');

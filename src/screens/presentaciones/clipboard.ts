@@ -25,11 +25,15 @@ function putBack(previous: Receiver | undefined): void {
 }
 
 /**
- * Posts "read" and waits for the answer through `kelvuReceiveClipboard`, for at most 8 s. A read
- * that settles puts back the callback it replaced; one that settles while a later read waits leaves
- * that read's callback in place, and the later read puts back the earlier callback in its stead.
+ * Posts "read" and waits for the answer through `kelvuReceiveClipboard`, for at most 8 s or until
+ * `signal` aborts. A read that settles puts back the callback it replaced; one that settles while a
+ * later read waits leaves that read's callback in place, and the later read puts back the earlier
+ * callback in its stead.
  */
-function readNativeClipboard(channel: { postMessage(message: unknown): void }): Promise<string> {
+function readNativeClipboard(
+  channel: { postMessage(message: unknown): void },
+  signal: AbortSignal | undefined,
+): Promise<string> {
   return new Promise((resolve) => {
     const previous = window.kelvuReceiveClipboard;
     let timer = 0;
@@ -43,6 +47,7 @@ function readNativeClipboard(channel: { postMessage(message: unknown): void }): 
     const receive: Receiver = (answer) => settle(answerText(answer));
     publish('kelvuReceiveClipboard', receive);
     timer = window.setTimeout(() => settle(''), NATIVE_CLIPBOARD_TIMEOUT_MS);
+    signal?.addEventListener('abort', () => settle(''), { once: true });
     try {
       channel.postMessage('read');
     } catch {
@@ -61,12 +66,16 @@ async function readStandardClipboard(): Promise<string> {
   }
 }
 
-/** The trimmed clipboard text; empty when there is none or it may not be read. */
-export async function readPresenterClipboardText(): Promise<string> {
+/**
+ * The trimmed clipboard text; empty when there is none or it may not be read. A read whose visit
+ * ends (`signal`) settles at once, empty, and puts the earlier callback back.
+ */
+export async function readPresenterClipboardText(signal?: AbortSignal): Promise<string> {
+  if (signal?.aborted) return '';
   const channel = window.webkit?.messageHandlers?.clipboardRead;
   if (channel && typeof channel.postMessage === 'function') {
-    const text = await readNativeClipboard(channel);
-    if (text !== '') return text;
+    const text = await readNativeClipboard(channel, signal);
+    if (text !== '' || signal?.aborted) return text;
   }
   return readStandardClipboard();
 }

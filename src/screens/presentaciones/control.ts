@@ -58,7 +58,11 @@ export async function publishPresentationToServer(p: Presenter): Promise<void> {
     presentLocally(p);
     return;
   }
-  if (!getSafeViewerPdfPath(p.currentPdfPath)) await uploadForStart(p);
+  if (!getSafeViewerPdfPath(p.currentPdfPath)) {
+    await uploadForStart(p);
+    // the upload may outlast the visit: a start after leaving would reopen the viewer over another screen
+    if (!p.visit.alive()) return;
+  }
   if (!getSafeViewerPdfPath(p.currentPdfPath)) {
     presenterLog.warn('El documento no tiene una ruta que la pantalla pueda abrir:', p.currentPdfPath);
     return;

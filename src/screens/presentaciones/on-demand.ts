@@ -67,7 +67,7 @@ export function uploadPdfToServer(p: Presenter, file: File, overwrite: boolean):
 
 /**
  * Watches the list reloads, from now on, for an entry named `name` with a path the big screen
- * can open; `until` gives its path, or null once `ms` have passed without one.
+ * can open; `until` gives its path, or null once `ms` have passed without one or the visit ended.
  */
 function watchListFor(p: Presenter, name: string) {
   let found: string | null = null;
@@ -82,12 +82,14 @@ function watchListFor(p: Presenter, name: string) {
   return {
     until(ms: number): Promise<string | null> {
       return new Promise((resolve) => {
-        const timer = setTimeout(() => settle?.(), ms);
+        let timer = 0;
         settle = () => {
-          clearTimeout(timer);
+          window.clearTimeout(timer);
           resolve(found);
         };
-        if (found) settle();
+        if (found) return settle();
+        timer = p.visit.timeout(() => settle?.(), ms);
+        p.visit.onCleanup(() => settle?.());
       });
     },
     stop: () => p.listWatchers.delete(watch),

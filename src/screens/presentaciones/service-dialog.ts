@@ -103,7 +103,7 @@ async function pasteFromClipboard(dialog: Dialog): Promise<void> {
   const now = performance.now();
   if (now - lastPasteAt < PASTE_GUARD_MS) return;
   lastPasteAt = now;
-  const text = await readPresenterClipboardText();
+  const text = await readPresenterClipboardText(dialog.visit.signal);
   if (open !== dialog) return;
   if (text === '') {
     callIfPresent('showKelvuToast', EMPTY_CLIPBOARD);

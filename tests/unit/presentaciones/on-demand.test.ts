@@ -7,6 +7,7 @@ import {
   WEBRTC_OK,
 } from '../../../src/screens/presentaciones/on-demand';
 import type { Presenter } from '../../../src/screens/presentaciones/presenter';
+import { beginVisit } from '../../../src/shared/visit';
 
 /** The fields the upload reads, with every status text written kept in order. */
 function presenter(options: { cloud: boolean; upload?: () => Promise<string | null> }) {
@@ -20,6 +21,7 @@ function presenter(options: { cloud: boolean; upload?: () => Promise<string | nu
   const container = document.createElement('div');
   container.append(status);
   const p = {
+    visit: beginVisit('Presentaciones'),
     container,
     comman: { isCloud: options.cloud },
     currentPdfFile: new File(['%PDF-1.4'], 'orden.pdf', { type: 'application/pdf' }) as File | null,
@@ -77,6 +79,24 @@ describe('a start whose document went up by a cloud route', () => {
     expect(p.savePdfSelection).not.toHaveBeenCalled();
     expect(texts).toEqual([]);
     expect(warn.mock.calls.flat().join(' ')).toContain('orden.pdf');
+    warn.mockRestore();
+  });
+
+  it('gives up waiting as soon as the visit ends, and leaves no timer behind', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { p, list, presenter: pres } = presenter({ cloud: true, upload: async () => WEBRTC_OK });
+    let settled = false;
+    const done = uploadForStart(pres).then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled).toBe(false);
+    p.visit.end();
+    await done;
+    list([{ name: 'orden.pdf', url: '/api/pdf/orden.pdf' }]);
+    expect(p.currentPdfPath).toBe('C:\\docs\\orden.pdf');
+    expect(p.listWatchers.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
     warn.mockRestore();
   });
 });
