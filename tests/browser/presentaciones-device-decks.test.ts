@@ -172,8 +172,6 @@ describe('inside the iOS/macOS shell', () => {
       // the channel makes the page count as native, so it reaches the server at its known address
       storage: { ambrelio_server_url: suite.server.url },
       initScripts: [quickLookScript('answer'), DRAWING_SPY],
-      // the channel makes the page count as native, so it reaches the server at its known address
-      storage: { ambrelio_server_url: suite.server.url },
     });
     const { page } = opened;
     await showDeviceFiles(page, [
