@@ -340,9 +340,10 @@ describe('the link dialog', () => {
     await page.fill('.presenter-service-input', `  ${CANVA_DESIGN}  `);
     await page.focus('.presenter-service-input');
     await page.keyboard.down('Enter');
+    await waitFor(async () => (await statusLine())?.text === 'Error al importar de Canva.');
+    // the key's repeat comes once the first import has ended and the button is free again
     await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
-    await waitFor(async () => (await statusLine())?.text === 'Error al importar de Canva.');
     await pageWait(page, 100);
     expect(canvaImports().map((r) => [r.body, r.query.key])).toEqual([
       [JSON.stringify({ url: CANVA_DESIGN }), 'k-pres'],

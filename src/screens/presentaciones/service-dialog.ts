@@ -176,7 +176,8 @@ function wire(dialog: Dialog): void {
       if (event.key === 'Escape') {
         event.preventDefault();
         close(dialog);
-      } else if (event.key === 'Enter' && !event.isComposing) {
+      } else if (event.key === 'Enter' && !event.repeat && !event.isComposing) {
+        // a held key repeats; each press submits once
         event.preventDefault();
         submit(dialog);
       }
