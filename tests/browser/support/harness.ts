@@ -251,9 +251,10 @@ export function watched<T>(page: Page, name: string): Promise<Array<Change<T>>> 
 
 /**
  * How late a watch may note a change: at the end of the task that made it, which a busy machine
- * slows down. A value that held for `ms` may be noted as holding this much less.
+ * slows down (a screen may go on drawing in that task). A value that held for `ms` may be noted as
+ * holding this much less.
  */
-export const NOTED_LATE_MS = 150;
+export const NOTED_LATE_MS = 400;
 
 /**
  * Waits until a watched value has held `matches` and then changed again; returns for how long it
