@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SANS } from '../../src/screens/presentaciones/slide-surface';
+import { DRAWING_SPY, type DrawOp, drawnCount, drawnSurfaces } from './support/drawing-spy';
 import { useBrowserSuite, waitFor } from './support/harness';
 import { DEMO_STORAGE, recordToasts, toasts } from './support/himnario-page';
 import {
@@ -14,53 +16,9 @@ const suite = useBrowserSuite();
 let page: Page;
 let consoleLines: string[] = [];
 
-/** Every text drawn on a canvas, with where and on which canvas it was drawn. */
-const WATCH_DRAWN_TEXT = `(() => {
-  const fillText = CanvasRenderingContext2D.prototype.fillText;
-  const ids = new WeakMap();
-  let canvases = 0;
-  window.__drawn = [];
-  CanvasRenderingContext2D.prototype.fillText = function (text, x, y, ...rest) {
-    if (!ids.has(this.canvas)) ids.set(this.canvas, ++canvases);
-    const id = ids.get(this.canvas);
-    window.__drawn.push({
-      canvas: id,
-      width: this.canvas.width,
-      height: this.canvas.height,
-      text: String(text),
-      x,
-      y,
-      font: this.font,
-      align: this.textAlign,
-      baseline: this.textBaseline,
-    });
-    return fillText.call(this, text, x, y, ...rest);
-  };
-})()`;
-
-interface Drawn {
-  canvas: number;
-  width: number;
-  height: number;
-  text: string;
-  x: number;
-  y: number;
-  font: string;
-  align: string;
-  baseline: string;
-}
-
-function drawn(page: Page): Promise<Drawn[]> {
-  return page.evaluate(() => (window as unknown as { __drawn: Drawn[] }).__drawn);
-}
-
-/** The texts drawn since `from`, one list per canvas in drawing order. */
-async function slidesDrawnSince(page: Page, from: number): Promise<Drawn[][]> {
-  const byCanvas = new Map<number, Drawn[]>();
-  for (const d of (await drawn(page)).slice(from)) {
-    byCanvas.set(d.canvas, [...(byCanvas.get(d.canvas) ?? []), d]);
-  }
-  return [...byCanvas.values()];
+/** The texts of each slide exported from the `from`-th export on. */
+async function slideTextsSince(page: Page, from: number): Promise<DrawOp[][]> {
+  return (await drawnSurfaces(page, from)).map((slide) => slide.ops.filter((op) => op.op === 'text'));
 }
 
 interface SlideShape {
@@ -118,7 +76,7 @@ function tapFirstCard(page: Page): Promise<void> {
 beforeAll(async () => {
   seedDocuments(suite.server);
   ({ page, console: consoleLines } = await openScreen(suite.browser, suite.server, {
-    initScripts: [WATCH_DRAWN_TEXT],
+    initScripts: [DRAWING_SPY],
   }));
   await recordToasts(page);
 });
@@ -169,7 +127,7 @@ describe('the built-in demo deck', () => {
   });
 
   it('is drawn once per module instance: a reload of the list draws nothing and hands out the same list', async () => {
-    const before = (await drawn(page)).length;
+    const before = await drawnCount(page);
     await tapFirstCard(page);
     await waitFor(() => viewerOpen(page));
     const first = await deckSlides(page);
@@ -189,26 +147,27 @@ describe('the built-in demo deck', () => {
         return p.currentPdfDoc?.slides === (window as unknown as { __firstSlides?: string[] }).__firstSlides;
       }),
     ).toBe(true);
-    expect((await drawn(page)).length).toBe(before);
+    expect(await drawnCount(page)).toBe(before);
     expect(first).toHaveLength(4);
 
     // a new visit loads a new instance of the screen, which draws the deck once again
     await showInDemoMode();
-    const redrawn = await slidesDrawnSince(page, before);
-    expect(redrawn).toHaveLength(4);
-    expect(redrawn.every((texts) => texts.every((t) => t.width === 1280 && t.height === 720))).toBe(true);
+    const redrawn = await drawnSurfaces(page, before);
+    expect(redrawn.map((slide) => [slide.type, slide.quality, slide.width, slide.height])).toEqual(
+      Array(4).fill(['image/jpeg', 0.88, 1280, 720]),
+    );
   });
 
   it('draws its texts on the canvas where the slides place them, none on the page', async () => {
-    const before = (await drawn(page)).length;
+    const before = await drawnCount(page);
     await showInDemoMode();
-    const [cover, modules, local, psalm] = await slidesDrawnSince(page, before);
-    const at = (texts: Drawn[] | undefined, text: string) => {
+    const [cover, modules, local, psalm] = await slideTextsSince(page, before);
+    const at = (texts: DrawOp[] | undefined, text: string) => {
       const d = texts?.find((t) => t.text === text);
       return d && [d.x, d.y, d.align, d.baseline];
     };
     expect(at(cover, 'Ambrelio')).toEqual([640, 255, 'center', 'middle']);
-    expect(cover?.find((t) => t.text === 'Ambrelio')?.font).toBe('bold 74px system-ui, sans-serif');
+    expect(cover?.find((t) => t.text === 'Ambrelio')?.font).toBe(`bold 74px ${SANS}`);
     expect(cover?.filter((t) => t.y === 510).map((t) => [t.text, t.x])).toEqual([
       ['Himnos con Letras', 250],
       ['Biblia Digital', 510],
@@ -221,7 +180,7 @@ describe('the built-in demo deck', () => {
       ['02.  Latencia Mínima (< 20ms)', 417],
       ['03.  Multi-Operador Coordinado', 552],
     ]);
-    expect(psalm?.filter((t) => t.font.includes('Georgia')).map((t) => [t.text, t.y, t.font])).toEqual([
+    expect(psalm?.filter((t) => t.font?.includes('Georgia')).map((t) => [t.text, t.y, t.font])).toEqual([
       ['«Cantad alegres á Dios, habitantes de toda la tierra.', 300, 'italic 500 32px Georgia, serif'],
       ['Servid á Jehová con alegría:', 360, 'italic 500 32px Georgia, serif'],
       ['Venid ante su acatamiento con regocijo.»', 420, 'italic 500 32px Georgia, serif'],
@@ -287,23 +246,23 @@ describe('the placeholder deck of a slide-deck file added on the device', () => 
       window.__kelvuDemoPdfs = [{ id: 'demo-2', name: fileName, file, isPpt: true, thumbnailUrl: '' }];
     }, `${name}.PPT`);
     await page.evaluate(() => window.currentPresenter?.loadPdfsFromServer?.());
-    const before = (await drawn(page)).length;
+    const before = await drawnCount(page);
     await page.click('.pdf-thumbnail[data-pdf-id="demo-2"]');
     await waitFor(() => viewerOpen(page));
     const slides = (await deckSlides(page)) ?? [];
     expect(await slideShapes(page, slides)).toEqual(FOUR_SLIDES);
 
-    const [cover, , , last] = await slidesDrawnSince(page, before);
+    const [cover, , , last] = await slideTextsSince(page, before);
     expect(cover?.find((t) => t.y === 260)?.text).toBe(`${name.slice(0, 34)}...`);
     expect(last?.find((t) => t.y === 340)?.text).toBe(name);
     expect(cover?.find((t) => t.y === 670)?.text).toBe('Diapositiva 1 de 4');
 
     // the entry keeps its slides: a second tap draws nothing
-    const after = (await drawn(page)).length;
+    const after = await drawnCount(page);
     await page.evaluate(() => window.currentPresenter?.hidePresentationPreview?.());
     await page.click('.pdf-thumbnail[data-pdf-id="demo-2"]');
     await waitFor(() => viewerOpen(page));
     expect(await deckSlides(page)).toEqual(slides);
-    expect((await drawn(page)).length).toBe(after);
+    expect(await drawnCount(page)).toBe(after);
   });
 });

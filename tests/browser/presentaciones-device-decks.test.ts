@@ -4,9 +4,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pptxFixtures } from '../../test-server/fixtures/pptx';
+import { DRAWING_SPY, type DrawnSurface, drawnCount } from './support/drawing-spy';
 import { type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
 import { DEMO_STORAGE } from './support/himnario-page';
-import { DRAWING_SPY, type DrawOp, quickLookScript } from './support/pptx-units';
+import { quickLookScript } from './support/pptx-units';
 import {
   cardNames,
   openScreen,
@@ -67,13 +68,11 @@ async function tapAndWait(page: Page, id: string): Promise<string[]> {
   );
 }
 
-type Drawn = { url: string; ops: DrawOp[] };
-const drawn = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: Drawn[] }).__drawn.length);
 const titlesOf = (page: Page, slides: string[]) =>
   page.evaluate(
     (list) =>
       list.map((url) =>
-        ((window as unknown as { __drawn: Drawn[] }).__drawn.find((d) => d.url === url)?.ops ?? [])
+        ((window as unknown as { __drawn: DrawnSurface[] }).__drawn.find((d) => d.url === url)?.ops ?? [])
           .filter((o) => o.op === 'text' && (o.font ?? '').startsWith('bold 44px'))
           .map((o) => o.text)
           .join(' '),
@@ -118,9 +117,9 @@ describe('a slide deck added on the device', () => {
     expect(await titlesOf(page, slides)).toEqual(['Tres', 'Uno', 'Dos']);
     expect(await presenterField(page, 'currentPdfDoc')).toMatchObject({ isPpt: true, numPages: 3 });
     expect(await page.evaluate(() => window.__kelvuDemoPdfs?.[0]?.slides?.length)).toBe(3);
-    const before = await drawn(page);
+    const before = await drawnCount(page);
     expect(await tapAndWait(page, 'demo-1')).toEqual(slides);
-    expect(await drawn(page)).toBe(before);
+    expect(await drawnCount(page)).toBe(before);
   });
 
   it('loads the archive reader once per visit, and not at all once it is on the page', async () => {
@@ -179,7 +178,7 @@ describe('inside the iOS/macOS shell', () => {
       { id: 'demo-1', fixture: 'orden.pptx', name: 'orden.pptx', isPpt: true },
       { id: 'demo-2', fixture: 'textos.pptx', name: 'Textos.PPTX' },
     ]);
-    const before = await drawn(page);
+    const before = await drawnCount(page);
     await page.click('.pdf-thumbnail[data-pdf-id="demo-1"]');
     await page.click('.pdf-thumbnail[data-pdf-id="demo-2"]');
     const posts = await waitFor(() =>
@@ -195,7 +194,7 @@ describe('inside the iOS/macOS shell', () => {
     ]);
     await pageWait(page, 300);
     expect(await viewerOpen(page)).toBe(false);
-    expect(await drawn(page)).toBe(before);
+    expect(await drawnCount(page)).toBe(before);
     await opened.context.close();
   });
 });

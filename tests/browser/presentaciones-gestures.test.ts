@@ -417,6 +417,29 @@ describe('sharing while presenting', () => {
   });
 });
 
+describe('sharing a mouse drag and the wheel while presenting', () => {
+  it('goes out at frames only: nothing at the release or the wheel step itself', async () => {
+    await present(page, 'deck.pptx');
+    await setView(page, { zoom: 2, pan: { x: 0, y: 0 } });
+    await page.evaluate(() =>
+      (window.currentPresenter as unknown as { sendPresenterState(): void }).sendPresenterState(),
+    );
+    await nextFrame(page);
+    await startSendProbe(page);
+    await input.pointer('mouse', 'mousePressed', { x: 200, y: 400 });
+    await input.pointer('mouse', 'mouseMoved', { x: 150, y: 380 });
+    await input.pointer('mouse', 'mouseReleased', { x: 150, y: 380 });
+    await input.wheel({ x: 100, y: 200 }, -100);
+    await nextFrame(page);
+    expectView(await view(page), 2.24, { x: 100 - (100 + 50) * 1.12, y: 200 - (200 + 20) * 1.12 });
+    const { calls, records } = await readSendProbe(page);
+    expect(calls.length).toBeGreaterThan(0);
+    expect(calls.filter((c) => c.during !== 'frame')).toEqual([]);
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.at(-1)?.zoom).toBeCloseTo(2.24, 3);
+  });
+});
+
 describe('a third finger', () => {
   it('freezes the pinch: three fingers move nothing, the first lift shares the pinch at once, two left move nothing', async () => {
     await present(page, 'deck.pptx');

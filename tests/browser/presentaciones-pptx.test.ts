@@ -13,10 +13,10 @@ import {
   slideXml,
   THREE_LINE_TITLE,
 } from '../../test-server/fixtures/pptx';
+import type { DrawOp } from './support/drawing-spy';
 import { LATE_MS, useBrowserSuite, waitFor } from './support/harness';
 import {
   CDN_FFLATE,
-  type DrawOp,
   openPptxUnitsPage,
   type QuickLookMode,
   quickLookScript,

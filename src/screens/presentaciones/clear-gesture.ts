@@ -10,7 +10,7 @@ import { STOP_COMMAND } from './wire';
 const CLEAR_SWIPE = { minDx: 60, maxDy: 120 };
 
 /** Stops what shows on the big screen: "Detener", the stop of the presentation, the clearing request. */
-export function clearBigScreen(p: Presenter): void {
+function clearBigScreen(p: Presenter): void {
   linkOf(p)?.sendCommand(STOP_COMMAND);
   p.stopActivePresentation().catch((error: unknown) => presenterLog.warn('Parada fallida:', error));
   void postScreenClear(p.currentApp);

@@ -2,11 +2,9 @@
 // demo mode lists first, and the placeholder deck shown for a slide-deck file
 // that cannot be read. Each slide is a 1280×720 JPEG data address, drawn on its
 // own canvas without yielding, so two requests never draw a deck at once.
+import { diagonalGradient, SLIDE_HEIGHT, SLIDE_WIDTH, sans, slideJpeg, slideSurface } from './slide-surface';
 
-const WIDTH = 1280;
-const HEIGHT = 720;
 const JPEG_QUALITY = 0.88;
-const SANS = 'system-ui, sans-serif';
 const SERIF = 'Georgia, serif';
 
 type Rgb = readonly [number, number, number];
@@ -33,10 +31,6 @@ const LIGHT_ORANGE = '#fdba74';
 
 function rgba([r, g, b]: Rgb, alpha = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-function sans(weight: string, size: number): string {
-  return `${weight} ${size}px ${SANS}`;
 }
 
 interface Glow {
@@ -72,18 +66,13 @@ const PLACEHOLDER_THEMES: readonly Background[] = [
 ];
 
 function paintBackground(ctx: CanvasRenderingContext2D, background: Background): void {
-  const linear = ctx.createLinearGradient(0, 0, WIDTH, HEIGHT);
-  background.gradient.forEach((colour, i) => {
-    linear.addColorStop(i / 2, colour);
-  });
-  ctx.fillStyle = linear;
-  ctx.fillRect(0, 0, WIDTH, HEIGHT);
+  diagonalGradient(ctx, background.gradient);
   for (const glow of background.glows) {
     const radial = ctx.createRadialGradient(glow.x, glow.y, 10, glow.x, glow.y, glow.radius);
     radial.addColorStop(0, rgba(glow.colour, glow.alpha));
     radial.addColorStop(1, rgba(glow.colour, 0));
     ctx.fillStyle = radial;
-    ctx.fillRect(0, 0, WIDTH, HEIGHT);
+    ctx.fillRect(0, 0, SLIDE_WIDTH, SLIDE_HEIGHT);
   }
 }
 
@@ -130,14 +119,10 @@ const centredBaseline = (ctx: CanvasRenderingContext2D) => writer(ctx, 'center',
 const leftBaseline = (ctx: CanvasRenderingContext2D) => writer(ctx, 'left', 'alphabetic');
 
 function drawSlide(background: Background, draw: (ctx: CanvasRenderingContext2D) => void): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = WIDTH;
-  canvas.height = HEIGHT;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('No se pudo crear la superficie de dibujo');
+  const ctx = slideSurface();
   paintBackground(ctx, background);
   draw(ctx);
-  return canvas.toDataURL('image/jpeg', JPEG_QUALITY);
+  return slideJpeg(ctx, JPEG_QUALITY);
 }
 
 // ---- the demo deck

@@ -133,7 +133,7 @@ function isTitleShape(shape: Element): boolean {
 }
 
 /** Title and paragraphs of a slide part (a part that does not parse has none). */
-export function slideTexts(doc: Document | null): { title: string; paragraphs: string[] } {
+function slideTexts(doc: Document | null): { title: string; paragraphs: string[] } {
   let title = '';
   const paragraphs: string[] = [];
   for (const shape of byName(doc, 'sp')) {

@@ -4,7 +4,7 @@ import { blobToBase64 } from '../../shared/base64';
 import { publish } from '../../shared/page';
 import { presenterLog } from './log';
 
-export const THUMBNAIL_TIMEOUT_MS = 3000;
+const THUMBNAIL_TIMEOUT_MS = 3000;
 
 type Channel = { postMessage(message: unknown): void };
 

@@ -1,6 +1,7 @@
 // One slide of a deck chosen on the device, drawn on a fresh 1280×720 surface:
 // a readable summary of its texts and first picture, not its layout.
 import { loadImage } from './images';
+import { diagonalGradient, SLIDE_HEIGHT, SLIDE_WIDTH, sans, slideJpeg, slideSurface } from './slide-surface';
 
 export interface SlideContent {
   title: string;
@@ -15,22 +16,13 @@ export interface SlidePlace {
   fileName: string;
 }
 
-export const SLIDE_WIDTH = 1280;
-export const SLIDE_HEIGHT = 720;
-const SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const LEFT = 80;
 const ACCENT = '#d04423';
 const TEXT_BOTTOM = SLIDE_HEIGHT - 110;
 const FOOTER_NAME_MAX = 40;
+const JPEG_QUALITY = 0.9;
 
-function background(ctx: CanvasRenderingContext2D): void {
-  const gradient = ctx.createLinearGradient(0, 0, SLIDE_WIDTH, SLIDE_HEIGHT);
-  gradient.addColorStop(0, '#0a0f1d');
-  gradient.addColorStop(0.5, '#131c31');
-  gradient.addColorStop(1, '#0b1120');
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, SLIDE_WIDTH, SLIDE_HEIGHT);
-}
+const BACKGROUND = ['#0a0f1d', '#131c31', '#0b1120'] as const;
 
 /** The decoded picture, or null when it does not decode or has no size. */
 async function decode(picture: SlideContent['picture']): Promise<HTMLImageElement | null> {
@@ -77,7 +69,7 @@ const fits = (ctx: CanvasRenderingContext2D, text: string, width: number): boole
 
 /** The title in at most two lines; gives the top of the content below it. */
 function drawTitle(ctx: CanvasRenderingContext2D, title: string, width: number): number {
-  ctx.font = `bold 44px ${SANS}`;
+  ctx.font = sans('bold', 44);
   ctx.fillStyle = '#ffffff';
   ctx.textAlign = 'left';
   let y = 70;
@@ -111,7 +103,7 @@ function drawParagraphs(
   top: number,
   width: number,
 ): void {
-  ctx.font = `400 24px ${SANS}`;
+  ctx.font = sans('400', 24);
   ctx.fillStyle = '#e5e7eb';
   ctx.textAlign = 'left';
   const bullet = paragraphs.length > 1 ? '• ' : '';
@@ -141,10 +133,10 @@ function drawParagraphs(
 
 function drawEmpty(ctx: CanvasRenderingContext2D, place: SlidePlace): void {
   ctx.textAlign = 'center';
-  ctx.font = `bold 36px ${SANS}`;
+  ctx.font = sans('bold', 36);
   ctx.fillStyle = '#ffffff';
   ctx.fillText(`Diapositiva ${place.number}`, SLIDE_WIDTH / 2, 340);
-  ctx.font = `400 20px ${SANS}`;
+  ctx.font = sans('400', 20);
   ctx.fillStyle = '#9ca3af';
   ctx.fillText(place.fileName, SLIDE_WIDTH / 2, 390);
 }
@@ -160,7 +152,7 @@ export function footerName(fileName: string): string {
 }
 
 function drawFooter(ctx: CanvasRenderingContext2D, place: SlidePlace): void {
-  ctx.font = `500 15px ${SANS}`;
+  ctx.font = sans('500', 15);
   ctx.fillStyle = 'rgba(255, 255, 255, 0.4)';
   ctx.textAlign = 'right';
   ctx.fillText(`${place.number} / ${place.total}`, 1200, 670);
@@ -170,13 +162,9 @@ function drawFooter(ctx: CanvasRenderingContext2D, place: SlidePlace): void {
 
 /** The slide as a JPEG data address at quality 0.9. */
 export async function drawSlide(content: SlideContent, place: SlidePlace): Promise<string> {
-  const canvas = document.createElement('canvas');
-  canvas.width = SLIDE_WIDTH;
-  canvas.height = SLIDE_HEIGHT;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('No se pudo dibujar la diapositiva');
+  const ctx = slideSurface();
   ctx.textBaseline = 'top';
-  background(ctx);
+  diagonalGradient(ctx, BACKGROUND);
   const { title, paragraphs } = content;
   const img = await decode(content.picture);
   if (img && title === '' && paragraphs.length === 0) {
@@ -188,5 +176,5 @@ export async function drawSlide(content: SlideContent, place: SlidePlace): Promi
     if (title === '' && paragraphs.length === 0 && !content.picture) drawEmpty(ctx, place);
     drawFooter(ctx, place);
   }
-  return canvas.toDataURL('image/jpeg', 0.9);
+  return slideJpeg(ctx, JPEG_QUALITY);
 }

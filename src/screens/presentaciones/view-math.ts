@@ -9,8 +9,8 @@ export interface View {
   pan: Point;
 }
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
 const WHEEL_IN = 1.12;
 const WHEEL_OUT = 0.88;
 

@@ -3,8 +3,8 @@
 import { addFflateScript, type FflateLibrary, fflateOnPage } from '../../shared/fflate';
 
 /** Far above any real deck: a crafted archive fails instead of exhausting memory. */
-export const MAX_INFLATED_BYTES = 500 * 1024 * 1024;
-export const MAX_ENTRIES = 20_000;
+const MAX_INFLATED_BYTES = 500 * 1024 * 1024;
+const MAX_ENTRIES = 20_000;
 
 let readerLoad: Promise<FflateLibrary> | null = null;
 

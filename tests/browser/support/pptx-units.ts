@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { StandIn } from '../../../test-server/index';
+import { DRAWING_SPY } from './drawing-spy';
 import type { OpenedPage, OpenOptions } from './harness';
 import type { PptxUnits } from './pptx-units-entry';
 import { openUnitsPage, runWithUnits, type UnitsPage, writeUnitsPage } from './units-page';
@@ -42,52 +43,6 @@ export function withPptx<A, R>(
 ): Promise<R> {
   return runWithUnits(page, UNITS.global, fn, arg);
 }
-
-/** One drawing call on a slide surface. */
-export interface DrawOp {
-  op: 'text' | 'image' | 'rect';
-  text?: string;
-  x: number;
-  y: number;
-  w?: number;
-  h?: number;
-  font?: string;
-  align?: string;
-  fill?: string;
-}
-
-/**
- * Records the drawing calls of every 2D surface and, at each export, the calls of that surface
- * with the data address it gave: `__drawn` is the list of { url, type, quality, ops }.
- */
-export const DRAWING_SPY = `(() => {
-  const ops = new WeakMap();
-  const of = (ctx) => { let list = ops.get(ctx.canvas); if (!list) { list = []; ops.set(ctx.canvas, list); } return list; };
-  const proto = CanvasRenderingContext2D.prototype;
-  const fillText = proto.fillText;
-  proto.fillText = function (text, x, y, ...rest) {
-    of(this).push({ op: 'text', text: String(text), x, y, font: this.font, align: this.textAlign, fill: String(this.fillStyle) });
-    return fillText.call(this, text, x, y, ...rest);
-  };
-  const drawImage = proto.drawImage;
-  proto.drawImage = function (img, ...args) {
-    const [x, y, w, h] = args.length >= 4 ? args.slice(-4) : [args[0], args[1], img.width, img.height];
-    of(this).push({ op: 'image', x, y, w, h });
-    return drawImage.call(this, img, ...args);
-  };
-  const fillRect = proto.fillRect;
-  proto.fillRect = function (x, y, w, h) {
-    of(this).push({ op: 'rect', x, y, w, h, fill: typeof this.fillStyle === 'string' ? this.fillStyle : 'gradient' });
-    return fillRect.call(this, x, y, w, h);
-  };
-  const toDataURL = HTMLCanvasElement.prototype.toDataURL;
-  window.__drawn = [];
-  HTMLCanvasElement.prototype.toDataURL = function (type, quality) {
-    const url = toDataURL.call(this, type, quality);
-    window.__drawn.push({ url, type, quality, width: this.width, height: this.height, ops: ops.get(this) ?? [] });
-    return url;
-  };
-})()`;
 
 export type QuickLookMode = 'answer' | 'late' | 'never' | 'empty';
 
