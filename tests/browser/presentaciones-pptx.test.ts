@@ -7,6 +7,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
+  ENDLESS_PARAGRAPH,
   makePptx,
   PICTURE_WIDE,
   pptxFixtures,
@@ -211,6 +212,15 @@ describe('what a slide draws', () => {
     expect(lines.at(-1)).toMatchObject({ text: '• Despues', y: 160 + 36 * (wrapped.length - 1) + 46 });
     const words = wrapped.map((o) => o.text?.replace(/^• /, '').trim()).join(' ');
     expect(words).toBe(Array.from({ length: 60 }, (_, i) => `palabra${i}`).join(' '));
+  });
+
+  it('a paragraph that wraps past y 610 stops there, the rest of it and what follows left out', () => {
+    const lines = paragraphOps(slide(8));
+    // the line at 592 moves y to 628, past 610
+    expect(lines.map((o) => o.y)).toEqual(Array.from({ length: 13 }, (_, i) => 160 + 36 * i));
+    const words = lines.map((o) => o.text?.replace(/^• /, '').trim()).join(' ');
+    expect(ENDLESS_PARAGRAPH.startsWith(words)).toBe(true);
+    expect(words.length).toBeLessThan(ENDLESS_PARAGRAPH.length);
   });
 });
 
