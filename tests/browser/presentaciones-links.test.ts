@@ -327,6 +327,12 @@ describe('the link dialog', () => {
   it('stays open on a tap inside the panel, and submits nothing for a blank field', async () => {
     await openDialog('canva');
     await page.click('.presenter-service-title');
+    // a selection dragged out of the field onto the backdrop is no tap there
+    const field = await page.locator('.presenter-service-input').boundingBox();
+    await page.mouse.move((field?.x ?? 0) + 5, (field?.y ?? 0) + 5);
+    await page.mouse.down();
+    await page.mouse.move(5, 5);
+    await page.mouse.up();
     await page.fill('.presenter-service-input', '   ');
     await page.press('.presenter-service-input', 'Enter');
     await page.click('.presenter-service-load');

@@ -163,11 +163,20 @@ function wire(dialog: Dialog): void {
   for (const type of ['touchstart', 'pointerdown', 'mousedown']) {
     root.addEventListener(type, (event) => event.stopPropagation(), { signal });
   }
+  // a press that began in the panel (a text selection dragged out of the field) is no backdrop tap
+  let pressedOnBackdrop = false;
+  root.addEventListener(
+    'pointerdown',
+    (event) => {
+      pressedOnBackdrop = event.target === root;
+    },
+    { signal },
+  );
   root.addEventListener(
     'click',
     (event) => {
       event.stopPropagation();
-      if (event.target === root) close(dialog);
+      if (event.target === root && pressedOnBackdrop) close(dialog);
     },
     { signal },
   );
