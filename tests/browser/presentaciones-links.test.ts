@@ -14,6 +14,7 @@ import {
   pauseClock,
   useBrowserSuite,
   waitFor,
+  watched,
   watchScript,
 } from './support/harness';
 import { cardNames, openScreen, seedDocuments, tapCard, viewerOpen } from './support/presentaciones-page';
@@ -407,6 +408,31 @@ describe('paste from the standard clipboard', () => {
     expect(held).toBeLessThan(1500 + LATE_MS);
     expect(await fieldValue()).toBe('');
     expect(canvaImports()).toEqual([]);
+  });
+
+  it('a second empty paste keeps the icon red for 1.5 s from its own start', async () => {
+    await openDialog('canva');
+    await writeClipboard(page, '');
+    await page.evaluate(
+      watchScript(
+        'pasteMark',
+        `document.querySelector('.presenter-service-paste')?.classList.contains('is-empty') ?? null`,
+      ),
+    );
+    await clickPaste();
+    await waitFor(() =>
+      page.evaluate(() => document.querySelector('.presenter-service-paste.is-empty') !== null),
+    );
+    // past the paste guard
+    await pageWait(page, 500);
+    const second = await page.evaluate(() => performance.now());
+    await clickPaste();
+    const changes = await waitFor(async () => {
+      const noted = await watched<boolean | null>(page, 'pasteMark');
+      return noted.some((c) => c.value === false && c.at > second) && noted;
+    });
+    const cleared = changes.find((c) => c.value === false && c.at > second);
+    expect((cleared?.at ?? 0) - second).toBeGreaterThanOrEqual(1500);
   });
 
   it('a pasted Prezi address closes the dialog and goes to the share handler as "prezi_presentacion.pdf"', async () => {

@@ -25,7 +25,10 @@ beforeAll(async () => {
       ANDROID_BRIDGE_SCRIPT,
       // the shell announces itself before the page's units run
       'window.kelvuIsNativeApp = true;',
-      `window.__sharedFiles = { 'kelvufile://shared/17': ${JSON.stringify(pdf.toString('base64'))} };`,
+      `window.__sharedFiles = {
+        'kelvufile://shared/17': ${JSON.stringify(pdf.toString('base64'))},
+        'file:///data/user/0/app/files/shared/acta.pdf': ${JSON.stringify(pdf.toString('base64'))},
+      };`,
     ],
   });
 });
@@ -59,5 +62,43 @@ describe('inside the Android shell', () => {
       overwrite: false,
     });
     expect(uploadsArea(pageHost).received).toEqual([]);
+  });
+
+  it('in demo mode keeps a shared "file://" document on the device, without asking the server to read it', async () => {
+    const { page } = opened;
+    await page.evaluate(() => {
+      const keep = window as unknown as { __shellDemoMode?: unknown };
+      keep.__shellDemoMode = window.isDemoMode;
+      window.isDemoMode = () => true;
+    });
+    try {
+      const before = suite.server.log.requests.length;
+      await page.evaluate(() => {
+        (window as unknown as { __bridgeCalls: BridgeCallRecord[] }).__bridgeCalls.length = 0;
+      });
+      const result = await page.evaluate(() =>
+        window.kelvuApplyPresentacionesShare?.({
+          target: 'Presentaciones',
+          url: 'file:///data/user/0/app/files/shared/acta.pdf',
+          fileName: 'acta.pdf',
+        }),
+      );
+      expect(result).toBe(true);
+      const kept = await page.evaluate(() =>
+        (window.__kelvuDemoPdfs ?? []).map((e) => ({ name: e.name, size: e.file?.size })),
+      );
+      expect(kept).toEqual([{ name: 'acta.pdf', size: pdf.length }]);
+      const calls = await page.evaluate(
+        () => (window as unknown as { __bridgeCalls: BridgeCallRecord[] }).__bridgeCalls,
+      );
+      expect(calls.filter((c) => c.url.includes('/api/uploadPdf'))).toEqual([]);
+      expect(suite.server.log.requests.slice(before).filter((r) => r.path === '/api/uploadPdf')).toEqual([]);
+    } finally {
+      await page.evaluate(() => {
+        window.__kelvuDemoPdfs = [];
+        const keep = window as unknown as { __shellDemoMode?: typeof window.isDemoMode };
+        window.isDemoMode = keep.__shellDemoMode;
+      });
+    }
   });
 });

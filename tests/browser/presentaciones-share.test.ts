@@ -8,7 +8,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { uploadsArea } from '../../test-server/routes/uploads';
-import { type OpenedPage, waitFor } from './support/harness';
+import { LATE_MS, type OpenedPage, pageWait, waitFor } from './support/harness';
 import { openScreen, seedDocuments, USER_KEY } from './support/presentaciones-page';
 import { received, STATUS_WATCH, statusText, useUploadSuite } from './support/uploads-page';
 
@@ -198,6 +198,13 @@ describe('a shared payload', () => {
       expect(headers['ambrelio-key']).toBeUndefined();
       expect(request.url()).not.toContain(USER_KEY);
     }
+  });
+
+  it('keeps its success text past the file selection’s 1 s emptying of its own', async () => {
+    expect(await share({ fileData: pdfBase64 })).toBe(true);
+    expect(await statusText(page)).toBe('PDF compartido subido correctamente.');
+    await pageWait(page, 1000 + LATE_MS);
+    expect(await statusText(page)).toBe('PDF compartido subido correctamente.');
   });
 
   it('leaves the file selection’s failure text when the upload of a download fails', async () => {

@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { makePptx } from '../../test-server/fixtures/pptx';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { heldFor, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
+import { heldFor, LATE_MS, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
 import {
   barButtons,
   cardNames,
@@ -304,6 +304,24 @@ describe('a start that needs its document uploaded', () => {
   });
 });
 
+/** Runs `steps` in demo mode, then empties the page's demo list. */
+async function inDemoMode(steps: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const keep = window as unknown as { __shellDemoMode?: unknown };
+    keep.__shellDemoMode = window.isDemoMode;
+    window.isDemoMode = () => true;
+  });
+  try {
+    await steps();
+  } finally {
+    await page.evaluate(() => {
+      window.__kelvuDemoPdfs = [];
+      const keep = window as unknown as { __shellDemoMode?: typeof window.isDemoMode };
+      window.isDemoMode = keep.__shellDemoMode;
+    });
+  }
+}
+
 describe('in demo mode', () => {
   beforeEach(reopen);
 
@@ -314,12 +332,7 @@ describe('in demo mode', () => {
         2: { shapes: [{ kind: 'body', paragraphs: ['Anuncios del mes'] }] },
       },
     });
-    await page.evaluate(() => {
-      const keep = window as unknown as { __shellDemoMode?: unknown };
-      keep.__shellDemoMode = window.isDemoMode;
-      window.isDemoMode = () => true;
-    });
-    try {
+    await inDemoMode(async () => {
       await choose(page, [
         { ...deck('propia.pptx'), buffer: Buffer.from(good) },
         { ...deck('rota.pptx'), buffer: Buffer.from('no es un archivo zip') },
@@ -344,22 +357,11 @@ describe('in demo mode', () => {
       expect(entries[1]).toMatchObject({ name: 'rota.pptx', isPpt: true, jpeg: true, thumbIsFirst: true });
       expect(entries[1]?.slides).toBeGreaterThan(0);
       expect(uploadPosts()).toEqual([]);
-    } finally {
-      await page.evaluate(() => {
-        window.__kelvuDemoPdfs = [];
-        const keep = window as unknown as { __shellDemoMode?: typeof window.isDemoMode };
-        window.isDemoMode = keep.__shellDemoMode;
-      });
-    }
+    });
   });
 
   it('keeps the chosen PDF on the page, lists it, sends nothing and empties the line 2 s later', async () => {
-    await page.evaluate(() => {
-      const keep = window as unknown as { __shellDemoMode?: unknown };
-      keep.__shellDemoMode = window.isDemoMode;
-      window.isDemoMode = () => true;
-    });
-    try {
+    await inDemoMode(async () => {
       const before = Date.now();
       await choose(page, [pdf('local.pdf')]);
       await waitFor(async () => (await cardNames(page)).includes('local.pdf'));
@@ -391,16 +393,33 @@ describe('in demo mode', () => {
         'status',
         (v) => v === 'Documento cargado (Modo Demo) ✓',
       );
-      expect(held).toBeGreaterThanOrEqual(2000 - NOTED_LATE_MS);
-      expect(await statusTexts(page)).toContain('Procesando en modo demo...');
+      // the list's rebuild in the same task may note the text late: the lower bound counts from
+      // the text before it, which is noted before the text is set
+      const changes = await watched<string | null>(page, 'status');
+      const processing = changes.find((c) => c.value === 'Procesando en modo demo...');
+      const emptied = changes.find(
+        (c, i) => c.value === '' && i > 0 && changes[i - 1]?.value?.startsWith('Documento'),
+      );
+      expect((emptied?.at ?? 0) - (processing?.at ?? Number.POSITIVE_INFINITY)).toBeGreaterThanOrEqual(2000);
+      expect(held).toBeLessThanOrEqual(2000 + LATE_MS);
       expect(uploadPosts()).toEqual([]);
       expect((await stored(page)).path).toBe(null);
-    } finally {
-      await page.evaluate(() => {
-        window.__kelvuDemoPdfs = [];
-        const keep = window as unknown as { __shellDemoMode?: typeof window.isDemoMode };
-        window.isDemoMode = keep.__shellDemoMode;
-      });
-    }
+    });
+  });
+
+  it('empties the line 2 s after the demo text, whatever it then shows', async () => {
+    await inDemoMode(async () => {
+      await choose(page, [
+        pdf('local.pdf'),
+        { name: 'acta.docx', mimeType: 'application/msword', buffer: Buffer.from('no es un documento') },
+      ]);
+      const refused = 'Seleccione un archivo válido (.pdf, .ppt, .pptx).';
+      const held = await heldFor<string | null>(page, 'status', (v) => v === refused);
+      const changes = await watched<string | null>(page, 'status');
+      const done = changes.find((c) => c.value === 'Documento cargado (Modo Demo) ✓');
+      const emptied = changes.find((c, i) => c.value === '' && changes[i - 1]?.value === refused);
+      expect(held).toBeGreaterThan(0);
+      expect((emptied?.at ?? 0) - (done?.at ?? 0)).toBeLessThanOrEqual(2000 + LATE_MS);
+    });
   });
 });

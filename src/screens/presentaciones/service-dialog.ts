@@ -29,6 +29,8 @@ interface Dialog {
   paste: HTMLButtonElement;
   load: HTMLButtonElement;
   cancel: HTMLButtonElement;
+  /** The timer that ends the paste icon's red mark. */
+  emptyMark: number;
 }
 
 let open: Dialog | null = null;
@@ -108,7 +110,9 @@ async function pasteFromClipboard(dialog: Dialog): Promise<void> {
   if (text === '') {
     callIfPresent('showKelvuToast', EMPTY_CLIPBOARD);
     dialog.paste.classList.add('is-empty');
-    dialog.visit.timeout(() => dialog.paste.classList.remove('is-empty'), EMPTY_MARK_MS);
+    // each empty paste shows the mark for its own 1.5 s
+    window.clearTimeout(dialog.emptyMark);
+    dialog.emptyMark = dialog.visit.timeout(() => dialog.paste.classList.remove('is-empty'), EMPTY_MARK_MS);
     return;
   }
   dialog.field.value = text;
@@ -149,7 +153,7 @@ function build(visit: Visit, service: string, logo: string, placeholder: string)
     ],
   );
   const root = h('div', { id: MODAL_ID, className: 'presenter-service-modal' }, [panel]);
-  return { visit, service, root, status, field, paste, load, cancel };
+  return { visit, service, root, status, field, paste, load, cancel, emptyMark: 0 };
 }
 
 function wire(dialog: Dialog): void {

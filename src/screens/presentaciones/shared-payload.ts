@@ -9,7 +9,7 @@ import { postUploadPdf, uploadReplyOf } from './api';
 import { presenterLog } from './log';
 import type { Presenter } from './presenter';
 import { setStatus } from './status';
-import { selectFile } from './uploads';
+import { inDemoMode, selectFile } from './uploads';
 
 const DECK_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
 const SPREADSHEET_ENDING = /\.(xlsx|xls|xlsm|xlsb|csv|tsv|ods)(\?|$)/i;
@@ -159,7 +159,8 @@ async function toBoard(payload: unknown): Promise<boolean> {
 async function shareLocalFile(p: Presenter, plan: SharedPlan, address: string): Promise<void> {
   setStatus(p, 'Subiendo documento local compartido...');
   try {
-    const path = await uploadPdfPathToServer(address, plan.fileName, false);
+    // in demo mode nothing leaves the device: the file is read here and kept in the page
+    const path = inDemoMode() ? null : await uploadPdfPathToServer(address, plan.fileName, false);
     if (!path) {
       await selectFile(p, await downloadFileFromUrl(address, plan.fileName), false);
       return;

@@ -15,7 +15,7 @@ const DEMO_DONE = 'Documento cargado (Modo Demo) ✓';
 const DEMO_CLEAR_MS = 2000;
 const DONE_CLEAR_MS = 1000;
 
-function inDemoMode(): boolean {
+export function inDemoMode(): boolean {
   return callIfPresent('isDemoMode') === true;
 }
 
