@@ -12,6 +12,7 @@ import {
   choose,
   received,
   STATUS_WATCH,
+  statusShown,
   statusText,
   statusTexts,
   useUploadSuite,
@@ -67,7 +68,7 @@ describe('a PDF chosen in cloud mode', () => {
   it('goes straight to the server’s HTTPS port with "Content-Type" only', async () => {
     const file = pdf('directo.pdf');
     await choose(page, [file]);
-    await waitFor(async () => (await statusText(page)) === 'PDF subido correctamente.');
+    await statusShown(page, 'PDF subido correctamente.');
     const [upload] = received(suite.server);
     expect(upload).toMatchObject({
       fields: ['fileName', 'pdfData', 'thumbnailData', 'overwrite'],

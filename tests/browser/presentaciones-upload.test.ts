@@ -19,6 +19,7 @@ import {
   choose,
   received,
   STATUS_WATCH,
+  statusShown,
   statusText,
   statusTexts,
   stored,
@@ -70,7 +71,7 @@ describe('a chosen PDF', () => {
   it('is posted as its name, bare Base64, a JPEG thumbnail and overwrite false, then listed and stored', async () => {
     const file = pdf('Culto domingo.pdf', 2);
     await choose(page, [file]);
-    await waitFor(async () => (await statusText(page)) === 'PDF subido correctamente.');
+    await statusShown(page, 'PDF subido correctamente.');
 
     const [upload] = received(suite.server);
     expect(upload?.fields).toEqual(['fileName', 'pdfData', 'thumbnailData', 'overwrite']);
@@ -115,7 +116,7 @@ describe('a chosen PDF', () => {
     suite.server.control.override('/api/uploadPdf', { delayMs: 200, times: 3 });
     await choose(page, [pdf('uno.pdf'), deck('dos.pptx'), pdf('tres.pdf')]);
     await waitFor(async () => (await cardNames(page)).length === 3);
-    await waitFor(async () => (await statusText(page)) === 'PDF subido correctamente.');
+    await statusShown(page, 'PDF subido correctamente.', 2);
     expect(received(suite.server).map((u) => u.body.fileName)).toEqual(['uno.pdf', 'dos.pptx', 'tres.pdf']);
     const sequence = suite.server.log.requests
       .filter((r) => r.path === '/api/uploadPdf' || r.path === '/api/pdfs')
@@ -148,7 +149,7 @@ describe('a chosen PDF', () => {
       deck('show.ppsx'),
     ]);
     await waitFor(() => received(suite.server).length === 2);
-    await waitFor(async () => (await statusText(page)) === 'Presentación subida correctamente.');
+    await statusShown(page, 'Presentación subida correctamente.', 2);
     expect(received(suite.server).map((u) => [u.body.fileName, u.body.thumbnailData])).toEqual([
       ['raro.pdf', ''],
       ['show.ppsx', ''],

@@ -2,9 +2,20 @@
 // screen instance, and an archive read entry by entry within fixed bounds.
 import { addFflateScript, type FflateLibrary, fflateOnPage } from '../../shared/fflate';
 
+export interface ArchiveBounds {
+  /** Bytes one package may inflate in all. */
+  inflatedBytes: number;
+  entries: number;
+  /** Inflated entries kept for another read: a logo or background repeated on every slide. */
+  keptBytes: number;
+}
+
 /** Far above any real deck: a crafted archive fails instead of exhausting memory. */
-const MAX_INFLATED_BYTES = 500 * 1024 * 1024;
-const MAX_ENTRIES = 20_000;
+const BOUNDS: ArchiveBounds = {
+  inflatedBytes: 500 * 1024 * 1024,
+  entries: 20_000,
+  keptBytes: 64 * 1024 * 1024,
+};
 
 let readerLoad: Promise<FflateLibrary> | null = null;
 
@@ -34,21 +45,35 @@ export class ArchiveLimitError extends Error {}
 
 /**
  * Opens `bytes` as a ZIP archive (fails when they are none). Entries are inflated only when read;
- * each takes the size its directory states, which bounds its output, from one budget per package.
+ * each inflation takes the size the directory states, which bounds its output, from one budget per
+ * package. The latest entries read are kept while they fit, so a repeated one costs nothing again.
  */
-export function openZipArchive(lib: FflateLibrary, bytes: Uint8Array): ZipArchive {
+export function openZipArchive(lib: FflateLibrary, bytes: Uint8Array, bounds = BOUNDS): ZipArchive {
   const sizes = new Map<string, number>();
   let count = 0;
   lib.unzipSync(bytes, {
     filter: (entry) => {
       count += 1;
-      if (count > MAX_ENTRIES) throw new ArchiveLimitError('Archivo PPTX con demasiadas entradas');
+      if (count > bounds.entries) throw new ArchiveLimitError('Archivo PPTX con demasiadas entradas');
       if (!sizes.has(entry.name)) sizes.set(entry.name, entry.originalSize);
       return false;
     },
   });
-  let budget = MAX_INFLATED_BYTES;
-  const read = (path: string): Uint8Array => {
+  let budget = bounds.inflatedBytes;
+  // in the order last read, oldest first
+  const kept = new Map<string, Uint8Array>();
+  let keptBytes = 0;
+  const keep = (path: string, entry: Uint8Array): void => {
+    if (entry.byteLength > bounds.keptBytes) return;
+    kept.set(path, entry);
+    keptBytes += entry.byteLength;
+    for (const [oldPath, old] of kept) {
+      if (keptBytes <= bounds.keptBytes) break;
+      kept.delete(oldPath);
+      keptBytes -= old.byteLength;
+    }
+  };
+  const inflate = (path: string): Uint8Array => {
     const size = sizes.get(path);
     if (size === undefined) throw new Error(`Entrada no encontrada: ${path}`);
     if (size > budget) throw new ArchiveLimitError('Archivo PPTX demasiado grande al descomprimir');
@@ -63,6 +88,17 @@ export function openZipArchive(lib: FflateLibrary, bytes: Uint8Array): ZipArchiv
     })[path];
     if (!found) throw new Error(`Entrada ilegible: ${path}`);
     return found;
+  };
+  const read = (path: string): Uint8Array => {
+    const known = kept.get(path);
+    if (known) {
+      kept.delete(path);
+      kept.set(path, known);
+      return known;
+    }
+    const entry = inflate(path);
+    keep(path, entry);
+    return entry;
   };
   return {
     has: (path) => sizes.has(path),

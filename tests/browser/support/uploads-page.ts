@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { settings } from '../../../src/shared/settings';
 import { type StandIn, startStandIn } from '../../../test-server/index';
 import { type ReceivedUpload, uploadsArea } from '../../../test-server/routes/uploads';
-import { type BrowserSuite, launchBrowser, started, watched, watchScript } from './harness';
+import { type BrowserSuite, launchBrowser, started, waitFor, watched, watchScript } from './harness';
 
 /** The direct cloud route's fixed port, remapped to the stand-in's HTTPS port. */
 const DIRECT_PORT = 8443;
@@ -52,6 +52,14 @@ export const STATUS_WATCH = watchScript(
 export async function statusTexts(page: Page): Promise<string[]> {
   const changes = await watched<string | null>(page, 'status');
   return changes.map((c) => c.value).filter((v): v is string => typeof v === 'string' && v !== '');
+}
+
+/**
+ * Waits until the status line has shown `text` `times` times since the watch was cleared: a success
+ * text stands only a second, which a poll of a busy page can miss.
+ */
+export async function statusShown(page: Page, text: string, times = 1): Promise<void> {
+  await waitFor(async () => (await statusTexts(page)).filter((t) => t === text).length >= times);
 }
 
 export function statusText(page: Page): Promise<string> {
