@@ -358,6 +358,14 @@ describe('the link dialog', () => {
   });
 });
 
+/** Notes, as "pasteMark", whether the paste icon shows its empty-clipboard mark. */
+const watchPasteMark = () =>
+  page.evaluate(
+    watchScript(
+      'pasteMark',
+      `document.querySelector('.presenter-service-paste')?.classList.contains('is-empty') ?? null`,
+    ),
+  );
 const writeClipboard = (p: Page, text: string) => p.evaluate((t) => navigator.clipboard.writeText(t), text);
 const clickPaste = (p: Page = page) =>
   p.evaluate(() => (document.querySelector('.presenter-service-paste') as HTMLButtonElement).click());
@@ -393,12 +401,7 @@ describe('paste from the standard clipboard', () => {
   it('an empty clipboard gives the toast and turns the paste icon red for 1.5 s', async () => {
     await openDialog('canva');
     await writeClipboard(page, '   ');
-    await page.evaluate(
-      watchScript(
-        'pasteMark',
-        `document.querySelector('.presenter-service-paste')?.classList.contains('is-empty') ?? null`,
-      ),
-    );
+    await watchPasteMark();
     await page.click('.presenter-service-paste');
     await waitFor(() =>
       page.evaluate(() => document.getElementById('kelvu-global-toast')?.classList.contains('visible')),
@@ -419,12 +422,7 @@ describe('paste from the standard clipboard', () => {
   it('a second empty paste keeps the icon red for 1.5 s from its own start', async () => {
     await openDialog('canva');
     await writeClipboard(page, '');
-    await page.evaluate(
-      watchScript(
-        'pasteMark',
-        `document.querySelector('.presenter-service-paste')?.classList.contains('is-empty') ?? null`,
-      ),
-    );
+    await watchPasteMark();
     await clickPaste();
     await waitFor(() =>
       page.evaluate(() => document.querySelector('.presenter-service-paste.is-empty') !== null),
