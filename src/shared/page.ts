@@ -30,6 +30,11 @@ export function callIfPresent<K extends FunctionName>(
   return (fn as (...a: unknown[]) => ReturnType<Extract<NonNullable<Window[K]>, AnyFn>>)(...args);
 }
 
+/** The shell's demo rule; false before the shell published it. */
+export function inDemoMode(): boolean {
+  return callIfPresent('isDemoMode') === true;
+}
+
 type DetailOf<E> = E extends CustomEvent<infer D> ? D : never;
 /** The detail may be left out only where the event allows none. */
 type DetailArgs<E> = undefined extends DetailOf<E> ? [detail?: DetailOf<E>] : [detail: DetailOf<E>];

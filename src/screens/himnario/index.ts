@@ -1,7 +1,7 @@
 // The hymnal screen: hymn search by number or title, playback on the big screen
 // and the shared hymn playlist. Built on the page itself, not in the module area.
 import './names';
-import { callIfPresent, publish } from '../../shared/page';
+import { publish } from '../../shared/page';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { onUserColorChange } from '../../shared/user-color';
 import { beginVisit, type Visit } from '../../shared/visit';

@@ -1,6 +1,6 @@
 // The shortcut to the online videos in the bottom panel, shown only where they may open.
 import { h } from '../../shared/dom';
-import { callIfPresent } from '../../shared/page';
+import { callIfPresent, inDemoMode } from '../../shared/page';
 import type { Visit } from '../../shared/visit';
 
 const DEMO_REFUSAL = 'No disponible en modo demo';
@@ -32,7 +32,7 @@ export function ensureHimnarioNetworksButton(): void {
 
 function openNetworks(event: Event): void {
   event.preventDefault();
-  if (callIfPresent('isDemoMode') === true) {
+  if (inDemoMode()) {
     callIfPresent('showKelvuToast', DEMO_REFUSAL);
     return;
   }

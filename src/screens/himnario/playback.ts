@@ -1,6 +1,6 @@
 // Playing the chosen hymn on the big screen, its modes, the stop, and the hub
 // texts and player status records that keep the lyrics card in step.
-import { callIfPresent, dispatchKelvu } from '../../shared/page';
+import { callIfPresent, dispatchKelvu, inDemoMode } from '../../shared/page';
 import { readStored, storedKeys, writeStored } from '../../shared/storage';
 import type { HubLink } from '../../shared/types';
 import { postPlayerStop } from './api';
@@ -10,10 +10,6 @@ import { state, VISUAL_MODE_KEY, type VisualMode } from './state';
 import { DETENER, modeRecord, type PlayKind, playRecord, readHymnText, STOP_NOTICE } from './wire';
 
 export const DEMO_REFUSAL = 'No disponible en modo demo';
-
-export function inDemoMode(): boolean {
-  return callIfPresent('isDemoMode') === true;
-}
 
 /** In demo mode: the refusal toast, and true. */
 export function refusedInDemo(): boolean {

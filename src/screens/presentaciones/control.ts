@@ -1,6 +1,6 @@
 // Starting, pausing, resuming (and taking over) and stopping the presentation
 // on the big screen.
-import { callIfPresent, publish } from '../../shared/page';
+import { inDemoMode, publish } from '../../shared/page';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { postDisplayAction, postPlay } from './api';
 import { presenterLog } from './log';
@@ -33,10 +33,6 @@ import { displayTarget, pdfCommand, REQUEST_STATE } from './wire';
 
 const RESUME_WAIT_MS = 900;
 const RESUME_LOOK_MS = 120;
-
-function inDemoMode(): boolean {
-  return callIfPresent('isDemoMode') === true;
-}
 
 async function openAsPreview(p: Presenter): Promise<boolean> {
   if (p.currentPdfDoc) await p.openPresentation(p.currentPdfDoc, p.currentPage || 1, { preview: true });

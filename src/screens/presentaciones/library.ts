@@ -1,6 +1,6 @@
 // The document list: cards rebuilt from scratch at every load, edit mode and deletes.
 import { h } from '../../shared/dom';
-import { callIfPresent, publish } from '../../shared/page';
+import { callIfPresent, inDemoMode, publish } from '../../shared/page';
 import { type DocumentEntry, deleteAllDocuments, deleteDocument, fetchDocuments } from './api';
 import { getAmbrelioDemoSlides } from './demo-slides';
 import { cachedImage, displayableImage } from './images';
@@ -21,10 +21,6 @@ import { hasNativeQuickLook, nativeOpenQuickLook } from './quick-look';
 
 const BUILT_IN_DEMO_ID = 'ambrelio-default-demo';
 const KEEP_DEFAULTS = 'Los elementos predeterminados no se pueden eliminar';
-
-function inDemoMode(): boolean {
-  return callIfPresent('isDemoMode') === true;
-}
 
 /** The shell's dialog unit, fetched on first use so the start-up preload does not pull it in. */
 async function confirm(message: string): Promise<boolean> {

@@ -2,14 +2,14 @@
 // spreadsheets go to the board, documents are fetched, read or handed to the
 // server, then uploaded like a chosen file.
 import { base64ToBytes } from '../../shared/base64';
-import { callIfPresent, isPublished } from '../../shared/page';
+import { callIfPresent, inDemoMode, isPublished } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
 import { postUploadPdf, uploadReplyOf } from './api';
 import { presenterLog } from './log';
 import type { Presenter } from './presenter';
 import { setStatus } from './status';
-import { inDemoMode, selectFile } from './uploads';
+import { selectFile } from './uploads';
 
 const DECK_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
 const SPREADSHEET_ENDING = /\.(xlsx|xls|xlsm|xlsb|csv|tsv|ods)(\?|$)/i;

@@ -1,6 +1,6 @@
 // Chosen, dropped and shared files onto the server (or, in demo mode, into the
 // page's own list), reported on the status line.
-import { callIfPresent, publish } from '../../shared/page';
+import { inDemoMode, publish } from '../../shared/page';
 import { type DocumentEntry, postUploadPdf, type UploadBody, uploadReplyOf } from './api';
 import { postDirectUpload } from './direct-upload';
 import { slidesForDeckFile } from './loading';
@@ -14,10 +14,6 @@ const REFUSED = 'Seleccione un archivo válido (.pdf, .ppt, .pptx).';
 const DEMO_DONE = 'Documento cargado (Modo Demo) ✓';
 const DEMO_CLEAR_MS = 2000;
 const DONE_CLEAR_MS = 1000;
-
-export function inDemoMode(): boolean {
-  return callIfPresent('isDemoMode') === true;
-}
 
 export function inCloudMode(p: Presenter): boolean {
   return p.comman?.isCloud === true;

@@ -15,10 +15,6 @@ export function loadedMap(): AllowedApps | null {
   return map && typeof map === 'object' ? map : null;
 }
 
-export function inDemoMode(): boolean {
-  return callIfPresent('isDemoMode') === true;
-}
-
 export function demoBlocked(app: string): boolean {
   return callIfPresent('isDemoBlockedApp', app) === true;
 }

@@ -1,9 +1,9 @@
 // The router's permission check for one app.
 
-import { callIfPresent } from '../../shared/page';
+import { callIfPresent, inDemoMode } from '../../shared/page';
 import { storedUserKey } from '../../shared/stored-login';
 import { catalogueTitles } from '../router/names';
-import { demoBlocked, inDemoMode } from './allowed-apps';
+import { demoBlocked } from './allowed-apps';
 import { hydrateUserAllowedAppsIfNeeded } from './hydrate';
 import { isAppForbiddenByUserPrefs } from './readers';
 

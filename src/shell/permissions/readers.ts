@@ -1,7 +1,9 @@
 // The four readers of AllowedApps. Their rules differ on purpose (missing
 // entries, letter case, aliases, value forms); keep them apart.
+
+import { inDemoMode } from '../../shared/page';
 import { storedUserKey } from '../../shared/stored-login';
-import { demoBlocked, inDemoMode, isTrueLike, loadedMap } from './allowed-apps';
+import { demoBlocked, isTrueLike, loadedMap } from './allowed-apps';
 
 const BOARD_NAMES = ['junta', 'juntaucms', 'junta ucms'];
 

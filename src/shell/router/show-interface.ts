@@ -1,9 +1,9 @@
 // Opens one app: permission check, teardown of the shown screen, module area
 // with dock and title, then the module's code.
-import { callIfPresent, publish, unpublish } from '../../shared/page';
+import { callIfPresent, inDemoMode, publish, unpublish } from '../../shared/page';
 import { aliasedTitle } from '../../shared/screens';
 import { loadScreenModule } from '../modules';
-import { demoBlocked, inDemoMode } from '../permissions/allowed-apps';
+import { demoBlocked } from '../permissions/allowed-apps';
 import { assertUserMayOpenApp, DEMO_REFUSAL } from '../permissions/assert';
 import { backButton, bottomDock } from './dock';
 import { pushAddress, resetKelvuRouteToHome } from './history';
