@@ -9,18 +9,15 @@ import { presenterLog } from './log';
 import type { Presenter } from './presenter';
 import { recordPage, recordPath } from './records';
 import { linkOf } from './shared-state';
-import { removePresenterUploadFab, setupPresenterUploadFab } from './upload-fab';
+import { documentPicker, removePresenterUploadFab, setupPresenterUploadFab } from './upload-fab';
 import { parseHubText, REQUEST_STATE } from './wire';
 
 const RESTORED_REQUEST_DELAY_MS = 350;
 
-function buildScreen(p: Presenter, area: HTMLElement): HTMLInputElement {
+function buildScreen(p: Presenter, area: HTMLElement): void {
   for (const old of Array.from(document.querySelectorAll('[id="presentaciones-interface-content"]')))
     old.remove();
-  const picker = h('input', {
-    id: 'pdf-upload',
-    attrs: { type: 'file', accept: '.pdf, .ppt, .pptx', multiple: true, hidden: true },
-  });
+  const picker = documentPicker((files) => void handOverInTurn(p, files), p.visit.signal);
   const own = h('div', { id: 'presentaciones-interface-content' }, [
     h('div', { id: 'preview-container-wrapper' }, [
       h('div', { id: 'preview-container', className: 'selected-images-container' }),
@@ -31,7 +28,6 @@ function buildScreen(p: Presenter, area: HTMLElement): HTMLInputElement {
   ]);
   area.append(own);
   p.container = own;
-  return picker;
 }
 
 function adoptActiveRecord(p: Presenter): void {
@@ -122,19 +118,11 @@ export function render(p: Presenter): void {
   const area = p.container;
   if (!area) return;
   p.createPresentationOverlay();
-  const picker = buildScreen(p, area);
+  buildScreen(p, area);
   void p.loadPdfsFromServer();
   setupPresenterUploadFab(p.visit);
   wireBarButtons(p);
   p.setupPresentacionesFloatingPanel();
-  picker.addEventListener(
-    'change',
-    () => {
-      const files = Array.from(picker.files ?? []);
-      if (files.length > 0) void handOverInTurn(p, files);
-    },
-    { signal: p.visit.signal },
-  );
   installPresenterDropZone(p);
   // stays published after the visit: the link keeps handing records to the last instance
   publish('currentPresenter', p);

@@ -117,16 +117,26 @@ async function handOver(files: File[]): Promise<void> {
   for (const file of files) await window.currentPresenter?.handlePdfSelection?.(file);
 }
 
-/** The picker's own input, made once when the page has none; it stays in the page. */
-function ownPicker(): HTMLInputElement {
+/** The document picker: a hidden file input whose chosen files go to `onFiles`. */
+export function documentPicker(onFiles: (files: File[]) => void, signal?: AbortSignal): HTMLInputElement {
   const input = h('input', {
     id: PICKER_ID,
     attrs: { type: 'file', accept: PICKER_ACCEPT, multiple: true, hidden: true },
   });
-  input.addEventListener('change', () => {
-    const files = Array.from(input.files ?? []);
-    if (files.length > 0) void handOver(files);
-  });
+  input.addEventListener(
+    'change',
+    () => {
+      const files = Array.from(input.files ?? []);
+      if (files.length > 0) onFiles(files);
+    },
+    { signal },
+  );
+  return input;
+}
+
+/** The picker's own input, made once when the page has none; it stays in the page. */
+function ownPicker(): HTMLInputElement {
+  const input = documentPicker((files) => void handOver(files));
   document.body.append(input);
   return input;
 }
