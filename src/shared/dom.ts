@@ -37,3 +37,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   }
   return el;
 }
+
+/** Removes every element with `id`: a duplicate id left by an earlier visit goes too. */
+export function removeAllWithId(id: string, root: ParentNode = document): void {
+  for (const el of root.querySelectorAll(`[id="${CSS.escape(id)}"]`)) el.remove();
+}

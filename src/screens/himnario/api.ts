@@ -1,5 +1,6 @@
 // The hymnal's HTTP requests. Addresses that carry the user key are never logged.
 import { isRecord } from '../../shared/records';
+import { serverUrl } from '../../shared/server-url';
 
 /** The church's name from `/ucms.json`, or "" (logged) when there is none. */
 export async function fetchChurchName(): Promise<string> {
@@ -30,10 +31,7 @@ function present(value: unknown): unknown {
 
 /** The second attempt: a plain request, which also reads beside a page opened from a file. */
 function plainJsonRead(address: string): Promise<unknown> {
-  const resolved =
-    address.startsWith('/') && typeof window.getKelvuServerUrl === 'function'
-      ? window.getKelvuServerUrl(address)
-      : address;
+  const resolved = address.startsWith('/') ? serverUrl(address) : address;
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
     request.open('GET', resolved);

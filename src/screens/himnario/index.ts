@@ -1,6 +1,7 @@
 // The hymnal screen: hymn search by number or title, playback on the big screen
 // and the shared hymn playlist. Built on the page itself, not in the module area.
 import './names';
+import { refusedInDemo } from '../../shared/demo';
 import { publish } from '../../shared/page';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { onUserColorChange } from '../../shared/user-color';
@@ -19,7 +20,7 @@ import {
   updateHimnarioLayoutHeight,
 } from './page-look';
 import { fillPanel } from './panel';
-import { dispatchStopNotice, Playback, refusedInDemo } from './playback';
+import { dispatchStopNotice, Playback } from './playback';
 import { HymnPlaylist } from './playlist';
 import { applyUserColorToElements, mountColour } from './screen-colour';
 import { HymnSearch } from './search';

@@ -1,9 +1,9 @@
 // The shortcut to the online videos in the bottom panel, shown only where they may open.
-import { h } from '../../shared/dom';
-import { callIfPresent, inDemoMode } from '../../shared/page';
-import type { Visit } from '../../shared/visit';
 
-const DEMO_REFUSAL = 'No disponible en modo demo';
+import { refusedInDemo } from '../../shared/demo';
+import { h } from '../../shared/dom';
+import { callIfPresent } from '../../shared/page';
+import type { Visit } from '../../shared/visit';
 
 function networksAllowed(): boolean {
   const enabled = callIfPresent('kelvuIsUserAppEnabled', 'Networks');
@@ -32,10 +32,7 @@ export function ensureHimnarioNetworksButton(): void {
 
 function openNetworks(event: Event): void {
   event.preventDefault();
-  if (inDemoMode()) {
-    callIfPresent('showKelvuToast', DEMO_REFUSAL);
-    return;
-  }
+  if (refusedInDemo()) return;
   try {
     history.pushState(history.state, '', '#networks');
   } catch {

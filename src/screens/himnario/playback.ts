@@ -1,6 +1,7 @@
 // Playing the chosen hymn on the big screen, its modes, the stop, and the hub
 // texts and player status records that keep the lyrics card in step.
-import { callIfPresent, dispatchKelvu, inDemoMode } from '../../shared/page';
+import { refusedInDemo } from '../../shared/demo';
+import { callIfPresent, dispatchKelvu } from '../../shared/page';
 import { readStored, storedKeys, writeStored } from '../../shared/storage';
 import type { HubLink } from '../../shared/types';
 import { postPlayerStop } from './api';
@@ -8,15 +9,6 @@ import { type HymnButtons, visualModeLook } from './build';
 import type { LyricsCard } from './lyrics';
 import { state, VISUAL_MODE_KEY, type VisualMode } from './state';
 import { DETENER, modeRecord, type PlayKind, playRecord, readHymnText, STOP_NOTICE } from './wire';
-
-export const DEMO_REFUSAL = 'No disponible en modo demo';
-
-/** In demo mode: the refusal toast, and true. */
-export function refusedInDemo(): boolean {
-  if (!inDemoMode()) return false;
-  callIfPresent('showKelvuToast', DEMO_REFUSAL);
-  return true;
-}
 
 /** Tells every listener that nothing plays. */
 export function dispatchStopNotice(): void {

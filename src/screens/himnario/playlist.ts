@@ -1,11 +1,13 @@
 // The shared hymn playlist: the hymnal's own connection to the playlist hub, the
 // local copy the server replaces after every change, and the menu that shows it.
+
+import { refusedInDemo } from '../../shared/demo';
 import { h } from '../../shared/dom';
 import type { HubLink } from '../../shared/types';
 import type { Visit } from '../../shared/visit';
 import type { HymnalElements } from './build';
 import { splitEntry } from './catalogue';
-import { invokeLogged, refusedInDemo } from './playback';
+import { invokeLogged } from './playback';
 import { applyUserColorToElements, numberColour } from './screen-colour';
 import { state } from './state';
 import { addRecord, playlistEntry, sequenceRecord } from './wire';

@@ -1,8 +1,8 @@
 // The presentations' HTTP endpoints. Relative paths pass the page's request
 // wrapper, which adds the keys.
 import { isRecord } from '../../shared/records';
+import { serverUrl, withUserKey } from '../../shared/server-url';
 import { storedUserKey } from '../../shared/stored-login';
-import { serverUrl, withUserKey } from './keys';
 
 export interface DocumentEntry {
   id?: string;

@@ -1,10 +1,10 @@
 // The document list: cards rebuilt from scratch at every load, edit mode and deletes.
 import { h } from '../../shared/dom';
 import { callIfPresent, inDemoMode, publish } from '../../shared/page';
+import { withUserKey } from '../../shared/server-url';
 import { type DocumentEntry, deleteAllDocuments, deleteDocument, fetchDocuments } from './api';
 import { getAmbrelioDemoSlides } from './demo-slides';
 import { cachedImage, displayableImage } from './images';
-import { withUserKey } from './keys';
 import { presenterLog } from './log';
 import {
   BADGE_COLOURS,

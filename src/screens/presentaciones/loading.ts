@@ -2,10 +2,10 @@
 // slide-deck lists with their cache and preloading, first-page thumbnails.
 import { callIfPresent } from '../../shared/page';
 import { safeHttpUrl } from '../../shared/safe-url';
+import { serverUrl, withQuery, withUserKey } from '../../shared/server-url';
 import type { DocumentEntry } from './api';
 import { fetchDeck } from './api';
 import { generateDemoSlidesForPpt } from './demo-slides';
-import { serverUrl, withUserKey } from './keys';
 import { presenterLog } from './log';
 import {
   cutAtQueryOrHash,
@@ -14,7 +14,6 @@ import {
   isDirectPdfUrl,
   isPowerPointFileName,
   isSlideDeckPath,
-  withQuery,
 } from './paths';
 import { parsePptxToSlides } from './pptx';
 import type { Presenter } from './presenter';

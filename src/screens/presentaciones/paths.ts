@@ -82,11 +82,6 @@ export function isDirectPdfUrl(path: unknown): boolean {
   return lower.startsWith('data:') || lower.startsWith('blob:');
 }
 
-/** Appends `name=value` with "?" or "&". */
-export function withQuery(address: string, name: string, value: string): string {
-  return `${address}${address.includes('?') ? '&' : '?'}${name}=${encodeURIComponent(value)}`;
-}
-
 /** The form of a path that may be sent to the big screen's viewer, or null. */
 export function getSafeViewerPdfPath(path: unknown): string | null {
   if (typeof path !== 'string') return null;

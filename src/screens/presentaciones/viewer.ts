@@ -1,9 +1,9 @@
 // The full-window viewer: one page at a time, page steps, zoom and pan
 // transform, the controls' automatic hiding and the slide-video button.
 import { h } from '../../shared/dom';
+import { withUserKey } from '../../shared/server-url';
 import { installViewerGestures } from './gestures';
 import { loadCachedPicture } from './images';
-import { withUserKey } from './keys';
 import { presenterLog } from './log';
 import type { Presenter } from './presenter';
 import type { PdfDocument } from './renderer';

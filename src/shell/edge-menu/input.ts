@@ -1,10 +1,10 @@
 // The user's touches: the swipe from the right edge, and taps on the switcher.
 
+import { DEMO_REFUSAL } from '../../shared/demo';
 import { callIfPresent } from '../../shared/page';
 import { screenRoute } from '../../shared/screens';
 import { isDemoLogin } from '../../shared/stored-login';
 import { isDemoBlockedApp } from '../catalogue/demo';
-import { DEMO_REFUSAL } from '../permissions/assert';
 import { showInterface } from '../router';
 import { pushAddress } from '../router/history';
 import type { MenuLayers } from './layers';

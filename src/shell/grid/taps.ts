@@ -1,10 +1,10 @@
 // Taps on tiles: demo mode refuses its blocked apps; any other tap opens the app.
 
+import { DEMO_REFUSAL } from '../../shared/demo';
 import { callIfPresent } from '../../shared/page';
 import { screenRoute } from '../../shared/screens';
 import { isDemoLogin } from '../../shared/stored-login';
 import { isDemoBlockedApp } from '../catalogue/demo';
-import { DEMO_REFUSAL } from '../permissions/assert';
 import { showInterface } from '../router';
 import { pushAddress } from '../router/history';
 import { tileIdentity } from './tile';

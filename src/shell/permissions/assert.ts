@@ -1,13 +1,12 @@
 // The router's permission check for one app.
 
+import { DEMO_REFUSAL } from '../../shared/demo';
 import { callIfPresent, inDemoMode } from '../../shared/page';
 import { storedUserKey } from '../../shared/stored-login';
 import { catalogueTitles } from '../router/names';
 import { demoBlocked } from './allowed-apps';
 import { hydrateUserAllowedAppsIfNeeded } from './hydrate';
 import { isAppForbiddenByUserPrefs } from './readers';
-
-export const DEMO_REFUSAL = 'No disponible en modo demo';
 
 /** `app` is the canonical title (or "usersapps"). */
 export async function assertUserMayOpenApp(app: string): Promise<boolean> {

@@ -1,10 +1,11 @@
 // Opens one app: permission check, teardown of the shown screen, module area
 // with dock and title, then the module's code.
+import { DEMO_REFUSAL } from '../../shared/demo';
 import { callIfPresent, inDemoMode, publish, unpublish } from '../../shared/page';
 import { aliasedTitle } from '../../shared/screens';
 import { loadScreenModule } from '../modules';
 import { demoBlocked } from '../permissions/allowed-apps';
-import { assertUserMayOpenApp, DEMO_REFUSAL } from '../permissions/assert';
+import { assertUserMayOpenApp } from '../permissions/assert';
 import { backButton, bottomDock } from './dock';
 import { pushAddress, resetKelvuRouteToHome } from './history';
 import {

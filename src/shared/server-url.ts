@@ -1,7 +1,7 @@
-// The user key goes only to the server: records from other phones may name any address.
-import { callIfPresent } from '../../shared/page';
-import { storedUserKey } from '../../shared/stored-login';
-import { isDirectPdfUrl, withQuery } from './paths';
+// Server addresses for screens. The user key goes only to the server: records
+// from other phones and shared content may name any address.
+import { callIfPresent } from './page';
+import { storedUserKey } from './stored-login';
 
 function originOf(address: string): string | null {
   try {
@@ -25,12 +25,15 @@ export function isServerAddress(address: string): boolean {
   return typeof base === 'string' && originOf(base) === origin;
 }
 
-/** Adds `key=` once, to server addresses only, never to data: or blob: addresses. */
+/** Appends `name=value` with "?" or "&". */
+export function withQuery(address: string, name: string, value: string): string {
+  return `${address}${address.includes('?') ? '&' : '?'}${name}=${encodeURIComponent(value)}`;
+}
+
+/** Adds `key=` once, to server addresses only (never to data: or blob: addresses). */
 export function withUserKey(address: string): string {
   const key = storedUserKey();
-  if (!key || address.includes('key=') || isDirectPdfUrl(address) || !isServerAddress(address)) {
-    return address;
-  }
+  if (!key || address.includes('key=') || !isServerAddress(address)) return address;
   return withQuery(address, 'key', key);
 }
 
