@@ -4,7 +4,7 @@
 // get this test by being marked built in the registry.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type ScreenRecord, screens } from '../../src/shared/screens';
+import { type ScreenRecord, screenRoute, screens } from '../../src/shared/screens';
 import type { StandIn } from '../../test-server/index';
 import { bibleArea } from '../../test-server/routes/bible';
 import { verseRecord } from './support/biblia-page';
@@ -112,16 +112,19 @@ describe.each([
     '$title keeps its controls clear of the title and the reload button',
     async ({ title, module }) => {
       SEED[module]?.(suite.server);
+      // started at the screen's address, as after a reload
       const { page, context } = await openPage(suite.browser, suite.server, {
+        path: `/${screenRoute(title)}`,
         storage: { ambrelio_key: USER_KEY, ambrelio_username: 'Ana' },
         contextOptions: touchDevice(viewport),
       });
+      // the login has been answered and the loading screen is gone
+      await waitFor(() => suite.server.log.requests.some((r) => r.path === '/notifications'));
       await waitFor(() =>
         page.evaluate(
           () => getComputedStyle(document.getElementById('loading-overlay') as Element).display === 'none',
         ),
       );
-      await page.evaluate((t) => window.showInterface?.(t), title);
       await waitFor(() => page.evaluate((t) => window.currentInterface === t, title));
       // the title has dropped into place
       await waitFor(() =>
