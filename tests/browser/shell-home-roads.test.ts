@@ -83,3 +83,18 @@ describe('a login whose `/prefs` does not answer well', () => {
     await context.close();
   });
 });
+
+describe('a title whose entrance never runs', () => {
+  it('home still builds the grid when the style sheet did not load (no transition ever ends)', async () => {
+    const first = BUILT[0];
+    if (!first) throw new Error('no built screen');
+    const { page, context } = await openOnPhone(`/${screenRoute(first.title)}`, LOGGED_IN, [
+      '**/assets/styles/styles.css*',
+    ]);
+    await waitFor(() => page.evaluate((t) => window.currentInterface === t, first.title));
+    await waitFor(() => requestsTo('/notifications').length > 0);
+    await page.evaluate(() => window.showMain?.());
+    await waitForTiles(page, MARTA_TILES);
+    await context.close();
+  });
+});
