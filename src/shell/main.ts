@@ -8,6 +8,7 @@ import { callIfPresent, publish } from '../shared/page';
 import { publishCatalogue, publishDemoRules } from './catalogue/index';
 import { publishDriveUpload } from './drive-upload/index';
 import { ensureNativeEdgeMenu, publishEdgeMenuClose } from './edge-menu/index';
+import { publishGrid } from './grid/index';
 import { publishImageCache } from './image-cache/index';
 import { installLoginScreens, verifyStoredLogin } from './login/index';
 import { installKelvuLogCapture } from './logs/index';
@@ -98,6 +99,7 @@ installButtonPrefsListener();
 publishDemoRules();
 publish('showKelvuToast', showKelvuToast);
 publishPermissions();
+publishGrid();
 setPlaybackFirstValues();
 installCutoffStatusListener();
 

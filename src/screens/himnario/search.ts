@@ -1,5 +1,6 @@
 // The two search fields, the suggestions list under them and the hymn buttons' states.
 import { h } from '../../shared/dom';
+import { swallowTapThrough } from '../../shared/tap-through';
 import type { Visit } from '../../shared/visit';
 import type { HymnalElements } from './build';
 import { buscarHimnos, findByNumber, normalizarTexto, splitEntry, threeDigits } from './catalogue';
@@ -259,6 +260,7 @@ export class HymnSearch {
       'pointerdown',
       (event) => {
         state.isInteractingWithSuggestions = true;
+        pointerChose = false;
         pressed = { x: event.clientX, y: event.clientY, row: rowOf(event.target) };
       },
       on,
@@ -275,7 +277,10 @@ export class HymnSearch {
           Math.abs(event.clientY - was.y) <= ROW_TAP_SLOP_PX;
         pointerChose = true;
         const entry = (was.row as HTMLElement).dataset.entry;
-        if (still && entry) this.choose(entry);
+        if (!still || !entry) return;
+        this.choose(entry);
+        // the list is gone from under the finger: its click must not press the buttons beneath
+        swallowTapThrough(event);
       },
       on,
     );

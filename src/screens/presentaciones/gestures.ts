@@ -1,6 +1,7 @@
 // The viewer's gestures: drag and pinch to pan and zoom, the wheel, a double tap
 // that shows or hides the controls, the thumbnails backdrop, the two-finger stop.
 // While presenting, the view is shared at most once per animation frame.
+import { swallowTapThrough } from '../../shared/tap-through';
 import { viewerStopSwipe } from './clear-gesture';
 import type { Presenter } from './presenter';
 import {
@@ -207,7 +208,7 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
       const touch = event.changedTouches[0] ?? a;
       if (!touch) return;
       // the tap that closes the panel must not go on to the buttons it uncovers
-      if (!press({ target: event.target, point: clientPoint(touch), fingers })) event.preventDefault();
+      if (!press({ target: event.target, point: clientPoint(touch), fingers })) swallowTapThrough(event);
     },
     { passive: false, signal },
   );

@@ -4,6 +4,7 @@ import { DEMO_REFUSAL } from '../../shared/demo';
 import { callIfPresent } from '../../shared/page';
 import { screenRoute } from '../../shared/screens';
 import { isDemoLogin } from '../../shared/stored-login';
+import { swallowTapThrough } from '../../shared/tap-through';
 import { isDemoBlockedApp } from '../catalogue/demo';
 import { showInterface } from '../router';
 import { pushAddress } from '../router/history';
@@ -79,7 +80,8 @@ function onListClick(event: Event): void {
 
 function onOverlayTap(event: Event): void {
   if (event.target !== event.currentTarget) return;
-  event.preventDefault();
+  // the screen the switcher uncovers is not pressed by the same finger
+  swallowTapThrough(event);
   closeNativeEdgeMenu();
 }
 

@@ -33,7 +33,6 @@ function hiddenForEntrance(tile: HTMLElement): void {
 }
 
 export function loadApps(): void {
-  publish('loadApps', loadApps);
   const grid = gridElement();
   if (!grid) return;
   const shown = appTitles.filter(isAppShownInGrid);
@@ -65,4 +64,12 @@ export function loadApps(): void {
     if (holder !== tile) grid.insertBefore(tile, holder);
   });
   animateCardsEntrance(added);
+}
+
+/**
+ * From the start, not from the first build: a start on a screen's address mounts the screen
+ * before any grid is built, and the way home must still find the builder.
+ */
+export function publishGrid(): void {
+  publish('loadApps', loadApps);
 }

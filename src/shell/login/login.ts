@@ -57,11 +57,12 @@ function keepReply(body: unknown, sentKey: string): string {
   return key;
 }
 
-async function loggedIn(body: unknown, sentKey: string): Promise<void> {
+/** The preference step is not awaited: a stalled `/prefs` delays only the grid's tiles. */
+function loggedIn(body: unknown, sentKey: string): void {
   const key = keepReply(body, sentKey);
   window.comman?.sendUserKey(key);
   hideOverlay();
-  await runPreferenceStep(key);
+  void runPreferenceStep(key);
   handleHash();
   showMainScreen(true);
   connectNotifications(key);
@@ -114,7 +115,7 @@ export async function login(key: string): Promise<void> {
   switch (reply.kind) {
     case 'accepted':
       console.log(`[Ambrelio] Login aceptado (HTTP ${reply.status}).`);
-      await loggedIn(reply.body, key);
+      loggedIn(reply.body, key);
       return;
     case 'refused':
       console.warn(`[Ambrelio] Login rechazado (HTTP ${reply.status}): se pide registro.`);

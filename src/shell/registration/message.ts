@@ -1,5 +1,6 @@
 // The form's message line. A timed message hides the line when its time is
-// up, whatever the line shows by then; only a form reset cancels the timers.
+// up, unless a newer message has taken the line meanwhile: an old timer never
+// hides a newer message (an untimed "Ingresa el PIN" stays until replaced).
 import { isShown, messageLine } from './form';
 
 export const MESSAGE_RED = '#ef4444';
@@ -8,16 +9,15 @@ export const MESSAGE_GREEN = '#4ade80';
 export interface MessageOptions {
   /** Hide the line after this long. */
   ms?: number;
-  /** Hide it then only when it still shows this text. */
-  onlyIfUnchanged?: boolean;
   color?: string;
 }
 
-const hideTimers = new Set<ReturnType<typeof setTimeout>>();
+/** At most one: the timer of the message the line shows. */
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-function cancelTimers(): void {
-  for (const timer of hideTimers) clearTimeout(timer);
-  hideTimers.clear();
+function cancelTimer(): void {
+  clearTimeout(hideTimer);
+  hideTimer = undefined;
 }
 
 export function messageText(): string {
@@ -37,7 +37,7 @@ export function hideMessage(): void {
 
 /** Empties and hides the line, makes it red again and drops its pending timers. */
 export function clearMessage(): void {
-  cancelTimers();
+  cancelTimer();
   hideMessage();
   const line = messageLine();
   if (line) line.textContent = '';
@@ -46,17 +46,18 @@ export function clearMessage(): void {
 export function showMessage(text: string, options: MessageOptions = {}): void {
   const line = messageLine();
   if (!line) return;
+  cancelTimer();
   line.textContent = text;
   line.style.color = options.color ?? MESSAGE_RED;
   line.style.display = 'block';
   if (options.ms === undefined) return;
-  const timer = setTimeout(() => {
-    hideTimers.delete(timer);
-    if (options.onlyIfUnchanged && line.textContent !== text) return;
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined;
+    // the link's watchdog writes its own notice into the line
+    if (line.textContent !== text) return;
     line.style.display = 'none';
     line.style.color = MESSAGE_RED;
   }, options.ms);
-  hideTimers.add(timer);
 }
 
 /** Hides the line when it shows one of these texts or starts with one of these prefixes. */

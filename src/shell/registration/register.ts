@@ -62,7 +62,7 @@ async function nameIsFree(name: string): Promise<boolean> {
     );
     return true;
   }
-  showMessage(texts.nameTaken, { ms: durations.nameTaken, onlyIfUnchanged: true });
+  showMessage(texts.nameTaken, { ms: durations.nameTaken });
   nameField()?.focus();
   return false;
 }

@@ -3,5 +3,5 @@ import { MESSAGE_GREEN, showMessage } from './message';
 import { durations, texts } from './texts';
 
 export function showServerFoundMessage(): void {
-  showMessage(texts.serverFound, { color: MESSAGE_GREEN, ms: durations.serverFound, onlyIfUnchanged: true });
+  showMessage(texts.serverFound, { color: MESSAGE_GREEN, ms: durations.serverFound });
 }

@@ -33,8 +33,10 @@ export function showMain(): void {
   const main = document.getElementById('main-interface');
   if (main) {
     for (const title of Array.from(main.querySelectorAll(':scope > h1'))) title.remove();
-    if (!document.getElementById('apps-grid'))
-      main.append(h('div', { id: 'apps-grid', className: 'grid-container' }));
+    const grid = document.getElementById('apps-grid');
+    // tiles built while the screen was shown (a login, the watchdog) enter with the rest
+    if (grid) grid.replaceChildren();
+    else main.append(h('div', { id: 'apps-grid', className: 'grid-container' }));
     if (!registrationShown()) {
       createTitle('Aplicaciones', main, {
         insertBefore: main.firstElementChild,
