@@ -50,9 +50,10 @@ function renderCiteJumpSuggestions(j: CiteJump): void {
         text: b.name,
         attrs: { type: 'button', role: 'option' },
       });
-      button.addEventListener('click', () => pickCiteJumpBook(j, b.number, b.name), {
-        signal: j.s.visit.signal,
-      });
+      const { signal } = j.s.visit;
+      // where buttons take the focus, the book field's blur would judge the partial text first
+      button.addEventListener('pointerdown', (event) => event.preventDefault(), { signal });
+      button.addEventListener('click', () => pickCiteJumpBook(j, b.number, b.name), { signal });
       return button;
     }),
   );
@@ -83,8 +84,9 @@ function afterBookChange(j: CiteJump, inputType: string, deletionTest = true): v
     book.value = `${book.value} `;
     caretToEnd(book);
   }
+  // a refused change that wrote its acceptable beginning skips the deletion test and keeps the mark
   const deletion = deletionTest && (j.deleting || inputType.startsWith('delete'));
-  j.deleting = false;
+  if (deletionTest) j.deleting = false;
   if (!deletion && tryAutoPickSingleCiteJumpBook(j)) return;
   renderCiteJumpSuggestions(j);
   if (!deletion) maybeAdvanceBookToChapter(j);
