@@ -343,6 +343,21 @@ describe('the voice buttons', () => {
     await waitFor(async () => (await shown(page)).status === 'No se pudo conmutar el micrófono.');
     expect(await buttons()).toEqual(before);
   });
+
+  it('clears the status line while listening stays on, also when the read after the switch failed', async () => {
+    Object.assign(voiceArea(suite.server).state, { enabled: true });
+    await openBible(page, suite.server);
+    await waitFor(async () => (await buttons())[0]?.on);
+    suite.server.control.override('/api/voice/moveon/toggle', { status: 500, body: { error: 'no' } });
+    await page.click('#fabTrainOnly');
+    await waitFor(async () => (await shown(page)).status === 'Modo Move On no disponible.');
+    // a reply without a snapshot, and the read that follows it fails
+    suite.server.control.override('/api/voice/off', { body: { ok: true } });
+    suite.server.control.override('/api/voice/state', { status: 500, body: { error: 'sin estado' } });
+    await page.dispatchEvent('#fabVoiceRemote', 'pointerup');
+    await waitFor(async () => (await shown(page)).status === '');
+    expect((await buttons())[0]?.on).toBe(true);
+  });
 });
 
 describe('fitting the verse', () => {
