@@ -54,7 +54,7 @@ async function openEntry(s: Screen, entry: VersePayload): Promise<void> {
   const payload =
     cached() ??
     (await apiVerse(cached, entry.version, entry.book, entry.chapter, entry.verse).catch(() => null));
-  if (payload && s.visit.alive()) await loadVersePayload(s, payload);
+  if (payload) await loadVersePayload(s, payload);
 }
 
 export function renderHistory(s: Screen): void {

@@ -133,7 +133,6 @@ export async function tryCiteJumpFromModal(j: CiteJump): Promise<void> {
     } catch (error) {
       return stop(error instanceof Error ? error.message : String(error));
     }
-    if (!j.s.visit.alive()) return;
     if (!chaptersOf(j, book).includes(chapter)) return stop('Capítulo no válido para ese libro.');
     if (!versesOf(j, book, chapter).includes(verse)) return stop('Versículo no válido en ese capítulo.');
     const cached = () => getVersePayloadFromCache(j.s.state, version, book, chapter, verse);
@@ -145,7 +144,7 @@ export async function tryCiteJumpFromModal(j: CiteJump): Promise<void> {
         return stop(error instanceof Error ? error.message : String(error));
       }
     }
-    if (!j.s.visit.alive()) return;
+    // once started, a jump runs to its end, also when the user left meanwhile
     closeCiteJumpModal(j);
     await loadVersePayload(j.s, payload);
   } finally {

@@ -21,7 +21,7 @@ export async function goAdjacent(s: Screen, direction: Direction): Promise<void>
       n.verse,
     ).catch(() => null);
   }
-  if (payload && s.visit.alive()) await loadVersePayload(s, payload);
+  if (payload) await loadVersePayload(s, payload);
 }
 
 export function wireNav(s: Screen): void {

@@ -55,7 +55,6 @@ async function chooseVersion(s: Screen, version: string, show: ShowVerse): Promi
   } catch {
     return;
   }
-  if (!s.visit.alive()) return;
   const st = s.state;
   st.version = version;
   persistPreferredBibleVersion(version);
