@@ -206,3 +206,27 @@ describe('the version a post names', () => {
     ]);
   });
 });
+
+describe('a post that cannot be made', () => {
+  it('is reported by a history entry and a version choice as by a move to the next verse', async () => {
+    await openBible(page, suite.server);
+    await waitFor(() => page.evaluate(() => !!document.querySelector('#historyGroups button')));
+    suite.server.control.override('/api/bible/project', { drop: true });
+    const statusAfter = async (act: () => Promise<unknown>): Promise<string> => {
+      await page.evaluate(() => {
+        const line = document.getElementById('abStatus');
+        if (line) line.textContent = '';
+      });
+      await act();
+      return waitFor(async () => (await shown(page)).status);
+    };
+    const moved = await statusAfter(() => page.click('#nextCard'));
+    const history = await statusAfter(() => page.click('#historyGroups button'));
+    const version = await statusAfter(async () => {
+      await page.click('#citeRow .cite-version');
+      await page.click('#versionMenu button:has-text("NBLA")');
+    });
+    expect(moved).not.toBe('');
+    expect([history, version]).toEqual([moved, moved]);
+  });
+});

@@ -5,7 +5,7 @@ import { getHistory } from './api';
 import { getVersePayloadFromCache } from './cache';
 import { normalizePayload, type VersePayload } from './formats';
 import { loadVersePayload } from './load';
-import { el, type Screen } from './screen';
+import { el, reportLoadFailure, type Screen } from './screen';
 import { apiVerse } from './sources';
 
 const MAX_ENTRIES = 40;
@@ -69,7 +69,7 @@ export function renderHistory(s: Screen): void {
   button.addEventListener(
     'click',
     () => {
-      openEntry(s, newest).catch(() => undefined);
+      openEntry(s, newest).catch((error: unknown) => reportLoadFailure(s, error));
     },
     { signal: s.visit.signal },
   );
