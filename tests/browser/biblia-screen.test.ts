@@ -440,6 +440,31 @@ const SCREEN_IDS = [
   'citeJumpGo',
 ];
 
+describe('the module contract', () => {
+  it('starts its visit under the title it was given, and builds nothing without a content area', async () => {
+    await page.evaluate(() => window.showMain?.());
+    // a string, so that the test runner leaves the page's own dynamic import alone
+    const seen = await page.evaluate(`(async () => {
+      const module = await import(new URL('assets/scripts/modules/biblia.js', location.href).href);
+      const area = document.getElementById('interface-content');
+      const [parent, next] = [area.parentNode, area.nextSibling];
+      window.currentInterface = 'Biblia de estudio';
+      await module.init('Biblia de estudio');
+      const built = !!document.getElementById('abBibleRoot');
+      const slot = typeof window.currentInterfaceCleanup === 'function';
+      window.currentInterfaceCleanup?.();
+      const left = !document.getElementById('abBibleRoot');
+      area.remove();
+      await module.init('Biblia de estudio');
+      const withoutArea = [!!document.getElementById('abBibleRoot'), window.currentInterfaceCleanup ?? null];
+      parent.insertBefore(area, next);
+      return { built, slot, left, withoutArea };
+    })()`);
+    await page.evaluate(() => window.showMain?.());
+    expect(seen).toEqual({ built: true, slot: true, left: true, withoutArea: [false, null] });
+  });
+});
+
 describe('leaving the screen', () => {
   async function listenerCounts(p: Page): Promise<number[]> {
     const cdp = await p.context().newCDPSession(p);
