@@ -118,6 +118,15 @@ describe('work under way when the user leaves', () => {
       (server) => projectPosts(server).some((post) => post.body.verse === 17 && !post.force),
     ],
     [
+      'a tap on the sync button that turns it on posts the verse, forced',
+      async () => {
+        bibleArea(suite.server).projectionEnabled = false;
+      },
+      '#fabProject',
+      null,
+      (server) => projectPosts(server).some((post) => post.force && post.body.verse === 16),
+    ],
+    [
       'a history entry posts its verse',
       (p) => waitFor(() => p.evaluate(() => !!document.querySelector('#historyGroups button'))),
       '#historyGroups button',
