@@ -121,6 +121,32 @@ describe('typing a citation', () => {
     expect(ms).toBeLessThan(1000 + LATE_MS);
   });
 
+  it('picks a pressed suggestion with no "Libro inválido." over it', async () => {
+    await type('1c');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+    const box = await page.locator('#citeJumpSuggestions button:nth-child(2)').boundingBox();
+    const point = { x: (box?.x ?? 0) + 10, y: (box?.y ?? 0) + 5 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await waitFor(async () => (await dialog()).book === '1 Corintios');
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp.detach();
+    await pageWait(page, 50);
+    expect(await dialog()).toMatchObject({ book: '1 Corintios', focus: 'citeJumpChapter', alert: '' });
+  });
+
+  it('keeps the Backspace mark across a refused paste, so the next letter counts as a deletion', async () => {
+    // the empty field has nothing to delete: the mark is set and no change follows
+    await page.keyboard.press('Backspace');
+    await page.evaluate(() => navigator.clipboard.writeText('Genesis 1:1'));
+    await page.keyboard.press('Control+V');
+    await waitFor(async () => (await dialog()).book === 'Génesis');
+    await page.click('#citeJumpBook');
+    await type('3');
+    expect(await dialog()).toMatchObject({ book: '3 ', suggestions: ['3 Juan'], focus: 'citeJumpBook' });
+  });
+
   it('resolves composed text by containment', async () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.imeSetComposition', { text: 'eremías', selectionStart: 7, selectionEnd: 7 });

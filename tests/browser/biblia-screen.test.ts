@@ -343,6 +343,21 @@ describe('the voice buttons', () => {
     await waitFor(async () => (await shown(page)).status === 'No se pudo conmutar el micrófono.');
     expect(await buttons()).toEqual(before);
   });
+
+  it('clears the status line while listening stays on, also when the read after the switch failed', async () => {
+    Object.assign(voiceArea(suite.server).state, { enabled: true });
+    await openBible(page, suite.server);
+    await waitFor(async () => (await buttons())[0]?.on);
+    suite.server.control.override('/api/voice/moveon/toggle', { status: 500, body: { error: 'no' } });
+    await page.click('#fabTrainOnly');
+    await waitFor(async () => (await shown(page)).status === 'Modo Move On no disponible.');
+    // a reply without a snapshot, and the read that follows it fails
+    suite.server.control.override('/api/voice/off', { body: { ok: true } });
+    suite.server.control.override('/api/voice/state', { status: 500, body: { error: 'sin estado' } });
+    await page.dispatchEvent('#fabVoiceRemote', 'pointerup');
+    await waitFor(async () => (await shown(page)).status === '');
+    expect((await buttons())[0]?.on).toBe(true);
+  });
 });
 
 describe('fitting the verse', () => {
@@ -424,6 +439,31 @@ const SCREEN_IDS = [
   'citeJumpAlert',
   'citeJumpGo',
 ];
+
+describe('the module contract', () => {
+  it('starts its visit under the title it was given, and builds nothing without a content area', async () => {
+    await page.evaluate(() => window.showMain?.());
+    // a string, so that the test runner leaves the page's own dynamic import alone
+    const seen = await page.evaluate(`(async () => {
+      const module = await import(new URL('assets/scripts/modules/biblia.js', location.href).href);
+      const area = document.getElementById('interface-content');
+      const [parent, next] = [area.parentNode, area.nextSibling];
+      window.currentInterface = 'Biblia de estudio';
+      await module.init('Biblia de estudio');
+      const built = !!document.getElementById('abBibleRoot');
+      const slot = typeof window.currentInterfaceCleanup === 'function';
+      window.currentInterfaceCleanup?.();
+      const left = !document.getElementById('abBibleRoot');
+      area.remove();
+      await module.init('Biblia de estudio');
+      const withoutArea = [!!document.getElementById('abBibleRoot'), window.currentInterfaceCleanup ?? null];
+      parent.insertBefore(area, next);
+      return { built, slot, left, withoutArea };
+    })()`);
+    await page.evaluate(() => window.showMain?.());
+    expect(seen).toEqual({ built: true, slot: true, left: true, withoutArea: [false, null] });
+  });
+});
 
 describe('leaving the screen', () => {
   async function listenerCounts(p: Page): Promise<number[]> {

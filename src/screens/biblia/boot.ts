@@ -90,12 +90,16 @@ function startPreload(s: Screen): void {
     .catch(() => s.setStatus('No se pudo completar la descarga local.'));
 }
 
+/**
+ * The start-up sequence. Once started it runs to its end, also after the user left: the
+ * background download, the switch's per-tab entry and the forced post keep their effects,
+ * while its screen writes find no element of an ended visit and its notices are dropped.
+ */
 export async function boot(s: Screen): Promise<void> {
   const st = s.state;
   st.localCacheReady = await readLocalCacheReady();
   st.versionsList = await apiVersions();
   const preferred = await apiGetPreferredVersion().catch(() => '');
-  if (!s.visit.alive()) return;
   st.version = pickVersionFromList(st.versionsList, preferred);
   const stored = await getLocalBooksMap(st.version);
   if (stored) st.booksMap = stored;
@@ -109,11 +113,9 @@ export async function boot(s: Screen): Promise<void> {
     s.setStatus(error instanceof Error ? error.message : String(error));
     return;
   }
-  if (!s.visit.alive()) return;
   const projected = await projectedVerse();
   if (projected) await showProjected(s, projected);
   else await loadVersePayload(s, firstVersePayload(s) ?? treeFirstVerse(s), { skipSync: true });
-  if (!s.visit.alive()) return;
   if (!st.localCacheReady) startPreload(s);
 
   let syncOn: boolean;
@@ -125,12 +127,10 @@ export async function boot(s: Screen): Promise<void> {
   } catch {
     syncOn = readPersistedBibliaSyncProjection(s.app);
   }
-  if (!s.visit.alive()) return;
   setSyncEnabled(s, syncOn);
   if (syncOn) await syncProjectionCurrentVerse(s, { force: true }).catch(() => undefined);
 
   const voice = await getVoiceState().catch(() => null);
-  if (!s.visit.alive()) return;
   applyVoiceStateSnapshot(s, voice);
   if (voice && !st.voiceRemoteAvailable && typeof voice.lastError === 'string' && voice.lastError !== '') {
     s.setStatus(voice.lastError);

@@ -5,7 +5,7 @@ import { getHistory } from './api';
 import { getVersePayloadFromCache } from './cache';
 import { normalizePayload, type VersePayload } from './formats';
 import { loadVersePayload } from './load';
-import { el, type Screen } from './screen';
+import { el, reportLoadFailure, type Screen } from './screen';
 import { apiVerse } from './sources';
 
 const MAX_ENTRIES = 40;
@@ -54,7 +54,7 @@ async function openEntry(s: Screen, entry: VersePayload): Promise<void> {
   const payload =
     cached() ??
     (await apiVerse(cached, entry.version, entry.book, entry.chapter, entry.verse).catch(() => null));
-  if (payload && s.visit.alive()) await loadVersePayload(s, payload);
+  if (payload) await loadVersePayload(s, payload);
 }
 
 export function renderHistory(s: Screen): void {
@@ -69,7 +69,7 @@ export function renderHistory(s: Screen): void {
   button.addEventListener(
     'click',
     () => {
-      openEntry(s, newest).catch(() => undefined);
+      openEntry(s, newest).catch((error: unknown) => reportLoadFailure(s, error));
     },
     { signal: s.visit.signal },
   );

@@ -48,9 +48,16 @@ function lockPageScrolling(visit: Visit): void {
 }
 
 export async function init(app: unknown): Promise<void> {
+  const appName = typeof app === 'string' && app !== '' ? app : 'biblia';
+  const visit = beginVisit(appName);
+  // another screen is shown: this mount came too late
+  if (!visit.alive()) return;
   const area = document.getElementById('interface-content');
-  if (!area) return;
-  const visit = beginVisit('Biblia');
+  if (!area) {
+    // nothing is built, and no cleanup stays registered
+    visit.end();
+    return;
+  }
   detachOrphanBibliaLayersFromBody(area);
 
   if (!document.getElementById(STYLE_ID)) document.head.append(buildStyleBlock());
@@ -68,7 +75,7 @@ export async function init(app: unknown): Promise<void> {
   const s: Screen = {
     visit,
     state,
-    app: typeof app === 'string' && app !== '' ? app : 'biblia',
+    app: appName,
     setStatus: createStatus(visit),
     scheduleLayout: frameScheduler(visit, () => {
       fitMainVerseText();

@@ -56,8 +56,8 @@ export async function loadVersePayload(
 ): Promise<void> {
   if (!payload) return;
   await ensureBooksMapLoaded(s.state);
-  // work that outlives its visit writes nothing into a later screen
-  if (!s.visit.alive()) return;
+  // a load runs to its end after the user left: its post still goes, while the screen
+  // writes below find no element of an ended visit
   const st = s.state;
   st.version = payload.version;
   st.book = Number(payload.book);
@@ -67,6 +67,15 @@ export async function loadVersePayload(
   st.bookName = payload.bookName || (has(st.booksMap, key) ? (st.booksMap[key] ?? '') : '');
   st.chaptersList = getChaptersFromCache(st, st.version, st.book);
   st.versesList = getVersesFromCache(st, st.version, st.book, st.chapter);
+  st.shownVerse = {
+    version: st.version,
+    book: st.book,
+    chapter: st.chapter,
+    verse: st.verse,
+    bookName: st.bookName,
+    text: payload.text ?? '',
+    reference: payload.reference,
+  };
   renderCiteRow(s, payload);
   const main = el(s, 'mainText');
   if (main) main.textContent = payload.text ?? '';

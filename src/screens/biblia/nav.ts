@@ -2,7 +2,7 @@
 import { ensureBooksMapLoaded, getVersePayloadFromCache } from './cache';
 import { type Direction, neighbour, position } from './cards';
 import { loadVersePayload } from './load';
-import { el, type Screen } from './screen';
+import { el, reportLoadFailure, type Screen } from './screen';
 import { apiVerse } from './sources';
 
 export async function goAdjacent(s: Screen, direction: Direction): Promise<void> {
@@ -21,7 +21,7 @@ export async function goAdjacent(s: Screen, direction: Direction): Promise<void>
       n.verse,
     ).catch(() => null);
   }
-  if (payload && s.visit.alive()) await loadVersePayload(s, payload);
+  if (payload) await loadVersePayload(s, payload);
 }
 
 export function wireNav(s: Screen): void {
@@ -33,9 +33,7 @@ export function wireNav(s: Screen): void {
         if (card.classList.contains('verse-nav--empty')) return;
         const nav = card.dataset.nav;
         if (nav !== 'prev' && nav !== 'next') return;
-        goAdjacent(s, nav).catch((error: unknown) =>
-          s.setStatus(error instanceof Error ? error.message : String(error)),
-        );
+        goAdjacent(s, nav).catch((error: unknown) => reportLoadFailure(s, error));
       },
       { signal: s.visit.signal },
     );

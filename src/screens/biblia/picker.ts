@@ -168,7 +168,7 @@ async function chooseVerse(s: Screen, p: Picker, verse: number): Promise<void> {
 
 async function chooseVersion(s: Screen, p: Picker, version: string): Promise<void> {
   await ensureVersionCached(s.state, version, { allowRemote: !s.state.localCacheReady });
-  if (!s.visit.alive()) return;
+  // the choice is kept even when the user has left meanwhile
   p.selection.version = version;
   persistPreferredBibleVersion(version);
   let map = await getLocalBooksMap(version);
@@ -176,7 +176,6 @@ async function chooseVersion(s: Screen, p: Picker, version: string): Promise<voi
     map = await apiBooks(version);
     await saveLocalBooksMap(version, map);
   }
-  if (!s.visit.alive()) return;
   s.state.booksMap = map;
   s.state.modalStep = 'books';
   setHead(s, 'Libro', HINT_BOOKS);

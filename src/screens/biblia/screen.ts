@@ -20,6 +20,11 @@ export function el<T extends HTMLElement = HTMLElement>(s: Screen, id: string): 
   return s.visit.alive() ? (document.getElementById(id) as T | null) : null;
 }
 
+/** A move whose post could not be made (next/previous, a history entry, a version choice) says so. */
+export function reportLoadFailure(s: Screen, error: unknown): void {
+  s.setStatus(error instanceof Error ? error.message : String(error));
+}
+
 /** Runs `work` on the next frame, once however often it is asked before then. */
 export function frameScheduler(visit: Visit, work: () => void): () => void {
   let pending = 0;

@@ -22,6 +22,8 @@ export interface ScreenState extends SourceState {
   voiceTrainingEnabled: boolean;
   moveOnEnabled: boolean;
   historyItems: VersePayload[];
+  /** The verse on screen as a post sends it: a version chosen without that verse leaves it as it was. */
+  shownVerse: VersePayload | null;
 }
 
 export const DEFAULT_VOICE_ENGINE = 'windows.media.speechrecognition';
@@ -50,6 +52,7 @@ export function createScreenState(): ScreenState {
     voiceTrainingEnabled: false,
     moveOnEnabled: false,
     historyItems: [],
+    shownVerse: null,
     localCacheReady: false,
   };
 }

@@ -11,21 +11,24 @@ function validPosition(n: number | null): n is number {
   return typeof n === 'number' && Number.isFinite(n) && n !== 0;
 }
 
-/** Posts the reading position when the switch is on; fails when the post cannot be made. */
+/**
+ * Posts the shown verse when the switch is on; fails when the post cannot be made. The text
+ * and the version always come together: after a version choice that lacks the shown verse,
+ * the post still names the version of the text on screen.
+ */
 export async function syncProjectionCurrentVerse(s: Screen, { force = false } = {}): Promise<void> {
-  const st = s.state;
-  if (!st.syncEnabled) return;
-  if (!st.version || !validPosition(st.book) || !validPosition(st.chapter) || !validPosition(st.verse))
-    return;
+  const { syncEnabled, shownVerse: v } = s.state;
+  if (!syncEnabled || !v) return;
+  if (!v.version || !validPosition(v.book) || !validPosition(v.chapter) || !validPosition(v.verse)) return;
   await postProject(
     {
-      version: st.version,
-      book: st.book,
-      chapter: st.chapter,
-      verse: st.verse,
-      text: document.getElementById('mainText')?.textContent ?? '',
-      reference: referenceOf(st.bookName, st.chapter, st.verse),
-      bookName: st.bookName,
+      version: v.version,
+      book: v.book,
+      chapter: v.chapter,
+      verse: v.verse,
+      text: v.text,
+      reference: referenceOf(v.bookName, v.chapter, v.verse),
+      bookName: v.bookName,
     },
     force,
   );
@@ -68,7 +71,6 @@ export async function toggleProjection(s: Screen): Promise<void> {
     s.setStatus(PROJECTION_UNAVAILABLE);
     return;
   }
-  if (!s.visit.alive()) return;
   // the offline worker's stand-in reply means the request never reached the server
   if (isOfflineWorkerReply(reply)) {
     s.setStatus(PROJECTION_UNAVAILABLE);

@@ -2,7 +2,7 @@
 import { h } from '../../shared/dom';
 import { ensureVersionCached, getVersePayloadFromCache } from './cache';
 import type { VersePayload } from './formats';
-import { el, type Screen } from './screen';
+import { el, reportLoadFailure, type Screen } from './screen';
 import { persistPreferredBibleVersion } from './sources';
 
 const MARGIN = 8;
@@ -55,7 +55,6 @@ async function chooseVersion(s: Screen, version: string, show: ShowVerse): Promi
   } catch {
     return;
   }
-  if (!s.visit.alive()) return;
   const st = s.state;
   st.version = version;
   persistPreferredBibleVersion(version);
@@ -78,7 +77,7 @@ export function openVersionMenu(s: Screen, anchor: HTMLElement, show: ShowVerse)
         'click',
         (event) => {
           event.stopPropagation();
-          chooseVersion(s, version, show).catch(() => undefined);
+          chooseVersion(s, version, show).catch((error: unknown) => reportLoadFailure(s, error));
         },
         { signal: s.visit.signal },
       );

@@ -76,10 +76,10 @@ export async function toggleVoiceMic(s: Screen): Promise<void> {
     return;
   }
   const snapshot = parseVoiceState(reply.body.state) ?? (await getVoiceState().catch(() => null));
-  if (!s.visit.alive() || !snapshot) return;
   applyVoiceStateSnapshot(s, snapshot);
+  // judged on the mirror, which a failed follow-up read left as it was
   if (s.state.voiceRemoteEnabled) s.setStatus('');
-  else if (typeof snapshot.lastError === 'string' && snapshot.lastError !== '')
+  else if (typeof snapshot?.lastError === 'string' && snapshot.lastError !== '')
     s.setStatus(snapshot.lastError);
 }
 

@@ -21,7 +21,6 @@ const PASSING_TYPES = new Set([
 ]);
 const LINE_BREAK_TYPES = new Set(['insertLineBreak', 'insertParagraph']);
 const DIGIT = /\p{Nd}/u;
-const LINE_BREAK = /[\r\n]/;
 
 /** True when the change may happen. An empty catalogue refuses nothing. */
 export function allowsInsertion(
@@ -35,7 +34,8 @@ export function allowsInsertion(
   if (LINE_BREAK_TYPES.has(type)) return false;
   if (!type.startsWith('insert')) return true;
   const inserted = change.data ?? '';
-  if (LINE_BREAK.test(inserted) || DIGIT.test(inserted)) return false;
+  if (DIGIT.test(inserted)) return false;
+  // a line break is outside every typable set; without one, the search alone judges it
   if (typable) for (const char of inserted) if (!typable.has(char)) return false;
   const after = (
     change.value.slice(0, change.selectionStart) +

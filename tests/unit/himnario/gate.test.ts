@@ -61,5 +61,8 @@ describe('the title field gate', () => {
     expect(allowsInsertion(change({ data: 'á', value: 'Lu' }), HIMNOS, null)).toBe(false);
     expect(allowsInsertion(change({ data: ',', value: 'Cantad' }), HIMNOS, null)).toBe(true);
     expect(allowsInsertion(change({ data: '7' }), HIMNOS, null)).toBe(false);
+    const paste = (data: string) => change({ inputType: 'insertFromPaste', data });
+    expect(allowsInsertion(paste('Luz eterna\n'), HIMNOS, null)).toBe(true);
+    expect(allowsInsertion(paste('Luz\neterna'), HIMNOS, null)).toBe(false);
   });
 });
