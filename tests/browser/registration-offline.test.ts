@@ -74,7 +74,8 @@ describe('registration without a server', () => {
     expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual(['demo_offline1', 'Demo']);
     expect(await page.evaluate(() => window.kelvuClientName)).toBe('Demo');
     expect((await tiles(page)).filter((t) => t.greyed).map((t) => t.title)).toEqual(DEMO_GREYED);
-    expect(await page.isVisible('#auth-overlay')).toBe(false);
+    // the tiles may enter while the overlay still fades out
+    await waitFor(async () => !(await page.isVisible('#auth-overlay')));
 
     await start(server.port);
     await waitForOverlay(page, 10_000);
