@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { useBrowserSuite, waitFor } from './support/harness';
+import { pageWait, useBrowserSuite, waitFor } from './support/harness';
 import {
   barButtons,
   canvasSize,
@@ -90,27 +90,31 @@ describe('previews', () => {
 
   it('opens only the second document when a slow server start is overtaken', async () => {
     suite.server.control.override('/api/pdf/a.pdf', { delayMs: 900, times: 1 });
+    const slowAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pdf/a.pdf');
     await tapCard(page, 'a.pdf');
     await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/pdf/a.pdf'));
     await openCard('b.pdf');
-    await page.waitForTimeout(1200);
-    expect(await presenterField(page, 'currentPdfPath')).toBe('/api/pdf/b.pdf');
-    expect(
-      await page.evaluate(
-        () =>
-          (window.currentPresenter as unknown as { currentPdfDoc: { numPages: number } }).currentPdfDoc
-            .numPages,
-      ),
-    ).toBe(1);
+    await slowAnswer;
+    await pageWait(page, 300);
+    // one page on show: the thumbnail list of b.pdf, and the stop face of the next button
+    await page.click('#pres-pages-button');
+    await waitFor(() => page.evaluate(() => document.querySelectorAll('.presenter-thumb-card').length > 0));
+    await pageWait(page, 100);
+    expect(await page.$$eval('.presenter-thumb-card', (cards) => cards.length)).toBe(1);
+    await page.click('#pres-pages-button');
+    expect(await page.getAttribute('#pres-nav-right i', 'class')).toBe('fas fa-stop');
+    expect(await viewerOpen(page)).toBe(true);
   });
 
   it('a document the renderer cannot open, or a deck without usable slides, opens nothing and says nothing', async () => {
     const before = await barButtons(page);
     await tapCard(page, 'roto.pdf');
+    const broken = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pdf/roto.pdf');
     await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/pdf/roto.pdf'));
-    await page.waitForTimeout(600);
+    await broken;
+    await pageWait(page, 600);
     await tapCard(page, 'vacio.pptx');
-    await page.waitForTimeout(400);
+    await pageWait(page, 400);
     expect(await viewerOpen(page)).toBe(false);
     expect(await barButtons(page)).toEqual(before);
     expect(await page.textContent('#pdf-status')).toBe('');
@@ -132,8 +136,10 @@ describe('page steps', () => {
     await page.click('#pres-nav-right');
     expect(await presenterField(page, 'currentPage')).toBe(3);
     expect(await page.getAttribute('#pres-nav-right i', 'class')).toBe('fas fa-stop');
-    await page.waitForTimeout(300);
+    await pageWait(page, 300);
     await page.keyboard.press('ArrowRight');
+    // a close would come after the key's handling
+    await pageWait(page, 300);
     expect(await viewerOpen(page)).toBe(true);
     expect(await presenterField(page, 'currentPage')).toBe(3);
     await page.click('#pres-nav-right');
@@ -175,7 +181,8 @@ describe('two-finger clear', () => {
     'a swipe of %i px with %i px drift, going %i px further, clears %i time(s)',
     async (dx, dy, further, times) => {
       await twoFingerSwipe(dx, dy, further);
-      await page.waitForTimeout(300);
+      if (times) await waitFor(() => suite.server.log.requests.some((r) => r.path === '/clear'));
+      await pageWait(page, 300);
       const clears = suite.server.log.requests.filter((r) => r.path === '/clear');
       const stops = suite.server.log.commands.filter((c) => c.command === 'Detener');
       expect(stops.length).toBe(times);

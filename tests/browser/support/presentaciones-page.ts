@@ -17,6 +17,8 @@ export interface ScreenOptions extends OpenOptions {
   deviceScaleFactor?: number;
   /** Touch events and a coarse pointer, as on a phone. */
   touch?: boolean;
+  /** The cards to wait for once the screen is open (see `showScreen`). */
+  cards?: string[] | number;
 }
 
 /** The stand-in's user and its documents: a 3-page PDF "x.pdf" and a 3-slide deck "deck.pptx". */
@@ -40,11 +42,29 @@ export async function openScreen(
     ...options,
     storage: { ambrelio_key: USER_KEY, ambrelio_username: 'Ana', ...options.storage },
   });
-  await opened.page.evaluate(() => window.showInterface?.('Presentaciones'));
-  await waitFor(() =>
-    opened.page.evaluate(() => !!document.getElementById('presentaciones-interface-content')),
-  );
+  await showScreen(opened.page, options.cards);
   return opened;
+}
+
+/**
+ * Opens the screen from the grid (leaving it first when it is shown) and waits for its content and,
+ * given `cards`, for exactly those cards in that order, or that many of them.
+ */
+export async function showScreen(page: Page, cards?: string[] | number): Promise<void> {
+  await page.evaluate(() => {
+    if (window.currentInterface === 'Presentaciones') window.showMain?.();
+    return window.showInterface?.('Presentaciones');
+  });
+  await waitFor(() => page.evaluate(() => !!document.getElementById('presentaciones-interface-content')));
+  if (cards !== undefined) await waitForCards(page, cards);
+}
+
+/** Waits until the screen's cards are exactly `cards` in that order, or that many of them. */
+export function waitForCards(page: Page, cards: string[] | number): Promise<unknown> {
+  return waitFor(async () => {
+    const names = await cardNames(page);
+    return typeof cards === 'number' ? names.length === cards : names.join('\n') === cards.join('\n');
+  });
 }
 
 /** A browser whose new contexts carry the screen's viewport, pixel ratio and touch. */
@@ -61,6 +81,11 @@ function wrapBrowser(browser: Browser, options: ScreenOptions): Browser {
       return typeof value === 'function' ? value.bind(target) : value;
     },
   });
+}
+
+/** Resolves with the page's next answer to a request for `path`. */
+export function answerTo(page: Page, path: string): Promise<unknown> {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === path);
 }
 
 export function cardNames(page: Page): Promise<string[]> {
