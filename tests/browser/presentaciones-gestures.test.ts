@@ -60,13 +60,12 @@ interface ViewState {
   pan: { x: number; y: number };
 }
 
+/** Zoom and pan as the picture shows them: its transform, moved by the pan and scaled about 0, 0. */
 function view(page: Page): Promise<ViewState> {
   return page.evaluate(() => {
-    const p = window.currentPresenter as unknown as ViewState & {
-      presenterZoom: number;
-      presenterPan: { x: number; y: number };
-    };
-    return { zoom: p.presenterZoom, pan: { ...p.presenterPan } };
+    const canvas = document.getElementById('presenter-canvas') as HTMLCanvasElement;
+    const m = new DOMMatrix(getComputedStyle(canvas).transform);
+    return { zoom: m.a, pan: { x: m.e, y: m.f } };
   });
 }
 
@@ -83,10 +82,11 @@ function setView(page: Page, v: ViewState): Promise<void> {
   }, v);
 }
 
+/** The transform the page reports holds single-precision numbers. */
 function expectView(actual: ViewState, zoom: number, pan: { x: number; y: number }): void {
-  expect(actual.zoom).toBeCloseTo(zoom, 6);
-  expect(actual.pan.x).toBeCloseTo(pan.x, 6);
-  expect(actual.pan.y).toBeCloseTo(pan.y, 6);
+  expect(actual.zoom).toBeCloseTo(zoom, 5);
+  expect(actual.pan.x).toBeCloseTo(pan.x, 3);
+  expect(actual.pan.y).toBeCloseTo(pan.y, 3);
 }
 
 async function preview(name: string): Promise<void> {
@@ -530,88 +530,83 @@ describe('the two-finger stop over the viewer', () => {
 type PointerStep =
   { wheel: number; at: { x: number; y: number } } | { drag: PointerKind; from: Finger; to: Finger };
 
+/** Where the unzoomed page point `q` shows in the viewer. */
+function shownAt(v: ViewState, q: { x: number; y: number }): { x: number; y: number } {
+  return { x: v.pan.x + v.zoom * q.x, y: v.pan.y + v.zoom * q.y };
+}
+
+/** The unzoomed page point under the viewer point `at`. */
+function pageUnder(v: ViewState, at: { x: number; y: number }): { x: number; y: number } {
+  return { x: (at.x - v.pan.x) / v.zoom, y: (at.y - v.pan.y) / v.zoom };
+}
+
+/**
+ * What a gesture leaves: "follows", the page point under the pointer where it began is under it
+ * where it ended; "still", the view as it was; "reset", zoom 1 and pan 0, 0.
+ */
+type Outcome = 'follows' | 'still' | 'reset';
+
 describe('wheel, mouse and pen', () => {
-  it.each<[string, ViewState, PointerStep[], number, { x: number; y: number }]>([
+  const wheelAt = { x: 100, y: 200 };
+  it.each<[string, ViewState, PointerStep, number, Outcome]>([
     [
       'the wheel up at zoom 1',
       { zoom: 1, pan: { x: 0, y: 0 } },
-      [{ wheel: -100, at: { x: 100, y: 200 } }],
+      { wheel: -100, at: wheelAt },
       1.12,
-      { x: -12, y: -24 },
+      'follows',
     ],
-    [
-      'a tiny wheel step up',
-      { zoom: 1, pan: { x: 0, y: 0 } },
-      [{ wheel: -1, at: { x: 100, y: 200 } }],
-      1.12,
-      { x: -12, y: -24 },
-    ],
-    [
-      'the wheel up at 3.8',
-      { zoom: 3.8, pan: { x: 0, y: 0 } },
-      [{ wheel: -100, at: { x: 100, y: 200 } }],
-      4,
-      { x: 100 - (100 * 4) / 3.8, y: 200 - (200 * 4) / 3.8 },
-    ],
-    [
-      'the wheel up at 4',
-      { zoom: 4, pan: { x: -10, y: -20 } },
-      [{ wheel: -100, at: { x: 100, y: 200 } }],
-      4,
-      { x: -10, y: -20 },
-    ],
-    [
-      'the wheel down at 1.1',
-      { zoom: 1.1, pan: { x: -5, y: -5 } },
-      [{ wheel: 100, at: { x: 100, y: 200 } }],
-      1,
-      { x: 0, y: 0 },
-    ],
-    [
-      'the wheel down at 2',
-      { zoom: 2, pan: { x: -40, y: 0 } },
-      [{ wheel: 100, at: { x: 100, y: 200 } }],
-      1.76,
-      { x: 100 - 140 * 0.88, y: 200 - 200 * 0.88 },
-    ],
+    ['a tiny wheel step up', { zoom: 1, pan: { x: 0, y: 0 } }, { wheel: -1, at: wheelAt }, 1.12, 'follows'],
+    ['the wheel up at 3.8', { zoom: 3.8, pan: { x: 0, y: 0 } }, { wheel: -100, at: wheelAt }, 4, 'follows'],
+    ['the wheel up at 4', { zoom: 4, pan: { x: -10, y: -20 } }, { wheel: -100, at: wheelAt }, 4, 'still'],
+    ['the wheel down at 1.1', { zoom: 1.1, pan: { x: -5, y: -5 } }, { wheel: 100, at: wheelAt }, 1, 'reset'],
+    ['the wheel down at 2', { zoom: 2, pan: { x: -40, y: 0 } }, { wheel: 100, at: wheelAt }, 1.76, 'follows'],
     [
       'a mouse drag at zoom 2',
       { zoom: 2, pan: { x: 0, y: 0 } },
-      [{ drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } }],
+      { drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } },
       2,
-      { x: -50, y: -20 },
+      'follows',
     ],
     [
       'a pen drag at zoom 2',
       { zoom: 2, pan: { x: 0, y: 0 } },
-      [{ drag: 'pen', from: { x: 200, y: 400 }, to: { x: 260, y: 300 } }],
+      { drag: 'pen', from: { x: 200, y: 400 }, to: { x: 260, y: 300 } },
       2,
-      { x: 60, y: -100 },
+      'follows',
     ],
     [
       'a mouse drag at zoom 1',
       { zoom: 1, pan: { x: 0, y: 0 } },
-      [{ drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } }],
+      { drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } },
       1,
-      { x: 0, y: 0 },
+      'still',
     ],
-  ])('%s', async (_, start, steps, zoom, pan) => {
+  ])('%s', async (_, start, step, zoom, outcome) => {
     await preview('deck.pptx');
     await setView(page, start);
-    for (const step of steps) {
-      if ('wheel' in step) await input.wheel(step.at, step.wheel);
-      else {
-        await input.pointer(step.drag, 'mousePressed', step.from);
-        await input.pointer(step.drag, 'mouseMoved', {
-          x: (step.from.x + step.to.x) / 2,
-          y: (step.from.y + step.to.y) / 2,
-        });
-        await input.pointer(step.drag, 'mouseMoved', step.to);
-        await input.pointer(step.drag, 'mouseReleased', step.to);
-      }
+    if ('wheel' in step) await input.wheel(step.at, step.wheel);
+    else {
+      await input.pointer(step.drag, 'mousePressed', step.from);
+      await input.pointer(step.drag, 'mouseMoved', {
+        x: (step.from.x + step.to.x) / 2,
+        y: (step.from.y + step.to.y) / 2,
+      });
+      await input.pointer(step.drag, 'mouseMoved', step.to);
+      await input.pointer(step.drag, 'mouseReleased', step.to);
     }
     await nextFrame(page);
-    expectView(await view(page), zoom, pan);
+    const after = await view(page);
+    expect(after.zoom).toBeCloseTo(zoom, 5);
+    if (outcome === 'follows') {
+      const from = 'wheel' in step ? step.at : step.from;
+      const to = 'wheel' in step ? step.at : step.to;
+      const reached = shownAt(after, pageUnder(start, from));
+      expect(reached.x).toBeCloseTo(to.x, 3);
+      expect(reached.y).toBeCloseTo(to.y, 3);
+    } else {
+      expectView(after, zoom, outcome === 'still' ? start.pan : { x: 0, y: 0 });
+    }
   });
 });
 
