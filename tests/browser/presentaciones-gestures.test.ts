@@ -13,16 +13,34 @@ import {
   viewerOpen,
 } from './support/presentaciones-page';
 import {
+  barHidden,
+  barToggles,
+  doubleTap,
+  expectView,
   type Finger,
-  holdFrames,
   mostInOneFrame,
   nextFrame,
   type PointerKind,
+  pageNow,
+  pageUnder,
+  pair,
+  pinchSteps,
   present,
   readSendProbe,
+  type Step,
+  settled,
+  setView,
+  shownAt,
   startSendProbe,
-  type TouchType,
+  type Tap,
+  tapWith,
+  targetAt,
+  touchPath,
+  twoFingerSwipe,
   ViewerInput,
+  type ViewState,
+  view,
+  watchBar,
 } from './support/viewer-gestures';
 
 const suite = useBrowserSuite();
@@ -55,99 +73,10 @@ beforeEach(async () => {
   suite.server.log.clear();
 });
 
-interface ViewState {
-  zoom: number;
-  pan: { x: number; y: number };
-}
-
-/** Zoom and pan as the picture shows them: its transform, moved by the pan and scaled about 0, 0. */
-function view(page: Page): Promise<ViewState> {
-  return page.evaluate(() => {
-    const canvas = document.getElementById('presenter-canvas') as HTMLCanvasElement;
-    const m = new DOMMatrix(getComputedStyle(canvas).transform);
-    return { zoom: m.a, pan: { x: m.e, y: m.f } };
-  });
-}
-
-function setView(page: Page, v: ViewState): Promise<void> {
-  return page.evaluate((v) => {
-    const p = window.currentPresenter as unknown as {
-      presenterZoom: number;
-      presenterPan: { x: number; y: number };
-      updatePresenterTransform(): void;
-    };
-    p.presenterZoom = v.zoom;
-    p.presenterPan = v.pan;
-    p.updatePresenterTransform();
-  }, v);
-}
-
-/** The transform the page reports holds single-precision numbers. */
-function expectView(actual: ViewState, zoom: number, pan: { x: number; y: number }): void {
-  expect(actual.zoom).toBeCloseTo(zoom, 5);
-  expect(actual.pan.x).toBeCloseTo(pan.x, 3);
-  expect(actual.pan.y).toBeCloseTo(pan.y, 3);
-}
-
 async function preview(name: string): Promise<void> {
   await tapCard(page, name);
   // the opening ends by showing the controls
-  await waitFor(
-    async () => (await viewerOpen(page)) && (await presenterField<boolean>(page, 'controlsVisible')),
-  );
-}
-
-/** What lies under a point: the picture, or the control a press there would start on. */
-function targetAt(x: number, y: number): Promise<string> {
-  return page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id ?? '', [x, y] as const);
-}
-
-/** Counts the gestures' calls of the controls toggle from now on. */
-function countToggles(): Promise<void> {
-  return page.evaluate(() => {
-    const p = window.currentPresenter as unknown as Record<string, unknown> & { __toggles: number };
-    p.__toggles = 0;
-    for (const name of ['showControls', 'hideControls']) {
-      const original = p[name] as () => void;
-      p[name] = function (this: unknown) {
-        p.__toggles += 1;
-        original.call(this);
-      };
-    }
-  });
-}
-
-function toggles(): Promise<number> {
-  return presenterField<number>(page, '__toggles');
-}
-
-function pageNow(): Promise<number> {
-  return page.evaluate(() => performance.now());
-}
-
-interface Tap {
-  /** When the finger lifts, in ms after the first lift. */
-  at: number;
-  x: number;
-  y: number;
-  /** How far the press moves right before it lifts. */
-  slide?: number;
-}
-
-const PRESS_MS = 40;
-
-async function tapWith(kind: 'touch' | PointerKind, tap: Tap, base: number): Promise<void> {
-  const down = base + tap.at - PRESS_MS;
-  const end = { x: tap.x + (tap.slide ?? 0), y: tap.y };
-  if (kind === 'touch') {
-    await input.touch('touchStart', [{ x: tap.x, y: tap.y }], down);
-    if (tap.slide) await input.touch('touchMove', [end], down + PRESS_MS / 2);
-    await input.touch('touchEnd', [], base + tap.at);
-  } else {
-    await input.pointer(kind, 'mousePressed', { x: tap.x, y: tap.y }, down);
-    if (tap.slide) await input.pointer(kind, 'mouseMoved', end, down + PRESS_MS / 2);
-    await input.pointer(kind, 'mouseReleased', end, base + tap.at);
-  }
+  await waitFor(async () => (await viewerOpen(page)) && !(await barHidden(page)));
 }
 
 describe('taps', () => {
@@ -173,77 +102,28 @@ describe('taps', () => {
     ['a first mouse press that moved 9 px is a drag', 'mouse', [at(0, 195, MID, 9), at(300, 215)], 0],
   ])('%s (%s)', async (_, kind, taps, expected) => {
     await preview('deck.pptx');
-    for (const tap of taps) expect(await targetAt(tap.x, tap.y)).toBe('presenter-canvas');
-    await countToggles();
-    const before = await presenterField<boolean>(page, 'controlsVisible');
+    for (const tap of taps) expect(await targetAt(page, tap.x, tap.y)).toBe('presenter-canvas');
+    await watchBar(page);
+    const before = await barHidden(page);
     // event times given in the page's clock, so a busy machine does not stretch the gaps
-    const base = (await pageNow()) + 200;
-    for (const tap of taps) await tapWith(kind, tap, base);
+    const base = (await pageNow(page)) + 200;
+    for (const tap of taps) await tapWith(input, kind, tap, base);
     await nextFrame(page);
-    expect(await toggles()).toBe(expected);
-    expect(await presenterField<boolean>(page, 'controlsVisible')).toBe(
-      expected % 2 === 1 ? !before : before,
-    );
+    expect(await barToggles(page)).toBe(expected);
+    expect(await barHidden(page)).toBe(expected % 2 === 1 ? !before : before);
   });
 
-  it('shows and hides the bar over the viewer with double taps', async () => {
+  it('hides and shows the bar over the viewer with double taps', async () => {
     await preview('deck.pptx');
-    await page.evaluate(() =>
-      (window.currentPresenter as unknown as { hideControls(): void }).hideControls(),
-    );
-    const hidden = () =>
-      page.evaluate(() =>
-        document.getElementById('presentaciones-floating-panel')?.classList.contains('controls-hidden'),
-      );
-    expect(await hidden()).toBe(true);
-    let base = (await pageNow()) + 200;
-    await tapWith('touch', { at: 0, x: 195, y: MID }, base);
-    await tapWith('touch', { at: 300, x: 200, y: MID }, base);
-    await waitFor(async () => (await hidden()) === false);
-    base = (await pageNow()) + 200;
-    await tapWith('touch', { at: 0, x: 195, y: MID }, base);
-    await tapWith('touch', { at: 300, x: 200, y: MID }, base);
-    await waitFor(hidden);
+    expect(await barHidden(page)).toBe(false);
+    await doubleTap(page, input, { x: 195, y: MID });
+    await waitFor(() => barHidden(page));
+    await doubleTap(page, input, { x: 195, y: MID });
+    await waitFor(async () => (await barHidden(page)) === false);
   });
 });
 
-type Step = [TouchType, Finger[]];
-
-/** Two fingers on a vertical line through `c`, `d` apart. */
-function pair(c: { x: number; y: number }, d: number): Finger[] {
-  return [
-    { x: c.x, y: c.y - d / 2, id: 0 },
-    { x: c.x, y: c.y + d / 2, id: 1 },
-  ];
-}
-
-/** A pinch from `from` to `to`, in `n` moves. */
-function pinchSteps(
-  from: { c: { x: number; y: number }; d: number },
-  to: { c: { x: number; y: number }; d: number },
-  n = 6,
-): Step[] {
-  const steps: Step[] = [['touchStart', pair(from.c, from.d)]];
-  for (let i = 1; i <= n; i += 1) {
-    const t = i / n;
-    const c = { x: from.c.x + (to.c.x - from.c.x) * t, y: from.c.y + (to.c.y - from.c.y) * t };
-    steps.push(['touchMove', pair(c, from.d + (to.d - from.d) * t)]);
-  }
-  return steps;
-}
-
 const centre = { x: W / 2, y: MID };
-
-/** The steps, then all fingers lift; no frame runs between the last move and the lift, so the lift
- * finds the last move's send still pending. */
-async function touchPath(steps: Step[]): Promise<void> {
-  for (const [type, fingers] of steps.slice(0, -1)) await input.touch(type, fingers);
-  const [type, fingers] = steps.at(-1) as Step;
-  const release = await holdFrames(page);
-  await input.touch(type, fingers);
-  await input.touch('touchEnd', []);
-  await release();
-}
 
 interface GestureRow {
   name: string;
@@ -337,7 +217,7 @@ describe('pan and zoom by touch while presenting', () => {
         (c) => c.key === USER_KEY && c.command.startsWith('presenter:') && c.command.includes('"viewerPath"'),
       );
     const before = atServer().length;
-    await touchPath(row.steps);
+    await touchPath(page, input, row.steps);
     await nextFrame(page);
     expectView(await view(page), row.zoom, row.pan);
 
@@ -468,33 +348,16 @@ describe('a third finger', () => {
 
   it('a two-finger touch is no tap: two of them in quick succession do not toggle the controls', async () => {
     await preview('deck.pptx');
-    await countToggles();
-    const base = (await pageNow()) + 200;
+    await watchBar(page);
+    const base = (await pageNow(page)) + 200;
     for (const at of [0, 150]) {
       await input.touch('touchStart', pair(centre, 80), base + at - 40);
       await input.touch('touchEnd', [], base + at);
     }
     await nextFrame(page);
-    expect(await toggles()).toBe(0);
+    expect(await barToggles(page)).toBe(0);
   });
 });
-
-/** Two fingers side by side, 60 px apart, around `c`. */
-function sideBySide(c: { x: number; y: number }): Finger[] {
-  return [
-    { x: c.x - 30, y: c.y, id: 0 },
-    { x: c.x + 30, y: c.y, id: 1 },
-  ];
-}
-
-/** Waits until what the page sent before now has reached the stand-in. */
-async function settled(): Promise<void> {
-  await page.evaluate(() => {
-    window.comman?.sendCommand('marker');
-    return fetch('/api/pdfs').then(() => undefined);
-  });
-  await waitFor(() => suite.server.log.commands.some((c) => c.command === 'marker'));
-}
 
 describe('the two-finger stop over the viewer', () => {
   it.each([
@@ -504,16 +367,10 @@ describe('the two-finger stop over the viewer', () => {
   ])('a swipe of %i px with %i px drift stops and clears %i time(s)', async (dx, dy, times) => {
     await present(page, 'deck.pptx');
     suite.server.log.clear();
-    const start = { x: 150, y: 400 };
-    await input.touch('touchStart', sideBySide(start));
-    for (let i = 1; i <= 4; i += 1) {
-      await input.touch('touchMove', sideBySide({ x: start.x + (dx * i) / 4, y: start.y + (dy * i) / 4 }));
-    }
     // going on without lifting sets off nothing more
-    await input.touch('touchMove', sideBySide({ x: start.x + dx + 40, y: start.y + dy }));
-    await input.touch('touchEnd', []);
+    await twoFingerSwipe(input, { x: 150, y: 400 }, { dx, dy, further: 40 });
     if (times) await waitFor(() => suite.server.log.requests.some((r) => r.path === '/clear'));
-    await settled();
+    await settled(page, suite.server);
     const stops = suite.server.log.commands.filter((c) => c.command === 'Detener');
     const clears = suite.server.log.requests.filter((r) => r.path === '/clear');
     expect([stops.length, clears.length]).toEqual([times, times]);
@@ -529,16 +386,6 @@ describe('the two-finger stop over the viewer', () => {
 
 type PointerStep =
   { wheel: number; at: { x: number; y: number } } | { drag: PointerKind; from: Finger; to: Finger };
-
-/** Where the unzoomed page point `q` shows in the viewer. */
-function shownAt(v: ViewState, q: { x: number; y: number }): { x: number; y: number } {
-  return { x: v.pan.x + v.zoom * q.x, y: v.pan.y + v.zoom * q.y };
-}
-
-/** The unzoomed page point under the viewer point `at`. */
-function pageUnder(v: ViewState, at: { x: number; y: number }): { x: number; y: number } {
-  return { x: (at.x - v.pan.x) / v.zoom, y: (at.y - v.pan.y) / v.zoom };
-}
 
 /**
  * What a gesture leaves: "follows", the page point under the pointer where it began is under it
@@ -624,16 +471,16 @@ describe('presses on controls', () => {
   it('a press on a page button neither pans nor counts as a tap', async () => {
     await preview('deck.pptx');
     const button = await raisedNextButton();
-    expect(await targetAt(button.x, button.y)).not.toBe('presenter-canvas');
+    expect(await targetAt(page, button.x, button.y)).not.toBe('presenter-canvas');
     await setView(page, { zoom: 2, pan: { x: 0, y: 0 } });
-    await countToggles();
-    const base = (await pageNow()) + 200;
-    await tapWith('touch', { at: 0, x: button.x, y: button.y, slide: -40 }, base);
-    expect(await targetAt(button.x - 56, button.y)).toBe('presenter-canvas');
-    await tapWith('touch', { at: 300, x: button.x - 56, y: button.y }, base);
+    await watchBar(page);
+    const base = (await pageNow(page)) + 200;
+    await tapWith(input, 'touch', { at: 0, x: button.x, y: button.y, slide: -40 }, base);
+    expect(await targetAt(page, button.x - 56, button.y)).toBe('presenter-canvas');
+    await tapWith(input, 'touch', { at: 300, x: button.x - 56, y: button.y }, base);
     await nextFrame(page);
     expectView(await view(page), 2, { x: 0, y: 0 });
-    expect(await toggles()).toBe(0);
+    expect(await barToggles(page)).toBe(0);
     expect(await presenterField(page, 'currentPage')).toBe(1);
   });
 
@@ -641,9 +488,14 @@ describe('presses on controls', () => {
     await preview('deck.pptx');
     const button = await raisedNextButton();
     await setView(page, { zoom: 1, pan: { x: 30, y: 0 } });
-    await tapWith('touch', { at: 0, x: button.x, y: button.y, slide: -30 }, (await pageNow()) + 100);
+    await tapWith(
+      input,
+      'touch',
+      { at: 0, x: button.x, y: button.y, slide: -30 },
+      (await pageNow(page)) + 100,
+    );
     expectView(await view(page), 1, { x: 30, y: 0 });
-    await tapWith('touch', { at: 0, x: 195, y: 300 }, (await pageNow()) + 100);
+    await tapWith(input, 'touch', { at: 0, x: 195, y: 300 }, (await pageNow(page)) + 100);
     expectView(await view(page), 1, { x: 0, y: 0 });
   });
 });
@@ -651,9 +503,7 @@ describe('presses on controls', () => {
 describe('with the thumbnails open', () => {
   async function openThumbnails(): Promise<void> {
     await preview('deck.pptx');
-    await page.evaluate(() =>
-      (window.currentPresenter as unknown as { toggleThumbnailsPanel(): void }).toggleThumbnailsPanel(),
-    );
+    await page.click('#pres-pages-button');
     await waitFor(() => page.evaluate(() => document.querySelectorAll('.presenter-thumb-card').length === 3));
   }
   const panelShown = () =>
@@ -669,12 +519,12 @@ describe('with the thumbnails open', () => {
 
   it('presses in the list, on a card, the wheel, a pinch and a double tap there leave the panel open and the view alone', async () => {
     await openThumbnails();
-    await countToggles();
+    await watchBar(page);
     const gap = await listGap();
-    expect(await targetAt(gap.x, gap.y)).toBe('presenter-thumbnail-grid');
-    const base = (await pageNow()) + 200;
-    await tapWith('touch', { at: 0, ...gap }, base);
-    await tapWith('touch', { at: 300, ...gap }, base);
+    expect(await targetAt(page, gap.x, gap.y)).toBe('presenter-thumbnail-grid');
+    const base = (await pageNow(page)) + 200;
+    await tapWith(input, 'touch', { at: 0, ...gap }, base);
+    await tapWith(input, 'touch', { at: 300, ...gap }, base);
     await input.wheel(gap, -100);
     await input.touch('touchStart', pair(gap, 60));
     await input.touch('touchMove', pair(gap, 200));
@@ -690,7 +540,7 @@ describe('with the thumbnails open', () => {
     await waitFor(async () => (await presenterField(page, 'currentPage')) === 2);
     await nextFrame(page);
     expect(await panelShown()).toBe(true);
-    expect(await toggles()).toBe(0);
+    expect(await barToggles(page)).toBe(0);
     expectView(await view(page), 1, { x: 0, y: 0 });
   });
 
@@ -703,11 +553,11 @@ describe('with the thumbnails open', () => {
         const box = (document.getElementById('pres-nav-right') as HTMLElement).getBoundingClientRect();
         return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
       });
-      expect(await targetAt(spot.x, spot.y)).toBe('presenter-thumbnails-panel');
-      await tapWith(kind, { at: 0, ...spot }, (await pageNow()) + 100);
+      expect(await targetAt(page, spot.x, spot.y)).toBe('presenter-thumbnails-panel');
+      await tapWith(input, kind, { at: 0, ...spot }, (await pageNow(page)) + 100);
       await waitFor(async () => !(await panelShown()));
-      expect(await targetAt(spot.x, spot.y)).not.toBe('presenter-thumbnails-panel');
-      await settled();
+      expect(await targetAt(page, spot.x, spot.y)).not.toBe('presenter-thumbnails-panel');
+      await settled(page, suite.server);
       expect(await presenterField(page, 'currentPage')).toBe(1);
       expect(await viewerOpen(page)).toBe(true);
     },

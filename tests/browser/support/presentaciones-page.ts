@@ -139,6 +139,38 @@ export async function tapCard(page: Page, name: string): Promise<void> {
   }, name);
 }
 
+/** The viewer's page buttons: whether the previous one shows, and the next one's face. */
+export function navFaces(page: Page): Promise<{ previous: boolean; next: string | null }> {
+  return page.evaluate(() => {
+    const shown = (id: string) => {
+      const el = document.getElementById(id);
+      return !!el && el.style.display !== 'none';
+    };
+    return {
+      previous: shown('pres-nav-left'),
+      next: shown('pres-nav-right') ? (document.querySelector('#pres-nav-right i')?.className ?? null) : null,
+    };
+  });
+}
+
+/**
+ * The page on show of a three-page document, as the page buttons tell it after each render: no
+ * previous-page button on the first, the stop face on the last.
+ */
+export async function pageOfThree(page: Page): Promise<number> {
+  const faces = await navFaces(page);
+  if (!faces.previous) return 1;
+  return faces.next === 'fas fa-stop' ? 3 : 2;
+}
+
+/** The page of the thumbnail card marked as the one on show, while the panel is open. */
+export function markedCard(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const card = document.querySelector<HTMLElement>('.presenter-thumb-card.current');
+    return card ? Number(card.dataset.page) : null;
+  });
+}
+
 export function canvasSize(page: Page): Promise<{ width: number; height: number }> {
   return page.evaluate(() => {
     const c = document.getElementById('presenter-canvas') as HTMLCanvasElement | null;
