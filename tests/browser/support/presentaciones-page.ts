@@ -83,6 +83,15 @@ function wrapBrowser(browser: Browser, options: ScreenOptions): Browser {
   });
 }
 
+/**
+ * The page's notice that the document list changed, which the screen answers by rebuilding it;
+ * waits for the cards it then shows (see `waitForCards`).
+ */
+export async function listChanged(page: Page, cards: string[] | number): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event('kelvu:presenter-update')));
+  await waitForCards(page, cards);
+}
+
 /** Resolves with the page's next answer to a request for `path`. */
 export function answerTo(page: Page, path: string): Promise<unknown> {
   return page.waitForResponse((response) => new URL(response.url()).pathname === path);
