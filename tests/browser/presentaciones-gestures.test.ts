@@ -5,8 +5,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBrowserSuite, waitFor } from './support/harness';
 import {
+  markedCard,
   openScreen,
-  presenterField,
+  pageOfThree,
+  playTitle,
   seedDocuments,
   tapCard,
   USER_KEY,
@@ -377,9 +379,16 @@ describe('the two-finger stop over the viewer', () => {
     if (times) {
       expect(clears[0]?.query).toEqual({ key: USER_KEY, interface: 'Presentaciones' });
       await waitFor(async () => !(await viewerOpen(page)));
-      expect(await presenterField(page, 'isPresenting')).toBe(false);
+      // the stop goes to the other phones as well
+      await waitFor(() =>
+        suite.server.log.commands.some(
+          (c) => c.command.startsWith('presenter:') && c.command.includes('"isPresenting":false'),
+        ),
+      );
+      expect(await playTitle(page)).not.toBe('Pausar presentación');
     } else {
-      expect(await presenterField(page, 'isPresenting')).toBe(true);
+      expect(await viewerOpen(page)).toBe(true);
+      expect(await playTitle(page)).toBe('Pausar presentación');
     }
   });
 });
@@ -481,7 +490,7 @@ describe('presses on controls', () => {
     await nextFrame(page);
     expectView(await view(page), 2, { x: 0, y: 0 });
     expect(await barToggles(page)).toBe(0);
-    expect(await presenterField(page, 'currentPage')).toBe(1);
+    expect(await pageOfThree(page)).toBe(1);
   });
 
   it('the lift of a press on a control keeps an offset at zoom 1; a press on the page then clears it', async () => {
@@ -537,7 +546,7 @@ describe('with the thumbnails open', () => {
     });
     await input.touch('touchStart', [card]);
     await input.touch('touchEnd', []);
-    await waitFor(async () => (await presenterField(page, 'currentPage')) === 2);
+    await waitFor(async () => (await markedCard(page)) === 2);
     await nextFrame(page);
     expect(await panelShown()).toBe(true);
     expect(await barToggles(page)).toBe(0);
@@ -558,7 +567,7 @@ describe('with the thumbnails open', () => {
       await waitFor(async () => !(await panelShown()));
       expect(await targetAt(page, spot.x, spot.y)).not.toBe('presenter-thumbnails-panel');
       await settled(page, suite.server);
-      expect(await presenterField(page, 'currentPage')).toBe(1);
+      expect(await pageOfThree(page)).toBe(1);
       expect(await viewerOpen(page)).toBe(true);
     },
   );
