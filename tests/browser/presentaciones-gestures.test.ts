@@ -10,6 +10,7 @@ import {
   pageOfThree,
   playTitle,
   seedDocuments,
+  showScreen,
   tapCard,
   USER_KEY,
   viewerOpen,
@@ -68,10 +69,8 @@ beforeEach(async () => {
     await (
       window.currentPresenter as unknown as { stopActivePresentation?(): Promise<boolean> } | undefined
     )?.stopActivePresentation?.();
-    window.showMain?.();
-    return window.showInterface?.('Presentaciones');
   });
-  await waitFor(() => page.evaluate(() => !!document.querySelector('#preview-container .pdf-thumbnail')));
+  await showScreen(page, ['x.pdf', 'deck.pptx']);
   suite.server.log.clear();
 });
 

@@ -11,6 +11,7 @@ import {
   playTitle,
   presenterField,
   seedDocuments,
+  showScreen,
   tapCard,
   USER_KEY,
   viewerOpen,
@@ -43,11 +44,7 @@ beforeAll(async () => {
 afterAll(() => page.context().close());
 
 beforeEach(async () => {
-  await page.evaluate(() => {
-    window.showMain?.();
-    return window.showInterface?.('Presentaciones');
-  });
-  await waitFor(() => page.evaluate(() => !!document.querySelector('#preview-container .pdf-thumbnail')));
+  await showScreen(page, 6);
   suite.server.log.clear();
 });
 
