@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { StandIn } from '../../../test-server/index';
 import { waitFor, watched, watchScript } from './harness';
-import { playTitle, presenterField, tapCard, viewerOpen } from './presentaciones-page';
+import { playTitle, tapCard, viewerOpen } from './presentaciones-page';
 
 export interface Finger {
   x: number;
@@ -277,7 +277,7 @@ export async function present(page: Page, name: string): Promise<void> {
     async () => (await viewerOpen(page)) && (await playTitle(page)) === 'Iniciar esta presentación',
   );
   await page.click('#pres-play-pause-button');
-  await waitFor(async () => (await presenterField<boolean>(page, 'isPresenting')) === true);
+  await waitFor(async () => (await playTitle(page)) === 'Pausar presentación');
   // the view as the server has it, so a later record goes out only for a change
   await page.evaluate(() =>
     (window.currentPresenter as unknown as { sendPresenterState(): void }).sendPresenterState(),
