@@ -80,7 +80,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     pushRelay: (event, payload, o) => relay.push(event, payload, o),
     dropRelay: () => relay.drop(),
     endRelaySessions: () => relay.endSessions(),
-    allowOrigin: (origin) => origins.add(origin),
+    allowOrigin: (origin) => {
+      origins.add(origin);
+      return () => origins.delete(origin);
+    },
+    resetBehaviour: () => {
+      overrides.clear();
+      hubs.refuseWebSockets(false);
+      hubs.failInvocations(false);
+    },
   };
   const commandHandlers = [...(opts.commandHandlers ?? registeredCommandHandlers)];
   const core: StandInCore = { log, state, control, commandHandlers };

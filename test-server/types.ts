@@ -103,8 +103,13 @@ export interface StandInControl {
   dropRelay(): void;
   /** Ends every relay session from the server's side; the clients must connect again themselves. */
   endRelaySessions(): void;
-  /** Lets pages of this origin read answers too, as a server configured for a native shell's page host. */
-  allowOrigin(origin: string): void;
+  /**
+   * Lets pages of this origin read answers too, as a server configured for a native shell's page
+   * host; returns what undoes it.
+   */
+  allowOrigin(origin: string): () => void;
+  /** Back to answering as configured: no overrides, WebSockets accepted, invocations served. */
+  resetBehaviour(): void;
 }
 
 export interface StandInUser {

@@ -5,17 +5,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import type { CommandRecord } from '../../test-server/index';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { type OpenedPage, useBrowserSuite, waitFor } from './support/harness';
+import { LATE_MS, type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
 import {
   openScreen,
+  pageOfThree,
   playTitle,
-  presenterField,
   seedDocuments,
   shownButtons,
   tapCard,
   USER_KEY,
   viewerOpen,
 } from './support/presentaciones-page';
+import { settled, showBar as showBarByTap, ViewerInput } from './support/viewer-gestures';
 
 const suite = useBrowserSuite();
 const SECOND_KEY = 'k-luis';
@@ -61,27 +62,28 @@ async function preview(page: Page, name: string): Promise<void> {
 }
 
 /** Page steps hide the bar over the viewer; a double tap brings it back. */
-function showBar(page: Page): Promise<void> {
-  return page.evaluate(() => (window.currentPresenter as unknown as { showControls(): void }).showControls());
+async function showBar(page: Page): Promise<void> {
+  await showBarByTap(page, await ViewerInput.of(page));
 }
 
-/** Steps with the next button, each step after the page's 250 ms guard. */
+/** Steps with the next button, each step past the page's 250 ms guard in its own clock. */
 async function stepTo(page: Page, target: number): Promise<void> {
-  while ((await presenterField<number>(page, 'currentPage')) < target) {
-    const before = await presenterField<number>(page, 'currentPage');
-    await page.evaluate(() => {
-      const p = window.currentPresenter as unknown as { _lastNavTime: number | null };
-      p._lastNavTime = null;
-    });
+  for (let shown = await pageOfThree(page); shown < target; shown++) {
+    await pageWait(page, 260);
     await page.click('#pres-nav-right');
-    await waitFor(async () => (await presenterField<number>(page, 'currentPage')) === before + 1);
+    await waitFor(async () => (await pageOfThree(page)) === shown + 1);
   }
+}
+
+/** Whether this phone presents, as its bar tells it. */
+async function presenting(page: Page): Promise<boolean> {
+  return (await viewerOpen(page)) && (await playTitle(page)) === 'Pausar presentación';
 }
 
 async function present(page: Page, name: string): Promise<void> {
   await preview(page, name);
   await page.click('#pres-play-pause-button');
-  await waitFor(() => presenterField<boolean>(page, 'isPresenting'));
+  await waitFor(() => presenting(page));
 }
 
 const START_FIELDS = ['isPresenting', 'paused', 'page', 'pdfPath', 'masterId', 'timestamp'];
@@ -146,17 +148,20 @@ describe('starting', () => {
       isPresenting: true,
       page: 3,
     });
-    suite.server.control.refuseWebSockets(false);
   });
 
   it('a next-page press sends one full record of ten fields, focus in the middle at zoom 1', async () => {
     const a = await phone();
     await present(a, 'x.pdf');
-    await a.waitForTimeout(300);
+    // what the start sends has gone out
+    await waitFor(() => recordsFrom(USER_KEY).length > 0);
+    await pageWait(a, 300);
+    await settled(a, suite.server);
     suite.server.log.clear();
     await a.click('#pres-nav-right');
-    await waitFor(async () => (await presenterField(a, 'currentPage')) === 2);
-    await a.waitForTimeout(400);
+    await waitFor(() => recordsFrom(USER_KEY).some((r) => 'viewerPath' in r && r.page === 2));
+    await pageWait(a, 400);
+    await settled(a, suite.server);
     const full = recordsFrom(USER_KEY).filter((r) => 'viewerPath' in r);
     expect(full).toHaveLength(1);
     expect(Object.keys(full[0] ?? {})).toEqual(FULL_FIELDS);
@@ -185,16 +190,13 @@ describe('two phones', () => {
     expect(await shownButtons(b)).toEqual(
       expect.arrayContaining(['pres-play-pause-button', 'stop-presentation-button']),
     );
-    expect([await presenterField(b, 'isPresenting'), await presenterField(b, 'isPaused')]).toEqual([
-      false,
-      false,
-    ]);
+    expect(await viewerOpen(b)).toBe(false);
 
     suite.server.log.clear();
     await b.click('#pres-play-pause-button');
-    await waitFor(async () => (await viewerOpen(b)) && (await presenterField<boolean>(b, 'isPresenting')));
+    await waitFor(() => presenting(b));
     expect(commandsOf(SECOND_KEY).some((c) => c.command === 'request_state')).toBe(true);
-    expect(await presenterField(b, 'currentPage')).toBe(2);
+    await waitFor(async () => (await pageOfThree(b)) === 2);
     const resume = await waitFor(() => recordsFrom(SECOND_KEY).find((r) => !('viewerPath' in r)));
     expect(Object.keys(resume ?? {})).toEqual([
       'isPresenting',
@@ -207,7 +209,7 @@ describe('two phones', () => {
     expect(resume).toMatchObject({ page: 2, pdfPath: '/api/pdf/x.pdf', masterId: await connectionIdOf(b) });
     expect(commandsOf(SECOND_KEY).some((c) => c.command.startsWith('pdf:'))).toBe(false);
     await waitFor(async () => !(await viewerOpen(a)));
-    expect(await presenterField(a, 'isPresenting')).toBe(false);
+    expect(await playTitle(a)).toBe('Reanudar y tomar control');
   });
 
   it('stopping a deck posts "close", then "clear", then a stop record naming the ended master', async () => {
@@ -284,10 +286,9 @@ describe('pausing and resuming', () => {
 
     await a.evaluate(() => window.showInterface?.('Presentaciones'));
     await waitFor(async () => (await playTitle(a)) === 'Reanudar presentación');
-    expect(await presenterField(a, 'isPaused')).toBe(true);
     await a.click('#pres-play-pause-button');
-    await waitFor(async () => (await viewerOpen(a)) && (await presenterField<boolean>(a, 'isPresenting')));
-    expect(await presenterField(a, 'currentPage')).toBe(2);
+    await waitFor(() => presenting(a));
+    await waitFor(async () => (await pageOfThree(a)) === 2);
   });
 
   it('a resume with nothing held waits 900 ms, skips an older record meanwhile, then takes it from the lookup', async () => {
@@ -338,8 +339,10 @@ describe('pausing and resuming', () => {
         presenting: p.isPresenting,
       };
     });
-    expect(result.secondDone).toBeLessThan(100);
+    // the second resume ends at once, long before the first one's wait
+    expect(result.secondDone).toBeLessThan(result.openedAt);
     expect(result.openedAt).toBeGreaterThanOrEqual(880);
+    expect(result.openedAt).toBeLessThan(900 + LATE_MS);
     expect(result).toMatchObject({ page: 3, path: '/api/pdf/x.pdf', presenting: true });
     expect(commandsOf(USER_KEY).filter((c) => c.command === 'request_state').length).toBeGreaterThanOrEqual(
       1,
@@ -380,7 +383,7 @@ describe('records from other phones', () => {
       { key: USER_KEY },
     );
     await waitFor(async () => (await playTitle(a)) === 'Reanudar y tomar control');
-    expect(await presenterField(a, 'currentPage')).toBe(1);
+    expect(await viewerOpen(a)).toBe(false);
     await a.click('#pres-play-pause-button');
     await waitFor(() => outside.length > 0);
     expect(outside.every((url) => !url.includes('key='))).toBe(true);

@@ -6,6 +6,7 @@ import { useBrowserSuite, waitFor } from './support/harness';
 import { DEMO_STORAGE, recordToasts, toasts } from './support/himnario-page';
 import {
   cardNames,
+  listChanged,
   openScreen,
   presenterField,
   seedDocuments,
@@ -203,8 +204,7 @@ describe('the built-in demo deck', () => {
     await page.evaluate(() => {
       window.__kelvuDemoPdfs = [{ id: 'demo-1', name: 'añadido.pdf', isPdf: true, thumbnailUrl: '' }];
     });
-    await page.evaluate(() => window.currentPresenter?.loadPdfsFromServer?.());
-    expect(await cardNames(page)).toEqual(['Ambrelio - Presentación Demo.pptx', 'añadido.pdf']);
+    await listChanged(page, ['Ambrelio - Presentación Demo.pptx', 'añadido.pdf']);
     if (!(await page.isVisible('#delete-all-pdfs-button'))) await page.click('#edit-pdfs-button');
     await page.click('#delete-all-pdfs-button');
     await page.click('.kelvu-confirm-ok');
@@ -245,7 +245,7 @@ describe('the placeholder deck of a slide-deck file added on the device', () => 
       const file = new File([new TextEncoder().encode('no es un zip')], fileName);
       window.__kelvuDemoPdfs = [{ id: 'demo-2', name: fileName, file, isPpt: true, thumbnailUrl: '' }];
     }, `${name}.PPT`);
-    await page.evaluate(() => window.currentPresenter?.loadPdfsFromServer?.());
+    await listChanged(page, 2);
     const before = await drawnCount(page);
     await page.click('.pdf-thumbnail[data-pdf-id="demo-2"]');
     await waitFor(() => viewerOpen(page));
@@ -259,7 +259,8 @@ describe('the placeholder deck of a slide-deck file added on the device', () => 
 
     // the entry keeps its slides: a second tap draws nothing
     const after = await drawnCount(page);
-    await page.evaluate(() => window.currentPresenter?.hidePresentationPreview?.());
+    await page.click('#hide-presentation-button');
+    await waitFor(async () => !(await viewerOpen(page)));
     await page.click('.pdf-thumbnail[data-pdf-id="demo-2"]');
     await waitFor(() => viewerOpen(page));
     expect(await deckSlides(page)).toEqual(slides);

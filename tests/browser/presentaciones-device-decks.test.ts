@@ -55,7 +55,10 @@ async function showDeviceFiles(page: Page, files: Added[]): Promise<void> {
 }
 
 async function tapAndWait(page: Page, id: string): Promise<string[]> {
-  await page.evaluate(() => window.currentPresenter?.hidePresentationPreview?.());
+  if (await viewerOpen(page)) {
+    await page.click('#hide-presentation-button');
+    await waitFor(async () => !(await viewerOpen(page)));
+  }
   await page.click(`.pdf-thumbnail[data-pdf-id="${id}"]`);
   await waitFor(
     async () =>

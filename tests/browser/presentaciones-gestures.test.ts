@@ -5,24 +5,45 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBrowserSuite, waitFor } from './support/harness';
 import {
+  markedCard,
   openScreen,
-  presenterField,
+  pageOfThree,
+  playTitle,
   seedDocuments,
+  showScreen,
   tapCard,
   USER_KEY,
   viewerOpen,
 } from './support/presentaciones-page';
 import {
+  barHidden,
+  barToggles,
+  doubleTap,
+  expectView,
   type Finger,
-  holdFrames,
   mostInOneFrame,
   nextFrame,
   type PointerKind,
+  pageNow,
+  pageUnder,
+  pair,
+  pinchSteps,
   present,
   readSendProbe,
+  type Step,
+  settled,
+  setView,
+  shownAt,
   startSendProbe,
-  type TouchType,
+  type Tap,
+  tapWith,
+  targetAt,
+  touchPath,
+  twoFingerSwipe,
   ViewerInput,
+  type ViewState,
+  view,
+  watchBar,
 } from './support/viewer-gestures';
 
 const suite = useBrowserSuite();
@@ -48,106 +69,15 @@ beforeEach(async () => {
     await (
       window.currentPresenter as unknown as { stopActivePresentation?(): Promise<boolean> } | undefined
     )?.stopActivePresentation?.();
-    window.showMain?.();
-    return window.showInterface?.('Presentaciones');
   });
-  await waitFor(() => page.evaluate(() => !!document.querySelector('#preview-container .pdf-thumbnail')));
+  await showScreen(page, ['x.pdf', 'deck.pptx']);
   suite.server.log.clear();
 });
-
-interface ViewState {
-  zoom: number;
-  pan: { x: number; y: number };
-}
-
-function view(page: Page): Promise<ViewState> {
-  return page.evaluate(() => {
-    const p = window.currentPresenter as unknown as ViewState & {
-      presenterZoom: number;
-      presenterPan: { x: number; y: number };
-    };
-    return { zoom: p.presenterZoom, pan: { ...p.presenterPan } };
-  });
-}
-
-function setView(page: Page, v: ViewState): Promise<void> {
-  return page.evaluate((v) => {
-    const p = window.currentPresenter as unknown as {
-      presenterZoom: number;
-      presenterPan: { x: number; y: number };
-      updatePresenterTransform(): void;
-    };
-    p.presenterZoom = v.zoom;
-    p.presenterPan = v.pan;
-    p.updatePresenterTransform();
-  }, v);
-}
-
-function expectView(actual: ViewState, zoom: number, pan: { x: number; y: number }): void {
-  expect(actual.zoom).toBeCloseTo(zoom, 6);
-  expect(actual.pan.x).toBeCloseTo(pan.x, 6);
-  expect(actual.pan.y).toBeCloseTo(pan.y, 6);
-}
 
 async function preview(name: string): Promise<void> {
   await tapCard(page, name);
   // the opening ends by showing the controls
-  await waitFor(
-    async () => (await viewerOpen(page)) && (await presenterField<boolean>(page, 'controlsVisible')),
-  );
-}
-
-/** What lies under a point: the picture, or the control a press there would start on. */
-function targetAt(x: number, y: number): Promise<string> {
-  return page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id ?? '', [x, y] as const);
-}
-
-/** Counts the gestures' calls of the controls toggle from now on. */
-function countToggles(): Promise<void> {
-  return page.evaluate(() => {
-    const p = window.currentPresenter as unknown as Record<string, unknown> & { __toggles: number };
-    p.__toggles = 0;
-    for (const name of ['showControls', 'hideControls']) {
-      const original = p[name] as () => void;
-      p[name] = function (this: unknown) {
-        p.__toggles += 1;
-        original.call(this);
-      };
-    }
-  });
-}
-
-function toggles(): Promise<number> {
-  return presenterField<number>(page, '__toggles');
-}
-
-function pageNow(): Promise<number> {
-  return page.evaluate(() => performance.now());
-}
-
-interface Tap {
-  /** When the finger lifts, in ms after the first lift. */
-  at: number;
-  x: number;
-  y: number;
-  /** How far the press moves right before it lifts. */
-  slide?: number;
-}
-
-const PRESS_MS = 40;
-
-async function tapWith(kind: 'touch' | PointerKind, tap: Tap, base: number): Promise<void> {
-  const down = base + tap.at - PRESS_MS;
-  const end = { x: tap.x + (tap.slide ?? 0), y: tap.y };
-  if (kind === 'touch') {
-    await input.touch('touchStart', [{ x: tap.x, y: tap.y }], down);
-    if (tap.slide) await input.touch('touchMove', [end], down + PRESS_MS / 2);
-    await input.touch('touchEnd', [], base + tap.at);
-  } else {
-    await input.pointer(kind, 'mousePressed', { x: tap.x, y: tap.y }, down);
-    if (tap.slide) await input.pointer(kind, 'mouseMoved', end, down + PRESS_MS / 2);
-    await input.pointer(kind, 'mouseReleased', end, base + tap.at);
-  }
+  await waitFor(async () => (await viewerOpen(page)) && !(await barHidden(page)));
 }
 
 describe('taps', () => {
@@ -173,77 +103,28 @@ describe('taps', () => {
     ['a first mouse press that moved 9 px is a drag', 'mouse', [at(0, 195, MID, 9), at(300, 215)], 0],
   ])('%s (%s)', async (_, kind, taps, expected) => {
     await preview('deck.pptx');
-    for (const tap of taps) expect(await targetAt(tap.x, tap.y)).toBe('presenter-canvas');
-    await countToggles();
-    const before = await presenterField<boolean>(page, 'controlsVisible');
+    for (const tap of taps) expect(await targetAt(page, tap.x, tap.y)).toBe('presenter-canvas');
+    await watchBar(page);
+    const before = await barHidden(page);
     // event times given in the page's clock, so a busy machine does not stretch the gaps
-    const base = (await pageNow()) + 200;
-    for (const tap of taps) await tapWith(kind, tap, base);
+    const base = (await pageNow(page)) + 200;
+    for (const tap of taps) await tapWith(input, kind, tap, base);
     await nextFrame(page);
-    expect(await toggles()).toBe(expected);
-    expect(await presenterField<boolean>(page, 'controlsVisible')).toBe(
-      expected % 2 === 1 ? !before : before,
-    );
+    expect(await barToggles(page)).toBe(expected);
+    expect(await barHidden(page)).toBe(expected % 2 === 1 ? !before : before);
   });
 
-  it('shows and hides the bar over the viewer with double taps', async () => {
+  it('hides and shows the bar over the viewer with double taps', async () => {
     await preview('deck.pptx');
-    await page.evaluate(() =>
-      (window.currentPresenter as unknown as { hideControls(): void }).hideControls(),
-    );
-    const hidden = () =>
-      page.evaluate(() =>
-        document.getElementById('presentaciones-floating-panel')?.classList.contains('controls-hidden'),
-      );
-    expect(await hidden()).toBe(true);
-    let base = (await pageNow()) + 200;
-    await tapWith('touch', { at: 0, x: 195, y: MID }, base);
-    await tapWith('touch', { at: 300, x: 200, y: MID }, base);
-    await waitFor(async () => (await hidden()) === false);
-    base = (await pageNow()) + 200;
-    await tapWith('touch', { at: 0, x: 195, y: MID }, base);
-    await tapWith('touch', { at: 300, x: 200, y: MID }, base);
-    await waitFor(hidden);
+    expect(await barHidden(page)).toBe(false);
+    await doubleTap(page, input, { x: 195, y: MID });
+    await waitFor(() => barHidden(page));
+    await doubleTap(page, input, { x: 195, y: MID });
+    await waitFor(async () => (await barHidden(page)) === false);
   });
 });
 
-type Step = [TouchType, Finger[]];
-
-/** Two fingers on a vertical line through `c`, `d` apart. */
-function pair(c: { x: number; y: number }, d: number): Finger[] {
-  return [
-    { x: c.x, y: c.y - d / 2, id: 0 },
-    { x: c.x, y: c.y + d / 2, id: 1 },
-  ];
-}
-
-/** A pinch from `from` to `to`, in `n` moves. */
-function pinchSteps(
-  from: { c: { x: number; y: number }; d: number },
-  to: { c: { x: number; y: number }; d: number },
-  n = 6,
-): Step[] {
-  const steps: Step[] = [['touchStart', pair(from.c, from.d)]];
-  for (let i = 1; i <= n; i += 1) {
-    const t = i / n;
-    const c = { x: from.c.x + (to.c.x - from.c.x) * t, y: from.c.y + (to.c.y - from.c.y) * t };
-    steps.push(['touchMove', pair(c, from.d + (to.d - from.d) * t)]);
-  }
-  return steps;
-}
-
 const centre = { x: W / 2, y: MID };
-
-/** The steps, then all fingers lift; no frame runs between the last move and the lift, so the lift
- * finds the last move's send still pending. */
-async function touchPath(steps: Step[]): Promise<void> {
-  for (const [type, fingers] of steps.slice(0, -1)) await input.touch(type, fingers);
-  const [type, fingers] = steps.at(-1) as Step;
-  const release = await holdFrames(page);
-  await input.touch(type, fingers);
-  await input.touch('touchEnd', []);
-  await release();
-}
 
 interface GestureRow {
   name: string;
@@ -337,7 +218,7 @@ describe('pan and zoom by touch while presenting', () => {
         (c) => c.key === USER_KEY && c.command.startsWith('presenter:') && c.command.includes('"viewerPath"'),
       );
     const before = atServer().length;
-    await touchPath(row.steps);
+    await touchPath(page, input, row.steps);
     await nextFrame(page);
     expectView(await view(page), row.zoom, row.pan);
 
@@ -468,33 +349,16 @@ describe('a third finger', () => {
 
   it('a two-finger touch is no tap: two of them in quick succession do not toggle the controls', async () => {
     await preview('deck.pptx');
-    await countToggles();
-    const base = (await pageNow()) + 200;
+    await watchBar(page);
+    const base = (await pageNow(page)) + 200;
     for (const at of [0, 150]) {
       await input.touch('touchStart', pair(centre, 80), base + at - 40);
       await input.touch('touchEnd', [], base + at);
     }
     await nextFrame(page);
-    expect(await toggles()).toBe(0);
+    expect(await barToggles(page)).toBe(0);
   });
 });
-
-/** Two fingers side by side, 60 px apart, around `c`. */
-function sideBySide(c: { x: number; y: number }): Finger[] {
-  return [
-    { x: c.x - 30, y: c.y, id: 0 },
-    { x: c.x + 30, y: c.y, id: 1 },
-  ];
-}
-
-/** Waits until what the page sent before now has reached the stand-in. */
-async function settled(): Promise<void> {
-  await page.evaluate(() => {
-    window.comman?.sendCommand('marker');
-    return fetch('/api/pdfs').then(() => undefined);
-  });
-  await waitFor(() => suite.server.log.commands.some((c) => c.command === 'marker'));
-}
 
 describe('the two-finger stop over the viewer', () => {
   it.each([
@@ -504,25 +368,26 @@ describe('the two-finger stop over the viewer', () => {
   ])('a swipe of %i px with %i px drift stops and clears %i time(s)', async (dx, dy, times) => {
     await present(page, 'deck.pptx');
     suite.server.log.clear();
-    const start = { x: 150, y: 400 };
-    await input.touch('touchStart', sideBySide(start));
-    for (let i = 1; i <= 4; i += 1) {
-      await input.touch('touchMove', sideBySide({ x: start.x + (dx * i) / 4, y: start.y + (dy * i) / 4 }));
-    }
     // going on without lifting sets off nothing more
-    await input.touch('touchMove', sideBySide({ x: start.x + dx + 40, y: start.y + dy }));
-    await input.touch('touchEnd', []);
+    await twoFingerSwipe(input, { x: 150, y: 400 }, { dx, dy, further: 40 });
     if (times) await waitFor(() => suite.server.log.requests.some((r) => r.path === '/clear'));
-    await settled();
+    await settled(page, suite.server);
     const stops = suite.server.log.commands.filter((c) => c.command === 'Detener');
     const clears = suite.server.log.requests.filter((r) => r.path === '/clear');
     expect([stops.length, clears.length]).toEqual([times, times]);
     if (times) {
       expect(clears[0]?.query).toEqual({ key: USER_KEY, interface: 'Presentaciones' });
       await waitFor(async () => !(await viewerOpen(page)));
-      expect(await presenterField(page, 'isPresenting')).toBe(false);
+      // the stop goes to the other phones as well
+      await waitFor(() =>
+        suite.server.log.commands.some(
+          (c) => c.command.startsWith('presenter:') && c.command.includes('"isPresenting":false'),
+        ),
+      );
+      expect(await playTitle(page)).not.toBe('Pausar presentación');
     } else {
-      expect(await presenterField(page, 'isPresenting')).toBe(true);
+      expect(await viewerOpen(page)).toBe(true);
+      expect(await playTitle(page)).toBe('Pausar presentación');
     }
   });
 });
@@ -530,88 +395,73 @@ describe('the two-finger stop over the viewer', () => {
 type PointerStep =
   { wheel: number; at: { x: number; y: number } } | { drag: PointerKind; from: Finger; to: Finger };
 
+/**
+ * What a gesture leaves: "follows", the page point under the pointer where it began is under it
+ * where it ended; "still", the view as it was; "reset", zoom 1 and pan 0, 0.
+ */
+type Outcome = 'follows' | 'still' | 'reset';
+
 describe('wheel, mouse and pen', () => {
-  it.each<[string, ViewState, PointerStep[], number, { x: number; y: number }]>([
+  const wheelAt = { x: 100, y: 200 };
+  it.each<[string, ViewState, PointerStep, number, Outcome]>([
     [
       'the wheel up at zoom 1',
       { zoom: 1, pan: { x: 0, y: 0 } },
-      [{ wheel: -100, at: { x: 100, y: 200 } }],
+      { wheel: -100, at: wheelAt },
       1.12,
-      { x: -12, y: -24 },
+      'follows',
     ],
-    [
-      'a tiny wheel step up',
-      { zoom: 1, pan: { x: 0, y: 0 } },
-      [{ wheel: -1, at: { x: 100, y: 200 } }],
-      1.12,
-      { x: -12, y: -24 },
-    ],
-    [
-      'the wheel up at 3.8',
-      { zoom: 3.8, pan: { x: 0, y: 0 } },
-      [{ wheel: -100, at: { x: 100, y: 200 } }],
-      4,
-      { x: 100 - (100 * 4) / 3.8, y: 200 - (200 * 4) / 3.8 },
-    ],
-    [
-      'the wheel up at 4',
-      { zoom: 4, pan: { x: -10, y: -20 } },
-      [{ wheel: -100, at: { x: 100, y: 200 } }],
-      4,
-      { x: -10, y: -20 },
-    ],
-    [
-      'the wheel down at 1.1',
-      { zoom: 1.1, pan: { x: -5, y: -5 } },
-      [{ wheel: 100, at: { x: 100, y: 200 } }],
-      1,
-      { x: 0, y: 0 },
-    ],
-    [
-      'the wheel down at 2',
-      { zoom: 2, pan: { x: -40, y: 0 } },
-      [{ wheel: 100, at: { x: 100, y: 200 } }],
-      1.76,
-      { x: 100 - 140 * 0.88, y: 200 - 200 * 0.88 },
-    ],
+    ['a tiny wheel step up', { zoom: 1, pan: { x: 0, y: 0 } }, { wheel: -1, at: wheelAt }, 1.12, 'follows'],
+    ['the wheel up at 3.8', { zoom: 3.8, pan: { x: 0, y: 0 } }, { wheel: -100, at: wheelAt }, 4, 'follows'],
+    ['the wheel up at 4', { zoom: 4, pan: { x: -10, y: -20 } }, { wheel: -100, at: wheelAt }, 4, 'still'],
+    ['the wheel down at 1.1', { zoom: 1.1, pan: { x: -5, y: -5 } }, { wheel: 100, at: wheelAt }, 1, 'reset'],
+    ['the wheel down at 2', { zoom: 2, pan: { x: -40, y: 0 } }, { wheel: 100, at: wheelAt }, 1.76, 'follows'],
     [
       'a mouse drag at zoom 2',
       { zoom: 2, pan: { x: 0, y: 0 } },
-      [{ drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } }],
+      { drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } },
       2,
-      { x: -50, y: -20 },
+      'follows',
     ],
     [
       'a pen drag at zoom 2',
       { zoom: 2, pan: { x: 0, y: 0 } },
-      [{ drag: 'pen', from: { x: 200, y: 400 }, to: { x: 260, y: 300 } }],
+      { drag: 'pen', from: { x: 200, y: 400 }, to: { x: 260, y: 300 } },
       2,
-      { x: 60, y: -100 },
+      'follows',
     ],
     [
       'a mouse drag at zoom 1',
       { zoom: 1, pan: { x: 0, y: 0 } },
-      [{ drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } }],
+      { drag: 'mouse', from: { x: 200, y: 400 }, to: { x: 150, y: 380 } },
       1,
-      { x: 0, y: 0 },
+      'still',
     ],
-  ])('%s', async (_, start, steps, zoom, pan) => {
+  ])('%s', async (_, start, step, zoom, outcome) => {
     await preview('deck.pptx');
     await setView(page, start);
-    for (const step of steps) {
-      if ('wheel' in step) await input.wheel(step.at, step.wheel);
-      else {
-        await input.pointer(step.drag, 'mousePressed', step.from);
-        await input.pointer(step.drag, 'mouseMoved', {
-          x: (step.from.x + step.to.x) / 2,
-          y: (step.from.y + step.to.y) / 2,
-        });
-        await input.pointer(step.drag, 'mouseMoved', step.to);
-        await input.pointer(step.drag, 'mouseReleased', step.to);
-      }
+    if ('wheel' in step) await input.wheel(step.at, step.wheel);
+    else {
+      await input.pointer(step.drag, 'mousePressed', step.from);
+      await input.pointer(step.drag, 'mouseMoved', {
+        x: (step.from.x + step.to.x) / 2,
+        y: (step.from.y + step.to.y) / 2,
+      });
+      await input.pointer(step.drag, 'mouseMoved', step.to);
+      await input.pointer(step.drag, 'mouseReleased', step.to);
     }
     await nextFrame(page);
-    expectView(await view(page), zoom, pan);
+    const after = await view(page);
+    expect(after.zoom).toBeCloseTo(zoom, 5);
+    if (outcome === 'follows') {
+      const from = 'wheel' in step ? step.at : step.from;
+      const to = 'wheel' in step ? step.at : step.to;
+      const reached = shownAt(after, pageUnder(start, from));
+      expect(reached.x).toBeCloseTo(to.x, 3);
+      expect(reached.y).toBeCloseTo(to.y, 3);
+    } else {
+      expectView(after, zoom, outcome === 'still' ? start.pan : { x: 0, y: 0 });
+    }
   });
 });
 
@@ -629,26 +479,31 @@ describe('presses on controls', () => {
   it('a press on a page button neither pans nor counts as a tap', async () => {
     await preview('deck.pptx');
     const button = await raisedNextButton();
-    expect(await targetAt(button.x, button.y)).not.toBe('presenter-canvas');
+    expect(await targetAt(page, button.x, button.y)).not.toBe('presenter-canvas');
     await setView(page, { zoom: 2, pan: { x: 0, y: 0 } });
-    await countToggles();
-    const base = (await pageNow()) + 200;
-    await tapWith('touch', { at: 0, x: button.x, y: button.y, slide: -40 }, base);
-    expect(await targetAt(button.x - 56, button.y)).toBe('presenter-canvas');
-    await tapWith('touch', { at: 300, x: button.x - 56, y: button.y }, base);
+    await watchBar(page);
+    const base = (await pageNow(page)) + 200;
+    await tapWith(input, 'touch', { at: 0, x: button.x, y: button.y, slide: -40 }, base);
+    expect(await targetAt(page, button.x - 56, button.y)).toBe('presenter-canvas');
+    await tapWith(input, 'touch', { at: 300, x: button.x - 56, y: button.y }, base);
     await nextFrame(page);
     expectView(await view(page), 2, { x: 0, y: 0 });
-    expect(await toggles()).toBe(0);
-    expect(await presenterField(page, 'currentPage')).toBe(1);
+    expect(await barToggles(page)).toBe(0);
+    expect(await pageOfThree(page)).toBe(1);
   });
 
   it('the lift of a press on a control keeps an offset at zoom 1; a press on the page then clears it', async () => {
     await preview('deck.pptx');
     const button = await raisedNextButton();
     await setView(page, { zoom: 1, pan: { x: 30, y: 0 } });
-    await tapWith('touch', { at: 0, x: button.x, y: button.y, slide: -30 }, (await pageNow()) + 100);
+    await tapWith(
+      input,
+      'touch',
+      { at: 0, x: button.x, y: button.y, slide: -30 },
+      (await pageNow(page)) + 100,
+    );
     expectView(await view(page), 1, { x: 30, y: 0 });
-    await tapWith('touch', { at: 0, x: 195, y: 300 }, (await pageNow()) + 100);
+    await tapWith(input, 'touch', { at: 0, x: 195, y: 300 }, (await pageNow(page)) + 100);
     expectView(await view(page), 1, { x: 0, y: 0 });
   });
 });
@@ -656,9 +511,7 @@ describe('presses on controls', () => {
 describe('with the thumbnails open', () => {
   async function openThumbnails(): Promise<void> {
     await preview('deck.pptx');
-    await page.evaluate(() =>
-      (window.currentPresenter as unknown as { toggleThumbnailsPanel(): void }).toggleThumbnailsPanel(),
-    );
+    await page.click('#pres-pages-button');
     await waitFor(() => page.evaluate(() => document.querySelectorAll('.presenter-thumb-card').length === 3));
   }
   const panelShown = () =>
@@ -674,12 +527,12 @@ describe('with the thumbnails open', () => {
 
   it('presses in the list, on a card, the wheel, a pinch and a double tap there leave the panel open and the view alone', async () => {
     await openThumbnails();
-    await countToggles();
+    await watchBar(page);
     const gap = await listGap();
-    expect(await targetAt(gap.x, gap.y)).toBe('presenter-thumbnail-grid');
-    const base = (await pageNow()) + 200;
-    await tapWith('touch', { at: 0, ...gap }, base);
-    await tapWith('touch', { at: 300, ...gap }, base);
+    expect(await targetAt(page, gap.x, gap.y)).toBe('presenter-thumbnail-grid');
+    const base = (await pageNow(page)) + 200;
+    await tapWith(input, 'touch', { at: 0, ...gap }, base);
+    await tapWith(input, 'touch', { at: 300, ...gap }, base);
     await input.wheel(gap, -100);
     await input.touch('touchStart', pair(gap, 60));
     await input.touch('touchMove', pair(gap, 200));
@@ -692,10 +545,10 @@ describe('with the thumbnails open', () => {
     });
     await input.touch('touchStart', [card]);
     await input.touch('touchEnd', []);
-    await waitFor(async () => (await presenterField(page, 'currentPage')) === 2);
+    await waitFor(async () => (await markedCard(page)) === 2);
     await nextFrame(page);
     expect(await panelShown()).toBe(true);
-    expect(await toggles()).toBe(0);
+    expect(await barToggles(page)).toBe(0);
     expectView(await view(page), 1, { x: 0, y: 0 });
   });
 
@@ -708,12 +561,12 @@ describe('with the thumbnails open', () => {
         const box = (document.getElementById('pres-nav-right') as HTMLElement).getBoundingClientRect();
         return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
       });
-      expect(await targetAt(spot.x, spot.y)).toBe('presenter-thumbnails-panel');
-      await tapWith(kind, { at: 0, ...spot }, (await pageNow()) + 100);
+      expect(await targetAt(page, spot.x, spot.y)).toBe('presenter-thumbnails-panel');
+      await tapWith(input, kind, { at: 0, ...spot }, (await pageNow(page)) + 100);
       await waitFor(async () => !(await panelShown()));
-      expect(await targetAt(spot.x, spot.y)).not.toBe('presenter-thumbnails-panel');
-      await settled();
-      expect(await presenterField(page, 'currentPage')).toBe(1);
+      expect(await targetAt(page, spot.x, spot.y)).not.toBe('presenter-thumbnails-panel');
+      await settled(page, suite.server);
+      expect(await pageOfThree(page)).toBe(1);
       expect(await viewerOpen(page)).toBe(true);
     },
   );

@@ -2,15 +2,18 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { addDeckDocument, addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { useBrowserSuite, waitFor } from './support/harness';
+import { pageWait, useBrowserSuite, waitFor } from './support/harness';
 import {
+  answerTo,
   barButtons,
   cardNames,
   openScreen,
   seedDocuments,
+  showScreen,
   tapCard,
   USER_KEY,
   viewerOpen,
+  waitForCards,
 } from './support/presentaciones-page';
 
 const suite = useBrowserSuite();
@@ -34,9 +37,7 @@ async function reopen(seed: () => void): Promise<void> {
   presentationsArea(suite.server).documents = [];
   seed();
   dialogs = [];
-  await page.evaluate(() => window.showMain?.());
-  await page.evaluate(() => window.showInterface?.('Presentaciones'));
-  await waitFor(() => page.evaluate(() => !!document.getElementById('presentaciones-interface-content')));
+  await showScreen(page);
 }
 
 const pdf = makePdf([A4]);
@@ -118,7 +119,7 @@ describe('the document list', () => {
 
     suite.server.log.clear();
     await tapCard(page, 'x.pdf');
-    await page.waitForTimeout(300);
+    await pageWait(page, 300);
     expect(await viewerOpen(page)).toBe(false);
     expect(suite.server.log.requests.filter((r) => r.path.startsWith('/api/pdf/'))).toEqual([]);
 
@@ -146,7 +147,8 @@ describe('the document list', () => {
       '¿Estás seguro de que quieres borrar todos los PDFs? Esta acción no se puede deshacer.',
     );
     await page.click('.kelvu-confirm-cancel');
-    await page.waitForTimeout(200);
+    await waitFor(() => page.evaluate(() => !document.getElementById('kelvu-confirm-overlay')));
+    await pageWait(page, 200);
     expect(suite.server.log.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
     expect(await cardNames(page)).toEqual(['x.pdf']);
   });
@@ -155,23 +157,24 @@ describe('the document list', () => {
     await reopen(() => addPdfDocument(suite.server, { id: 'x', name: 'x.pdf', bytes: pdf }));
     await waitFor(async () => (await cardNames(page)).length === 1);
     suite.server.control.override('/api/pdfs', { status: 200, body: '<html>no</html>' });
-    await page.evaluate(() => window.currentPresenter?.loadPdfsFromServer?.());
-    expect(await cardNames(page)).toEqual([]);
-    expect((await barButtons(page)).find((b) => b.id === 'edit-pdfs-button')?.shown).toBe(false);
+    suite.server.control.pushHub('pdfs:updated');
+    await waitForCards(page, []);
+    await waitFor(
+      async () => (await barButtons(page)).find((b) => b.id === 'edit-pdfs-button')?.shown === false,
+    );
     suite.server.control.override('/api/pdfs', { status: 200, body: { other: [] } });
-    await page.evaluate(() => window.currentPresenter?.loadPdfsFromServer?.());
+    const answered = answerTo(page, '/api/pdfs');
+    suite.server.control.pushHub('pdfs:updated');
+    await answered;
+    await pageWait(page, 200);
     expect(await cardNames(page)).toEqual([]);
   });
 
   it('reloads on "pdfs:updated" with the slide lists fetched anew', async () => {
-    await reopen(() => addDeckDocument(suite.server, { id: 'd', name: 'deck.pptx', slides: 2 }));
     // a list still pending would be shared by the reload: wait for its reply
-    await waitFor(() =>
-      page.evaluate(() => {
-        const p = window.currentPresenter as unknown as { _pptSlidesCache: Map<string, unknown> };
-        return p._pptSlidesCache.has('deck.pptx');
-      }),
-    );
+    const slides = answerTo(page, '/api/ppt-data/deck.pptx');
+    await reopen(() => addDeckDocument(suite.server, { id: 'd', name: 'deck.pptx', slides: 2 }));
+    await slides;
     addPdfDocument(suite.server, { id: 'n', name: 'nuevo.pdf', bytes: pdf });
     suite.server.control.pushHub('pdfs:updated');
     await waitFor(async () => (await cardNames(page)).includes('nuevo.pdf'));
@@ -190,10 +193,11 @@ describe('the document list', () => {
       });
     });
     await tapCard(page, 'sin-url.pdf');
-    await page.waitForTimeout(200);
+    await pageWait(page, 200);
     expect(await viewerOpen(page)).toBe(false);
     suite.server.control.pushHub('presenter:{not json');
     await waitFor(() => consoleLines.some((l) => l.includes('[Presenter]') && l.includes('ilegible')));
+    // the router reads this flag of the screen's outward face
     expect(await page.evaluate(() => window.currentPresenter?.isPresenting)).toBe(false);
   });
 });

@@ -36,6 +36,8 @@ beforeAll(async () => {
 });
 afterAll(() => page.context().close());
 
+/** The archive reader's own failure, which the parse passes on. */
+const NOT_A_ZIP = 'invalid zip data';
 const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
 
 interface ParsedSlide {
@@ -101,21 +103,26 @@ function summary(slide: ParsedSlide): string {
 }
 
 describe('slide order, count and footer totals', () => {
+  // each slide's footer: its number of the total and the file's name, or none
+  const footers = (total: number, name: string, without: number[] = []) =>
+    Array.from({ length: total }, (_, i) => (without.includes(i + 1) ? [] : [`${i + 1} / ${total}`, name]));
+
   it.each([
-    ['orden.pptx', ['Tres', 'Uno', 'Dos'], 'orden'],
-    ['sin-presentacion.pptx', ['Dos', 'Diez'], 'sin-presentacion'],
-    ['xml-roto.pptx', ['Diapositiva 1', 'Sana'], 'xml-roto'],
-    ['miniatura.pptx', ['thumbnail', 'Diapositiva 2', 'Tercera'], 'miniatura'],
-    ['imagenes.pptx', ['', 'Con imagen', 'Imagen rota', '', 'Fuera del paquete'], 'imagenes'],
-  ])('%s gives %j', async (name, expected, footerName) => {
+    ['orden.pptx', ['Tres', 'Uno', 'Dos'], footers(3, 'orden')],
+    ['sin-presentacion.pptx', ['Dos', 'Diez'], footers(2, 'sin-presentacion')],
+    ['xml-roto.pptx', ['Diapositiva 1', 'Sana'], footers(2, 'xml-roto')],
+    // the package's own thumbnail is taken whole
+    ['miniatura.pptx', ['thumbnail', 'Diapositiva 2', 'Tercera'], footers(3, 'miniatura', [1])],
+    // a slide holding only a picture has no footer
+    [
+      'imagenes.pptx',
+      ['', 'Con imagen', 'Imagen rota', '', 'Fuera del paquete'],
+      footers(5, 'imagenes', [1]),
+    ],
+  ])('%s gives %j', async (name, expected, expectedFooters) => {
     const slides = await slidesOf(name);
     expect(slides.map(summary)).toEqual(expected);
-    const total = expected.length;
-    const footers = slides.map((s, i) => (footer(s).length ? footer(s) : [`no footer ${i + 1}`]));
-    const withFooter = (i: number) => slides[i]?.drawn && !(name === 'imagenes.pptx' && i === 0);
-    expect(footers).toEqual(
-      expected.map((_, i) => (withFooter(i) ? [`${i + 1} / ${total}`, footerName] : [`no footer ${i + 1}`])),
-    );
+    expect(slides.map(footer)).toEqual(expectedFooters);
   });
 
   it('draws every slide as a 1280×720 JPEG at quality 0.9; the thumbnail stays as it is', async () => {
@@ -260,15 +267,25 @@ describe('pictures', () => {
   });
 
   it('relations pointing outside the package are passed over for the first one inside it', async () => {
-    expect(images(slide(5))).toEqual([{ op: 'image', x: 720, y: 245, w: 480, h: 270 }]);
-    const outside = suite.server.log.requests.filter((r) => /passwd|foto\.png/.test(r.path));
-    expect(outside).toEqual([]);
+    const asked: string[] = [];
+    const note = (request: import('playwright-core').Request) => asked.push(request.url());
+    page.on('request', note);
+    try {
+      const parsed = await slidesOf('imagenes.pptx');
+      expect(images(parsed[4] as ParsedSlide)).toEqual([{ op: 'image', x: 720, y: 245, w: 480, h: 270 }]);
+    } finally {
+      page.off('request', note);
+    }
+    expect(asked.filter((url) => /passwd|foto\.png/.test(url))).toEqual([]);
+    expect(suite.server.log.requests.filter((r) => /passwd|foto\.png/.test(r.path))).toEqual([]);
   });
 });
 
-/** A package whose one slide states `size` inflated bytes in the archive's directory. */
-function statingSize(size: number): Uint8Array {
-  const zip = makePptx({ slides: { 1: { shapes: [] } } });
+/** A package whose slides each state `size` inflated bytes in the archive's directory. */
+function statingSize(size: number, slides = 1): Uint8Array {
+  const zip = makePptx({
+    slides: Object.fromEntries(Array.from({ length: slides }, (_, i) => [i + 1, { shapes: [] }])),
+  });
   const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
   for (let at = 0; at + 4 <= zip.length; at++) {
     if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, size, true);
@@ -279,7 +296,7 @@ function statingSize(size: number): Uint8Array {
 describe('bad input', () => {
   it.each([
     ['no file', null, 'Archivo no provisto'],
-    ['a ".ppt" that is no ZIP archive', fixtures['antigua.ppt'] ?? null, /./],
+    ['a ".ppt" that is no ZIP archive', fixtures['antigua.ppt'] ?? null, NOT_A_ZIP],
     [
       'a ZIP archive without slides',
       fixtures['sin-diapositivas.pptx'] ?? null,
@@ -291,6 +308,11 @@ describe('bad input', () => {
       'Archivo PPTX demasiado grande al descomprimir',
     ],
     [
+      'entries that together pass 500 MB, though each alone would fit',
+      statingSize(300 * 1024 * 1024, 2),
+      'Archivo PPTX demasiado grande al descomprimir',
+    ],
+    [
       'more than 20,000 entries',
       zipSync(Object.fromEntries(Array.from({ length: 20_001 }, (_, i) => [`e${i}`, new Uint8Array(0)])), {
         level: 0,
@@ -299,17 +321,7 @@ describe('bad input', () => {
     ],
   ])('%s fails the parse', async (_what, bytes, message) => {
     const parsed = await parse(bytes);
-    expect(parsed).toHaveProperty('error');
-    expect((parsed as { error: string }).error).toMatch(message);
-  });
-
-  it('entries that together pass 500 MB fail the parse, though each alone would fit', async () => {
-    const zip = makePptx({ slides: { 1: { shapes: [] }, 2: { shapes: [] } } });
-    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
-    for (let at = 0; at + 4 <= zip.length; at++) {
-      if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, 300 * 1024 * 1024, true);
-    }
-    expect(await parse(zip)).toEqual({ error: 'Archivo PPTX demasiado grande al descomprimir' });
+    expect(parsed).toEqual({ error: message });
   });
 
   it('slide text goes onto the surface only, never into the page', async () => {

@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { makePptx } from '../../test-server/fixtures/pptx';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { heldFor, LATE_MS, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
+import { heldFor, LATE_MS, NOTED_LATE_MS, pageWait, waitFor, watched, watchScript } from './support/harness';
 import {
   barButtons,
   cardNames,
@@ -217,15 +217,6 @@ describe('an upload that outlasts its visit', () => {
       await held;
       await route.continue();
     });
-    await page.evaluate(() => {
-      // noted once the first visit's upload has refreshed what it refreshes
-      const p = window.currentPresenter as unknown as { setClearButtonVisibility(v: boolean): void };
-      const refresh = p.setClearButtonVisibility.bind(p);
-      p.setClearButtonVisibility = (visible) => {
-        refresh(visible);
-        (window as unknown as { __lateRefresh: boolean }).__lateRefresh = true;
-      };
-    });
     try {
       await choose(page, [pdf('lento.pdf')]);
       await waitFor(() => asked);
@@ -236,10 +227,12 @@ describe('an upload that outlasts its visit', () => {
       });
       await tapCard(page, 'x.pdf');
       await waitFor(() => viewerOpen(page));
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/uploadPdf');
       release?.();
-      await waitFor(() =>
-        page.evaluate(() => (window as unknown as { __lateRefresh?: boolean }).__lateRefresh),
-      );
+      await answered;
+      // the first visit's upload ends by storing its document and refreshing what it refreshes
+      await waitFor(async () => (await stored(page)).path === '/api/pdf/lento.pdf');
+      await pageWait(page, 300);
     } finally {
       release?.();
       await page.context().unroute('**/api/uploadPdf*');

@@ -1,23 +1,26 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { useBrowserSuite, waitFor } from './support/harness';
+import { type OpenedPage, pageWait, pauseClock, useBrowserSuite, waitFor } from './support/harness';
 import {
   barButtons,
   canvasSize,
   openScreen,
+  pageOfThree,
   playTitle,
   presenterField,
   seedDocuments,
+  showScreen,
   tapCard,
   USER_KEY,
   viewerOpen,
 } from './support/presentaciones-page';
+import { twoFingerSwipe, ViewerInput } from './support/viewer-gestures';
 
 const suite = useBrowserSuite();
 let page: Page;
-let cdp: CDPSession;
+let input: ViewerInput;
 
 beforeAll(async () => {
   seedDocuments(suite.server);
@@ -36,23 +39,19 @@ beforeAll(async () => {
     deviceScaleFactor: 3,
     touch: true,
   }));
-  cdp = await page.context().newCDPSession(page);
+  input = await ViewerInput.of(page);
 });
 afterAll(() => page.context().close());
 
 beforeEach(async () => {
-  await page.evaluate(() => {
-    window.showMain?.();
-    return window.showInterface?.('Presentaciones');
-  });
-  await waitFor(() => page.evaluate(() => !!document.querySelector('#preview-container .pdf-thumbnail')));
+  await showScreen(page, 6);
   suite.server.log.clear();
 });
 
 async function openCard(name: string): Promise<void> {
   await tapCard(page, name);
   await waitFor(
-    async () => (await viewerOpen(page)) && (await presenterField<boolean>(page, 'isPreviewing')),
+    async () => (await viewerOpen(page)) && (await playTitle(page)) === 'Iniciar esta presentación',
   );
   await waitFor(async () => (await canvasSize(page)).width > 300);
 }
@@ -90,27 +89,31 @@ describe('previews', () => {
 
   it('opens only the second document when a slow server start is overtaken', async () => {
     suite.server.control.override('/api/pdf/a.pdf', { delayMs: 900, times: 1 });
+    const slowAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pdf/a.pdf');
     await tapCard(page, 'a.pdf');
     await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/pdf/a.pdf'));
     await openCard('b.pdf');
-    await page.waitForTimeout(1200);
-    expect(await presenterField(page, 'currentPdfPath')).toBe('/api/pdf/b.pdf');
-    expect(
-      await page.evaluate(
-        () =>
-          (window.currentPresenter as unknown as { currentPdfDoc: { numPages: number } }).currentPdfDoc
-            .numPages,
-      ),
-    ).toBe(1);
+    await slowAnswer;
+    await pageWait(page, 300);
+    // one page on show: the thumbnail list of b.pdf, and the stop face of the next button
+    await page.click('#pres-pages-button');
+    await waitFor(() => page.evaluate(() => document.querySelectorAll('.presenter-thumb-card').length > 0));
+    await pageWait(page, 100);
+    expect(await page.$$eval('.presenter-thumb-card', (cards) => cards.length)).toBe(1);
+    await page.click('#pres-pages-button');
+    expect(await page.getAttribute('#pres-nav-right i', 'class')).toBe('fas fa-stop');
+    expect(await viewerOpen(page)).toBe(true);
   });
 
   it('a document the renderer cannot open, or a deck without usable slides, opens nothing and says nothing', async () => {
     const before = await barButtons(page);
     await tapCard(page, 'roto.pdf');
+    const broken = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pdf/roto.pdf');
     await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/pdf/roto.pdf'));
-    await page.waitForTimeout(600);
+    await broken;
+    await pageWait(page, 600);
     await tapCard(page, 'vacio.pptx');
-    await page.waitForTimeout(400);
+    await pageWait(page, 400);
     expect(await viewerOpen(page)).toBe(false);
     expect(await barButtons(page)).toEqual(before);
     expect(await page.textContent('#pdf-status')).toBe('');
@@ -118,53 +121,64 @@ describe('previews', () => {
 });
 
 describe('page steps', () => {
-  it('takes one of two steps 200 ms apart; the last page’s next button closes, its Right arrow does not', async () => {
-    await openCard('x.pdf');
-    // the guard counts in the page's own clock: a second step 200 ms after the first is ignored
-    await page.evaluate(() => {
-      const p = window.currentPresenter as unknown as { nextPage(): void; _lastNavTime: number };
-      p.nextPage();
-      p._lastNavTime -= 200;
-      p.nextPage();
-      p._lastNavTime -= 60;
+  /** A page of its own whose clock the test holds, on the preview of x.pdf. */
+  async function heldClockPreview(): Promise<OpenedPage> {
+    const own = await openScreen(suite.browser, suite.server, {
+      cards: 6,
+      beforeLoad: (context) => context.clock.install(),
     });
-    expect(await presenterField(page, 'currentPage')).toBe(2);
-    await page.click('#pres-nav-right');
-    expect(await presenterField(page, 'currentPage')).toBe(3);
-    expect(await page.getAttribute('#pres-nav-right i', 'class')).toBe('fas fa-stop');
-    await page.waitForTimeout(300);
-    await page.keyboard.press('ArrowRight');
-    expect(await viewerOpen(page)).toBe(true);
-    expect(await presenterField(page, 'currentPage')).toBe(3);
-    await page.click('#pres-nav-right');
-    await waitFor(async () => !(await viewerOpen(page)));
-    expect(await presenterField(page, 'isPreviewing')).toBe(false);
+    await tapCard(own.page, 'x.pdf');
+    await waitFor(
+      async () => (await viewerOpen(own.page)) && (await playTitle(own.page)) === 'Iniciar esta presentación',
+    );
+    return own;
+  }
+
+  it('ignores a step 200 ms after another, counted in the page’s own clock', async () => {
+    const own = await heldClockPreview();
+    const p = own.page;
+    try {
+      await pauseClock(p);
+      await p.keyboard.press('ArrowRight');
+      await p.clock.runFor(200);
+      await p.keyboard.press('ArrowRight');
+      await p.clock.resume();
+      await waitFor(async () => (await pageOfThree(p)) === 2);
+      await pageWait(p, 300);
+      expect(await pageOfThree(p)).toBe(2);
+    } finally {
+      await own.context.close();
+    }
+  });
+
+  it('takes a step 260 ms after the last one taken; the last page’s next button closes, its Right arrow does not', async () => {
+    const own = await heldClockPreview();
+    const p = own.page;
+    try {
+      await pauseClock(p);
+      await p.keyboard.press('ArrowRight');
+      await p.clock.runFor(200);
+      await p.keyboard.press('ArrowRight');
+      // 260 ms after the first step: the ignored one set no new start
+      await p.clock.runFor(60);
+      await p.keyboard.press('ArrowRight');
+      await p.clock.resume();
+      await waitFor(async () => (await pageOfThree(p)) === 3);
+      expect(await p.getAttribute('#pres-nav-right i', 'class')).toBe('fas fa-stop');
+      await pageWait(p, 300);
+      await p.keyboard.press('ArrowRight');
+      // a close would come after the key's handling
+      await pageWait(p, 300);
+      expect(await viewerOpen(p)).toBe(true);
+      expect(await pageOfThree(p)).toBe(3);
+      await p.click('#pres-nav-right');
+      await waitFor(async () => !(await viewerOpen(p)));
+      expect(await p.evaluate(() => document.body.classList.contains('presentation-active'))).toBe(false);
+    } finally {
+      await own.context.close();
+    }
   });
 });
-
-type Point = { x: number; y: number };
-
-async function twoFingerSwipe(dx: number, dy: number, further: number): Promise<void> {
-  const at = (x: number, y: number) => [
-    { x: x - 30, y, id: 0 },
-    { x: x + 30, y, id: 1 },
-  ];
-  const start: Point = { x: 120, y: 400 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start.x, start.y) });
-  for (let i = 1; i <= 4; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(start.x + (dx * i) / 4, start.y + (dy * i) / 4),
-    });
-  }
-  if (further > 0) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(start.x + dx + further, start.y + dy),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describe('two-finger clear', () => {
   it.each([
@@ -174,8 +188,9 @@ describe('two-finger clear', () => {
   ])(
     'a swipe of %i px with %i px drift, going %i px further, clears %i time(s)',
     async (dx, dy, further, times) => {
-      await twoFingerSwipe(dx, dy, further);
-      await page.waitForTimeout(300);
+      await twoFingerSwipe(input, { x: 120, y: 400 }, { dx, dy, further });
+      if (times) await waitFor(() => suite.server.log.requests.some((r) => r.path === '/clear'));
+      await pageWait(page, 300);
       const clears = suite.server.log.requests.filter((r) => r.path === '/clear');
       const stops = suite.server.log.commands.filter((c) => c.command === 'Detener');
       expect(stops.length).toBe(times);
@@ -190,6 +205,7 @@ describe('leaving the screen', () => {
     await openCard('x.pdf');
     // the screen's own cleanup, as the router runs it
     await page.evaluate(() => window.currentInterfaceCleanup?.());
+    // what the router reads of the screen when it leaves it
     expect(await presenterField(page, 'isPreviewing')).toBe(false);
     expect(
       await page.evaluate(() => ({

@@ -3,7 +3,7 @@
 // this file's stand-in, so no real port 8000 is needed.
 import type { BrowserContext, Route } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './support/harness';
+import { LATE_MS, type OpenedPage, openPage, useBrowserSuite, waitFor } from './support/harness';
 
 const suite = useBrowserSuite({ browserArgs: ['--allow-file-access-from-files'] });
 let opened: OpenedPage;
@@ -59,7 +59,8 @@ describe('a page opened from a file with nothing stored', () => {
       return { online, ms: performance.now() - started };
     });
     expect(found.online).toBe(true);
-    expect(found.ms).toBeLessThan(700);
+    // every probe is cut at 700 ms; the answering one needs no more, however busy the machine
+    expect(found.ms).toBeLessThan(700 + LATE_MS);
     expect([...probed].sort()).toEqual([
       'http://127.0.0.1:8000',
       'http://ambrelio.local:8000',

@@ -180,8 +180,13 @@ describe('CORS', () => {
   it("echoes an origin it was told to allow, as a native shell's page host", async () => {
     const ask = () => fetch(`${server.url}/prefs`, { headers: { Origin: 'http://telefono.test' } });
     expect((await ask()).headers.get('access-control-allow-origin')).toBeNull();
-    server.control.allowOrigin('http://telefono.test');
-    expect((await ask()).headers.get('access-control-allow-origin')).toBe('http://telefono.test');
+    const undo = server.control.allowOrigin('http://telefono.test');
+    try {
+      expect((await ask()).headers.get('access-control-allow-origin')).toBe('http://telefono.test');
+    } finally {
+      undo();
+    }
+    expect((await ask()).headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('sends no CORS headers to a same-origin request', async () => {

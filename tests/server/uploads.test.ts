@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { type StandIn, startStandIn } from '../../test-server/index';
 import { DRIVE_RELAY_PATH } from '../../test-server/routes/drive-relay';
@@ -142,7 +142,8 @@ describe('POST /api/uploadPdf', () => {
   });
 
   it('is served over HTTPS too, answering the preflight for an allowed origin', async () => {
-    server.control.allowOrigin('http://nube.test');
+    const undo = server.control.allowOrigin('http://nube.test');
+    onTestFinished(undo);
     const preflight = await httpsCall('OPTIONS', {
       Origin: 'http://nube.test',
       'Access-Control-Request-Method': 'POST',

@@ -9,7 +9,7 @@ import {
   chromium,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { type StandIn, startStandIn } from '../../../test-server/index';
 
 /** Host names the browser resolves to loopback: a cloud host and a plain LAN-like host (insecure context). */
@@ -68,8 +68,9 @@ export interface SuiteOptions {
   /** Starts the file's stand-in; default `startServer`. */
   server?: () => Promise<StandIn>;
   /**
-   * Clears the stand-in's log and overrides before each test (default true). Off for a file whose
-   * tests read what its set-up logged.
+   * Clears the stand-in's log and its changed behaviour (overrides, refused WebSockets, failing
+   * invocations) before each test and its behaviour again after it (default true). Off for a file
+   * whose tests read what its set-up logged.
    */
   reset?: boolean;
 }
@@ -112,7 +113,11 @@ export function useBrowserSuite(options: SuiteOptions = {}): BrowserSuite {
   if (options.reset !== false) {
     beforeEach(() => {
       server?.log.clear();
-      server?.control.clearOverrides();
+      server?.control.resetBehaviour();
+    });
+    // a failed test leaves no refusal for the set-up of the next group, which runs before beforeEach
+    afterEach(() => {
+      server?.control.resetBehaviour();
     });
   }
   return {

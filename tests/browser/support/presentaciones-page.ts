@@ -17,6 +17,8 @@ export interface ScreenOptions extends OpenOptions {
   deviceScaleFactor?: number;
   /** Touch events and a coarse pointer, as on a phone. */
   touch?: boolean;
+  /** The cards to wait for once the screen is open (see `showScreen`). */
+  cards?: string[] | number;
 }
 
 /** The stand-in's user and its documents: a 3-page PDF "x.pdf" and a 3-slide deck "deck.pptx". */
@@ -40,11 +42,29 @@ export async function openScreen(
     ...options,
     storage: { ambrelio_key: USER_KEY, ambrelio_username: 'Ana', ...options.storage },
   });
-  await opened.page.evaluate(() => window.showInterface?.('Presentaciones'));
-  await waitFor(() =>
-    opened.page.evaluate(() => !!document.getElementById('presentaciones-interface-content')),
-  );
+  await showScreen(opened.page, options.cards);
   return opened;
+}
+
+/**
+ * Opens the screen from the grid (leaving it first when it is shown) and waits for its content and,
+ * given `cards`, for exactly those cards in that order, or that many of them.
+ */
+export async function showScreen(page: Page, cards?: string[] | number): Promise<void> {
+  await page.evaluate(() => {
+    if (window.currentInterface === 'Presentaciones') window.showMain?.();
+    return window.showInterface?.('Presentaciones');
+  });
+  await waitFor(() => page.evaluate(() => !!document.getElementById('presentaciones-interface-content')));
+  if (cards !== undefined) await waitForCards(page, cards);
+}
+
+/** Waits until the screen's cards are exactly `cards` in that order, or that many of them. */
+export function waitForCards(page: Page, cards: string[] | number): Promise<unknown> {
+  return waitFor(async () => {
+    const names = await cardNames(page);
+    return typeof cards === 'number' ? names.length === cards : names.join('\n') === cards.join('\n');
+  });
 }
 
 /** A browser whose new contexts carry the screen's viewport, pixel ratio and touch. */
@@ -61,6 +81,20 @@ function wrapBrowser(browser: Browser, options: ScreenOptions): Browser {
       return typeof value === 'function' ? value.bind(target) : value;
     },
   });
+}
+
+/**
+ * The page's notice that the document list changed, which the screen answers by rebuilding it;
+ * waits for the cards it then shows (see `waitForCards`).
+ */
+export async function listChanged(page: Page, cards: string[] | number): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event('kelvu:presenter-update')));
+  await waitForCards(page, cards);
+}
+
+/** Resolves with the page's next answer to a request for `path`. */
+export function answerTo(page: Page, path: string): Promise<unknown> {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === path);
 }
 
 export function cardNames(page: Page): Promise<string[]> {
@@ -112,6 +146,38 @@ export async function tapCard(page: Page, name: string): Promise<void> {
     );
     (label?.closest('.pdf-thumbnail') as HTMLElement | null)?.click();
   }, name);
+}
+
+/** The viewer's page buttons: whether the previous one shows, and the next one's face. */
+export function navFaces(page: Page): Promise<{ previous: boolean; next: string | null }> {
+  return page.evaluate(() => {
+    const shown = (id: string) => {
+      const el = document.getElementById(id);
+      return !!el && el.style.display !== 'none';
+    };
+    return {
+      previous: shown('pres-nav-left'),
+      next: shown('pres-nav-right') ? (document.querySelector('#pres-nav-right i')?.className ?? null) : null,
+    };
+  });
+}
+
+/**
+ * The page on show of a three-page document, as the page buttons tell it after each render: no
+ * previous-page button on the first, the stop face on the last.
+ */
+export async function pageOfThree(page: Page): Promise<number> {
+  const faces = await navFaces(page);
+  if (!faces.previous) return 1;
+  return faces.next === 'fas fa-stop' ? 3 : 2;
+}
+
+/** The page of the thumbnail card marked as the one on show, while the panel is open. */
+export function markedCard(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const card = document.querySelector<HTMLElement>('.presenter-thumb-card.current');
+    return card ? Number(card.dataset.page) : null;
+  });
 }
 
 export function canvasSize(page: Page): Promise<{ width: number; height: number }> {

@@ -30,7 +30,7 @@ export function useUploadSuite(): BrowserSuite {
   });
   beforeEach(() => {
     server?.log.clear();
-    server?.control.clearOverrides();
+    server?.control.resetBehaviour();
     if (server) uploadsArea(server).received = [];
   });
   return {

@@ -1,9 +1,11 @@
 // Touches, mouse and pen on the presentations viewer through the browser's own
-// input protocol, with event times given in the page's clock, and a probe of the
-// records the page hands to the link.
+// input protocol, with event times given in the page's clock; what the viewer shows
+// (its view, the bar over it); and a probe of the records the page hands to the link.
 import type { CDPSession, Page } from 'playwright-core';
-import { waitFor } from './harness';
-import { playTitle, presenterField, tapCard, viewerOpen } from './presentaciones-page';
+import { expect } from 'vitest';
+import type { StandIn } from '../../../test-server/index';
+import { waitFor, watched, watchScript } from './harness';
+import { playTitle, tapCard, viewerOpen } from './presentaciones-page';
 
 export interface Finger {
   x: number;
@@ -69,6 +71,205 @@ export class ViewerInput {
   }
 }
 
+export type Point = { x: number; y: number };
+
+/** The page's clock now (ms since its time origin). */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+export interface Tap {
+  /** When the finger lifts, in ms after the first lift. */
+  at: number;
+  x: number;
+  y: number;
+  /** How far the press moves right before it lifts. */
+  slide?: number;
+}
+
+const PRESS_MS = 40;
+
+/** A press and lift at `base + tap.at` in the page's clock, so a busy machine does not stretch gaps. */
+export async function tapWith(
+  input: ViewerInput,
+  kind: 'touch' | PointerKind,
+  tap: Tap,
+  base: number,
+): Promise<void> {
+  const down = base + tap.at - PRESS_MS;
+  const end = { x: tap.x + (tap.slide ?? 0), y: tap.y };
+  if (kind === 'touch') {
+    await input.touch('touchStart', [{ x: tap.x, y: tap.y }], down);
+    if (tap.slide) await input.touch('touchMove', [end], down + PRESS_MS / 2);
+    await input.touch('touchEnd', [], base + tap.at);
+  } else {
+    await input.pointer(kind, 'mousePressed', { x: tap.x, y: tap.y }, down);
+    if (tap.slide) await input.pointer(kind, 'mouseMoved', end, down + PRESS_MS / 2);
+    await input.pointer(kind, 'mouseReleased', end, base + tap.at);
+  }
+}
+
+/** Two touch taps 300 ms and 5 px apart at `at`: the viewer's double tap. */
+export async function doubleTap(page: Page, input: ViewerInput, at: Point): Promise<void> {
+  const base = (await pageNow(page)) + 200;
+  await tapWith(input, 'touch', { at: 0, ...at }, base);
+  await tapWith(input, 'touch', { at: 300, x: at.x + 5, y: at.y }, base);
+}
+
+/** Two fingers on a vertical line through `c`, `d` apart. */
+export function pair(c: Point, d: number): Finger[] {
+  return [
+    { x: c.x, y: c.y - d / 2, id: 0 },
+    { x: c.x, y: c.y + d / 2, id: 1 },
+  ];
+}
+
+/** Two fingers side by side, 60 px apart, around `c`. */
+export function sideBySide(c: Point): Finger[] {
+  return [
+    { x: c.x - 30, y: c.y, id: 0 },
+    { x: c.x + 30, y: c.y, id: 1 },
+  ];
+}
+
+export type Step = [TouchType, Finger[]];
+
+/** A pinch from `from` to `to`, in `n` moves. */
+export function pinchSteps(from: { c: Point; d: number }, to: { c: Point; d: number }, n = 6): Step[] {
+  const steps: Step[] = [['touchStart', pair(from.c, from.d)]];
+  for (let i = 1; i <= n; i += 1) {
+    const t = i / n;
+    const c = { x: from.c.x + (to.c.x - from.c.x) * t, y: from.c.y + (to.c.y - from.c.y) * t };
+    steps.push(['touchMove', pair(c, from.d + (to.d - from.d) * t)]);
+  }
+  return steps;
+}
+
+/**
+ * The steps, then all fingers lift; no frame runs between the last move and the lift, so the lift
+ * finds the last move's send still pending.
+ */
+export async function touchPath(page: Page, input: ViewerInput, steps: Step[]): Promise<void> {
+  for (const [type, fingers] of steps.slice(0, -1)) await input.touch(type, fingers);
+  const [type, fingers] = steps.at(-1) as Step;
+  const release = await holdFrames(page);
+  await input.touch(type, fingers);
+  await input.touch('touchEnd', []);
+  await release();
+}
+
+/**
+ * Two fingers side by side from `start`, moved by `dx`, `dy` in four steps and `further` on along
+ * x without lifting, then lifted.
+ */
+export async function twoFingerSwipe(
+  input: ViewerInput,
+  start: Point,
+  move: { dx: number; dy: number; further?: number },
+): Promise<void> {
+  await input.touch('touchStart', sideBySide(start));
+  for (let i = 1; i <= 4; i += 1) {
+    await input.touch(
+      'touchMove',
+      sideBySide({ x: start.x + (move.dx * i) / 4, y: start.y + (move.dy * i) / 4 }),
+    );
+  }
+  if (move.further) {
+    await input.touch('touchMove', sideBySide({ x: start.x + move.dx + move.further, y: start.y + move.dy }));
+  }
+  await input.touch('touchEnd', []);
+}
+
+/** What lies under a point: the picture, or the control a press there would start on. */
+export function targetAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id ?? '', [x, y] as const);
+}
+
+export interface ViewState {
+  zoom: number;
+  pan: Point;
+}
+
+/** Zoom and pan as the picture shows them: its transform, moved by the pan and scaled about 0, 0. */
+export function view(page: Page): Promise<ViewState> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('presenter-canvas') as HTMLCanvasElement;
+    const m = new DOMMatrix(getComputedStyle(canvas).transform);
+    return { zoom: m.a, pan: { x: m.e, y: m.f } };
+  });
+}
+
+/** Puts the viewer at a zoom and pan, as a gesture would have left it. */
+export function setView(page: Page, v: ViewState): Promise<void> {
+  return page.evaluate((v) => {
+    const p = window.currentPresenter as unknown as {
+      presenterZoom: number;
+      presenterPan: Point;
+      updatePresenterTransform(): void;
+    };
+    p.presenterZoom = v.zoom;
+    p.presenterPan = v.pan;
+    p.updatePresenterTransform();
+  }, v);
+}
+
+/** The transform the page reports holds single-precision numbers. */
+export function expectView(actual: ViewState, zoom: number, pan: Point): void {
+  expect(actual.zoom).toBeCloseTo(zoom, 5);
+  expect(actual.pan.x).toBeCloseTo(pan.x, 3);
+  expect(actual.pan.y).toBeCloseTo(pan.y, 3);
+}
+
+/** Where the unzoomed page point `q` shows in the viewer. */
+export function shownAt(v: ViewState, q: Point): Point {
+  return { x: v.pan.x + v.zoom * q.x, y: v.pan.y + v.zoom * q.y };
+}
+
+/** The unzoomed page point under the viewer point `at`. */
+export function pageUnder(v: ViewState, at: Point): Point {
+  return { x: (at.x - v.pan.x) / v.zoom, y: (at.y - v.pan.y) / v.zoom };
+}
+
+/** Whether the bottom bar is hidden over the viewer. */
+export function barHidden(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => !!document.getElementById('presentaciones-floating-panel')?.classList.contains('controls-hidden'),
+  );
+}
+
+/** Notes from now on each time the bar over the viewer is shown or hidden. */
+export function watchBar(page: Page): Promise<void> {
+  return page.evaluate(
+    watchScript(
+      'bar',
+      `document.getElementById('presentaciones-floating-panel')?.classList.contains('controls-hidden') ?? null`,
+    ),
+  );
+}
+
+/** How often the bar was shown or hidden since `watchBar`. */
+export async function barToggles(page: Page): Promise<number> {
+  return (await watched(page, 'bar')).length - 1;
+}
+
+/** Shows the bar over the viewer the way a user does, with a double tap on the picture. */
+export async function showBar(page: Page, input: ViewerInput): Promise<void> {
+  if (!(await barHidden(page))) return;
+  const size = page.viewportSize() ?? { width: 1280, height: 720 };
+  await doubleTap(page, input, { x: size.width / 2, y: size.height / 2 });
+  await waitFor(async () => !(await barHidden(page)));
+}
+
+/** Waits until what the page sent before now has reached the stand-in. */
+export async function settled(page: Page, server: StandIn): Promise<void> {
+  const marker = `marker-${Math.random().toString(36).slice(2)}`;
+  await page.evaluate((text) => {
+    window.comman?.sendCommand(text);
+    return fetch('/api/pdfs').then(() => undefined);
+  }, marker);
+  await waitFor(() => server.log.commands.some((c) => c.command === marker));
+}
+
 /** Opens a card and starts presenting it from the bar. */
 export async function present(page: Page, name: string): Promise<void> {
   await tapCard(page, name);
@@ -76,7 +277,7 @@ export async function present(page: Page, name: string): Promise<void> {
     async () => (await viewerOpen(page)) && (await playTitle(page)) === 'Iniciar esta presentación',
   );
   await page.click('#pres-play-pause-button');
-  await waitFor(async () => (await presenterField<boolean>(page, 'isPresenting')) === true);
+  await waitFor(async () => (await playTitle(page)) === 'Pausar presentación');
   // the view as the server has it, so a later record goes out only for a change
   await page.evaluate(() =>
     (window.currentPresenter as unknown as { sendPresenterState(): void }).sendPresenterState(),

@@ -79,10 +79,14 @@ describe('opening and closing', () => {
     ],
   ])('does not open %s', (_label, arrange) => {
     arrange();
-    openNativeEdgeMenu();
-    vi.advanceTimersByTime(100);
-    expect(look()).toEqual(PARKED);
-    document.body.classList.remove('junta-galeria-abierta');
+    try {
+      openNativeEdgeMenu();
+      vi.advanceTimersByTime(100);
+      expect(look()).toEqual(PARKED);
+    } finally {
+      document.body.classList.remove('junta-galeria-abierta');
+      document.getElementById('junta-gallery-overlay')?.remove();
+    }
   });
 
   it('closes the player menu at once, then slides in on the next frame', () => {

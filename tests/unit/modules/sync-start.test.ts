@@ -1,7 +1,10 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { startModuleCopies } from '../../../src/shell/modules/index';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 it('waits for the first server-connected notice when the server was not known online at start', async () => {
   const fetchStub = vi.fn(async () => new Response('', { status: 404 }));
@@ -9,8 +12,10 @@ it('waits for the first server-connected notice when the server was not known on
   window.kelvuServerOnline = undefined;
   window.getKelvuServerBaseUrl = () => 'http://server.test:8000';
 
+  vi.useFakeTimers();
   startModuleCopies();
-  await new Promise((r) => setTimeout(r, 10));
+  // however long it waits, only the notice starts the copies
+  await vi.advanceTimersByTimeAsync(60_000);
   expect(fetchStub).not.toHaveBeenCalled();
 
   window.dispatchEvent(

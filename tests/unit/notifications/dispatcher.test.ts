@@ -124,13 +124,14 @@ describe('user texts', () => {
     expect(window.handleUserExpelled).not.toHaveBeenCalled();
   });
 
-  it('missing services are skipped', () => {
-    window.updateUsers = undefined;
-    window.reloadUserPermissionsAndNotify = undefined;
-    expect(() => {
-      send('modified');
-      vi.advanceTimersByTime(200);
-    }).not.toThrow();
+  it.each([
+    ['updateUsers', 'reloadUserPermissionsAndNotify'],
+    ['reloadUserPermissionsAndNotify', 'updateUsers'],
+  ] as const)('without %s, %s still runs', (missing, other) => {
+    window[missing] = undefined;
+    send('modified');
+    vi.advanceTimersByTime(150);
+    expect(window[other]).toHaveBeenCalledTimes(1);
   });
 });
 

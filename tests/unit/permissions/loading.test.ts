@@ -207,9 +207,13 @@ describe('reloadUserPermissionsAndNotify', () => {
     login('k1', 'Ana');
     const map = { Biblia: true };
     window.userAllowedApps = map;
-    serve({ '/prefs': { status: 503, body: {} }, '/user-prefs': { status: 503, body: {} } });
+    const requests = serve({ '/prefs': { status: 503, body: {} }, '/user-prefs': { status: 503, body: {} } });
     reloadUserPermissionsAndNotify();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(requests.some((r) => r.startsWith('/prefs'))).toBe(true));
+    // a failed status is handled without reading the body: once the reply is in, a task later it is done
+    const fetchStub = vi.mocked(fetch);
+    await Promise.all(fetchStub.mock.results.map((r) => r.value));
+    await new Promise((r) => setTimeout(r, 0));
     expect(window.userAllowedApps).toBe(map);
   });
 });

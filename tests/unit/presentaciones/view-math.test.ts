@@ -36,6 +36,7 @@ describe('pinchView', () => {
   it.each([
     ['spread twice as far, fingers still', 200, { x: 200, y: 300 }, 3],
     ['spread and moved', 150, { x: 260, y: 250 }, 2.25],
+    ['moved without spreading', 100, { x: 150, y: 420 }, 1.5],
     ['towards zoom 5, held at 4', 400, { x: 180, y: 320 }, 4],
     ['below zoom 1, held at 1', 20, { x: 210, y: 310 }, 1],
   ])('%s: the page point under the first midpoint stays under the current one', (_, d, centre, zoom) => {
@@ -45,13 +46,6 @@ describe('pinchView', () => {
     const at = shown(view as View, anchor);
     expect(at.x).toBeCloseTo(centre.x, 9);
     expect(at.y).toBeCloseTo(centre.y, 9);
-  });
-
-  it('pan = centre − (startCentre − startPan) × ratio', () => {
-    expect(pinchView(start, { distance: 200, centre: { x: 210, y: 290 } })).toEqual({
-      zoom: 3,
-      pan: { x: 210 - (200 + 40) * 2, y: 290 - (300 - 25) * 2 },
-    });
   });
 
   it.each([0, -3, Number.NaN])('a start distance of %d moves nothing', (d) => {

@@ -96,12 +96,42 @@ describe('kelvu:signalr-message', () => {
     expect(seen[0]?.message).toBeNull();
   });
 
+  const failing = () => {
+    throw new Error('listener');
+  };
+
+  // this environment rethrows a listener's error from the dispatch, so the caller's guard shows
   it("a listener's failure does not reach the caller", () => {
-    const failing = () => {
-      throw new Error('listener');
-    };
     window.addEventListener('kelvu:signalr-message', failing);
-    expect(() => dispatchSignalRMessage('ping')).not.toThrow();
-    window.removeEventListener('kelvu:signalr-message', failing);
+    try {
+      expect(() => dispatchSignalRMessage('ping')).not.toThrow();
+      expect(seen.map((e) => e.detail)).toEqual(['ping']);
+    } finally {
+      window.removeEventListener('kelvu:signalr-message', failing);
+    }
+  });
+
+  it("with a browser's handling of a listener's error, the listeners after it still get the text", () => {
+    const settings = (window as unknown as { happyDOM: { settings: { disableErrorCapturing: boolean } } })
+      .happyDOM.settings;
+    const after: unknown[] = [];
+    const later = (event: SignalRMessageEvent) => after.push(event.detail);
+    const reported: unknown[] = [];
+    const report = (event: ErrorEvent) => reported.push(event.error);
+    settings.disableErrorCapturing = false;
+    window.addEventListener('error', report);
+    window.addEventListener('kelvu:signalr-message', failing);
+    window.addEventListener('kelvu:signalr-message', later);
+    try {
+      dispatchSignalRMessage('ping');
+      dispatchSignalRMessage('connected');
+      expect(after).toEqual(['ping', 'connected']);
+      expect(reported).toHaveLength(2);
+    } finally {
+      settings.disableErrorCapturing = true;
+      window.removeEventListener('error', report);
+      window.removeEventListener('kelvu:signalr-message', failing);
+      window.removeEventListener('kelvu:signalr-message', later);
+    }
   });
 });

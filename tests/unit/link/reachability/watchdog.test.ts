@@ -119,16 +119,19 @@ describe('watchdog revalidation', () => {
     expect(window.seasonalBypassMode).toBe('winter');
     expect(localStorage.getItem('ambrelio_seasonal_bypass_mode')).toBe('winter');
     expect(window.kelvuSwipeTwoFingersEnabled).toBe(true);
-    expect(trail).toEqual([
-      'updateSeasonalState',
-      'applyUserColor("teal")',
-      'notifyKelvuUserAllowedAppsChanged',
-      'loadApps',
-      'loadCurrentUserButtonPrefs(true)',
-      'updateStarhideFloatingButtonVisibility',
-      'connectNotifications("k2")',
-      'processPendingSharedPayloads',
-    ]);
+    // each refresh once, in whatever order; the stream reconnects with the key the login gave
+    expect([...trail].sort()).toEqual(
+      [
+        'updateSeasonalState',
+        'applyUserColor("teal")',
+        'notifyKelvuUserAllowedAppsChanged',
+        'loadApps',
+        'loadCurrentUserButtonPrefs(true)',
+        'updateStarhideFloatingButtonVisibility',
+        'connectNotifications("k2")',
+        'processPendingSharedPayloads',
+      ].sort(),
+    );
     expect(link.sendUserKey).toHaveBeenCalledWith('k2');
     expect(link.connect).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(20_000);

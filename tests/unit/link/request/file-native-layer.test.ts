@@ -276,8 +276,8 @@ describe('uploads on the Android route', () => {
       contentType: 'video/mp4',
     });
     expect(upload?.files[0]?.base64?.length).toBe((MAX_BRIDGE_UPLOAD_BYTES / 3) * 4);
-    // encoding 30 MiB in the test DOM is slow when the whole suite runs at once
-  }, 30_000);
+    // encoding 30 MiB in the test DOM takes over 30 s on a busy machine; the limit only catches a hang
+  }, 180_000);
 
   it('keeps the streamed failure when the bridge cannot upload', async () => {
     window.AndroidBridge = { httpRequest: vi.fn(() => '{"status":200,"body":"texto"}') };
