@@ -75,6 +75,48 @@ describe('the library listing', () => {
     await page.context().close();
   });
 
+  it('shows the video symbol for a card whose thumbnail fails, and the folder symbol for such a chip', async () => {
+    suite.server.control.override('/api/player/thumbnail', { status: 404, body: 'no' });
+    const { page } = await openPlayer(suite, { touch: true });
+    await waitFor(() =>
+      page.evaluate(() => document.querySelectorAll('.player-item-thumb > .fa-video').length === 2),
+    );
+    expect(await page.$$eval('.player-item-thumb img', (all) => all.length)).toBe(0);
+    const touch = await Touch.of(page);
+    await openMenuBySwipe(page, touch);
+    await waitFor(async () => (await chips(page))[3]?.symbol === 'fas fa-folder');
+    await page.context().close();
+  });
+
+  it('shows each scroll arrow only with more than 10 px to scroll its way', async () => {
+    seedPlayerLibrary(
+      suite.server,
+      Array.from({ length: 40 }, (_, i) => `clip ${i}.mp4`),
+    );
+    const { page } = await openPlayer(suite);
+    const arrows = () =>
+      page.evaluate(() =>
+        ['player-scroll-up-arrow', 'player-scroll-down-arrow'].map((id) =>
+          document.getElementById(id)?.classList.contains('shown'),
+        ),
+      );
+    await waitFor(async () => (await arrows())[1] === true);
+    expect(await arrows()).toEqual([false, true]);
+    const scrollTo = (top: number | 'end') =>
+      page.evaluate((to) => {
+        const list = document.getElementById('player-list-scroll-container') as HTMLElement;
+        list.scrollTop = to === 'end' ? list.scrollHeight : to;
+        list.dispatchEvent(new Event('scroll'));
+      }, top);
+    await scrollTo(8);
+    expect(await arrows()).toEqual([false, true]);
+    await scrollTo(30);
+    expect(await arrows()).toEqual([true, true]);
+    await scrollTo('end');
+    expect(await arrows()).toEqual([true, false]);
+    await page.context().close();
+  });
+
   it('shows the empty message for an empty folder, a reply without items and an empty array', async () => {
     const { page } = await openPlayer(suite);
     for (const body of [{}, { items: [] }, { items: 'no' }]) {
@@ -133,7 +175,15 @@ describe('the folders menu', () => {
     const { page } = await openPlayer(suite, { touch: true });
     const touch = await Touch.of(page);
     await waitFor(async () => (await chips(page)).length === 4);
+    await page.evaluate(() => {
+      const w = window as unknown as { __edgeCloses: unknown[] };
+      w.__edgeCloses = [];
+      window.closeNativeEdgeMenu = (immediate) => void w.__edgeCloses.push(immediate);
+    });
     await openMenuBySwipe(page, touch);
+    expect(
+      await page.evaluate(() => (window as unknown as { __edgeCloses: unknown[] }).__edgeCloses),
+    ).toEqual([true]);
     await page.tap('.player-folder-chip:nth-child(2)');
     await waitFor(
       async () => (await gridContent(page)).length === 2 && (await gridContent(page))[0] !== top()[0],
