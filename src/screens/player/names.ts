@@ -23,10 +23,7 @@ declare global {
     __kelvuPlayerButtonPrefsListener?: boolean;
     /** True once the page's tap-outside rule is installed. */
     __kelvuPlayerTapOutsideRule?: boolean;
-    // playing and selection, the global playlist's queue button (published by their own parts)
-    toggleSelectVideo?: (path: string) => void;
+    /** Empties the selection (published with playing and selection). */
     clearVideoSelection?: () => void;
-    updatePlayerPlaylistButtonState?: (count: number) => void;
-    refreshPlayerPlaylistButtonVisibility?: () => unknown;
   }
 }
