@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearedScreens } from '../../test-server/routes/clear';
-import { removeLibrary } from '../../test-server/routes/player';
+import { pushGlobalPlaylist, removeLibrary } from '../../test-server/routes/player';
 import { pageWait, useBrowserSuite, waitFor } from './support/harness';
 import { openApp } from './support/modules-fixture';
 import {
@@ -164,6 +164,47 @@ describe('the playback control', () => {
       'ambrelio-key': PLAYER_KEY,
       'content-type': 'application/json',
     });
+    await page.context().close();
+  });
+});
+
+describe('the global playlist notice', () => {
+  it('tells the online videos’ queue button the count, 0 for a payload that is not a list', async () => {
+    const { page } = await openPlayer(suite);
+    await waitFor(() => page.evaluate(() => window._playerYtConnection?.state === 'Connected'));
+    await page.evaluate(() => {
+      const w = window as unknown as { __counts: unknown[]; __refreshes: number };
+      w.__counts = [];
+      w.__refreshes = 0;
+      window.applyGlobalPlaylistButtonState = (count) => void w.__counts.push(count);
+      window.refreshGlobalPlaylistButton = () => {
+        w.__refreshes += 1;
+      };
+    });
+    const seen = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __counts: unknown[]; __refreshes: number };
+        return { __counts: w.__counts, __refreshes: w.__refreshes };
+      });
+    pushGlobalPlaylist(suite.server, [{ filePath: 'a.mp4' }, { filePath: 'b.mp4' }]);
+    pushGlobalPlaylist(suite.server, { not: 'a list' });
+    pushGlobalPlaylist(suite.server, null);
+    await waitFor(async () => (await seen()).__counts.length === 3);
+    expect(await seen()).toEqual({ __counts: [2, 0, 0], __refreshes: 0 });
+    // without the count's operation the button is asked to read the queue itself
+    await page.evaluate(() => {
+      delete window.applyGlobalPlaylistButtonState;
+    });
+    pushGlobalPlaylist(suite.server, []);
+    await waitFor(async () => (await seen()).__refreshes === 1);
+    // odd visibility arguments show the picture and break nothing
+    suite.server.control.pushHub('', { hub: '/playlistHub', method: 'VideoVisibilityChanged', args: [42] });
+    suite.server.control.pushHub('', { hub: '/playlistHub', method: 'VideoVisibilityChanged', args: [] });
+    await pageWait(page, 300);
+    expect(
+      await page.evaluate(() => document.getElementById('kelvu-hideplay-fab')?.getAttribute('aria-pressed')),
+    ).toBe('false');
+    expect(await gridContent(page)).toHaveLength(2);
     await page.context().close();
   });
 });
