@@ -168,6 +168,25 @@ describe('the playback control', () => {
   });
 });
 
+describe('the accent colour', () => {
+  it('follows the home button’s colour bar, also after a change of its style', async () => {
+    const { page } = await openPlayer(suite);
+    const accent = () =>
+      page.evaluate(() => document.documentElement.style.getPropertyValue('--user-color').trim());
+    await page.evaluate(() => {
+      const bar = document.querySelector<HTMLElement>('#home-btn .home-bar');
+      if (bar) bar.style.background = 'rgb(18, 52, 86)';
+    });
+    await waitFor(async () => (await accent()) === 'rgb(18, 52, 86)');
+    await page.evaluate(() => {
+      const bar = document.querySelector<HTMLElement>('#home-btn .home-bar');
+      if (bar) bar.style.background = 'rgb(200, 10, 20)';
+    });
+    await waitFor(async () => (await accent()) === 'rgb(200, 10, 20)');
+    await page.context().close();
+  });
+});
+
 describe('the global playlist notice', () => {
   it('tells the online videos’ queue button the count, 0 for a payload that is not a list', async () => {
     const { page } = await openPlayer(suite);
