@@ -221,6 +221,24 @@ describe('the folders menu', () => {
     await page.context().close();
   });
 
+  it('a tap that closes it reaches nothing below it', async () => {
+    const { page } = await openPlayer(suite, { touch: true });
+    const touch = await Touch.of(page);
+    await page.tap('#player-edit-btn');
+    await waitFor(() => page.evaluate(() => window.isPlayerEditMode === true));
+    const icon = await page.$eval('.player-item-card:nth-child(2) .player-delete-icon', (el) => {
+      const box = el.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await openMenuBySwipe(page, touch);
+    await page.touchscreen.tap(icon.x, icon.y);
+    await waitFor(async () => !(await menuOpen(page)));
+    await pageWait(page, 400);
+    expect(requestsTo(suite.server, '/api/player/delete', 'POST')).toHaveLength(0);
+    expect(await gridContent(page)).toHaveLength(2);
+    await page.context().close();
+  });
+
   it('stays shown when opened again within 240 ms of an animated close', async () => {
     const { page } = await openPlayer(suite, { touch: true });
     const touch = await Touch.of(page);

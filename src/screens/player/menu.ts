@@ -38,7 +38,6 @@ function installCloseGestures(visit: Visit, menu: FoldersMenu): void {
   const { overlay, panel } = menu;
   const listening = { signal: visit.signal, passive: true };
   let tap: { x: number; y: number; at: number } | null = null;
-  let suppressClick = false;
   overlay.addEventListener(
     'touchstart',
     (event) => {
@@ -62,19 +61,16 @@ function installCloseGestures(visit: Visit, menu: FoldersMenu): void {
         Math.abs(touch.clientY - start.y) < TAP_MAX_MOVE_PX &&
         performance.now() - start.at < TAP_MAX_MS;
       if (!still) return;
-      suppressClick = true;
+      // the overlay stops taking input at once: the click that would follow would land on
+      // whatever lies below it (a card, a delete icon)
+      event.preventDefault();
       menu.close();
     },
-    listening,
+    { signal: visit.signal, passive: false },
   );
   overlay.addEventListener(
     'click',
     (event) => {
-      if (suppressClick) {
-        suppressClick = false;
-        event.preventDefault();
-        return;
-      }
       if (!onChip(event)) menu.close();
     },
     { signal: visit.signal },
