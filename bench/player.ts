@@ -15,6 +15,8 @@ const LISTINGS = 10;
 const REDRAWS = 60;
 const LISTING_AIM_MS = 250;
 const REDRAW_AIM_MS = 4;
+/** As a phone would run it. */
+const CPU_SLOWDOWN = 4;
 
 /** Marks when each `/api/player` reply arrived, and when the grid last changed. */
 const PROBE = `(() => {
@@ -95,12 +97,19 @@ async function run({ server, browser }: BenchContext): Promise<BenchReport> {
     );
     const listing = await listings(page, server);
     const status = await redraws(page);
+    const cdp = await opened.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const slowListing = await listings(page, server);
+    const slowStatus = await redraws(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const listed = median(listing.samples);
     const drawn = median(status);
     return {
       series: [
         { label: `${FILES} files: reply to grid`, samples: listing.samples },
         { label: `status redraw over ${FILES} cards`, samples: status },
+        { label: `${FILES} files: reply to grid, CPU /${CPU_SLOWDOWN}`, samples: slowListing.samples },
+        { label: `status redraw over ${FILES} cards, CPU /${CPU_SLOWDOWN}`, samples: slowStatus },
       ],
       notes: [
         `listing aim: median within ${LISTING_AIM_MS} ms (${listed.toFixed(1)} ms)   ${listed <= LISTING_AIM_MS ? 'met' : 'MISSED'}`,

@@ -11,7 +11,7 @@ import { sendPlayerControl } from './control';
 import { removePlayerFloatingPanel, setupPlayerFloatingPanel } from './dock';
 import { refreshPlayerHideplayButtonVisibility } from './eye';
 import { installPlayerGestures } from './gestures';
-import { loadPlayerItems } from './listing';
+import { installCardTaps, loadPlayerItems } from './listing';
 import { updatePlayerMask } from './marks';
 import { setupPlayerLeftMenu } from './menu';
 import {
@@ -63,6 +63,7 @@ function initializePlayerFunctionality(state: PlayerState, skeleton: PlayerSkele
   publish('sendPlayerControl', sendPlayerControl);
   publish('updatePlayerMask', updatePlayerMask);
   skeleton?.list.addEventListener('scroll', updatePlayerMask, { signal: visit.signal, passive: true });
+  if (skeleton) installCardTaps(state, skeleton.grid);
   visit.timeout(followHomeBarColour, COLOUR_WATCH_AFTER_MS);
   state.thumbnails = createThumbnailLoader(visit, skeleton?.list ?? null, state.log);
   state.chipThumbnails = createThumbnailLoader(visit, null, state.log);

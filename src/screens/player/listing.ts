@@ -52,18 +52,6 @@ function buildCard(state: PlayerState, item: MediaItem, playlistKeys: ReadonlySe
   ]);
   if (state.selectedVideos.includes(item.path)) element.classList.add('selected');
   if (playlistKeys.has(normalizePlayerMediaPath(item.path))) updatePlayerCardPlaylistState(element, true);
-  const { signal } = state.visit;
-  element.addEventListener('click', () => state.extensions.toggleSelectVideo?.(item.path), { signal });
-  remove.addEventListener(
-    'click',
-    (event) => {
-      // the selection stays as it was
-      event.preventDefault();
-      event.stopPropagation();
-      void deletePlayerItem(state, item.path);
-    },
-    { signal },
-  );
   return cardOf(element, thumb, item.path);
 }
 
@@ -83,6 +71,28 @@ function fillGrid(state: PlayerState, grid: HTMLElement, items: readonly MediaIt
   state.thumbnails?.forgetDetached();
   state.extensions.refreshPlaylistCheckmarks?.();
   updatePlayerCardPlaybackState(cards, state.playerStatusData);
+}
+
+/**
+ * One tap rule for every card of the grid: a tap selects or unselects the card's file; a tap
+ * on its delete icon deletes the file and goes no further (the selection stays as it was).
+ */
+export function installCardTaps(state: PlayerState, grid: HTMLElement): void {
+  grid.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const element = target?.closest('.player-item-card');
+      const card = element ? state.cards.find((c) => c.element === element) : undefined;
+      if (!card) return;
+      if (target?.closest('.player-delete-icon')) {
+        event.preventDefault();
+        event.stopPropagation();
+        void deletePlayerItem(state, card.path);
+      } else state.extensions.toggleSelectVideo?.(card.path);
+    },
+    { signal: state.visit.signal },
+  );
 }
 
 /** Keeps `status` and redraws the playing marks with it. */
