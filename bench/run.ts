@@ -9,6 +9,7 @@ import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
+import { playerMeasurement } from './player';
 import { pptxMeasurement } from './pptx';
 import { presentacionesMeasurement } from './presentaciones';
 import { startupMeasurement } from './startup';
@@ -32,6 +33,7 @@ const measurements: Measurement[] = [
   uploadsMeasurement,
   viewerPinchMeasurement,
   hymnalMeasurement,
+  playerMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

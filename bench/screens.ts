@@ -23,4 +23,6 @@ export const SCREENS: readonly ScreenEntry[] = [
     tap: { selector: '#oval-container', expectCommand: 'toggle_viewer_auth' },
   },
   { title: 'Presentaciones', module: 'presentaciones' },
+  // the player plays over HTTP
+  { title: 'Player', module: 'player' },
 ];

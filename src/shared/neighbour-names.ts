@@ -16,7 +16,6 @@ declare global {
     kelvuYouTubeUseHidePlay?: boolean;
     kelvuCurrentVolume?: number | null;
     initGlobalSeasonalEffect?: () => void;
-    refreshPlayerHideplayButtonVisibility?: (refresh?: boolean) => unknown;
     updateCutoffToggleUI?: (cutoffActive?: boolean, birthdayAudio?: boolean) => void;
     updateRepeatToggleUI?: (repeatActive: boolean) => void;
     updateStarhideFloatingButtonVisibility?: () => void;
@@ -26,8 +25,6 @@ declare global {
     toggleUsersAppsTitle?: () => void;
     /** Closes the floating player's modal; `force` also closes it while locked. */
     closeFloatingPlayerModal?: (force?: boolean) => void;
-    /** The media player's left folder menu; true hides it without its fade. */
-    closePlayerLeftMenu?: (immediate?: boolean) => void;
     /** The wheel's or the hymnal's own hub connection, while one exists. */
     kelvuConnection?: import('./types').HubLink | null;
     currentPresenter?: {
@@ -49,12 +46,20 @@ declare global {
     updateSeekbar?: (status: unknown) => void;
     updateUsers?: () => unknown;
     kelvuSetVideoHidden?: (hidden: boolean) => void;
+    /** Redraws every hide-play eye on the page from `kelvuIsVideoHidden`. */
+    updateKelvuHideplayButtonAppearance?: () => void;
+    /** On the media player: an eye inside its dock (built when missing); none elsewhere. */
+    createKelvuHideplayButton?: () => HTMLElement | null | undefined;
+    /** Removes stray eyes, keeping the online videos' and the media player dock's. */
+    removeKelvuHideplayButton?: () => void;
+    // the online videos' queue button
+    applyGlobalPlaylistButtonState?: (count: number) => void;
+    refreshGlobalPlaylistButton?: () => unknown;
     showTitleSpinner?: () => void;
     // the receiving screens' share handlers
     kelvuApplyNetworksShare?: ShareHandler;
     kelvuApplyJuntaUCMSShare?: ShareHandler;
     kelvuApplyJuntaShare?: ShareHandler;
-    kelvuApplyPlayerShare?: ShareHandler;
     kelvuApplyPresentacionesShare?: ShareHandler;
     kelvuApplyPresenterShare?: ShareHandler;
     kelvuApplyGaleriaShare?: ShareHandler;

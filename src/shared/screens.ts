@@ -137,7 +137,7 @@ export const screens = [
     share: { handlers: ['kelvuApplyPlayerShare'], takenWithoutHandler: true },
     demo: 'refused',
     stylesheet: '73-player.css',
-    built: false,
+    built: true,
   },
   {
     title: 'BoxKV',

@@ -1,6 +1,7 @@
 // Server images: the gallery's files and the media library's thumbnails.
 // Each image is a small SVG naming its path, so tests can tell them apart.
 import type { Route, RouteContext, StandInCore } from '../types';
+import { serveLibraryThumbnail } from './player';
 
 export interface ImagesArea {
   /** Paths `/api/gallery/file` serves. */
@@ -29,5 +30,13 @@ function serve(ctx: RouteContext, known: Set<string>): void {
 
 export const imageRoutes: Route[] = [
   { method: 'GET', path: '/api/gallery/file', handle: (ctx) => serve(ctx, imagesArea(ctx).gallery) },
-  { method: 'GET', path: '/api/player/thumbnail', handle: (ctx) => serve(ctx, imagesArea(ctx).thumbnails) },
+  {
+    method: 'GET',
+    path: '/api/player/thumbnail',
+    // the listed pictures first, then the seeded library's files
+    handle: (ctx) =>
+      imagesArea(ctx).thumbnails.has(ctx.query.path ?? '')
+        ? serve(ctx, imagesArea(ctx).thumbnails)
+        : serveLibraryThumbnail(ctx),
+  },
 ];

@@ -9,6 +9,7 @@ import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { onlineServiceRoutes } from './online-services';
 import { playbackRoutes } from './playback';
+import { playerRoutes } from './player';
 import { presentationCommands, presentationRoutes } from './presentations';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
 import { userPrefsRoutes } from './user-prefs';
@@ -26,6 +27,7 @@ export const routes: Route[] = [
   ...linkPageRoutes,
   ...onlineServiceRoutes,
   ...playbackRoutes,
+  ...playerRoutes,
   ...presentationRoutes,
   ...uploadRoutes,
   ...userPrefsRoutes,

@@ -1,0 +1,136 @@
+// The dock: home, edit, delete-all, eye, the two selection buttons and the queue button,
+// in that order, in one bottom bar on the page body.
+import { h, removeAllWithId } from '../../shared/dom';
+import { borrowHomeButton, returnHomeButton } from '../../shared/home-button';
+import { dockButton } from './dock-buttons';
+import { deleteAllPlayerItems, togglePlayerEditMode } from './edit';
+import {
+  refreshPlayerHideplayButtonVisibility,
+  takeOrBuildEye,
+  updatePlayerHideplayButtonAppearance,
+} from './eye';
+import type { PlayerState } from './state';
+
+export const DOCK_ID = 'player-floating-panel';
+const DELETE_RED = '#ef4444';
+
+/** A button of the page taken over by id, else `build()`; `prepare` runs on either. */
+function takeOr(
+  id: string,
+  build: () => HTMLElement,
+  prepare: (button: HTMLElement) => void = () => {},
+): HTMLElement {
+  const button = document.getElementById(id) ?? build();
+  prepare(button);
+  return button;
+}
+
+function hidden(button: HTMLElement): void {
+  button.classList.remove('dock-btn-visible');
+  button.classList.add('dock-btn-hidden');
+}
+
+function queueButton(state: PlayerState): HTMLElement {
+  const found = document.getElementById('player-playlist-floating-btn');
+  if (found) return found;
+  const button = dockButton(
+    'player-playlist-floating-btn',
+    'dock-btn-hidden',
+    'Lista de Reproducción',
+    'fa-list',
+    () => state.extensions.togglePlayerPlaylistDrawer?.(),
+    state.visit.signal,
+  );
+  button.append(
+    h('span', { id: 'player-playlist-badge', className: 'player-playlist-badge hidden', text: '0' }),
+  );
+  return button;
+}
+
+export function setupPlayerFloatingPanel(state: PlayerState): HTMLElement {
+  const { signal } = state.visit;
+  // the online videos keep the queue button out of sight with it
+  removeAllWithId('hide-global-playlist-btn');
+  removeAllWithId(DOCK_ID);
+  const dock = h('div', { id: DOCK_ID, className: `glass-bottom-bar ${DOCK_ID}` });
+  document.body.append(dock);
+  borrowHomeButton(state.visit, dock);
+
+  const edit = takeOr('player-edit-btn', () =>
+    dockButton(
+      'player-edit-btn',
+      'sel-btn dock-btn-visible',
+      'Editar',
+      'fa-edit',
+      () => togglePlayerEditMode(state),
+      signal,
+    ),
+  );
+  const deleteAll = takeOr(
+    'player-delete-all-btn',
+    () =>
+      dockButton(
+        'player-delete-all-btn',
+        'sel-btn dock-btn-hidden',
+        'Borrar Todo',
+        'fa-trash',
+        () => void deleteAllPlayerItems(state),
+        signal,
+      ),
+    (button) => {
+      button.style.background = DELETE_RED;
+      button.style.color = '#fff';
+    },
+  );
+  dock.append(edit, deleteAll);
+
+  const eye = takeOrBuildEye(signal, state.log);
+  dock.append(eye);
+  updatePlayerHideplayButtonAppearance();
+  refreshPlayerHideplayButtonVisibility();
+
+  const play = takeOr(
+    'player-play-sel-btn',
+    () =>
+      dockButton(
+        'player-play-sel-btn',
+        'sel-btn play-sel dock-btn-hidden',
+        'Reproducir Selección',
+        'fa-play',
+        () => state.extensions.playSelectedVideos?.(),
+        signal,
+      ),
+    hidden,
+  );
+  const add = takeOr(
+    'player-add-sel-btn',
+    () =>
+      dockButton(
+        'player-add-sel-btn',
+        'sel-btn add-sel dock-btn-hidden',
+        'Añadir a la Playlist',
+        'fa-plus',
+        () => state.extensions.addSelectedVideosToPlaylist?.(),
+        signal,
+      ),
+    hidden,
+  );
+  dock.append(play, add, queueButton(state));
+  for (const button of dock.querySelectorAll<HTMLElement>('.dock-btn-hidden')) {
+    button.style.setProperty('display', 'none', 'important');
+  }
+
+  refreshPlayerHideplayButtonVisibility();
+  state.extensions.refreshPlayerPlaylistButtonVisibility?.();
+  state.extensions.updateSelectionBarState?.();
+  state.extensions.setupPlayerUploadFab?.();
+  return dock;
+}
+
+/** Gives the home button back and removes the dock with its buttons; harmless twice. */
+export function removePlayerFloatingPanel(state: PlayerState): void {
+  returnHomeButton();
+  for (const id of ['kelvu-hideplay-fab', 'player-play-sel-btn', 'player-add-sel-btn']) removeAllWithId(id);
+  removeAllWithId(DOCK_ID);
+  state.extensions.removePlayerUploadFab?.();
+}

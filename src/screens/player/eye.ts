@@ -1,0 +1,89 @@
+// The dock's hide-play eye: hides or shows the projector's picture while the media plays
+// on. A tap flips it at once; the server's next visibility notice decides.
+import { callIfPresent, publish } from '../../shared/page';
+import type { ScreenLog } from '../../shared/screen-log';
+import { postToggleHide } from './api';
+import { setPlayerDockButtonAnimated } from './dock-buttons';
+import { icon } from './icons';
+
+export const EYE_ID = 'kelvu-hideplay-fab';
+export const HIDDEN_TITLE = 'Reproducción oculta (clic: pasar a visible)';
+export const SHOWN_TITLE = 'Reproducción visible (clic: pasar a oculto en el proyector)';
+const HIDDEN_COLOUR = '#f59e0b';
+
+export function isVideoHidden(): boolean {
+  return window.kelvuIsVideoHidden === true || window.kelvuPlayerUseHidePlay === true;
+}
+
+/**
+ * Applies a hidden state: through the overlays when they are there, else to the flag and
+ * its mirror together, since the eye's drawing reads either.
+ */
+export function setVideoHidden(hidden: boolean): void {
+  if (typeof window.kelvuSetVideoHidden === 'function') callIfPresent('kelvuSetVideoHidden', hidden);
+  else {
+    publish('kelvuIsVideoHidden', hidden);
+    publish('kelvuPlayerUseHidePlay', hidden);
+  }
+}
+
+export function updatePlayerHideplayButtonAppearance(): void {
+  const eye = document.getElementById(EYE_ID);
+  if (eye) {
+    const hidden = isVideoHidden();
+    const symbol = icon(hidden ? 'fa-eye-slash' : 'fa-eye');
+    if (hidden) symbol.style.color = HIDDEN_COLOUR;
+    eye.replaceChildren(symbol);
+    eye.title = hidden ? HIDDEN_TITLE : SHOWN_TITLE;
+    eye.setAttribute('aria-label', eye.title);
+    eye.setAttribute('aria-pressed', hidden ? 'true' : 'false');
+    eye.classList.toggle('hideplay-active', hidden);
+  }
+  callIfPresent('updateKelvuHideplayButtonAppearance');
+}
+
+/** The eye shows unless the user's preference record holds `hideplay_button` false. */
+export function refreshPlayerHideplayButtonVisibility(): void {
+  let eye = document.getElementById(EYE_ID);
+  if (!eye && document.getElementById('player-floating-panel')) {
+    callIfPresent('createKelvuHideplayButton');
+    eye = document.getElementById(EYE_ID);
+  }
+  if (!eye) return;
+  let shown = true;
+  try {
+    shown = window.currentUserButtonPrefs?.hideplay_button !== false;
+  } catch {
+    shown = true;
+  }
+  setPlayerDockButtonAnimated(eye, shown);
+}
+
+export function togglePlayerHideplay(event: Event, log: ScreenLog): void {
+  event.preventDefault();
+  event.stopPropagation();
+  setVideoHidden(!(window.kelvuIsVideoHidden === true));
+  updatePlayerHideplayButtonAppearance();
+  postToggleHide().catch((error: unknown) =>
+    log.warn('No se pudo alternar la visibilidad del video:', error),
+  );
+}
+
+/** The page's eye taken over (its classes reset), or a new one answering click and touch end once. */
+export function takeOrBuildEye(signal: AbortSignal, log: ScreenLog): HTMLElement {
+  const found = document.getElementById(EYE_ID);
+  if (found) {
+    found.className = 'sel-btn kelvu-hideplay-fab dock-btn-visible';
+    return found;
+  }
+  const eye = document.createElement('button');
+  eye.id = EYE_ID;
+  eye.type = 'button';
+  eye.className = 'sel-btn kelvu-hideplay-fab dock-btn-visible';
+  eye.title = 'Alternar visibilidad del video';
+  eye.append(icon('fa-eye'));
+  eye.addEventListener('click', (event) => togglePlayerHideplay(event, log), { signal });
+  // the touch end's default is prevented, so the click that would follow never comes
+  eye.addEventListener('touchend', (event) => togglePlayerHideplay(event, log), { signal, passive: false });
+  return eye;
+}

@@ -1,0 +1,123 @@
+// Listing one folder of the library as a grid of cards. The grid is filled in one step
+// after both replies, so the listing that finishes last decides what shows.
+import { h } from '../../shared/dom';
+import { fetchListing } from './api';
+import { deletePlayerItem } from './edit';
+import { icon } from './icons';
+import { displayTitle, isAudioPath, normalizePlayerMediaPath } from './keys';
+import {
+  type Card,
+  cardOf,
+  updatePlayerCardPlaybackState,
+  updatePlayerCardPlaylistState,
+  updatePlayerMask,
+} from './marks';
+import { refreshPlayerFoldersRail } from './rail';
+import type { PlayerState } from './state';
+import { type MediaItem, readListing } from './wire';
+
+const MASK_AFTER_MS = 150;
+export const EMPTY_LISTING = 'No hay videos en la carpeta Player';
+
+function thumbnail(state: PlayerState, item: MediaItem): HTMLElement {
+  const box = h('div', { className: 'player-item-thumb' });
+  if (isAudioPath(item.path)) {
+    box.classList.add('is-audio');
+    box.append(icon('fa-music'));
+    return box;
+  }
+  const img = h('img', { attrs: { alt: item.name, decoding: 'async' } });
+  box.append(img);
+  const failed = (): void => img.replaceWith(icon('fa-video'));
+  if (state.thumbnails) state.thumbnails.observe(img, item.path, failed);
+  else failed();
+  return box;
+}
+
+function buildCard(state: PlayerState, item: MediaItem, playlistKeys: ReadonlySet<string>): Card {
+  const thumb = thumbnail(state, item);
+  const remove = h(
+    'button',
+    {
+      className: 'player-delete-icon',
+      attrs: { type: 'button', title: 'Borrar', 'aria-label': 'Borrar' },
+      style: { display: window.isPlayerEditMode === true ? 'flex' : 'none' },
+    },
+    [icon('fa-trash')],
+  );
+  const element = h('div', { className: 'player-item-card', dataset: { path: item.path } }, [
+    thumb,
+    h('div', { className: 'player-item-title', text: displayTitle(item.name) }),
+    remove,
+  ]);
+  if (state.selectedVideos.includes(item.path)) element.classList.add('selected');
+  if (playlistKeys.has(normalizePlayerMediaPath(item.path))) updatePlayerCardPlaylistState(element, true);
+  return cardOf(element, thumb, item.path);
+}
+
+function fillGrid(state: PlayerState, grid: HTMLElement, items: readonly MediaItem[]): void {
+  if (items.length === 0) {
+    state.cards = [];
+    grid.replaceChildren(h('div', { className: 'player-empty-listing', text: EMPTY_LISTING }));
+    state.thumbnails?.forgetDetached();
+    return;
+  }
+  const playlistKeys = new Set(state.currentPlaylistPaths.map(normalizePlayerMediaPath));
+  const cards = items.map((item) => buildCard(state, item, playlistKeys));
+  state.cards = cards;
+  const batch = document.createDocumentFragment();
+  for (const card of cards) batch.append(card.element);
+  grid.replaceChildren(batch);
+  state.thumbnails?.forgetDetached();
+  state.extensions.refreshPlaylistCheckmarks?.();
+  updatePlayerCardPlaybackState(cards, state.playerStatusData);
+}
+
+/**
+ * One tap rule for every card of the grid: a tap selects or unselects the card's file; a tap
+ * on its delete icon deletes the file and goes no further (the selection stays as it was).
+ */
+export function installCardTaps(state: PlayerState, grid: HTMLElement): void {
+  grid.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const element = target?.closest('.player-item-card');
+      const card = element ? state.cards.find((c) => c.element === element) : undefined;
+      if (!card) return;
+      if (target?.closest('.player-delete-icon')) {
+        event.preventDefault();
+        event.stopPropagation();
+        void deletePlayerItem(state, card.path);
+      } else state.extensions.toggleSelectVideo?.(card.path);
+    },
+    { signal: state.visit.signal },
+  );
+}
+
+/** Keeps `status` and redraws the playing marks with it. */
+export function updatePlayerPanel(state: PlayerState, status: PlayerState['playerStatusData']): void {
+  state.playerStatusData = status;
+  updatePlayerCardPlaybackState(state.cards, status);
+}
+
+/** Lists `folder` ("" = the top level); resolves when done and never fails. */
+export async function loadPlayerItems(state: PlayerState, folder = ''): Promise<void> {
+  const grid = document.getElementById('player-items-container');
+  if (!grid || !state.visit.alive()) return;
+  state.currentPlayerFolderPath = folder.trim();
+  const wanted = state.currentPlayerFolderPath;
+  try {
+    const reply = await fetchListing(wanted);
+    // the next reload lists the folder asked for
+    if (!reply.ok) return;
+    const listing = readListing(await reply.json());
+    await refreshPlayerFoldersRail(state, wanted);
+    if (!state.visit.alive() || !grid.isConnected) return;
+    fillGrid(state, grid, listing.items);
+    if (listing.status) updatePlayerPanel(state, listing.status);
+    state.visit.timeout(updatePlayerMask, MASK_AFTER_MS);
+  } catch (error) {
+    state.log.warn('No se pudo listar la carpeta:', error);
+  }
+}

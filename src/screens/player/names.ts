@@ -1,0 +1,29 @@
+// Page-wide names of the media player screen.
+
+import type { HubLink } from '../../shared/types';
+import type { ShareHandler } from '../../shell/share/types';
+
+declare global {
+  interface Window {
+    /** Closes the folders menu; true hides it at once, without its fade (the edge switcher). */
+    closePlayerLeftMenu?: (immediate?: boolean) => void;
+    /** Shows or hides the dock's eye by the user's `hideplay_button`; the flag asks for fresh preferences. */
+    refreshPlayerHideplayButtonVisibility?: (refresh?: boolean) => unknown;
+    /** Takes a shared file or address into the media player. */
+    kelvuApplyPlayerShare?: ShareHandler;
+    /** One playback control ("prev", "playpause", "stop", "next", "seek:<s>") to the server. */
+    sendPlayerControl?: (action: string) => Promise<void>;
+    /** Redraws the list's scroll mask and arrows. */
+    updatePlayerMask?: () => void;
+    /** Edit mode of the library: delete icons and the delete-all button. */
+    isPlayerEditMode?: boolean;
+    /** The screen's own `/playlistHub` connection while it is mounted. */
+    _playerYtConnection?: HubLink | null;
+    /** True once the page's preference listener is installed. */
+    __kelvuPlayerButtonPrefsListener?: boolean;
+    /** True once the page's tap-outside rule is installed. */
+    __kelvuPlayerTapOutsideRule?: boolean;
+    /** Empties the selection (published with playing and selection). */
+    clearVideoSelection?: () => void;
+  }
+}

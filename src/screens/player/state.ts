@@ -1,0 +1,66 @@
+// One visit's state of the media player: made by `init`, passed to every part.
+import { createScreenLog, type ScreenLog } from '../../shared/screen-log';
+import type { PlayerStatus } from '../../shared/types';
+import type { Visit } from '../../shared/visit';
+import type { Card } from './marks';
+import type { FoldersMenu } from './menu';
+import type { ThumbnailLoader } from './thumbnails';
+
+/**
+ * What playing and selection, the global playlist's drawer and queue button and the uploads
+ * add to the screen. The listing, the dock and the notices call each one when it is there.
+ */
+export interface PlayerExtensions {
+  toggleSelectVideo?(path: string): void;
+  playSelectedVideos?(): void;
+  addSelectedVideosToPlaylist?(): void;
+  updateSelectionBarState?(): void;
+  refreshPlaylistCheckmarks?(): void;
+  refreshPlayerPlaylistDrawer?(): void;
+  /** Draws the queue button with the global playlist's count. */
+  updatePlayerPlaylistButtonState?(count: number): void;
+  /** Draws the queue button from the server's count. */
+  refreshPlayerPlaylistButtonVisibility?(): void;
+  togglePlayerPlaylistDrawer?(): void;
+  isPlayerPlaylistDrawerOpen?(): boolean;
+  setupPlayerUploadFab?(): void;
+  removePlayerUploadFab?(): void;
+}
+
+export interface PlayerState {
+  readonly visit: Visit;
+  readonly log: ScreenLog;
+  /** Trimmed; "" is the top level "Inicio". */
+  currentPlayerFolderPath: string;
+  /** Media paths in the order they were picked. */
+  selectedVideos: string[];
+  /** Media paths held to be in the global playlist. */
+  currentPlaylistPaths: string[];
+  playerStatusData: PlayerStatus | null;
+  /** The grid's cards, in listing order. */
+  cards: Card[];
+  /** Loads card pictures as they come near the list's view. */
+  thumbnails: ThumbnailLoader | null;
+  /** Loads folder previews once the menu shows them. */
+  chipThumbnails: ThumbnailLoader | null;
+  menu: FoldersMenu | null;
+  readonly extensions: PlayerExtensions;
+}
+
+export const playerLog = createScreenLog('Player');
+
+export function createPlayerState(visit: Visit): PlayerState {
+  return {
+    visit,
+    log: playerLog,
+    currentPlayerFolderPath: '',
+    selectedVideos: [],
+    currentPlaylistPaths: [],
+    playerStatusData: null,
+    cards: [],
+    thumbnails: null,
+    chipThumbnails: null,
+    menu: null,
+    extensions: {},
+  };
+}

@@ -1,0 +1,146 @@
+// The media player screen opened on a logged-in page against a seeded library, and what
+// its tests read from the page.
+import type { CDPSession, Page } from 'playwright-core';
+import type { StandIn } from '../../../test-server/index';
+import { libraryPath, seedLibrary } from '../../../test-server/routes/player';
+import { type BrowserSuite, type OpenedPage, type OpenOptions, waitFor } from './harness';
+import { allApps } from './login-page';
+import { openApp } from './modules-fixture';
+
+export const PLAYER_KEY = 'k-player';
+
+/** The library every test starts from: two top-level videos, a song folder with Unicode names. */
+export const LIBRARY = [
+  'Intro.mp4',
+  'Anuncios del día.mov',
+  'Música/Canción ’de’ 🎵.mp3',
+  'Música/clip "final".mp4',
+  'Videos/Bienvenida.mp4',
+];
+
+export function addPlayerUser(server: StandIn, prefs: Record<string, unknown> = {}): void {
+  server.state.addUser('Ana', PLAYER_KEY, { apps: allApps(), ...prefs });
+}
+
+/** A fresh library of `files`; answers its root. */
+export function seedPlayerLibrary(
+  server: StandIn,
+  files: readonly string[] = LIBRARY,
+  folders: string[] = [],
+): string {
+  return seedLibrary(server, files, folders);
+}
+
+export const fullPath = libraryPath;
+
+export interface PlayerOpen extends OpenOptions {
+  touch?: boolean;
+}
+
+export async function openPlayer(suite: BrowserSuite, options: PlayerOpen = {}): Promise<OpenedPage> {
+  const { touch, ...rest } = options;
+  const opened = await openApp(suite.browser, suite.server, {
+    storage: { ambrelio_key: PLAYER_KEY, ambrelio_username: 'Ana' },
+    ...(touch
+      ? { contextOptions: { hasTouch: true, isMobile: true, viewport: { width: 420, height: 800 } } }
+      : {}),
+    ...rest,
+  });
+  if (!touch) await opened.page.setViewportSize({ width: 420, height: 800 });
+  await showPlayer(opened.page);
+  return opened;
+}
+
+export async function showPlayer(page: Page): Promise<void> {
+  await page.evaluate(() => window.showInterface?.('Player'));
+  await waitFor(() => page.evaluate(() => !!document.querySelector('#player-items-container > *')));
+}
+
+/** The grid's card paths in order; the empty message as its text. */
+export function gridContent(page: Page): Promise<string[]> {
+  return page.$$eval('#player-items-container > *', (children) =>
+    children.map((c) => (c as HTMLElement).dataset.path ?? `text:${c.textContent ?? ''}`),
+  );
+}
+
+export interface ChipState {
+  title: string;
+  subtitle: string;
+  active: boolean;
+  symbol: string;
+}
+
+export function chips(page: Page): Promise<ChipState[]> {
+  return page.$$eval('#player-folders-rail .player-folder-chip', (all) =>
+    all.map((c) => ({
+      title: c.querySelector('.player-folder-chip-title')?.textContent ?? '',
+      subtitle: c.querySelector('.player-folder-chip-subtitle')?.textContent ?? '',
+      active: c.classList.contains('active'),
+      symbol: c.querySelector('.player-folder-chip-preview > i')?.className ?? 'img',
+    })),
+  );
+}
+
+export function menuOpen(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => document.getElementById('player-left-menu-overlay')?.getAttribute('aria-hidden') === 'false',
+  );
+}
+
+export function menuDisplayed(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const overlay = document.getElementById('player-left-menu-overlay');
+    return !!overlay && overlay.style.display !== 'none';
+  });
+}
+
+export interface DockButton {
+  id: string;
+  shown: boolean;
+  width: number;
+}
+
+export function dockButtons(page: Page): Promise<DockButton[]> {
+  return page.$$eval('#player-floating-panel > *', (all) =>
+    all.map((b) => ({
+      id: b.id,
+      shown: getComputedStyle(b).display !== 'none',
+      width: b.getBoundingClientRect().width,
+    })),
+  );
+}
+
+export function requestsTo(server: StandIn, path: string, method = 'GET') {
+  return server.log.requests.filter((r) => r.path === path && r.method === method);
+}
+
+/** Touches through the browser's own input protocol (a touch context). */
+export class Touch {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Touch> {
+    return new Touch(await page.context().newCDPSession(page));
+  }
+
+  send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: Array<{ x: number; y: number }>,
+  ): Promise<unknown> {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  }
+
+  /** Fingers from `from` moved by (dx, dy) in `steps` moves, then lifted. */
+  async swipe(from: Array<{ x: number; y: number }>, dx: number, dy: number, steps = 4): Promise<void> {
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      await this.send(
+        'touchMove',
+        from.map((p) => ({ x: p.x + (dx * i) / steps, y: p.y + (dy * i) / steps })),
+      );
+    }
+    await this.send('touchEnd', []);
+  }
+}
