@@ -1,6 +1,6 @@
 // The screen's bottom bar: the home button and six buttons whose states follow
 // the roles, the selection and the viewer.
-import { h } from '../../shared/dom';
+import { h, removeAllWithId } from '../../shared/dom';
 import { borrowHomeButton } from '../../shared/home-button';
 import type { Presenter } from './presenter';
 import { recordMaster } from './records';
@@ -186,8 +186,7 @@ export function wireBarButtons(p: Presenter): void {
 }
 
 export function setupPresentacionesFloatingPanel(p: Presenter): void {
-  for (const old of Array.from(document.querySelectorAll('[id="presentaciones-floating-panel"]')))
-    old.remove();
+  removeAllWithId('presentaciones-floating-panel');
   const bar = h('div', {
     id: 'presentaciones-floating-panel',
     className: 'glass-bottom-bar presentaciones-floating-panel',

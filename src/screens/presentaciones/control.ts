@@ -18,6 +18,7 @@ import {
   resumeRecord,
   startRecord,
   stopRecord,
+  validPage,
 } from './records';
 import {
   cancelControlsTimer,
@@ -33,6 +34,7 @@ import { displayTarget, pdfCommand, REQUEST_STATE } from './wire';
 
 const RESUME_WAIT_MS = 900;
 const RESUME_LOOK_MS = 120;
+const RESUME_MAX_LOOKS = 8;
 
 async function openAsPreview(p: Presenter): Promise<boolean> {
   if (p.currentPdfDoc) await p.openPresentation(p.currentPdfDoc, p.currentPage || 1, { preview: true });
@@ -126,6 +128,15 @@ function usableFromLink(p: Presenter, since: number): PresenterRecord | null {
   return record;
 }
 
+/** A wait that ends early when the visit ends; the caller checks `alive()` after it. */
+function visitPause(p: Presenter, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    p.visit.timeout(resolve, ms);
+    p.visit.onCleanup(resolve);
+  });
+}
+
+/** Null also when the visit ended meanwhile: a resume then opens and publishes nothing. */
 export async function resolveLatestPresentationState(p: Presenter): Promise<PresenterRecord | null> {
   const link = linkOf(p);
   const since = recordTimestamp(link?.lastPresentationState as PresenterRecord | null);
@@ -138,9 +149,16 @@ export async function resolveLatestPresentationState(p: Presenter): Promise<Pres
   }
   const started = Date.now();
   let found = usableFromLink(p, since);
-  while (!found && Date.now() - started < RESUME_WAIT_MS) {
-    await new Promise((resolve) => setTimeout(resolve, RESUME_LOOK_MS));
-    found = usableFromLink(p, since);
+  let looks = 1;
+  while (!found) {
+    const left = RESUME_WAIT_MS - (Date.now() - started);
+    if (left <= 0) break;
+    await visitPause(p, Math.min(RESUME_LOOK_MS, left));
+    if (!p.visit.alive()) return null;
+    if (Date.now() - started < RESUME_WAIT_MS && looks < RESUME_MAX_LOOKS) {
+      found = usableFromLink(p, since);
+      looks += 1;
+    }
   }
   if (found) return found;
   const latest = getActivePresentationState(p);
@@ -151,11 +169,15 @@ export async function resumePresentationFromState(p: Presenter, record: Presente
   try {
     p.currentPdfPath = recordPath(record) || null;
     p.currentPdfDoc = await p.loadPdfDocFromPath(p.currentPdfPath);
+    // the user left while the document loaded: no viewer over another screen, no record
+    if (!p.visit.alive()) return;
     if (!p.currentPdfDoc) {
       presenterLog.warn('No se pudo cargar el documento a reanudar:', p.currentPdfPath);
       return;
     }
     await p.openPresentation(p.currentPdfDoc, recordPage(record), { preview: false });
+    if (!p.visit.alive()) return;
+    p.resumedFrom = record;
     p.isPaused = false;
     p.isPresenting = true;
     p.isPreviewing = false;
@@ -182,6 +204,7 @@ export async function resumePresentationFromLatestState(p: Presenter): Promise<v
   p.isSyncingResumeState = true;
   try {
     const record = await resolveLatestPresentationState(p);
+    if (!p.visit.alive()) return;
     if (!record) {
       presenterLog.warn('No hay una presentación que reanudar.');
       return;
@@ -211,6 +234,8 @@ export async function stopActivePresentation(
 ): Promise<boolean> {
   const ended = getActivePresentationState(p);
   const path = recordPath(ended) || p.currentPdfPath || '';
+  // taken before hiding the preview, which forgets the page of a document never published
+  const page = validPage(ended?.page) ?? validPage(p.currentPage) ?? 1;
   const own = getConnectionId(p);
   const master = recordMaster(ended) || (p.isPresenting ? own : '');
   const isMaster = master === '' || master === own;
@@ -235,7 +260,7 @@ export async function stopActivePresentation(
   try {
     const record = stopRecord(ended, {
       pdfPath: path || null,
-      page: ended ? recordPage(ended) : p.currentPage || 1,
+      page,
       masterId: master || own,
       timestamp: Date.now(),
     });

@@ -3,13 +3,13 @@ import { installDropZone } from '../../shared/drop-zone';
 import { documentKindOf } from './paths';
 import type { Presenter } from './presenter';
 import { isViewerOpen } from './shared-state';
+import { presentationsShown } from './shown-here';
 
 const DROP_MESSAGE = 'Arrastra solo archivos PDF o PowerPoint (.ppt, .pptx).';
 const MESSAGE_MS = 4000;
 
 function screenShown(p: Presenter): boolean {
-  const marker = document.body.getAttribute('data-interface') ?? window.currentInterface ?? '';
-  return marker.toLowerCase() === 'presentaciones' && !isViewerOpen(p);
+  return presentationsShown() && !isViewerOpen(p);
 }
 
 /** Files handed over one after another, each awaited. */

@@ -3,6 +3,7 @@
 import { callIfPresent } from '../../shared/page';
 import { safeHttpUrl } from '../../shared/safe-url';
 import { serverUrl, withQuery, withUserKey } from '../../shared/server-url';
+import { isShown } from '../../shared/shown';
 import type { DocumentEntry } from './api';
 import { fetchDeck } from './api';
 import { generateDemoSlidesForPpt } from './demo-slides';
@@ -18,6 +19,7 @@ import {
 import { parsePptxToSlides } from './pptx';
 import type { Presenter } from './presenter';
 import { type PdfDocument, safeSource } from './renderer';
+import { SCREEN_NAMES } from './shown-here';
 import { type PresentationDocument, slideDeck } from './types';
 
 interface PreviewStart {
@@ -29,8 +31,7 @@ interface PreviewStart {
 }
 
 function isCurrentScreen(): boolean {
-  const current = window.currentInterface;
-  return !current || current.toLowerCase() === 'presentaciones';
+  return !window.currentInterface || isShown(SCREEN_NAMES);
 }
 
 async function openPreview(p: Presenter, start: PreviewStart): Promise<void> {
@@ -178,7 +179,7 @@ export async function loadPdfDocFromPath(p: Presenter, path: unknown): Promise<P
 
 export function getPptSlides(p: Presenter, name: string): Promise<string[]> {
   if (!name) return Promise.reject(new Error('No se especificó el archivo.'));
-  // a list change replaces both maps: a reply still under way then fills the old ones only
+  // a list change replaces the cache: a reply still under way then fills the old one only
   const cache = p._pptSlidesCache;
   const requests = p._pptSlidesRequests;
   const cached = cache.get(name);

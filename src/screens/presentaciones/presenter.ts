@@ -43,7 +43,6 @@ export class Presenter {
   currentPdfPath: string | null = null;
   currentPdfDoc: PresentationDocument | null = null;
   currentPage = 1;
-  hasThumbnail = false;
   editMode = false;
 
   isPresenting = false;
@@ -54,6 +53,8 @@ export class Presenter {
   activePresentationState: PresenterRecord | null = null;
   pendingPresentationState: PresenterRecord | null = null;
   isSyncingResumeState = false;
+  /** The record this client last resumed from: older records of its master are stale. */
+  resumedFrom: PresenterRecord | null = null;
   lastPresenterState: PresenterRecord | null = null;
 
   presentationOverlay: HTMLElement | null = null;

@@ -1,5 +1,5 @@
 // Building the screen, its reactions to hub texts and a restored link, and its cleanup.
-import { h } from '../../shared/dom';
+import { h, removeAllWithId } from '../../shared/dom';
 import { publish } from '../../shared/page';
 import { createBarButtons, wireBarButtons } from './bar';
 import { installClearGesture } from './clear-gesture';
@@ -15,8 +15,7 @@ import { parseHubText, REQUEST_STATE } from './wire';
 const RESTORED_REQUEST_DELAY_MS = 350;
 
 function buildScreen(p: Presenter, area: HTMLElement): void {
-  for (const old of Array.from(document.querySelectorAll('[id="presentaciones-interface-content"]')))
-    old.remove();
+  removeAllWithId('presentaciones-interface-content');
   const picker = documentPicker((files) => void handOverInTurn(p, files), p.visit.signal);
   const own = h('div', { id: 'presentaciones-interface-content' }, [
     h('div', { id: 'preview-container-wrapper' }, [
@@ -45,8 +44,8 @@ function adoptActiveRecord(p: Presenter): void {
 }
 
 function onListChanged(p: Presenter): void {
+  // a slide request under way stays: asking again would fetch the same deck twice
   p._pptSlidesCache = new Map();
-  p._pptSlidesRequests = new Map();
   void p.loadPdfsFromServer();
 }
 

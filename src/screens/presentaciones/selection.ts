@@ -22,7 +22,6 @@ export function loadPdfFromLocalStorage(p: Presenter): void {
   p.currentPdfPath = safe;
   p.currentPdfFile = { name, path: safe };
   p.currentPage = Number.isFinite(page) && page > 0 ? page : 1;
-  p.hasThumbnail = true;
 }
 
 /** Showing follows the bar's own rule (a card in the grid); hiding also ends the edit mode. */

@@ -13,6 +13,7 @@ import {
   recordMaster,
   recordPage,
   recordPath,
+  recordTimestamp,
   sameFullRecord,
 } from './records';
 import { presenterCommand } from './wire';
@@ -192,9 +193,34 @@ export function hidePresentationPreview(p: Presenter): void {
 
 export { cancelControlsTimer };
 
+/**
+ * A record of the master this client resumed from, not newer than the record it resumed from: an
+ * answer to the resume's own "request_state" that came after the resume. Timestamps of one master
+ * only are compared, as phones' clocks differ.
+ */
+function staleAfterResume(p: Presenter, record: PresenterRecord | null): boolean {
+  const from = p.resumedFrom;
+  if (!from || !record) return false;
+  const master = recordMaster(record);
+  return master !== '' && master === recordMaster(from) && recordTimestamp(record) <= recordTimestamp(from);
+}
+
+/** The link wrote a stale record into the holders before handing it on: they keep this client's own. */
+function keepOwnRecord(p: Presenter): void {
+  const own = p.pendingPresentationState;
+  const link = linkOf(p);
+  if (link) link.lastPresentationState = own;
+  publish('kelvuLastPresenterState', own);
+  storeRecord(own);
+}
+
 /** Applies a received record; applying it twice leaves what once left. */
 export function handlePresentationState(p: Presenter, received: unknown): void {
   const record = asRecord(received);
+  if (staleAfterResume(p, record)) {
+    keepOwnRecord(p);
+    return;
+  }
   const own = getConnectionId(p);
   const master = recordMaster(record);
   const fromOther = master !== '' && master !== own;

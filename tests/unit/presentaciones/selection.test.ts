@@ -11,7 +11,6 @@ function presenter() {
     currentPdfPath: null as string | null,
     currentPdfFile: null as unknown,
     currentPage: 1,
-    hasThumbnail: false,
     updatePresFloatingPanelButtons: vi.fn(),
     setEditButtonsVisibility: vi.fn(),
   };
@@ -50,7 +49,7 @@ describe('the stored selection', () => {
     localStorage.setItem('presenter_pdf_name', name);
     loadPdfFromLocalStorage(pres);
     expect(localStorage.getItem('presenter_pdf_path')).toBe(null);
-    expect([p.currentPdfPath, p.hasThumbnail]).toEqual([null, false]);
+    expect([p.currentPdfPath, p.currentPdfFile]).toEqual([null, null]);
   });
 
   it.each([
@@ -68,7 +67,6 @@ describe('the stored selection', () => {
       currentPdfPath: '/api/pdf/a.pdf',
       currentPdfFile: { name: 'a.pdf', path: '/api/pdf/a.pdf' },
       currentPage: expected,
-      hasThumbnail: true,
     });
   });
 });
