@@ -3,6 +3,8 @@
 import { inDemoMode, publish } from '../../shared/page';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { postDisplayAction, postPlay } from './api';
+import { updatePresFloatingPanelButtons } from './bar';
+import { loadPdfDocFromPath } from './loading';
 import { presenterLog } from './log';
 import { uploadForStart } from './on-demand';
 import { getSafeViewerPdfPath, isPowerPointPath, samePresentationPath } from './paths';
@@ -30,6 +32,7 @@ import {
   linkOf,
   publishPresenterState,
 } from './shared-state';
+import { openPresentation, updateNavHitZonesVisibility } from './viewer';
 import { displayTarget, pdfCommand, REQUEST_STATE } from './wire';
 
 const RESUME_WAIT_MS = 900;
@@ -37,7 +40,7 @@ const RESUME_LOOK_MS = 120;
 const RESUME_MAX_LOOKS = 8;
 
 async function openAsPreview(p: Presenter): Promise<boolean> {
-  if (p.currentPdfDoc) await p.openPresentation(p.currentPdfDoc, p.currentPage || 1, { preview: true });
+  if (p.currentPdfDoc) await openPresentation(p, p.currentPdfDoc, p.currentPage || 1, { preview: true });
   return isViewerOpen(p);
 }
 
@@ -46,7 +49,7 @@ function presentLocally(p: Presenter): void {
   p.isPresenting = true;
   p.isPaused = false;
   p.showControls();
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
 }
 
 export async function publishPresentationToServer(p: Presenter): Promise<void> {
@@ -83,7 +86,7 @@ export async function publishPresentationToServer(p: Presenter): Promise<void> {
   if (!viewerPath) {
     p.isPresenting = false;
     p.isPreviewing = true;
-    p.updatePresFloatingPanelButtons();
+    updatePresFloatingPanelButtons(p);
     return;
   }
   const target = displayTarget(viewerPath, recordPage(record));
@@ -91,7 +94,7 @@ export async function publishPresentationToServer(p: Presenter): Promise<void> {
   if (link?.isConnected) link.sendMessage(pdfCommand(target));
   else postPlay(target).catch((error: unknown) => presenterLog.warn('Reproducción no enviada:', error));
   publishPresenterState(p, record);
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
 }
 
 export function pausePresentation(p: Presenter, hideOverlay: boolean): void {
@@ -101,7 +104,7 @@ export function pausePresentation(p: Presenter, hideOverlay: boolean): void {
   p.isPreviewing = false;
   cancelControlsTimer(p);
   if (hideOverlay !== false) hideViewerAndPanel(p);
-  p.updateNavHitZonesVisibility();
+  updateNavHitZonesVisibility(p);
   p.presFloatingPanel?.classList.remove('controls-hidden');
   const record = pauseRecord({
     pdfPath: p.currentPdfPath ?? null,
@@ -113,7 +116,7 @@ export function pausePresentation(p: Presenter, hideOverlay: boolean): void {
   p.activePresentationState = record;
   publish('kelvuLastPresenterState', record);
   writeStored(storedKeys.presenterState, JSON.stringify(record));
-  p.showResumePresentationOption(record);
+  updatePresFloatingPanelButtons(p);
   const link = linkOf(p);
   if (link) {
     link.lastPresentationState = record;
@@ -168,21 +171,21 @@ export async function resolveLatestPresentationState(p: Presenter): Promise<Pres
 export async function resumePresentationFromState(p: Presenter, record: PresenterRecord): Promise<void> {
   try {
     p.currentPdfPath = recordPath(record) || null;
-    p.currentPdfDoc = await p.loadPdfDocFromPath(p.currentPdfPath);
+    p.currentPdfDoc = await loadPdfDocFromPath(p, p.currentPdfPath);
     // the user left while the document loaded: no viewer over another screen, no record
     if (!p.visit.alive()) return;
     if (!p.currentPdfDoc) {
       presenterLog.warn('No se pudo cargar el documento a reanudar:', p.currentPdfPath);
       return;
     }
-    await p.openPresentation(p.currentPdfDoc, recordPage(record), { preview: false });
+    await openPresentation(p, p.currentPdfDoc, recordPage(record), { preview: false });
     if (!p.visit.alive()) return;
     p.resumedFrom = record;
     p.isPaused = false;
     p.isPresenting = true;
     p.isPreviewing = false;
     p.showControls();
-    p.updatePresFloatingPanelButtons();
+    updatePresFloatingPanelButtons(p);
     if (linkOf(p)) {
       publishPresenterState(
         p,
@@ -269,7 +272,7 @@ export async function stopActivePresentation(
   } catch (error) {
     presenterLog.error('No se pudo publicar el fin de la presentación:', error);
   }
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
   return true;
 }
 

@@ -4,6 +4,7 @@ import { documentKindOf } from './paths';
 import type { Presenter } from './presenter';
 import { isViewerOpen } from './shared-state';
 import { presentationsShown } from './shown-here';
+import { handlePdfSelection } from './uploads';
 
 const DROP_MESSAGE = 'Arrastra solo archivos PDF o PowerPoint (.ppt, .pptx).';
 const MESSAGE_MS = 4000;
@@ -14,7 +15,7 @@ function screenShown(p: Presenter): boolean {
 
 /** Files handed over one after another, each awaited. */
 export async function handOverInTurn(p: Presenter, files: File[]): Promise<void> {
-  for (const file of files) await p.handlePdfSelection(file);
+  for (const file of files) await handlePdfSelection(p, file);
 }
 
 function onDropped(p: Presenter, files: File[]): void {

@@ -3,6 +3,7 @@
 // While presenting, the view is shared at most once per animation frame.
 import { viewerStopSwipe } from './clear-gesture';
 import type { Presenter } from './presenter';
+import { toggleThumbnailsPanel } from './thumbnails';
 import {
   distance,
   midpoint,
@@ -12,6 +13,7 @@ import {
   type View,
   wheelView,
 } from './view-math';
+import { resetZoom, updatePresenterTransform } from './viewer';
 
 const DRAG_PX = 8;
 const TAP_BAND = { top: 0.2, bottom: 0.8 };
@@ -65,7 +67,7 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
   const applyView = (view: View): void => {
     p.presenterZoom = view.zoom;
     p.presenterPan = view.pan;
-    p.updatePresenterTransform();
+    updatePresenterTransform(p);
     scheduleSend();
   };
   const scheduleSend = (): void => {
@@ -93,7 +95,7 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
     multiTouch = false;
     if (panelOpen()) {
       if (target === panel()) {
-        p.toggleThumbnailsPanel();
+        toggleThumbnailsPanel(p);
         return false;
       }
       return true;
@@ -240,7 +242,7 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
     }
     cancelSend();
     // the reset goes first, so a pinch that ends zoomed out is shared once, already without offset
-    if (!controlPress && p.presenterZoom === 1) p.resetZoom();
+    if (!controlPress && p.presenterZoom === 1) resetZoom(p);
     if (panned) p.sendPresenterState();
     const touch = event.changedTouches[0];
     release(touch ? clientPoint(touch) : pressPoint, event.timeStamp, fingersLeft);
@@ -258,7 +260,7 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
         viewerPoint(clientPoint(event)),
         event.deltaY,
       );
-      if (step === 'reset') p.resetZoom();
+      if (step === 'reset') resetZoom(p);
       else if (step !== 'same') applyView(step);
     },
     { passive: false, signal },

@@ -3,8 +3,15 @@ import { h } from '../../shared/dom';
 import { callIfPresent, inDemoMode, publish } from '../../shared/page';
 import { withUserKey } from '../../shared/server-url';
 import { type DocumentEntry, deleteAllDocuments, deleteDocument, fetchDocuments } from './api';
+import { updatePresFloatingPanelButtons } from './bar';
 import { getAmbrelioDemoSlides } from './demo-slides';
 import { cachedImage, displayableImage } from './images';
+import {
+  preloadPptSlides,
+  startPresentationFromDemo,
+  startPresentationFromLocalFile,
+  startPresentationFromServer,
+} from './loading';
 import { presenterLog } from './log';
 import {
   BADGE_COLOURS,
@@ -106,11 +113,11 @@ function handedToShellPreview(entry: DocumentEntry): boolean {
 function onCardTap(p: Presenter, entry: DocumentEntry): void {
   if (p.editMode) return;
   const file = entry.file;
-  if (entry.isDemo) void p.startPresentationFromDemo(entry);
+  if (entry.isDemo) void startPresentationFromDemo(p, entry);
   else if (file && handedToShellPreview(entry)) nativeOpenQuickLook(file);
-  else if (file) void p.startPresentationFromLocalFile(file, entry);
-  else if (entry.slides) void p.startPresentationFromDemo(entry);
-  else if (entry.url) void p.startPresentationFromServer(entry.url, entry.name);
+  else if (file) void startPresentationFromLocalFile(p, file, entry);
+  else if (entry.slides) void startPresentationFromDemo(p, entry);
+  else if (entry.url) void startPresentationFromServer(p, entry.url, entry.name);
 }
 
 function buildCard(p: Presenter, entry: DocumentEntry): HTMLElement {
@@ -151,12 +158,12 @@ export async function loadPdfsFromServer(p: Presenter): Promise<void> {
   grid.replaceChildren(...entries.map((entry) => buildCard(p, entry)));
   for (const entry of entries) {
     const name = entry.name ?? '';
-    if (entry.url && preloadsAsDeck(name)) void p.preloadPptSlides(cutAtQueryOrHash(name));
+    if (entry.url && preloadsAsDeck(name)) void preloadPptSlides(p, cutAtQueryOrHash(name));
   }
-  p.setEditButtonsVisibility(entries.length > 0);
+  setEditButtonsVisibility(p, entries.length > 0);
   if (entries.length === 0 && p.deleteAllPdfsButton) p.deleteAllPdfsButton.style.display = 'none';
-  if (p.editMode) p.updateThumbnails();
-  p.updatePresFloatingPanelButtons();
+  if (p.editMode) updateThumbnails(p);
+  updatePresFloatingPanelButtons(p);
 }
 
 export { releaseCardObjectUrls };
@@ -189,7 +196,7 @@ export function updateThumbnails(p: Presenter): void {
         'click',
         (event) => {
           event.stopPropagation();
-          void p.deletePdf(card.dataset.pdfId ?? '');
+          void deletePdf(p, card.dataset.pdfId ?? '');
         },
         { signal: p.visit.signal },
       );

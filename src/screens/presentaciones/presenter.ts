@@ -1,10 +1,14 @@
-// The screen object of the presentations: one per visit, holding every field
-// the screen's parts share. Its operations live in the files named beside them.
+// The screen object of the presentations: one per visit, holding every field the screen's parts
+// share. The parts import each other's functions; the methods here are the screen's outward face
+// (the link, the router, the share router), each a call of the file that holds the operation.
+// The viewer's controls, the full record and the upload's edit-button refresh are still called
+// through it, so their callers can be watched.
 import { type Comman, comman as moduleLink } from 'ambrelio/comman';
 import type { TwoFingerSwipe } from '../../shared/two-finger-swipe';
 import type { Visit } from '../../shared/visit';
 import type { DocumentEntry } from './api';
 import * as bar from './bar';
+import * as barButtons from './bar-buttons';
 import * as control from './control';
 import * as library from './library';
 import * as loading from './loading';
@@ -102,7 +106,7 @@ export class Presenter {
     screen.render(this);
   }
   setupPresentacionesFloatingPanel(): void {
-    bar.setupPresentacionesFloatingPanel(this);
+    barButtons.setupPresentacionesFloatingPanel(this);
   }
   updatePresFloatingPanelButtons(): void {
     bar.updatePresFloatingPanelButtons(this);

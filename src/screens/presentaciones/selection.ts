@@ -1,5 +1,7 @@
 // The stored document selection: the last uploaded document, remembered across visits.
 import { readStored, removeStored, storedKeys, writeStored } from '../../shared/storage';
+import { updatePresFloatingPanelButtons } from './bar';
+import { setEditButtonsVisibility } from './library';
 import { getSafeViewerPdfPath } from './paths';
 import type { Presenter } from './presenter';
 
@@ -26,6 +28,6 @@ export function loadPdfFromLocalStorage(p: Presenter): void {
 
 /** Showing follows the bar's own rule (a card in the grid); hiding also ends the edit mode. */
 export function setClearButtonVisibility(p: Presenter, visible: boolean): void {
-  if (visible) p.updatePresFloatingPanelButtons();
-  else p.setEditButtonsVisibility(false);
+  if (visible) updatePresFloatingPanelButtons(p);
+  else setEditButtonsVisibility(p, false);
 }

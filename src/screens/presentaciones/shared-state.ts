@@ -2,6 +2,7 @@
 import { comman as moduleLink } from 'ambrelio/comman';
 import { publish } from '../../shared/page';
 import { readStored, removeStored, storedKeys, writeStored } from '../../shared/storage';
+import { updatePresFloatingPanelButtons } from './bar';
 import { presenterLog } from './log';
 import { getSafeViewerPdfPath, samePresentationPath } from './paths';
 import type { Presenter } from './presenter';
@@ -16,6 +17,7 @@ import {
   recordTimestamp,
   sameFullRecord,
 } from './records';
+import { updateNavHitZonesVisibility } from './viewer';
 import { presenterCommand } from './wire';
 
 const CLIENT_ID_KEY = 'ambrelio_client_id';
@@ -156,7 +158,7 @@ export function closeOverlay(p: Presenter): void {
   if (p.slideVideoBtn) p.slideVideoBtn.style.display = 'none';
   p.controlsVisible = false;
   p.presFloatingPanel?.classList.remove('controls-hidden');
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
 }
 
 function cancelControlsTimer(p: Presenter): void {
@@ -187,8 +189,8 @@ export function hidePresentationPreview(p: Presenter): void {
     p.thumbnailsBuild = null;
     p.thumbnailGrid?.replaceChildren();
   }
-  p.updateNavHitZonesVisibility();
-  p.updatePresFloatingPanelButtons();
+  updateNavHitZonesVisibility(p);
+  updatePresFloatingPanelButtons(p);
 }
 
 export { cancelControlsTimer };
@@ -262,7 +264,7 @@ export function handlePresentationState(p: Presenter, received: unknown): void {
     } else {
       p.isPaused = false;
     }
-    p.showResumePresentationOption(record);
+    updatePresFloatingPanelButtons(p);
   } else {
     removeStored(storedKeys.presenterState);
     p.pendingPresentationState = null;
@@ -278,5 +280,5 @@ export function handlePresentationState(p: Presenter, received: unknown): void {
     p.isPreviewing = false;
     if (samePresentationPath(p.currentPdfPath, endedPath)) hidePresentationPreview(p);
   }
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
 }

@@ -2,12 +2,15 @@
 // transform, the controls' automatic hiding and the slide-video button.
 import { h } from '../../shared/dom';
 import { withUserKey } from '../../shared/server-url';
+import { setPresentationControlsVisible, updatePresFloatingPanelButtons } from './bar';
+import { closePresentation } from './control';
 import { installViewerGestures } from './gestures';
 import { loadCachedPicture } from './images';
 import { presenterLog } from './log';
 import type { Presenter } from './presenter';
 import type { PdfDocument } from './renderer';
 import { cancelControlsTimer, isViewerOpen, linkOf } from './shared-state';
+import { populateThumbnailsList } from './thumbnails';
 import { isSlideDeck, type PresentationDocument, type SlideDeck } from './types';
 import { videoCommand } from './wire';
 
@@ -88,7 +91,7 @@ export function createPresentationOverlay(p: Presenter): void {
       if (panelOpen()) return;
       if (p.controlsVisible) hideControls(p);
       const doc = p.currentPdfDoc;
-      if (!doc || p.currentPage >= doc.numPages) void p.closePresentation();
+      if (!doc || p.currentPage >= doc.numPages) void closePresentation(p);
       else stepPage(p, 1);
     },
     { signal },
@@ -158,7 +161,7 @@ export async function openPresentation(
   clearPicture(p.presenterCanvas);
   if (p.presentationOverlay) p.presentationOverlay.style.display = 'block';
   p.controlsVisible = false;
-  p.setPresentationControlsVisible(false);
+  setPresentationControlsVisible(p, false);
   p.presenterZoom = 1;
   p.presenterPan = { x: 0, y: 0 };
   updatePresenterTransform(p);
@@ -166,9 +169,9 @@ export async function openPresentation(
   p.isPaused = false;
   p.isPresenting = !preview;
   p.isPreviewing = preview;
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
   updateNavHitZonesVisibility(p);
-  p.populateThumbnailsList().catch((error: unknown) => presenterLog.warn('Miniaturas no creadas:', error));
+  populateThumbnailsList(p).catch((error: unknown) => presenterLog.warn('Miniaturas no creadas:', error));
   await renderPage(p, page);
   p.controlsVisible = false;
 }
@@ -321,7 +324,7 @@ export function updateNavHitZonesVisibility(p: Presenter): void {
 
 export function showControls(p: Presenter): void {
   p.controlsVisible = true;
-  p.setPresentationControlsVisible(true);
+  setPresentationControlsVisible(p, true);
   cancelControlsTimer(p);
   const panelOpen = (): boolean => !!p.thumbnailsPanel && p.thumbnailsPanel.style.display !== 'none';
   if (panelOpen() || p.isPreviewing) return;
@@ -333,7 +336,7 @@ export function showControls(p: Presenter): void {
 
 export function hideControls(p: Presenter): void {
   p.controlsVisible = false;
-  p.setPresentationControlsVisible(false);
+  setPresentationControlsVisible(p, false);
   cancelControlsTimer(p);
 }
 
