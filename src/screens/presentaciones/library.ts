@@ -4,7 +4,7 @@ import { callIfPresent, inDemoMode, publish } from '../../shared/page';
 import { withUserKey } from '../../shared/server-url';
 import { type DocumentEntry, deleteAllDocuments, deleteDocument, fetchDocuments } from './api';
 import { updatePresFloatingPanelButtons } from './bar';
-import { getAmbrelioDemoSlides } from './demo-slides';
+import { getAmbrelioDemoSlides } from './demo-deck';
 import { cachedImage, displayableImage } from './images';
 import {
   preloadPptSlides,

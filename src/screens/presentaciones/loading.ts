@@ -7,7 +7,6 @@ import { isShown } from '../../shared/shown';
 import type { DocumentEntry } from './api';
 import { fetchDeck } from './api';
 import { updatePresFloatingPanelButtons } from './bar';
-import { generateDemoSlidesForPpt } from './demo-slides';
 import { presenterLog } from './log';
 import {
   cutAtQueryOrHash,
@@ -17,6 +16,7 @@ import {
   isPowerPointFileName,
   isSlideDeckPath,
 } from './paths';
+import { generateDemoSlidesForPpt } from './placeholder-deck';
 import { parsePptxToSlides } from './pptx';
 import type { Presenter } from './presenter';
 import { type PdfDocument, safeSource } from './renderer';
