@@ -8,7 +8,7 @@ import {
   resumePresentationFromLatestState,
   stopActivePresentation,
 } from './control';
-import { deleteAllPdfs, toggleEditMode } from './library';
+import { deleteAllPdfs, toggleEditMode } from './library-edit';
 import type { Presenter } from './presenter';
 import { recordMaster } from './records';
 import {

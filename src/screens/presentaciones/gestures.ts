@@ -2,6 +2,7 @@
 // that shows or hides the controls, the thumbnails backdrop, the two-finger stop.
 // While presenting, the view is shared at most once per animation frame.
 import { viewerStopSwipe } from './clear-gesture';
+import { resetZoom, updatePresenterTransform } from './page-drawing';
 import type { Presenter } from './presenter';
 import { toggleThumbnailsPanel } from './thumbnails';
 import {
@@ -13,7 +14,6 @@ import {
   type View,
   wheelView,
 } from './view-math';
-import { resetZoom, updatePresenterTransform } from './viewer';
 
 const DRAG_PX = 8;
 const TAP_BAND = { top: 0.2, bottom: 0.8 };

@@ -11,8 +11,10 @@ import * as bar from './bar';
 import * as barButtons from './bar-buttons';
 import * as control from './control';
 import * as library from './library';
+import * as libraryEdit from './library-edit';
 import * as loading from './loading';
 import * as onDemand from './on-demand';
+import * as drawing from './page-drawing';
 import { getSafeViewerPdfPath, isDirectPdfUrl, normalizePresentationPath } from './paths';
 import type { PresenterRecord } from './records';
 import { RendererLoader } from './renderer';
@@ -24,6 +26,7 @@ import * as thumbnails from './thumbnails';
 import type { PresentationDocument } from './types';
 import * as uploads from './uploads';
 import * as viewer from './viewer';
+import * as viewerControls from './viewer-controls';
 
 export class Presenter {
   container: HTMLElement | null;
@@ -129,22 +132,22 @@ export class Presenter {
     return library.loadPdfsFromServer(this);
   }
   toggleEditMode(): void {
-    library.toggleEditMode(this);
+    libraryEdit.toggleEditMode(this);
   }
   updateThumbnails(): void {
-    library.updateThumbnails(this);
+    libraryEdit.updateThumbnails(this);
   }
   setEditButtonsVisibility(visible: boolean): void {
-    library.setEditButtonsVisibility(this, visible);
+    libraryEdit.setEditButtonsVisibility(this, visible);
   }
   clearAllSelections(): void {
-    library.clearAllSelections(this);
+    libraryEdit.clearAllSelections(this);
   }
   deletePdf(id: string): Promise<void> {
-    return library.deletePdf(this, id);
+    return libraryEdit.deletePdf(this, id);
   }
   deleteAllPdfs(): Promise<void> {
-    return library.deleteAllPdfs(this);
+    return libraryEdit.deleteAllPdfs(this);
   }
   startPresentationFromDemo(entry: DocumentEntry): Promise<void> {
     return loading.startPresentationFromDemo(this, entry);
@@ -185,22 +188,22 @@ export class Presenter {
     return viewer.openPresentation(this, doc, page, options);
   }
   renderPage(page: number): Promise<void> {
-    return viewer.renderPage(this, page);
+    return drawing.renderPage(this, page);
   }
   showControls(): void {
-    viewer.showControls(this);
+    viewerControls.showControls(this);
   }
   hideControls(): void {
-    viewer.hideControls(this);
+    viewerControls.hideControls(this);
   }
   updateNavHitZonesVisibility(): void {
     viewer.updateNavHitZonesVisibility(this);
   }
   updatePresenterTransform(): void {
-    viewer.updatePresenterTransform(this);
+    drawing.updatePresenterTransform(this);
   }
   resetZoom(): void {
-    viewer.resetZoom(this);
+    drawing.resetZoom(this);
   }
   prevPage(): void {
     viewer.stepPage(this, -1);
@@ -209,7 +212,7 @@ export class Presenter {
     viewer.stepPage(this, 1);
   }
   updateSlideVideoFloatingButton(page: number): void {
-    viewer.updateSlideVideoFloatingButton(this, page);
+    viewerControls.updateSlideVideoFloatingButton(this, page);
   }
   resetPresenterViewerState(): void {
     viewer.resetPresenterViewerState(this);

@@ -1,7 +1,7 @@
 // The stored document selection: the last uploaded document, remembered across visits.
 import { readStored, removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { updatePresFloatingPanelButtons } from './bar';
-import { setEditButtonsVisibility } from './library';
+import { setEditButtonsVisibility } from './library-edit';
 import { getSafeViewerPdfPath } from './paths';
 import type { Presenter } from './presenter';
 

@@ -3,11 +3,12 @@ import { h } from '../../shared/dom';
 import { postDisplayAction } from './api';
 import { displayableImage } from './images';
 import { presenterLog } from './log';
+import { renderPage, resetZoom } from './page-drawing';
 import type { Presenter } from './presenter';
 import type { PdfDocument } from './renderer';
 import { isActiveMaster } from './shared-state';
 import { isSlideDeck, type PresentationDocument } from './types';
-import { renderPage, resetZoom, updateNavHitZonesVisibility } from './viewer';
+import { updateNavHitZonesVisibility } from './viewer';
 
 const PDF_THUMB_SCALE = 0.15;
 

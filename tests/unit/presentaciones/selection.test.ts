@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { updatePresFloatingPanelButtons } from '../../../src/screens/presentaciones/bar';
-import { setEditButtonsVisibility } from '../../../src/screens/presentaciones/library';
+import { setEditButtonsVisibility } from '../../../src/screens/presentaciones/library-edit';
 import type { Presenter } from '../../../src/screens/presentaciones/presenter';
 import {
   loadPdfFromLocalStorage,
@@ -9,7 +9,7 @@ import {
 } from '../../../src/screens/presentaciones/selection';
 
 vi.mock('../../../src/screens/presentaciones/bar', () => ({ updatePresFloatingPanelButtons: vi.fn() }));
-vi.mock('../../../src/screens/presentaciones/library', () => ({ setEditButtonsVisibility: vi.fn() }));
+vi.mock('../../../src/screens/presentaciones/library-edit', () => ({ setEditButtonsVisibility: vi.fn() }));
 
 function presenter() {
   const p = {
