@@ -3,6 +3,7 @@
 import './names';
 import { refusedInDemo } from '../../shared/demo';
 import { publish } from '../../shared/page';
+import { onQuickTap } from '../../shared/quick-tap';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { onUserColorChange } from '../../shared/user-color';
 import { beginVisit, type Visit } from '../../shared/visit';
@@ -193,7 +194,7 @@ export async function init(app: string): Promise<void> {
   playlist.initializePlaylist();
   initializeControlButtons(visit, els, search, playback, playlist);
   playback.showVisualMode(state.visualMode);
-  els.oval.addEventListener('click', () => sendHubCommand(TOGGLE_VIEWER_AUTH), { signal: visit.signal });
+  onQuickTap(els.oval, () => sendHubCommand(TOGGLE_VIEWER_AUTH), visit.signal);
   state.userColor = mountColour();
   applyUserColorToElements(state);
   onUserColorChange(visit, (colour) => {
