@@ -1,9 +1,9 @@
 // Documents dragged onto the page while the screen shows and the viewer is closed.
 import { installDropZone } from '../../shared/drop-zone';
+import { presentationsShown } from './current-screen';
 import { documentKindOf } from './paths';
 import type { Presenter } from './presenter';
 import { isViewerOpen } from './shared-state';
-import { presentationsShown } from './shown-here';
 import { handlePdfSelection } from './uploads';
 
 const DROP_MESSAGE = 'Arrastra solo archivos PDF o PowerPoint (.ppt, .pptx).';

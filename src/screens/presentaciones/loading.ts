@@ -7,6 +7,7 @@ import { isShown } from '../../shared/shown';
 import type { DocumentEntry } from './api';
 import { fetchDeck } from './api';
 import { updatePresFloatingPanelButtons } from './bar';
+import { SCREEN_NAMES } from './current-screen';
 import { presenterLog } from './log';
 import {
   cutAtQueryOrHash,
@@ -20,7 +21,6 @@ import { generateDemoSlidesForPpt } from './placeholder-deck';
 import { parsePptxToSlides } from './pptx';
 import type { Presenter } from './presenter';
 import { type PdfDocument, safeSource } from './renderer';
-import { SCREEN_NAMES } from './shown-here';
 import { type PresentationDocument, slideDeck } from './types';
 import { openPresentation } from './viewer';
 

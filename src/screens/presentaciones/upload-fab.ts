@@ -4,9 +4,9 @@ import { h, removeAllWithId } from '../../shared/dom';
 import { publish } from '../../shared/page';
 import { settings } from '../../shared/settings';
 import type { Visit } from '../../shared/visit';
+import { presentationsShown } from './current-screen';
 import { presenterLog } from './log';
 import { closePresenterServiceModal, openServiceDialog } from './service-dialog';
-import { presentationsShown } from './shown-here';
 
 const FAB_IDS = ['presenter-upload-fab', 'presenter-prezi-fab', 'presenter-canva-fab'] as const;
 const PICKER_ID = 'pdf-upload';
