@@ -46,11 +46,15 @@ function print(name: string, report: BenchReport): void {
   for (const note of report.notes) console.log(note);
 }
 
+// BENCH_ONLY="tap to wire,mount cycles" runs only the measurements named
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const chosen = only ? measurements.filter((m) => only.includes(m.name)) : measurements;
+
 const server = await startStandIn({ port: 0 });
 const browser = await launchBrowser();
 let failed = false;
 try {
-  for (const measurement of measurements) {
+  for (const measurement of chosen) {
     try {
       print(measurement.name, await measurement.run({ server, browser }));
     } catch (error) {

@@ -71,6 +71,7 @@ async function measureControl(
       };
     });
   server.commandHandlers.push(onCommand);
+  control.seed?.(server);
   const opened = await openApp(browser, server, {
     storage: { ambrelio_key: KEY, ambrelio_username: 'Bench' },
     initScripts: [NOTE_TOUCH],
@@ -80,6 +81,7 @@ async function measureControl(
   try {
     await waitFor(() => server.state.hubConnections().some((c) => c.userKey === KEY));
     if (title) await page.evaluate((t) => window.showInterface?.(t), title);
+    await control.setUp?.(page);
     await page.waitForSelector(control.selector);
     const cdp = await opened.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -87,6 +89,7 @@ async function measureControl(
     const direct: number[] = [];
     const held: number[] = [];
     for (let i = 0; i < WARM_UP + SAMPLES; i++) {
+      await control.setUp?.(page);
       const tapped = nextReceipt();
       await page.tap(control.selector);
       const receipt = await tapped;

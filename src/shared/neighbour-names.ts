@@ -1,7 +1,6 @@
 // Page-wide names that screens and overlays publish for the shell and the link;
 // each moves into its screen's own names when that screen is built.
-import type { ShareHandler } from '../shell/share/types';
-import type { PresenterState } from './types';
+import type { ShareHandler } from './share-payload';
 
 declare global {
   interface Window {
@@ -25,24 +24,8 @@ declare global {
     toggleUsersAppsTitle?: () => void;
     /** Closes the floating player's modal; `force` also closes it while locked. */
     closeFloatingPlayerModal?: (force?: boolean) => void;
-    /** The wheel's or the hymnal's own hub connection, while one exists. */
-    kelvuConnection?: import('./types').HubLink | null;
-    currentPresenter?: {
-      isPresenting?: boolean;
-      isPreviewing?: boolean;
-      handlePresentationState?: (state: PresenterState | null) => void;
-      loadPdfsFromServer?: () => unknown;
-      getActivePresentationState?: () => PresenterState | null | undefined;
-      getConnectionId?: () => string;
-      closeOverlay?: () => void;
-      pausePresentation?: (hide: boolean) => void;
-      hidePresentationPreview?: () => void;
-      handlePdfSelection?: (file: File) => Promise<void>;
-      applyPresenterSharedPayload?: (payload: unknown) => unknown;
-    };
     loadNetworksPlaylist?: () => unknown;
     loadYouTubePlaylist?: () => unknown;
-    loadHimnarioPlaylist?: () => void;
     updateSeekbar?: (status: unknown) => void;
     updateUsers?: () => unknown;
     kelvuSetVideoHidden?: (hidden: boolean) => void;
@@ -60,8 +43,6 @@ declare global {
     kelvuApplyNetworksShare?: ShareHandler;
     kelvuApplyJuntaUCMSShare?: ShareHandler;
     kelvuApplyJuntaShare?: ShareHandler;
-    kelvuApplyPresentacionesShare?: ShareHandler;
-    kelvuApplyPresenterShare?: ShareHandler;
     kelvuApplyGaleriaShare?: ShareHandler;
   }
 }

@@ -20,6 +20,20 @@ export interface ScreenShare {
   takenWithoutHandler: boolean;
 }
 
+/** What the shell's router does for one screen, beside mounting its module. */
+export interface ScreenShellFacts {
+  /** Ids of elements the screen may leave outside the module area, removed at every screen change. */
+  leftoverIds?: readonly string[];
+  /** Classes of such elements. */
+  leftoverClasses?: readonly string[];
+  /** The screen draws its own title: the router adds none. */
+  ownTitle?: true;
+  /** A class the screen puts on the page body, removed at every screen change. */
+  bodyClass?: string;
+  /** Runs when the router leaves the screen for another app, before the screen's cleanup. */
+  beforeLeaving?: () => void;
+}
+
 export interface ScreenRecord {
   /** The catalogue title ("usersapps" for the per-user preferences screen, which has no tile). */
   title: string;
@@ -40,12 +54,14 @@ export interface ScreenRecord {
   stylesheet: string;
   /** The module's folder exists and the build bundles it (checked by a unit test). */
   built: boolean;
+  shell?: ScreenShellFacts;
 }
 
 export const screens = [
   {
     title: 'Biblia',
     module: 'biblia',
+    shell: { leftoverIds: ['biblia-floating-panel'] },
     tile: { icon: 'fas fa-book', color: 'blue' },
     preload: 6,
     sync: 1,
@@ -56,6 +72,20 @@ export const screens = [
   {
     title: 'Himnario',
     module: 'himnario',
+    shell: {
+      leftoverIds: [
+        'himnario-floating-panel',
+        'himnario-main-container',
+        'oval-container',
+        'suggestions',
+        'menu-title',
+        'menu-options',
+        'himnario-numeric-keyboard',
+      ],
+      leftoverClasses: ['himnario-floating-panel', 'barra-busqueda', 'botones-control', 'himnario-modal'],
+      ownTitle: true,
+      bodyClass: 'himnario-active',
+    },
     tile: { icon: 'fas fa-music', color: 'purple' },
     preload: 3,
     sync: 2,
@@ -66,6 +96,14 @@ export const screens = [
   {
     title: 'Networks',
     module: 'networks',
+    shell: {
+      leftoverIds: [
+        'networks-interface-content',
+        'youtube-interface-content',
+        'kelvu-networks-hideplay-fab',
+        'kelvu-youtube-hideplay-fab',
+      ],
+    },
     aliases: ['youtube'],
     tile: {
       icon: 'fab fa-youtube',
@@ -92,6 +130,15 @@ export const screens = [
   {
     title: 'Presentaciones',
     module: 'presentaciones',
+    shell: {
+      leftoverIds: ['presentaciones-floating-panel'],
+      // the big screen pauses with the screen; a local preview just hides
+      beforeLeaving: () => {
+        const presenter = window.currentPresenter;
+        if (presenter?.isPresenting) presenter.pausePresentation?.(true);
+        else if (presenter?.isPreviewing) presenter.hidePresentationPreview?.();
+      },
+    },
     tile: {
       icon: 'assets/icons/POWERPOINT.svg',
       icons: ['assets/icons/CANVA.svg', 'assets/icons/PDF.svg', 'assets/icons/Prezi.svg'],
@@ -130,6 +177,16 @@ export const screens = [
   {
     title: 'Player',
     module: 'player',
+    shell: {
+      leftoverIds: [
+        'player-playlist-floating-btn',
+        'player-playlist-modal',
+        'player-left-menu-fab',
+        'player-left-menu-overlay',
+        'player-floating-panel',
+        'kelvu-player-hideplay-fab',
+      ],
+    },
     tile: { icon: 'fas fa-play', color: 'orange' },
     preload: 2,
     sync: 4,
@@ -224,6 +281,14 @@ export function screenNamed(name: string): ScreenRecord | undefined {
 export function aliasedTitle(name: string): string | undefined {
   const wanted = name.toLowerCase();
   return (screens as readonly ScreenRecord[]).find((s) => (s.aliases ?? []).includes(wanted))?.title;
+}
+
+/** Every screen's shell facts of one kind, in registry order. */
+export function shellFacts<K extends keyof ScreenShellFacts>(kind: K): NonNullable<ScreenShellFacts[K]>[] {
+  return (screens as readonly ScreenRecord[]).flatMap((s) => {
+    const fact = s.shell?.[kind];
+    return fact === undefined ? [] : [fact as NonNullable<ScreenShellFacts[K]>];
+  });
 }
 
 /** The hash route of a catalogue screen: "#" and the lower-cased title. */

@@ -36,6 +36,13 @@ export interface PresentationsArea {
   latest: string | null;
   display: DisplayState;
   arrivals: PresenterArrival[];
+  /**
+   * When set, the next "request_state" is answered late: with the record held at the ask, this many
+   * ms after the asking phone's next record (a resume that went on without waiting for it).
+   */
+  lateAnswerMs: number | null;
+  /** The late answer waiting for its phone's next record. */
+  heldAnswer: { connectionId: string; text: string } | null;
 }
 
 export function presentationsArea(server: Pick<StandInCore, 'state'>): PresentationsArea {
@@ -47,6 +54,8 @@ export function presentationsArea(server: Pick<StandInCore, 'state'>): Presentat
     latest: null,
     display: { document: null, page: 1 },
     arrivals: [],
+    lateAnswerMs: null,
+    heldAnswer: null,
   }));
 }
 
@@ -151,6 +160,18 @@ function onPresenter(command: CommandRecord, server: StandInCore, text: string):
   }
   const options = command.connectionId === undefined ? {} : { exceptConnectionId: command.connectionId };
   server.control.pushHub(`presenter:${text}`, options);
+  answerLate(server, command.connectionId);
+}
+
+function answerLate(server: StandInCore, from: string | undefined): void {
+  const area = presentationsArea(server);
+  const held = area.heldAnswer;
+  if (!held || held.connectionId !== from || area.lateAnswerMs === null) return;
+  const delay = area.lateAnswerMs;
+  area.heldAnswer = null;
+  area.lateAnswerMs = null;
+  const { connectionId, text } = held;
+  setTimeout(() => server.control.pushHub(`presenter:${text}`, { connectionId }), delay);
 }
 
 /** The record relay, the answer to "request_state" and the display's "pdf:". */
@@ -158,10 +179,12 @@ export const presentationCommands: CommandHandler = (command, server) => {
   const text = command.command;
   if (text.startsWith('presenter:')) onPresenter(command, server, text.slice('presenter:'.length));
   else if (text === 'request_state') {
-    const latest = presentationsArea(server).latest;
-    if (latest !== null && command.connectionId !== undefined) {
-      server.control.pushHub(`presenter:${latest}`, { connectionId: command.connectionId });
-    }
+    const area = presentationsArea(server);
+    const latest = area.latest;
+    const connectionId = command.connectionId;
+    if (latest === null || connectionId === undefined) return;
+    if (area.lateAnswerMs === null) server.control.pushHub(`presenter:${latest}`, { connectionId });
+    else area.heldAnswer = { connectionId, text: latest };
   } else if (text.startsWith('pdf:')) show(server, text.slice('pdf:'.length));
 };
 

@@ -1,6 +1,7 @@
 // The hymnal's HTTP requests. Addresses that carry the user key are never logged.
 import { isRecord } from '../../shared/records';
 import { serverUrl } from '../../shared/server-url';
+import { hymnalLog } from './log';
 
 /** The church's name from `/ucms.json`, or "" (logged) when there is none. */
 export async function fetchChurchName(): Promise<string> {
@@ -12,7 +13,7 @@ export async function fetchChurchName(): Promise<string> {
     if (typeof name !== 'string' || name === '') throw new Error('sin nombre de iglesia');
     return name;
   } catch (error) {
-    console.warn('[Himnario] No se pudo leer ucms.json:', error);
+    hymnalLog.warn('No se pudo leer ucms.json:', error);
     return '';
   }
 }

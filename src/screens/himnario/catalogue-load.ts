@@ -4,19 +4,20 @@ import { publish } from '../../shared/page';
 import type { Visit } from '../../shared/visit';
 import { readCachedJson, readLocalJson } from './api';
 import { buildTypableSet, catalogueFrom, lastHymnNumber } from './catalogue';
-import { state } from './state';
+import { hymnalLog } from './log';
+import type { HymnalState } from './state';
 
 const PACKAGED = './diccionarioHim.json';
 const SERVED = '/diccionarioHim.json';
 
 type BibleCallback = (data: unknown, error?: unknown) => void;
 
-function rebuildHimnarioAllowedTitleChars(): void {
+function rebuildHimnarioAllowedTitleChars(state: HymnalState): void {
   try {
     state.himnarioAllowedTitleChars = buildTypableSet(state.himnos);
   } catch (error) {
     state.himnarioAllowedTitleChars = null;
-    console.warn('[Himnario] No se pudo preparar el juego de caracteres:', error);
+    hymnalLog.warn('No se pudo preparar el juego de caracteres:', error);
   }
 }
 
@@ -47,27 +48,27 @@ function askNativeShell(deliver: (value: unknown, source: string) => void): void
 }
 
 /** Starts the sources; each delivery refreshes the buttons through `refresh`. */
-export function loadHimnosData(visit: Visit, refresh: () => void): void {
+export function loadHimnosData(visit: Visit, state: HymnalState, refresh: () => void): void {
   if (state.himnos.length > 0) return;
   const deliver = (value: unknown, source: string): void => {
     if (!visit.alive()) return;
     const list = catalogueFrom(value);
     if (!list) {
-      console.warn(`[Himnario] Lista de himnos sin entradas (${source}); se mantiene la anterior`);
+      hymnalLog.warn(`Lista de himnos sin entradas (${source}); se mantiene la anterior`);
       return;
     }
     state.himnos = list;
     state.lastHymn = lastHymnNumber(list);
-    rebuildHimnarioAllowedTitleChars();
+    rebuildHimnarioAllowedTitleChars(state);
     refresh();
-    console.log(`[Himnario] ${list.length} himnos cargados desde ${source}`);
+    hymnalLog.info(`${list.length} himnos cargados desde ${source}`);
   };
 
   readLocalJson(PACKAGED)
     .catch(() => readLocalJson(SERVED))
     .then(
       (value) => deliver(value, 'el archivo'),
-      (error: unknown) => console.warn('[Himnario] No se pudo leer la lista de himnos:', error),
+      (error: unknown) => hymnalLog.warn('No se pudo leer la lista de himnos:', error),
     );
   askNativeShell(deliver);
   readCachedJson(PACKAGED)

@@ -3,6 +3,7 @@
 import './names';
 import { refusedInDemo } from '../../shared/demo';
 import { publish } from '../../shared/page';
+import { onQuickTap } from '../../shared/quick-tap';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { onUserColorChange } from '../../shared/user-color';
 import { beginVisit, type Visit } from '../../shared/visit';
@@ -10,6 +11,7 @@ import { fetchChurchName } from './api';
 import { createHimnarioInterface, type HymnalElements } from './build';
 import { threeDigits } from './catalogue';
 import { loadHimnosData } from './catalogue-load';
+import { hymnalLog } from './log';
 import { LyricsCard } from './lyrics';
 import { startMainHubConnection } from './main-hub';
 import { ensureHimnarioNetworksButton } from './networks';
@@ -24,7 +26,7 @@ import { dispatchStopNotice, Playback } from './playback';
 import { HymnPlaylist } from './playlist';
 import { applyUserColorToElements, mountColour } from './screen-colour';
 import { HymnSearch } from './search';
-import { state } from './state';
+import { createHymnalState, type HymnalState } from './state';
 import { REQUEST_STATE, TOGGLE_VIEWER_AUTH } from './wire';
 
 const REMEASURE_AFTER_BLUR_MS = 250;
@@ -48,11 +50,11 @@ function restartPop(elements: readonly HTMLElement[]): void {
 function sendHubCommand(command: string): void {
   const link = window.comman;
   if (link) link.sendCommand(command);
-  else console.warn(`[Himnario] Sin enlace: no se envió ${command}`);
+  else hymnalLog.warn(`Sin enlace: no se envió ${command}`);
 }
 
 /** Elements, listeners and page changes of one mount. */
-function buildScreen(visit: Visit): HymnalElements {
+function buildScreen(visit: Visit, state: HymnalState): HymnalElements {
   state.hasHimnarioLyrics = false;
   const styles = runtimeStyles();
   document.head.append(styles);
@@ -129,7 +131,6 @@ function initializeControlButtons(
   });
   tap(els.clearBtn, () => playlist.clearPlaylist());
   tap(els.playAllBtn, () => playlist.playAll());
-  playback.showVisualMode(state.visualMode);
 }
 
 export async function init(app: string): Promise<void> {
@@ -139,6 +140,7 @@ export async function init(app: string): Promise<void> {
   currentVisit = visit;
   // again here: a module copy that is reused for a later visit must still own the name
   publish('stopHimnario', stopHimnario);
+  const state = createHymnalState();
   // Undone last: the steps of leaving in their order.
   let closeHimnarioNumericKeyboard: (() => void) | null = null;
   visit.onCleanup(() => {
@@ -150,7 +152,7 @@ export async function init(app: string): Promise<void> {
 
   document.body.classList.add('himnario-active');
   disableHimnarioPageScroll();
-  const els = buildScreen(visit);
+  const els = buildScreen(visit, state);
   closeHimnarioNumericKeyboard = () => {
     try {
       els.inputNumero.blur();
@@ -164,13 +166,14 @@ export async function init(app: string): Promise<void> {
   document.addEventListener('kelvu:user-allowed-apps-changed', ensureHimnarioNetworksButton, {
     signal: visit.signal,
   });
-  const card = new LyricsCard(visit, els.lyricsCard, els.lyricsView, els.buttons.stop, closeKeyboard);
-  const playlist = new HymnPlaylist(visit, els);
-  const search: HymnSearch = new HymnSearch(visit, els, {
+  const card = new LyricsCard(visit, state, els.lyricsCard, els.lyricsView, els.buttons.stop, closeKeyboard);
+  const playlist = new HymnPlaylist(visit, els, state);
+  const search: HymnSearch = new HymnSearch(visit, els, state, {
     play: () => playback.sendPlayCommand(),
     addToPlaylist: (entry) => playlist.agregarAPlaylist(entry),
   });
   const playback = new Playback({
+    state,
     fields: els,
     buttons: els.buttons,
     card,
@@ -190,16 +193,17 @@ export async function init(app: string): Promise<void> {
   search.initializeSearch();
   playlist.initializePlaylist();
   initializeControlButtons(visit, els, search, playback, playlist);
-  els.oval.addEventListener('click', () => sendHubCommand(TOGGLE_VIEWER_AUTH), { signal: visit.signal });
+  playback.showVisualMode(state.visualMode);
+  onQuickTap(els.oval, () => sendHubCommand(TOGGLE_VIEWER_AUTH), visit.signal);
   state.userColor = mountColour();
-  applyUserColorToElements();
+  applyUserColorToElements(state);
   onUserColorChange(visit, (colour) => {
     state.userColor = colour;
-    applyUserColorToElements();
+    applyUserColorToElements(state);
   });
   restartPop([els.title, els.searchBar]);
 
-  loadHimnosData(visit, () => search.updateBtnPlay());
+  loadHimnosData(visit, state, () => search.updateBtnPlay());
   playlist.initializePlaylistConnection();
   startMainHubConnection();
   installTwoFingerClear(visit, {

@@ -3,7 +3,7 @@
 import { h } from '../../shared/dom';
 import type { Visit } from '../../shared/visit';
 import { lyricsPlaceholder } from './build';
-import { state } from './state';
+import type { HymnalState } from './state';
 import type { LyricPayload } from './wire';
 
 const LEAVE_MS = 500;
@@ -11,6 +11,7 @@ const LEAVE_MS = 500;
 export class LyricsCard {
   constructor(
     private readonly visit: Visit,
+    private readonly state: HymnalState,
     private readonly card: HTMLElement,
     private readonly view: HTMLElement,
     private readonly stopButton: HTMLElement,
@@ -28,7 +29,7 @@ export class LyricsCard {
 
   /** Shows a slide; slide 0 is the title slide whatever text it carries. Every field is text. */
   show(slide: LyricPayload): void {
-    state.hasHimnarioLyrics = true;
+    this.state.hasHimnarioLyrics = true;
     this.closeKeyboard();
     this.card.classList.remove('exiting');
     this.view.replaceChildren(slide.indice === 0 ? titleSlide(slide) : lyricSlide(slide));
@@ -37,7 +38,7 @@ export class LyricsCard {
 
   /** The local stop state: no lyrics, no stop button, the card leaves. */
   handleHimnarioStopState(): void {
-    state.hasHimnarioLyrics = false;
+    this.state.hasHimnarioLyrics = false;
     this.stopButton.hidden = true;
     if (!this.card.classList.contains('visible')) return;
     this.closeKeyboard();

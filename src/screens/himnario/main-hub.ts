@@ -1,18 +1,19 @@
 // The hymnal's own connection to the main hub, published as `kelvuConnection`
 // once started. It outlives the visit: the board and the wheel send on it.
 import { publish } from '../../shared/page';
+import { hymnalLog } from './log';
 
 export function startMainHubConnection(): void {
   const create = window.createKelvuConnection;
   if (typeof create !== 'function') {
-    console.warn('[Himnario] Sin conexión al hub principal: el enlace no está cargado');
+    hymnalLog.warn('Sin conexión al hub principal: el enlace no está cargado');
     return;
   }
   let link: ReturnType<typeof create>;
   try {
     link = create('/kelvuhub');
   } catch (error) {
-    console.warn('[Himnario] No se pudo crear la conexión al hub principal:', error);
+    hymnalLog.warn('No se pudo crear la conexión al hub principal:', error);
     return;
   }
   link.start().then(
@@ -25,9 +26,9 @@ export function startMainHubConnection(): void {
       if (previous && previous !== link && typeof previous.stop === 'function') {
         previous
           .stop()
-          .catch((error: unknown) => console.warn('[Himnario] Error al cerrar la conexión anterior:', error));
+          .catch((error: unknown) => hymnalLog.warn('Error al cerrar la conexión anterior:', error));
       }
     },
-    (error: unknown) => console.warn('[Himnario] No se pudo conectar al hub principal:', error),
+    (error: unknown) => hymnalLog.warn('No se pudo conectar al hub principal:', error),
   );
 }

@@ -1,13 +1,14 @@
 // Playing the chosen hymn on the big screen, its modes, the stop, and the hub
 // texts and player status records that keep the lyrics card in step.
 import { refusedInDemo } from '../../shared/demo';
-import { callIfPresent, dispatchKelvu } from '../../shared/page';
+import { dispatchKelvu } from '../../shared/page';
 import { readStored, storedKeys, writeStored } from '../../shared/storage';
 import type { HubLink } from '../../shared/types';
 import { postPlayerStop } from './api';
 import { type HymnButtons, visualModeLook } from './build';
+import { hymnalLog } from './log';
 import type { LyricsCard } from './lyrics';
-import { state, VISUAL_MODE_KEY, type VisualMode } from './state';
+import { type HymnalState, VISUAL_MODE_KEY, type VisualMode } from './state';
 import { DETENER, modeRecord, type PlayKind, playRecord, readHymnText, STOP_NOTICE } from './wire';
 
 /** Tells every listener that nothing plays. */
@@ -23,16 +24,17 @@ export function invokeLogged(
   where: string,
 ): void {
   if (!link || typeof link.invoke !== 'function') {
-    console.warn(`[Himnario] Sin conexión (${where}): no se envió ${method}`);
+    hymnalLog.warn(`Sin conexión (${where}): no se envió ${method}`);
     return;
   }
   link.invoke(method, arg).then(
-    () => console.log(`[Himnario] ${method} enviado`),
-    (error: unknown) => console.warn(`[Himnario] ${method} falló:`, error),
+    () => hymnalLog.info(`${method} enviado`),
+    (error: unknown) => hymnalLog.warn(`${method} falló:`, error),
   );
 }
 
 export interface PlaybackParts {
+  state: HymnalState;
   fields: { inputNumero: HTMLInputElement; inputTexto: HTMLInputElement };
   buttons: HymnButtons;
   card: LyricsCard;
@@ -50,7 +52,7 @@ export class Playback {
     const numero = this.parts.fields.inputNumero.value.trim();
     const titulo = this.parts.fields.inputTexto.value.trim();
     if (numero === '' || titulo === '') return;
-    const record = playRecord({ numero, titulo }, state.visualMode, state.mode, tipo);
+    const record = playRecord({ numero, titulo }, this.parts.state.visualMode, this.parts.state.mode, tipo);
     if (tipo === 'completo') invokeLogged(window.kelvuConnection, 'Reproducir', record, 'hub principal');
     else invokeLogged(this.parts.usablePlaylistLink(), 'Reproducir', record, 'playlist');
     this.parts.limpiarCamposHimnario();
@@ -68,7 +70,7 @@ export class Playback {
     if (refusedInDemo()) return;
     const link = window.comman;
     if (link) link.sendCommand(DETENER);
-    else console.warn('[Himnario] Sin enlace: no se envió Detener');
+    else hymnalLog.warn('Sin enlace: no se envió Detener');
     const key = readStored(storedKeys.userKey);
     if (key) void postPlayerStop(key);
     this.parts.card.handleHimnarioStopState();
@@ -80,8 +82,8 @@ export class Playback {
     if (refusedInDemo()) return;
     const button = this.parts.buttons.mode;
     const icon = button.querySelector('i');
-    const toInstrumental = icon?.classList.contains('fa-microphone') ?? state.mode === 'cantado';
-    state.mode = toInstrumental ? 'instrumental' : 'cantado';
+    const toInstrumental = icon?.classList.contains('fa-microphone') ?? this.parts.state.mode === 'cantado';
+    this.parts.state.mode = toInstrumental ? 'instrumental' : 'cantado';
     if (icon) icon.className = toInstrumental ? 'fas fa-guitar' : 'fas fa-microphone';
     button.title = toInstrumental
       ? 'Audio: Instrumental (clic para Cantado)'
@@ -98,13 +100,13 @@ export class Playback {
 
   toggleVisualMode(): void {
     if (refusedInDemo()) return;
-    state.visualMode = state.visualMode === 'letras' ? 'imagenes' : 'letras';
-    this.showVisualMode(state.visualMode);
-    writeStored(VISUAL_MODE_KEY, state.visualMode);
+    this.parts.state.visualMode = this.parts.state.visualMode === 'letras' ? 'imagenes' : 'letras';
+    this.showVisualMode(this.parts.state.visualMode);
+    writeStored(VISUAL_MODE_KEY, this.parts.state.visualMode);
     invokeLogged(
       window.kelvuConnection,
       'ToggleModoVisualHimnario',
-      modeRecord(state.visualMode),
+      modeRecord(this.parts.state.visualMode),
       'hub principal',
     );
   }
@@ -120,7 +122,7 @@ export class Playback {
         this.parts.card.handleHimnarioStopState();
         break;
       case 'visual-mode':
-        state.visualMode = text.mode;
+        this.parts.state.visualMode = text.mode;
         writeStored(VISUAL_MODE_KEY, text.mode);
         this.showVisualMode(text.mode);
         break;
@@ -128,7 +130,7 @@ export class Playback {
         this.parts.card.show(text.payload);
         break;
       case 'unreadable':
-        console.warn(`[Himnario] Texto ${text.prefix} ilegible:`, text.error);
+        hymnalLog.warn(`Texto ${text.prefix} ilegible:`, text.error);
         break;
       case 'ignored-mode':
         break;
@@ -141,6 +143,6 @@ export class Playback {
     const status = typeof detail === 'object' && detail !== null ? (detail as Record<string, unknown>) : {};
     const title = status.title;
     const plays = typeof title === 'string' && title !== '' && title !== 'Ninguno' && !status.stopped;
-    if (!plays && !state.hasHimnarioLyrics) this.parts.card.handleHimnarioStopState();
+    if (!plays && !this.parts.state.hasHimnarioLyrics) this.parts.card.handleHimnarioStopState();
   }
 }

@@ -5,11 +5,13 @@ import { refusedInDemo } from '../../shared/demo';
 import { h } from '../../shared/dom';
 import type { HubLink } from '../../shared/types';
 import type { Visit } from '../../shared/visit';
+import { connectVisitHub } from '../../shared/visit-hub';
 import type { HymnalElements } from './build';
 import { splitEntry } from './catalogue';
+import { hymnalLog } from './log';
 import { invokeLogged } from './playback';
 import { applyUserColorToElements, numberColour } from './screen-colour';
-import { state } from './state';
+import type { HymnalState } from './state';
 import { addRecord, playlistEntry, sequenceRecord } from './wire';
 
 /** In cloud mode the relay completes a call at once, before the server changed the list. */
@@ -23,6 +25,7 @@ export class HymnPlaylist {
   constructor(
     private readonly visit: Visit,
     private readonly els: HymnalElements,
+    private readonly state: HymnalState,
   ) {}
 
   canUsePlaylist(): boolean {
@@ -34,33 +37,18 @@ export class HymnPlaylist {
   }
 
   initializePlaylistConnection(): void {
-    const create = window.createKelvuConnection;
-    if (typeof create !== 'function') {
-      console.warn('[Himnario] Sin cliente de hub: el himnario sigue sin playlist');
-      return;
-    }
-    const link = create('/playlistHub');
-    this.playlistConnection = link;
-    link.on('playlist_updated', (items: unknown) => {
-      if (!this.visit.alive() || !Array.isArray(items)) return;
-      state.playlist = items.map(playlistEntry).filter((entry): entry is string => entry !== null);
-      this.actualizarPlaylist();
-    });
-    link.onreconnecting(() => console.warn('[Himnario] Reconectando la playlist...'));
-    link.onreconnected(() => {
-      if (this.visit.alive()) this.getPlaylist();
-    });
-    link.onclose(() => console.warn('[Himnario] Conexión de la playlist cerrada'));
-    this.visit.onCleanup(() => {
-      if (typeof link.stop === 'function')
-        link.stop().catch((error: unknown) => console.warn('[Himnario] Error al cerrar la playlist:', error));
-    });
-    link.start().then(
-      () => {
-        if (this.visit.alive()) this.getPlaylist();
+    this.playlistConnection = connectVisitHub(this.visit, '/playlistHub', {
+      log: hymnalLog,
+      handlers: {
+        playlist_updated: (items: unknown) => {
+          if (!Array.isArray(items)) return;
+          this.state.playlist = items.map(playlistEntry).filter((entry): entry is string => entry !== null);
+          this.actualizarPlaylist();
+        },
       },
-      (error: unknown) => console.warn('[Himnario] No se pudo conectar la playlist:', error),
-    );
+      onStarted: () => this.getPlaylist(),
+      onReconnected: () => this.getPlaylist(),
+    });
     if (this.cloud) {
       window.addEventListener(
         'kelvu:signalr-message',
@@ -75,7 +63,7 @@ export class HymnPlaylist {
   private getPlaylist(): void {
     this.playlistConnection
       ?.invoke('GetPlaylist')
-      .catch((error: unknown) => console.warn('[Himnario] GetPlaylist falló:', error));
+      .catch((error: unknown) => hymnalLog.warn('GetPlaylist falló:', error));
   }
 
   /** After an own change in cloud mode, the list once more when the server has it. */
@@ -87,7 +75,7 @@ export class HymnPlaylist {
     const link = this.usableLink();
     if (!link) return;
     (arg === undefined ? link.invoke(method) : link.invoke(method, arg)).catch((error: unknown) =>
-      console.warn(`[Himnario] ${method} falló:`, error),
+      hymnalLog.warn(`${method} falló:`, error),
     );
     this.rereadInCloud();
   }
@@ -100,9 +88,9 @@ export class HymnPlaylist {
     const { menuOptions, menuItems, clearBtn, playAllBtn } = this.els;
     if (!menuOptions.isConnected || !menuItems.isConnected) return;
     const scroll = menuItems.scrollTop;
-    const colour = numberColour();
+    const colour = numberColour(this.state);
     menuItems.replaceChildren(
-      ...state.playlist.map((entry) => {
+      ...this.state.playlist.map((entry) => {
         const { numero, titulo } = splitEntry(entry);
         return h('div', { className: 'menu-item', dataset: { entry } }, [
           h('span', { className: 'numero', text: numero, style: { color: colour } }),
@@ -115,27 +103,27 @@ export class HymnPlaylist {
       Math.max(0, menuItems.scrollHeight - menuItems.clientHeight),
     );
     if (this.isOpen) {
-      playAllBtn.classList.toggle('is-open', state.playlist.length >= 2);
-      clearBtn.classList.toggle('is-open', state.playlist.length >= 1);
+      playAllBtn.classList.toggle('is-open', this.state.playlist.length >= 2);
+      clearBtn.classList.toggle('is-open', this.state.playlist.length >= 1);
     }
-    applyUserColorToElements();
+    applyUserColorToElements(this.state);
   }
 
   agregarAPlaylist(entry: string): void {
     if (refusedInDemo()) return;
     if (!this.canUsePlaylist()) {
-      console.warn('[Himnario] Playlist no disponible: no se agregó el himno');
+      hymnalLog.warn('Playlist no disponible: no se agregó el himno');
       return;
     }
-    if (state.playlist.includes(entry)) {
-      console.log('[Himnario] El himno ya está en la playlist');
+    if (this.state.playlist.includes(entry)) {
+      hymnalLog.info('El himno ya está en la playlist');
       return;
     }
-    this.change('AddToPlaylist', addRecord(entry, state.visualMode, state.mode));
+    this.change('AddToPlaylist', addRecord(entry, this.state.visualMode, this.state.mode));
   }
 
   private removeRow(entry: string): void {
-    state.playlist = state.playlist.filter((other) => other !== entry);
+    this.state.playlist = this.state.playlist.filter((other) => other !== entry);
     this.actualizarPlaylist();
     this.change('RemoveFromPlaylist', splitEntry(entry));
   }
@@ -194,11 +182,11 @@ export class HymnPlaylist {
 
   playAll(): void {
     if (refusedInDemo()) return;
-    if (this.canUsePlaylist() && state.playlist.length > 0) {
+    if (this.canUsePlaylist() && this.state.playlist.length > 0) {
       invokeLogged(
         window.kelvuConnection,
         'ReproducirSecuencial',
-        sequenceRecord(state.playlist, state.visualMode, state.mode),
+        sequenceRecord(this.state.playlist, this.state.visualMode, this.state.mode),
         'hub principal',
       );
     }

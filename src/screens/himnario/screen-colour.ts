@@ -1,13 +1,13 @@
 // The screen colour on the hymn numbers and in the page-wide style values.
 import { DEFAULT_NUMBER_COLOUR, rgbaOf, textColourOf } from './colour';
-import { state } from './state';
+import type { HymnalState } from './state';
 
 function isColourKeyword(name: string): boolean {
   return /^[a-z]+$/i.test(name) && typeof CSS !== 'undefined' && CSS.supports('color', name);
 }
 
 /** The colour a new hymn number starts with. */
-export function numberColour(): string {
+export function numberColour(state: HymnalState): string {
   return (state.userColor && textColourOf(state.userColor, isColourKeyword)) || DEFAULT_NUMBER_COLOUR;
 }
 
@@ -18,7 +18,7 @@ export function mountColour(): string {
   return bar?.style.backgroundColor || bar?.style.background || 'cyan';
 }
 
-export function applyUserColorToElements(): void {
+export function applyUserColorToElements(state: HymnalState): void {
   const colour = state.userColor;
   if (!colour) return;
   const text = textColourOf(colour, isColourKeyword);

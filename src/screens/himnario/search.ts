@@ -1,12 +1,11 @@
-// The two search fields, the suggestions list under them and the hymn buttons' states.
-import { h } from '../../shared/dom';
-import { swallowTapThrough } from '../../shared/tap-through';
+// The two search fields' rules and the hymn buttons' states.
 import type { Visit } from '../../shared/visit';
 import type { HymnalElements } from './build';
 import { buscarHimnos, findByNumber, normalizarTexto, splitEntry, threeDigits } from './catalogue';
 import { allowsInsertion, type Insertion } from './gate';
-import { applyUserColorToElements, numberColour } from './screen-colour';
-import { state } from './state';
+import { hymnalLog } from './log';
+import type { HymnalState } from './state';
+import { SuggestionList } from './suggestions';
 
 /** What the Enter rules hand on: play the chosen hymn, or add an entry to the playlist. */
 export interface SearchActions {
@@ -14,21 +13,22 @@ export interface SearchActions {
   addToPlaylist(entry: string): void;
 }
 
-const ROW_TAP_SLOP_PX = 8;
-const LIST_GAP_PX = 6;
-const RELEASE_DELAY_MS = 350;
 const BLUR_HIDE_DELAY_MS = 200;
 
 export class HymnSearch {
+  private readonly list: SuggestionList;
+
   constructor(
     private readonly visit: Visit,
     private readonly els: HymnalElements,
+    private readonly state: HymnalState,
     private readonly actions: SearchActions,
-  ) {}
+  ) {
+    this.list = new SuggestionList(visit, els, state, (entry) => this.choose(entry));
+  }
 
   ocultarSugerencias(): void {
-    this.els.suggestions.hidden = true;
-    state.isInteractingWithSuggestions = false;
+    this.list.ocultarSugerencias();
   }
 
   /** Completes the title from the number and shows the hymn buttons when a hymn is chosen. */
@@ -37,7 +37,7 @@ export class HymnSearch {
     const numero = inputNumero.value.trim();
     let chosen: boolean;
     if (numero !== '') {
-      const entry = findByNumber(state.himnos, numero);
+      const entry = findByNumber(this.state.himnos, numero);
       setValue(inputTexto, entry ? splitEntry(entry).titulo : '');
       chosen = entry !== undefined;
     } else {
@@ -58,34 +58,6 @@ export class HymnSearch {
     this.els.inputTexto.value = '';
     this.ocultarSugerencias();
     this.updateBtnPlay();
-  }
-
-  mostrarSugerencias(results: readonly string[]): void {
-    const { suggestions, searchBox } = this.els;
-    suggestions.replaceChildren();
-    if (results.length === 0) {
-      this.ocultarSugerencias();
-      return;
-    }
-    if (results.length === 1) {
-      this.choose(results[0] ?? '');
-      return;
-    }
-    const colour = numberColour();
-    const rows = results.slice(0, 50).map((entry) => {
-      const { numero, titulo } = splitEntry(entry);
-      return h('div', { className: 'suggestion-item', dataset: { entry } }, [
-        h('span', { className: 'suggestion-numero', text: numero, style: { color: colour } }),
-        h('span', { className: 'suggestion-titulo', text: titulo }),
-      ]);
-    });
-    suggestions.append(...rows);
-    const box = searchBox.getBoundingClientRect();
-    suggestions.style.left = `${box.left}px`;
-    suggestions.style.top = `${box.bottom + LIST_GAP_PX}px`;
-    suggestions.style.width = `${box.width}px`;
-    suggestions.hidden = false;
-    applyUserColorToElements();
   }
 
   /** Fills both fields from an entry. */
@@ -109,7 +81,7 @@ export class HymnSearch {
     if (event.key === 'Backspace' || event.key === 'Delete') this.clearFields();
     else if (event.key === 'Enter') {
       const term = this.searchTerm();
-      const first = term ? buscarHimnos(state.himnos, term)[0] : undefined;
+      const first = term ? buscarHimnos(this.state.himnos, term)[0] : undefined;
       if (first !== undefined) onEnter(first);
     }
   }
@@ -120,7 +92,7 @@ export class HymnSearch {
 
     const numberRule = (): void => {
       const digits = inputNumero.value.replace(/\D/g, '').slice(0, 3);
-      if (digits !== '' && Number(digits) > state.lastHymn) {
+      if (digits !== '' && Number(digits) > this.state.lastHymn) {
         inputNumero.value = '';
         inputTexto.value = '';
         this.ocultarSugerencias();
@@ -155,7 +127,7 @@ export class HymnSearch {
     };
     const suggest = (): void => {
       this.updateBtnPlay();
-      this.mostrarSugerencias(buscarHimnos(state.himnos, inputTexto.value.trim()));
+      this.list.mostrarSugerencias(buscarHimnos(this.state.himnos, inputTexto.value.trim()));
     };
     inputTexto.addEventListener(
       'input',
@@ -163,7 +135,7 @@ export class HymnSearch {
         if (titleEmptied()) return;
         const numero = inputNumero.value.trim();
         if (numero !== '') {
-          const entry = findByNumber(state.himnos, numero);
+          const entry = findByNumber(this.state.himnos, numero);
           const same =
             entry !== undefined &&
             normalizarTexto(splitEntry(entry).titulo) === normalizarTexto(inputTexto.value.trim());
@@ -198,13 +170,13 @@ export class HymnSearch {
       () => {
         this.visit.timeout(() => {
           // a field focused again meanwhile is being typed in: its list stays
-          if (state.isInteractingWithSuggestions || document.activeElement === inputTexto) return;
+          if (this.state.isInteractingWithSuggestions || document.activeElement === inputTexto) return;
           this.ocultarSugerencias();
         }, BLUR_HIDE_DELAY_MS);
       },
       on,
     );
-    this.wireSuggestions();
+    this.list.wireSuggestions();
   }
 
   private judge(event: Event, change: Omit<Insertion, 'value' | 'selectionStart' | 'selectionEnd'>): void {
@@ -218,11 +190,11 @@ export class HymnSearch {
           selectionStart: field.selectionStart ?? field.value.length,
           selectionEnd: field.selectionEnd ?? field.value.length,
         },
-        state.himnos,
-        state.himnarioAllowedTitleChars,
+        this.state.himnos,
+        this.state.himnarioAllowedTitleChars,
       );
     } catch (error) {
-      console.warn('[Himnario] Error al revisar lo escrito:', error);
+      hymnalLog.warn('Error al revisar lo escrito:', error);
     }
     if (!allowed) event.preventDefault();
   }
@@ -241,86 +213,6 @@ export class HymnSearch {
       return;
     }
     this.judge(event, { inputType: 'insertFromPaste', data: text, isComposing: false });
-  }
-
-  private wireSuggestions(): void {
-    const { suggestions, searchBar } = this.els;
-    const on = { signal: this.visit.signal };
-    let pressed: { x: number; y: number; row: Element | null } | null = null;
-    let pointerChose = false;
-    const releaseLater = (): void => {
-      this.visit.timeout(() => {
-        state.isInteractingWithSuggestions = false;
-      }, RELEASE_DELAY_MS);
-    };
-    const rowOf = (target: EventTarget | null): HTMLElement | null =>
-      target instanceof Element ? target.closest<HTMLElement>('.suggestion-item') : null;
-
-    suggestions.addEventListener(
-      'pointerdown',
-      (event) => {
-        state.isInteractingWithSuggestions = true;
-        pointerChose = false;
-        pressed = { x: event.clientX, y: event.clientY, row: rowOf(event.target) };
-      },
-      on,
-    );
-    suggestions.addEventListener(
-      'pointerup',
-      (event) => {
-        releaseLater();
-        const was = pressed;
-        pressed = null;
-        if (!was?.row) return;
-        const still =
-          Math.abs(event.clientX - was.x) <= ROW_TAP_SLOP_PX &&
-          Math.abs(event.clientY - was.y) <= ROW_TAP_SLOP_PX;
-        pointerChose = true;
-        const entry = (was.row as HTMLElement).dataset.entry;
-        if (!still || !entry) return;
-        this.choose(entry);
-        // the list is gone from under the finger: its click must not press the buttons beneath
-        swallowTapThrough(event);
-      },
-      on,
-    );
-    suggestions.addEventListener(
-      'pointercancel',
-      () => {
-        pressed = null;
-        releaseLater();
-      },
-      on,
-    );
-    suggestions.addEventListener(
-      'scroll',
-      () => {
-        state.isInteractingWithSuggestions = true;
-      },
-      on,
-    );
-    // a click that no pointer sequence decided (keyboard, assistive tools)
-    suggestions.addEventListener(
-      'click',
-      (event) => {
-        if (pointerChose) {
-          pointerChose = false;
-          return;
-        }
-        const entry = rowOf(event.target)?.dataset.entry;
-        if (entry) this.choose(entry);
-      },
-      on,
-    );
-
-    const outside = (event: Event): void => {
-      if (suggestions.hidden) return;
-      const target = event.target;
-      if (target instanceof Node && (suggestions.contains(target) || searchBar.contains(target))) return;
-      this.ocultarSugerencias();
-    };
-    document.addEventListener('pointerdown', outside, on);
-    document.addEventListener('click', outside, on);
   }
 }
 

@@ -1,5 +1,4 @@
-// The module's state, set to its start-up values each time the module starts
-// (the start-up preload and every visit's fresh copy).
+// The hymnal's state: made with its start-up values by every visit and passed down.
 import { readStored } from '../../shared/storage';
 import { PACKAGED_LAST_HYMN } from './catalogue';
 
@@ -33,14 +32,17 @@ export interface HymnalState {
   playlist: string[];
 }
 
-export const state: HymnalState = {
-  userColor: '',
-  hasHimnarioLyrics: false,
-  mode: 'cantado',
-  visualMode: storedVisualMode(),
-  himnos: [],
-  himnarioAllowedTitleChars: null,
-  lastHymn: PACKAGED_LAST_HYMN,
-  isInteractingWithSuggestions: false,
-  playlist: [],
-};
+/** The start-up values, the visual mode read again from the store. */
+export function createHymnalState(): HymnalState {
+  return {
+    userColor: '',
+    hasHimnarioLyrics: false,
+    mode: 'cantado',
+    visualMode: storedVisualMode(),
+    himnos: [],
+    himnarioAllowedTitleChars: null,
+    lastHymn: PACKAGED_LAST_HYMN,
+    isInteractingWithSuggestions: false,
+    playlist: [],
+  };
+}

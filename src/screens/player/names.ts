@@ -1,7 +1,7 @@
 // Page-wide names of the media player screen.
 
+import type { ShareHandler } from '../../shared/share-payload';
 import type { HubLink } from '../../shared/types';
-import type { ShareHandler } from '../../shell/share/types';
 
 declare global {
   interface Window {

@@ -100,13 +100,6 @@ export function postPlay(target: string): Promise<Response> {
   return postJson('/api/drive/play', { paths: [target] });
 }
 
-/** Clears the big screen; only called while a user key is stored. */
-export function postClear(key: string, app: string): Promise<Response> {
-  return fetch(`/clear?key=${encodeURIComponent(key)}&interface=${encodeURIComponent(app)}`, {
-    method: 'POST',
-  });
-}
-
 /** An upload's body, in the order the server reads it. */
 export interface UploadBody {
   fileName: string;

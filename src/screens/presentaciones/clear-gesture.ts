@@ -2,6 +2,7 @@
 // screen follows the swipe on the whole page and the viewer on its own layer;
 // over the viewer both see it, and the viewer's firing ends the screen's.
 import { installTwoFingerClear, postScreenClear, twoFingerSwipe } from '../../shared/two-finger-swipe';
+import { stopActivePresentation } from './control';
 import { presenterLog } from './log';
 import type { Presenter } from './presenter';
 import { linkOf } from './shared-state';
@@ -12,7 +13,7 @@ const CLEAR_SWIPE = { minDx: 60, maxDy: 120 };
 /** Stops what shows on the big screen: "Detener", the stop of the presentation, the clearing request. */
 function clearBigScreen(p: Presenter): void {
   linkOf(p)?.sendCommand(STOP_COMMAND);
-  p.stopActivePresentation().catch((error: unknown) => presenterLog.warn('Parada fallida:', error));
+  stopActivePresentation(p).catch((error: unknown) => presenterLog.warn('Parada fallida:', error));
   void postScreenClear(p.currentApp);
 }
 

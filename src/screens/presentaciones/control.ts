@@ -3,6 +3,8 @@
 import { inDemoMode, publish } from '../../shared/page';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { postDisplayAction, postPlay } from './api';
+import { updatePresFloatingPanelButtons } from './bar';
+import { loadPdfDocFromPath } from './loading';
 import { presenterLog } from './log';
 import { uploadForStart } from './on-demand';
 import { getSafeViewerPdfPath, isPowerPointPath, samePresentationPath } from './paths';
@@ -18,6 +20,7 @@ import {
   resumeRecord,
   startRecord,
   stopRecord,
+  validPage,
 } from './records';
 import {
   cancelControlsTimer,
@@ -29,13 +32,15 @@ import {
   linkOf,
   publishPresenterState,
 } from './shared-state';
+import { openPresentation, updateNavHitZonesVisibility } from './viewer';
 import { displayTarget, pdfCommand, REQUEST_STATE } from './wire';
 
 const RESUME_WAIT_MS = 900;
 const RESUME_LOOK_MS = 120;
+const RESUME_MAX_LOOKS = 8;
 
 async function openAsPreview(p: Presenter): Promise<boolean> {
-  if (p.currentPdfDoc) await p.openPresentation(p.currentPdfDoc, p.currentPage || 1, { preview: true });
+  if (p.currentPdfDoc) await openPresentation(p, p.currentPdfDoc, p.currentPage || 1, { preview: true });
   return isViewerOpen(p);
 }
 
@@ -44,7 +49,7 @@ function presentLocally(p: Presenter): void {
   p.isPresenting = true;
   p.isPaused = false;
   p.showControls();
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
 }
 
 export async function publishPresentationToServer(p: Presenter): Promise<void> {
@@ -81,7 +86,7 @@ export async function publishPresentationToServer(p: Presenter): Promise<void> {
   if (!viewerPath) {
     p.isPresenting = false;
     p.isPreviewing = true;
-    p.updatePresFloatingPanelButtons();
+    updatePresFloatingPanelButtons(p);
     return;
   }
   const target = displayTarget(viewerPath, recordPage(record));
@@ -89,7 +94,7 @@ export async function publishPresentationToServer(p: Presenter): Promise<void> {
   if (link?.isConnected) link.sendMessage(pdfCommand(target));
   else postPlay(target).catch((error: unknown) => presenterLog.warn('Reproducción no enviada:', error));
   publishPresenterState(p, record);
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
 }
 
 export function pausePresentation(p: Presenter, hideOverlay: boolean): void {
@@ -99,7 +104,7 @@ export function pausePresentation(p: Presenter, hideOverlay: boolean): void {
   p.isPreviewing = false;
   cancelControlsTimer(p);
   if (hideOverlay !== false) hideViewerAndPanel(p);
-  p.updateNavHitZonesVisibility();
+  updateNavHitZonesVisibility(p);
   p.presFloatingPanel?.classList.remove('controls-hidden');
   const record = pauseRecord({
     pdfPath: p.currentPdfPath ?? null,
@@ -111,7 +116,7 @@ export function pausePresentation(p: Presenter, hideOverlay: boolean): void {
   p.activePresentationState = record;
   publish('kelvuLastPresenterState', record);
   writeStored(storedKeys.presenterState, JSON.stringify(record));
-  p.showResumePresentationOption(record);
+  updatePresFloatingPanelButtons(p);
   const link = linkOf(p);
   if (link) {
     link.lastPresentationState = record;
@@ -126,6 +131,15 @@ function usableFromLink(p: Presenter, since: number): PresenterRecord | null {
   return record;
 }
 
+/** A wait that ends early when the visit ends; the caller checks `alive()` after it. */
+function visitPause(p: Presenter, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    p.visit.timeout(resolve, ms);
+    p.visit.onCleanup(resolve);
+  });
+}
+
+/** Null also when the visit ended meanwhile: a resume then opens and publishes nothing. */
 export async function resolveLatestPresentationState(p: Presenter): Promise<PresenterRecord | null> {
   const link = linkOf(p);
   const since = recordTimestamp(link?.lastPresentationState as PresenterRecord | null);
@@ -138,9 +152,16 @@ export async function resolveLatestPresentationState(p: Presenter): Promise<Pres
   }
   const started = Date.now();
   let found = usableFromLink(p, since);
-  while (!found && Date.now() - started < RESUME_WAIT_MS) {
-    await new Promise((resolve) => setTimeout(resolve, RESUME_LOOK_MS));
-    found = usableFromLink(p, since);
+  let looks = 1;
+  while (!found) {
+    const left = RESUME_WAIT_MS - (Date.now() - started);
+    if (left <= 0) break;
+    await visitPause(p, Math.min(RESUME_LOOK_MS, left));
+    if (!p.visit.alive()) return null;
+    if (Date.now() - started < RESUME_WAIT_MS && looks < RESUME_MAX_LOOKS) {
+      found = usableFromLink(p, since);
+      looks += 1;
+    }
   }
   if (found) return found;
   const latest = getActivePresentationState(p);
@@ -150,17 +171,21 @@ export async function resolveLatestPresentationState(p: Presenter): Promise<Pres
 export async function resumePresentationFromState(p: Presenter, record: PresenterRecord): Promise<void> {
   try {
     p.currentPdfPath = recordPath(record) || null;
-    p.currentPdfDoc = await p.loadPdfDocFromPath(p.currentPdfPath);
+    p.currentPdfDoc = await loadPdfDocFromPath(p, p.currentPdfPath);
+    // the user left while the document loaded: no viewer over another screen, no record
+    if (!p.visit.alive()) return;
     if (!p.currentPdfDoc) {
       presenterLog.warn('No se pudo cargar el documento a reanudar:', p.currentPdfPath);
       return;
     }
-    await p.openPresentation(p.currentPdfDoc, recordPage(record), { preview: false });
+    await openPresentation(p, p.currentPdfDoc, recordPage(record), { preview: false });
+    if (!p.visit.alive()) return;
+    p.resumedFrom = record;
     p.isPaused = false;
     p.isPresenting = true;
     p.isPreviewing = false;
     p.showControls();
-    p.updatePresFloatingPanelButtons();
+    updatePresFloatingPanelButtons(p);
     if (linkOf(p)) {
       publishPresenterState(
         p,
@@ -182,6 +207,7 @@ export async function resumePresentationFromLatestState(p: Presenter): Promise<v
   p.isSyncingResumeState = true;
   try {
     const record = await resolveLatestPresentationState(p);
+    if (!p.visit.alive()) return;
     if (!record) {
       presenterLog.warn('No hay una presentación que reanudar.');
       return;
@@ -211,6 +237,8 @@ export async function stopActivePresentation(
 ): Promise<boolean> {
   const ended = getActivePresentationState(p);
   const path = recordPath(ended) || p.currentPdfPath || '';
+  // taken before hiding the preview, which forgets the page of a document never published
+  const page = validPage(ended?.page) ?? validPage(p.currentPage) ?? 1;
   const own = getConnectionId(p);
   const master = recordMaster(ended) || (p.isPresenting ? own : '');
   const isMaster = master === '' || master === own;
@@ -235,7 +263,7 @@ export async function stopActivePresentation(
   try {
     const record = stopRecord(ended, {
       pdfPath: path || null,
-      page: ended ? recordPage(ended) : p.currentPage || 1,
+      page,
       masterId: master || own,
       timestamp: Date.now(),
     });
@@ -244,7 +272,7 @@ export async function stopActivePresentation(
   } catch (error) {
     presenterLog.error('No se pudo publicar el fin de la presentación:', error);
   }
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
   return true;
 }
 

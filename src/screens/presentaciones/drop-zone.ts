@@ -1,20 +1,21 @@
 // Documents dragged onto the page while the screen shows and the viewer is closed.
 import { installDropZone } from '../../shared/drop-zone';
+import { presentationsShown } from './current-screen';
 import { documentKindOf } from './paths';
 import type { Presenter } from './presenter';
 import { isViewerOpen } from './shared-state';
+import { handlePdfSelection } from './uploads';
 
 const DROP_MESSAGE = 'Arrastra solo archivos PDF o PowerPoint (.ppt, .pptx).';
 const MESSAGE_MS = 4000;
 
 function screenShown(p: Presenter): boolean {
-  const marker = document.body.getAttribute('data-interface') ?? window.currentInterface ?? '';
-  return marker.toLowerCase() === 'presentaciones' && !isViewerOpen(p);
+  return presentationsShown() && !isViewerOpen(p);
 }
 
 /** Files handed over one after another, each awaited. */
 export async function handOverInTurn(p: Presenter, files: File[]): Promise<void> {
-  for (const file of files) await p.handlePdfSelection(file);
+  for (const file of files) await handlePdfSelection(p, file);
 }
 
 function onDropped(p: Presenter, files: File[]): void {

@@ -3,7 +3,9 @@
 // While presenting, the view is shared at most once per animation frame.
 import { swallowTapThrough } from '../../shared/tap-through';
 import { viewerStopSwipe } from './clear-gesture';
+import { resetZoom, updatePresenterTransform } from './page-drawing';
 import type { Presenter } from './presenter';
+import { toggleThumbnailsPanel } from './thumbnails';
 import {
   distance,
   midpoint,
@@ -66,7 +68,7 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
   const applyView = (view: View): void => {
     p.presenterZoom = view.zoom;
     p.presenterPan = view.pan;
-    p.updatePresenterTransform();
+    updatePresenterTransform(p);
     scheduleSend();
   };
   const scheduleSend = (): void => {
@@ -94,7 +96,7 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
     multiTouch = false;
     if (panelOpen()) {
       if (target === panel()) {
-        p.toggleThumbnailsPanel();
+        toggleThumbnailsPanel(p);
         return false;
       }
       return true;
@@ -241,7 +243,7 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
     }
     cancelSend();
     // the reset goes first, so a pinch that ends zoomed out is shared once, already without offset
-    if (!controlPress && p.presenterZoom === 1) p.resetZoom();
+    if (!controlPress && p.presenterZoom === 1) resetZoom(p);
     if (panned) p.sendPresenterState();
     const touch = event.changedTouches[0];
     release(touch ? clientPoint(touch) : pressPoint, event.timeStamp, fingersLeft);
@@ -259,7 +261,7 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
         viewerPoint(clientPoint(event)),
         event.deltaY,
       );
-      if (step === 'reset') p.resetZoom();
+      if (step === 'reset') resetZoom(p);
       else if (step !== 'same') applyView(step);
     },
     { passive: false, signal },

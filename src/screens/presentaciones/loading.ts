@@ -3,9 +3,11 @@
 import { callIfPresent } from '../../shared/page';
 import { safeHttpUrl } from '../../shared/safe-url';
 import { serverUrl, withQuery, withUserKey } from '../../shared/server-url';
+import { isShown } from '../../shared/shown';
 import type { DocumentEntry } from './api';
 import { fetchDeck } from './api';
-import { generateDemoSlidesForPpt } from './demo-slides';
+import { updatePresFloatingPanelButtons } from './bar';
+import { SCREEN_NAMES } from './current-screen';
 import { presenterLog } from './log';
 import {
   cutAtQueryOrHash,
@@ -15,10 +17,12 @@ import {
   isPowerPointFileName,
   isSlideDeckPath,
 } from './paths';
+import { generateDemoSlidesForPpt } from './placeholder-deck';
 import { parsePptxToSlides } from './pptx';
 import type { Presenter } from './presenter';
 import { type PdfDocument, safeSource } from './renderer';
 import { type PresentationDocument, slideDeck } from './types';
+import { openPresentation } from './viewer';
 
 interface PreviewStart {
   build(): Promise<PresentationDocument | null>;
@@ -29,15 +33,14 @@ interface PreviewStart {
 }
 
 function isCurrentScreen(): boolean {
-  const current = window.currentInterface;
-  return !current || current.toLowerCase() === 'presentaciones';
+  return !window.currentInterface || isShown(SCREEN_NAMES);
 }
 
 async function openPreview(p: Presenter, start: PreviewStart): Promise<void> {
   p.presentationLoadVersion += 1;
   const version = p.presentationLoadVersion;
   p.isLoadingPresentationPreview = true;
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
   try {
     let doc: PresentationDocument | null = null;
     try {
@@ -57,17 +60,17 @@ async function openPreview(p: Presenter, start: PreviewStart): Promise<void> {
     p.currentPdfDoc = doc;
     p.isLoadingPresentationPreview = false;
     try {
-      await p.openPresentation(doc, 1, { preview: true });
+      await openPresentation(p, doc, 1, { preview: true });
     } catch (error) {
       presenterLog.error('No se pudo abrir el documento:', error);
       return;
     }
-    p.updateBottomBarPresentationState();
+    updatePresFloatingPanelButtons(p);
     p.showControls();
   } finally {
     if (version === p.presentationLoadVersion) {
       p.isLoadingPresentationPreview = false;
-      p.updatePresFloatingPanelButtons();
+      updatePresFloatingPanelButtons(p);
     }
   }
 }
@@ -113,7 +116,7 @@ export function startPresentationFromLocalFile(
   return openPreview(p, {
     build: async () => {
       if (entry.isPdf) {
-        const lib = await p.loadPdfRenderer();
+        const lib = await p.renderer.load();
         return lib.getDocument(safeSource({ data: new Uint8Array(await file.arrayBuffer()) })).promise;
       }
       if (entry.slides) return slideDeck(entry.slides);
@@ -134,7 +137,7 @@ function slideVideosFor(p: Presenter, name: string): Record<string, string> {
 }
 
 async function deckOf(p: Presenter, name: string): Promise<PresentationDocument> {
-  const slides = await p.getPptSlides(name);
+  const slides = await getPptSlides(p, name);
   return slideDeck(slides, slideVideosFor(p, name));
 }
 
@@ -142,7 +145,7 @@ export function startPresentationFromServer(p: Presenter, url: string, name: str
   const tested = name || url;
   const isDeck = hasDeckEnding(tested) || (name ?? '').toLowerCase().includes('.canva');
   return openPreview(p, {
-    build: () => (isDeck ? deckOf(p, cutAtQueryOrHash(name || deckNameOf(url))) : p.loadPdfDocFromPath(url)),
+    build: () => (isDeck ? deckOf(p, cutAtQueryOrHash(name || deckNameOf(url))) : loadPdfDocFromPath(p, url)),
     path: url,
     file: { name: name ?? '' },
     opensWhenOvertaken: false,
@@ -150,7 +153,7 @@ export function startPresentationFromServer(p: Presenter, url: string, name: str
 }
 
 async function openPdf(p: Presenter, path: string): Promise<PdfDocument> {
-  const lib = await p.loadPdfRenderer();
+  const lib = await p.renderer.load();
   if (isDirectPdfUrl(path)) return lib.getDocument(safeSource({ url: path.trim() })).promise;
   const resolved = safeHttpUrl(serverUrl(path));
   if (!resolved) throw new Error('Dirección de documento no válida');
@@ -178,7 +181,7 @@ export async function loadPdfDocFromPath(p: Presenter, path: unknown): Promise<P
 
 export function getPptSlides(p: Presenter, name: string): Promise<string[]> {
   if (!name) return Promise.reject(new Error('No se especificó el archivo.'));
-  // a list change replaces both maps: a reply still under way then fills the old ones only
+  // a list change replaces the cache: a reply still under way then fills the old one only
   const cache = p._pptSlidesCache;
   const requests = p._pptSlidesRequests;
   const cached = cache.get(name);
@@ -216,7 +219,7 @@ async function warmSlide(slide: string): Promise<void> {
 export async function preloadPptSlides(p: Presenter, name: string): Promise<void> {
   let slides: string[];
   try {
-    slides = await p.getPptSlides(name);
+    slides = await getPptSlides(p, name);
   } catch (error) {
     presenterLog.warn('No se pudieron precargar las diapositivas:', error);
     return;
@@ -237,7 +240,7 @@ export async function preloadPptSlides(p: Presenter, name: string): Promise<void
 
 export async function generatePdfThumbnail(p: Presenter, file: Blob): Promise<string | null> {
   try {
-    const lib = await p.loadPdfRenderer();
+    const lib = await p.renderer.load();
     const doc = await lib.getDocument(safeSource({ data: new Uint8Array(await file.arrayBuffer()) })).promise;
     if (doc.numPages < 1) return null;
     const page = await doc.getPage(1);

@@ -1,4 +1,7 @@
 // Page-wide names of the presentations screen.
+
+import type { ShareHandler } from '../../shared/share-payload';
+import type { PresenterState } from '../../shared/types';
 import type { DocumentEntry } from './api';
 import type { PdfLibrary } from './renderer';
 
@@ -16,6 +19,22 @@ declare global {
     openPresenterServiceModal?: (service: string, logoPath: string, placeholder: string) => void;
     /** Installed while a clipboard read waits for the iOS/macOS shell's answer. */
     kelvuReceiveClipboard?: (answer: unknown) => void;
+    /** The presenter of the latest visit; the link and the router call it also after the visit. */
+    currentPresenter?: {
+      isPresenting?: boolean;
+      isPreviewing?: boolean;
+      handlePresentationState?: (state: PresenterState | null) => void;
+      loadPdfsFromServer?: () => unknown;
+      getActivePresentationState?: () => PresenterState | null | undefined;
+      getConnectionId?: () => string;
+      closeOverlay?: () => void;
+      pausePresentation?: (hide: boolean) => void;
+      hidePresentationPreview?: () => void;
+      handlePdfSelection?: (file: File) => Promise<void>;
+      applyPresenterSharedPayload?: (payload: unknown) => unknown;
+    };
+    kelvuApplyPresentacionesShare?: ShareHandler;
+    kelvuApplyPresenterShare?: ShareHandler;
     networkManager?: { reproducirVideoPorUrlDirecta?: (url: string, title?: string) => Promise<boolean> };
   }
 }

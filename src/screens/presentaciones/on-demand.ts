@@ -2,9 +2,11 @@
 // open: straight to the server, or in cloud mode over the data channel and
 // then the cloud-drive relay.
 import { type DocumentEntry, postUploadPdf, uploadReplyOf } from './api';
+import { generatePdfThumbnail } from './loading';
 import { presenterLog } from './log';
 import { getSafeViewerPdfPath } from './paths';
 import type { Presenter } from './presenter';
+import { savePdfSelection } from './selection';
 import { percent, setStatus } from './status';
 import { inCloudMode, readFileAsDataURL } from './uploads';
 
@@ -44,7 +46,7 @@ async function serverUpload(p: Presenter, file: File, overwrite: boolean): Promi
   try {
     const dataUrl = await readFileAsDataURL(file).catch(() => null);
     if (!dataUrl) return null;
-    const thumbnail = await p.generatePdfThumbnail(file);
+    const thumbnail = await generatePdfThumbnail(p, file);
     const response = await postUploadPdf({
       fileName: file.name,
       pdfData: dataUrl,
@@ -106,14 +108,14 @@ export async function uploadForStart(p: Presenter): Promise<void> {
   if (!(file instanceof File) || file.size === 0) return;
   const listed = watchListFor(p, file.name);
   try {
-    let path = await p.uploadPdfToServer(file, { overwrite: true });
+    let path = await uploadPdfToServer(p, file, true);
     if (path === WEBRTC_OK) {
       path = await listed.until(LISTED_WAIT_MS);
       if (!path) presenterLog.warn('El documento subido no apareció en la lista:', file.name);
     }
     if (!path) return;
     p.currentPdfPath = path;
-    p.savePdfSelection(file, path);
+    savePdfSelection(p, file, path);
   } finally {
     listed.stop();
   }

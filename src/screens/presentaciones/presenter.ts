@@ -1,14 +1,20 @@
-// The screen object of the presentations: one per visit, holding every field
-// the screen's parts share. Its operations live in the files named beside them.
+// The screen object of the presentations: one per visit, holding every field the screen's parts
+// share. The parts import each other's functions; the methods here are the screen's outward face
+// (the link, the router, the share router), each a call of the file that holds the operation.
+// The viewer's controls, the full record and the upload's edit-button refresh are still called
+// through it, so their callers can be watched.
 import { type Comman, comman as moduleLink } from 'ambrelio/comman';
 import type { TwoFingerSwipe } from '../../shared/two-finger-swipe';
 import type { Visit } from '../../shared/visit';
 import type { DocumentEntry } from './api';
 import * as bar from './bar';
+import * as barButtons from './bar-buttons';
 import * as control from './control';
 import * as library from './library';
+import * as libraryEdit from './library-edit';
 import * as loading from './loading';
 import * as onDemand from './on-demand';
+import * as drawing from './page-drawing';
 import { getSafeViewerPdfPath, isDirectPdfUrl, normalizePresentationPath } from './paths';
 import type { PresenterRecord } from './records';
 import { RendererLoader } from './renderer';
@@ -20,6 +26,7 @@ import * as thumbnails from './thumbnails';
 import type { PresentationDocument } from './types';
 import * as uploads from './uploads';
 import * as viewer from './viewer';
+import * as viewerControls from './viewer-controls';
 
 export class Presenter {
   container: HTMLElement | null;
@@ -43,7 +50,6 @@ export class Presenter {
   currentPdfPath: string | null = null;
   currentPdfDoc: PresentationDocument | null = null;
   currentPage = 1;
-  hasThumbnail = false;
   editMode = false;
 
   isPresenting = false;
@@ -54,6 +60,8 @@ export class Presenter {
   activePresentationState: PresenterRecord | null = null;
   pendingPresentationState: PresenterRecord | null = null;
   isSyncingResumeState = false;
+  /** The record this client last resumed from: older records of its master are stale. */
+  resumedFrom: PresenterRecord | null = null;
   lastPresenterState: PresenterRecord | null = null;
 
   presentationOverlay: HTMLElement | null = null;
@@ -101,7 +109,7 @@ export class Presenter {
     screen.render(this);
   }
   setupPresentacionesFloatingPanel(): void {
-    bar.setupPresentacionesFloatingPanel(this);
+    barButtons.setupPresentacionesFloatingPanel(this);
   }
   updatePresFloatingPanelButtons(): void {
     bar.updatePresFloatingPanelButtons(this);
@@ -124,22 +132,22 @@ export class Presenter {
     return library.loadPdfsFromServer(this);
   }
   toggleEditMode(): void {
-    library.toggleEditMode(this);
+    libraryEdit.toggleEditMode(this);
   }
   updateThumbnails(): void {
-    library.updateThumbnails(this);
+    libraryEdit.updateThumbnails(this);
   }
   setEditButtonsVisibility(visible: boolean): void {
-    library.setEditButtonsVisibility(this, visible);
+    libraryEdit.setEditButtonsVisibility(this, visible);
   }
   clearAllSelections(): void {
-    library.clearAllSelections(this);
+    libraryEdit.clearAllSelections(this);
   }
   deletePdf(id: string): Promise<void> {
-    return library.deletePdf(this, id);
+    return libraryEdit.deletePdf(this, id);
   }
   deleteAllPdfs(): Promise<void> {
-    return library.deleteAllPdfs(this);
+    return libraryEdit.deleteAllPdfs(this);
   }
   startPresentationFromDemo(entry: DocumentEntry): Promise<void> {
     return loading.startPresentationFromDemo(this, entry);
@@ -180,22 +188,22 @@ export class Presenter {
     return viewer.openPresentation(this, doc, page, options);
   }
   renderPage(page: number): Promise<void> {
-    return viewer.renderPage(this, page);
+    return drawing.renderPage(this, page);
   }
   showControls(): void {
-    viewer.showControls(this);
+    viewerControls.showControls(this);
   }
   hideControls(): void {
-    viewer.hideControls(this);
+    viewerControls.hideControls(this);
   }
   updateNavHitZonesVisibility(): void {
     viewer.updateNavHitZonesVisibility(this);
   }
   updatePresenterTransform(): void {
-    viewer.updatePresenterTransform(this);
+    drawing.updatePresenterTransform(this);
   }
   resetZoom(): void {
-    viewer.resetZoom(this);
+    drawing.resetZoom(this);
   }
   prevPage(): void {
     viewer.stepPage(this, -1);
@@ -204,7 +212,7 @@ export class Presenter {
     viewer.stepPage(this, 1);
   }
   updateSlideVideoFloatingButton(page: number): void {
-    viewer.updateSlideVideoFloatingButton(this, page);
+    viewerControls.updateSlideVideoFloatingButton(this, page);
   }
   resetPresenterViewerState(): void {
     viewer.resetPresenterViewerState(this);

@@ -24,9 +24,13 @@ export function isActiveRecord(record: unknown): record is PresenterRecord {
   return r !== null && (r.isPresenting === true || r.paused === true);
 }
 
+/** A page number counted from 1, or null. */
+export function validPage(page: unknown): number | null {
+  return typeof page === 'number' && Number.isFinite(page) && page >= 1 ? Math.floor(page) : null;
+}
+
 export function recordPage(record: PresenterRecord | null | undefined): number {
-  const page = record?.page;
-  return typeof page === 'number' && Number.isFinite(page) && page >= 1 ? Math.floor(page) : 1;
+  return validPage(record?.page) ?? 1;
 }
 
 export function recordMaster(record: PresenterRecord | null | undefined): string {

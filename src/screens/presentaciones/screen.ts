@@ -1,22 +1,32 @@
 // Building the screen, its reactions to hub texts and a restored link, and its cleanup.
-import { h } from '../../shared/dom';
+import { h, removeAllWithId } from '../../shared/dom';
 import { publish } from '../../shared/page';
-import { createBarButtons, wireBarButtons } from './bar';
+import { updatePresFloatingPanelButtons } from './bar';
+import { createBarButtons, setupPresentacionesFloatingPanel, wireBarButtons } from './bar-buttons';
 import { installClearGesture } from './clear-gesture';
+import { pausePresentation } from './control';
 import { handOverInTurn, installPresenterDropZone } from './drop-zone';
-import { releaseCardObjectUrls } from './library';
+import { loadPdfsFromServer, releaseCardObjectUrls } from './library';
 import { presenterLog } from './log';
 import type { Presenter } from './presenter';
 import { recordPage, recordPath } from './records';
-import { linkOf } from './shared-state';
+import { loadPdfFromLocalStorage } from './selection';
+import { applyPresenterSharedPayload } from './shared-payload';
+import {
+  closeOverlay,
+  getActivePresentationState,
+  handlePresentationState,
+  hidePresentationPreview,
+  linkOf,
+} from './shared-state';
 import { documentPicker, removePresenterUploadFab, setupPresenterUploadFab } from './upload-fab';
+import { createPresentationOverlay } from './viewer';
 import { parseHubText, REQUEST_STATE } from './wire';
 
 const RESTORED_REQUEST_DELAY_MS = 350;
 
 function buildScreen(p: Presenter, area: HTMLElement): void {
-  for (const old of Array.from(document.querySelectorAll('[id="presentaciones-interface-content"]')))
-    old.remove();
+  removeAllWithId('presentaciones-interface-content');
   const picker = documentPicker((files) => void handOverInTurn(p, files), p.visit.signal);
   const own = h('div', { id: 'presentaciones-interface-content' }, [
     h('div', { id: 'preview-container-wrapper' }, [
@@ -31,7 +41,7 @@ function buildScreen(p: Presenter, area: HTMLElement): void {
 }
 
 function adoptActiveRecord(p: Presenter): void {
-  const active = p.getActivePresentationState();
+  const active = getActivePresentationState(p);
   if (active && recordPath(active) !== '') {
     p.pendingPresentationState = active;
     p.activePresentationState = active;
@@ -41,23 +51,23 @@ function adoptActiveRecord(p: Presenter): void {
     p.isPaused = active.paused === true;
     p.isPresenting = false;
   }
-  p.showResumePresentationOption(active);
+  updatePresFloatingPanelButtons(p);
 }
 
 function onListChanged(p: Presenter): void {
+  // a slide request under way stays: asking again would fetch the same deck twice
   p._pptSlidesCache = new Map();
-  p._pptSlidesRequests = new Map();
-  void p.loadPdfsFromServer();
+  void loadPdfsFromServer(p);
 }
 
 function onHubText(p: Presenter, text: unknown): void {
   const parsed = parseHubText(text);
   if (parsed.kind === 'list-changed') onListChanged(p);
   else if (parsed.kind === 'close') {
-    p.closeOverlay();
+    closeOverlay(p);
     p.isPresenting = false;
-    p.updatePresFloatingPanelButtons();
-  } else if (parsed.kind === 'presenter') p.handlePresentationState(parsed.record);
+    updatePresFloatingPanelButtons(p);
+  } else if (parsed.kind === 'presenter') handlePresentationState(p, parsed.record);
   else if (parsed.kind === 'bad-presenter')
     presenterLog.error('Estado de presentación ilegible:', parsed.error);
 }
@@ -69,7 +79,7 @@ function listen(p: Presenter): void {
   window.addEventListener(
     'kelvu:connection-restored',
     () => {
-      p.updatePresFloatingPanelButtons();
+      updatePresFloatingPanelButtons(p);
       p.visit.timeout(() => {
         const link = linkOf(p);
         if (window.currentPresenter === p && link?.isConnected) link.sendCommand(REQUEST_STATE);
@@ -83,8 +93,8 @@ function listen(p: Presenter): void {
 function cleanup(p: Presenter): void {
   const steps: Array<() => void> = [
     () => {
-      if (p.isPresenting) p.pausePresentation(true);
-      else if (p.isPreviewing) p.hidePresentationPreview();
+      if (p.isPresenting) pausePresentation(p, true);
+      else if (p.isPreviewing) hidePresentationPreview(p);
     },
     // the page events and the touch listeners go with the visit's signal; the home button goes
     // back to the content area with the visit
@@ -117,16 +127,16 @@ function cleanup(p: Presenter): void {
 export function render(p: Presenter): void {
   const area = p.container;
   if (!area) return;
-  p.createPresentationOverlay();
+  createPresentationOverlay(p);
   buildScreen(p, area);
-  void p.loadPdfsFromServer();
+  void loadPdfsFromServer(p);
   setupPresenterUploadFab(p.visit);
   wireBarButtons(p);
-  p.setupPresentacionesFloatingPanel();
+  setupPresentacionesFloatingPanel(p);
   installPresenterDropZone(p);
   // stays published after the visit: the link keeps handing records to the last instance
   publish('currentPresenter', p);
-  const share = (payload: unknown) => p.applyPresenterSharedPayload(payload);
+  const share = (payload: unknown) => applyPresenterSharedPayload(p, payload);
   p.visit.publish('kelvuApplyPresenterShare', share);
   p.visit.publish('kelvuApplyPresentacionesShare', share);
   adoptActiveRecord(p);
@@ -138,12 +148,12 @@ export function render(p: Presenter): void {
       presenterLog.warn('request_state no enviado:', error);
     }
   }
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
   listen(p);
   installClearGesture(p);
   p.visit.onCleanup(() => cleanup(p));
   try {
-    p.loadPdfFromLocalStorage();
+    loadPdfFromLocalStorage(p);
   } catch (error) {
     presenterLog.warn('Selección guardada no restaurada:', error);
   }

@@ -1,5 +1,7 @@
 // The stored document selection: the last uploaded document, remembered across visits.
 import { readStored, removeStored, storedKeys, writeStored } from '../../shared/storage';
+import { updatePresFloatingPanelButtons } from './bar';
+import { setEditButtonsVisibility } from './library-edit';
 import { getSafeViewerPdfPath } from './paths';
 import type { Presenter } from './presenter';
 
@@ -22,11 +24,10 @@ export function loadPdfFromLocalStorage(p: Presenter): void {
   p.currentPdfPath = safe;
   p.currentPdfFile = { name, path: safe };
   p.currentPage = Number.isFinite(page) && page > 0 ? page : 1;
-  p.hasThumbnail = true;
 }
 
 /** Showing follows the bar's own rule (a card in the grid); hiding also ends the edit mode. */
 export function setClearButtonVisibility(p: Presenter, visible: boolean): void {
-  if (visible) p.updatePresFloatingPanelButtons();
-  else p.setEditButtonsVisibility(false);
+  if (visible) updatePresFloatingPanelButtons(p);
+  else setEditButtonsVisibility(p, false);
 }

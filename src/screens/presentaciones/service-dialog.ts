@@ -1,6 +1,6 @@
 // The link dialog of an online presentation service: an address pasted or typed,
 // imported by the server (Canva) or downloaded through the share handler (Prezi).
-import { h } from '../../shared/dom';
+import { h, removeAllWithId } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
 import type { Visit } from '../../shared/visit';
 import { postCanvaImport } from './api';
@@ -44,7 +44,7 @@ function close(dialog: Dialog): void {
 
 export function closePresenterServiceModal(): void {
   if (open) close(open);
-  for (const el of Array.from(document.querySelectorAll(`[id="${MODAL_ID}"]`))) el.remove();
+  removeAllWithId(MODAL_ID);
 }
 
 function setStatus(dialog: Dialog, text: string, tone: 'busy' | 'error'): void {

@@ -6,8 +6,10 @@ import { callIfPresent, inDemoMode, isPublished } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
 import { postUploadPdf, uploadReplyOf } from './api';
+import { loadPdfsFromServer } from './library';
 import { presenterLog } from './log';
 import type { Presenter } from './presenter';
+import { savePdfSelection } from './selection';
 import { setStatus } from './status';
 import { selectFile } from './uploads';
 
@@ -168,8 +170,8 @@ async function shareLocalFile(p: Presenter, plan: SharedPlan, address: string): 
     p.currentPdfPath = path;
     p.currentPdfFile = new File([], plan.fileName, { type: plan.isDeck ? DECK_TYPE : 'application/pdf' });
     p.currentPage = 1;
-    p.savePdfSelection(p.currentPdfFile, path);
-    await p.loadPdfsFromServer();
+    savePdfSelection(p, p.currentPdfFile, path);
+    await loadPdfsFromServer(p);
     p.setClearButtonVisibility(true);
     setStatus(p, 'Documento local compartido subido correctamente.');
   } catch (error) {

@@ -2,6 +2,7 @@
 import { comman as moduleLink } from 'ambrelio/comman';
 import { publish } from '../../shared/page';
 import { readStored, removeStored, storedKeys, writeStored } from '../../shared/storage';
+import { updatePresFloatingPanelButtons } from './bar';
 import { presenterLog } from './log';
 import { getSafeViewerPdfPath, samePresentationPath } from './paths';
 import type { Presenter } from './presenter';
@@ -13,8 +14,10 @@ import {
   recordMaster,
   recordPage,
   recordPath,
+  recordTimestamp,
   sameFullRecord,
 } from './records';
+import { updateNavHitZonesVisibility } from './viewer';
 import { presenterCommand } from './wire';
 
 const CLIENT_ID_KEY = 'ambrelio_client_id';
@@ -155,7 +158,7 @@ export function closeOverlay(p: Presenter): void {
   if (p.slideVideoBtn) p.slideVideoBtn.style.display = 'none';
   p.controlsVisible = false;
   p.presFloatingPanel?.classList.remove('controls-hidden');
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
 }
 
 function cancelControlsTimer(p: Presenter): void {
@@ -186,15 +189,40 @@ export function hidePresentationPreview(p: Presenter): void {
     p.thumbnailsBuild = null;
     p.thumbnailGrid?.replaceChildren();
   }
-  p.updateNavHitZonesVisibility();
-  p.updatePresFloatingPanelButtons();
+  updateNavHitZonesVisibility(p);
+  updatePresFloatingPanelButtons(p);
 }
 
 export { cancelControlsTimer };
 
+/**
+ * A record of the master this client resumed from, not newer than the record it resumed from: an
+ * answer to the resume's own "request_state" that came after the resume. Timestamps of one master
+ * only are compared, as phones' clocks differ.
+ */
+function staleAfterResume(p: Presenter, record: PresenterRecord | null): boolean {
+  const from = p.resumedFrom;
+  if (!from || !record) return false;
+  const master = recordMaster(record);
+  return master !== '' && master === recordMaster(from) && recordTimestamp(record) <= recordTimestamp(from);
+}
+
+/** The link wrote a stale record into the holders before handing it on: they keep this client's own. */
+function keepOwnRecord(p: Presenter): void {
+  const own = p.pendingPresentationState;
+  const link = linkOf(p);
+  if (link) link.lastPresentationState = own;
+  publish('kelvuLastPresenterState', own);
+  storeRecord(own);
+}
+
 /** Applies a received record; applying it twice leaves what once left. */
 export function handlePresentationState(p: Presenter, received: unknown): void {
   const record = asRecord(received);
+  if (staleAfterResume(p, record)) {
+    keepOwnRecord(p);
+    return;
+  }
   const own = getConnectionId(p);
   const master = recordMaster(record);
   const fromOther = master !== '' && master !== own;
@@ -236,7 +264,7 @@ export function handlePresentationState(p: Presenter, received: unknown): void {
     } else {
       p.isPaused = false;
     }
-    p.showResumePresentationOption(record);
+    updatePresFloatingPanelButtons(p);
   } else {
     removeStored(storedKeys.presenterState);
     p.pendingPresentationState = null;
@@ -252,5 +280,5 @@ export function handlePresentationState(p: Presenter, received: unknown): void {
     p.isPreviewing = false;
     if (samePresentationPath(p.currentPdfPath, endedPath)) hidePresentationPreview(p);
   }
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
 }

@@ -3,10 +3,12 @@ import { h } from '../../shared/dom';
 import { postDisplayAction } from './api';
 import { displayableImage } from './images';
 import { presenterLog } from './log';
+import { renderPage, resetZoom } from './page-drawing';
 import type { Presenter } from './presenter';
 import type { PdfDocument } from './renderer';
 import { isActiveMaster } from './shared-state';
 import { isSlideDeck, type PresentationDocument } from './types';
+import { updateNavHitZonesVisibility } from './viewer';
 
 const PDF_THUMB_SCALE = 0.15;
 
@@ -30,19 +32,17 @@ export function toggleThumbnailsPanel(p: Presenter): void {
   } else {
     panel.style.display = 'flex';
     if (!p.thumbnailsRendered) {
-      p.populateThumbnailsList().catch((error: unknown) =>
-        presenterLog.warn('Miniaturas no creadas:', error),
-      );
+      populateThumbnailsList(p).catch((error: unknown) => presenterLog.warn('Miniaturas no creadas:', error));
       p.hideControls();
     } else markCurrent(p);
   }
-  p.updateNavHitZonesVisibility();
+  updateNavHitZonesVisibility(p);
 }
 
 function onCardTap(p: Presenter, page: number): void {
   p.currentPage = page;
-  p.resetZoom();
-  p.renderPage(page).catch((error: unknown) => presenterLog.warn('Página no dibujada:', error));
+  resetZoom(p);
+  renderPage(p, page).catch((error: unknown) => presenterLog.warn('Página no dibujada:', error));
   markCurrent(p);
   if (!p.isPresenting || p.isPreviewing) return;
   p.sendPresenterState();

@@ -1,8 +1,10 @@
 // The floating upload, Prezi and Canva buttons over the screen, and the file
 // picker behind the upload button. They live from the screen's build to its cleanup.
-import { h } from '../../shared/dom';
+import { h, removeAllWithId } from '../../shared/dom';
+import { publish } from '../../shared/page';
 import { settings } from '../../shared/settings';
 import type { Visit } from '../../shared/visit';
+import { presentationsShown } from './current-screen';
 import { presenterLog } from './log';
 import { closePresenterServiceModal, openServiceDialog } from './service-dialog';
 
@@ -15,14 +17,6 @@ const CANVA_LOGO = 'assets/icons/CANVA.svg';
 /** The buttons of this module copy while they exist, and the visit they belong to. */
 let fabs: HTMLButtonElement[] = [];
 let owner: Visit | null = null;
-
-function screenIsCurrent(): boolean {
-  const marker = document.body.getAttribute('data-interface');
-  const shown = window.currentInterface;
-  return (
-    marker === 'presentaciones' || (typeof shown === 'string' && shown.toLowerCase() === 'presentaciones')
-  );
-}
 
 function placeholderOf(service: 'prezi' | 'canva'): string {
   const address = settings.presentationServices[service].address;
@@ -75,7 +69,7 @@ export function setupPresenterUploadFab(visit?: Visit): void {
     // an open link dialog goes with the visit that opened it
     visit.onCleanup(closePresenterServiceModal);
   }
-  if (!owner?.alive() || !screenIsCurrent()) {
+  if (!owner?.alive() || !presentationsShown()) {
     fabs = [];
     return;
   }
@@ -105,9 +99,7 @@ export function openPresenterServiceModal(service: string, logoPath: string, pla
 }
 
 export function removePresenterUploadFab(): void {
-  for (const id of FAB_IDS) {
-    for (const el of Array.from(document.querySelectorAll(`[id="${id}"]`))) el.remove();
-  }
+  for (const id of FAB_IDS) removeAllWithId(id);
   for (const button of fabs) button.remove();
   fabs = [];
 }
@@ -148,3 +140,9 @@ export function triggerPresenterUpload(): void {
   input.value = '';
   input.click();
 }
+
+// kept for the page's life: the shell and the share router call them also between visits
+publish('setupPresenterUploadFab', () => setupPresenterUploadFab());
+publish('removePresenterUploadFab', removePresenterUploadFab);
+publish('triggerPresenterUpload', triggerPresenterUpload);
+publish('openPresenterServiceModal', openPresenterServiceModal);

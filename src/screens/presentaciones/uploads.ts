@@ -3,11 +3,13 @@
 import { inDemoMode, publish } from '../../shared/page';
 import { type DocumentEntry, postUploadPdf, type UploadBody, uploadReplyOf } from './api';
 import { postDirectUpload } from './direct-upload';
-import { slidesForDeckFile } from './loading';
+import { loadPdfsFromServer } from './library';
+import { generatePdfThumbnail, slidesForDeckFile } from './loading';
 import { presenterLog } from './log';
 import { type DocumentKind, documentKindOf } from './paths';
 import type { Presenter } from './presenter';
 import { nativeGenerateThumbnail } from './quick-look';
+import { savePdfSelection } from './selection';
 import { clearStatusLater, percent, setStatus } from './status';
 
 const REFUSED = 'Seleccione un archivo válido (.pdf, .ppt, .pptx).';
@@ -47,7 +49,7 @@ async function demoDeck(file: File): Promise<{ thumbnail: string; slides: string
 async function demoSelection(p: Presenter, file: File, kind: DocumentKind): Promise<void> {
   setStatus(p, 'Procesando en modo demo...');
   const deck = kind === 'deck' ? await demoDeck(file) : null;
-  const thumbnail = deck ? deck.thumbnail : ((await p.generatePdfThumbnail(file)) ?? '');
+  const thumbnail = deck ? deck.thumbnail : ((await generatePdfThumbnail(p, file)) ?? '');
   const entry: DocumentEntry = {
     id: `demo-${Date.now()}`,
     name: file.name,
@@ -60,7 +62,7 @@ async function demoSelection(p: Presenter, file: File, kind: DocumentKind): Prom
   publish('__kelvuDemoPdfs', [...(window.__kelvuDemoPdfs ?? []), entry]);
   setStatus(p, DEMO_DONE);
   p.visit.timeout(() => setStatus(p, ''), DEMO_CLEAR_MS);
-  await p.loadPdfsFromServer();
+  await loadPdfsFromServer(p);
 }
 
 function uploadBody(file: File, dataUrl: string, thumbnail: string, overwrite: boolean): UploadBody {
@@ -120,7 +122,7 @@ export async function selectFile(p: Presenter, file: File, overwrite: boolean): 
     if (deck) setStatus(p, 'Procesando presentación...');
     else {
       setStatus(p, 'Generando miniatura...');
-      thumbnail = (await p.generatePdfThumbnail(file)) ?? '';
+      thumbnail = (await generatePdfThumbnail(p, file)) ?? '';
     }
     const serverPath = inCloudMode(p)
       ? await directCloudUpload(p, file, thumbnail, overwrite)
@@ -128,8 +130,8 @@ export async function selectFile(p: Presenter, file: File, overwrite: boolean): 
     p.currentPdfPath = serverPath;
     p.currentPdfFile = file;
     p.currentPage = 1;
-    p.savePdfSelection(file, serverPath);
-    await p.loadPdfsFromServer();
+    savePdfSelection(p, file, serverPath);
+    await loadPdfsFromServer(p);
     p.setClearButtonVisibility(true);
     const done = deck ? 'Presentación subida correctamente.' : 'PDF subido correctamente.';
     setStatus(p, done);

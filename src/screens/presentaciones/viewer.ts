@@ -1,28 +1,25 @@
-// The full-window viewer: one page at a time, page steps, zoom and pan
-// transform, the controls' automatic hiding and the slide-video button.
+// The full-window viewer: its elements and listeners, the opening of a document, page steps and
+// the page-turn zones.
 import { h } from '../../shared/dom';
-import { withUserKey } from '../../shared/server-url';
+import { setPresentationControlsVisible, updatePresFloatingPanelButtons } from './bar';
+import { closePresentation } from './control';
 import { installViewerGestures } from './gestures';
-import { loadCachedPicture } from './images';
 import { presenterLog } from './log';
+import { clearPicture, renderPage, resetZoom, updatePresenterTransform } from './page-drawing';
 import type { Presenter } from './presenter';
-import type { PdfDocument } from './renderer';
-import { cancelControlsTimer, isViewerOpen, linkOf } from './shared-state';
-import { isSlideDeck, type PresentationDocument, type SlideDeck } from './types';
-import { videoCommand } from './wire';
+import { isViewerOpen } from './shared-state';
+import { populateThumbnailsList } from './thumbnails';
+import type { PresentationDocument } from './types';
+import { hideControls, playSlideVideo } from './viewer-controls';
 
-const MAX_SIDE = 8192;
-const MAX_PIXELS = 16_000_000;
 const STEP_GUARD_MS = 250;
 const RESIZE_DELAY_MS = 120;
-const CONTROLS_HIDE_MS = 5000;
-const VIDEO_BUTTON_BACK_MS = 2500;
 
 function icon(className: string): HTMLElement {
   return h('i', { className });
 }
 
-function setIcon(button: HTMLElement | null, className: string): void {
+export function setIcon(button: HTMLElement | null, className: string): void {
   const i = button?.querySelector('i');
   if (i) i.className = className;
 }
@@ -88,7 +85,7 @@ export function createPresentationOverlay(p: Presenter): void {
       if (panelOpen()) return;
       if (p.controlsVisible) hideControls(p);
       const doc = p.currentPdfDoc;
-      if (!doc || p.currentPage >= doc.numPages) void p.closePresentation();
+      if (!doc || p.currentPage >= doc.numPages) void closePresentation(p);
       else stepPage(p, 1);
     },
     { signal },
@@ -138,13 +135,6 @@ export function resetPresenterViewerState(p: Presenter): void {
   updatePresenterTransform(p);
 }
 
-function clearPicture(canvas: HTMLCanvasElement | null): void {
-  const ctx = canvas?.getContext('2d');
-  if (!canvas || !ctx) return;
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-}
-
 export async function openPresentation(
   p: Presenter,
   doc: PresentationDocument,
@@ -158,7 +148,7 @@ export async function openPresentation(
   clearPicture(p.presenterCanvas);
   if (p.presentationOverlay) p.presentationOverlay.style.display = 'block';
   p.controlsVisible = false;
-  p.setPresentationControlsVisible(false);
+  setPresentationControlsVisible(p, false);
   p.presenterZoom = 1;
   p.presenterPan = { x: 0, y: 0 };
   updatePresenterTransform(p);
@@ -166,127 +156,11 @@ export async function openPresentation(
   p.isPaused = false;
   p.isPresenting = !preview;
   p.isPreviewing = preview;
-  p.updatePresFloatingPanelButtons();
+  updatePresFloatingPanelButtons(p);
   updateNavHitZonesVisibility(p);
-  p.populateThumbnailsList().catch((error: unknown) => presenterLog.warn('Miniaturas no creadas:', error));
+  populateThumbnailsList(p).catch((error: unknown) => presenterLog.warn('Miniaturas no creadas:', error));
   await renderPage(p, page);
   p.controlsVisible = false;
-}
-
-function windowMetrics(): { W: number; H: number; D: number } {
-  const ratio = window.devicePixelRatio;
-  return {
-    W: window.innerWidth || 1,
-    H: window.innerHeight || 1,
-    D: typeof ratio === 'number' && ratio >= 1 ? ratio : 1,
-  };
-}
-
-function afterDraw(p: Presenter): void {
-  updatePresenterTransform(p);
-  updateNavHitZonesVisibility(p);
-  p.sendPresenterState();
-}
-
-async function drawSlide(p: Presenter, deck: SlideDeck, page: number, sequence: number): Promise<void> {
-  const canvas = p.presenterCanvas;
-  const entry = deck.slides[page - 1];
-  if (!canvas || typeof entry !== 'string') return;
-  let picture: Awaited<ReturnType<typeof loadCachedPicture>>;
-  try {
-    picture = await loadCachedPicture(withUserKey(entry));
-  } catch (error) {
-    presenterLog.warn('Diapositiva no disponible:', entry, error);
-    return;
-  }
-  try {
-    if (sequence !== p.renderSequence) return;
-    const { W, H, D } = windowMetrics();
-    const ratio = Math.min(D, MAX_SIDE / W, MAX_SIDE / H, Math.sqrt(MAX_PIXELS / (W * H)));
-    canvas.width = Math.round(W * ratio);
-    canvas.height = Math.round(H * ratio);
-    canvas.style.width = `${W}px`;
-    canvas.style.height = `${H}px`;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    const { img } = picture;
-    const scale = Math.min(canvas.width / img.naturalWidth, canvas.height / img.naturalHeight);
-    const w = img.naturalWidth * scale;
-    const hgt = img.naturalHeight * scale;
-    ctx.drawImage(img, (canvas.width - w) / 2, (canvas.height - hgt) / 2, w, hgt);
-  } finally {
-    picture.release();
-  }
-  afterDraw(p);
-}
-
-async function drawPdfPage(p: Presenter, doc: PdfDocument, page: number, sequence: number): Promise<void> {
-  const canvas = p.presenterCanvas;
-  if (!canvas) return;
-  const pdfPage = await doc.getPage(page);
-  if (sequence !== p.renderSequence) return;
-  const base = pdfPage.getViewport({ scale: 1 });
-  const { W, H, D } = windowMetrics();
-  const fit = Math.min(W / base.width, H / base.height);
-  const scale = Math.min(
-    fit * D,
-    MAX_SIDE / base.width,
-    MAX_SIDE / base.height,
-    Math.sqrt(MAX_PIXELS / (base.width * base.height)),
-  );
-  const viewport = pdfPage.getViewport({ scale });
-  const offscreen = document.createElement('canvas');
-  offscreen.width = Math.round(viewport.width);
-  offscreen.height = Math.round(viewport.height);
-  try {
-    p.currentRenderTask?.cancel();
-  } catch {
-    // a finished task may refuse the cancel
-  }
-  const task = pdfPage.render({ canvas: offscreen, viewport });
-  p.currentRenderTask = task;
-  try {
-    await task.promise;
-  } catch {
-    if (p.currentRenderTask === task) p.currentRenderTask = null;
-    return;
-  }
-  if (p.currentRenderTask !== task) return;
-  p.currentRenderTask = null;
-  canvas.width = offscreen.width;
-  canvas.height = offscreen.height;
-  canvas.style.width = `${W}px`;
-  canvas.style.height = `${H}px`;
-  canvas.getContext('2d')?.drawImage(offscreen, 0, 0);
-  afterDraw(p);
-}
-
-export async function renderPage(p: Presenter, requested: number): Promise<void> {
-  const doc = p.currentPdfDoc;
-  if (!doc || !p.presentationOverlay) return;
-  const page = Math.min(Math.max(1, Math.floor(requested) || 1), Math.max(1, doc.numPages));
-  p.currentPage = page;
-  updateSlideVideoFloatingButton(p, page);
-  p.renderSequence += 1;
-  const sequence = p.renderSequence;
-  if (isSlideDeck(doc)) await drawSlide(p, doc, page, sequence);
-  else await drawPdfPage(p, doc, page, sequence);
-}
-
-export function updatePresenterTransform(p: Presenter): void {
-  const canvas = p.presenterCanvas;
-  if (!canvas) return;
-  canvas.style.transformOrigin = '0 0';
-  canvas.style.willChange = 'transform';
-  canvas.style.transform = `translate(${p.presenterPan.x}px, ${p.presenterPan.y}px) scale(${p.presenterZoom})`;
-}
-
-export function resetZoom(p: Presenter): void {
-  p.presenterZoom = 1;
-  p.presenterPan = { x: 0, y: 0 };
-  updatePresenterTransform(p);
-  if (p.isPresenting) p.sendPresenterState();
 }
 
 export function stepPage(p: Presenter, delta: 1 | -1): void {
@@ -317,63 +191,4 @@ export function updateNavHitZonesVisibility(p: Presenter): void {
   left.style.display = !doc || p.currentPage <= 1 ? 'none' : '';
   right.style.display = '';
   setIcon(right, !doc || p.currentPage >= doc.numPages ? 'fas fa-stop' : 'fas fa-chevron-right');
-}
-
-export function showControls(p: Presenter): void {
-  p.controlsVisible = true;
-  p.setPresentationControlsVisible(true);
-  cancelControlsTimer(p);
-  const panelOpen = (): boolean => !!p.thumbnailsPanel && p.thumbnailsPanel.style.display !== 'none';
-  if (panelOpen() || p.isPreviewing) return;
-  p.controlsTimeoutId = p.visit.timeout(() => {
-    p.controlsTimeoutId = null;
-    if (!panelOpen() && !p.isPreviewing) hideControls(p);
-  }, CONTROLS_HIDE_MS);
-}
-
-export function hideControls(p: Presenter): void {
-  p.controlsVisible = false;
-  p.setPresentationControlsVisible(false);
-  cancelControlsTimer(p);
-}
-
-function slideVideoOf(doc: PresentationDocument | null, page: number): string | null {
-  if (!isSlideDeck(doc) || !doc.slideVideos) return null;
-  const address = doc.slideVideos[String(page)];
-  return typeof address === 'string' && address !== '' ? address : null;
-}
-
-function setVideoButtonReady(button: HTMLButtonElement): void {
-  button.disabled = false;
-  button.style.opacity = '1';
-  setIcon(button, 'fas fa-play');
-}
-
-export function updateSlideVideoFloatingButton(p: Presenter, page: number): void {
-  const button = p.slideVideoBtn;
-  if (!button) return;
-  p.slideVideoUrl = slideVideoOf(p.currentPdfDoc, page);
-  if (!p.slideVideoUrl) {
-    button.style.display = 'none';
-    return;
-  }
-  setVideoButtonReady(button);
-  button.style.display = '';
-}
-
-async function playSlideVideo(p: Presenter): Promise<void> {
-  const button = p.slideVideoBtn;
-  const address = p.slideVideoUrl;
-  if (!button || !address) return;
-  button.disabled = true;
-  button.style.opacity = '0.6';
-  setIcon(button, 'fas fa-spinner fa-spin');
-  try {
-    const play = window.networkManager?.reproducirVideoPorUrlDirecta;
-    if (typeof play === 'function') await play.call(window.networkManager, address);
-    else linkOf(p)?.sendMessage(videoCommand(address));
-  } catch (error) {
-    presenterLog.warn('Vídeo de la diapositiva no reproducido:', error);
-  }
-  p.visit.timeout(() => setVideoButtonReady(button), VIDEO_BUTTON_BACK_MS);
 }

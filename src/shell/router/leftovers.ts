@@ -1,6 +1,9 @@
 // Elements that screens leave behind outside the module area.
+import { removeAllWithId } from '../../shared/dom';
+import { shellFacts } from '../../shared/screens';
 
-const LEFTOVER_IDS = [
+/** The shell's own and those of screens without a record of them. */
+const SHELL_LEFTOVER_IDS = [
   'play-btn',
   'edit-btn',
   'new-btn',
@@ -8,30 +11,13 @@ const LEFTOVER_IDS = [
   'dynamic-island-container',
   'seekbar-tooltip',
   'seekbar-cancel-zone',
-  'networks-interface-content',
-  'youtube-interface-content',
   'kelvu-hideplay-fab',
-  'kelvu-player-hideplay-fab',
-  'kelvu-networks-hideplay-fab',
-  'kelvu-youtube-hideplay-fab',
-  'player-playlist-floating-btn',
-  'player-playlist-modal',
-  'player-left-menu-fab',
-  'player-left-menu-overlay',
   'kelvu-bottom-dock',
-  'player-floating-panel',
-  'himnario-floating-panel',
-  'biblia-floating-panel',
-  'presentaciones-floating-panel',
-  'himnario-main-container',
-  'oval-container',
-  'suggestions',
-  'menu-title',
-  'menu-options',
-  'himnario-numeric-keyboard',
 ];
 
-const LEFTOVER_CLASSES = ['himnario-floating-panel', 'barra-busqueda', 'botones-control', 'himnario-modal'];
+const LEFTOVER_IDS = [...SHELL_LEFTOVER_IDS, ...shellFacts('leftoverIds').flat()];
+const LEFTOVER_CLASSES = shellFacts('leftoverClasses').flat();
+const BODY_CLASSES = shellFacts('bodyClass');
 
 const STRAY_EYE_IDS = ['kelvu-hideplay-fab', 'kelvu-player-hideplay-fab', 'kelvu-youtube-hideplay-fab'];
 
@@ -41,7 +27,7 @@ function allWithId(id: string): Element[] {
 }
 
 export function removeLeftovers(): void {
-  for (const id of LEFTOVER_IDS) for (const el of allWithId(id)) el.remove();
+  for (const id of LEFTOVER_IDS) removeAllWithId(id);
   for (const name of LEFTOVER_CLASSES)
     for (const el of Array.from(document.getElementsByClassName(name))) el.remove();
 }
@@ -63,6 +49,11 @@ export function removeStylesheetsOf(title: string | null | undefined): void {
   for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]'))) {
     if ((link.getAttribute('href') ?? '').toLowerCase().includes(needle)) link.remove();
   }
+}
+
+/** The page-body classes screens put on while shown. */
+export function removeScreenBodyClasses(): void {
+  document.body.classList.remove(...BODY_CLASSES);
 }
 
 export function enablePageScrolling(): void {

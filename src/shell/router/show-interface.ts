@@ -2,7 +2,7 @@
 // with dock and title, then the module's code.
 import { DEMO_REFUSAL } from '../../shared/demo';
 import { callIfPresent, inDemoMode, publish, unpublish } from '../../shared/page';
-import { aliasedTitle } from '../../shared/screens';
+import { aliasedTitle, screenNamed } from '../../shared/screens';
 import { loadScreenModule } from '../modules';
 import { demoBlocked } from '../permissions/allowed-apps';
 import { assertUserMayOpenApp } from '../permissions/assert';
@@ -11,6 +11,7 @@ import { pushAddress, resetKelvuRouteToHome } from './history';
 import {
   enablePageScrolling,
   removeLeftovers,
+  removeScreenBodyClasses,
   removeStrayHideplayEyes,
   removeStylesheetsOf,
 } from './leftovers';
@@ -33,13 +34,6 @@ const ENTRANCE_DELAY_MS = 40;
 function canonicalTitle(app: string): string {
   if (app.toLowerCase() === PREFERENCES_SCREEN) return PREFERENCES_SCREEN;
   return catalogueTitle(app) ?? app;
-}
-
-function leavePresentation(): void {
-  if (window.currentInterface !== 'Presentaciones') return;
-  const presenter = window.currentPresenter;
-  if (presenter?.isPresenting) presenter.pausePresentation?.(true);
-  else if (presenter?.isPreviewing) presenter.hidePresentationPreview?.();
 }
 
 function prepareModuleArea(): void {
@@ -71,7 +65,7 @@ async function mountInterface(
   if (title === PREFERENCES_SCREEN) area.append(backButton(openConfiguraciones));
   area.append(bottomDock());
   if (window.kelvuUserColor) callIfPresent('applyUserColor', window.kelvuUserColor);
-  if (title !== 'Himnario') addScreenTitle(area, title, editedUser, dimmed);
+  if (!screenNamed(title)?.shell?.ownTitle) addScreenTitle(area, title, editedUser, dimmed);
 
   const name = moduleNameOf(title);
   const module = name ? await loadScreenModule(name) : null;
@@ -123,10 +117,10 @@ async function openApp(app: unknown): Promise<void> {
   }
 
   const leaving = window.currentInterface;
-  leavePresentation();
+  if (leaving) screenNamed(leaving)?.shell?.beforeLeaving?.();
   homeTouchListeners(false);
   runCurrentCleanup();
-  document.body.classList.remove('himnario-active');
+  removeScreenBodyClasses();
   removeStylesheetsOf(leaving);
 
   publish('currentInterface', title);

@@ -4,7 +4,12 @@ import { h } from '../../shared/dom';
 import { callIfPresent, publish, unpublish } from '../../shared/page';
 import { readStored, storedKeys } from '../../shared/storage';
 import { pushAddress } from './history';
-import { enablePageScrolling, removeLeftovers, removeStylesheetsOf } from './leftovers';
+import {
+  enablePageScrolling,
+  removeLeftovers,
+  removeScreenBodyClasses,
+  removeStylesheetsOf,
+} from './leftovers';
 import { homeTouchListeners, moduleArea, runCurrentCleanup } from './screen';
 
 function registrationShown(): boolean {
@@ -21,7 +26,7 @@ function homeAddress(): string {
 export function showMain(): void {
   document.body.removeAttribute('data-interface');
   runCurrentCleanup();
-  document.body.classList.remove('himnario-active');
+  removeScreenBodyClasses();
   enablePageScrolling();
   removeLeftovers();
   removeStylesheetsOf(window.currentInterface);

@@ -1,27 +1,5 @@
 // The classified share record that the intake queues and the screens' share handlers take.
 
-import type { ShareTarget } from '../../shared/screens';
-
 export type { ShareTarget } from '../../shared/screens';
 
-export interface SharedPayload {
-  target: ShareTarget;
-  url: string;
-  text?: string;
-  fileName?: string;
-  type?: string;
-  fileData?: string;
-  sharedUrl?: string;
-  sharedText?: string;
-  blob?: unknown;
-  images?: unknown[];
-  imageData?: string;
-  imageUrl?: string;
-  fileUrl?: string;
-  title?: string;
-  /** Deliveries that were not taken; absent until the first. */
-  __attempts?: number;
-}
-
-/** A screen's share handler: exactly false means "not taken, try again later". */
-export type ShareHandler = (payload: SharedPayload) => unknown;
+export type { SharedPayload, ShareHandler } from '../../shared/share-payload';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LyricsCard } from '../../../src/screens/himnario/lyrics';
-import { state } from '../../../src/screens/himnario/state';
+import { createHymnalState } from '../../../src/screens/himnario/state';
 import { lyricPayload } from '../../../src/screens/himnario/wire';
 import { beginVisit } from '../../../src/shared/visit';
 
@@ -12,7 +12,16 @@ function makeCard() {
   document.body.append(card, stop);
   const visit = beginVisit('Himnario');
   const keyboard = vi.fn();
-  return { card, view, stop, visit, keyboard, lyrics: new LyricsCard(visit, card, view, stop, keyboard) };
+  const state = createHymnalState();
+  return {
+    card,
+    view,
+    stop,
+    visit,
+    keyboard,
+    state,
+    lyrics: new LyricsCard(visit, state, card, view, stop, keyboard),
+  };
 }
 
 describe('the lyrics card', () => {
@@ -23,7 +32,7 @@ describe('the lyrics card', () => {
   });
 
   it('shows a title slide for index 0 and a lyric slide otherwise, every field as text', () => {
-    const { card, view, lyrics } = makeCard();
+    const { card, view, lyrics, state } = makeCard();
     lyrics.show(lyricPayload({ indice: 0, numero: '012', titulo: '<b>Roca</b>', texto: 'ignorado' }));
     expect(card.classList.contains('visible')).toBe(true);
     expect(view.textContent).toBe('HIMNO012<b>Roca</b>Estrofa');
@@ -36,7 +45,7 @@ describe('the lyrics card', () => {
   });
 
   it('a stop leaves the card for 500 ms, then the placeholder; a lyric meanwhile stays', () => {
-    const { card, view, stop, lyrics } = makeCard();
+    const { card, view, stop, lyrics, state } = makeCard();
     lyrics.showStopButton();
     lyrics.show(lyricPayload({ indice: 1, total: 3, texto: 'primera' }));
     lyrics.handleHimnarioStopState();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentEntry } from '../../../src/screens/presentaciones/api';
+import { generatePdfThumbnail } from '../../../src/screens/presentaciones/loading';
 import {
   LISTED_WAIT_MS,
   uploadForStart,
@@ -7,10 +8,19 @@ import {
   WEBRTC_OK,
 } from '../../../src/screens/presentaciones/on-demand';
 import type { Presenter } from '../../../src/screens/presentaciones/presenter';
+import { savePdfSelection } from '../../../src/screens/presentaciones/selection';
 import { beginVisit } from '../../../src/shared/visit';
 
-/** The fields the upload reads, with every status text written kept in order. */
-function presenter(options: { cloud: boolean; upload?: () => Promise<string | null> }) {
+vi.mock('../../../src/screens/presentaciones/loading', () => ({
+  generatePdfThumbnail: vi.fn(async () => 'data:image/jpeg;base64,AAAA'),
+}));
+vi.mock('../../../src/screens/presentaciones/selection', () => ({ savePdfSelection: vi.fn() }));
+
+/**
+ * The fields the upload reads, with every status text written kept in order. `upload` is what the
+ * upload's route yields: the data channel's marker in cloud mode, the server's path otherwise.
+ */
+function presenter(options: { cloud: boolean; upload?: string | null }) {
   const texts: string[] = [];
   const status = document.createElement('div');
   status.id = 'pdf-status';
@@ -27,17 +37,29 @@ function presenter(options: { cloud: boolean; upload?: () => Promise<string | nu
     currentPdfFile: new File(['%PDF-1.4'], 'orden.pdf', { type: 'application/pdf' }) as File | null,
     currentPdfPath: 'C:\\docs\\orden.pdf' as string | null,
     listWatchers: new Set<(entries: DocumentEntry[]) => void>(),
-    savePdfSelection: vi.fn(),
-    generatePdfThumbnail: vi.fn(async () => 'data:image/jpeg;base64,AAAA'),
-    uploadPdfToServer: vi.fn(options.upload ?? (async () => null)),
   };
+  // the upload's route: the data channel in cloud mode, the upload endpoint otherwise
+  const upload = vi.fn(async (_file?: Blob) => true);
+  if (options.cloud) {
+    window.KelvuWebRTC = { sendFileViaWebRTC: upload } as unknown as NonNullable<typeof window.KelvuWebRTC>;
+  } else if (options.upload !== undefined) {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        await upload();
+        return new Response(JSON.stringify({ success: true, serverPath: options.upload }));
+      }),
+    );
+  }
   const list = (entries: DocumentEntry[]) => {
     for (const watch of p.listWatchers) watch(entries);
   };
-  return { p, texts, list, presenter: p as unknown as Presenter };
+  return { p, texts, list, upload, presenter: p as unknown as Presenter };
 }
 
 afterEach(() => {
+  vi.mocked(savePdfSelection).mockClear();
+  vi.mocked(generatePdfThumbnail).mockClear();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   delete window.KelvuWebRTC;
@@ -48,7 +70,7 @@ describe('a start whose document went up by a cloud route', () => {
   beforeEach(() => vi.useFakeTimers());
 
   it('takes the path of the entry that a later list load names, within 10 s', async () => {
-    const { p, list, presenter: pres } = presenter({ cloud: true, upload: async () => WEBRTC_OK });
+    const { p, list, upload, presenter: pres } = presenter({ cloud: true });
     const done = uploadForStart(pres);
     await vi.advanceTimersByTimeAsync(LISTED_WAIT_MS - 100);
     list([
@@ -57,15 +79,16 @@ describe('a start whose document went up by a cloud route', () => {
     ]);
     list([{ name: 'orden.pdf', url: '/api/pdf/orden.pdf' }]);
     await done;
-    expect(p.uploadPdfToServer).toHaveBeenCalledWith(p.currentPdfFile, { overwrite: true });
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.mock.calls[0]?.[0]).toBe(p.currentPdfFile);
     expect(p.currentPdfPath).toBe('/api/pdf/orden.pdf');
-    expect(p.savePdfSelection).toHaveBeenCalledWith(p.currentPdfFile, '/api/pdf/orden.pdf');
+    expect(savePdfSelection).toHaveBeenCalledWith(pres, p.currentPdfFile, '/api/pdf/orden.pdf');
     expect(p.listWatchers.size).toBe(0);
   });
 
   it('keeps the device path and the status text when no entry comes in 10 s', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { p, texts, list, presenter: pres } = presenter({ cloud: true, upload: async () => WEBRTC_OK });
+    const { p, texts, list, presenter: pres } = presenter({ cloud: true });
     let settled = false;
     const done = uploadForStart(pres).then(() => {
       settled = true;
@@ -76,15 +99,16 @@ describe('a start whose document went up by a cloud route', () => {
     await done;
     list([{ name: 'orden.pdf', url: '/api/pdf/orden.pdf' }]);
     expect(p.currentPdfPath).toBe('C:\\docs\\orden.pdf');
-    expect(p.savePdfSelection).not.toHaveBeenCalled();
-    expect(texts).toEqual([]);
+    expect(savePdfSelection).not.toHaveBeenCalled();
+    // the upload's own texts only: the wait writes none
+    expect(texts).toEqual(['Iniciando subida local...', 'Subido localmente ✓']);
     expect(warn.mock.calls.flat().join(' ')).toContain('orden.pdf');
     warn.mockRestore();
   });
 
   it('gives up waiting as soon as the visit ends, and leaves no timer behind', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { p, list, presenter: pres } = presenter({ cloud: true, upload: async () => WEBRTC_OK });
+    const { p, list, presenter: pres } = presenter({ cloud: true });
     let settled = false;
     const done = uploadForStart(pres).then(() => {
       settled = true;
@@ -103,18 +127,18 @@ describe('a start whose document went up by a cloud route', () => {
 
 describe('a start whose document went up directly', () => {
   it('takes the server path at once', async () => {
-    const { p, presenter: pres } = presenter({ cloud: false, upload: async () => '/api/pdf/orden.pdf' });
+    const { p, presenter: pres } = presenter({ cloud: false, upload: '/api/pdf/orden.pdf' });
     await uploadForStart(pres);
     expect(p.currentPdfPath).toBe('/api/pdf/orden.pdf');
   });
 
   it('never uploads a file without content, nor a record that is not a file', async () => {
-    const { p, presenter: pres } = presenter({ cloud: false });
+    const { p, upload, presenter: pres } = presenter({ cloud: false, upload: '/api/pdf/vacio.pdf' });
     p.currentPdfFile = new File([], 'vacio.pdf');
     await uploadForStart(pres);
     p.currentPdfFile = { name: 'x.pdf', path: 'C:\\x.pdf' } as unknown as File;
     await uploadForStart(pres);
-    expect(p.uploadPdfToServer).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { updatePresFloatingPanelButtons } from '../../../src/screens/presentaciones/bar';
+import { setEditButtonsVisibility } from '../../../src/screens/presentaciones/library-edit';
 import type { Presenter } from '../../../src/screens/presentaciones/presenter';
 import {
   loadPdfFromLocalStorage,
@@ -6,14 +8,14 @@ import {
   setClearButtonVisibility,
 } from '../../../src/screens/presentaciones/selection';
 
+vi.mock('../../../src/screens/presentaciones/bar', () => ({ updatePresFloatingPanelButtons: vi.fn() }));
+vi.mock('../../../src/screens/presentaciones/library-edit', () => ({ setEditButtonsVisibility: vi.fn() }));
+
 function presenter() {
   const p = {
     currentPdfPath: null as string | null,
     currentPdfFile: null as unknown,
     currentPage: 1,
-    hasThumbnail: false,
-    updatePresFloatingPanelButtons: vi.fn(),
-    setEditButtonsVisibility: vi.fn(),
   };
   return { p, presenter: p as unknown as Presenter };
 }
@@ -24,7 +26,11 @@ const stored = () => ({
   page: localStorage.getItem('presenter_pdf_page'),
 });
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  vi.mocked(updatePresFloatingPanelButtons).mockClear();
+  vi.mocked(setEditButtonsVisibility).mockClear();
+});
 
 describe('the stored selection', () => {
   it('keeps the name and the page, and no path, after a cloud upload', () => {
@@ -50,7 +56,7 @@ describe('the stored selection', () => {
     localStorage.setItem('presenter_pdf_name', name);
     loadPdfFromLocalStorage(pres);
     expect(localStorage.getItem('presenter_pdf_path')).toBe(null);
-    expect([p.currentPdfPath, p.hasThumbnail]).toEqual([null, false]);
+    expect([p.currentPdfPath, p.currentPdfFile]).toEqual([null, null]);
   });
 
   it.each([
@@ -68,22 +74,22 @@ describe('the stored selection', () => {
       currentPdfPath: '/api/pdf/a.pdf',
       currentPdfFile: { name: 'a.pdf', path: '/api/pdf/a.pdf' },
       currentPage: expected,
-      hasThumbnail: true,
     });
   });
 });
 
 describe('the edit button after an upload', () => {
   it('follows the bar’s own rule when shown, whatever was restored', () => {
-    const { p, presenter: pres } = presenter();
+    const { presenter: pres } = presenter();
     setClearButtonVisibility(pres, true);
-    expect(p.updatePresFloatingPanelButtons).toHaveBeenCalledTimes(1);
-    expect(p.setEditButtonsVisibility).not.toHaveBeenCalled();
+    expect(updatePresFloatingPanelButtons).toHaveBeenCalledTimes(1);
+    expect(updatePresFloatingPanelButtons).toHaveBeenCalledWith(pres);
+    expect(setEditButtonsVisibility).not.toHaveBeenCalled();
   });
 
   it('is hidden, ending the edit mode, when asked', () => {
-    const { p, presenter: pres } = presenter();
+    const { presenter: pres } = presenter();
     setClearButtonVisibility(pres, false);
-    expect(p.setEditButtonsVisibility).toHaveBeenCalledWith(false);
+    expect(setEditButtonsVisibility).toHaveBeenCalledWith(pres, false);
   });
 });

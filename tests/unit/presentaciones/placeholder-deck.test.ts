@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverName, placeholderDeckName } from '../../../src/screens/presentaciones/demo-slides';
+import { coverName, placeholderDeckName } from '../../../src/screens/presentaciones/placeholder-deck';
 
 describe('the placeholder deck’s name', () => {
   it.each([
