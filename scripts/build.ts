@@ -72,6 +72,8 @@ async function bundle(entry: Entry, dist: string, moduleKey: string, overrides: 
     minify: true,
     sourcemap: false,
     external: entry.classic ? [] : sharedUnits.map((unit) => unit.name),
+    // small pictures (the board's logos) travel inside their unit
+    loader: { '.png': 'dataurl' },
     define: {
       __AMBRELIO_SETTINGS__: JSON.stringify(overrides),
       __AMBRELIO_MODULE_KEY__: JSON.stringify(moduleKey),

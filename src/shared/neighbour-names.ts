@@ -52,8 +52,6 @@ declare global {
     showTitleSpinner?: () => void;
     // the receiving screens' share handlers
     kelvuApplyNetworksShare?: ShareHandler;
-    kelvuApplyJuntaUCMSShare?: ShareHandler;
-    kelvuApplyJuntaShare?: ShareHandler;
     kelvuApplyPlayerShare?: ShareHandler;
     kelvuApplyPresentacionesShare?: ShareHandler;
     kelvuApplyPresenterShare?: ShareHandler;
