@@ -25,6 +25,7 @@ const units: Entry[] = [
   { src: 'src/shell/main.ts', out: 'assets/scripts/scripts.js' },
   ...sharedUnits.map(({ src, out }) => ({ src, out })),
   { src: 'src/webrtc/index.ts', out: 'assets/scripts/webrtc.js', classic: true },
+  { src: 'src/junta-viewer/index.ts', out: 'assets/scripts/junta-viewer.js', classic: true },
 ];
 
 /** The registry's screens whose module is written so far (screens are added one by one). */
@@ -100,6 +101,15 @@ function copyStatic(dist: string, overrides: Overrides): void {
   }
   fillPageValues(join(dist, 'index.html'), overrides);
   writePagePolicy(join(dist, 'index.html'), publicLibraryCopies(overrides));
+  writeBoardViewer(dist);
+}
+
+/** The big screen's board page, with the same policy as the client's page. */
+function writeBoardViewer(dist: string): void {
+  const page = join(dist, 'assets/junta_viewer.html');
+  cpSync(join(root, 'src/junta-viewer/page.html'), page);
+  cpSync(join(root, 'src/junta-viewer/viewer.css'), join(dist, 'assets/styles/junta-viewer.css'));
+  writePagePolicy(page);
 }
 
 /**

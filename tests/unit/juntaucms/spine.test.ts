@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { obtenerNombreIglesia } from '../../../src/screens/juntaucms/church';
 import { cargarDatosLocales, guardarDatosLocales } from '../../../src/screens/juntaucms/stored-list';
 import { createNotifier, isQuietNotice } from '../../../src/screens/juntaucms/toast';
