@@ -23,4 +23,5 @@ export const SCREENS: readonly ScreenEntry[] = [
     tap: { selector: '#oval-container', expectCommand: 'toggle_viewer_auth' },
   },
   { title: 'Presentaciones', module: 'presentaciones' },
+  { title: 'Junta UCMS', module: 'juntaucms' },
 ];
