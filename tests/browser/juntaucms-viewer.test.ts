@@ -257,6 +257,25 @@ describe('department slides', () => {
     }
   });
 
+  it('fits again 120 ms after the last resize', async () => {
+    const { page, context } = await openViewer(suite.browser, suite.server, {
+      viewport: { width: 1920, height: 1080 },
+    });
+    try {
+      await callViewer(page, 'mostrarDepartamento', { id: 'a', nombre: 'Coro', miembros: longMembers(24) });
+      const size = () =>
+        page.evaluate(() => (document.querySelector('.stage-content') as HTMLElement).style.fontSize);
+      const large = await size();
+      await page.setViewportSize({ width: 960, height: 540 });
+      await waitFor(async () => (await size()) !== large);
+      const small = Number.parseFloat(await size());
+      expect(small).toBeLessThan(Number.parseFloat(large));
+      expect(small).toBeLessThanOrEqual(Math.max(10, Math.min(540 * 0.052, 960 * 0.029)));
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a payload that is not JSON changes nothing; members that are not records read as empty', async () => {
     const { page, context, console: lines } = await openViewer(suite.browser, suite.server);
     try {

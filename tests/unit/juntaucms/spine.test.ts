@@ -113,6 +113,20 @@ describe('the toast', () => {
     visit.end();
   });
 
+  it("hands the text to the shell's toast when it is published, still dropping the quiet ones", () => {
+    const shown: unknown[] = [];
+    window.showKelvuToast = (text) => shown.push(text);
+    window.currentInterface = 'Junta UCMS';
+    const visit = beginVisit('Junta UCMS');
+    const notify = createNotifier(visit);
+    notify('Proyectando Coro');
+    notify('Guardado');
+    expect(shown).toEqual(['Guardado']);
+    expect(document.getElementById('junta-toast')).toBeNull();
+    delete window.showKelvuToast;
+    visit.end();
+  });
+
   it('leaving removes a toast on show', () => {
     window.currentInterface = 'Junta UCMS';
     const visit = beginVisit('Junta UCMS');
