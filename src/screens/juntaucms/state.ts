@@ -2,19 +2,14 @@
 // big screen shows. One state per visit, made by the entry and passed down.
 import { isRecord } from '../../shared/records';
 
-/** A member as stored; imported lists may carry any fields, all kept. */
-export type BoardMember = Record<string, unknown>;
-
-/** A department as stored (`id`, `nombre`, `faIcon`, `miembros`, …); readers take nothing for granted. */
-export type BoardDepartment = Record<string, unknown>;
-
 export type ScreenMode = 'ninguno' | 'caratula' | 'departamento';
-
-export const BOARD_VIEWS = ['menu_principal', 'nombramientos_cartas', 'nombramientos_resumen'] as const;
 
 export interface EstadoJunta {
   institucion: string;
-  /** The stored array as it was read: entries that are not departments stay, read as empty. */
+  /**
+   * The stored array as it was read: departments (`id`, `nombre`, `faIcon`, `miembros`, …) with
+   * whatever fields an import gave them; entries that are not departments stay, read as empty.
+   */
   departamentos: unknown[];
   deptoSeleccionadoId: string | null;
   deptoEnPantallaId: string | null;
@@ -23,7 +18,7 @@ export interface EstadoJunta {
 
 export interface Board {
   estado: EstadoJunta;
-  /** One of `BOARD_VIEWS`, or the text the tab last stored. */
+  /** "menu_principal", "nombramientos_cartas", "nombramientos_resumen", or the text the tab last stored. */
   vistaActiva: string;
   modoEdicion: boolean;
   /** List position of the last projected department; -1 until the first, never reset. */
