@@ -15,12 +15,15 @@ export const juntaViewerMeasurement: Measurement = {
     const { page, context } = await openViewer(browser, server, { viewport: { width: 1920, height: 1080 } });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const layouts = async (): Promise<number> => {
+    // the browser's own counters: layouts, and the seconds spent laying out and resolving styles
+    const counters = async (): Promise<Record<string, number>> => {
       const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0;
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
     };
     const times: Record<number, number[]> = { 5: [], 60: [] };
     const passes: Record<number, number[]> = { 5: [], 60: [] };
+    const layoutMs: Record<number, number[]> = { 5: [], 60: [] };
+    const styleMs: Record<number, number[]> = { 5: [], 60: [] };
     try {
       for (let round = 0; round < ROUNDS; round++) {
         for (const size of SIZES) {
@@ -30,7 +33,7 @@ export const juntaViewerMeasurement: Measurement = {
             nombre: 'Departamento de Ministerios Personales y Comunicaciones',
             miembros: longMembers(size),
           };
-          const before = await layouts();
+          const before = await counters();
           // the call fits synchronously: its duration is the time to the fitted slide
           const took = await page.evaluate((data) => {
             const start = performance.now();
@@ -39,7 +42,11 @@ export const juntaViewerMeasurement: Measurement = {
             ).juntaViewer.mostrarDepartamento(data);
             return performance.now() - start;
           }, payload);
-          passes[size]?.push((await layouts()) - before);
+          const after = await counters();
+          const spent = (name: string): number => (after[name] ?? 0) - (before[name] ?? 0);
+          passes[size]?.push(spent('LayoutCount'));
+          layoutMs[size]?.push(spent('LayoutDuration') * 1000);
+          styleMs[size]?.push(spent('RecalcStyleDuration') * 1000);
           times[size]?.push(took);
         }
       }
@@ -50,7 +57,11 @@ export const juntaViewerMeasurement: Measurement = {
     const large = median(times[60] ?? []);
     const most = Math.max(...(passes[5] ?? []), ...(passes[60] ?? []));
     return {
-      series: SIZES.map((size) => ({ label: `fitted slide, ${size} members`, samples: times[size] ?? [] })),
+      series: SIZES.flatMap((size) => [
+        { label: `fitted slide, ${size} members`, samples: times[size] ?? [] },
+        { label: `  of which layout, ${size} members`, samples: layoutMs[size] ?? [] },
+        { label: `  of which style, ${size} members`, samples: styleMs[size] ?? [] },
+      ]),
       notes: [
         `60 members / 5 members: ${(large / small).toFixed(2)}× (aim under ${MOST_RATIO}×)`,
         `layout passes per fit: 5 members median ${median(passes[5] ?? [])}, 60 members median ${median(passes[60] ?? [])}, most ${most} (aim at most ${MOST_LAYOUTS})`,

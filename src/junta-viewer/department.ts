@@ -69,6 +69,14 @@ function buildSlide(
   return slide;
 }
 
+/** Fits the slide, then lets its cards pop in. */
+function fitAndShow(slide: HTMLElement, name: string): () => void {
+  const fit = fitRoutine(slide, name);
+  fit();
+  parts.get(slide)?.stage.firstElementChild?.classList.add('popping');
+  return fit;
+}
+
 function fitRoutine(slide: HTMLElement, name: string): () => void {
   return () => {
     const p = parts.get(slide);
@@ -115,8 +123,7 @@ export function mostrarDepartamento(data: unknown): void {
       p.stage.replaceChildren(content);
     }
     setHue(current, hue);
-    viewer.refitActual = fitRoutine(current, name);
-    viewer.refitActual();
+    viewer.refitActual = fitAndShow(current, name);
     viewer.id = id;
     viewer.name = name;
     hostLog(`Departamento actualizado en tiempo real: ${name}`);
@@ -143,7 +150,6 @@ export function mostrarDepartamento(data: unknown): void {
   viewer.name = name;
   setHue(slide, hue);
   setActive('departamento');
-  viewer.refitActual = fitRoutine(slide, name);
-  viewer.refitActual();
+  viewer.refitActual = fitAndShow(slide, name);
   hostLog(`Departamento proyectado: ${name}`);
 }

@@ -49,21 +49,24 @@ export function ajustar(box: HTMLElement, content: HTMLElement, max: number, min
   const apply = (size: number): void => {
     content.style.fontSize = `${size}px`;
   };
+  // the elements and each name's allowed lines do not change while fitting
+  const names = [...content.querySelectorAll<HTMLElement>('.person-name')].map((el) => ({
+    el,
+    lines: allowedLines((el.textContent ?? '').trim()),
+  }));
+  const cardNames = [...content.querySelectorAll('.sum-card-name')];
+  const cards = [...content.querySelectorAll('.lead-card, .member-card')];
   const fits = (size: number): boolean => {
     if (content.offsetHeight > box.clientHeight + SLACK_PX) return false;
-    const names = [...content.querySelectorAll<HTMLElement>('.person-name')];
-    if (names.some(tooWide)) return false;
+    if (names.some((name) => tooWide(name.el))) return false;
     if (size > min + 2) {
-      for (const name of names) {
-        const lines = allowedLines((name.textContent ?? '').trim());
-        if (name.getBoundingClientRect().height > lineHeight(name) * lines + LINE_SLACK_PX) return false;
+      for (const { el, lines } of names) {
+        if (el.getBoundingClientRect().height > lineHeight(el) * lines + LINE_SLACK_PX) return false;
       }
     }
-    if ([...content.querySelectorAll('.sum-card-name')].some(tooWide)) return false;
+    if (cardNames.some(tooWide)) return false;
     const right = box.getBoundingClientRect().right + SLACK_PX;
-    return ![...content.querySelectorAll('.lead-card, .member-card')].some(
-      (card) => card.getBoundingClientRect().right > right,
-    );
+    return !cards.some((card) => card.getBoundingClientRect().right > right);
   };
   return bisect(apply, fits, max, min, BOX_STEPS);
 }

@@ -52,6 +52,7 @@ export function mostrarResumen(data: unknown): void {
   const departments = Array.isArray(payload.departamentos) ? payload.departamentos : [];
   const cards = departments.map(summaryCard);
   const list = byId('resumen-list');
+  list.classList.remove('popping');
   list.replaceChildren(...cards.map((c) => c.card));
   list.style.columnCount = String(summaryColumns(departments.length));
   byId('kpi-deptos').textContent = String(departments.length);
@@ -62,5 +63,6 @@ export function mostrarResumen(data: unknown): void {
   const box = byId('sum-box');
   viewer.refitActual = () => ajustar(box, list, 36, 8);
   viewer.refitActual();
+  list.classList.add('popping');
   hostLog('Resumen general proyectado');
 }
