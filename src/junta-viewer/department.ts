@@ -71,10 +71,10 @@ function buildSlide(
 
 /** Fits the slide, then lets its cards pop in. */
 function fitAndShow(slide: HTMLElement, name: string): () => void {
-  const fit = fitRoutine(slide, name);
-  fit();
+  const refit = fitRoutine(slide, name);
+  refit();
   parts.get(slide)?.stage.firstElementChild?.classList.add('popping');
-  return fit;
+  return refit;
 }
 
 function fitRoutine(slide: HTMLElement, name: string): () => void {
