@@ -49,9 +49,10 @@ describe('the projection bridge', () => {
         const heard: string[] = [];
         (window as unknown as { __heard: string[] }).__heard = heard;
         window.addEventListener('kelvu:sse-message', (event) => heard.push(String(event.detail)));
+        type Opened = { projection: { proyectarDepartamento(id: string): void } };
         const w = window as unknown as {
-          __board: { openProjection: Function };
-          __p: { projection: { proyectarDepartamento(id: string): void } };
+          __board: { openProjection: (list: unknown[], name: string) => Opened };
+          __p: Opened;
         };
         const list = JSON.parse(localStorage.getItem('ambrelio_junta_departamentos_v10') ?? '[]');
         w.__p = w.__board.openProjection(list, 'Central');

@@ -21,7 +21,11 @@ beforeAll(async () => {
 /** Opens a projection of the board's units on the page's real link, as `window.__p`. */
 function openProjection(page: Page, departments?: unknown[]): Promise<void> {
   return page.evaluate((list) => {
-    const w = window as unknown as { __board: { openProjection: Function }; __p: unknown; __stored: string };
+    const w = window as unknown as {
+      __board: { openProjection: (list: unknown[], name: string) => unknown };
+      __p: unknown;
+      __stored: string;
+    };
     const stored = JSON.parse(localStorage.getItem('ambrelio_junta_departamentos_v10') ?? '[]');
     w.__p = w.__board.openProjection(list ?? stored, 'Central');
   }, departments ?? null);
