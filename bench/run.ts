@@ -7,6 +7,7 @@ import { bibleJumpMeasurement } from './bible-jump';
 import { bibleScreenMeasurement } from './bible-screen';
 import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
+import { juntaViewerMeasurement } from './junta-viewer';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { playerMeasurement } from './player';
@@ -34,6 +35,7 @@ const measurements: Measurement[] = [
   viewerPinchMeasurement,
   hymnalMeasurement,
   playerMeasurement,
+  juntaViewerMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

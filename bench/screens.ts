@@ -60,4 +60,5 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   // the player plays over HTTP
   { title: 'Player', module: 'player' },
+  { title: 'Junta UCMS', module: 'juntaucms' },
 ];

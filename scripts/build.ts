@@ -25,6 +25,7 @@ const units: Entry[] = [
   { src: 'src/shell/main.ts', out: 'assets/scripts/scripts.js' },
   ...sharedUnits.map(({ src, out }) => ({ src, out })),
   { src: 'src/webrtc/index.ts', out: 'assets/scripts/webrtc.js', classic: true },
+  { src: 'src/junta-viewer/index.ts', out: 'assets/scripts/junta-viewer.js', classic: true },
 ];
 
 /** The registry's screens whose module is written so far (screens are added one by one). */
@@ -72,6 +73,8 @@ async function bundle(entry: Entry, dist: string, moduleKey: string, overrides: 
     minify: true,
     sourcemap: false,
     external: entry.classic ? [] : sharedUnits.map((unit) => unit.name),
+    // small pictures (the board's logos) travel inside their unit
+    loader: { '.png': 'dataurl' },
     define: {
       __AMBRELIO_SETTINGS__: JSON.stringify(overrides),
       __AMBRELIO_MODULE_KEY__: JSON.stringify(moduleKey),
@@ -98,6 +101,15 @@ function copyStatic(dist: string, overrides: Overrides): void {
   }
   fillPageValues(join(dist, 'index.html'), overrides);
   writePagePolicy(join(dist, 'index.html'), publicLibraryCopies(overrides));
+  writeBoardViewer(dist);
+}
+
+/** The big screen's board page, with the same policy as the client's page. */
+function writeBoardViewer(dist: string): void {
+  const page = join(dist, 'assets/junta_viewer.html');
+  cpSync(join(root, 'src/junta-viewer/page.html'), page);
+  cpSync(join(root, 'src/junta-viewer/viewer.css'), join(dist, 'assets/styles/junta-viewer.css'));
+  writePagePolicy(page);
 }
 
 /**

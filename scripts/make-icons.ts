@@ -1,6 +1,7 @@
 // Draws the two app icons (a blue disc with a white play mark on the page's
-// dark background) and the stand-in church logo (a plain orange disc) as PNG
-// files. Run once: `npx tsx scripts/make-icons.ts`.
+// dark background), the stand-in church logo (a plain orange disc) and the
+// board's six club and ministry logos (a coloured disc with a white sign each)
+// as PNG files. Run once: `npx tsx scripts/make-icons.ts`.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -38,7 +39,13 @@ function colourAt(x: number, y: number, disc: number[], mark: boolean): number[]
   return dx * dx + dy * dy < 0.36 * 0.36 ? disc : BACKGROUND;
 }
 
+type Paint = (x: number, y: number) => number[];
+
 function png(size: number, disc = DISC, mark = true): Buffer {
+  return pngOf(size, (x, y) => colourAt(x, y, disc, mark));
+}
+
+function pngOf(size: number, paint: Paint): Buffer {
   const rows = Buffer.alloc(size * (size * 3 + 1));
   for (let py = 0; py < size; py++) {
     const row = py * (size * 3 + 1);
@@ -47,12 +54,7 @@ function png(size: number, disc = DISC, mark = true): Buffer {
       const sum = [0, 0, 0];
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const c = colourAt(
-            (px + (sx + 0.5) / SAMPLES) / size,
-            (py + (sy + 0.5) / SAMPLES) / size,
-            disc,
-            mark,
-          );
+          const c = paint((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size);
           for (let i = 0; i < 3; i++) sum[i] = (sum[i] ?? 0) + (c[i] ?? 0);
         }
       }
@@ -77,3 +79,31 @@ function png(size: number, disc = DISC, mark = true): Buffer {
 const folder = join(import.meta.dirname, '../static/icons');
 for (const size of [192, 512]) writeFileSync(join(folder, `icon-${size}.png`), png(size));
 writeFileSync(join(import.meta.dirname, '../static/assets/icons/ucmslogo.png'), png(128, LOGO_DISC, false));
+
+/** The board's logos: one sign on one colour each, so the six are told apart at a glance. */
+const BOARD_SIGNS: Record<string, [colour: number[], sign: (dx: number, dy: number) => boolean]> = {
+  brotelinos: [[0x16, 0xa3, 0x4a], (dx, dy) => Math.abs(dx) + Math.abs(dy) < 0.2],
+  rumbadores: [[0xdc, 0x26, 0x26], (dx, dy) => Math.abs(dx) < 0.17 && Math.abs(dy) < 0.17],
+  timoneles: [[0x1d, 0x4e, 0xd8], (dx, dy) => Math.abs(Math.hypot(dx, dy) - 0.16) < 0.04],
+  kv: [[0x93, 0x33, 0xea], (dx, dy) => dy > -0.18 && Math.abs(dx) < (dy + 0.18) * 0.6 && dy < 0.14],
+  'escuela-vesperal': [
+    [0xd9, 0x77, 0x06],
+    (dx, dy) => Math.abs(dx) < 0.2 && Math.abs(dy) < 0.12 && Math.abs(dx) > 0.02,
+  ],
+  'comision-ucms': [
+    [0x0f, 0x76, 0x6e],
+    (dx, dy) =>
+      (Math.abs(dx) < 0.05 && Math.abs(dy) < 0.2) || (Math.abs(dy + 0.06) < 0.05 && Math.abs(dx) < 0.14),
+  ],
+};
+
+const logoFolder = join(import.meta.dirname, '../src/screens/juntaucms/logos');
+for (const [name, [colour, sign]] of Object.entries(BOARD_SIGNS)) {
+  const paint: Paint = (x, y) => {
+    const dx = x - 0.5;
+    const dy = y - 0.5;
+    if (dx * dx + dy * dy >= 0.46 * 0.46) return BACKGROUND;
+    return sign(dx, dy) ? MARK : colour;
+  };
+  writeFileSync(join(logoFolder, `${name}.png`), pngOf(96, paint));
+}

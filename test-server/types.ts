@@ -154,6 +154,8 @@ export interface RouteContext extends StandInCore {
   match: RegExpExecArray | null;
   body: string;
   rawBody: Buffer;
+  /** The served client folder. */
+  distDir: string;
   json(status: number, value: unknown): void;
   text(status: number, value: string): void;
 }

@@ -41,8 +41,6 @@ declare global {
     showTitleSpinner?: () => void;
     // the receiving screens' share handlers
     kelvuApplyNetworksShare?: ShareHandler;
-    kelvuApplyJuntaUCMSShare?: ShareHandler;
-    kelvuApplyJuntaShare?: ShareHandler;
     kelvuApplyGaleriaShare?: ShareHandler;
   }
 }

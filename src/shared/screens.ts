@@ -218,7 +218,7 @@ export const screens = [
     share: { handlers: ['kelvuApplyJuntaUCMSShare', 'kelvuApplyJuntaShare'], takenWithoutHandler: true },
     demo: 'hidden',
     stylesheet: '76-juntaucms.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Configuraciones',

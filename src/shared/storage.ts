@@ -39,4 +39,7 @@ export const storedKeys = {
   tutorialSeen: 'ambrelio_tutorial_seen',
   seasonalBypassMode: 'ambrelio_seasonal_bypass_mode',
   modulesRelease: 'ambrelio_modules_release',
+  boardDepartments: 'ambrelio_junta_departamentos_v10',
+  // per tab (sessionStorage)
+  boardView: 'ambrelio_junta_vista_activa',
 } as const;

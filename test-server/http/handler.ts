@@ -69,6 +69,7 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
       match: found.match,
       body,
       rawBody,
+      distDir,
       json: (status, value) => sendJson(res, status, value),
       text: (status, value) => sendText(res, status, value),
     });

@@ -1,6 +1,7 @@
 import type { CommandHandler, Route } from '../types';
 import { authRoutes } from './auth';
 import { bibleRoutes } from './bible';
+import { boardCommandHandlers, boardRoutes } from './board';
 import { clearRoutes } from './clear';
 import { driveRelayRoutes } from './drive-relay';
 import { hymnHubCommandHandlers, hymnHubRoutes } from './hymn-hubs';
@@ -19,6 +20,7 @@ import { voiceRoutes } from './voice';
 export const routes: Route[] = [
   ...authRoutes,
   ...bibleRoutes,
+  ...boardRoutes,
   ...clearRoutes,
   ...driveRelayRoutes,
   ...hymnalRoutes,
@@ -40,4 +42,5 @@ export const commandHandlers: readonly CommandHandler[] = [
   driveDownloadCommand,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
+  ...boardCommandHandlers,
 ];

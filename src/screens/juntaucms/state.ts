@@ -1,0 +1,61 @@
+// The board's in-memory state: the stored list and what the phone believes the
+// big screen shows. One state per visit, made by the entry and passed down.
+import { isRecord } from '../../shared/records';
+
+export type ScreenMode = 'ninguno' | 'caratula' | 'departamento';
+
+export interface EstadoJunta {
+  institucion: string;
+  /**
+   * The stored array as it was read: departments (`id`, `nombre`, `faIcon`, `miembros`, …) with
+   * whatever fields an import gave them; entries that are not departments stay, read as empty.
+   */
+  departamentos: unknown[];
+  deptoSeleccionadoId: string | null;
+  deptoEnPantallaId: string | null;
+  modoPantalla: ScreenMode;
+}
+
+export interface Board {
+  estado: EstadoJunta;
+  /** "menu_principal", "nombramientos_cartas", "nombramientos_resumen", or the text the tab last stored. */
+  vistaActiva: string;
+  modoEdicion: boolean;
+  /** List position of the last projected department; -1 until the first, never reset. */
+  ultimoDeptoProyectadoIndex: number;
+  /** Brings the screen's marks up to date after a change of selection or of the big screen. */
+  redraw: () => void;
+}
+
+export function createBoard(departamentos: unknown[], institucion: string): Board {
+  return {
+    estado: {
+      institucion,
+      departamentos,
+      deptoSeleccionadoId: null,
+      deptoEnPantallaId: null,
+      modoPantalla: 'ninguno',
+    },
+    vistaActiva: 'menu_principal',
+    modoEdicion: false,
+    ultimoDeptoProyectadoIndex: -1,
+    redraw: () => {},
+  };
+}
+
+/** A text field; numbers count as their decimal text, anything else as empty. */
+export function textField(record: unknown, name: string): string {
+  if (!isRecord(record)) return '';
+  const value = record[name];
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+export function membersOf(department: unknown): unknown[] {
+  return isRecord(department) && Array.isArray(department.miembros) ? department.miembros : [];
+}
+
+/** Position of the department with this id, -1 when none. */
+export function departmentIndex(board: Board, id: string): number {
+  return board.estado.departamentos.findIndex((d) => isRecord(d) && textField(d, 'id') === id);
+}

@@ -1,0 +1,89 @@
+// The board screen on a logged-in page, its units on the same page, and the
+// viewer's host page of the stand-in's projection bridge.
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { StandIn } from '../../../test-server/index';
+import { type OpenedPage, waitFor } from './harness';
+import { openApp } from './modules-fixture';
+
+export const BOARD_KEY = 'k-junta';
+export const DEPARTMENTS_KEY = 'ambrelio_junta_departamentos_v10';
+const UNITS_FILE = 'board-units.js';
+
+/** Three departments; the first member of the first leads by a text mark and a typed role. */
+export const THREE_DEPARTMENTS = [
+  {
+    id: 'd1',
+    nombre: 'Diáconos',
+    faIcon: 'fas fa-hands-helping',
+    miembros: [{ nombre: 'Eva Sol', cargo: 'sub directora', esDirigente: '1' }],
+  },
+  { id: 'd2', nombre: 'Música', miembros: [{ nombre: 'Luis Paz', cargo: '', esDirigente: false }] },
+  { id: 'd3', nombre: 'Jóvenes', miembros: [] },
+];
+
+export function seedBoardUser(server: StandIn): void {
+  if (!server.state.users.has(BOARD_KEY)) server.state.addUser('Ana', BOARD_KEY, { apps: {} });
+}
+
+export async function writeBoardUnits(distDir: string): Promise<void> {
+  await build({
+    entryPoints: [join(import.meta.dirname, 'juntaucms-units-entry.ts')],
+    outfile: join(distDir, UNITS_FILE),
+    bundle: true,
+    format: 'iife',
+    target: ['es2022'],
+    logLevel: 'warning',
+  });
+}
+
+export interface BoardPageOptions {
+  departments?: unknown;
+  touch?: boolean;
+}
+
+/** The logged-in app on the grid, its link connected to the main hub, the board's units loaded. */
+export async function openBoardApp(
+  browser: Browser,
+  server: StandIn,
+  options: BoardPageOptions = {},
+): Promise<OpenedPage> {
+  seedBoardUser(server);
+  const contextOptions: BrowserContextOptions = options.touch
+    ? { hasTouch: true, isMobile: true, viewport: { width: 412, height: 860 } }
+    : {};
+  const wrapped = new Proxy(browser, {
+    get(target, prop) {
+      if (prop === 'newContext') return (o: object = {}) => target.newContext({ ...contextOptions, ...o });
+      const value = Reflect.get(target, prop);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  const opened = await openApp(wrapped, server, {
+    storage: {
+      ambrelio_key: BOARD_KEY,
+      ambrelio_username: 'Ana',
+      [DEPARTMENTS_KEY]: JSON.stringify(options.departments ?? THREE_DEPARTMENTS),
+    },
+  });
+  await opened.page.addScriptTag({ url: `/${UNITS_FILE}` });
+  await waitFor(() => opened.page.evaluate(() => window.comman?.isConnected === true));
+  return opened;
+}
+
+export async function showBoard(page: Page): Promise<void> {
+  await page.evaluate(() => window.showInterface?.('Junta UCMS'));
+  await waitFor(() => page.evaluate(() => !!document.getElementById('junta-interface-container')));
+}
+
+/** The board commands the stand-in received, oldest first. */
+export function boardCommands(server: StandIn): string[] {
+  return server.log.commands.map((c) => c.command).filter((c) => c.startsWith('junta_'));
+}
+
+export function payloadsOf(server: StandIn, prefix: string): Array<Record<string, unknown>> {
+  return boardCommands(server)
+    .filter((c) => c.startsWith(prefix))
+    .map((c) => JSON.parse(c.slice(prefix.length)));
+}
