@@ -23,4 +23,6 @@ export const SCREENS: readonly ScreenEntry[] = [
     tap: { selector: '#oval-container', expectCommand: 'toggle_viewer_auth' },
   },
   { title: 'Presentaciones', module: 'presentaciones' },
+  // the timer starts over HTTP, not by a command
+  { title: 'Cronometro', module: 'cronometro' },
 ];

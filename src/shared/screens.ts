@@ -125,7 +125,7 @@ export const screens = [
     sync: 8,
     demo: 'open',
     stylesheet: '78-cronometro.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Player',

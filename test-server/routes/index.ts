@@ -10,6 +10,7 @@ import { linkPageRoutes } from './link-page';
 import { onlineServiceRoutes } from './online-services';
 import { playbackRoutes } from './playback';
 import { presentationCommands, presentationRoutes } from './presentations';
+import { timerCommands, timerRoutes } from './timer';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
 import { userPrefsRoutes } from './user-prefs';
 import { voiceRoutes } from './voice';
@@ -27,6 +28,7 @@ export const routes: Route[] = [
   ...onlineServiceRoutes,
   ...playbackRoutes,
   ...presentationRoutes,
+  ...timerRoutes,
   ...uploadRoutes,
   ...userPrefsRoutes,
   ...voiceRoutes,
@@ -35,6 +37,7 @@ export const routes: Route[] = [
 /** Command handlers every stand-in starts with unless given its own. */
 export const commandHandlers: readonly CommandHandler[] = [
   presentationCommands,
+  timerCommands,
   driveDownloadCommand,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
