@@ -6,6 +6,8 @@
 export interface TapControl {
   selector: string;
   expectCommand: string;
+  /** Tapped once before the timing, for a control that acts only then (the quiz's points need a game). */
+  first?: string;
 }
 
 export interface ScreenEntry {
@@ -25,4 +27,9 @@ export const SCREENS: readonly ScreenEntry[] = [
   { title: 'Presentaciones', module: 'presentaciones' },
   // the timer starts over HTTP, not by a command
   { title: 'Cronometro', module: 'cronometro' },
+  {
+    title: 'BoxKV',
+    module: 'boxkv',
+    tap: { selector: '#btnPuntoA', expectCommand: 'boxkv:corners:', first: '#btnIniciar' },
+  },
 ];

@@ -80,6 +80,7 @@ async function measureControl(
   try {
     await waitFor(() => server.state.hubConnections().some((c) => c.userKey === KEY));
     if (title) await page.evaluate((t) => window.showInterface?.(t), title);
+    if (control.first) await page.tap(control.first);
     await page.waitForSelector(control.selector);
     const cdp = await opened.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -146,7 +146,7 @@ export const screens = [
     sync: 9,
     demo: 'refused',
     stylesheet: '79-boxkv.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Junta UCMS',
