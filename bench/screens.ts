@@ -25,6 +25,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     tap: { selector: '#oval-container', expectCommand: 'toggle_viewer_auth' },
   },
   { title: 'Presentaciones', module: 'presentaciones' },
+  { title: 'Ruleta', module: 'ruleta', tap: { selector: '#ruleta-spin-btn', expectCommand: 'ruleta_spin:' } },
   // the timer starts over HTTP, not by a command
   { title: 'Cronometro', module: 'cronometro' },
   {

@@ -87,7 +87,7 @@ export const screens = [
     sync: 10,
     demo: 'open',
     stylesheet: '77-ruleta.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Presentaciones',

@@ -39,4 +39,8 @@ export const storedKeys = {
   tutorialSeen: 'ambrelio_tutorial_seen',
   seasonalBypassMode: 'ambrelio_seasonal_bypass_mode',
   modulesRelease: 'ambrelio_modules_release',
+  ruletaFamiliasList: 'ambrelio_ruleta_familias_list',
+  ruletaPersonalizadaList: 'ambrelio_ruleta_personalizada_list',
+  ruletaLastWinner: 'ambrelio_ruleta_last_winner',
+  ruletaLastWinnerMode: 'ambrelio_ruleta_last_winner_mode',
 } as const;

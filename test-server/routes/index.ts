@@ -14,6 +14,7 @@ import { timerCommands, timerRoutes } from './timer';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
 import { userPrefsRoutes } from './user-prefs';
 import { voiceRoutes } from './voice';
+import { wheelCommands, wheelRoutes } from './wheel';
 
 /** Every HTTP endpoint of the stand-in: one module per area, its routes spread in here. */
 export const routes: Route[] = [
@@ -32,12 +33,14 @@ export const routes: Route[] = [
   ...uploadRoutes,
   ...userPrefsRoutes,
   ...voiceRoutes,
+  ...wheelRoutes,
 ];
 
 /** Command handlers every stand-in starts with unless given its own. */
 export const commandHandlers: readonly CommandHandler[] = [
   presentationCommands,
   timerCommands,
+  wheelCommands,
   driveDownloadCommand,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
