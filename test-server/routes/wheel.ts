@@ -23,6 +23,8 @@ export interface WheelArea {
   lists: Record<WheelMode, string[]>;
   /** What the server announces in "ruleta_start_spin:". */
   spinSeconds: number;
+  /** False: spin requests are recorded and left unanswered. */
+  answers: boolean;
   /** Chooses the winner's index; random unless a test fixes it. */
   pick: (count: number) => number;
   spins: NodeJS.Timeout[];
@@ -32,6 +34,7 @@ export function wheelArea(server: Pick<StandInCore, 'state'>): WheelArea {
   return server.state.area<WheelArea>('wheel', () => ({
     lists: { familias: [...SERVER_DEFAULTS.familias], personalizada: [...SERVER_DEFAULTS.personalizada] },
     spinSeconds: 5,
+    answers: true,
     pick: (count) => Math.floor(Math.random() * count),
     spins: [],
   }));
@@ -43,6 +46,7 @@ export function resetWheel(server: Pick<StandInCore, 'state'>): void {
   for (const spin of area.spins.splice(0)) clearTimeout(spin);
   area.lists = { familias: [...SERVER_DEFAULTS.familias], personalizada: [...SERVER_DEFAULTS.personalizada] };
   area.spinSeconds = 5;
+  area.answers = true;
   area.pick = (count) => Math.floor(Math.random() * count);
 }
 
@@ -123,6 +127,7 @@ export const wheelCommands: CommandHandler = (command, server) => {
   const letter = /^ruleta_spin:([FP])$/.exec(command.command)?.[1];
   if (!letter || keyRefusal(server, senderKey(command, server))) return;
   const area = wheelArea(server);
+  if (!area.answers) return;
   const mode: WheelMode = letter === 'F' ? 'familias' : 'personalizada';
   const list = area.lists[mode];
   if (list.length === 0) return;
