@@ -17,6 +17,7 @@ import { tapToWireMeasurement } from './tap-to-wire';
 import type { BenchReport, Measurement } from './types';
 import { uploadsMeasurement } from './uploads';
 import { viewerPinchMeasurement } from './viewer-pinch';
+import { wheelSpinMeasurement } from './wheel-spin';
 
 const measurements: Measurement[] = [
   linkMeasurement,
@@ -32,6 +33,7 @@ const measurements: Measurement[] = [
   uploadsMeasurement,
   viewerPinchMeasurement,
   hymnalMeasurement,
+  wheelSpinMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

@@ -33,9 +33,11 @@ export function setupCanvasDpi(canvas: HTMLCanvasElement): void {
   canvas.height = buffer;
 }
 
-function shadowed(ctx: CanvasRenderingContext2D): void {
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.45)';
-  ctx.shadowBlur = 4;
+/** A soft dark shadow under white text; `blur` 0 gives a cheaper 1 px drop, for the many labels of a spin frame. */
+function shadowed(ctx: CanvasRenderingContext2D, blur: number): void {
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
+  ctx.shadowBlur = blur;
+  ctx.shadowOffsetY = blur === 0 ? 1 : 0;
 }
 
 export function drawWheel(canvas: HTMLCanvasElement, names: readonly string[], angle: number): void {
@@ -73,7 +75,7 @@ export function drawWheel(canvas: HTMLCanvasElement, names: readonly string[], a
     ctx.strokeStyle = '#ffffff';
     ctx.stroke();
     ctx.save();
-    shadowed(ctx);
+    shadowed(ctx, 4);
     ctx.fillStyle = '#ffffff';
     ctx.font = `bold 22px ${FONT}`;
     ctx.textAlign = 'center';
@@ -101,7 +103,7 @@ export function drawWheel(canvas: HTMLCanvasElement, names: readonly string[], a
   ctx.font = `bold ${labelPx(n)}px ${FONT}`;
   ctx.textAlign = 'right';
   ctx.fillStyle = '#ffffff';
-  shadowed(ctx);
+  shadowed(ctx, 0);
   for (let i = 0; i < n; i++) {
     ctx.save();
     ctx.rotate(i * arc + arc / 2);
