@@ -64,6 +64,8 @@ beforeEach(openWheel);
 
 describe('lists and modes', () => {
   it('opens on the families list with the dock in order, and the mode button switches to the custom list', async () => {
+    // the wheel's own page-wide connection, made when the module first loaded
+    expect(await page.evaluate(() => window.kelvuConnection?.state)).toBe('Connected');
     expect(listGets().map((r) => r.query)).toEqual([{ mode: 'familias', key: KEY }]);
     expect(await dockIds(page)).toEqual([
       'home-btn',
@@ -186,6 +188,13 @@ describe('the spin', () => {
     await page.evaluate(watchScript('spin', "document.getElementById('ruleta-spin-btn').disabled"));
     await page.evaluate(watchScript('dialog', "!document.getElementById('ruleta-winner-overlay').hidden"));
     suite.server.control.pushHub('ruleta_start_spin: familia soler:familias:2', { key: KEY });
+    // while it turns: no second spin, no mode change, no editor
+    await waitFor(() => page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled));
+    await page.click('#ruleta-mode-btn', { force: true });
+    await page.click('#ruleta-edit-btn', { force: true });
+    suite.server.control.pushHub('ruleta_start_spin:Familia Alba:familias:1', { key: KEY });
+    expect(await page.textContent('#ruleta-mode-badge')).toBe('Familias');
+    expect(await page.$eval('#ruleta-edit-modal', (m) => (m as HTMLElement).hidden)).toBe(true);
     const spun = await heldFor<boolean>(page, 'spin', (disabled) => disabled, 10_000);
     expect(spun).toBeGreaterThan(2000 - 100);
     expect(spun).toBeLessThan(2000 + LATE_MS);
