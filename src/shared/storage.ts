@@ -43,4 +43,6 @@ export const storedKeys = {
   ruletaPersonalizadaList: 'ambrelio_ruleta_personalizada_list',
   ruletaLastWinner: 'ambrelio_ruleta_last_winner',
   ruletaLastWinnerMode: 'ambrelio_ruleta_last_winner_mode',
+  cronometroMsgVesperal: 'cronometro_msg_vesperal',
+  cronometroMsgOtros: 'cronometro_msg_otros',
 } as const;

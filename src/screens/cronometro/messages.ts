@@ -1,9 +1,9 @@
 // The two message slots the server shows with its timers: local copies that
 // the server's texts overwrite.
-import { readStored, writeStored } from '../../shared/storage';
+import { readStored, storedKeys, writeStored } from '../../shared/storage';
 
-export const VESPERAL_KEY = 'cronometro_msg_vesperal';
-export const GENERAL_KEY = 'cronometro_msg_otros';
+export const VESPERAL_KEY = storedKeys.cronometroMsgVesperal;
+export const GENERAL_KEY = storedKeys.cronometroMsgOtros;
 export const VESPERAL_TITLE = 'Escuela Vesperal';
 
 export function readSlot(key: string): string {
