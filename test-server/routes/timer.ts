@@ -134,10 +134,11 @@ export const timerCommands: CommandHandler = (command, server) => {
     area.msgGeneral = text.slice('cronometro:msg_general:'.length);
     server.control.pushHub(`cronometro_msg_general:${area.msgGeneral}`);
   } else if (text === 'request_state' && command.connectionId !== undefined) {
+    // only what differs from a fresh server, so other screens' state answers stand alone
     const to = { connectionId: command.connectionId };
-    server.control.pushHub(`cronometro_style_flipflop:${area.flipFlop}`, to);
-    server.control.pushHub(`cronometro_msg_vesperal:${area.msgVesperal}`, to);
-    server.control.pushHub(`cronometro_msg_general:${area.msgGeneral}`, to);
+    if (area.flipFlop) server.control.pushHub('cronometro_style_flipflop:true', to);
+    if (area.msgVesperal) server.control.pushHub(`cronometro_msg_vesperal:${area.msgVesperal}`, to);
+    if (area.msgGeneral) server.control.pushHub(`cronometro_msg_general:${area.msgGeneral}`, to);
     if (area.running) {
       server.control.pushHub('cronometro_active:on', to);
       server.control.pushHub(runningText(area.running), to);

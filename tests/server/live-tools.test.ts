@@ -124,10 +124,6 @@ describe('the stage timer', () => {
     timerCommands(command('cronometro:msg_vesperal:x', 'nadie'), server);
     expect(pushed).toEqual(['cronometro_style_flipflop:true', 'cronometro_msg_general:Fin']);
     timerCommands(command('request_state', 'k1', 'c1'), server);
-    expect(pushed.slice(2)).toEqual([
-      'cronometro_style_flipflop:true',
-      'cronometro_msg_vesperal:',
-      'cronometro_msg_general:Fin',
-    ]);
+    expect(pushed.slice(2)).toEqual(['cronometro_style_flipflop:true', 'cronometro_msg_general:Fin']);
   });
 });

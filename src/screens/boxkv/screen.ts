@@ -1,6 +1,6 @@
 // The scoreboard: a centred column with the game's standing, both teams'
 // totals and round points, and the host's buttons.
-import { h } from '../../shared/dom';
+import { appendBeforeDock, h } from '../../shared/dom';
 import { createScreenLog } from '../../shared/screen-log';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import type { Visit } from '../../shared/visit';
@@ -109,8 +109,7 @@ export function mountQuiz(visit: Visit, app: string): void {
   const area = document.getElementById('interface-content');
   if (!area) return;
   const els = createUI();
-  const dock = area.querySelector('#kelvu-bottom-dock');
-  area.insertBefore(els.root, dock);
+  appendBeforeDock(area, els.root);
   const game = new QuizGame(RONDAS);
 
   const actualizarUI = (): void => {

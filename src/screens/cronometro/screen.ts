@@ -1,7 +1,7 @@
 // One visit of the stage timer: the cards, the dock, both dialogs, the bar and
 // the server's texts that keep them in step with other phones.
 import { animateCardsEntrance } from 'ambrelio/animate';
-import { h, removeAllWithId } from '../../shared/dom';
+import { appendBeforeDock, h, removeAllWithId } from '../../shared/dom';
 import { parseHubMessage } from '../../shared/hub-message';
 import { createScreenLog } from '../../shared/screen-log';
 import { isDemoKey, storedUserKey } from '../../shared/stored-login';
@@ -58,7 +58,7 @@ export function mountTimerScreen(visit: Visit, app: string): void {
 
   const cards = PRESETS.map((preset) => card(preset.title, preset.color, preset.id));
   for (const c of cards) c.style.visibility = 'hidden';
-  area.append(h('div', { className: 'timer-grid' }, cards), custom.overlay, messages.overlay);
+  appendBeforeDock(area, h('div', { className: 'timer-grid' }, cards), custom.overlay, messages.overlay);
   placeDockButtons(area, buttons);
   showStyle(buttons.style, flipFlop);
   showButton(buttons.stop, window.kelvuCronometroActive === true);

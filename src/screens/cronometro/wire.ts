@@ -2,8 +2,6 @@
 
 export const REQUEST_STATE = 'request_state';
 
-export type TimerStyle = 'flipflop' | 'clasico';
-
 export function styleCommand(flipFlop: boolean): string {
   return `cronometro:style:${flipFlop ? 'flipflop' : 'clasico'}`;
 }

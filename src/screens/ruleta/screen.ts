@@ -1,7 +1,7 @@
 // One visit of the wheel: the mode pill, the wheel with its needle, the spin
 // button, the dock's share, edit and mode buttons, both dialogs, and the
 // server's texts.
-import { h, removeAllWithId } from '../../shared/dom';
+import { appendBeforeDock, h, removeAllWithId } from '../../shared/dom';
 import { parseHubMessage } from '../../shared/hub-message';
 import type { ScreenLog } from '../../shared/screen-log';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
@@ -83,7 +83,8 @@ export function mountWheel(visit: Visit, app: string, log: ScreenLog): void {
   const editor = new ListEditor(visit, { mode: () => mode, redraw }, sync, log);
 
   removeAllWithId('ruleta-interface-content');
-  area.append(
+  appendBeforeDock(
+    area,
     h('div', { id: 'ruleta-interface-content', className: 'ruleta-container' }, [
       h('div', { className: 'ruleta-mode-pill' }, [h('span', { text: 'Modo:' }), badge]),
       h('div', { id: 'ruleta-wheel-box', className: 'ruleta-wheel-box' }, [
