@@ -19,6 +19,7 @@ import { tapToWireMeasurement } from './tap-to-wire';
 import type { BenchReport, Measurement } from './types';
 import { uploadsMeasurement } from './uploads';
 import { viewerPinchMeasurement } from './viewer-pinch';
+import { wheelSpinMeasurement } from './wheel-spin';
 
 const measurements: Measurement[] = [
   linkMeasurement,
@@ -36,6 +37,7 @@ const measurements: Measurement[] = [
   hymnalMeasurement,
   playerMeasurement,
   juntaViewerMeasurement,
+  wheelSpinMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

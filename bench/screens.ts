@@ -19,7 +19,10 @@ export interface TapControl {
   selector: string;
   expectCommand: string;
   seed?: (server: StandIn) => void;
+  /** Before each tap. */
   setUp?: (page: Page) => Promise<void>;
+  /** Tapped once before the timing, for a control that acts only then (the quiz's points need a game). */
+  first?: string;
 }
 
 /** The deck previewed and not presented, so the play press starts it ("pdf:" first). */
@@ -61,4 +64,17 @@ export const SCREENS: readonly ScreenEntry[] = [
   // the player plays over HTTP
   { title: 'Player', module: 'player' },
   { title: 'Junta UCMS', module: 'juntaucms' },
+  { title: 'Ruleta', module: 'ruleta', tap: { selector: '#ruleta-spin-btn', expectCommand: 'ruleta_spin:' } },
+  // the timer starts over HTTP, not by a command
+  { title: 'Cronometro', module: 'cronometro' },
+  {
+    title: 'BoxKV',
+    module: 'boxkv',
+    // the points act only in a game
+    tap: {
+      selector: '#btnPuntoA',
+      expectCommand: 'boxkv:corners:',
+      setUp: (page) => page.tap('#btnIniciar'),
+    },
+  },
 ];

@@ -4,6 +4,7 @@
 // screens add their main projection control in screens.ts.
 import { performance } from 'node:perf_hooks';
 import type { CommandHandler } from '../test-server/index';
+import { wheelArea } from '../test-server/routes/wheel';
 import { pageWait, waitFor } from '../tests/browser/support/harness';
 import { allApps } from '../tests/browser/support/login-page';
 import { openApp } from '../tests/browser/support/modules-fixture';
@@ -81,6 +82,7 @@ async function measureControl(
   try {
     await waitFor(() => server.state.hubConnections().some((c) => c.userKey === KEY));
     if (title) await page.evaluate((t) => window.showInterface?.(t), title);
+    if (control.first) await page.tap(control.first);
     await control.setUp?.(page);
     await page.waitForSelector(control.selector);
     const cdp = await opened.context.newCDPSession(page);
@@ -133,6 +135,9 @@ function callDirectly(command: string): number {
 
 async function run(context: BenchContext): Promise<BenchReport> {
   context.server.state.addUser('Bench', KEY, { apps: allApps() });
+  // the server's draw would turn the wheel and hold its button through each 5 s spin
+  const wheel = wheelArea(context.server);
+  wheel.answers = false;
   const controls: Array<[label: string, title: string | null, control: TapControl]> = [
     ['grid title', null, GRID_TAP],
     ...SCREENS.flatMap(
@@ -147,6 +152,7 @@ async function run(context: BenchContext): Promise<BenchReport> {
       report.notes.push(...notes);
     }
   } finally {
+    wheel.answers = true;
     context.server.state.users.delete(KEY);
   }
   report.notes.push(

@@ -42,3 +42,10 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 export function removeAllWithId(id: string, root: ParentNode = document): void {
   for (const el of root.querySelectorAll(`[id="${CSS.escape(id)}"]`)) el.remove();
 }
+
+/** Adds a screen's elements to the module area before the shell's dock, which stays its last child. */
+export function appendBeforeDock(area: HTMLElement, ...elements: Node[]): void {
+  const dock = document.getElementById('kelvu-bottom-dock');
+  const before = dock?.parentElement === area ? dock : null;
+  for (const el of elements) area.insertBefore(el, before);
+}

@@ -125,7 +125,7 @@ export const screens = [
     sync: 10,
     demo: 'open',
     stylesheet: '77-ruleta.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Presentaciones',
@@ -172,7 +172,7 @@ export const screens = [
     sync: 8,
     demo: 'open',
     stylesheet: '78-cronometro.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Player',
@@ -203,7 +203,7 @@ export const screens = [
     sync: 9,
     demo: 'refused',
     stylesheet: '79-boxkv.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Junta UCMS',

@@ -42,4 +42,10 @@ export const storedKeys = {
   boardDepartments: 'ambrelio_junta_departamentos_v10',
   // per tab (sessionStorage)
   boardView: 'ambrelio_junta_vista_activa',
+  ruletaFamiliasList: 'ambrelio_ruleta_familias_list',
+  ruletaPersonalizadaList: 'ambrelio_ruleta_personalizada_list',
+  ruletaLastWinner: 'ambrelio_ruleta_last_winner',
+  ruletaLastWinnerMode: 'ambrelio_ruleta_last_winner_mode',
+  cronometroMsgVesperal: 'cronometro_msg_vesperal',
+  cronometroMsgOtros: 'cronometro_msg_otros',
 } as const;

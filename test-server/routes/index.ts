@@ -12,9 +12,11 @@ import { onlineServiceRoutes } from './online-services';
 import { playbackRoutes } from './playback';
 import { playerRoutes } from './player';
 import { presentationCommands, presentationRoutes } from './presentations';
+import { timerCommands, timerRoutes } from './timer';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
 import { userPrefsRoutes } from './user-prefs';
 import { voiceRoutes } from './voice';
+import { wheelCommands, wheelRoutes } from './wheel';
 
 /** Every HTTP endpoint of the stand-in: one module per area, its routes spread in here. */
 export const routes: Route[] = [
@@ -31,14 +33,18 @@ export const routes: Route[] = [
   ...playbackRoutes,
   ...playerRoutes,
   ...presentationRoutes,
+  ...timerRoutes,
   ...uploadRoutes,
   ...userPrefsRoutes,
   ...voiceRoutes,
+  ...wheelRoutes,
 ];
 
 /** Command handlers every stand-in starts with unless given its own. */
 export const commandHandlers: readonly CommandHandler[] = [
   presentationCommands,
+  timerCommands,
+  wheelCommands,
   driveDownloadCommand,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,

@@ -11,6 +11,8 @@ import {
 
 const suite = useBrowserSuite();
 
+const WHEEL_CONNECTION_TAKEN = `window.kelvuConnection = { state: 'Disconnected', stop: () => Promise.resolve() };`;
+
 async function nativePage(
   answers: Partial<NativeChannelControl['answers']> = {},
   storage = {},
@@ -18,7 +20,8 @@ async function nativePage(
   // The shell's channel makes the page count as native, so it reaches the server at its known address.
   const { page } = await openPage(suite.browser, suite.server, {
     storage: { ambrelio_server_url: suite.server.url, ...storage },
-    initScripts: [nativeChannelScript, nativeAnswers(answers)],
+    // a page-wide connection already there: the preloaded wheel then opens none of its own on the channel
+    initScripts: [nativeChannelScript, nativeAnswers(answers), WHEEL_CONNECTION_TAKEN],
   });
   await page.waitForFunction(() => typeof window.createKelvuConnection === 'function' && window.comman);
   return page;
