@@ -3,6 +3,7 @@
 import { fetchSignedManifest, moduleFileUrl, readUtf8, recheckKeptModule, verifyModule } from './integrity';
 import { serverBaseUrl } from './server-base';
 import { getModuleFromCache, saveModuleToCache } from './store';
+import { markLoadStep } from './timing';
 
 export interface ScreenModule {
   init?: (title: string) => unknown;
@@ -10,10 +11,12 @@ export interface ScreenModule {
 }
 
 /** Runs checked source text as a module from a Blob address. */
-async function runText(text: string): Promise<ScreenModule> {
+async function runText(name: string, text: string): Promise<ScreenModule> {
   const url = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
   try {
-    return (await import(/* @vite-ignore */ url)) as ScreenModule;
+    const module = (await import(/* @vite-ignore */ url)) as ScreenModule;
+    markLoadStep('run', name);
+    return module;
   } finally {
     URL.revokeObjectURL(url);
   }
@@ -31,7 +34,8 @@ async function fromServer(name: string): Promise<ScreenModule> {
   ]);
   const verified = manifest ? verifyModule(manifest, name, text) : null;
   if (!verified) throw new Error('la copia del servidor no pasa la comprobación de integridad');
-  const loaded = await runText(verified.text);
+  markLoadStep('checked', name);
+  const loaded = await runText(name, verified.text);
   await saveModuleToCache(name, verified.text, manifest).catch(() => false);
   return loaded;
 }
@@ -40,13 +44,16 @@ async function fromClient(name: string): Promise<ScreenModule> {
   const url = new URL(`./modules/${name}.js`, import.meta.url);
   // From a file the first instance is reused on later visits.
   if (location.protocol !== 'file:') url.searchParams.set('v', String(Date.now()));
-  return (await import(/* @vite-ignore */ url.href)) as ScreenModule;
+  const module = (await import(/* @vite-ignore */ url.href)) as ScreenModule;
+  markLoadStep('run', name);
+  return module;
 }
 
 async function fromKeptCopy(name: string): Promise<ScreenModule> {
   const kept = recheckKeptModule(await getModuleFromCache(name), name);
   if (!kept) throw new Error('no hay copia guardada válida');
-  return runText(kept.text);
+  markLoadStep('checked', name);
+  return runText(name, kept.text);
 }
 
 /** The module, or null when no source yields one (each failure is logged). */
