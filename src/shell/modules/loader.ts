@@ -1,18 +1,26 @@
 // Loads a screen module: the server's copy while the server answers, else the
 // copy that came with the client, else the copy kept on the device.
-import { fetchSignedManifest, moduleFileUrl, readUtf8, recheckKeptModule, verifyModule } from './integrity';
+import {
+  fetchSignedManifest,
+  moduleFileUrl,
+  readFileText,
+  recheckKeptModule,
+  verifyModule,
+} from './integrity';
 import { serverBaseUrl } from './server-base';
-import { getModuleFromCache, saveModuleToCache } from './store';
+import { getModuleFromCache, keepVerifiedModule } from './store';
 import { markLoadStep } from './timing';
+
+const HIDDEN_PAGE_DELAY_MS = 1000;
 
 export interface ScreenModule {
   init?: (title: string) => unknown;
   animateEntrance?: () => unknown;
 }
 
-/** Runs checked source text as a module from a Blob address. */
-async function runText(name: string, text: string): Promise<ScreenModule> {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+/** Runs checked source (its text, or the very bytes that were checked) as a module from a Blob address. */
+async function runSource(name: string, source: string | Uint8Array<ArrayBuffer>): Promise<ScreenModule> {
+  const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
   try {
     const module = (await import(/* @vite-ignore */ url)) as ScreenModule;
     markLoadStep('run', name);
@@ -22,21 +30,36 @@ async function runText(name: string, text: string): Promise<ScreenModule> {
   }
 }
 
+/** Runs `work` after the next frame, or soon anyway on a page that draws no frames (hidden). */
+function afterNextFrame(work: () => void): void {
+  let pending = true;
+  const once = (): void => {
+    if (!pending) return;
+    pending = false;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, HIDDEN_PAGE_DELAY_MS);
+}
+
 async function fromServer(name: string): Promise<ScreenModule> {
   const base = serverBaseUrl();
   const query = `v=${Date.now()}`;
-  const [manifest, text] = await Promise.all([
+  const [manifest, file] = await Promise.all([
     fetchSignedManifest(base, 'v'),
     fetch(moduleFileUrl(base, `${name}.js`, query)).then((response) => {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return readUtf8(response);
+      return readFileText(response);
     }),
   ]);
-  const verified = manifest ? verifyModule(manifest, name, text) : null;
+  const verified = manifest ? verifyModule(manifest, name, file.text, file.bytes) : null;
   if (!verified) throw new Error('la copia del servidor no pasa la comprobación de integridad');
   markLoadStep('checked', name);
-  const loaded = await runText(name, verified.text);
-  await saveModuleToCache(name, verified.text, manifest).catch(() => false);
+  const loaded = await runSource(name, file.bytes);
+  // kept once the screen's first frame is out: its init need not wait for the database
+  afterNextFrame(() => {
+    keepVerifiedModule(verified).catch(() => false);
+  });
   return loaded;
 }
 
@@ -53,7 +76,7 @@ async function fromKeptCopy(name: string): Promise<ScreenModule> {
   const kept = recheckKeptModule(await getModuleFromCache(name), name);
   if (!kept) throw new Error('no hay copia guardada válida');
   markLoadStep('checked', name);
-  return runText(name, kept.text);
+  return runSource(name, kept.text);
 }
 
 /** The module, or null when no source yields one (each failure is logged). */
