@@ -136,7 +136,11 @@ async function gridSettled(page: Page, title: string): Promise<void> {
   );
 }
 
-async function measureScreen(context: BenchContext, title: string): Promise<TapResult[]> {
+/** A phone page on the grid, logged in, its CPU slowed; `close` ends it. */
+async function openPhone(
+  context: BenchContext,
+  title: string,
+): Promise<{ page: Page; close(): Promise<void> }> {
   const opened = await openApp(context.browser, context.server, {
     storage: { ambrelio_key: KEY, ambrelio_username: 'Bench' },
     host: LAN_HOST,
@@ -144,35 +148,43 @@ async function measureScreen(context: BenchContext, title: string): Promise<TapR
     contextOptions: PHONE,
   });
   const { page } = opened;
+  await waitFor(() => context.server.state.hubConnections().some((c) => c.userKey === KEY));
+  await gridSettled(page, title);
+  const cdp = await opened.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, close: () => opened.context.close() };
+}
+
+/** One tap on the screen's tile, from the settled grid back to it. */
+async function tapTile(page: Page, title: string): Promise<TapResult> {
+  await gridSettled(page, title);
+  await pageWait(page, 300);
+  await page.evaluate(() => (window as unknown as { __benchTileTap: { arm(): void } }).__benchTileTap.arm());
+  await page.tap(tileSelector(title));
+  const result = await waitFor(
+    () =>
+      page.evaluate(() => {
+        const r = (window as unknown as { __benchTileTap: { result: TapResult | null } }).__benchTileTap
+          .result;
+        return r?.controls != null ? r : null;
+      }),
+    20_000,
+  );
+  await pageWait(page, STAY_MS);
+  await page.evaluate(() => window.showMain?.());
+  return result;
+}
+
+async function measureScreen(context: BenchContext, title: string): Promise<TapResult[]> {
+  const phone = await openPhone(context, title);
   const results: TapResult[] = [];
   try {
-    await waitFor(() => context.server.state.hubConnections().some((c) => c.userKey === KEY));
-    await gridSettled(page, title);
-    const cdp = await opened.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     for (let i = 0; i < WARM_UP + SAMPLES; i++) {
-      await gridSettled(page, title);
-      await pageWait(page, 300);
-      await page.evaluate(() =>
-        (window as unknown as { __benchTileTap: { arm(): void } }).__benchTileTap.arm(),
-      );
-      await page.tap(tileSelector(title));
-      const result = await waitFor(
-        () =>
-          page.evaluate(() => {
-            const r = (window as unknown as { __benchTileTap: { result: TapResult | null } }).__benchTileTap
-              .result;
-            return r?.controls != null ? r : null;
-          }),
-        20_000,
-      );
+      const result = await tapTile(phone.page, title);
       if (i >= WARM_UP) results.push(result);
-      await pageWait(page, STAY_MS);
-      await page.evaluate(() => window.showMain?.());
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
-    await opened.context.close();
+    await phone.close();
   }
   return results;
 }
