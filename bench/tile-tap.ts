@@ -69,8 +69,10 @@ const PROBE = `(() => {
         (e) => e.startTime >= r.touchstart && new URL(e.name).pathname.startsWith('/assets/scripts/modules/'),
       );
       r.fetched = files.length ? Math.max(...files.map((e) => e.responseEnd)) : null;
-      r.checked = mark('checked');
-      r.run = mark('run');
+      // an earlier visit's marks do not count
+      const since = (name) => (mark(name) ?? -1) >= r.touchstart ? mark(name) : null;
+      r.checked = since('checked');
+      r.run = since('run');
       return;
     }
     requestAnimationFrame(frame);
