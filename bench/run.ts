@@ -1,5 +1,7 @@
 // `npm run bench`: every measurement in one run, against one stand-in and one Chromium.
 // A measurement is a module exporting a `Measurement`; add it to the list below.
+// Words after the command keep only the measurements whose name holds one of them:
+//   npm run bench -- "tile tap" "mount cycles"
 import { startStandIn } from '../test-server/index';
 import { launchBrowser } from '../tests/browser/support/harness';
 import { bibleDataMeasurement } from './bible-data';
@@ -16,6 +18,7 @@ import { presentacionesMeasurement } from './presentaciones';
 import { startupMeasurement } from './startup';
 import { median, ms, percentile } from './stats';
 import { tapToWireMeasurement } from './tap-to-wire';
+import { tileTapMeasurement } from './tile-tap';
 import type { BenchReport, Measurement } from './types';
 import { uploadsMeasurement } from './uploads';
 import { viewerPinchMeasurement } from './viewer-pinch';
@@ -30,6 +33,7 @@ const measurements: Measurement[] = [
   bibleJumpMeasurement,
   mountCyclesMeasurement,
   tapToWireMeasurement,
+  tileTapMeasurement,
   presentacionesMeasurement,
   pptxMeasurement,
   uploadsMeasurement,
@@ -50,9 +54,11 @@ function print(name: string, report: BenchReport): void {
   for (const note of report.notes) console.log(note);
 }
 
-// BENCH_ONLY="tap to wire,mount cycles" runs only the measurements named
-const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
-const chosen = only ? measurements.filter((m) => only.includes(m.name)) : measurements;
+// `npm run bench -- "tile tap" "mount cycles"` runs only the measurements so named
+const wanted = process.argv.slice(2);
+const chosen = wanted.length
+  ? measurements.filter((m) => wanted.some((w) => m.name.includes(w)))
+  : measurements;
 
 const server = await startStandIn({ port: 0 });
 const browser = await launchBrowser();

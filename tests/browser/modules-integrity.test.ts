@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { releaseSigner } from '../../scripts/sign-modules';
 import { digestOf, manifestText } from '../../src/shell/modules/manifest';
-import { LAN_HOST, waitFor } from './support/harness';
+import { LAN_HOST, pageWait, waitFor } from './support/harness';
 import { inits, openApp, pageValue, syncsEnded, testModule, useSignedSuite } from './support/modules-fixture';
 import { keptCopies, putKept } from './support/modules-page';
 
@@ -148,6 +148,51 @@ describe('module copies from the server', () => {
     expect(await page.evaluate(() => document.querySelectorAll('#kelvu-bottom-dock #home-btn').length)).toBe(
       1,
     );
+  });
+
+  it('runs init before the copy is kept, and a visit left at once still keeps it for a later visit', async () => {
+    const release = testModule('biblia-deferred', 'window.__order.push("init");');
+    await suite.dist.writeModule('biblia', release);
+    await page.evaluate(() => {
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        order.push(`put ${String(args[1])}`);
+        return put.apply(this, args);
+      };
+    });
+    await page.evaluate(() => {
+      void window.showInterface?.('Biblia');
+    });
+    await waitFor(async () => (await pageValue<string[]>(page, '__order')).includes('init'));
+    await page.evaluate(() => window.showMain?.());
+    await waitFor(async () => (await keptCopies(page)).biblia?.text === release);
+    expect(await pageValue<string[]>(page, '__order')).toEqual(['init', 'put biblia']);
+
+    await context.route('**/assets/scripts/modules/biblia.js*', (route) => route.abort());
+    await page.evaluate(() => {
+      (window as unknown as { __moduleRuns: string[] }).__moduleRuns = [];
+    });
+    await openBible();
+    expect(await runs()).toEqual(['biblia-deferred']);
+    // the same copy from the server is not written again
+    await context.unrouteAll();
+    for (let visit = 0; visit < 2; visit++) {
+      await page.evaluate(() => window.showMain?.());
+      await openBible();
+    }
+    expect(await runs()).toEqual(['biblia-deferred', 'biblia-deferred', 'biblia-deferred']);
+    // by then each visit's keeping has run (1 s at the latest); a read waits for its writes
+    await pageWait(page, 1000);
+    expect((await keptCopies(page)).biblia?.text).toBe(release);
+    expect(await pageValue<string[]>(page, '__order')).toEqual([
+      'init',
+      'put biblia',
+      'init',
+      'init',
+      'init',
+    ]);
   });
 });
 

@@ -33,6 +33,25 @@ export interface VerifiedModule {
   signature: string;
 }
 
+/**
+ * Verdicts of the signature check for the page's life, by the exact key, signature and manifest
+ * text: every visit fetches the manifest again, and mostly gets the same bytes. A few are kept,
+ * so answers that change all the time cannot make the table grow.
+ */
+const verdicts = new Map<string, boolean>();
+const KEPT_VERDICTS = 8;
+
+function signatureHolds(text: string, signature: string, publicKey: string): boolean {
+  const key = `${publicKey}\n${signature}\n${text}`;
+  const known = verdicts.get(key);
+  if (known !== undefined) return known;
+  const holds = ed.verify(hexToBytes(signature), utf8ToBytes(text), hexToBytes(publicKey));
+  const oldest = verdicts.keys().next();
+  if (verdicts.size >= KEPT_VERDICTS && !oldest.done) verdicts.delete(oldest.value);
+  verdicts.set(key, holds);
+  return holds;
+}
+
 export function verifyManifest(
   text: string,
   signature: string,
@@ -40,7 +59,7 @@ export function verifyManifest(
 ): SignedManifest | null {
   try {
     const sig = signature.trim();
-    if (!ed.verify(hexToBytes(sig), utf8ToBytes(text), hexToBytes(publicKey))) return null;
+    if (!signatureHolds(text, sig, publicKey)) return null;
     const content = parseManifest(text);
     return content ? { text, signature: sig, ...content } : null;
   } catch {
@@ -48,10 +67,16 @@ export function verifyManifest(
   }
 }
 
-export function verifyModule(manifest: SignedManifest, name: string, text: string): VerifiedModule | null {
+/** `bytes`, when given, are the UTF-8 bytes `text` was read from: hashed as they are. */
+export function verifyModule(
+  manifest: SignedManifest,
+  name: string,
+  text: string,
+  bytes?: Uint8Array,
+): VerifiedModule | null {
   const expected = manifest.modules[name];
   if (!expected || typeof text !== 'string') return null;
-  const digest = digestOf(text);
+  const digest = digestOf(bytes ?? text);
   if (digest !== expected) return null;
   return { name, text, digest, manifest: manifest.text, signature: manifest.signature };
 }
@@ -75,10 +100,20 @@ export function recheckKeptModule(
   return signed ? verifyModule(signed, name, copy.text) : null;
 }
 
-/** Reads a reply as UTF-8 exactly (a BOM is kept), failing on broken bytes. */
+/** A file's bytes and their text. */
+export interface FileText {
+  text: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+/** Reads a reply as UTF-8 exactly (a BOM is kept), failing on broken bytes, so text and bytes match. */
+export async function readFileText(response: Response): Promise<FileText> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { text: new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes), bytes };
+}
+
 export async function readUtf8(response: Response): Promise<string> {
-  const bytes = await response.arrayBuffer();
-  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  return (await readFileText(response)).text;
 }
 
 export function moduleFileUrl(base: string, file: string, query: string): string {

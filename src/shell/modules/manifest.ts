@@ -15,9 +15,9 @@ export interface ModuleManifest {
   modules: Record<string, string>;
 }
 
-/** SHA-256 of the UTF-8 text, as the manifest lists it. */
-export function digestOf(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text)));
+/** SHA-256 of the UTF-8 text (or of its bytes as they came), as the manifest lists it. */
+export function digestOf(content: string | Uint8Array): string {
+  return bytesToHex(sha256(typeof content === 'string' ? utf8ToBytes(content) : content));
 }
 
 export function manifestText(modules: Record<string, string>, release: number): string {

@@ -35,10 +35,46 @@ export function openKelvuModulesDB(): Promise<IDBDatabase | null> {
   });
 }
 
+/** The stored record is this very copy: writing it again would change nothing. */
+function sameCopy(stored: Partial<VerifiedModule> | null, copy: VerifiedModule): boolean {
+  return (
+    !!stored &&
+    stored.digest === copy.digest &&
+    stored.text === copy.text &&
+    stored.manifest === copy.manifest &&
+    stored.signature === copy.signature
+  );
+}
+
 /**
- * Keeps a module text when it matches the signed manifest; true when it was
- * handed to the database (the write is not awaited).
+ * Keeps a checked copy unless the database already holds it; true when the database holds it or
+ * was handed it (the write is not awaited).
  */
+export async function keepVerifiedModule(copy: VerifiedModule): Promise<boolean> {
+  const db = await openKelvuModulesDB();
+  if (!db) return false;
+  try {
+    const tx = db.transaction(STORE, 'readwrite');
+    const store = tx.objectStore(STORE);
+    const read = store.get(copy.name);
+    read.onsuccess = () => {
+      const stored: unknown = read.result;
+      if (!sameCopy(stored && typeof stored === 'object' ? stored : null, copy)) store.put(copy, copy.name);
+    };
+    tx.oncomplete = () => db.close();
+    tx.onerror = () => {
+      console.warn('[Ambrelio Modules] Error guardando módulo en cache:', copy.name, tx.error);
+      db.close();
+    };
+    return true;
+  } catch (error) {
+    console.warn('[Ambrelio Modules] Error guardando módulo en cache:', copy.name, error);
+    db.close();
+    return false;
+  }
+}
+
+/** Keeps a module text when it matches the signed manifest (see `keepVerifiedModule`). */
 export async function saveModuleToCache(
   name: string,
   text: unknown,
@@ -46,23 +82,7 @@ export async function saveModuleToCache(
 ): Promise<boolean> {
   if (typeof text !== 'string' || text === '' || !manifest) return false;
   const verified = verifyModule(manifest, name, text);
-  if (!verified) return false;
-  const db = await openKelvuModulesDB();
-  if (!db) return false;
-  try {
-    const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(verified, name);
-    tx.oncomplete = () => db.close();
-    tx.onerror = () => {
-      console.warn('[Ambrelio Modules] Error guardando módulo en cache:', name, tx.error);
-      db.close();
-    };
-    return true;
-  } catch (error) {
-    console.warn('[Ambrelio Modules] Error guardando módulo en cache:', name, error);
-    db.close();
-    return false;
-  }
+  return verified ? keepVerifiedModule(verified) : false;
 }
 
 /** The kept record for a module (not yet re-checked), or null. */
