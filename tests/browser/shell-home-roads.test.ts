@@ -15,6 +15,8 @@ const DEMO_LOGIN = { ambrelio_key: 'offline_demo1', ambrelio_username: 'demo' };
 /** The quick reachability check finds no server; everything else still loads. */
 const NO_SERVER = ['**/manifest.json?_probe=*'];
 const BUILT = screens.filter((s) => s.built);
+/** A screen the user may not open has no road back home from it. */
+const MARTA_OPENS = BUILT.filter((s) => MARTA_APPS[s.title as keyof typeof MARTA_APPS] !== false);
 
 beforeEach(() => {
   suite.server.state.users.clear();
@@ -28,7 +30,7 @@ async function openOnPhone(path: string, storage: Record<string, string>, block:
 }
 
 describe('home after a start on a screen’s address', () => {
-  it.each(BUILT.map((s) => ({ title: s.title, route: screenRoute(s.title) })))(
+  it.each(MARTA_OPENS.map((s) => ({ title: s.title, route: screenRoute(s.title) })))(
     '$route, then home, shows the grid of a plain start',
     async ({ title, route }) => {
       const plain = await openOnPhone('/', LOGGED_IN);
