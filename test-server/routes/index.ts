@@ -12,6 +12,7 @@ import { playbackRoutes } from './playback';
 import { presentationCommands, presentationRoutes } from './presentations';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
 import { userPrefsRoutes } from './user-prefs';
+import { userRoutes } from './users';
 import { voiceRoutes } from './voice';
 
 /** Every HTTP endpoint of the stand-in: one module per area, its routes spread in here. */
@@ -29,6 +30,7 @@ export const routes: Route[] = [
   ...presentationRoutes,
   ...uploadRoutes,
   ...userPrefsRoutes,
+  ...userRoutes,
   ...voiceRoutes,
 ];
 
