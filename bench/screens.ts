@@ -23,4 +23,6 @@ export const SCREENS: readonly ScreenEntry[] = [
     tap: { selector: '#oval-container', expectCommand: 'toggle_viewer_auth' },
   },
   { title: 'Presentaciones', module: 'presentaciones' },
+  // the user administration acts over HTTP
+  { title: 'Configuraciones', module: 'configuraciones' },
 ];

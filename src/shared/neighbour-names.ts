@@ -23,7 +23,6 @@ declare global {
     updateKelvuHideplayButton?: (refresh?: boolean) => unknown;
     updateNetworksButtonVisibility?: (refresh?: boolean) => unknown;
     updateSeasonalState?: () => void;
-    toggleUsersAppsTitle?: () => void;
     /** Closes the floating player's modal; `force` also closes it while locked. */
     closeFloatingPlayerModal?: (force?: boolean) => void;
     /** The media player's left folder menu; true hides it without its fade. */
@@ -47,7 +46,6 @@ declare global {
     loadYouTubePlaylist?: () => unknown;
     loadHimnarioPlaylist?: () => void;
     updateSeekbar?: (status: unknown) => void;
-    updateUsers?: () => unknown;
     kelvuSetVideoHidden?: (hidden: boolean) => void;
     showTitleSpinner?: () => void;
     // the receiving screens' share handlers

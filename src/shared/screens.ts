@@ -170,7 +170,7 @@ export const screens = [
     sync: 6,
     demo: 'refused',
     stylesheet: '80-configuraciones.css',
-    built: false,
+    built: true,
   },
   {
     title: 'usersapps',

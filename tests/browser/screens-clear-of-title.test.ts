@@ -30,6 +30,10 @@ const MODE: Partial<Record<string, (page: Page) => Promise<void>>> = {
     await page.evaluate(() => document.getElementById('edit-pdfs-button')?.click());
     await waitFor(() => page.evaluate(() => document.querySelectorAll('.delete-x').length > 0));
   },
+  configuraciones: async (page) => {
+    await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
+    await waitFor(() => page.evaluate(() => document.querySelectorAll('.delete-x-inline').length > 0));
+  },
 };
 
 beforeAll(() => {
