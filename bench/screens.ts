@@ -25,4 +25,6 @@ export const SCREENS: readonly ScreenEntry[] = [
   { title: 'Presentaciones', module: 'presentaciones' },
   // the user administration acts over HTTP
   { title: 'Configuraciones', module: 'configuraciones' },
+  // the preferences screen saves over HTTP: its app-card tap is timed by user-prefs.ts
+  { title: 'usersapps', module: 'usersapps' },
 ];

@@ -178,7 +178,7 @@ export const screens = [
     sync: 7,
     demo: 'refused',
     stylesheet: '81-usersapps.css',
-    built: false,
+    built: true,
   },
 ] as const satisfies readonly ScreenRecord[];
 

@@ -28,10 +28,11 @@ export async function openAt(
   login: { key: string; name: string },
   hash: string,
   shown: string,
+  storage: Record<string, string> = {},
 ): Promise<UsersPage> {
   const opened = await openPage(browser, server, {
     path: `/${hash}`,
-    storage: { ambrelio_key: login.key, ambrelio_username: login.name },
+    storage: { ambrelio_key: login.key, ambrelio_username: login.name, ...storage },
     contextOptions: touchDevice(PHONE),
   });
   await waitFor(() => opened.page.evaluate((t) => window.currentInterface === t, shown));
