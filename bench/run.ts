@@ -16,6 +16,7 @@ import { median, ms, percentile } from './stats';
 import { tapToWireMeasurement } from './tap-to-wire';
 import type { BenchReport, Measurement } from './types';
 import { uploadsMeasurement } from './uploads';
+import { userAdminMeasurement } from './user-admin';
 import { viewerPinchMeasurement } from './viewer-pinch';
 
 const measurements: Measurement[] = [
@@ -32,6 +33,7 @@ const measurements: Measurement[] = [
   uploadsMeasurement,
   viewerPinchMeasurement,
   hymnalMeasurement,
+  userAdminMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

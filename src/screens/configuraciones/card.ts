@@ -14,13 +14,17 @@ function dotClass(connected: boolean): string {
 }
 
 export function createUserCard(username: string, color: string, connected: boolean): HTMLElement {
-  const card = h('div', { className: `card ${color}`, dataset: { username, color } }, [
-    h('div', { className: 'card-top-row' }, [
-      h('div', { className: 'card-icon-badge' }, [userIcon()]),
-      h('span', { className: dotClass(connected) }),
-    ]),
-    h('div', { className: 'card-bottom-info' }, [h('span', { className: 'card-title', text: username })]),
-  ]);
+  const card = h(
+    'div',
+    { className: `card ${color}`, dataset: { username, color, connected: connected ? '1' : '0' } },
+    [
+      h('div', { className: 'card-top-row' }, [
+        h('div', { className: 'card-icon-badge' }, [userIcon()]),
+        h('span', { className: dotClass(connected) }),
+      ]),
+      h('div', { className: 'card-bottom-info' }, [h('span', { className: 'card-title', text: username })]),
+    ],
+  );
   card.style.opacity = '0';
   card.style.transform = `translateY(${CARD_RISE_PX}px)`;
   return card;
@@ -34,12 +38,18 @@ export function updateUserCard(card: HTMLElement, color: string, connected: bool
     card.classList.add(color);
     card.dataset.color = color;
   }
+  const online = connected ? '1' : '0';
+  if (card.dataset.connected === online) return;
+  card.dataset.connected = online;
   const dot = card.querySelector<HTMLElement>('.card-status');
-  if (dot && dot.classList.contains('connected') !== connected) dot.className = dotClass(connected);
+  if (dot) dot.className = dotClass(connected);
 }
 
 /** Moves a card up into place and to full opacity. */
 export function revealCard(card: HTMLElement): void {
+  // most refreshes find every card in place already
+  if (card.dataset.revealed === '1') return;
+  card.dataset.revealed = '1';
   card.style.visibility = 'visible';
   card.style.transition = 'transform 0.55s cubic-bezier(0.22, 1, 0.36, 1), opacity 0.48s ease';
   card.style.transform = 'translateY(0)';

@@ -49,7 +49,8 @@ function applyList(state: AdminState, area: HTMLElement, reply: unknown): void {
   grid.append(...newcomers);
   grid.style.display = '';
   grid.style.opacity = '1';
-  for (const card of state.cards.values()) if (!newcomers.includes(card)) revealCard(card);
+  const arriving = new Set(newcomers);
+  for (const card of state.cards.values()) if (!arriving.has(card)) revealCard(card);
   newcomers.forEach((card, index) => {
     state.visit.timeout(() => revealCard(card), index * NEWCOMER_STEP_MS);
   });
