@@ -66,6 +66,10 @@ export async function init(app: string): Promise<void> {
   const grid = buildAppGrid(state, area);
   createUserControlButtons(state);
   entrance = () => revealCards(state, grid);
+  // the page keeps every loaded copy of the module: none may hold a left screen
+  visit.onCleanup(() => {
+    entrance = undefined;
+  });
 }
 
 export function animateEntrance(): void {
