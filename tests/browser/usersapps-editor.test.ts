@@ -152,6 +152,10 @@ describe("another user's record", () => {
         column: !!document.getElementById('usersapps-color-wrapper'),
       })),
     ).toEqual({ cycle: 'undefined', column: false });
+    // the title operation stays published, but never acts on a left visit's record
+    await page.evaluate(() => window.toggleUsersAppsTitle?.());
+    await pageWait(page, 300);
+    expect(saves()).toHaveLength(2);
     await context.close();
   });
 
