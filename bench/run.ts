@@ -21,6 +21,7 @@ import { tapToWireMeasurement } from './tap-to-wire';
 import { tileTapMeasurement } from './tile-tap';
 import type { BenchReport, Measurement } from './types';
 import { uploadsMeasurement } from './uploads';
+import { userAdminMeasurement } from './user-admin';
 import { viewerPinchMeasurement } from './viewer-pinch';
 import { wheelSpinMeasurement } from './wheel-spin';
 
@@ -42,6 +43,7 @@ const measurements: Measurement[] = [
   playerMeasurement,
   juntaViewerMeasurement,
   wheelSpinMeasurement,
+  userAdminMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

@@ -70,11 +70,10 @@ export const SCREENS: readonly ScreenEntry[] = [
   {
     title: 'BoxKV',
     module: 'boxkv',
-    // the points act only in a game
-    tap: {
-      selector: '#btnPuntoA',
-      expectCommand: 'boxkv:corners:',
-      setUp: (page) => page.tap('#btnIniciar'),
-    },
+    tap: { selector: '#btnPuntoA', expectCommand: 'boxkv:corners:', first: '#btnIniciar' },
   },
+  // the user administration acts over HTTP
+  { title: 'Configuraciones', module: 'configuraciones' },
+  // the preferences screen saves over HTTP: its app-card tap is timed by user-prefs.ts
+  { title: 'usersapps', module: 'usersapps' },
 ];

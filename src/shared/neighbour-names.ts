@@ -21,13 +21,11 @@ declare global {
     updateKelvuHideplayButton?: (refresh?: boolean) => unknown;
     updateNetworksButtonVisibility?: (refresh?: boolean) => unknown;
     updateSeasonalState?: () => void;
-    toggleUsersAppsTitle?: () => void;
     /** Closes the floating player's modal; `force` also closes it while locked. */
     closeFloatingPlayerModal?: (force?: boolean) => void;
     loadNetworksPlaylist?: () => unknown;
     loadYouTubePlaylist?: () => unknown;
     updateSeekbar?: (status: unknown) => void;
-    updateUsers?: () => unknown;
     kelvuSetVideoHidden?: (hidden: boolean) => void;
     /** Redraws every hide-play eye on the page from `kelvuIsVideoHidden`. */
     updateKelvuHideplayButtonAppearance?: () => void;

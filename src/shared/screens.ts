@@ -227,7 +227,7 @@ export const screens = [
     sync: 6,
     demo: 'refused',
     stylesheet: '80-configuraciones.css',
-    built: false,
+    built: true,
   },
   {
     title: 'usersapps',
@@ -235,7 +235,7 @@ export const screens = [
     sync: 7,
     demo: 'refused',
     stylesheet: '81-usersapps.css',
-    built: false,
+    built: true,
   },
 ] as const satisfies readonly ScreenRecord[];
 

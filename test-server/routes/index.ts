@@ -15,6 +15,7 @@ import { presentationCommands, presentationRoutes } from './presentations';
 import { timerCommands, timerRoutes } from './timer';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
 import { userPrefsRoutes } from './user-prefs';
+import { userRoutes } from './users';
 import { voiceRoutes } from './voice';
 import { wheelCommands, wheelRoutes } from './wheel';
 
@@ -36,6 +37,7 @@ export const routes: Route[] = [
   ...timerRoutes,
   ...uploadRoutes,
   ...userPrefsRoutes,
+  ...userRoutes,
   ...voiceRoutes,
   ...wheelRoutes,
 ];

@@ -24,11 +24,21 @@ const SEED: Partial<Record<string, (server: StandIn) => void>> = {
   presentaciones: seedDocuments,
 };
 
+/** Screens opened by an address other than their title's route. */
+const ROUTE: Partial<Record<string, string>> = {
+  // the preferences screen edits the user its address names
+  usersapps: '#usersapps/Ana',
+};
+
 /** Controls a screen shows only in a mode of its own, turned on for the check. */
 const MODE: Partial<Record<string, (page: Page) => Promise<void>>> = {
   presentaciones: async (page) => {
     await page.evaluate(() => document.getElementById('edit-pdfs-button')?.click());
     await waitFor(() => page.evaluate(() => document.querySelectorAll('.delete-x').length > 0));
+  },
+  configuraciones: async (page) => {
+    await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
+    await waitFor(() => page.evaluate(() => document.querySelectorAll('.delete-x-inline').length > 0));
   },
 };
 
@@ -114,7 +124,7 @@ describe.each([
       SEED[module]?.(suite.server);
       // started at the screen's address, as after a reload
       const { page, context } = await openPage(suite.browser, suite.server, {
-        path: `/${screenRoute(title)}`,
+        path: `/${ROUTE[module] ?? screenRoute(title)}`,
         storage: { ambrelio_key: USER_KEY, ambrelio_username: 'Ana' },
         contextOptions: touchDevice(viewport),
       });

@@ -30,7 +30,9 @@ async function openOnPhone(path: string, storage: Record<string, string>, block:
 }
 
 describe('home after a start on a screen’s address', () => {
-  it.each(MARTA_OPENS.map((s) => ({ title: s.title, route: screenRoute(s.title) })))(
+  // the preferences screen's address names the user it edits
+  const routeOf = (title: string) => (title === 'usersapps' ? '#usersapps/Marta' : screenRoute(title));
+  it.each(MARTA_OPENS.map((s) => ({ title: s.title, route: routeOf(s.title) })))(
     '$route, then home, shows the grid of a plain start',
     async ({ title, route }) => {
       const plain = await openOnPhone('/', LOGGED_IN);

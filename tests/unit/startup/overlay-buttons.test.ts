@@ -38,6 +38,21 @@ describe('overlay listeners', () => {
     warn.mockRestore();
   });
 
+  it('without the online videos and the media player runs steps 2 and 4 only; a rejected step stops nothing', async () => {
+    const calls: string[] = [];
+    w.updateKelvuHideplayButton = async (refresh: boolean) => {
+      calls.push(`hideplay:${refresh}`);
+      throw new Error('sin ojo');
+    };
+    w.updateSeasonalState = () => calls.push('seasonal');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    installButtonPrefsListener();
+    document.dispatchEvent(new CustomEvent('kelvu:user-button-prefs-changed'));
+    await vi.waitFor(() => expect(calls).toEqual(['hideplay:false', 'seasonal']));
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('player status feeds the cut-off button, and the repeat button only with a boolean', () => {
     const cutoff = vi.fn();
     const repeat = vi.fn();

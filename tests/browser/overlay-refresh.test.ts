@@ -1,0 +1,41 @@
+// The shell's listener on the button-preference notice, on the real page:
+// before the online videos and the media player ever loaded, only the hide-play
+// eye's step and the seasonal step run, in order, and a failing step stops nothing.
+import { expect, it } from 'vitest';
+import { useBrowserSuite, waitFor } from './support/harness';
+import { openApp } from './support/modules-fixture';
+
+const suite = useBrowserSuite();
+
+it('a notice runs the published steps in order; a throwing step 2 still lets step 4 run', async () => {
+  suite.server.state.addUser('Ana', 'k-overlay', { apps: {} });
+  const {
+    page,
+    context,
+    console: lines,
+  } = await openApp(suite.browser, suite.server, {
+    storage: { ambrelio_key: 'k-overlay', ambrelio_username: 'Ana' },
+  });
+  const unloaded = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const unloaded = ['updateNetworksButtonVisibility', 'refreshPlayerHideplayButtonVisibility'].filter(
+      (name) => typeof w[name] === 'function',
+    );
+    const seen: string[] = [];
+    w.__steps = seen;
+    w.updateKelvuHideplayButton = (refresh: unknown) => {
+      seen.push(`step 2 (${String(refresh)})`);
+      throw new Error('ojo roto');
+    };
+    w.updateSeasonalState = () => seen.push('step 4');
+    document.dispatchEvent(new CustomEvent('kelvu:user-button-prefs-changed'));
+    return unloaded;
+  });
+  // the two neighbours were never loaded on this page
+  expect(unloaded).toEqual([]);
+  const steps = () => page.evaluate(() => (window as unknown as { __steps: string[] }).__steps);
+  await waitFor(async () => (await steps()).includes('step 4'));
+  expect(await steps()).toEqual(['step 2 (false)', 'step 4']);
+  await waitFor(() => lines.some((line) => line.startsWith('warning:') && line.includes('ojo roto')));
+  await context.close();
+});

@@ -1,0 +1,88 @@
+// The user administration and the preferences screen on a logged-in touch page.
+import type { CDPSession, Page } from 'playwright-core';
+import type { StandIn } from '../../../test-server/index';
+import { authConfig } from '../../../test-server/routes/auth';
+import { type OpenedPage, openPage, waitFor } from './harness';
+import { PHONE, touchDevice } from './touch';
+
+export const ADMIN_KEY = 'k1';
+export const USER_KEY = 'k-ana';
+
+/** The administrator (key k1) and a plain user "Ana"; any other users are dropped. */
+export function seedUsers(server: StandIn): string {
+  const admin = authConfig(server).adminName;
+  server.state.users.clear();
+  server.state.addUser(admin, ADMIN_KEY, { apps: {}, color: 'blue' });
+  server.state.addUser('Ana', USER_KEY, { apps: {}, color: 'teal' });
+  return admin;
+}
+
+export interface UsersPage extends OpenedPage {
+  cdp: CDPSession;
+}
+
+/** Opens the page at `hash` with the login and waits for the screen the hash names. */
+export async function openAt(
+  server: StandIn,
+  browser: Parameters<typeof openPage>[0],
+  login: { key: string; name: string },
+  hash: string,
+  shown: string,
+  storage: Record<string, string> = {},
+): Promise<UsersPage> {
+  const opened = await openPage(browser, server, {
+    path: `/${hash}`,
+    storage: { ambrelio_key: login.key, ambrelio_username: login.name, ...storage },
+    contextOptions: touchDevice(PHONE),
+  });
+  await waitFor(() => opened.page.evaluate((t) => window.currentInterface === t, shown));
+  const cdp = await opened.context.newCDPSession(opened.page);
+  return { ...opened, cdp };
+}
+
+type Point = { x: number; y: number };
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+}
+
+/** Two fingers 40 px apart whose midpoint moves from (150, 420) by each step, then lift. */
+export async function twoFingerSwipe(
+  cdp: CDPSession,
+  steps: Point[] = [
+    { x: 40, y: 0 },
+    { x: 90, y: 10 },
+  ],
+) {
+  const at = ({ x, y }: Point) => [
+    { x: x - 20, y },
+    { x: x + 20, y },
+  ];
+  await touch(cdp, 'touchStart', at({ x: 150, y: 420 }));
+  for (const { x, y } of steps) await touch(cdp, 'touchMove', at({ x: 150 + x, y: 420 + y }));
+  await touch(cdp, 'touchEnd', []);
+}
+
+/** A one-finger swipe from the left edge to the right. */
+export async function leftEdgeSwipe(cdp: CDPSession): Promise<void> {
+  await touch(cdp, 'touchStart', [{ x: 5, y: 400 }]);
+  for (const x of [30, 70, 120, 180]) await touch(cdp, 'touchMove', [{ x, y: 402 }]);
+  await touch(cdp, 'touchEnd', []);
+}
+
+/** The page's toasts from now on, from the shell's toast and the seasonal one. */
+export function recordToasts(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    const shell = window.showKelvuToast;
+    window.showKelvuToast = (text) => {
+      w.__toasts.push(String(text));
+      shell?.(text);
+    };
+  });
+}
+
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+}

@@ -1,0 +1,314 @@
+// The per-user preferences screen against the stand-in: the flat record it
+// posts, its controls, the title and two-finger flags, the seasonal cycle and the demo copy.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { findUserByName } from '../../test-server/routes/auth';
+import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { fingerTap } from './support/touch';
+import {
+  ADMIN_KEY,
+  openAt,
+  recordToasts,
+  seedUsers,
+  toasts,
+  twoFingerSwipe,
+  USER_KEY,
+} from './support/users-page';
+
+const suite = useBrowserSuite();
+let admin = '';
+
+beforeEach(() => {
+  admin = seedUsers(suite.server);
+});
+
+function openEditor(user: string, login = { key: ADMIN_KEY, name: admin }) {
+  return openAt(suite.server, suite.browser, login, `#usersapps/${encodeURIComponent(user)}`, 'usersapps');
+}
+
+interface Saved {
+  key: string;
+  username: string;
+  flat: Record<string, unknown>;
+}
+
+function saves(): Saved[] {
+  return suite.server.log.requests
+    .filter((r) => r.method === 'POST' && r.path === '/user-prefs')
+    .map((r) => {
+      const form = new URLSearchParams(r.body ?? '');
+      return {
+        key: r.query.key ?? '',
+        username: form.get('username') ?? '',
+        flat: JSON.parse(form.get('apps') ?? '{}'),
+      };
+    });
+}
+
+/** Every card has risen into place, so a finger reaches it. */
+const cardsReady = (page: Page) =>
+  waitFor(() =>
+    page.evaluate(() => {
+      const cards = Array.from(document.querySelectorAll<HTMLElement>('.usersapps-grid > .card'));
+      return (
+        cards.length === 11 &&
+        cards.every((c) => c.style.visibility === 'visible' && c.getAnimations().length === 0)
+      );
+    }),
+  );
+
+function cardLooks(page: Page): Promise<Array<{ app: string; disabled: boolean }>> {
+  return page.$$eval('.usersapps-grid > .card', (cards) =>
+    cards.map((c) => ({
+      app: (c as HTMLElement).dataset.app ?? '',
+      disabled: c.classList.contains('disabled'),
+    })),
+  );
+}
+
+function titleLook(page: Page): Promise<{ opacity: string; color: string }> {
+  return page.evaluate(() => {
+    const title = document.getElementById('interface-title') as HTMLElement;
+    return { opacity: title.style.opacity, color: title.style.color };
+  });
+}
+
+describe("another user's record", () => {
+  it('a card tap posts the whole flat record, in order, under that user', async () => {
+    suite.server.state.addUser('Beto', 'k-beto', { apps: { Networks: false } });
+    const { page, context } = await openEditor('Beto');
+    await cardsReady(page);
+    const looks = await cardLooks(page);
+    expect(looks.map((l) => l.app)).toEqual([
+      'Biblia',
+      'Himnario',
+      'Networks',
+      'Ruleta',
+      'Presentaciones',
+      'Galeria',
+      'Cronometro',
+      'Player',
+      'BoxKV',
+      'Junta UCMS',
+      'Configuraciones',
+    ]);
+    expect(looks.filter((l) => l.disabled).map((l) => l.app)).toEqual(['Networks']);
+
+    await fingerTap(page, '.usersapps-grid > .card[data-app="Galeria"]');
+    await waitFor(() => saves().length === 1);
+    const [save] = saves();
+    expect(save?.key).toBe(ADMIN_KEY);
+    expect(save?.username).toBe('Beto');
+    expect(Object.entries(save?.flat ?? {})).toEqual([
+      ['Networks', false],
+      ['Galeria', false],
+      ['cake_button', false],
+      ['dz_button', false],
+      ['hideplay_button', true],
+      ['floatplayer_button', true],
+      ['tiktok_button', true],
+      ['seasonal_button', false],
+      ['seasonal_bypass_mode', 'auto'],
+    ]);
+    await waitFor(
+      () =>
+        ((findUserByName(suite.server, 'Beto')?.prefs.apps ?? {}) as Record<string, unknown>).Galeria ===
+        false,
+    );
+    expect((await cardLooks(page)).find((l) => l.app === 'Galeria')?.disabled).toBe(true);
+    await context.close();
+  });
+
+  it('the seasonal cycle names the user, saves the mode and leaves the device alone', async () => {
+    suite.server.state.addUser('Beto', 'k-beto', {
+      apps: {},
+      seasonal_button: true,
+      seasonal_bypass_mode: 'auto',
+    });
+    const { page, context } = await openEditor('Beto');
+    await cardsReady(page);
+    await recordToasts(page);
+    const deviceMode = await page.evaluate(() => localStorage.getItem('ambrelio_seasonal_bypass_mode'));
+    await page.evaluate(() => window.__handleUsersAppsEdgeSwipeBypass?.());
+    await waitFor(() => saves().length === 1);
+    expect(await toasts(page)).toEqual(['Modo: Otoño/Primavera (Beto)']);
+    expect(saves()[0]?.flat.seasonal_bypass_mode).toBe('spring');
+    expect(await page.evaluate(() => localStorage.getItem('ambrelio_seasonal_bypass_mode'))).toBe(deviceMode);
+
+    // with the flag off: only the toast
+    await fingerTap(page, '#usersapps-seasonal-button');
+    await waitFor(() => saves().length === 2);
+    await page.evaluate(() => window.__handleUsersAppsEdgeSwipeBypass?.());
+    await waitFor(async () => (await toasts(page)).length === 2);
+    expect((await toasts(page))[1]).toBe('Efecto estacional desactivado (Beto)');
+    await pageWait(page, 300);
+    expect(saves()).toHaveLength(2);
+
+    // leaving withdraws the cycle and removes the column
+    await page.evaluate(() => window.showMain?.());
+    expect(
+      await page.evaluate(() => ({
+        cycle: typeof window.__handleUsersAppsEdgeSwipeBypass,
+        column: !!document.getElementById('usersapps-color-wrapper'),
+      })),
+    ).toEqual({ cycle: 'undefined', column: false });
+    // the title operation stays published, but never acts on a left visit's record
+    await page.evaluate(() => window.toggleUsersAppsTitle?.());
+    await pageWait(page, 300);
+    expect(saves()).toHaveLength(2);
+    await context.close();
+  });
+
+  it('the title tap flips its flag once per tap; a two-finger swipe flips the gesture flag and flashes', async () => {
+    suite.server.state.addUser('Beto', 'k-beto', { apps: {} });
+    const { page, context, cdp } = await openEditor('Beto');
+    await cardsReady(page);
+    await fingerTap(page, '#interface-title');
+    await waitFor(() => saves().length === 1);
+    expect(saves()[0]?.flat.apps_title_toggle).toBe(true);
+    expect((await titleLook(page)).opacity).toBe('1');
+    await page.click('#interface-title');
+    await waitFor(() => saves().length === 2);
+    expect(saves()[1]?.flat.apps_title_toggle).toBe(false);
+    expect(await titleLook(page)).toEqual({ opacity: '0.4', color: 'rgb(102, 102, 102)' });
+
+    await twoFingerSwipe(cdp);
+    await waitFor(() => saves().length === 3);
+    expect(saves()[2]?.flat).toMatchObject({ apps_title_toggle: false, swipe_two_fingers: true });
+    await waitFor(async () => (await titleLook(page)).color === 'rgb(34, 197, 94)');
+    await waitFor(async () => (await titleLook(page)).color === 'rgb(102, 102, 102)');
+    // no clear of the big screen on this screen
+    expect(suite.server.log.requests.filter((r) => r.path === '/clear')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the controls column', () => {
+  it('holds seven buttons in order; a colour dot recolours the on buttons and saves the colour', async () => {
+    suite.server.state.addUser('Beto', 'k-beto', { apps: {}, cake_button: true });
+    const { page, context } = await openEditor('Beto');
+    await cardsReady(page);
+    const column = await page.$$eval('#usersapps-color-wrapper > button', (buttons) =>
+      buttons.map((b) => ({ id: b.id, title: b.getAttribute('title'), on: b.classList.contains('is-on') })),
+    );
+    expect(column).toEqual([
+      {
+        id: 'usersapps-seasonal-button',
+        title: 'Activar/desactivar efecto estacional (nieve/otoño)',
+        on: false,
+      },
+      {
+        id: 'usersapps-tiktok-button',
+        title: 'Activar/desactivar botón TikTok (cambio de usuario)',
+        on: true,
+      },
+      { id: 'usersapps-floatplayer-button', title: 'Activar visualizador flotante (soundwave)', on: true },
+      {
+        id: 'usersapps-hideplay-button',
+        title: 'Activar botón ojo (reproducir oculto) en YouTube',
+        on: true,
+      },
+      { id: 'usersapps-dz-button', title: 'Activar/desactivar botón DZ', on: false },
+      { id: 'usersapps-cake-button', title: 'Activar/desactivar botón Cake', on: true },
+      { id: 'usersapps-color-button', title: 'Cambiar color de usuario', on: false },
+    ]);
+    // no colour: the palette button shows gray
+    const background = (id: string) =>
+      page.evaluate((i) => (document.getElementById(i) as HTMLElement).style.background, id);
+    expect(await background('usersapps-color-button')).toBe('rgb(100, 116, 139)');
+
+    await fingerTap(page, '#usersapps-color-button');
+    const dots = await page.$$eval('#usersapps-color-menu > button', (d) =>
+      d.map((b) => b.getAttribute('title')),
+    );
+    expect(dots).toEqual([
+      'blue',
+      'yellow',
+      'red',
+      'cyan',
+      'orange',
+      'green',
+      'purple',
+      'gray',
+      'teal',
+      'slate',
+    ]);
+    await fingerTap(page, '#usersapps-color-menu > button[title="teal"]');
+    await waitFor(() => saves().length === 1);
+    expect(saves()[0]?.flat.color).toBe('teal');
+    expect(await background('usersapps-cake-button')).toBe('rgb(15, 118, 110)');
+    expect(await page.evaluate(() => document.getElementById('usersapps-color-menu')?.style.display)).toBe(
+      'none',
+    );
+
+    // a tap outside the column closes the open menu
+    await fingerTap(page, '#usersapps-color-button');
+    await page.touchscreen.tap(40, 500);
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('usersapps-color-menu')?.style.display === 'none'),
+    );
+    await context.close();
+  });
+
+  it('a refused read keeps the defaults: the eye shows on and the next save sends it true', async () => {
+    suite.server.state.addUser('Beto', 'k-beto', { apps: { Biblia: false }, hideplay_button: false });
+    // a plain user may not read another's record: the server answers 403
+    const { page, context } = await openEditor('Beto', { key: USER_KEY, name: 'Ana' });
+    await cardsReady(page);
+    expect((await cardLooks(page)).every((l) => !l.disabled)).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        document.getElementById('usersapps-hideplay-button')?.classList.contains('is-on'),
+      ),
+    ).toBe(true);
+    await fingerTap(page, '#usersapps-dz-button');
+    await waitFor(() =>
+      suite.server.log.requests.some((r) => r.method === 'POST' && r.path === '/user-prefs'),
+    );
+    expect(saves()[0]?.flat).toMatchObject({ hideplay_button: true, dz_button: true });
+    // refused on the server too
+    expect(findUserByName(suite.server, 'Beto')?.prefs.dz_button).toBeUndefined();
+    await context.close();
+  });
+});
+
+describe('the demo user', () => {
+  it('reads and writes the demo copy, fires both page events, and starts with the seasonal flag off', async () => {
+    const copy = { apps: { Biblia: false }, seasonal_button: true, color: 'red', cake_button: false };
+    const { page, context } = await openAt(
+      suite.server,
+      suite.browser,
+      { key: ADMIN_KEY, name: admin },
+      '#usersapps/Demo',
+      'usersapps',
+      { ambrelio_demo_prefs: JSON.stringify(copy) },
+    );
+    await cardsReady(page);
+    expect(
+      await page.evaluate(() =>
+        document.getElementById('usersapps-seasonal-button')?.classList.contains('is-on'),
+      ),
+    ).toBe(false);
+    await page.evaluate(() => {
+      const w = window as unknown as { __events: string[] };
+      w.__events = [];
+      for (const name of ['kelvu:user-allowed-apps-changed', 'kelvu:user-button-prefs-changed'])
+        document.addEventListener(name, () => w.__events.push(name));
+    });
+    await fingerTap(page, '.usersapps-grid > .card[data-app="Biblia"]');
+    await waitFor(() => saves().length === 1);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ambrelio_demo_prefs') ?? '{}'));
+    expect(stored).toMatchObject({
+      color: 'red',
+      seasonal_button: false,
+      apps: { Biblia: true, cake_button: false },
+    });
+    expect(saves()[0]?.username).toBe('Demo');
+    expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([
+      'kelvu:user-allowed-apps-changed',
+      'kelvu:user-button-prefs-changed',
+    ]);
+    expect(await page.evaluate(() => window.currentUserButtonPrefs?.color)).toBe('red');
+    await context.close();
+  });
+});
