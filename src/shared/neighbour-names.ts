@@ -57,6 +57,5 @@ declare global {
     kelvuApplyPlayerShare?: ShareHandler;
     kelvuApplyPresentacionesShare?: ShareHandler;
     kelvuApplyPresenterShare?: ShareHandler;
-    kelvuApplyGaleriaShare?: ShareHandler;
   }
 }

@@ -116,7 +116,7 @@ export const screens = [
     share: { handlers: ['kelvuApplyGaleriaShare'], takenWithoutHandler: false },
     demo: 'open',
     stylesheet: '75-galeria.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Cronometro',

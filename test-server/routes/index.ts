@@ -3,6 +3,7 @@ import { authRoutes } from './auth';
 import { bibleRoutes } from './bible';
 import { clearRoutes } from './clear';
 import { driveRelayRoutes } from './drive-relay';
+import { galleryCommands, galleryRoutes } from './gallery';
 import { hymnHubCommandHandlers, hymnHubRoutes } from './hymn-hubs';
 import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
@@ -20,6 +21,7 @@ export const routes: Route[] = [
   ...bibleRoutes,
   ...clearRoutes,
   ...driveRelayRoutes,
+  ...galleryRoutes,
   ...hymnalRoutes,
   ...hymnHubRoutes,
   ...imageRoutes,
@@ -36,6 +38,7 @@ export const routes: Route[] = [
 export const commandHandlers: readonly CommandHandler[] = [
   presentationCommands,
   driveDownloadCommand,
+  galleryCommands,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
 ];
