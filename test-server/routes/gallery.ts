@@ -49,6 +49,10 @@ export interface GalleryArea {
   zoom: unknown;
   /** Every defaults PUT in arrival order. */
   defaultsPuts: GalleryDefaults[];
+  /** Upload file names answered with a status of their own (413 as for a file too large). */
+  refusedUploads: Map<string, number>;
+  /** No "gallery_update" goes out while set (tests that count the client's own page event). */
+  quiet: boolean;
 }
 
 const VIDEO = /\.(mp4|mov|avi|wmv|mkv|webm)$/i;
@@ -68,6 +72,8 @@ export function galleryArea(server: Pick<StandInCore, 'state'>): GalleryArea {
     arrived: new Set(),
     zoom: null,
     defaultsPuts: [],
+    refusedUploads: new Map(),
+    quiet: false,
   }));
 }
 
@@ -131,11 +137,14 @@ export function resetGallery(server: Pick<StandInCore, 'state'>): void {
     arrived: new Set(),
     zoom: null,
     defaultsPuts: [],
+    refusedUploads: new Map(),
+    quiet: false,
   });
 }
 
 /** "gallery_update" to every phone, over the hub and the notification stream. */
 function announce(server: StandInCore): void {
+  if (galleryArea(server).quiet) return;
   server.control.pushHub('gallery_update');
   server.control.pushSse('gallery_update');
 }
@@ -367,6 +376,8 @@ export const galleryRoutes: Route[] = [
       const parts = await multipart(ctx);
       const file = parts?.find((p) => p.name === 'file')?.file;
       if (!parts || !file) return ctx.text(400, 'Falta el archivo');
+      const refused = galleryArea(ctx).refusedUploads.get(file.name);
+      if (refused !== undefined) return ctx.text(refused, 'Archivo rechazado');
       const stored = await storeUpload(ctx, file);
       galleryArea(ctx).uploads.push({
         fields: parts.map((p) => p.name),
