@@ -5,6 +5,7 @@ import { launchBrowser } from '../tests/browser/support/harness';
 import { bibleDataMeasurement } from './bible-data';
 import { bibleJumpMeasurement } from './bible-jump';
 import { bibleScreenMeasurement } from './bible-screen';
+import { galeriaMeasurement } from './galeria';
 import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
 import { linkMeasurement } from './link';
@@ -32,6 +33,7 @@ const measurements: Measurement[] = [
   uploadsMeasurement,
   viewerPinchMeasurement,
   hymnalMeasurement,
+  galeriaMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

@@ -130,6 +130,7 @@ function callDirectly(command: string): number {
 
 async function run(context: BenchContext): Promise<BenchReport> {
   context.server.state.addUser('Bench', KEY, { apps: allApps() });
+  for (const entry of SCREENS) entry.seed?.(context.server);
   const controls: Array<[label: string, title: string | null, control: TapControl]> = [
     ['grid title', null, GRID_TAP],
     ...SCREENS.flatMap(

@@ -102,12 +102,31 @@ describe('the fit', () => {
   it('sends its command before the POST and leaves the button as it was when the POST fails', async () => {
     suite.server.control.override('/api/gallery/adjust/toggle', { status: 500, times: 1 });
     const before = await page.evaluate(() => document.getElementById('image-fit-btn')?.title);
-    await click('#image-fit-btn');
+    // the order in which the page sends them (the two roads may arrive in either order)
+    const order = await page.evaluate(() => {
+      const sent: string[] = [];
+      const link = window.comman as unknown as { sendCommand(text: string): void };
+      const send = link.sendCommand;
+      const plain = window.fetch;
+      link.sendCommand = (text) => {
+        sent.push(text);
+        send.call(link, text);
+      };
+      window.fetch = (input, init) => {
+        sent.push(String(input));
+        return plain(input, init);
+      };
+      (document.getElementById('image-fit-btn') as HTMLElement).click();
+      link.sendCommand = send;
+      window.fetch = plain;
+      return sent;
+    });
+    expect(order.map((s) => s.replace(/^.*(\/api\/gallery\/adjust\/toggle).*$/, '$1'))).toEqual([
+      'gallery:adjust:toggle',
+      '/api/gallery/adjust/toggle',
+    ]);
     await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/gallery/adjust/toggle'));
     await pageWait(page, 200);
-    const command = suite.server.log.commands.find((c) => c.command === 'gallery:adjust:toggle');
-    const request = suite.server.log.requests.find((r) => r.path === '/api/gallery/adjust/toggle');
-    expect(command && request && command.time <= request.time).toBe(true);
     expect(await page.evaluate(() => document.getElementById('image-fit-btn')?.title)).toBe(before);
   });
 });

@@ -127,12 +127,15 @@ export function removeGaleriaBottomDockButtons(g: Gallery): void {
     const timer = g.dockTimers.get(button);
     if (timer !== undefined) window.clearTimeout(timer);
     g.dockTimers.delete(button);
+    const frame = g.dockFrames.get(button);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    g.dockFrames.delete(button);
     button.remove();
   }
   removeColorFlyout(g);
 }
 
-/** Grows or collapses a button; one pending hide a button, cancelled by any newer call. */
+/** Grows or collapses a button; one pending step a button, cancelled by any newer call. */
 export function setGaleriaDockButtonAnimated(g: Gallery, button: HTMLElement | null, visible: boolean): void {
   if (!button) return;
   const pending = g.dockTimers.get(button);
@@ -140,12 +143,36 @@ export function setGaleriaDockButtonAnimated(g: Gallery, button: HTMLElement | n
     window.clearTimeout(pending);
     g.dockTimers.delete(button);
   }
+  const growing = g.dockFrames.get(button);
+  if (growing !== undefined) {
+    cancelAnimationFrame(growing);
+    g.dockFrames.delete(button);
+  }
   if (visible) {
+    // already grown: nothing to draw
+    if (
+      pending === undefined &&
+      growing === undefined &&
+      button.classList.contains('dock-btn-visible') &&
+      button.style.display === 'flex'
+    )
+      return;
     button.style.setProperty('display', 'flex', 'important');
-    // the collapsed state is drawn first, so the growth animates
-    void button.offsetWidth;
-    button.classList.remove('dock-btn-hidden');
-    button.classList.add('dock-btn-visible');
+    // the collapsed state is drawn in this frame and grows in the next, with no layout pass
+    // forced in the middle of a tap
+    g.dockFrames.set(
+      button,
+      requestAnimationFrame(() => {
+        g.dockFrames.set(
+          button,
+          requestAnimationFrame(() => {
+            g.dockFrames.delete(button);
+            button.classList.remove('dock-btn-hidden');
+            button.classList.add('dock-btn-visible');
+          }),
+        );
+      }),
+    );
     return;
   }
   const hidden = button.classList.contains('dock-btn-hidden');

@@ -18,6 +18,8 @@ export interface Gallery {
   readonly held: Map<HTMLElement, string>;
   /** Each dock button's pending hide timer. */
   readonly dockTimers: Map<HTMLElement, number>;
+  /** Each dock button's pending growth, a frame away. */
+  readonly dockFrames: Map<HTMLElement, number>;
   demoFitMode: number;
   /** Lower case. */
   viewerColor: string;
@@ -26,6 +28,8 @@ export interface Gallery {
   /** Whether the zoom view was built during this visit. */
   zoomBuilt: boolean;
   defaults: DefaultsView | null;
+  /** Thumbnails waiting to come near the screen before they load. */
+  nearScreen: { observer: IntersectionObserver; waiting: WeakMap<Element, () => void> } | null;
   /** The built-in demo pictures, drawn once a visit when first needed. */
   demoPictures: GalleryItem[] | null;
 }
@@ -38,12 +42,14 @@ export function createGallery(visit: Visit): Gallery {
     selectedPath: null,
     held: new Map(),
     dockTimers: new Map(),
+    dockFrames: new Map(),
     demoFitMode: 0,
     viewerColor: '#000000',
     flyout: null,
     zoom: null,
     zoomBuilt: false,
     defaults: null,
+    nearScreen: null,
     demoPictures: null,
   };
 }

@@ -31,6 +31,8 @@ export function updateGalleryMask(g: Gallery): void {
 }
 
 function releaseCard(g: Gallery, card: HTMLElement): void {
+  const box = card.querySelector('.gallery-thumb-box');
+  if (box) g.nearScreen?.observer.unobserve(box);
   const address = g.held.get(card);
   if (address === undefined) return;
   g.held.delete(card);
@@ -79,11 +81,43 @@ function imageThumbnail(g: Gallery, item: GalleryItem, card: HTMLElement): HTMLE
     image.src = local;
     return box;
   }
+  whenNear(g, box, () => loadThumbnail(g, item, card, image));
+  return box;
+}
+
+/** Runs `load` once the element comes near the screen (at once where that cannot be watched). */
+function whenNear(g: Gallery, element: HTMLElement, load: () => void): void {
+  if (typeof IntersectionObserver !== 'function') {
+    load();
+    return;
+  }
+  if (!g.nearScreen) {
+    const waiting = new WeakMap<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          observer.unobserve(entry.target);
+          waiting.get(entry.target)?.();
+          waiting.delete(entry.target);
+        }
+      },
+      { root: g.scroll, rootMargin: '300px 0px' },
+    );
+    g.nearScreen = { observer, waiting };
+    g.visit.onCleanup(() => observer.disconnect());
+  }
+  g.nearScreen.waiting.set(element, load);
+  g.nearScreen.observer.observe(element);
+}
+
+/** From the image cache, which keeps gallery pictures between visits; the server's address otherwise. */
+function loadThumbnail(g: Gallery, item: GalleryItem, card: HTMLElement, image: HTMLImageElement): void {
   const fallback = resolvedMediaAddress(item.path);
   const cached = callIfPresent('getCachedImageUrl', mediaAddress(item.path));
   if (!cached) {
     image.src = fallback;
-    return box;
+    return;
   }
   cached.then(
     (address) => {
@@ -98,7 +132,6 @@ function imageThumbnail(g: Gallery, item: GalleryItem, card: HTMLElement): HTMLE
       image.src = fallback;
     },
   );
-  return box;
 }
 
 function buildCard(g: Gallery, item: GalleryItem, demo: boolean): HTMLElement {
@@ -163,17 +196,18 @@ export function applyItems(g: Gallery, items: readonly GalleryItem[], demo: bool
       card.remove();
     } else byPath.set(path, card);
   }
-  items.forEach((item, i) => {
-    const at = grid.children[i] ?? null;
+  // one walk: `at` is the card that should be the next one; a card in its place is passed over
+  let at = grid.firstElementChild;
+  for (const item of items) {
     const found = byPath.get(item.path);
-    if (found) {
-      if (found !== at) grid.insertBefore(found, at);
-      return;
+    if (found && found === at) {
+      at = at.nextElementSibling;
+      continue;
     }
-    const card = buildCard(g, item, demo);
+    const card = found ?? buildCard(g, item, demo);
     byPath.set(item.path, card);
     grid.insertBefore(card, at);
-  });
+  }
 }
 
 /** Reads the listing (or the demo one) and brings the grid and the selection up to date. */

@@ -13,6 +13,8 @@ export function updateSelectionUI(g: Gallery, path: string | null): void {
   g.selectedPath = path;
   for (const card of cardsOf(g)) {
     const selected = path !== null && card.dataset.path === path;
+    // only the cards whose mark changes are written: a refresh of a long grid stays cheap
+    if (card.classList.contains('selected') === selected) continue;
     card.classList.toggle('selected', selected);
     card.style.pointerEvents = selected ? 'none' : '';
   }
