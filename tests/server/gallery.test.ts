@@ -102,7 +102,11 @@ describe('media and announcements', () => {
   it('announces "gallery_update" on the hub and the event stream after an upload and a select', async () => {
     const { got } = await listener();
     const body = new FormData();
-    body.append('file', new Blob([new Uint8Array(makePng(2, 2, [9, 9, 9]))], { type: 'image/png' }), 'nueva.png');
+    body.append(
+      'file',
+      new Blob([new Uint8Array(makePng(2, 2, [9, 9, 9]))], { type: 'image/png' }),
+      'nueva.png',
+    );
     const upload = await fetch(`${server.url}/api/gallery/upload`, { method: 'POST', headers: keyed, body });
     expect(upload.status).toBe(200);
     await post('/api/gallery/select', { path: 'nueva.png' });
