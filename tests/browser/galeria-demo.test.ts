@@ -2,7 +2,14 @@
 // demo uploads and the refusals, with nothing reaching the server.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cardPaths, openGallery, seedGallery, showGallery, tapCard, waitForCards } from './support/galeria-page';
+import {
+  cardPaths,
+  openGallery,
+  seedGallery,
+  showGallery,
+  tapCard,
+  waitForCards,
+} from './support/galeria-page';
 import { useBrowserSuite, waitFor } from './support/harness';
 import { DEMO_STORAGE, recordToasts, toasts } from './support/himnario-page';
 
