@@ -99,6 +99,11 @@ export function cleanupGallery(g: Gallery): void {
       for (const address of g.held.values()) callIfPresent('releaseCachedImageUrl', address);
       g.held.clear();
     },
+    () => {
+      // an upload run that outlives the visit finds no grid to reload
+      g.grid = null;
+      g.scroll = null;
+    },
   ];
   for (const step of steps) {
     try {
