@@ -3,6 +3,8 @@
 // what a visit leaves behind.
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makePng } from '../../test-server/fixtures/png';
+import { addGalleryFile } from '../../test-server/routes/gallery';
 import {
   cardPaths,
   galleryArea,
@@ -37,7 +39,14 @@ describe('the grid', () => {
   beforeEach(() => reopen(['a.png', 'b.png', 'c.png']));
 
   it('moves the kept cards into the new order and builds nothing again on "gallery_update"', async () => {
-    await waitFor(() => mediaRequests(suite.server).length >= 3);
+    // every thumbnail has its picture (from the server or the page's image cache)
+    await waitFor(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('.gallery-item-card img')).every(
+          (i) => i.src !== '',
+        ),
+      ),
+    );
     await page.evaluate(() => {
       const cards = Array.from(document.querySelectorAll('.gallery-item-card'));
       (window as unknown as { __kept: Element[] }).__kept = cards;
@@ -85,7 +94,11 @@ describe('the grid', () => {
 
   it('shows names as text, never as markup', async () => {
     seedGallery(suite.server, []);
-    galleryArea(suite.server).items = [{ path: 'x.png', name: '<img src=x onerror="window.__hit=1">' }];
+    addGalleryFile(
+      suite.server,
+      { path: 'x.png', name: '<img src=x onerror="window.__hit=1">' },
+      makePng(4, 4, [1, 2, 3]),
+    );
     suite.server.control.pushHub('gallery_update');
     await waitForCards(page, ['x.png']);
     const alt = await page.evaluate(() =>
