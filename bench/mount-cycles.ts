@@ -117,6 +117,7 @@ async function run(context: BenchContext): Promise<BenchReport> {
   await dist.writeModule(standIn.module, await fixtureText());
   const server = await startStandIn({ port: 0, distDir: dist.dir });
   server.state.addUser('Bench', KEY, { apps: allApps() });
+  for (const entry of SCREENS) entry.seed?.(server);
   const entries: Array<[label: string, entry: Pick<ScreenEntry, 'title'>]> = [
     [`fixture (as "${standIn.title}")`, { title: standIn.title }],
     ...SCREENS.map((s): [string, ScreenEntry] => [s.title, s]),

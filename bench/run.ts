@@ -7,6 +7,7 @@ import { launchBrowser } from '../tests/browser/support/harness';
 import { bibleDataMeasurement } from './bible-data';
 import { bibleJumpMeasurement } from './bible-jump';
 import { bibleScreenMeasurement } from './bible-screen';
+import { galeriaMeasurement } from './galeria';
 import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
 import { juntaViewerMeasurement } from './junta-viewer';
@@ -44,6 +45,7 @@ const measurements: Measurement[] = [
   juntaViewerMeasurement,
   wheelSpinMeasurement,
   userAdminMeasurement,
+  galeriaMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

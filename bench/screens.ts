@@ -2,10 +2,12 @@
 //   { title: 'Biblia', module: 'biblia', tap: { selector: '#biblia-project-btn', expectCommand: 'bible:' } },
 // `title` is its app title, `module` its folder under src/screens/, and `tap` its main projection
 // control: a touch tap on `selector` (in the mounted screen) sends a command starting with `expectCommand`.
-// A control that acts only in some state adds `seed` (what the stand-in holds before the page opens)
-// and `setUp` (brings the screen to that state; it runs before every tap, untimed).
+// A screen that lists data adds `seed` (what the stand-in holds before the page opens); a control that
+// acts only in some state adds `setUp` (brings the screen to that state; it runs before every tap, untimed).
 import type { Page } from 'playwright-core';
+import { makePng } from '../test-server/fixtures/png';
 import type { StandIn } from '../test-server/index';
+import { addGalleryFile, resetGallery } from '../test-server/routes/gallery';
 import { waitFor } from '../tests/browser/support/harness';
 import {
   playTitle,
@@ -18,7 +20,6 @@ import {
 export interface TapControl {
   selector: string;
   expectCommand: string;
-  seed?: (server: StandIn) => void;
   /** Before each tap. */
   setUp?: (page: Page) => Promise<void>;
   /** Tapped once before the timing, for a control that acts only then (the quiz's points need a game). */
@@ -41,6 +42,8 @@ export interface ScreenEntry {
   title: string;
   module: string;
   tap?: TapControl;
+  /** Puts the data the screen lists into the stand-in before it is mounted. */
+  seed?: (server: StandIn) => void;
 }
 
 export const SCREENS: readonly ScreenEntry[] = [
@@ -54,12 +57,8 @@ export const SCREENS: readonly ScreenEntry[] = [
   {
     title: 'Presentaciones',
     module: 'presentaciones',
-    tap: {
-      selector: '#pres-play-pause-button',
-      expectCommand: 'pdf:',
-      seed: seedDocuments,
-      setUp: previewDeck,
-    },
+    seed: seedDocuments,
+    tap: { selector: '#pres-play-pause-button', expectCommand: 'pdf:', setUp: previewDeck },
   },
   // the player plays over HTTP
   { title: 'Player', module: 'player' },
@@ -76,4 +75,23 @@ export const SCREENS: readonly ScreenEntry[] = [
   { title: 'Configuraciones', module: 'configuraciones' },
   // the preferences screen saves over HTTP: its app-card tap is timed by user-prefs.ts
   { title: 'usersapps', module: 'usersapps' },
+  {
+    title: 'Galeria',
+    module: 'galeria',
+    // the selected card takes no taps: each tap goes to another one
+    tap: { selector: '.gallery-item-card:not(.selected)', expectCommand: 'gallery:select:' },
+    seed: seedGalleryPictures,
+  },
 ];
+
+/** Twelve small pictures in the stand-in's gallery. */
+function seedGalleryPictures(server: StandIn): void {
+  resetGallery(server);
+  for (let i = 0; i < 12; i++) {
+    addGalleryFile(
+      server,
+      { path: `bench/foto-${i}.png`, name: `foto-${i}.png` },
+      makePng(16, 16, [i * 20, 90, 160]),
+    );
+  }
+}

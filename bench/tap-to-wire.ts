@@ -72,7 +72,6 @@ async function measureControl(
       };
     });
   server.commandHandlers.push(onCommand);
-  control.seed?.(server);
   const opened = await openApp(browser, server, {
     storage: { ambrelio_key: KEY, ambrelio_username: 'Bench' },
     initScripts: [NOTE_TOUCH],
@@ -138,6 +137,7 @@ async function run(context: BenchContext): Promise<BenchReport> {
   // the server's draw would turn the wheel and hold its button through each 5 s spin
   const wheel = wheelArea(context.server);
   wheel.answers = false;
+  for (const entry of SCREENS) entry.seed?.(context.server);
   const controls: Array<[label: string, title: string | null, control: TapControl]> = [
     ['grid title', null, GRID_TAP],
     ...SCREENS.flatMap(

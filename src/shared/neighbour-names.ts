@@ -39,6 +39,5 @@ declare global {
     showTitleSpinner?: () => void;
     // the receiving screens' share handlers
     kelvuApplyNetworksShare?: ShareHandler;
-    kelvuApplyGaleriaShare?: ShareHandler;
   }
 }

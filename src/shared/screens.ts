@@ -163,7 +163,7 @@ export const screens = [
     share: { handlers: ['kelvuApplyGaleriaShare'], takenWithoutHandler: false },
     demo: 'open',
     stylesheet: '75-galeria.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Cronometro',

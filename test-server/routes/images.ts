@@ -1,17 +1,15 @@
-// Server images: the gallery's files and the media library's thumbnails.
+// Server images: the media library's thumbnails (the gallery's files are the gallery's).
 // Each image is a small SVG naming its path, so tests can tell them apart.
 import type { Route, RouteContext, StandInCore } from '../types';
 import { serveLibraryThumbnail } from './player';
 
 export interface ImagesArea {
-  /** Paths `/api/gallery/file` serves. */
-  gallery: Set<string>;
   /** Paths `/api/player/thumbnail` serves. */
   thumbnails: Set<string>;
 }
 
 export function imagesArea(server: Pick<StandInCore, 'state'>): ImagesArea {
-  return server.state.area<ImagesArea>('images', () => ({ gallery: new Set(), thumbnails: new Set() }));
+  return server.state.area<ImagesArea>('images', () => ({ thumbnails: new Set() }));
 }
 
 function escapeXml(text: string): string {
@@ -29,7 +27,6 @@ function serve(ctx: RouteContext, known: Set<string>): void {
 }
 
 export const imageRoutes: Route[] = [
-  { method: 'GET', path: '/api/gallery/file', handle: (ctx) => serve(ctx, imagesArea(ctx).gallery) },
   {
     method: 'GET',
     path: '/api/player/thumbnail',

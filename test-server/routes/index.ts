@@ -4,6 +4,7 @@ import { bibleRoutes } from './bible';
 import { boardCommandHandlers, boardRoutes } from './board';
 import { clearRoutes } from './clear';
 import { driveRelayRoutes } from './drive-relay';
+import { galleryCommands, galleryRoutes } from './gallery';
 import { hymnHubCommandHandlers, hymnHubRoutes } from './hymn-hubs';
 import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
@@ -26,6 +27,7 @@ export const routes: Route[] = [
   ...boardRoutes,
   ...clearRoutes,
   ...driveRelayRoutes,
+  ...galleryRoutes,
   ...hymnalRoutes,
   ...hymnHubRoutes,
   ...imageRoutes,
@@ -48,6 +50,7 @@ export const commandHandlers: readonly CommandHandler[] = [
   timerCommands,
   wheelCommands,
   driveDownloadCommand,
+  galleryCommands,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
   ...boardCommandHandlers,

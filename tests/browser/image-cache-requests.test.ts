@@ -3,6 +3,7 @@
 // clean-up, and the plain-http LAN page without request caches.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addGalleryFile } from '../../test-server/routes/gallery';
 import { imageBody, imagesArea } from '../../test-server/routes/images';
 import { LAN_HOST, type OpenOptions, openPage, useBrowserSuite, waitFor } from './support/harness';
 
@@ -65,7 +66,9 @@ beforeAll(() => {
   suite.server.state.addUser('Ana', 'k-ana');
   suite.server.state.addUser('Luis', 'k-luis');
   const images = imagesArea(suite.server);
-  for (const p of ['a.jpg', 'b.jpg', 'c.jpg', 'keep.jpg', 'gone.jpg']) images.gallery.add(p);
+  for (const p of ['a.jpg', 'b.jpg', 'c.jpg', 'keep.jpg', 'gone.jpg']) {
+    addGalleryFile(suite.server, { path: p, name: p }, Buffer.from(imageBody(p)));
+  }
   images.thumbnails.add('gone.jpg');
 });
 

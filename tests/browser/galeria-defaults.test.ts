@@ -1,0 +1,163 @@
+// The default-content overlay: the weekdays of the image and the video, saved
+// one after another, and the upload of a new default.
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { galleryArea, openGallery, seedGallery, showGallery, waitForCards } from './support/galeria-page';
+import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+
+const suite = useBrowserSuite();
+let page: Page;
+const off = () => Array(7).fill(false);
+
+beforeAll(async () => {
+  seedGallery(suite.server, ['a.png']);
+  page = (await openGallery(suite.browser, suite.server)).page;
+});
+
+beforeEach(async () => {
+  seedGallery(suite.server, ['a.png', 'fondo.mp4']);
+  // the overlay reads the setting again on every announcement: the texts here are the saves' own
+  galleryArea(suite.server).quiet = true;
+  await page.evaluate(() => window.showMain?.());
+  await showGallery(page);
+  await waitForCards(page, ['a.png', 'fondo.mp4']);
+  suite.server.log.clear();
+});
+
+async function openDefaults(): Promise<void> {
+  await page.evaluate(() => (document.getElementById('gallery-defaults-btn') as HTMLElement).click());
+  await waitFor(() =>
+    page.evaluate(() => document.getElementById('gallery-defaults-status')?.textContent === ''),
+  );
+}
+
+const day = (kind: string, index: number) =>
+  page.evaluate(
+    ([k, i]) =>
+      (
+        document.querySelectorAll(`.gallery-default-card[data-kind="${k}"] .gallery-default-day`)[
+          Number(i)
+        ] as HTMLElement
+      ).click(),
+    [kind, index] as const,
+  );
+const status = () =>
+  page.evaluate(() => document.getElementById('gallery-defaults-status')?.textContent ?? '');
+const puts = () =>
+  suite.server.log.requests.filter((r) => r.method === 'PUT' && r.path === '/api/gallery/defaults');
+
+describe('the weekdays', () => {
+  it('save in turn, each its own copy, a day on for one kind off for the other', async () => {
+    galleryArea(suite.server).defaults = {
+      imagePath: 'a.png',
+      videoPath: 'fondo.mp4',
+      imageDays: off(),
+      videoDays: [true, ...off().slice(1)],
+    };
+    await openDefaults();
+    suite.server.control.override('/api/gallery/defaults', { delayMs: 500 });
+    await day('image', 0);
+    await day('video', 1);
+    await waitFor(() => galleryArea(suite.server).defaultsPuts.length === 2, 5000);
+    const [first, second] = galleryArea(suite.server).defaultsPuts;
+    expect([first?.imageDays[0], first?.videoDays[0], first?.videoDays[1]]).toEqual([true, false, false]);
+    expect([second?.imageDays[0], second?.videoDays[1]]).toEqual([true, true]);
+    const [a, b] = puts();
+    // the second went out only once the first was answered, 500 ms later
+    expect((b?.time ?? 0) - (a?.time ?? 0)).toBeGreaterThanOrEqual(450);
+    await waitFor(async () => (await status()) === 'Configuración guardada');
+  });
+
+  it('a failed save shows the reply and does not stop the next one', async () => {
+    await openDefaults();
+    suite.server.control.override('/api/gallery/defaults', { status: 500, body: 'Disco lleno', times: 1 });
+    await day('image', 2);
+    await waitFor(async () => (await status()) === 'Disco lleno');
+    expect(
+      await page.evaluate(() =>
+        document.getElementById('gallery-defaults-status')?.classList.contains('is-error'),
+      ),
+    ).toBe(true);
+    await day('image', 3);
+    await waitFor(() => galleryArea(suite.server).defaultsPuts.length === 1);
+    expect(galleryArea(suite.server).defaultsPuts[0]?.imageDays.slice(2, 4)).toEqual([true, true]);
+  });
+
+  it('shows a day list that is not of seven as all off and the placeholder for an empty video', async () => {
+    suite.server.control.override('/api/gallery/defaults', {
+      status: 200,
+      body: {
+        imagePath: 'a.png',
+        videoPath: '',
+        imageDays: [true, true, true, true, true, true],
+        videoDays: off(),
+      },
+      times: 1,
+    });
+    await openDefaults();
+    const look = await page.evaluate(() => ({
+      on: document.querySelectorAll('.gallery-default-day.is-active').length,
+      video: document.querySelector('.gallery-default-card[data-kind="video"] .gallery-default-preview')
+        ?.textContent,
+      clear: (
+        document.querySelector(
+          '.gallery-default-card[data-kind="video"] .gallery-default-clear',
+        ) as HTMLElement
+      ).style.display,
+    }));
+    expect(look).toEqual({ on: 0, video: 'Agregar videoToca para seleccionar', clear: 'none' });
+  });
+});
+
+describe('gallery updates', () => {
+  it('read the setting again while the overlay is open and no save is under way', async () => {
+    await openDefaults();
+    galleryArea(suite.server).defaults.videoDays = [false, false, false, false, true, false, false];
+    suite.server.control.pushHub('gallery_update');
+    await waitFor(() =>
+      page.evaluate(() => document.querySelectorAll('.gallery-default-day.is-active').length === 1),
+    );
+    suite.server.control.override('/api/gallery/defaults', { delayMs: 800, times: 1 });
+    await day('image', 0);
+    await waitFor(() => puts().length === 1);
+    const reads = () =>
+      suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/api/gallery/defaults')
+        .length;
+    const before = reads();
+    suite.server.control.pushHub('gallery_update');
+    await pageWait(page, 300);
+    expect(reads()).toBe(before);
+  });
+});
+
+describe('a new default', () => {
+  it('is uploaded as kind then file, shown, and saved by the upload alone', async () => {
+    await openDefaults();
+    await page.setInputFiles('.gallery-default-card[data-kind="image"] .gallery-default-file', {
+      name: 'portada.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('png bytes'),
+    });
+    await waitFor(async () => (await status()) === 'Contenido actualizado');
+    expect(galleryArea(suite.server).defaultUploads).toEqual([
+      { fields: ['kind', 'file'], kind: 'image', fileName: 'portada.png' },
+    ]);
+    expect(galleryArea(suite.server).defaults.imagePath).toBe('portada.png');
+    await pageWait(page, 200);
+    expect(puts()).toEqual([]);
+  });
+
+  it('closes on Escape inside and on the dark area, not on the panel', async () => {
+    await openDefaults();
+    const isOpen = () =>
+      page.evaluate(() => document.getElementById('gallery-defaults-overlay')?.classList.contains('is-open'));
+    await page.click('.gallery-defaults-panel h2');
+    expect(await isOpen()).toBe(true);
+    await page.click('#gallery-defaults-overlay', { position: { x: 5, y: 5 } });
+    expect(await isOpen()).toBe(false);
+    await openDefaults();
+    await page.focus('.gallery-defaults-done');
+    await page.keyboard.press('Escape');
+    expect(await isOpen()).toBe(false);
+  });
+});

@@ -1,0 +1,162 @@
+// Uploads of the gallery: dropped files one at a time with their texts,
+// cancelling a run, and images shared into the client.
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { galleryArea, openGallery, seedGallery, showGallery, waitForCards } from './support/galeria-page';
+import {
+  heldFor,
+  LATE_MS,
+  NOTED_LATE_MS,
+  useBrowserSuite,
+  waitFor,
+  watched,
+  watchScript,
+} from './support/harness';
+
+const suite = useBrowserSuite();
+let page: Page;
+
+const PROGRESS_WATCH = watchScript(
+  'progress',
+  "[document.getElementById('upload-progress-text-gal')?.textContent ?? null, !!document.getElementById('cancel-upload-gal-btn')]",
+);
+const COUNT_UPDATES = `window.__galleryUpdates = 0;
+window.addEventListener('kelvu:gallery-update', () => { window.__galleryUpdates += 1; });`;
+
+beforeAll(async () => {
+  seedGallery(suite.server, ['a.png']);
+  page = (await openGallery(suite.browser, suite.server, { initScripts: [PROGRESS_WATCH, COUNT_UPDATES] }))
+    .page;
+});
+
+beforeEach(async () => {
+  seedGallery(suite.server, ['a.png']);
+  // the page's own event is counted: the stand-in announces nothing meanwhile
+  galleryArea(suite.server).quiet = true;
+  await page.evaluate(() => {
+    window.showMain?.();
+    const w = window as unknown as { __watched: Record<string, unknown[]>; __galleryUpdates: number };
+    for (const changes of Object.values(w.__watched)) changes.length = 0;
+    w.__galleryUpdates = 0;
+  });
+  await showGallery(page);
+  await waitForCards(page, ['a.png']);
+  suite.server.log.clear();
+});
+
+interface Dropped {
+  name: string;
+  type: string;
+}
+
+/** Drops files built in the page on the window, as a drag from the desktop would. */
+function drop(files: Dropped[]): Promise<void> {
+  return page.evaluate((list) => {
+    const transfer = new DataTransfer();
+    for (const f of list) transfer.items.add(new File([`bytes of ${f.name}`], f.name, { type: f.type }));
+    window.dispatchEvent(new DragEvent('dragenter', { dataTransfer: transfer, cancelable: true }));
+    window.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, cancelable: true }));
+  }, files);
+}
+
+const progressLines = async (): Promise<string[]> =>
+  (await watched<[string | null, boolean]>(page, 'progress'))
+    .map((c) => c.value[0])
+    .filter((v): v is string => !!v);
+const updates = () =>
+  page.evaluate(() => (window as unknown as { __galleryUpdates: number }).__galleryUpdates);
+const overlayGone = () => page.evaluate(() => !document.getElementById('gallery-upload-overlay'));
+
+describe('a drop', () => {
+  it('uploads the accepted files in turn, names them, shows a refusal for 1.5 s and reloads', async () => {
+    galleryArea(suite.server).refusedUploads.set('img2.png', 413);
+    await drop([
+      { name: 'doc.pdf', type: 'application/pdf' },
+      { name: 'scan', type: '' },
+      { name: 'img2.png', type: 'image/png' },
+    ]);
+    const error = 'Error al subir img2.png (HTTP 413)';
+    const held = await heldFor<[string | null, boolean]>(page, 'progress', (v) => v[0] === error);
+    expect(held).toBeGreaterThan(1500 - NOTED_LATE_MS);
+    expect(held).toBeLessThan(1500 + LATE_MS);
+    await waitFor(overlayGone);
+    await waitForCards(page, ['a.png', 'scan.jpg']);
+    expect(galleryArea(suite.server).uploads.map((u) => [u.fileName, u.type])).toEqual([
+      ['scan.jpg', 'application/octet-stream'],
+    ]);
+    // a text replaced in the same task is not noted
+    const lines = await progressLines();
+    expect(lines.filter((l) => l.startsWith('Subiendo') || l.startsWith('Error'))).toEqual([
+      'Subiendo scan.jpg...',
+      'Subiendo img2.png...',
+      error,
+    ]);
+    expect(await updates()).toBe(1);
+  });
+
+  it('of only a PDF and an MP3 alerts and sends nothing', async () => {
+    const alerted = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
+    await drop([
+      { name: 'doc.pdf', type: 'application/pdf' },
+      { name: 'canto.mp3', type: 'audio/mpeg' },
+    ]);
+    expect(await alerted).toBe(
+      'No se detectaron imágenes o videos válidos entre los archivos seleccionados.',
+    );
+    expect(suite.server.log.requests.filter((r) => r.path === '/api/gallery/upload')).toEqual([]);
+  });
+
+  it('cancelled while the second of three is under way lets it finish, sends no third, and still reloads', async () => {
+    suite.server.control.override('/api/gallery/upload', { delayMs: 600 });
+    await drop([
+      { name: 'uno.png', type: 'image/png' },
+      { name: 'dos.png', type: 'image/png' },
+      { name: 'tres.png', type: 'image/png' },
+    ]);
+    await waitFor(async () => (await progressLines()).includes('Subiendo dos.png...'));
+    await page.evaluate(() => (document.getElementById('cancel-upload-gal-btn') as HTMLElement).click());
+    expect(await overlayGone()).toBe(true);
+    await waitFor(async () => (await updates()) === 1);
+    await waitForCards(page, ['a.png', 'uno.png', 'dos.png']);
+    expect(galleryArea(suite.server).uploads.map((u) => u.fileName)).toEqual(['uno.png', 'dos.png']);
+  });
+});
+
+describe('a shared image', () => {
+  const share = (payload: unknown) =>
+    page.evaluate((p) => Promise.resolve(window.kelvuApplyGaleriaShare?.(p as never)), payload);
+
+  it.each([
+    ['a whole data address', 'data:image/png;base64,aG9sYQ=='],
+    ['bare Base64', 'aG9sYQ=='],
+  ])('decodes %s and posts it under its name', async (_case, imageData) => {
+    expect(await share({ imageData, fileName: 'compartida.png', type: 'image/png' })).toBe(true);
+    const [upload] = galleryArea(suite.server).uploads;
+    expect([upload?.fileName, upload?.type, upload?.size]).toEqual(['compartida.png', 'image/png', 4]);
+    await waitForCards(page, ['a.png', 'compartida.png']);
+  });
+
+  it('tries the address after invalid Base64 and answers false when nothing arrives', async () => {
+    expect(await share({ imageData: '%%% no base64 %%%', imageUrl: '/no-existe.png' })).toBe(false);
+    expect(suite.server.log.requests.some((r) => r.path === '/no-existe.png')).toBe(true);
+    expect(await share({ images: ['x'] })).toBe(false);
+    expect(galleryArea(suite.server).uploads).toEqual([]);
+  });
+
+  it('answers true when one of two files arrives', async () => {
+    galleryArea(suite.server).refusedUploads.set('mala.jpg', 500);
+    const ok = await share({
+      files: [
+        { imageData: 'aG9sYQ==', fileName: 'mala.jpg' },
+        { imageData: 'aG9sYQ==', fileName: 'buena.jpg' },
+      ],
+    });
+    expect(ok).toBe(true);
+    await waitForCards(page, ['a.png', 'buena.jpg']);
+  });
+});

@@ -1,0 +1,142 @@
+// The live zoom: the view of the selected image, its pinch and pan, and the
+// "gallery_zoom:" messages the big screen follows, one per animation frame.
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  galleryArea,
+  openGallery,
+  seedGallery,
+  showGallery,
+  tapCard,
+  waitForCards,
+} from './support/galeria-page';
+import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { PHONE, touchDevice } from './support/touch';
+
+const suite = useBrowserSuite();
+let page: Page;
+
+interface ZoomRecord {
+  zoom: number;
+  focus: { x: number; y: number };
+  timestamp: number;
+}
+
+beforeAll(async () => {
+  seedGallery(suite.server, ['a.png']);
+  page = (await openGallery(suite.browser, suite.server, { contextOptions: touchDevice(PHONE) })).page;
+});
+
+beforeEach(async () => {
+  seedGallery(suite.server, ['a.png', 'b.png']);
+  await page.evaluate(() => window.showMain?.());
+  await showGallery(page);
+  await waitForCards(page, ['a.png', 'b.png']);
+  await tapCard(page, 'a.png');
+  await waitFor(() => galleryArea(suite.server).selected === 'a.png');
+  suite.server.log.clear();
+  await page.evaluate(() => (document.getElementById('gallery-zoom-fab') as HTMLElement).click());
+  await waitFor(() => zoomMessages().length >= 1);
+});
+
+function zoomMessages(): ZoomRecord[] {
+  return suite.server.log.commands
+    .filter((c) => c.command.startsWith('gallery_zoom:'))
+    .map((c) => JSON.parse(c.command.slice('gallery_zoom:'.length)) as ZoomRecord);
+}
+
+/** Touch events made in the page, all in one task (so in one animation frame). */
+function touches(steps: Array<{ type: string; points: Array<[number, number]> }>): Promise<void> {
+  return page.evaluate((list) => {
+    const view = document.getElementById('gallery-zoom-overlay') as HTMLElement;
+    for (const step of list) {
+      const made = step.points.map(
+        ([x, y], identifier) =>
+          new Touch({ identifier, target: view, clientX: x, clientY: y, pageX: x, pageY: y }),
+      );
+      view.dispatchEvent(
+        new TouchEvent(step.type, { touches: made, changedTouches: made, bubbles: true, cancelable: true }),
+      );
+    }
+  }, steps);
+}
+
+const pinch = (gap: number): Array<[number, number]> => [
+  [195 - gap / 2, 420],
+  [195 + gap / 2, 420],
+];
+
+describe('the zoom view', () => {
+  it('opens with the reset first, on a view that keeps its own two-finger gestures', async () => {
+    const [first] = zoomMessages();
+    expect([first?.zoom, first?.focus]).toEqual([1, { x: 0.5, y: 0.5 }]);
+    const view = await page.evaluate(() => {
+      const el = document.getElementById('gallery-zoom-overlay') as HTMLElement;
+      const fab = document.getElementById('gallery-zoom-fab') as HTMLElement;
+      return [
+        el.dataset.kelvuAllowMultitouch,
+        el.style.display,
+        fab.classList.contains('zoom-active'),
+        fab.title,
+      ];
+    });
+    expect(view).toEqual(['1', 'block', true, 'Cerrar Visor de Zoom']);
+  });
+
+  it('sends one message for ten moves in one frame, with the last state, the zoom at most 4', async () => {
+    await touches([
+      { type: 'touchstart', points: pinch(50) },
+      ...Array.from({ length: 10 }, (_, i) => ({ type: 'touchmove', points: pinch(50 + 30 * (i + 1)) })),
+    ]);
+    await waitFor(() => zoomMessages().length >= 2);
+    await pageWait(page, 200);
+    const sent = zoomMessages();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.zoom).toBe(4);
+    for (const value of [sent[1]?.focus.x ?? -1, sent[1]?.focus.y ?? -1]) {
+      expect(value).toBeGreaterThanOrEqual(0);
+      expect(value).toBeLessThanOrEqual(1);
+      expect(Math.round(value * 10_000) / 10_000).toBe(value);
+    }
+    expect(galleryArea(suite.server).zoom).toMatchObject({ zoom: 4 });
+  });
+
+  it('sends the zoom unrounded and the reset on a release at zoom 1', async () => {
+    await touches([
+      { type: 'touchstart', points: pinch(90) },
+      { type: 'touchmove', points: pinch(100) },
+    ]);
+    await waitFor(() => zoomMessages().length >= 2);
+    expect(zoomMessages()[1]?.zoom).toBeCloseTo(100 / 90, 10);
+    await touches([
+      { type: 'touchmove', points: pinch(60) },
+      { type: 'touchend', points: [] },
+    ]);
+    await waitFor(() =>
+      zoomMessages().some((m, i) => i >= 2 && m.zoom === 1 && m.focus.x === 0.5 && m.focus.y === 0.5),
+    );
+    expect(await page.evaluate(() => document.getElementById('gallery-zoom-image')?.style.transform)).toBe(
+      'translate(0px, 0px) scale(1)',
+    );
+  });
+
+  it('closes on a tap and on taking the image off, with the reset each time', async () => {
+    await touches([
+      { type: 'touchstart', points: [[100, 300]] },
+      { type: 'touchend', points: [] },
+    ]);
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('gallery-zoom-overlay')?.style.display === 'none'),
+    );
+    expect(zoomMessages().at(-1)).toMatchObject({ zoom: 1, focus: { x: 0.5, y: 0.5 } });
+    await page.evaluate(() => (document.getElementById('gallery-zoom-fab') as HTMLElement).click());
+    await page.evaluate(() => (document.getElementById('gallery-deselect-btn') as HTMLElement).click());
+    await waitFor(() =>
+      page.evaluate(
+        () =>
+          document.getElementById('gallery-zoom-overlay')?.style.display === 'none' &&
+          document.getElementById('gallery-zoom-fab')?.style.display === 'none',
+      ),
+    );
+  });
+});
