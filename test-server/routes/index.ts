@@ -8,8 +8,11 @@ import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { onlineServiceRoutes } from './online-services';
+import { outsideFileRoutes } from './outside-files';
 import { playbackRoutes } from './playback';
 import { playerRoutes } from './player';
+import { playerQueueRoutes } from './player-queue';
+import { playerDriveDownloadCommand, playerUploadRoutes } from './player-upload';
 import { presentationCommands, presentationRoutes } from './presentations';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
 import { userPrefsRoutes } from './user-prefs';
@@ -26,8 +29,11 @@ export const routes: Route[] = [
   ...imageRoutes,
   ...linkPageRoutes,
   ...onlineServiceRoutes,
+  ...outsideFileRoutes,
   ...playbackRoutes,
   ...playerRoutes,
+  ...playerQueueRoutes,
+  ...playerUploadRoutes,
   ...presentationRoutes,
   ...uploadRoutes,
   ...userPrefsRoutes,
@@ -38,6 +44,7 @@ export const routes: Route[] = [
 export const commandHandlers: readonly CommandHandler[] = [
   presentationCommands,
   driveDownloadCommand,
+  playerDriveDownloadCommand,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
 ];

@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { StandIn } from '../../../test-server/index';
 import { libraryPath, seedLibrary } from '../../../test-server/routes/player';
+import { resetPlayerQueue } from '../../../test-server/routes/player-queue';
 import { type BrowserSuite, type OpenedPage, type OpenOptions, waitFor } from './harness';
 import { allApps } from './login-page';
 import { openApp } from './modules-fixture';
@@ -22,12 +23,13 @@ export function addPlayerUser(server: StandIn, prefs: Record<string, unknown> = 
   server.state.addUser('Ana', PLAYER_KEY, { apps: allApps(), ...prefs });
 }
 
-/** A fresh library of `files`; answers its root. */
+/** A fresh library of `files` and an empty global playlist; answers the library's root. */
 export function seedPlayerLibrary(
   server: StandIn,
   files: readonly string[] = LIBRARY,
   folders: string[] = [],
 ): string {
+  resetPlayerQueue(server);
   return seedLibrary(server, files, folders);
 }
 
