@@ -146,3 +146,78 @@ export class Touch {
     await this.send('touchEnd', []);
   }
 }
+
+/**
+ * An init script: the online videos' action toast as a recorder, and a note of every request
+ * leaving the page (its address, body, how many cards were selected then, and when it left and
+ * came back in the page's clock).
+ */
+export const PLAYER_RECORDER = `(() => {
+  window.__toasts = [];
+  window.showNativeActionToast = (text) => void window.__toasts.push(text);
+  window.__sent = [];
+  const original = window.fetch;
+  window.fetch = async (input, init) => {
+    const note = {
+      address: String(input instanceof Request ? input.url : input),
+      body: typeof init?.body === 'string' ? init.body : null,
+      selected: document.querySelectorAll('.player-item-card.selected').length,
+      at: performance.now(),
+      back: null,
+    };
+    window.__sent.push(note);
+    try {
+      return await original(input, init);
+    } finally {
+      note.back = performance.now();
+    }
+  };
+})()`;
+
+export interface SentRequest {
+  address: string;
+  body: string | null;
+  selected: number;
+  at: number;
+  back: number | null;
+}
+
+export function recordedToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+/** Requests to the server's player and queue endpoints, as the page sent them, in order. */
+export async function sentTo(page: Page, pattern: RegExp): Promise<SentRequest[]> {
+  const all = await page.evaluate(() => (window as unknown as { __sent: SentRequest[] }).__sent);
+  return all
+    .map((r) => ({ ...r, address: new URL(r.address, 'http://page').pathname }))
+    .filter((r) => pattern.test(r.address));
+}
+
+/** Taps a card by its full path. */
+export function tapCard(page: Page, path: string): Promise<void> {
+  return page.click(`.player-item-card[data-path=${JSON.stringify(path)}]`);
+}
+
+export interface SelectionButtons {
+  play: boolean;
+  /** "hidden", "add" or "remove". */
+  add: string;
+}
+
+export function selectionButtons(page: Page): Promise<SelectionButtons> {
+  return page.evaluate(() => {
+    const shown = (el: Element | null) => !!el && getComputedStyle(el).display !== 'none';
+    const play = document.getElementById('player-play-sel-btn');
+    const add = document.getElementById('player-add-sel-btn');
+    const mode = add?.classList.contains('remove-mode') ? 'remove' : 'add';
+    return { play: shown(play), add: shown(add) ? mode : 'hidden' };
+  });
+}
+
+/** The cards carrying the in-playlist mark, by path. */
+export function checkedCards(page: Page): Promise<string[]> {
+  return page.$$eval('.player-item-card.in-playlist', (all) =>
+    all.map((c) => (c as HTMLElement).dataset.path ?? ''),
+  );
+}
