@@ -39,7 +39,7 @@ function receive(ctx: RouteContext, root: string): Promise<PlayerUpload | null> 
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
-      parser = busboy({ headers: ctx.req.headers, defParamCharset: 'utf8' });
+      parser = busboy({ headers: ctx.req.headers, defParamCharset: 'utf8', preservePath: true });
     } catch (error) {
       reject(error);
       return;
