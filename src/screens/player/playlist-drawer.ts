@@ -121,7 +121,7 @@ function releaseImages(images: readonly string[]): void {
 
 function thumbnailImage(target: Drawer, rows: number, path: string): HTMLElement {
   const box = h('span', { className: 'ppd-item-thumb' });
-  const img = h('img', { attrs: { alt: '', decoding: 'async' } });
+  const img = h('img', { className: 'ppd-thumb-img', attrs: { alt: '', decoding: 'async' } });
   img.addEventListener('error', () => box.replaceChildren(icon('fa-video')), {
     once: true,
     signal: target.life.signal,
@@ -149,9 +149,11 @@ function thumbnailImage(target: Drawer, rows: number, path: string): HTMLElement
 }
 
 function rowButton(className: string, title: string, symbol: string, run: () => void, signal: AbortSignal) {
-  const button = h('button', { className, attrs: { type: 'button', title, 'aria-label': title } }, [
-    icon(symbol),
-  ]);
+  const button = h(
+    'button',
+    { className: `ppd-icon-btn ${className}`, attrs: { type: 'button', title, 'aria-label': title } },
+    [icon(symbol)],
+  );
   button.addEventListener(
     'click',
     (event) => {
@@ -291,7 +293,10 @@ function drawLock(button: HTMLElement): void {
 }
 
 function footerButton(className: string, symbol: string, text: string, run: () => void, signal: AbortSignal) {
-  const button = h('button', { className, attrs: { type: 'button' } }, [icon(symbol), h('span', { text })]);
+  const button = h('button', { className: `ppd-footer-btn ${className}`, attrs: { type: 'button' } }, [
+    icon(symbol),
+    h('span', { text }),
+  ]);
   button.addEventListener('click', run, { signal });
   return button;
 }
@@ -309,7 +314,7 @@ function buildDrawer(): Drawer {
   );
   const lock = h('button', {
     id: 'player-playlist-lock-btn',
-    className: 'ppd-lock',
+    className: 'ppd-icon-btn ppd-lock',
     attrs: { type: 'button' },
   });
   lock.addEventListener(
