@@ -10,6 +10,7 @@ import { hymnalMeasurement } from './hymnal';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { playerMeasurement } from './player';
+import { playerQueueMeasurement } from './player-queue';
 import { pptxMeasurement } from './pptx';
 import { presentacionesMeasurement } from './presentaciones';
 import { startupMeasurement } from './startup';
@@ -34,6 +35,7 @@ const measurements: Measurement[] = [
   viewerPinchMeasurement,
   hymnalMeasurement,
   playerMeasurement,
+  playerQueueMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {
