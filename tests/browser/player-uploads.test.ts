@@ -154,6 +154,25 @@ describe('an upload batch', () => {
     await page.context().close();
   });
 
+  it('runs a second drop beside the first, each batch with its own overlay and line', async () => {
+    const page = await open();
+    suite.server.control.override('/api/player/upload', { delayMs: 1500, times: 3 });
+    await drop(page, [
+      ['uno.mp4', 'video/mp4'],
+      ['dos.mp4', 'video/mp4'],
+    ]);
+    await waitFor(async () => (await lines(page)).includes('Subiendo uno.mp4...\n(0 de 2 completados)'));
+    await drop(page, [['tres.mp4', 'video/mp4']]);
+    await waitFor(async () => (await overlays(page)) === 2);
+    expect(await page.$$eval('.player-upload-line', (all) => all.map((l) => l.textContent))).toEqual([
+      'Subiendo uno.mp4...\n(0 de 2 completados)',
+      'Subiendo tres.mp4...\n(0 de 1 completados)',
+    ]);
+    await waitFor(async () => (await overlays(page)) === 0, 15_000);
+    expect(new Set(uploaded())).toEqual(new Set(['uno.mp4', 'dos.mp4', 'tres.mp4']));
+    await page.context().close();
+  });
+
   it('from the upload button: the same file chosen twice is uploaded twice', async () => {
     const page = await open();
     expect(await page.$eval('#player-upload-fab', (b) => (b as HTMLElement).title)).toBe('Cargar Multimedia');
