@@ -14,6 +14,7 @@ import { juntaViewerMeasurement } from './junta-viewer';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { playerMeasurement } from './player';
+import { playerQueueMeasurement } from './player-queue';
 import { pptxMeasurement } from './pptx';
 import { presentacionesMeasurement } from './presentaciones';
 import { startupMeasurement } from './startup';
@@ -46,6 +47,7 @@ const measurements: Measurement[] = [
   wheelSpinMeasurement,
   userAdminMeasurement,
   galeriaMeasurement,
+  playerQueueMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

@@ -163,5 +163,7 @@ export interface RouteContext extends StandInCore {
 export interface Route {
   method: string | '*';
   path: string | RegExp;
+  /** The route reads the request itself, as a stream; `body` and `rawBody` are then empty. */
+  streamsBody?: boolean;
   handle(ctx: RouteContext): void | Promise<void>;
 }

@@ -37,6 +37,8 @@ declare global {
     applyGlobalPlaylistButtonState?: (count: number) => void;
     refreshGlobalPlaylistButton?: () => unknown;
     showTitleSpinner?: () => void;
+    /** The online videos' short action toast near the bottom of the screen. */
+    showNativeActionToast?: (message: string) => void;
     // the receiving screens' share handlers
     kelvuApplyNetworksShare?: ShareHandler;
   }

@@ -39,9 +39,10 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
   const url = requestUrl(req);
   applyCors(req, res, origins);
   res.setHeader('Cache-Control', 'no-store');
+  const found = findRoute(routes, method, url.pathname);
   let rawBody: Buffer;
   try {
-    rawBody = await readBody(req);
+    rawBody = found?.route.streamsBody ? Buffer.alloc(0) : await readBody(req);
   } catch (error) {
     if (!(error instanceof BodyTooLarge)) throw error;
     core.log.requests.push(describeRequest(req, url));
@@ -53,11 +54,14 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
   core.log.requests.push(describeRequest(req, url, rawBody));
 
   if (method === 'OPTIONS') return answerPreflight(req, res);
-  if (await overrides.apply(url.pathname, res)) return;
+  if (await overrides.apply(url.pathname, res)) {
+    // a streamed body nobody reads would hold the connection
+    req.resume();
+    return;
+  }
   if (hubs.handleHttp(req, res, url, body)) return;
   if (url.pathname === '/notifications' && method === 'GET') return sse.open(res, url);
 
-  const found = findRoute(routes, method, url.pathname);
   if (found) {
     const query = Object.fromEntries(url.searchParams);
     await found.route.handle({

@@ -10,8 +10,11 @@ import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { onlineServiceRoutes } from './online-services';
+import { outsideFileRoutes } from './outside-files';
 import { playbackRoutes } from './playback';
 import { playerRoutes } from './player';
+import { playerQueueRoutes } from './player-queue';
+import { playerDriveDownloadCommand, playerUploadRoutes } from './player-upload';
 import { presentationCommands, presentationRoutes } from './presentations';
 import { timerCommands, timerRoutes } from './timer';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
@@ -33,8 +36,11 @@ export const routes: Route[] = [
   ...imageRoutes,
   ...linkPageRoutes,
   ...onlineServiceRoutes,
+  ...outsideFileRoutes,
   ...playbackRoutes,
   ...playerRoutes,
+  ...playerQueueRoutes,
+  ...playerUploadRoutes,
   ...presentationRoutes,
   ...timerRoutes,
   ...uploadRoutes,
@@ -51,6 +57,7 @@ export const commandHandlers: readonly CommandHandler[] = [
   wheelCommands,
   driveDownloadCommand,
   galleryCommands,
+  playerDriveDownloadCommand,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
   ...boardCommandHandlers,

@@ -100,7 +100,7 @@ const DRIVE_OR_NETWORK_ROOT = /^(?:[a-z]:|[\\/]{2})/i;
  * The canonical path of `value` inside the library (the library itself for ""), or null
  * when it leaves the library, names another drive or network root, or steps up with "..".
  */
-function insideLibrary(root: string, value: unknown): string | null {
+export function insideLibrary(root: string, value: unknown): string | null {
   if (typeof value !== 'string' || value.includes('\0')) return null;
   const text = value.trim();
   if (text === '') return root;
@@ -148,7 +148,7 @@ function folderRecord(folder: string): Record<string, unknown> {
 }
 
 /** The seeded library for a user with a key; otherwise the reply is sent and null returned. */
-function libraryFor(ctx: RouteContext): string | null {
+export function libraryFor(ctx: RouteContext): string | null {
   if (!requestUser(ctx)) {
     ctx.json(401, { error: 'Clave no válida' });
     return null;
@@ -158,7 +158,7 @@ function libraryFor(ctx: RouteContext): string | null {
   return root;
 }
 
-function jsonBody(ctx: RouteContext): Record<string, unknown> | null {
+export function jsonBody(ctx: RouteContext): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(ctx.body);
     return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -169,7 +169,7 @@ function jsonBody(ctx: RouteContext): Record<string, unknown> | null {
   }
 }
 
-function refuse(ctx: RouteContext): void {
+export function refuse(ctx: RouteContext): void {
   ctx.json(400, { error: 'Ruta fuera de la biblioteca' });
 }
 

@@ -15,6 +15,8 @@ it('a notice runs the published steps in order; a throwing step 2 still lets ste
     console: lines,
   } = await openApp(suite.browser, suite.server, {
     storage: { ambrelio_key: 'k-overlay', ambrelio_username: 'Ana' },
+    // the start-up preload would load them: this page has neither
+    block: ['**/assets/scripts/modules/player.js*', '**/assets/scripts/modules/networks.js*'],
   });
   const unloaded = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearedScreens } from '../../test-server/routes/clear';
+import { playbackArea } from '../../test-server/routes/playback';
 import { pushGlobalPlaylist, removeLibrary } from '../../test-server/routes/player';
 import { pageWait, useBrowserSuite, waitFor } from './support/harness';
 import { openApp } from './support/modules-fixture';
@@ -189,6 +190,9 @@ describe('the accent colour', () => {
 
 describe('the global playlist notice', () => {
   it('tells the online videos’ queue button the count, 0 for a payload that is not a list', async () => {
+    // the drawer's refreshes tell it the server's own count, 5, beside the notices' counts
+    const queued = Array.from({ length: 5 }, (_, i) => ({ filePath: `q${i}.mp4` }));
+    playbackArea(suite.server).snapshot.playlist = queued;
     const { page } = await openPlayer(suite);
     await waitFor(() => page.evaluate(() => window._playerYtConnection?.state === 'Connected'));
     await page.evaluate(() => {
@@ -208,8 +212,11 @@ describe('the global playlist notice', () => {
     pushGlobalPlaylist(suite.server, [{ filePath: 'a.mp4' }, { filePath: 'b.mp4' }]);
     pushGlobalPlaylist(suite.server, { not: 'a list' });
     pushGlobalPlaylist(suite.server, null);
-    await waitFor(async () => (await seen()).__counts.length === 3);
-    expect(await seen()).toEqual({ __counts: [2, 0, 0], __refreshes: 0 });
+    const fromNotices = async () => (await seen()).__counts.filter((count) => count !== 5);
+    await waitFor(async () => (await fromNotices()).length === 3);
+    expect(await fromNotices()).toEqual([2, 0, 0]);
+    expect((await seen()).__counts).toContain(5);
+    expect((await seen()).__refreshes).toBe(0);
     // without the count's operation the button is asked to read the queue itself
     await page.evaluate(() => {
       delete window.applyGlobalPlaylistButtonState;

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../test-server/index';
 import { playbackArea } from '../../test-server/routes/playback';
 import { libraryPath, playerArea, removeLibrary, seedLibrary } from '../../test-server/routes/player';
+import { playerQueueArea, resetPlayerQueue } from '../../test-server/routes/player-queue';
+import { driveCommandFields } from '../../test-server/routes/player-upload';
 
 const KEY = 'k-player';
 let server: StandIn;
@@ -149,5 +151,59 @@ describe('the media library', () => {
       body: JSON.stringify({ command: 'toggle_hide' }),
     });
     expect(refused.status).toBe(401);
+  });
+});
+
+describe('the global playlist and uploads', () => {
+  const file = (name: string) => libraryPath(server, name);
+
+  beforeEach(() => resetPlayerQueue(server));
+
+  it('keeps one queue: adds, a refused or accepted selection, removal by position and clearing', async () => {
+    expect((await call('POST', '/api/player/playlist/add', { path: file('Intro.mp4') })).status).toBe(200);
+    expect((await call('POST', '/api/player/playlist/add', { path: '/etc/passwd' })).status).toBe(400);
+    expect((await call('POST', '/api/player/playlist/add', { path: '../fuera.mp4' })).status).toBe(400);
+    playerQueueArea(server).refuseSelection = true;
+    const paths = [file('Música/clip.mov'), file('Intro.mp4')];
+    expect((await call('POST', '/api/player/play-selection', { paths })).status).toBe(500);
+    expect(
+      (await call('POST', '/api/player/play-selection', { paths: [file('Intro.mp4'), 'C:\\x.mp4'] })).status,
+    ).toBe(400);
+    playerQueueArea(server).refuseSelection = false;
+    expect((await call('POST', '/api/player/play-selection', { paths })).status).toBe(200);
+    const state = await call('GET', '/api/playbackState');
+    expect((state.body.playlist as Array<{ filePath: string }>).map((e) => e.filePath)).toEqual(paths);
+    expect(state.body.index).toBe(0);
+    expect((await call('POST', '/api/globalPlaylist/remove', { index: 2 })).status).toBe(400);
+    expect((await call('POST', '/api/globalPlaylist/remove', { index: 0 })).status).toBe(200);
+    expect((await call('POST', '/api/globalPlaylist/playItem', { index: 0.5 })).status).toBe(400);
+    expect(playbackArea(server).snapshot.playlist.map((e) => e.filePath)).toEqual([file('Intro.mp4')]);
+    expect((await call('POST', '/api/globalPlaylist/clear')).status).toBe(200);
+    expect(playbackArea(server).snapshot.playlist).toEqual([]);
+  });
+
+  it('stores an upload under its bare base name, without separators or control characters', async () => {
+    const upload = async (name: string) => {
+      const form = new FormData();
+      form.append('file', new Blob(['bytes']), name);
+      const reply = await fetch(`${server.url}/api/player/upload?key=${KEY}`, { method: 'POST', body: form });
+      return ((await reply.json()) as { name?: string }).name;
+    };
+    expect(await upload('../../fuera\\de|la\t carpeta.mp4')).toBe('de|la carpeta.mp4');
+    expect(await upload('..')).toBe('subida');
+    expect(existsSync(join(root, 'de|la carpeta.mp4'))).toBe(true);
+    expect(existsSync(join(root, '..', 'fuera'))).toBe(false);
+    const refused = await fetch(`${server.url}/api/player/upload`, { method: 'POST', body: new FormData() });
+    expect(refused.status).toBe(401);
+  });
+
+  it('splits "gdrive_download|player|<id>|<name>" into four fields, the name keeping its "|"', () => {
+    expect(driveCommandFields('gdrive_download|player|id-1|a|b.mp4')).toEqual([
+      'gdrive_download',
+      'player',
+      'id-1',
+      'a|b.mp4',
+    ]);
+    expect(driveCommandFields('gdrive_download|player')).toEqual(['gdrive_download', 'player']);
   });
 });

@@ -18,10 +18,15 @@ export function fetchFolders(): Promise<Response> {
   return fetch('/api/player/folders', { headers: keyHeader() });
 }
 
+/** A media file's thumbnail request, server-relative. */
+export function thumbnailRequest(path: string): string {
+  const key = storedUserKey();
+  return `/api/player/thumbnail?path=${encodeURIComponent(path)}&key=${encodeURIComponent(key)}`;
+}
+
 /** A media file's thumbnail, resolved against the server. */
 export function thumbnailAddress(path: string): string {
-  const key = storedUserKey();
-  return serverUrl(`/api/player/thumbnail?path=${encodeURIComponent(path)}&key=${encodeURIComponent(key)}`);
+  return serverUrl(thumbnailRequest(path));
 }
 
 function postJson(address: string, body: unknown, headers: Record<string, string>): Promise<Response> {
@@ -74,4 +79,49 @@ export function controlAddress(): string {
 export function postControl(action: string): Promise<Response> {
   const key = storedUserKey();
   return postJson(controlAddress(), { action }, { 'ambrelio-key': key, Authorization: `Bearer ${key}` });
+}
+
+export function postPlay(path: string): Promise<Response> {
+  return postJson('/api/player/play', { path }, keyHeader());
+}
+
+/** The selection, in its order, as the new global playlist. */
+export function postPlaySelection(paths: readonly string[]): Promise<Response> {
+  return postJson('/api/player/play-selection', { paths }, keyHeader());
+}
+
+export function postPlaylistAdd(path: string): Promise<Response> {
+  return postJson('/api/player/playlist/add', { path }, keyHeader());
+}
+
+function postBare(address: string): Promise<Response> {
+  return fetch(address, { method: 'POST', headers: keyHeader() });
+}
+
+export function postGlobalPlay(): Promise<Response> {
+  return postBare('/api/globalPlaylist/play');
+}
+
+export function postGlobalClear(): Promise<Response> {
+  return postBare('/api/globalPlaylist/clear');
+}
+
+export function postGlobalPlayItem(index: number): Promise<Response> {
+  return postJson('/api/globalPlaylist/playItem', { index }, keyHeader());
+}
+
+export function postGlobalRemove(index: number): Promise<Response> {
+  return postJson('/api/globalPlaylist/remove', { index }, keyHeader());
+}
+
+/** The global playlist's snapshot, unread. */
+export function fetchPlaybackSnapshot(): Promise<Response> {
+  return fetch('/api/playbackState', { headers: keyHeader() });
+}
+
+/** One media file as the form field `file`, under its name and type. */
+export function postUpload(file: Blob, name: string): Promise<Response> {
+  const form = new FormData();
+  form.append('file', file, name);
+  return fetch('/api/player/upload', { method: 'POST', headers: keyHeader(), body: form });
 }

@@ -30,23 +30,6 @@ function hidden(button: HTMLElement): void {
   button.classList.add('dock-btn-hidden');
 }
 
-function queueButton(state: PlayerState): HTMLElement {
-  const found = document.getElementById('player-playlist-floating-btn');
-  if (found) return found;
-  const button = dockButton(
-    'player-playlist-floating-btn',
-    'dock-btn-hidden',
-    'Lista de Reproducción',
-    'fa-list',
-    () => state.extensions.togglePlayerPlaylistDrawer?.(),
-    state.visit.signal,
-  );
-  button.append(
-    h('span', { id: 'player-playlist-badge', className: 'player-playlist-badge hidden', text: '0' }),
-  );
-  return button;
-}
-
 export function setupPlayerFloatingPanel(state: PlayerState): HTMLElement {
   const { signal } = state.visit;
   // the online videos keep the queue button out of sight with it
@@ -115,13 +98,16 @@ export function setupPlayerFloatingPanel(state: PlayerState): HTMLElement {
       ),
     hidden,
   );
-  dock.append(play, add, queueButton(state));
+  dock.append(play, add);
+  // the queue button, built with the drawer, goes last
+  const queue = document.getElementById('player-playlist-floating-btn');
+  if (queue) dock.append(queue);
   for (const button of dock.querySelectorAll<HTMLElement>('.dock-btn-hidden')) {
     button.style.setProperty('display', 'none', 'important');
   }
 
   refreshPlayerHideplayButtonVisibility();
-  state.extensions.refreshPlayerPlaylistButtonVisibility?.();
+  void state.extensions.refreshPlayerPlaylistButtonVisibility?.();
   state.extensions.updateSelectionBarState?.();
   state.extensions.setupPlayerUploadFab?.();
   return dock;

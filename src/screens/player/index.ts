@@ -1,5 +1,6 @@
 // The media player screen: the server's media library folder by folder, the folders menu,
-// the dock with edit mode and deletion, and the hide-play eye.
+// playing and selecting files, the global playlist's drawer and queue button, uploads and
+// shared media, the dock with edit mode and deletion, and the hide-play eye.
 import './names';
 import { refusedInDemo } from '../../shared/demo';
 import { callIfPresent, publish } from '../../shared/page';
@@ -21,9 +22,36 @@ import {
   readHiddenAtMount,
   reloadLibrary,
 } from './notices';
+import {
+  attachPlayer,
+  fetchPlayerPlaylistItems,
+  isPlayerPlaylistDrawerOpen,
+  refreshPlayerPlaylistButtonVisibility,
+  refreshPlayerPlaylistDrawer,
+  refreshPlaylistCheckmarks,
+  removePlayerPlaylistFloatingButton,
+  setupPlayerPlaylistFloatingButton,
+  togglePlayerPlaylistDrawer,
+  updatePlayerPlaylistButtonState,
+} from './playlist-drawer';
+import {
+  addSelectedVideosToPlaylist,
+  addVideoToPlaylist,
+  clearVideoSelection,
+  playSelectedVideos,
+  toggleSelectVideo,
+  updateSelectionBarState,
+} from './selection';
+import { applyPlayerShare } from './share';
 import { createPlayerInterface, type PlayerSkeleton } from './skeleton';
 import { createPlayerState, type PlayerState } from './state';
 import { createThumbnailLoader } from './thumbnails';
+import {
+  removePlayerUploadFab,
+  setupPlayerDropZone,
+  setupPlayerUploadFab,
+  triggerPlayerUpload,
+} from './uploads';
 import { isLibraryReloadText } from './wire';
 
 const COLOUR_WATCH_AFTER_MS = 100;
@@ -34,6 +62,23 @@ let mounted: PlayerState | null = null;
 publish('closePlayerLeftMenu', (immediate?: boolean) => mounted?.menu?.close(immediate === true));
 publish('refreshPlayerHideplayButtonVisibility', () => refreshPlayerHideplayButtonVisibility());
 publish('isPlayerEditMode', false);
+publish('clearVideoSelection', () => {
+  if (mounted) clearVideoSelection(mounted);
+});
+publish('updatePlayerPlaylistButtonState', updatePlayerPlaylistButtonState);
+publish('refreshPlayerPlaylistButtonVisibility', refreshPlayerPlaylistButtonVisibility);
+// the shell loads the module at start-up: shared media is taken from then on
+publish('kelvuApplyPlayerShare', (payload) => applyPlayerShare(payload, mounted));
+publish('kelvuApplyReproductorShare', (payload) => applyPlayerShare(payload, mounted));
+
+// the online videos open the same drawer from their screen, without a queue button
+export {
+  refreshPlayerPlaylistButtonVisibility,
+  removePlayerPlaylistFloatingButton,
+  setupPlayerPlaylistFloatingButton,
+  togglePlayerPlaylistDrawer,
+  updatePlayerPlaylistButtonState,
+};
 
 // Once per page; each acts through the names of the copy loaded last.
 if (window.__kelvuPlayerTapOutsideRule !== true) {
@@ -58,8 +103,38 @@ function followHomeBarColour(): void {
   watchHomeBarColor(pageLife, (colour) => document.documentElement.style.setProperty('--user-color', colour));
 }
 
+/** What selecting, the global playlist and the uploads add to this visit. */
+function extendPlayer(state: PlayerState): void {
+  const { visit } = state;
+  Object.assign(state.extensions, {
+    toggleSelectVideo: (path: string) => toggleSelectVideo(state, path),
+    playSelectedVideos: () => playSelectedVideos(state),
+    addSelectedVideosToPlaylist: () => addSelectedVideosToPlaylist(state),
+    updateSelectionBarState: () => updateSelectionBarState(state),
+    refreshPlaylistCheckmarks,
+    refreshPlayerPlaylistDrawer,
+    fetchPlayerPlaylistItems,
+    updatePlayerPlaylistButtonState,
+    refreshPlayerPlaylistButtonVisibility,
+    togglePlayerPlaylistDrawer,
+    isPlayerPlaylistDrawerOpen,
+    setupPlayerUploadFab: () => setupPlayerUploadFab(state),
+    removePlayerUploadFab,
+  } satisfies PlayerState['extensions']);
+  visit.publish('triggerPlayerUpload', () => triggerPlayerUpload(state));
+  visit.publish('toggleSelectVideo', (path) => toggleSelectVideo(state, path));
+  visit.publish('addVideoToPlaylist', (path) => addVideoToPlaylist(state, path));
+  visit.publish('playSelectedVideos', () => playSelectedVideos(state));
+  visit.publish('addSelectedVideosToPlaylist', () => addSelectedVideosToPlaylist(state));
+  attachPlayer(state);
+  setupPlayerPlaylistFloatingButton();
+  visit.onCleanup(removePlayerPlaylistFloatingButton);
+  setupPlayerDropZone(state);
+}
+
 function initializePlayerFunctionality(state: PlayerState, skeleton: PlayerSkeleton | null): void {
   const { visit } = state;
+  extendPlayer(state);
   publish('sendPlayerControl', sendPlayerControl);
   publish('updatePlayerMask', updatePlayerMask);
   skeleton?.list.addEventListener('scroll', updatePlayerMask, { signal: visit.signal, passive: true });

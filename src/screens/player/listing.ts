@@ -69,7 +69,7 @@ function fillGrid(state: PlayerState, grid: HTMLElement, items: readonly MediaIt
   for (const card of cards) batch.append(card.element);
   grid.replaceChildren(batch);
   state.thumbnails?.forgetDetached();
-  state.extensions.refreshPlaylistCheckmarks?.();
+  void state.extensions.refreshPlaylistCheckmarks?.();
   updatePlayerCardPlaybackState(cards, state.playerStatusData);
 }
 

@@ -23,7 +23,26 @@ declare global {
     __kelvuPlayerButtonPrefsListener?: boolean;
     /** True once the page's tap-outside rule is installed. */
     __kelvuPlayerTapOutsideRule?: boolean;
-    /** Empties the selection (published with playing and selection). */
+    /** Empties the selection. */
     clearVideoSelection?: () => void;
+    toggleSelectVideo?: (path: string) => void;
+    /** True when the server took the file into the global playlist. */
+    addVideoToPlaylist?: (path: string) => Promise<boolean>;
+    playSelectedVideos?: () => Promise<void>;
+    addSelectedVideosToPlaylist?: () => Promise<void>;
+    /** The queue button's count, also from the online videos' screen. */
+    updatePlayerPlaylistButtonState?: (count: unknown) => void;
+    refreshPlayerPlaylistButtonVisibility?: () => Promise<void>;
+    // the drawer's controls, published by the copy that built the drawer last
+    togglePlayerPlaylistDrawer?: () => Promise<void>;
+    closePlayerPlaylistDrawer?: () => void;
+    playAllPlayerPlaylist?: () => Promise<void>;
+    clearAllPlayerPlaylist?: () => Promise<void>;
+    removePlayerPlaylistItem?: (index: number) => Promise<void>;
+    playPlayerPlaylistItem?: (index: number) => Promise<void>;
+    /** Opens the file picker of the upload button. */
+    triggerPlayerUpload?: () => void;
+    /** The same share intake under its older name. */
+    kelvuApplyReproductorShare?: ShareHandler;
   }
 }

@@ -11,8 +11,8 @@ import { isHiddenState, queueCount, readHiddenState, statusQueueCount } from './
 /** The listing, the check marks and the drawer, none waiting for the others. */
 export function reloadLibrary(state: PlayerState): void {
   void loadPlayerItems(state, state.currentPlayerFolderPath);
-  state.extensions.refreshPlaylistCheckmarks?.();
-  state.extensions.refreshPlayerPlaylistDrawer?.();
+  void state.extensions.refreshPlaylistCheckmarks?.();
+  void state.extensions.refreshPlayerPlaylistDrawer?.();
 }
 
 export function onPlayerStatus(state: PlayerState, status: PlayerStatus | undefined): void {
@@ -22,8 +22,9 @@ export function onPlayerStatus(state: PlayerState, status: PlayerStatus | undefi
   if (count === null) return;
   state.extensions.updatePlayerPlaylistButtonState?.(count);
   if (count === 0 && state.currentPlaylistPaths.length > 0) {
-    state.extensions.refreshPlaylistCheckmarks?.();
-    if (state.extensions.isPlayerPlaylistDrawerOpen?.()) state.extensions.refreshPlayerPlaylistDrawer?.();
+    void state.extensions.refreshPlaylistCheckmarks?.();
+    if (state.extensions.isPlayerPlaylistDrawerOpen?.())
+      void state.extensions.refreshPlayerPlaylistDrawer?.();
   }
 }
 
@@ -37,8 +38,8 @@ export function onVisibilityChanged(state: unknown): void {
 }
 
 export function onGlobalPlaylist(state: PlayerState, playlist: unknown): void {
-  state.extensions.refreshPlaylistCheckmarks?.();
-  state.extensions.refreshPlayerPlaylistDrawer?.();
+  void state.extensions.refreshPlaylistCheckmarks?.();
+  void state.extensions.refreshPlayerPlaylistDrawer?.();
   const count = queueCount(playlist);
   state.extensions.updatePlayerPlaylistButtonState?.(count);
   if (typeof window.applyGlobalPlaylistButtonState === 'function')

@@ -15,13 +15,16 @@ export interface PlayerExtensions {
   playSelectedVideos?(): void;
   addSelectedVideosToPlaylist?(): void;
   updateSelectionBarState?(): void;
-  refreshPlaylistCheckmarks?(): void;
-  refreshPlayerPlaylistDrawer?(): void;
+  /** Resolves once the check marks and the selection buttons follow the server's queue. */
+  refreshPlaylistCheckmarks?(): Promise<void>;
+  /** Resolves once the queue button and the drawer's rows are redrawn. */
+  refreshPlayerPlaylistDrawer?(): Promise<void>;
+  fetchPlayerPlaylistItems?(): Promise<{ items: unknown[]; activeIndex: number }>;
   /** Draws the queue button with the global playlist's count. */
-  updatePlayerPlaylistButtonState?(count: number): void;
+  updatePlayerPlaylistButtonState?(count: unknown): void;
   /** Draws the queue button from the server's count. */
-  refreshPlayerPlaylistButtonVisibility?(): void;
-  togglePlayerPlaylistDrawer?(): void;
+  refreshPlayerPlaylistButtonVisibility?(): Promise<void>;
+  togglePlayerPlaylistDrawer?(): Promise<void>;
   isPlayerPlaylistDrawerOpen?(): boolean;
   setupPlayerUploadFab?(): void;
   removePlayerUploadFab?(): void;
@@ -63,4 +66,11 @@ export function createPlayerState(visit: Visit): PlayerState {
     menu: null,
     extensions: {},
   };
+}
+
+/** The media player is the mounted screen: by the page's marker or the shown app's title. */
+export function playerScreenMounted(): boolean {
+  const marker = document.body.getAttribute('data-interface') ?? '';
+  const shown = typeof window.currentInterface === 'string' ? window.currentInterface : '';
+  return marker.toLowerCase() === 'player' || shown.toLowerCase() === 'player';
 }

@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { StandIn } from '../../../test-server/index';
 import { libraryPath, seedLibrary } from '../../../test-server/routes/player';
+import { resetPlayerQueue } from '../../../test-server/routes/player-queue';
 import { type BrowserSuite, type OpenedPage, type OpenOptions, waitFor } from './harness';
 import { allApps } from './login-page';
 import { openApp } from './modules-fixture';
@@ -22,12 +23,13 @@ export function addPlayerUser(server: StandIn, prefs: Record<string, unknown> = 
   server.state.addUser('Ana', PLAYER_KEY, { apps: allApps(), ...prefs });
 }
 
-/** A fresh library of `files`; answers its root. */
+/** A fresh library of `files` and an empty global playlist; answers the library's root. */
 export function seedPlayerLibrary(
   server: StandIn,
   files: readonly string[] = LIBRARY,
   folders: string[] = [],
 ): string {
+  resetPlayerQueue(server);
   return seedLibrary(server, files, folders);
 }
 
@@ -143,4 +145,79 @@ export class Touch {
     }
     await this.send('touchEnd', []);
   }
+}
+
+/**
+ * An init script: the online videos' action toast as a recorder, and a note of every request
+ * leaving the page (its address, body, how many cards were selected then, and when it left and
+ * came back in the page's clock).
+ */
+export const PLAYER_RECORDER = `(() => {
+  window.__toasts = [];
+  window.showNativeActionToast = (text) => void window.__toasts.push(text);
+  window.__sent = [];
+  const original = window.fetch;
+  window.fetch = async (input, init) => {
+    const note = {
+      address: String(input instanceof Request ? input.url : input),
+      body: typeof init?.body === 'string' ? init.body : null,
+      selected: document.querySelectorAll('.player-item-card.selected').length,
+      at: performance.now(),
+      back: null,
+    };
+    window.__sent.push(note);
+    try {
+      return await original(input, init);
+    } finally {
+      note.back = performance.now();
+    }
+  };
+})()`;
+
+export interface SentRequest {
+  address: string;
+  body: string | null;
+  selected: number;
+  at: number;
+  back: number | null;
+}
+
+export function recordedToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+/** Requests to the server's player and queue endpoints, as the page sent them, in order. */
+export async function sentTo(page: Page, pattern: RegExp): Promise<SentRequest[]> {
+  const all = await page.evaluate(() => (window as unknown as { __sent: SentRequest[] }).__sent);
+  return all
+    .map((r) => ({ ...r, address: new URL(r.address, 'http://page').pathname }))
+    .filter((r) => pattern.test(r.address));
+}
+
+/** Taps a card by its full path. */
+export function tapCard(page: Page, path: string): Promise<void> {
+  return page.click(`.player-item-card[data-path=${JSON.stringify(path)}]`);
+}
+
+export interface SelectionButtons {
+  play: boolean;
+  /** "hidden", "add" or "remove". */
+  add: string;
+}
+
+export function selectionButtons(page: Page): Promise<SelectionButtons> {
+  return page.evaluate(() => {
+    const shown = (el: Element | null) => !!el && getComputedStyle(el).display !== 'none';
+    const play = document.getElementById('player-play-sel-btn');
+    const add = document.getElementById('player-add-sel-btn');
+    const mode = add?.classList.contains('remove-mode') ? 'remove' : 'add';
+    return { play: shown(play), add: shown(add) ? mode : 'hidden' };
+  });
+}
+
+/** The cards carrying the in-playlist mark, by path. */
+export function checkedCards(page: Page): Promise<string[]> {
+  return page.$$eval('.player-item-card.in-playlist', (all) =>
+    all.map((c) => (c as HTMLElement).dataset.path ?? ''),
+  );
 }

@@ -1,0 +1,431 @@
+// The global playlist's drawer "Playlist Player" and the dock's queue button with its count.
+// The online videos open the same drawer from their own screen, so the drawer lives with the
+// module, not with a visit: the mounted player only lends its cards for the check marks.
+import { h, removeAllWithId } from '../../shared/dom';
+import { callIfPresent, publish } from '../../shared/page';
+import { serverUrl } from '../../shared/server-url';
+import {
+  fetchPlaybackSnapshot,
+  postGlobalClear,
+  postGlobalPlay,
+  postGlobalPlayItem,
+  postGlobalRemove,
+  thumbnailRequest,
+} from './api';
+import { dockButton, setPlayerDockButtonAnimated } from './dock-buttons';
+import { icon } from './icons';
+import { getPlayerPlaylistItemPath, normalizePlayerMediaPath } from './keys';
+import { updatePlayerCardPlaylistState } from './marks';
+import {
+  badgeText,
+  drawerEntry,
+  EMPTY_QUEUE,
+  type Queue,
+  queueButtonCount,
+  queueButtonTitle,
+  readQueue,
+} from './queue-entries';
+import { type PlayerState, playerLog, playerScreenMounted } from './state';
+
+export const BUTTON_ID = 'player-playlist-floating-btn';
+export const DRAWER_ID = 'player-playlist-modal';
+const LOCK_TITLE = 'Bloquear modal (evita cerrar al tocar fuera)';
+const LOCKED_TITLE = 'Modal bloqueado (clic para desbloquear)';
+
+interface Drawer {
+  root: HTMLElement;
+  list: HTMLElement;
+  lock: HTMLElement;
+  /** Ends the drawer's listeners when it is removed. */
+  life: AbortController;
+  /** Rises with every rebuild of the rows; a thumbnail answer for an older one is dropped. */
+  rows: number;
+  /** The cached image addresses the current rows hold. */
+  images: string[];
+}
+
+let drawer: Drawer | null = null;
+let queueButton: { element: HTMLElement; life: AbortController } | null = null;
+let locked = false;
+/** The mounted player, whose cards carry the check marks. */
+let player: PlayerState | null = null;
+
+/** The mounted player's state lent for the check marks, until its visit ends. */
+export function attachPlayer(state: PlayerState): void {
+  player = state;
+  state.visit.onCleanup(() => {
+    if (player === state) player = null;
+  });
+}
+
+/** Never fails: any failure reads as an empty queue. */
+export async function fetchPlayerPlaylistItems(): Promise<Queue> {
+  try {
+    const reply = await fetchPlaybackSnapshot();
+    const queue = reply.ok ? readQueue(await reply.json()) : null;
+    if (queue) return queue;
+    playerLog.warn('La playlist global no se pudo leer:', reply.status);
+  } catch (error) {
+    playerLog.warn('La playlist global no se pudo leer:', error);
+  }
+  return EMPTY_QUEUE;
+}
+
+export function updatePlayerPlaylistButtonState(count: unknown): void {
+  const n = queueButtonCount(count);
+  const button = document.getElementById(BUTTON_ID) ?? queueButton?.element ?? null;
+  if (button) {
+    setPlayerDockButtonAnimated(button, n >= 1);
+    button.title = queueButtonTitle(n);
+    button.setAttribute('aria-label', button.title);
+  }
+  const badge = document.getElementById('player-playlist-badge');
+  if (badge) {
+    badge.classList.toggle('hidden', n === 0);
+    badge.textContent = badgeText(n);
+  }
+}
+
+export async function refreshPlayerPlaylistButtonVisibility(): Promise<void> {
+  let count = 0;
+  try {
+    const reply = await fetchPlaybackSnapshot();
+    if (reply.ok) count = readQueue(await reply.json())?.items.length ?? 0;
+  } catch {
+    count = 0;
+  }
+  updatePlayerPlaylistButtonState(count);
+}
+
+/** The check marks follow the server's queue, then the selection buttons. Never fails. */
+export async function refreshPlaylistCheckmarks(): Promise<void> {
+  const queue = await fetchPlayerPlaylistItems();
+  const state = player;
+  if (!state?.visit.alive()) return;
+  try {
+    state.currentPlaylistPaths = queue.items.map(getPlayerPlaylistItemPath).filter((path) => path !== '');
+    const keys = new Set(state.currentPlaylistPaths.map(normalizePlayerMediaPath));
+    for (const card of document.querySelectorAll<HTMLElement>('.player-item-card')) {
+      const path = card.dataset.path ?? '';
+      updatePlayerCardPlaylistState(card, path !== '' && keys.has(normalizePlayerMediaPath(path)));
+    }
+    state.extensions.updateSelectionBarState?.();
+  } catch (error) {
+    playerLog.warn('No se pudieron marcar los archivos de la playlist:', error);
+  }
+}
+
+function releaseImages(images: readonly string[]): void {
+  for (const address of images) callIfPresent('releaseCachedImageUrl', address);
+}
+
+function thumbnailImage(target: Drawer, rows: number, path: string): HTMLElement {
+  const box = h('span', { className: 'ppd-item-thumb' });
+  const img = h('img', { className: 'ppd-thumb-img', attrs: { alt: '', decoding: 'async' } });
+  img.addEventListener('error', () => box.replaceChildren(icon('fa-video')), {
+    once: true,
+    signal: target.life.signal,
+  });
+  const request = thumbnailRequest(path);
+  const show = (address: string): void => {
+    if (target.rows !== rows || drawer !== target) return;
+    img.src = address;
+    box.append(img);
+  };
+  const asked = callIfPresent('getCachedImageUrl', request);
+  if (!asked) show(serverUrl(request));
+  else {
+    asked.then(
+      (address) => {
+        if (typeof address !== 'string' || address === '') return show(serverUrl(request));
+        if (target.rows !== rows || drawer !== target) return releaseImages([address]);
+        target.images.push(address);
+        show(address);
+      },
+      () => show(serverUrl(request)),
+    );
+  }
+  return box;
+}
+
+function rowButton(className: string, title: string, symbol: string, run: () => void, signal: AbortSignal) {
+  const button = h(
+    'button',
+    { className: `ppd-icon-btn ${className}`, attrs: { type: 'button', title, 'aria-label': title } },
+    [icon(symbol)],
+  );
+  button.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      run();
+    },
+    { signal },
+  );
+  return button;
+}
+
+function row(target: Drawer, rows: number, item: unknown, position: number, active: boolean): HTMLElement {
+  const entry = drawerEntry(item, position);
+  const { signal } = target.life;
+  const symbol = entry.isAudio
+    ? icon('fa-music', 'ppd-item-icon')
+    : entry.thumbnailPath !== ''
+      ? thumbnailImage(target, rows, entry.thumbnailPath)
+      : icon('fa-video', 'ppd-item-icon');
+  const info = h('div', { className: 'ppd-item-info', attrs: { title: entry.title } }, [
+    symbol,
+    h('span', { className: 'ppd-item-title', text: entry.title }),
+  ]);
+  const play = (): void => void callIfPresent('playPlayerPlaylistItem', position);
+  info.addEventListener('click', play, { signal });
+  return h('div', { className: `ppd-item${active ? ' active' : ''}`, dataset: { index: String(position) } }, [
+    info,
+    h('div', { className: 'ppd-item-actions' }, [
+      rowButton('ppd-item-play', 'Reproducir este video', 'fa-play', play, signal),
+      rowButton(
+        'ppd-item-remove',
+        'Eliminar de playlist',
+        'fa-trash',
+        () => void callIfPresent('removePlayerPlaylistItem', position),
+        signal,
+      ),
+    ]),
+  ]);
+}
+
+function emptyState(): HTMLElement {
+  return h('div', { className: 'ppd-empty' }, [
+    icon('fa-list', 'ppd-empty-icon'),
+    h('div', { text: 'No hay videos en la playlist.' }),
+    h('div', { className: 'ppd-empty-hint', text: 'Toca "Añadir" en los videos para agregarlos.' }),
+  ]);
+}
+
+export async function refreshPlayerPlaylistDrawer(): Promise<void> {
+  const queue = await fetchPlayerPlaylistItems();
+  const count = queue.items.length;
+  updatePlayerPlaylistButtonState(count);
+  callIfPresent('applyGlobalPlaylistButtonState', count);
+  const target = drawer;
+  const list = document.getElementById('ppd-items-list');
+  if (!list) return;
+  const rows = target ? ++target.rows : 0;
+  const held = target ? target.images.splice(0) : [];
+  if (count === 0) list.replaceChildren(emptyState());
+  else if (target) {
+    list.replaceChildren(
+      ...queue.items.map((item, position) =>
+        row(target, rows, item, position, position === queue.activeIndex),
+      ),
+    );
+  }
+  // given back once the new rows hold theirs, so a shared picture is not fetched again
+  releaseImages(held);
+}
+
+export function closePlayerPlaylistDrawer(): void {
+  drawer?.root.classList.add('hidden');
+}
+
+export function isPlayerPlaylistDrawerOpen(): boolean {
+  return !!drawer && !drawer.root.classList.contains('hidden');
+}
+
+export async function togglePlayerPlaylistDrawer(): Promise<void> {
+  const target = drawer;
+  if (!target) return;
+  if (!target.root.classList.contains('hidden')) {
+    closePlayerPlaylistDrawer();
+    return;
+  }
+  await refreshPlayerPlaylistDrawer();
+  if (drawer === target && target.root.isConnected) target.root.classList.remove('hidden');
+}
+
+export async function playPlayerPlaylistItem(index: number): Promise<void> {
+  try {
+    await postGlobalPlayItem(index);
+    await refreshPlayerPlaylistDrawer();
+  } catch (error) {
+    playerLog.warn('No se pudo reproducir el elemento de la playlist:', index, error);
+  }
+}
+
+export async function playAllPlayerPlaylist(): Promise<void> {
+  try {
+    await postGlobalPlay();
+    closePlayerPlaylistDrawer();
+  } catch (error) {
+    playerLog.warn('No se pudo reproducir la playlist:', error);
+  }
+}
+
+function afterQueueChange(): void {
+  void refreshPlaylistCheckmarks();
+  void refreshPlayerPlaylistDrawer();
+}
+
+export async function clearAllPlayerPlaylist(): Promise<void> {
+  try {
+    await postGlobalClear();
+    afterQueueChange();
+  } catch (error) {
+    playerLog.warn('No se pudo vaciar la playlist:', error);
+  }
+}
+
+export async function removePlayerPlaylistItem(index: number): Promise<void> {
+  try {
+    await postGlobalRemove(index);
+    afterQueueChange();
+  } catch (error) {
+    playerLog.warn('No se pudo quitar el elemento de la playlist:', index, error);
+  }
+}
+
+function drawLock(button: HTMLElement): void {
+  button.classList.toggle('locked', locked);
+  button.title = locked ? LOCKED_TITLE : LOCK_TITLE;
+  button.setAttribute('aria-label', button.title);
+  button.replaceChildren(icon(locked ? 'fa-lock' : 'fa-lock-open'));
+}
+
+function footerButton(className: string, symbol: string, text: string, run: () => void, signal: AbortSignal) {
+  const button = h('button', { className: `ppd-footer-btn ${className}`, attrs: { type: 'button' } }, [
+    icon(symbol),
+    h('span', { text }),
+  ]);
+  button.addEventListener('click', run, { signal });
+  return button;
+}
+
+function buildDrawer(): Drawer {
+  const life = new AbortController();
+  const { signal } = life;
+  const backdrop = h('div', { id: 'player-playlist-modal-backdrop', className: 'ppd-backdrop' });
+  backdrop.addEventListener(
+    'click',
+    () => {
+      if (!locked) callIfPresent('closePlayerPlaylistDrawer');
+    },
+    { signal },
+  );
+  const lock = h('button', {
+    id: 'player-playlist-lock-btn',
+    className: 'ppd-icon-btn ppd-lock',
+    attrs: { type: 'button' },
+  });
+  lock.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      locked = !locked;
+      drawLock(lock);
+    },
+    { signal },
+  );
+  const close = rowButton(
+    'ppd-close',
+    'Cerrar',
+    'fa-times',
+    () => callIfPresent('closePlayerPlaylistDrawer'),
+    signal,
+  );
+  const list = h('div', { id: 'ppd-items-list', className: 'ppd-items-list' });
+  const root = h('div', { id: DRAWER_ID, className: 'player-playlist-modal hidden' }, [
+    backdrop,
+    h('div', { className: 'ppd-panel', attrs: { role: 'dialog', 'aria-label': 'Playlist Player' } }, [
+      h('div', { className: 'ppd-header' }, [
+        icon('fa-list'),
+        h('span', { className: 'ppd-title', text: 'Playlist Player' }),
+        lock,
+        close,
+      ]),
+      list,
+      h('div', { className: 'ppd-footer' }, [
+        footerButton(
+          'ppd-clear',
+          'fa-trash',
+          'Vaciar',
+          () => void callIfPresent('clearAllPlayerPlaylist'),
+          signal,
+        ),
+        footerButton(
+          'ppd-play-all',
+          'fa-play',
+          'Reproducir Todo',
+          () => void callIfPresent('playAllPlayerPlaylist'),
+          signal,
+        ),
+      ]),
+    ]),
+  ]);
+  locked = false;
+  drawLock(lock);
+  return { root, list, lock, life, rows: 0, images: [] };
+}
+
+function forgetDrawer(): void {
+  if (!drawer) return;
+  drawer.life.abort();
+  drawer.root.remove();
+  releaseImages(drawer.images.splice(0));
+  drawer = null;
+}
+
+function forgetQueueButton(): void {
+  if (!queueButton) return;
+  queueButton.life.abort();
+  queueButton.element.remove();
+  queueButton = null;
+}
+
+function buildQueueButton(): HTMLElement {
+  const life = new AbortController();
+  const button = dockButton(
+    BUTTON_ID,
+    'dock-btn-hidden',
+    'Lista de Reproducción',
+    'fa-list',
+    () => void togglePlayerPlaylistDrawer(),
+    life.signal,
+  );
+  button.style.setProperty('display', 'none', 'important');
+  button.append(
+    h('span', { id: 'player-playlist-badge', className: 'player-playlist-badge hidden', text: '0' }),
+  );
+  queueButton = { element: button, life };
+  return button;
+}
+
+/** The queue button (on the media player screen only) and the closed drawer, built afresh. */
+export function setupPlayerPlaylistFloatingButton(): void {
+  forgetQueueButton();
+  forgetDrawer();
+  removeAllWithId(BUTTON_ID);
+  removeAllWithId(DRAWER_ID);
+  if (playerScreenMounted()) {
+    const button = buildQueueButton();
+    (document.getElementById('player-floating-panel') ?? document.body).append(button);
+    void refreshPlayerPlaylistButtonVisibility();
+  }
+  drawer = buildDrawer();
+  document.body.append(drawer.root);
+  publish('togglePlayerPlaylistDrawer', togglePlayerPlaylistDrawer);
+  publish('closePlayerPlaylistDrawer', closePlayerPlaylistDrawer);
+  publish('playAllPlayerPlaylist', playAllPlayerPlaylist);
+  publish('clearAllPlayerPlaylist', clearAllPlayerPlaylist);
+  publish('removePlayerPlaylistItem', removePlayerPlaylistItem);
+  publish('playPlayerPlaylistItem', playPlayerPlaylistItem);
+  void refreshPlayerPlaylistDrawer();
+}
+
+export function removePlayerPlaylistFloatingButton(): void {
+  forgetQueueButton();
+  forgetDrawer();
+  removeAllWithId(BUTTON_ID);
+  removeAllWithId(DRAWER_ID);
+}

@@ -1,0 +1,196 @@
+// The ordered selection of library files and what the dock's two selection buttons do with
+// it: play it on the projector, or add it to (or take it out of) the global playlist.
+import { callIfPresent } from '../../shared/page';
+import {
+  postControl,
+  postGlobalClear,
+  postGlobalPlayItem,
+  postGlobalRemove,
+  postPlay,
+  postPlaylistAdd,
+  postPlaySelection,
+} from './api';
+import { setPlayerDockButtonAnimated } from './dock-buttons';
+import { getPlayerPlaylistItemPath, isPlayerItemCurrentlyPlaying, normalizePlayerMediaPath } from './keys';
+import { updatePlayerCardPlaylistState } from './marks';
+import type { PlayerState } from './state';
+
+export const EMPTY_SELECTION = 'Por favor, selecciona al menos un video.';
+export const ALREADY_QUEUED = 'Este elemento ya está en la Playlist';
+export const PLAYING_REFUSED = 'No se puede agregar el elemento que está reproduciéndose';
+/** Each add of a selection waits this long after the previous one finished. */
+export const ADD_PAUSE_MS = 150;
+
+const ADD_TITLE = 'Añadir a la Playlist';
+const REMOVE_TITLE = 'Quitar de la Playlist';
+
+/** The online videos' action toast; without it nothing shows. */
+function toast(message: string): void {
+  callIfPresent('showNativeActionToast', message);
+}
+
+function isQueued(state: PlayerState, path: string): boolean {
+  const key = normalizePlayerMediaPath(path);
+  return state.currentPlaylistPaths.some((queued) => normalizePlayerMediaPath(queued) === key);
+}
+
+function isPlaying(state: PlayerState, path: string): boolean {
+  return isPlayerItemCurrentlyPlaying(path, state.playerStatusData);
+}
+
+function isAddable(state: PlayerState, path: string): boolean {
+  return !isQueued(state, path) && !isPlaying(state, path);
+}
+
+function setSelected(state: PlayerState, path: string, selected: boolean): void {
+  for (const card of state.cards) if (card.path === path) card.element.classList.toggle('selected', selected);
+}
+
+export function toggleSelectVideo(state: PlayerState, path: string): void {
+  const at = state.selectedVideos.indexOf(path);
+  if (at >= 0) state.selectedVideos.splice(at, 1);
+  else state.selectedVideos.push(path);
+  setSelected(state, path, at < 0);
+  updateSelectionBarState(state);
+}
+
+export function clearVideoSelection(state: PlayerState): void {
+  state.selectedVideos = [];
+  for (const element of document.querySelectorAll('.player-item-card.selected')) {
+    element.classList.remove('selected');
+  }
+  updateSelectionBarState(state);
+}
+
+function drawAddButton(button: HTMLElement, removing: boolean): void {
+  button.classList.toggle('remove-mode', removing);
+  const title = removing ? REMOVE_TITLE : ADD_TITLE;
+  button.title = title;
+  button.setAttribute('aria-label', title);
+  const symbol = button.querySelector('i');
+  if (symbol) symbol.className = `fas ${removing ? 'fa-times' : 'fa-plus'}`;
+}
+
+export function updateSelectionBarState(state: PlayerState): void {
+  const selection = state.selectedVideos;
+  setPlayerDockButtonAnimated(document.getElementById('player-play-sel-btn'), selection.length > 0);
+  const add = document.getElementById('player-add-sel-btn');
+  if (!add) return;
+  const removing = selection.length > 0 && selection.every((path) => isQueued(state, path));
+  drawAddButton(add, removing);
+  setPlayerDockButtonAnimated(add, removing || selection.some((path) => isAddable(state, path)));
+}
+
+/** True when the server took the file; refusals and failures answer false. */
+export async function addVideoToPlaylist(state: PlayerState, path: string): Promise<boolean> {
+  if (isQueued(state, path)) {
+    toast(ALREADY_QUEUED);
+    return false;
+  }
+  if (isPlaying(state, path)) {
+    toast(PLAYING_REFUSED);
+    return false;
+  }
+  try {
+    const reply = await postPlaylistAdd(path);
+    if (!reply.ok) {
+      state.log.warn('La playlist no aceptó el archivo:', reply.status, path);
+      return false;
+    }
+    if (!isQueued(state, path)) state.currentPlaylistPaths.push(path);
+    const key = normalizePlayerMediaPath(path);
+    for (const card of state.cards) {
+      if (card.pathKey === key) updatePlayerCardPlaylistState(card.element, true);
+    }
+    return true;
+  } catch (error) {
+    state.log.warn('No se pudo añadir a la playlist:', path, error);
+    return false;
+  }
+}
+
+/** The selection as it stands, emptied on the screen before anything is sent. */
+function takeSelection(state: PlayerState): string[] | null {
+  if (state.selectedVideos.length === 0) {
+    window.alert(EMPTY_SELECTION);
+    return null;
+  }
+  const paths = [...state.selectedVideos];
+  clearVideoSelection(state);
+  return paths;
+}
+
+/** The server refused the selection: stop, empty the queue, add each file in turn, play from 0. */
+async function playThroughQueue(state: PlayerState, paths: readonly string[]): Promise<void> {
+  try {
+    await postControl('stop');
+  } catch {
+    // the queue is rebuilt even when the stop did not go out
+  }
+  await postGlobalClear();
+  state.currentPlaylistPaths = [];
+  for (const path of paths) await addVideoToPlaylist(state, path);
+  await postGlobalPlayItem(0);
+}
+
+export async function playSelectedVideos(state: PlayerState): Promise<void> {
+  const paths = takeSelection(state);
+  if (!paths) return;
+  try {
+    if (paths.length === 1) {
+      await postPlay(paths[0] as string);
+      toast('Reproduciendo elemento seleccionado');
+      return;
+    }
+    const reply = await postPlaySelection(paths);
+    if (reply.ok) {
+      state.currentPlaylistPaths = paths;
+      state.extensions.updatePlayerPlaylistButtonState?.(paths.length);
+      toast(`Reproduciendo selección (${paths.length} videos)`);
+      return;
+    }
+    await playThroughQueue(state, paths);
+  } catch (error) {
+    state.log.warn('No se pudo reproducir la selección:', error);
+  }
+}
+
+/** Every position holding one of `paths`, a file queued twice included, highest first. */
+export function positionsOf(items: readonly unknown[], paths: readonly string[]): number[] {
+  const keys = new Set(paths.map(normalizePlayerMediaPath));
+  const positions: number[] = [];
+  items.forEach((item, position) => {
+    const path = getPlayerPlaylistItemPath(item);
+    if (path !== '' && keys.has(normalizePlayerMediaPath(path))) positions.push(position);
+  });
+  return positions.reverse();
+}
+
+/** Never resolves once the visit ended: the rest of the operation is dropped. */
+const pause = (state: PlayerState, ms: number): Promise<void> =>
+  new Promise((resolve) => state.visit.timeout(resolve, ms));
+
+export async function addSelectedVideosToPlaylist(state: PlayerState): Promise<void> {
+  const removing = document.getElementById('player-add-sel-btn')?.classList.contains('remove-mode') === true;
+  const paths = takeSelection(state);
+  if (!paths) return;
+  if (removing) {
+    const queue = await state.extensions.fetchPlayerPlaylistItems?.();
+    try {
+      for (const position of positionsOf(queue?.items ?? [], paths)) {
+        const reply = await postGlobalRemove(position);
+        if (!reply.ok) state.log.warn('La playlist no quitó la posición:', reply.status, position);
+      }
+    } catch (error) {
+      state.log.warn('No se pudo quitar de la playlist:', error);
+      return;
+    }
+  } else {
+    for (const path of paths.filter((p) => isAddable(state, p))) {
+      await pause(state, ADD_PAUSE_MS);
+      await addVideoToPlaylist(state, path);
+    }
+  }
+  await state.extensions.refreshPlaylistCheckmarks?.();
+  await state.extensions.refreshPlayerPlaylistDrawer?.();
+}
