@@ -4,10 +4,6 @@ import type { ShareHandler } from './share-payload';
 
 declare global {
   interface Window {
-    // the online videos' list context, read by the file/native request layer
-    targetPlaylistUser?: string;
-    getPlaylistDay?: () => string;
-    networksMvsState?: string;
     // overlays of the user preferences
     kelvuIsVideoHidden?: boolean;
     kelvuPlayerUseHidePlay?: boolean;
@@ -19,14 +15,10 @@ declare global {
     updateRepeatToggleUI?: (repeatActive: boolean) => void;
     updateStarhideFloatingButtonVisibility?: () => void;
     updateKelvuHideplayButton?: (refresh?: boolean) => unknown;
-    updateNetworksButtonVisibility?: (refresh?: boolean) => unknown;
     updateSeasonalState?: () => void;
     toggleUsersAppsTitle?: () => void;
     /** Closes the floating player's modal; `force` also closes it while locked. */
     closeFloatingPlayerModal?: (force?: boolean) => void;
-    loadNetworksPlaylist?: () => unknown;
-    loadYouTubePlaylist?: () => unknown;
-    updateSeekbar?: (status: unknown) => void;
     updateUsers?: () => unknown;
     kelvuSetVideoHidden?: (hidden: boolean) => void;
     /** Redraws every hide-play eye on the page from `kelvuIsVideoHidden`. */
@@ -38,9 +30,7 @@ declare global {
     // the online videos' queue button
     applyGlobalPlaylistButtonState?: (count: number) => void;
     refreshGlobalPlaylistButton?: () => unknown;
-    showTitleSpinner?: () => void;
     // the receiving screens' share handlers
-    kelvuApplyNetworksShare?: ShareHandler;
     kelvuApplyGaleriaShare?: ShareHandler;
   }
 }

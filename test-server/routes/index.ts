@@ -8,6 +8,7 @@ import { hymnHubCommandHandlers, hymnHubRoutes } from './hymn-hubs';
 import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
+import { networksRoutes } from './networks';
 import { onlineServiceRoutes } from './online-services';
 import { playbackRoutes } from './playback';
 import { playerRoutes } from './player';
@@ -29,6 +30,7 @@ export const routes: Route[] = [
   ...hymnHubRoutes,
   ...imageRoutes,
   ...linkPageRoutes,
+  ...networksRoutes,
   ...onlineServiceRoutes,
   ...playbackRoutes,
   ...playerRoutes,
