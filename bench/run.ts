@@ -12,6 +12,7 @@ import { hymnalMeasurement } from './hymnal';
 import { juntaViewerMeasurement } from './junta-viewer';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
+import { networksMeasurement } from './networks';
 import { playerMeasurement } from './player';
 import { pptxMeasurement } from './pptx';
 import { presentacionesMeasurement } from './presentaciones';
@@ -40,6 +41,7 @@ const measurements: Measurement[] = [
   viewerPinchMeasurement,
   hymnalMeasurement,
   playerMeasurement,
+  networksMeasurement,
   juntaViewerMeasurement,
   wheelSpinMeasurement,
 ];
