@@ -302,3 +302,44 @@ describe('the action toast', () => {
     await page.context().close();
   });
 });
+
+describe('while the screen is shown', () => {
+  it('asks its playlist link for the playlist when the main link is restored, only while connected', async () => {
+    const { page } = await openNetworksPage(suite);
+    await waitFor(() => page.evaluate(() => window.__ytPlaylistConnection?.state === 'Connected'));
+    const asked = () =>
+      suite.server.log.invocations.filter((i) => i.hub === '/playlistHub' && i.method === 'GetPlaylist');
+    const before = asked().length;
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('kelvu:connection-restored')));
+    await waitFor(() => asked().length === before + 1);
+    await backToGrid(page);
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('kelvu:connection-restored', { detail: {} })),
+    );
+    await pageWait(page, 400);
+    expect(asked()).toHaveLength(before + 1);
+    await page.context().close();
+  });
+
+  it('shows the hymnal shortcut only while the hymnal is allowed, again at every change', async () => {
+    const { page } = await openNetworksPage(suite);
+    const shortcut = () =>
+      page.$eval('#himnario-btn', (b) => [
+        (b as HTMLElement).hidden,
+        b.classList.contains('hidden-app-btn'),
+        getComputedStyle(b).display,
+      ]);
+    expect(await shortcut()).toEqual([false, false, 'flex']);
+    await page.evaluate(() => {
+      window.kelvuIsUserAppEnabled = (app: string) => app !== 'Himnario';
+      document.dispatchEvent(new CustomEvent('kelvu:user-allowed-apps-changed'));
+    });
+    expect(await shortcut()).toEqual([true, true, 'none']);
+    await page.evaluate(() => {
+      window.kelvuIsUserAppEnabled = () => true;
+      document.dispatchEvent(new CustomEvent('kelvu:user-allowed-apps-changed'));
+    });
+    expect(await shortcut()).toEqual([false, false, 'flex']);
+    await page.context().close();
+  });
+});
