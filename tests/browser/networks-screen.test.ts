@@ -10,6 +10,7 @@ import {
   openNetworksPage,
   shownDockIds,
 } from './support/networks-page';
+import { Touch } from './support/player-page';
 import { centreOf } from './support/touch';
 
 const suite = useBrowserSuite();
@@ -340,6 +341,48 @@ describe('while the screen is shown', () => {
       document.dispatchEvent(new CustomEvent('kelvu:user-allowed-apps-changed'));
     });
     expect(await shortcut()).toEqual([false, false, 'flex']);
+    await page.context().close();
+  });
+});
+
+describe('leaving in cloud mode', () => {
+  it('removes the dock, the eye and the listeners although its link cannot be stopped', async () => {
+    const { page } = await openNetworksPage(suite, { closed: true, touch: true });
+    await page.evaluate(() => {
+      const make = window.createKelvuConnection;
+      window.createKelvuConnection = (path: string) => {
+        const link = make?.(path);
+        if (!link) throw new Error('sin enlace');
+        return Object.assign(Object.create(link), { stop: undefined, start: () => Promise.resolve() });
+      };
+    });
+    await page.evaluate(() => window.showInterface?.('Networks'));
+    await waitFor(() => page.evaluate(() => !!document.querySelector('#networks-floating-panel #home-btn')));
+    await backToGrid(page);
+    expect(
+      await page.evaluate(() =>
+        ['networks-floating-panel', 'kelvu-networks-hideplay-fab', 'mvs-btn'].filter((id) =>
+          document.getElementById(id),
+        ),
+      ),
+    ).toEqual([]);
+    // the swipe's listener went with the visit: a swipe that would clear posts nothing
+    await page.evaluate(() => {
+      window.currentInterface = 'Networks';
+    });
+    const touch = await Touch.of(page);
+    await touch.swipe(
+      [
+        { x: 120, y: 300 },
+        { x: 180, y: 320 },
+      ],
+      150,
+      0,
+    );
+    await pageWait(page, 400);
+    expect(
+      suite.server.log.requests.filter((r) => r.path === '/clear' && r.query.interface === 'Networks'),
+    ).toHaveLength(0);
     await page.context().close();
   });
 });
