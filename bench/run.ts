@@ -13,6 +13,7 @@ import { hymnalMeasurement } from './hymnal';
 import { juntaViewerMeasurement } from './junta-viewer';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
+import { networksMeasurement } from './networks';
 import { playerMeasurement } from './player';
 import { playerQueueMeasurement } from './player-queue';
 import { pptxMeasurement } from './pptx';
@@ -43,6 +44,7 @@ const measurements: Measurement[] = [
   viewerPinchMeasurement,
   hymnalMeasurement,
   playerMeasurement,
+  networksMeasurement,
   juntaViewerMeasurement,
   wheelSpinMeasurement,
   userAdminMeasurement,

@@ -62,6 +62,8 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   // the player plays over HTTP
   { title: 'Player', module: 'player' },
+  // the online videos play over HTTP
+  { title: 'Networks', module: 'networks' },
   { title: 'Junta UCMS', module: 'juntaucms' },
   { title: 'Ruleta', module: 'ruleta', tap: { selector: '#ruleta-spin-btn', expectCommand: 'ruleta_spin:' } },
   // the timer starts over HTTP, not by a command

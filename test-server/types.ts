@@ -10,6 +10,8 @@ export interface RequestRecord {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query as sent ("?a=1&a=2", "" without one): a name given twice shows here. */
+  rawQuery: string;
   headers: Partial<Record<RecordedHeader, string>>;
   /** The body's start as text (at most a few KiB). */
   body?: string;

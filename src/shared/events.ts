@@ -1,5 +1,5 @@
-// The page's `kelvu:` events with their details. Most go to `window`; the three
-// user events go to `document`, so a listener on the wrong target fails to compile.
+// The page's `kelvu:` events with their details. Most go to `window`; the user
+// events go to `document`, so a listener on the wrong target fails to compile.
 import type { SignalRMessageEvent } from './hub-message';
 import type { PlayerStatus } from './types';
 
@@ -11,6 +11,8 @@ export interface KelvuWindowEvents {
   'kelvu:player-status': CustomEvent<PlayerStatus | undefined>;
   'kelvu:player-update': CustomEvent<unknown>;
   'kelvu:playlist-updated': CustomEvent<unknown>;
+  /** The global playlist array, as the online videos' playlist link heard it. */
+  'kelvu:playlist-global-updated': CustomEvent<unknown>;
   'kelvu:gallery-update': CustomEvent<unknown>;
   'kelvu:presenter-update': CustomEvent<unknown>;
   'kelvu:connection-lost': CustomEvent<Record<string, unknown> | undefined>;
@@ -29,6 +31,8 @@ export interface KelvuDocumentEvents {
   'kelvu:user-button-prefs-changed': CustomEvent<undefined>;
   /** Null when a hosting shell raises it bare. */
   'kelvu:user-color-changed': CustomEvent<{ color: string; hex: string; rgba: string } | null>;
+  /** The online videos' service day letter after a tap on their day button. */
+  'kelvu:networks-mvs-changed': CustomEvent<{ state: string }>;
 }
 
 declare global {

@@ -4,10 +4,6 @@ import type { ShareHandler } from './share-payload';
 
 declare global {
   interface Window {
-    // the online videos' list context, read by the file/native request layer
-    targetPlaylistUser?: string;
-    getPlaylistDay?: () => string;
-    networksMvsState?: string;
     // overlays of the user preferences
     kelvuIsVideoHidden?: boolean;
     kelvuPlayerUseHidePlay?: boolean;
@@ -19,13 +15,9 @@ declare global {
     updateRepeatToggleUI?: (repeatActive: boolean) => void;
     updateStarhideFloatingButtonVisibility?: () => void;
     updateKelvuHideplayButton?: (refresh?: boolean) => unknown;
-    updateNetworksButtonVisibility?: (refresh?: boolean) => unknown;
     updateSeasonalState?: () => void;
     /** Closes the floating player's modal; `force` also closes it while locked. */
     closeFloatingPlayerModal?: (force?: boolean) => void;
-    loadNetworksPlaylist?: () => unknown;
-    loadYouTubePlaylist?: () => unknown;
-    updateSeekbar?: (status: unknown) => void;
     kelvuSetVideoHidden?: (hidden: boolean) => void;
     /** Redraws every hide-play eye on the page from `kelvuIsVideoHidden`. */
     updateKelvuHideplayButtonAppearance?: () => void;
@@ -36,10 +28,5 @@ declare global {
     // the online videos' queue button
     applyGlobalPlaylistButtonState?: (count: number) => void;
     refreshGlobalPlaylistButton?: () => unknown;
-    showTitleSpinner?: () => void;
-    /** The online videos' short action toast near the bottom of the screen. */
-    showNativeActionToast?: (message: string) => void;
-    // the receiving screens' share handlers
-    kelvuApplyNetworksShare?: ShareHandler;
   }
 }

@@ -115,7 +115,7 @@ export const screens = [
     share: { handlers: ['kelvuApplyNetworksShare'], takenWithoutHandler: false },
     demo: 'refused',
     stylesheet: '74-networks.css',
-    built: false,
+    built: true,
   },
   {
     title: 'Ruleta',

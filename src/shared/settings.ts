@@ -42,6 +42,8 @@ export interface AmbrelioSettings {
    * sets its own; the default is a reserved name that never resolves, so no file leaves unasked.
    */
   driveRelayUrl: string;
+  /** The video site's short-link host, whose path is a video id. */
+  videoShortLinkHost: string;
   /**
    * The projection server's host name for the presentations' direct upload in cloud mode: the
    * upload goes to this host over HTTPS on port 8443.
@@ -92,6 +94,7 @@ const defaults: AmbrelioSettings = {
     canva: { address: 'https://www.canva.com', hosts: ['canva.com'] },
   },
   driveRelayUrl: 'https://drive-relay.invalid/exec',
+  videoShortLinkHost: 'youtu.be',
   presentationUploadHost: 'ambrelio.local',
   bibleVersions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
   defaultBibleVersion: 'RV1960',

@@ -23,6 +23,7 @@ export function describeRequest(req: IncomingMessage, url: URL, body?: Buffer): 
     method: req.method ?? 'GET',
     path: url.pathname,
     query: Object.fromEntries(url.searchParams),
+    rawQuery: url.search,
     headers,
   };
   if (body && body.length > 0) {

@@ -9,6 +9,7 @@ import { hymnHubCommandHandlers, hymnHubRoutes } from './hymn-hubs';
 import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
+import { networksRoutes } from './networks';
 import { onlineServiceRoutes } from './online-services';
 import { outsideFileRoutes } from './outside-files';
 import { playbackRoutes } from './playback';
@@ -35,6 +36,7 @@ export const routes: Route[] = [
   ...hymnHubRoutes,
   ...imageRoutes,
   ...linkPageRoutes,
+  ...networksRoutes,
   ...onlineServiceRoutes,
   ...outsideFileRoutes,
   ...playbackRoutes,

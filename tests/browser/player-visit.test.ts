@@ -156,9 +156,10 @@ describe('the playback control', () => {
       await Promise.all([first, window.sendPlayerControl?.('next')]);
     });
     const sent = requestsTo(suite.server, '/api/player/control', 'POST');
+    // the online videos' getPlaylistDay (published from start-up) answers the day in lower case
     expect(sent.map((r) => [r.body, r.query])).toEqual([
-      ['{"action":"next"}', { key: PLAYER_KEY, targetUser: 'Luis', day: 'B' }],
-      ['{"action":"next"}', { key: PLAYER_KEY, targetUser: 'Luis', day: 'B' }],
+      ['{"action":"next"}', { key: PLAYER_KEY, targetUser: 'Luis', day: 'b' }],
+      ['{"action":"next"}', { key: PLAYER_KEY, targetUser: 'Luis', day: 'b' }],
     ]);
     expect(sent[0]?.headers).toMatchObject({
       authorization: `Bearer ${PLAYER_KEY}`,

@@ -216,6 +216,7 @@ describe('request log', () => {
         method: 'POST',
         path: '/eco',
         query: { key: 'abc d', day: '2' },
+        rawQuery: '?key=abc%20d&day=2',
         headers: {
           authorization: 'Bearer abc',
           'ambrelio-key': 'abc',
@@ -225,7 +226,14 @@ describe('request log', () => {
         },
         body: 'username=Ana',
       },
-      { time: expect.any(Number), method: 'GET', path: '/manifest.json', query: { _hb: '5' }, headers: {} },
+      {
+        time: expect.any(Number),
+        method: 'GET',
+        path: '/manifest.json',
+        query: { _hb: '5' },
+        rawQuery: '?_hb=5',
+        headers: {},
+      },
     ]);
     server.log.clear();
     expect(server.log.requests).toEqual([]);

@@ -35,6 +35,5 @@ declare global {
     };
     kelvuApplyPresentacionesShare?: ShareHandler;
     kelvuApplyPresenterShare?: ShareHandler;
-    networkManager?: { reproducirVideoPorUrlDirecta?: (url: string, title?: string) => Promise<boolean> };
   }
 }

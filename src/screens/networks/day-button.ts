@@ -1,0 +1,41 @@
+// The service day button: shows the day of the list, taken from the weekday at every build; a
+// tap moves it on M, V, S, M and loads that day's list at once.
+import { h } from '../../shared/dom';
+import { dispatchKelvuOnDocument, publish } from '../../shared/page';
+import { nextServiceDay, type ServiceDay, serviceDayOf } from './context';
+import { loadPlaylist } from './list';
+import type { NetworksScreen } from './screen-state';
+
+/** The touch start and the click of one tap count once. */
+const TAP_GUARD_MS = 350;
+
+function showDay(day: ServiceDay, target: HTMLElement): void {
+  target.textContent = day;
+  target.title = `Modo ${day}`;
+  target.setAttribute('aria-label', target.title);
+  target.dataset.state = day;
+  publish('networksMvsState', day);
+}
+
+export function createDayButton(screen: NetworksScreen): HTMLElement {
+  const day = h('button', {
+    id: 'mvs-btn',
+    className: 'control-btn nw-dock-btn nw-day-btn dock-btn-visible',
+    attrs: { type: 'button' },
+  });
+  showDay(serviceDayOf(new Date()), day);
+  let lastTap = Number.NEGATIVE_INFINITY;
+  const onTap = (event: Event): void => {
+    event.stopPropagation();
+    const now = performance.now();
+    if (now - lastTap < TAP_GUARD_MS) return;
+    lastTap = now;
+    const next = nextServiceDay(window.networksMvsState);
+    showDay(next, day);
+    dispatchKelvuOnDocument('kelvu:networks-mvs-changed', { state: next });
+    void loadPlaylist(screen);
+  };
+  day.addEventListener('touchstart', onTap, { signal: screen.visit.signal, passive: true });
+  day.addEventListener('click', onTap, { signal: screen.visit.signal });
+  return day;
+}

@@ -1,0 +1,12 @@
+// The list as the other parts of the screen reach it: its load (the card list fills it in).
+import type { NetworksScreen } from './screen-state';
+
+/** Loads the shown day's list; without the card list there is nothing to load. Never fails. */
+export async function loadPlaylist(screen: NetworksScreen): Promise<void> {
+  if (!screen.visit.alive()) return;
+  try {
+    await screen.load.parts.loadPlaylist?.(screen);
+  } catch (error) {
+    screen.log.warn('No se pudo cargar la lista:', error);
+  }
+}

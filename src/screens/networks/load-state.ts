@@ -1,0 +1,55 @@
+// One load's module state: each load of the module (the start-up preload, each visit's fresh
+// copy) makes its own; the page-wide listeners act with the newest.
+import type { NetworksScreen } from './screen-state';
+
+/** What the card list, the hub intake and the actions add; each is called only when there. */
+export interface NetworksParts {
+  /** The list load; resolves when it has landed (or found no list). */
+  loadPlaylist?(screen: NetworksScreen): Promise<void>;
+  /** The shared-link intake; false leaves the item in the shell's queue. */
+  applyShare?(payload: unknown): Promise<boolean> | boolean;
+  /** Marks of the cards in the global playlist: a new playlist (undefined: the last one), a status's title. */
+  refreshGlobalMarks?(playlist: unknown, status?: { title: string; playing: boolean }): void;
+  /** The global queue button's count. */
+  applyGlobalCount?(count: number): void;
+  /** The global queue button read again from the server. */
+  refreshGlobalButton?(): void;
+  /** The playing card and last-played marks. */
+  playbackTransition?(title: string, playing: boolean): void;
+  /** A main-hub text. */
+  mainHubText?(text: unknown): void;
+  /** The page click that clears the selection and ends edit mode. */
+  pageClick?(event: MouseEvent): void;
+  /** The DZ dock button's run. */
+  runDalmira?(): void;
+  /** The badges of the current Dalmira video on the cards. */
+  refreshDalmiraBadges?(): void;
+  /** Whether a list entry's address has expired. */
+  isExpired?(item: Record<string, unknown>): boolean;
+  /** The button preferences read from the server, without waiting. */
+  readButtonPrefs?(): void;
+  /** The button preferences as the screen's own reader has them (read when needed). */
+  loadButtonPrefs?(): Promise<unknown>;
+  /** Scrolls the playing or last-played card into the middle. */
+  scrollToPlaying?(screen: NetworksScreen): void;
+  /** The user colour on the screen's buttons. */
+  applyUserColor?(): void;
+}
+
+export interface NetworksLoad {
+  /** The current Dalmira video as this load knows it ("" while none). */
+  dalmiraCurrentUrl: string;
+  dalmiraCurrentVideoId: string;
+  /** The mounted screen of this load, null on the grid. */
+  screen: NetworksScreen | null;
+  readonly parts: NetworksParts;
+}
+
+export function createNetworksLoad(): NetworksLoad {
+  return {
+    dalmiraCurrentUrl: '',
+    dalmiraCurrentVideoId: '',
+    screen: null,
+    parts: {},
+  };
+}

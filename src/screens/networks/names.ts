@@ -1,0 +1,50 @@
+// Page-wide names of the online videos.
+
+import type { ShareHandler } from '../../shared/share-payload';
+import type { HubLink } from '../../shared/types';
+import type { NetworksLoad } from './load-state';
+
+declare global {
+  interface Window {
+    /** The user whose list is shown and acted on; "" is the logged-in user. */
+    targetPlaylistUser?: string;
+    /** The service day in lower case ("m", "v", "s"), "" before the screen was first built. */
+    getPlaylistDay?: () => string;
+    /** The service day letter ("M", "V", "S"); unset until the screen is first built. */
+    networksMvsState?: string;
+    /** A list address with `key`, `targetUser` and `day` added where missing. */
+    getPlaylistUrl?: (path?: string) => string;
+    /** Shows or hides the preference-governed buttons; the flag asks for fresh preferences. */
+    updateNetworksButtonVisibility?: (refresh?: boolean) => unknown;
+    loadNetworksPlaylist?: () => unknown;
+    loadYouTubePlaylist?: () => unknown;
+    updateSeekbar?: (status: unknown) => void;
+    showTitleSpinner?: () => void;
+    /** The module's short toast near the bottom edge. */
+    showNativeActionToast?: (message: unknown) => void;
+    kelvuApplyNetworksShare?: ShareHandler;
+    kelvuApplyYouTubeShare?: ShareHandler;
+    networkManager?: { reproducirVideoPorUrlDirecta?: (url: string, title?: string) => Promise<boolean> };
+    /** The current Dalmira video, as last known on the page. */
+    dalmiraCurrentUrl?: string;
+    dalmiraCurrentVideoId?: string;
+    /** Reset to false at every load of the module. */
+    isProcessingPlaylistLinks?: boolean;
+    /** List indices of the selected cards, in the order they were selected. */
+    kelvuPreloadSelectedIndices?: number[];
+    /** The entries of the last successful list load. */
+    kelvuCurrentItems?: Array<Record<string, unknown>>;
+    /** The screen's `/playlistHub` connection while it is mounted. */
+    __ytPlaylistConnection?: HubLink | null;
+    openNetworksInputDrawer?: () => void;
+    closeNetworksInputDrawer?: () => void;
+    updateNetworksDockState?: () => void;
+    updateNetworksDockUniformScale?: () => void;
+    /** The newest load of the module: the page-wide listeners act with it. */
+    __kelvuNetworksLoad?: NetworksLoad;
+    /** True once the page-wide listeners of the module are installed. */
+    __kelvuNetworksPageListeners?: boolean;
+    /** True once the screen's page-wide listeners (apps, colour, size) are installed. */
+    __kelvuNetworksScreenListeners?: boolean;
+  }
+}
