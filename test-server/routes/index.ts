@@ -3,13 +3,15 @@ import { authRoutes } from './auth';
 import { bibleRoutes } from './bible';
 import { clearRoutes } from './clear';
 import { driveRelayRoutes } from './drive-relay';
-import { hymnHubCommandHandlers, hymnHubRoutes } from './hymn-hubs';
+import { hymnHubCommandHandlers } from './hymn-hubs';
 import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { onlineServiceRoutes } from './online-services';
 import { playbackRoutes } from './playback';
+import { playbackControlRoutes } from './playback-control';
 import { playerRoutes } from './player';
+import { powerCommandHandlers, powerRoutes } from './power';
 import { presentationCommands, presentationRoutes } from './presentations';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
 import { userPrefsRoutes } from './user-prefs';
@@ -22,12 +24,13 @@ export const routes: Route[] = [
   ...clearRoutes,
   ...driveRelayRoutes,
   ...hymnalRoutes,
-  ...hymnHubRoutes,
   ...imageRoutes,
   ...linkPageRoutes,
   ...onlineServiceRoutes,
   ...playbackRoutes,
+  ...playbackControlRoutes,
   ...playerRoutes,
+  ...powerRoutes,
   ...presentationRoutes,
   ...uploadRoutes,
   ...userPrefsRoutes,
@@ -40,4 +43,5 @@ export const commandHandlers: readonly CommandHandler[] = [
   driveDownloadCommand,
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
+  ...powerCommandHandlers,
 ];
