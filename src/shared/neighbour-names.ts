@@ -14,7 +14,6 @@ declare global {
     kelvuPlayerUseHidePlay?: boolean;
     kelvuNetworksUseHidePlay?: boolean;
     kelvuYouTubeUseHidePlay?: boolean;
-    kelvuCurrentVolume?: number | null;
     initGlobalSeasonalEffect?: () => void;
     updateCutoffToggleUI?: (cutoffActive?: boolean, birthdayAudio?: boolean) => void;
     updateRepeatToggleUI?: (repeatActive: boolean) => void;

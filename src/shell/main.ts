@@ -4,6 +4,7 @@
 import 'ambrelio/backprevent';
 import { animateLoadingFadeOut } from 'ambrelio/animate';
 import comman, { applyNativeAppContext, installReachability, installServerAddress } from 'ambrelio/comman';
+import { installOverlays } from '../overlays/index';
 import { callIfPresent, publish } from '../shared/page';
 import { publishCatalogue, publishDemoRules } from './catalogue/index';
 import { publishDriveUpload } from './drive-upload/index';
@@ -102,6 +103,7 @@ publishPermissions();
 publishGrid();
 setPlaybackFirstValues();
 installCutoffStatusListener();
+installOverlays();
 
 installKelvuLogCapture();
 installSharedContent();
