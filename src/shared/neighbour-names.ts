@@ -9,21 +9,10 @@ declare global {
     targetPlaylistUser?: string;
     getPlaylistDay?: () => string;
     networksMvsState?: string;
-    // overlays of the user preferences
-    kelvuIsVideoHidden?: boolean;
-    kelvuPlayerUseHidePlay?: boolean;
-    kelvuNetworksUseHidePlay?: boolean;
-    kelvuYouTubeUseHidePlay?: boolean;
     initGlobalSeasonalEffect?: () => void;
-    updateCutoffToggleUI?: (cutoffActive?: boolean, birthdayAudio?: boolean) => void;
-    updateRepeatToggleUI?: (repeatActive: boolean) => void;
-    updateStarhideFloatingButtonVisibility?: () => void;
-    updateKelvuHideplayButton?: (refresh?: boolean) => unknown;
     updateNetworksButtonVisibility?: (refresh?: boolean) => unknown;
     updateSeasonalState?: () => void;
     toggleUsersAppsTitle?: () => void;
-    /** Closes the floating player's modal; `force` also closes it while locked. */
-    closeFloatingPlayerModal?: (force?: boolean) => void;
     /** The wheel's or the hymnal's own hub connection, while one exists. */
     kelvuConnection?: import('./types').HubLink | null;
     currentPresenter?: {
@@ -44,13 +33,6 @@ declare global {
     loadHimnarioPlaylist?: () => void;
     updateSeekbar?: (status: unknown) => void;
     updateUsers?: () => unknown;
-    kelvuSetVideoHidden?: (hidden: boolean) => void;
-    /** Redraws every hide-play eye on the page from `kelvuIsVideoHidden`. */
-    updateKelvuHideplayButtonAppearance?: () => void;
-    /** On the media player: an eye inside its dock (built when missing); none elsewhere. */
-    createKelvuHideplayButton?: () => HTMLElement | null | undefined;
-    /** Removes stray eyes, keeping the online videos' and the media player dock's. */
-    removeKelvuHideplayButton?: () => void;
     // the online videos' queue button
     applyGlobalPlaylistButtonState?: (count: number) => void;
     refreshGlobalPlaylistButton?: () => unknown;

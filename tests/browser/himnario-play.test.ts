@@ -241,9 +241,12 @@ describe('stop and modes', () => {
     expect(post?.query.key).toBe(KEY);
     expect(JSON.parse(post?.body ?? '')).toEqual({ action: 'stop' });
     expect(playbackModel(suite.server).controls.at(-1)?.action).toBe('stop');
-    expect(await page.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices)).toEqual([
-      { stopped: true, title: '', isPlaying: false },
-    ]);
+    // the hymnal's own notice comes first; the server's status of the stop follows
+    expect(await page.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices[0])).toEqual({
+      stopped: true,
+      title: '',
+      isPlaying: false,
+    });
   });
 
   it('the visual mode button flips, stores and sends; a server text flips it back without a reply', async () => {
