@@ -9,9 +9,7 @@ declare global {
     targetPlaylistUser?: string;
     getPlaylistDay?: () => string;
     networksMvsState?: string;
-    initGlobalSeasonalEffect?: () => void;
     updateNetworksButtonVisibility?: (refresh?: boolean) => unknown;
-    updateSeasonalState?: () => void;
     toggleUsersAppsTitle?: () => void;
     /** The wheel's or the hymnal's own hub connection, while one exists. */
     kelvuConnection?: import('./types').HubLink | null;

@@ -1,6 +1,7 @@
 // The shell's main unit: the start-up of the page, in order. Units imported
-// here run first: the gesture guard, the animation helpers, then the link
-// unit (which creates and publishes `comman`).
+// here run first: the seasonal effects, the gesture guard, the animation
+// helpers, then the link unit (which creates and publishes `comman`).
+import { initGlobalSeasonalEffect } from 'ambrelio/seasonal';
 import 'ambrelio/backprevent';
 import { animateLoadingFadeOut } from 'ambrelio/animate';
 import comman, { applyNativeAppContext, installReachability, installServerAddress } from 'ambrelio/comman';
@@ -58,7 +59,7 @@ function afterLoadingScreen(): void {
 
 /** The page's markup is complete. */
 function onReady(): void {
-  callIfPresent('initGlobalSeasonalEffect');
+  initGlobalSeasonalEffect();
   queueSharedPayloadFromUrl();
   ensureNativeEdgeMenu();
 
