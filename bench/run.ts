@@ -9,6 +9,7 @@ import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
+import { overlaysMeasurement } from './overlays';
 import { playerMeasurement } from './player';
 import { pptxMeasurement } from './pptx';
 import { presentacionesMeasurement } from './presentaciones';
@@ -34,6 +35,7 @@ const measurements: Measurement[] = [
   viewerPinchMeasurement,
   hymnalMeasurement,
   playerMeasurement,
+  overlaysMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {
