@@ -14,6 +14,7 @@ import { juntaViewerMeasurement } from './junta-viewer';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
+import { overlaysMeasurement } from './overlays';
 import { playerMeasurement } from './player';
 import { playerQueueMeasurement } from './player-queue';
 import { pptxMeasurement } from './pptx';
@@ -50,6 +51,7 @@ const measurements: Measurement[] = [
   userAdminMeasurement,
   galeriaMeasurement,
   playerQueueMeasurement,
+  overlaysMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

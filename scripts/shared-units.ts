@@ -12,6 +12,7 @@ export interface SharedUnit {
 }
 
 export const sharedUnits: readonly SharedUnit[] = [
+  { name: 'ambrelio/seasonal', src: 'src/seasonal/index.ts', out: 'assets/scripts/modules/seasonal.js' },
   { name: 'ambrelio/comman', src: 'src/link/index.ts', out: 'assets/scripts/comman.js' },
   { name: 'ambrelio/backprevent', src: 'src/backprevent/index.ts', out: 'assets/scripts/backprevent.js' },
   { name: 'ambrelio/animate', src: 'src/shell/animate/index.ts', out: 'assets/scripts/animate.js' },

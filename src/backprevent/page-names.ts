@@ -5,5 +5,7 @@ export {};
 declare global {
   interface Window {
     __kelvuBackPreventInstalled?: boolean;
+    /** Opens the two-finger power menu at rest. */
+    showKelvuPruebaTwoFingerModal?: () => void;
   }
 }

@@ -22,6 +22,8 @@ export interface KelvuWindowEvents {
   'kelvu:server-status-changed': CustomEvent<{ online?: unknown; serverUrl?: unknown } | null | undefined>;
   'kelvu:shared-content-pending': CustomEvent<unknown>;
   'kelvu:pwa-updated': CustomEvent<unknown>;
+  /** A hardware volume key, raised by the native shells: `action`, `volume`, `step`. */
+  'kelvu:volume-button': CustomEvent<unknown>;
   /** The iOS/macOS share extension's item. */
   ambrelioShare: CustomEvent<unknown>;
 }

@@ -1,9 +1,11 @@
 // The shell's main unit: the start-up of the page, in order. Units imported
-// here run first: the gesture guard, the animation helpers, then the link
-// unit (which creates and publishes `comman`).
+// here run first: the seasonal effects, the gesture guard, the animation
+// helpers, then the link unit (which creates and publishes `comman`).
+import { initGlobalSeasonalEffect } from 'ambrelio/seasonal';
 import 'ambrelio/backprevent';
 import { animateLoadingFadeOut } from 'ambrelio/animate';
 import comman, { applyNativeAppContext, installReachability, installServerAddress } from 'ambrelio/comman';
+import { installOverlays } from '../overlays/index';
 import { callIfPresent, publish } from '../shared/page';
 import { publishCatalogue, publishDemoRules } from './catalogue/index';
 import { publishDriveUpload } from './drive-upload/index';
@@ -57,7 +59,7 @@ function afterLoadingScreen(): void {
 
 /** The page's markup is complete. */
 function onReady(): void {
-  callIfPresent('initGlobalSeasonalEffect');
+  initGlobalSeasonalEffect();
   queueSharedPayloadFromUrl();
   ensureNativeEdgeMenu();
 
@@ -102,6 +104,7 @@ publishPermissions();
 publishGrid();
 setPlaybackFirstValues();
 installCutoffStatusListener();
+installOverlays();
 
 installKelvuLogCapture();
 installSharedContent();

@@ -1,9 +1,9 @@
 // The hymnal's hub side: playing hymns with invented lyric slides on /kelvuhub, the shared
 // hymn playlist on /playlistHub, the relay's "kelvuhub_invoke|" texts routed to the same
-// handlers, and the player's stop over HTTP.
+// handlers.
 import type { HubPeer } from '../hub/connection';
 import { type HubMethod, hubMethods } from '../hub/methods';
-import type { CommandHandler, Route, StandInCore } from '../types';
+import type { CommandHandler, StandInCore } from '../types';
 import { playbackArea } from './playback';
 
 interface Slide {
@@ -21,8 +21,6 @@ export interface HymnHubArea {
   visualMode: string;
   /** Wait before each `playlist_updated` (ms). */
   playlistDelayMs: number;
-  /** The actions `/api/player/control` received. */
-  playerActions: string[];
 }
 
 export function hymnHubArea(server: Pick<StandInCore, 'state'>): HymnHubArea {
@@ -30,7 +28,6 @@ export function hymnHubArea(server: Pick<StandInCore, 'state'>): HymnHubArea {
     playing: null,
     visualMode: 'letras',
     playlistDelayMs: 0,
-    playerActions: [],
   }));
 }
 
@@ -202,23 +199,5 @@ export const hymnHubCommandHandlers: CommandHandler[] = [
     else if (command.command === 'request_state' && hymnHubArea(server).playing)
       server.control.pushHub(slideText(server), { key: command.key });
     else if (command.command.startsWith('kelvuhub_invoke|')) relayInvoke(command.command, server);
-  },
-];
-
-export const hymnHubRoutes: Route[] = [
-  {
-    method: 'POST',
-    path: '/api/player/control',
-    handle: (ctx) => {
-      if (!ctx.state.users.has(ctx.query.key ?? '')) return ctx.json(401, { error: 'Clave no válida' });
-      let action: unknown;
-      try {
-        action = record(JSON.parse(ctx.body)).action;
-      } catch {
-        return ctx.json(400, { error: 'Cuerpo no válido' });
-      }
-      hymnHubArea(ctx).playerActions.push(text(action));
-      ctx.json(200, { ok: true });
-    },
   },
 ];

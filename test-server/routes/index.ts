@@ -5,7 +5,7 @@ import { boardCommandHandlers, boardRoutes } from './board';
 import { clearRoutes } from './clear';
 import { driveRelayRoutes } from './drive-relay';
 import { galleryCommands, galleryRoutes } from './gallery';
-import { hymnHubCommandHandlers, hymnHubRoutes } from './hymn-hubs';
+import { hymnHubCommandHandlers } from './hymn-hubs';
 import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
@@ -13,9 +13,11 @@ import { networksRoutes } from './networks';
 import { onlineServiceRoutes } from './online-services';
 import { outsideFileRoutes } from './outside-files';
 import { playbackRoutes } from './playback';
+import { playbackControlRoutes } from './playback-control';
 import { playerRoutes } from './player';
 import { playerQueueRoutes } from './player-queue';
 import { playerDriveDownloadCommand, playerUploadRoutes } from './player-upload';
+import { powerCommandHandlers, powerRoutes } from './power';
 import { presentationCommands, presentationRoutes } from './presentations';
 import { timerCommands, timerRoutes } from './timer';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
@@ -33,16 +35,17 @@ export const routes: Route[] = [
   ...driveRelayRoutes,
   ...galleryRoutes,
   ...hymnalRoutes,
-  ...hymnHubRoutes,
   ...imageRoutes,
   ...linkPageRoutes,
   ...networksRoutes,
   ...onlineServiceRoutes,
   ...outsideFileRoutes,
   ...playbackRoutes,
+  ...playbackControlRoutes,
   ...playerRoutes,
   ...playerQueueRoutes,
   ...playerUploadRoutes,
+  ...powerRoutes,
   ...presentationRoutes,
   ...timerRoutes,
   ...uploadRoutes,
@@ -63,4 +66,5 @@ export const commandHandlers: readonly CommandHandler[] = [
   ...hymnalCommandHandlers,
   ...hymnHubCommandHandlers,
   ...boardCommandHandlers,
+  ...powerCommandHandlers,
 ];

@@ -301,6 +301,11 @@ describe('the two-finger clear', () => {
       expect(suite.server.log.requests.filter((r) => r.path === '/clear').map((r) => r.query)).toEqual(
         clears,
       );
+      // a swipe this far down also opens the power menu, which a tap outside its panel closes
+      const menuOpen = await page.evaluate(
+        () => document.getElementById('kelvu-prueba-two-finger-modal')?.style.display === 'flex',
+      );
+      if (menuOpen) await page.mouse.click(5, 5);
     },
   );
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { splitEntry } from '../../src/screens/himnario/catalogue';
 import { hymnHubArea, stepHymn } from '../../test-server/routes/hymn-hubs';
+import { playbackModel } from '../../test-server/routes/playback-control';
 import { useBrowserSuite, waitFor } from './support/harness';
 import {
   addHymnalUser,
@@ -239,10 +240,13 @@ describe('stop and modes', () => {
     const [post] = requestsTo(suite.server, '/api/player/control', 'POST');
     expect(post?.query.key).toBe(KEY);
     expect(JSON.parse(post?.body ?? '')).toEqual({ action: 'stop' });
-    expect(hymnHubArea(suite.server).playerActions.at(-1)).toBe('stop');
-    expect(await page.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices)).toEqual([
-      { stopped: true, title: '', isPlaying: false },
-    ]);
+    expect(playbackModel(suite.server).controls.at(-1)?.action).toBe('stop');
+    // the hymnal's own notice comes first; the server's status of the stop follows
+    expect(await page.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices[0])).toEqual({
+      stopped: true,
+      title: '',
+      isPlaying: false,
+    });
   });
 
   it('the visual mode button flips, stores and sends; a server text flips it back without a reply', async () => {

@@ -266,7 +266,9 @@ describe('the two-finger swipe', () => {
     expect(clears().map((r) => r.query)).toEqual([{ key: KEY, interface: 'Himnario' }]);
     expect(commandsOf(suite.server).filter((c) => c === 'Detener')).toHaveLength(1);
     const stop = { stopped: true, title: '', isPlaying: false };
-    expect((await recorded()).notices).toEqual([stop, stop]);
+    // the hymnal's own notices; the server's status records of the stop ("Ninguno") follow them
+    const own = (await recorded()).notices.filter((n) => (n as { title?: unknown }).title !== 'Ninguno');
+    expect(own).toEqual([stop, stop]);
   });
 
   it('in demo mode shows the refusal, one stop notice, and still clears', async () => {

@@ -50,14 +50,20 @@ describe('shell start-up', () => {
       const starts = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .filter((e) => /\/assets\/scripts\/modules\/[^/?]+\.js$/.test(e.name))
+          // the seasonal unit lives there too, imported before the start-up runs
+          .filter(
+            (e) => /\/assets\/scripts\/modules\/[^/?]+\.js$/.test(e.name) && !e.name.endsWith('/seasonal.js'),
+          )
           .map((e) => e.startTime),
       );
       return starts.length >= PRELOADED.length && starts;
     });
     // the eight imports start together, so they reach the stand-in in any order
     const preload = suite.server.log.requests.filter(
-      (r) => r.path.startsWith('/assets/scripts/modules/') && Object.keys(r.query).length === 0,
+      (r) =>
+        r.path.startsWith('/assets/scripts/modules/') &&
+        r.path !== '/assets/scripts/modules/seasonal.js' &&
+        Object.keys(r.query).length === 0,
     );
     expect(preload.map((r) => r.path).sort()).toEqual(
       PRELOADED.map((name) => `/assets/scripts/modules/${name}.js`).sort(),

@@ -1,6 +1,5 @@
 // The media player's HTTP requests. Each sets its key header itself (empty without a key);
 // the link's request layer adds what is missing. Addresses with a key are never logged bare.
-import { callIfPresent } from '../../shared/page';
 import { serverUrl } from '../../shared/server-url';
 import { storedUserKey } from '../../shared/stored-login';
 
@@ -60,26 +59,7 @@ export async function fetchPlaybackState(): Promise<unknown> {
   return reply.json();
 }
 
-/** `/api/player/control`'s address: `key`, `targetUser`, `day`, in that order, each when set. */
-export function controlAddress(): string {
-  const day = callIfPresent('getPlaylistDay') ?? window.networksMvsState;
-  const pairs: Array<[string, unknown]> = [
-    ['key', storedUserKey()],
-    ['targetUser', window.targetPlaylistUser],
-    ['day', day],
-  ];
-  const query = pairs
-    .filter((pair): pair is [string, string] => typeof pair[1] === 'string' && pair[1] !== '')
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join('&');
-  return query === '' ? '/api/player/control' : `/api/player/control?${query}`;
-}
-
-/** One playback control; every call sends, the reply is not read. */
-export function postControl(action: string): Promise<Response> {
-  const key = storedUserKey();
-  return postJson(controlAddress(), { action }, { 'ambrelio-key': key, Authorization: `Bearer ${key}` });
-}
+export { controlAddress, postControl } from '../../shared/player-control';
 
 export function postPlay(path: string): Promise<Response> {
   return postJson('/api/player/play', { path }, keyHeader());

@@ -1,0 +1,173 @@
+// The two-finger power menu against the stand-in: the swipe's thresholds, the multi-touch
+// guard and its exempt areas, the confirmations and the held restart.
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { powerArea } from '../../test-server/routes/power';
+import { type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { addOverlayUser, commandsOf, OVERLAY_KEY, openOverlays } from './support/overlays-page';
+import { requestsTo, Touch } from './support/player-page';
+import { PHONE, touchDevice } from './support/touch';
+
+const suite = useBrowserSuite();
+let opened: OpenedPage | undefined;
+let page: Page;
+let touch: Touch;
+
+beforeAll(() => addOverlayUser(suite.server));
+beforeEach(async () => {
+  powerArea(suite.server).received.length = 0;
+  powerArea(suite.server).counted.length = 0;
+  opened = await openOverlays(suite, { contextOptions: touchDevice(PHONE) });
+  page = opened.page;
+  await waitFor(() => page.evaluate(() => window.kelvuSwipeTwoFingersEnabled === true));
+  touch = await Touch.of(page);
+  // every move's default, as the page's last listener sees it
+  await page.evaluate(() => {
+    const w = window as unknown as { __blocked: boolean[] };
+    w.__blocked = [];
+    document.addEventListener('touchmove', (e) => w.__blocked.push(e.defaultPrevented), { passive: true });
+  });
+});
+afterEach(async () => {
+  await opened?.context.close();
+  opened = undefined;
+});
+
+const FINGERS = [
+  { x: 150, y: 200 },
+  { x: 230, y: 200 },
+];
+
+const menuShown = () =>
+  page.evaluate(() => {
+    const menu = document.getElementById('kelvu-prueba-two-finger-modal');
+    return !!menu && getComputedStyle(menu).display !== 'none';
+  });
+
+const blocked = () => page.evaluate(() => (window as unknown as { __blocked: boolean[] }).__blocked);
+
+function menuLook() {
+  return page.evaluate(() => {
+    const menu = document.getElementById('kelvu-prueba-two-finger-modal');
+    const title = menu?.querySelector<HTMLElement>('.power-menu-title');
+    const [power, restart] = [...(menu?.querySelectorAll('button') ?? [])];
+    return {
+      title: title?.hidden ? null : title?.textContent,
+      power: power?.textContent || power?.querySelector('i')?.className,
+      restart: restart?.textContent || restart?.querySelector('i')?.className,
+    };
+  });
+}
+
+async function openMenu(): Promise<void> {
+  await touch.swipe(FINGERS, 0, 100);
+  await waitFor(menuShown);
+}
+
+describe('the two-finger swipe', () => {
+  it.each([
+    [60, true],
+    [70, false],
+  ])('80 px down and %i px sideways opens the menu: %s', async (side, opens) => {
+    await touch.swipe(FINGERS, side, 80);
+    await pageWait(page, 100);
+    expect(await menuShown()).toBe(opens);
+    expect((await blocked()).every(Boolean)).toBe(true);
+  });
+
+  it('fingers 8 px apart never arm it, and pinching stops the test until they open again', async () => {
+    await touch.swipe(
+      [
+        { x: 150, y: 200 },
+        { x: 158, y: 200 },
+      ],
+      0,
+      120,
+    );
+    await pageWait(page, 100);
+    expect(await menuShown()).toBe(false);
+    await touch.send('touchStart', FINGERS);
+    await touch.send('touchMove', [
+      { x: 155, y: 300 },
+      { x: 225, y: 300 },
+    ]);
+    await pageWait(page, 50);
+    expect(await menuShown()).toBe(false);
+    await touch.send('touchMove', [
+      { x: 150, y: 310 },
+      { x: 230, y: 310 },
+    ]);
+    await touch.send('touchEnd', []);
+    await waitFor(menuShown);
+  });
+
+  it('leaves an element marked for its own multi-touch alone', async () => {
+    await page.evaluate(() => {
+      const area = document.createElement('div');
+      area.dataset.kelvuAllowMultitouch = '1';
+      area.style.cssText = 'position:fixed;inset:0;z-index:99999';
+      document.body.append(area);
+    });
+    await touch.swipe(FINGERS, 0, 120);
+    await pageWait(page, 100);
+    expect(await menuShown()).toBe(false);
+    expect(await blocked()).not.toContain(true);
+  });
+
+  it('never opens while the preference forbids it, but still blocks two-finger moves', async () => {
+    await page.evaluate(() => {
+      window.kelvuSwipeTwoFingersEnabled = false;
+    });
+    await touch.swipe(FINGERS, 0, 120);
+    await pageWait(page, 100);
+    expect(await menuShown()).toBe(false);
+    expect((await blocked()).length).toBeGreaterThan(0);
+    expect((await blocked()).every(Boolean)).toBe(true);
+  });
+});
+
+describe('the menu', () => {
+  it('power asks "¿Apagar PC?" with "Si"; "Si" posts and sends the shutdown; the next opening is at rest', async () => {
+    await openMenu();
+    expect(await menuLook()).toEqual({
+      title: null,
+      power: 'fas fa-power-off',
+      restart: 'fas fa-rotate-right',
+    });
+    await page.locator('#kelvu-prueba-two-finger-modal button').first().tap();
+    expect(await menuLook()).toEqual({ title: '¿Apagar PC?', power: 'Si', restart: 'No' });
+    await page.locator('#kelvu-prueba-two-finger-modal button').first().tap();
+    await waitFor(async () => !(await menuShown()));
+    await waitFor(() => commandsOf(suite.server).includes('shutdown'));
+    await waitFor(() => requestsTo(suite.server, '/shutdown', 'POST').length === 1);
+    expect(requestsTo(suite.server, '/shutdown', 'POST')[0]?.query).toEqual({ key: OVERLAY_KEY });
+    expect(powerArea(suite.server).counted.map((r) => r.action)).toEqual(['shutdown']);
+    await openMenu();
+    expect((await menuLook()).title).toBeNull();
+  });
+
+  it('restart asks "¿Reiniciar App?"; "No" goes back to rest; a tap outside closes', async () => {
+    await openMenu();
+    await page.locator('#kelvu-prueba-two-finger-modal button').nth(1).tap();
+    expect(await menuLook()).toEqual({ title: '¿Reiniciar App?', power: 'No', restart: 'Si' });
+    await page.locator('#kelvu-prueba-two-finger-modal button').first().tap();
+    expect((await menuLook()).title).toBeNull();
+    await page.touchscreen.tap(10, 10);
+    await waitFor(async () => !(await menuShown()));
+    expect(requestsTo(suite.server, '/restart-app', 'POST')).toEqual([]);
+  });
+
+  it('holding restart 2.5 s restarts the server without a confirmation', async () => {
+    await openMenu();
+    const box = await page.locator('#kelvu-prueba-two-finger-modal button').nth(1).boundingBox();
+    if (!box) throw new Error('no restart button');
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    await touch.send('touchStart', at);
+    await waitFor(() => requestsTo(suite.server, '/restart', 'POST').length === 1, 2500 + 400 + 5000);
+    await touch.send('touchEnd', []);
+    await waitFor(async () => !(await menuShown()));
+    await pageWait(page, 100);
+    expect(requestsTo(suite.server, '/restart-app', 'POST')).toEqual([]);
+    expect(commandsOf(suite.server)).toContain('restart');
+  });
+});

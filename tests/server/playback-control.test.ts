@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { type HubConnection, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../test-server/index';
+import { playbackArea } from '../../test-server/routes/playback';
+import { playbackModel, playTitle } from '../../test-server/routes/playback-control';
+import { powerArea } from '../../test-server/routes/power';
+import { waitFor } from './helpers';
+
+let server: StandIn;
+const clients: HubConnection[] = [];
+
+beforeAll(async () => {
+  server = await startStandIn();
+  server.state.addUser('Ana', 'k1');
+  server.state.addUser('Luis', 'k2', { swipe_two_fingers: false });
+  server.state.addUser('ambrelio', 'k-admin', { swipe_two_fingers: false });
+  server.state.addUser('demo', 'demo_offline1');
+});
+
+beforeEach(() => {
+  Object.assign(playbackArea(server).snapshot, {
+    playlist: [{ titulo: 'uno.mp3' }, { Title: 'dos.mp4' }, { titulo: 'tres.mp3' }],
+    index: 0,
+  });
+  const model = playbackModel(server);
+  Object.assign(model, { controls: [], repeat: false, cutoff: false, volume: 50, fadeTimes: {} });
+  playTitle(server, 'uno.mp3');
+  const power = powerArea(server);
+  power.received.length = 0;
+  power.counted.length = 0;
+});
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.stop()));
+  server.log.clear();
+});
+
+afterAll(() => server.close());
+
+async function post(path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function get(path: string, headers: Record<string, string> = {}) {
+  const response = await fetch(`${server.url}${path}`, { headers });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function hub(identify?: string): Promise<{ conn: HubConnection; texts: string[] }> {
+  const conn = new HubConnectionBuilder()
+    .withUrl(`${server.url}/kelvuhub`)
+    .configureLogging(LogLevel.None)
+    .build();
+  const texts: string[] = [];
+  conn.on('ReceiveMessage', (text: string) => texts.push(text));
+  clients.push(conn);
+  await conn.start();
+  if (identify) await conn.invoke('SendMessage', `user:${identify}`);
+  return { conn, texts };
+}
+
+const statuses = (texts: string[]) =>
+  texts
+    .filter((t) => t.startsWith('player_status:'))
+    .map((t) => JSON.parse(t.slice('player_status:'.length)) as Record<string, unknown>);
+
+describe('player controls', () => {
+  it('moves through the queue, records the day in one case and announces each change', async () => {
+    const { texts } = await hub();
+    expect((await post('/api/player/control?key=k1&targetUser=Luis&day=M', { action: 'next' })).status).toBe(
+      200,
+    );
+    await post('/api/player/control?key=k1&day=m', { action: 'seek:12.5' });
+    await post('/api/player/control', { action: 'playpause' }, { Authorization: 'Bearer k1' });
+    await waitFor(() => statuses(texts).length === 3, 'three statuses');
+    expect(statuses(texts).map((s) => [s.title, s.playlist_index, s.current_time, s.paused])).toEqual([
+      ['dos.mp4', 1, 0, false],
+      ['dos.mp4', 1, 12.5, false],
+      ['dos.mp4', 1, 12.5, true],
+    ]);
+    expect(playbackModel(server).controls.map((c) => [c.action, c.targetUser, c.day])).toEqual([
+      ['next', 'Luis', 'm'],
+      ['seek:12.5', '', 'm'],
+      ['playpause', '', ''],
+    ]);
+  });
+
+  it('refuses an unknown key and a body without an action', async () => {
+    expect((await post('/api/player/control?key=nadie', { action: 'stop' })).status).toBe(401);
+    expect((await post('/api/player/control?key=k1', { accion: 'stop' })).status).toBe(400);
+    expect(playbackModel(server).controls).toEqual([]);
+  });
+
+  it('flips repeat and cut-off without a value and sets them with one', async () => {
+    expect((await post('/api/player/toggle-repeat?key=k1', {})).body).toEqual({ active: true });
+    expect((await post('/api/player/toggle-repeat?key=k1', { active: true })).body).toEqual({ active: true });
+    expect((await post('/api/player/toggle-cutoff?key=k1')).body).toEqual({ active: true });
+    expect((await post('/api/player/toggle-cutoff?key=k1', { active: false })).body).toEqual({
+      active: false,
+    });
+  });
+
+  it('plays the birthday audio for a known key and keeps fade times by title', async () => {
+    const { texts } = await hub();
+    expect((await post('/api/birthday?key=nadie')).status).toBe(401);
+    expect((await post('/api/birthday?key=k1')).status).toBe(200);
+    await waitFor(() => statuses(texts).length === 1, 'the birthday status');
+    expect(statuses(texts)[0]).toMatchObject({ is_birthday_audio: true, stopped: false });
+    await post('/api/player/fadetime', { title: 'cumpleaños.mp3', time: 20 });
+    await post('/api/player/control?key=k1', { action: 'playpause' });
+    await waitFor(() => statuses(texts).length === 2, 'the paused status');
+    expect(statuses(texts)[1]?.fade_time).toBe(20);
+  });
+});
+
+describe('volume', () => {
+  it('applies the HTTP input once, only records the HubCommand and tells the other clients', async () => {
+    const sender = await hub('k1');
+    const other = await hub('k2');
+    await sender.conn.invoke('SendMessage', 'user:k1:volume:up');
+    const reply = await get('/api/volume-command?action=up&volume=0&step=5&timestamp=1', {
+      'ambrelio-key': 'k1',
+    });
+    expect(reply.body).toEqual({ volume: 55 });
+    expect((await get('/api/volume')).body).toEqual({ volume: 55 });
+    await waitFor(() => other.texts.includes('volume_changed:55'), 'the other client hears it');
+    expect(sender.texts).not.toContain('volume_changed:55');
+    expect(server.log.commands.map((c) => c.command)).toContain('volume:up');
+  });
+
+  it.each([
+    ['set', '150', '5', 100],
+    ['set', '-3', '5', 0],
+    ['down', '0', '0', 45],
+    ['mute', '0', '5', 0],
+    ['next', '0', '5', 50],
+  ])('%s with volume %s and step %s settles at %i', async (action, volume, step, expected) => {
+    const path = `/api/volume-command?action=${action}&volume=${volume}&step=${step}&timestamp=1`;
+    expect((await get(path, { 'ambrelio-key': 'k1' })).body).toEqual({ volume: expected });
+  });
+});
+
+describe('power actions', () => {
+  const counted = () => powerArea(server).counted.map((r) => [r.action, r.key]);
+
+  it('counts a POST and its HubCommand once, and never for the demo, an unknown key or a forbidden user', async () => {
+    const { conn } = await hub('k1');
+    await post('/shutdown?key=k1');
+    await conn.invoke('SendMessage', 'user:k1:shutdown');
+    await post('/restart-app?key=demo_offline1');
+    await post('/restart?key=nadie');
+    await post('/restart?key=k2');
+    await post('/restart?key=k-admin');
+    expect(counted()).toEqual([
+      ['shutdown', 'k1'],
+      ['restart', 'k-admin'],
+    ]);
+    expect(powerArea(server).received).toHaveLength(6);
+  });
+
+  it('takes an unprefixed HubCommand for the connection that identified its user, and no other', async () => {
+    const known = await hub('k1');
+    const anonymous = await hub();
+    await known.conn.invoke('SendMessage', 'restart');
+    await anonymous.conn.invoke('SendMessage', 'restart');
+    expect(counted()).toEqual([['restart', 'k1']]);
+  });
+
+  it('counts two shutdowns of two inputs twice', async () => {
+    await post('/shutdown?key=k1');
+    await post('/shutdown?key=k1');
+    expect(counted()).toEqual([
+      ['shutdown', 'k1'],
+      ['shutdown', 'k1'],
+    ]);
+  });
+});
