@@ -3,6 +3,7 @@
 import { settings } from '../../src/shared/settings';
 import type { CommandHandler, CommandRecord, Route, StandInCore, StandInUser } from '../types';
 import { authConfig } from './auth';
+import { keyedCaller } from './user-rights';
 
 export const POWER_ACTIONS = ['shutdown', 'restart-app', 'restart'] as const;
 export type PowerAction = (typeof POWER_ACTIONS)[number];
@@ -81,7 +82,9 @@ export const powerRoutes: Route[] = POWER_ACTIONS.map((action) => ({
   handle(ctx) {
     const key = ctx.query.key ?? '';
     receive(ctx, { action, key, via: 'http', time: Date.now() });
-    if (!ctx.state.users.has(key)) return ctx.json(401, { error: 'Clave no válida' });
-    ctx.json(200, { ok: true });
+    const caller = keyedCaller(ctx);
+    if (!caller) return ctx.json(401, { error: 'Clave no válida' });
+    if (!mayUsePower(ctx, caller)) return ctx.json(403, { error: 'Sin permiso' });
+    ctx.json(200, { ok: true, executed: false });
   },
 }));

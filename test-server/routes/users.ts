@@ -33,17 +33,4 @@ export const userRoutes: Route[] = [
       ctx.json(200, { ok: true });
     },
   },
-  {
-    method: 'POST',
-    path: '/shutdown',
-    handle(ctx) {
-      const caller = keyedCaller(ctx);
-      if (!caller) return ctx.json(401, { error: 'Clave no válida' });
-      // the power rule of the two-finger menu: the administrator, or a record that keeps it armed
-      if (!isAdministrator(ctx, caller) && caller.prefs.swipe_two_fingers === false) {
-        return ctx.json(403, { error: 'Sin permiso' });
-      }
-      ctx.json(200, { ok: true, executed: false });
-    },
-  },
 ];

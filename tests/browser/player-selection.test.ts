@@ -92,6 +92,8 @@ describe('playing a selection', () => {
     const page = await open();
     playerQueueArea(suite.server).refuseSelection = true;
     await playing(page, 'c.mp4');
+    // the fallback's stop is answered without a new status, so the last one still shows c playing
+    suite.server.control.override('/api/player/control', { status: 200, body: { ok: true } });
     await tapCard(page, path('c.mp4'));
     await tapCard(page, path('a.mp4'));
     await page.click('#player-play-sel-btn');

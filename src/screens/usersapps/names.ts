@@ -1,5 +1,4 @@
-// Page-wide names of the user preferences screen, and the seasonal unit's
-// operations that it calls when they are published.
+// Page-wide names of the user preferences screen.
 
 declare global {
   interface Window {
@@ -7,9 +6,6 @@ declare global {
     toggleUsersAppsTitle?: () => void;
     /** Cycles the edited record's seasonal mode (the seasonal left-edge swipe calls it). */
     __handleUsersAppsEdgeSwipeBypass?: () => void;
-    setSavedBypassMode?: (mode: string) => void;
-    /** The seasonal unit's toast. */
-    mostrarAvisoBypass?: (message: string) => void;
   }
 }
 

@@ -80,6 +80,14 @@ export function recordToasts(page: Page): Promise<void> {
       w.__toasts.push(String(text));
       shell?.(text);
     };
+    // the seasonal unit's own notice, which the mode cycle uses when it is loaded
+    const notice = window.mostrarAvisoBypass;
+    if (notice) {
+      window.mostrarAvisoBypass = (text) => {
+        w.__toasts.push(String(text));
+        notice(text);
+      };
+    }
   });
 }
 
