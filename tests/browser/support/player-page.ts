@@ -148,13 +148,18 @@ export class Touch {
 }
 
 /**
- * An init script: the online videos' action toast as a recorder, and a note of every request
+^ * An init script: a record of the action toasts shown, and a note of every request
  * leaving the page (its address, body, how many cards were selected then, and when it left and
  * came back in the page's clock).
  */
 export const PLAYER_RECORDER = `(() => {
+  // the online videos' action toast, as the page shows it
   window.__toasts = [];
-  window.showNativeActionToast = (text) => void window.__toasts.push(text);
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node.id === 'kelvu-native-action-toast') window.__toasts.push(node.textContent);
+  }).observe(document, { childList: true, subtree: true });
   window.__sent = [];
   const original = window.fetch;
   window.fetch = async (input, init) => {
