@@ -60,5 +60,9 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   // the player plays over HTTP
   { title: 'Player', module: 'player' },
-  { title: 'Junta UCMS', module: 'juntaucms', tap: { selector: '#junta-dock-proyectar', expectCommand: 'junta_' } },
+  {
+    title: 'Junta UCMS',
+    module: 'juntaucms',
+    tap: { selector: '#junta-dock-proyectar', expectCommand: 'junta_' },
+  },
 ];
