@@ -302,12 +302,8 @@ describe('editing', () => {
       await pageWait(page, 120 + LATE_MS);
       const sent = payloadsOf(suite.server, 'junta_proyectar_depto:');
       expect(sent).toHaveLength(2);
-      expect(
-        (sent[1]?.miembros as Array<{ nombre: string; esDirigente: boolean }>).map((m) => [
-          m.nombre,
-          m.esDirigente,
-        ]),
-      ).toEqual([
+      const members = (sent[1]?.miembros ?? []) as Array<{ nombre: string; esDirigente: boolean }>;
+      expect(members.map((m) => [m.nombre, m.esDirigente])).toEqual([
         ['Ab', true],
         ['Bel', true],
         ['Cori', true],
