@@ -130,7 +130,12 @@ export const boardRoutes: Route[] = [
       const { req, res, match, url } = ctx;
       const name = decodeURIComponent(match?.[1] ?? '');
       const area = boardArea(ctx);
-      area.sharedRequests.push({ method: req.method ?? '', name, query: url.search, headers: { ...req.headers } });
+      area.sharedRequests.push({
+        method: req.method ?? '',
+        name,
+        query: url.search,
+        headers: { ...req.headers },
+      });
       const cors = {
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Headers': '*',
