@@ -8,6 +8,7 @@ import { bibleScreenMeasurement } from './bible-screen';
 import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
 import { juntaViewerMeasurement } from './junta-viewer';
+import { juntaucmsMeasurement } from './juntaucms';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { playerMeasurement } from './player';
@@ -36,6 +37,7 @@ const measurements: Measurement[] = [
   hymnalMeasurement,
   playerMeasurement,
   juntaViewerMeasurement,
+  juntaucmsMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {
