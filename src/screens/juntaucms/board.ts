@@ -47,7 +47,7 @@ export async function openBoard(visit: Visit): Promise<OpenedBoard | null> {
     board.estado.deptoSeleccionadoId = null;
     board.rebuild();
   });
-  const screen: BoardScreen = { board, projection, visit, notify, root };
+  const screen: BoardScreen = { board, projection, visit, notify, root, drawn: new AbortController() };
   board.redraw = () => {
     showMarks(root, board);
     actualizarSeleccionTarjetasDom(screen);

@@ -1,7 +1,7 @@
 // The department cards: one per department in list order, their member rows and
 // inline member form, and their selection and on-screen marks refreshed in place.
 import { h } from '../../shared/dom';
-import type { BoardScreen } from './context';
+import { type BoardScreen, redrawScope } from './context';
 import { actualizarVisibilidadBotonesDock } from './dock';
 import {
   editarIntegrante,
@@ -46,7 +46,7 @@ function button(className: string, title: string, icon: string, run: () => void,
 }
 
 function memberRows(s: BoardScreen, id: string, department: unknown): HTMLElement[] {
-  const { signal } = s.visit;
+  const { signal } = s.drawn;
   return membersOf(department).map((member, position) =>
     h('div', { className: 'junta-member-row', dataset: { id, index: String(position) } }, [
       h('div', { className: 'junta-member-text' }, [
@@ -104,7 +104,7 @@ function onToggle(s: BoardScreen, id: string): void {
 }
 
 function adminBlock(s: BoardScreen, id: string, department: unknown): HTMLElement {
-  const { signal } = s.visit;
+  const { signal } = s.drawn;
   const count = membersOf(department).length;
   const toggle = h('button', { className: 'junta-admin-toggle', attrs: { type: 'button' } }, [
     h('i', { className: 'fas fa-users-cog', attrs: { 'aria-hidden': 'true' } }),
@@ -147,7 +147,7 @@ function adminBlock(s: BoardScreen, id: string, department: unknown): HTMLElemen
 }
 
 export function crearElementoTarjetaDepto(s: BoardScreen, department: unknown): HTMLElement {
-  const { signal } = s.visit;
+  const { signal } = s.drawn;
   const id = idOf(department);
   const count = membersOf(department).length;
   const rename = button(
@@ -245,6 +245,7 @@ export function actualizarGridCartas(s: BoardScreen, scrollTo?: string): void {
   const grid = document.getElementById(GRID_ID);
   if (!grid) return;
   grid.classList.toggle(EDIT_CLASS, s.board.modoEdicion);
+  redrawScope(s);
   const list = s.board.estado.departamentos;
   if (list.length === 0) {
     grid.replaceChildren(emptyNotice());

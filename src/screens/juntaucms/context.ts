@@ -11,4 +11,15 @@ export interface BoardScreen {
   notify: Notify;
   /** The screen root `junta-interface-container`. */
   root: HTMLElement;
+  /** Listeners of the drawn cards and views, dropped with them at the next drawing. */
+  drawn: AbortController;
+}
+
+/** A fresh scope for what is drawn now; the last drawing's listeners go. */
+export function redrawScope(s: BoardScreen): AbortSignal {
+  s.drawn.abort();
+  const scope = new AbortController();
+  s.visit.signal.addEventListener('abort', () => scope.abort(), { once: true, signal: scope.signal });
+  s.drawn = scope;
+  return scope.signal;
 }

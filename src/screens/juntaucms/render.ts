@@ -4,7 +4,7 @@
 import { h } from '../../shared/dom';
 import { storedKeys } from '../../shared/storage';
 import { actualizarGridCartas, GRID_ID } from './cards';
-import type { BoardScreen } from './context';
+import { type BoardScreen, redrawScope } from './context';
 import { actualizarEstadoDockProyectar, actualizarVisibilidadDockYFab } from './dock';
 import { iconBox, tintWithHue, viewHeader } from './marks';
 import { esMiembroDirectivaPwa, formatearCargoPwa } from './roles';
@@ -57,7 +57,7 @@ function menuCard(s: BoardScreen, options: { title: string; icon: string; line?:
         s.board.vistaActiva = 'nombramientos_cartas';
         renderizarVistaActual(s);
       },
-      { signal: s.visit.signal },
+      { signal: s.drawn.signal },
     );
   }
   return card;
@@ -111,6 +111,7 @@ export function renderizarVistaActual(s: BoardScreen): void {
   const root = document.getElementById(s.root.id);
   if (!root) return;
   root.replaceChildren();
+  redrawScope(s);
   if (view === 'menu_principal') {
     actualizarVisibilidadDockYFab(s, false);
     root.append(renderizarSubmenuTarjetas(s));
