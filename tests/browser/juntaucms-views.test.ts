@@ -341,11 +341,12 @@ describe('editing', () => {
         const fields = [...document.querySelectorAll<HTMLInputElement>('.junta-member-dialog input')];
         return {
           values: fields.map((f) => (f.type === 'checkbox' ? f.checked : f.value)),
-          focused: document.activeElement?.tagName,
+          focused: !!document.activeElement?.closest('.junta-member-dialog'),
         };
       });
       expect(dialog.values).toEqual(['Ab', '', true]);
-      expect(dialog.focused).not.toBe('INPUT');
+      // no field of the dialog takes the focus
+      expect(dialog.focused).toBe(false);
       await page.fill('.junta-member-dialog input[placeholder="Cargo..."]', '');
       await page.click('.junta-member-dialog .junta-dialog-confirm');
       await waitForToast(page, 'Integrante modificado');
