@@ -11,6 +11,7 @@ import { galeriaMeasurement } from './galeria';
 import { gridMeasurement } from './grid';
 import { hymnalMeasurement } from './hymnal';
 import { juntaViewerMeasurement } from './junta-viewer';
+import { juntaucmsMeasurement } from './juntaucms';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
@@ -52,6 +53,7 @@ const measurements: Measurement[] = [
   galeriaMeasurement,
   playerQueueMeasurement,
   overlaysMeasurement,
+  juntaucmsMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {

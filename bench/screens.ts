@@ -64,7 +64,11 @@ export const SCREENS: readonly ScreenEntry[] = [
   { title: 'Player', module: 'player' },
   // the online videos play over HTTP
   { title: 'Networks', module: 'networks' },
-  { title: 'Junta UCMS', module: 'juntaucms' },
+  {
+    title: 'Junta UCMS',
+    module: 'juntaucms',
+    tap: { selector: '#junta-dock-proyectar', expectCommand: 'junta_' },
+  },
   { title: 'Ruleta', module: 'ruleta', tap: { selector: '#ruleta-spin-btn', expectCommand: 'ruleta_spin:' } },
   // the timer starts over HTTP, not by a command
   { title: 'Cronometro', module: 'cronometro' },

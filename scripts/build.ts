@@ -1,4 +1,6 @@
 // Builds the client into dist/ in the layout the projection server serves.
+
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +40,16 @@ function screenEntries(): Entry[] {
     .filter((entry) => existsSync(join(root, entry.src)));
 }
 
+const XLSX_FILE = 'node_modules/@e965/xlsx/dist/xlsx.full.min.js';
+
+/** Subresource Integrity hashes of the vendored scripts the screens add to the page. */
+function libraryIntegrity(): { xlsx: string } {
+  const digest = createHash('sha384')
+    .update(readFileSync(join(root, XLSX_FILE)))
+    .digest('base64');
+  return { xlsx: `sha384-${digest}` };
+}
+
 /** Vendored libraries and fonts (files or folders), served from the page's own origin. */
 const libs: Array<[from: string, to: string]> = [
   ['node_modules/@microsoft/signalr/dist/browser/signalr.min.js', 'assets/scripts/libs/signalr.min.js'],
@@ -45,6 +57,7 @@ const libs: Array<[from: string, to: string]> = [
   ['node_modules/pdfjs-dist/build/pdf.min.mjs', 'assets/scripts/libs/pdf.min.mjs'],
   ['node_modules/pdfjs-dist/build/pdf.worker.min.mjs', 'assets/scripts/libs/pdf.worker.min.mjs'],
   ['node_modules/fflate/umd/index.js', 'assets/scripts/libs/fflate.min.js'],
+  [XLSX_FILE, 'assets/scripts/libs/xlsx.full.min.js'],
   ['node_modules/@fortawesome/fontawesome-free/css/all.min.css', 'assets/fonts/fontawesome/css/all.min.css'],
   ['node_modules/@fortawesome/fontawesome-free/webfonts', 'assets/fonts/fontawesome/webfonts'],
   ...['caveat', 'dancing-script', 'pacifico'].flatMap(
@@ -63,7 +76,14 @@ function settingsOverrides(): Overrides {
   return file ? JSON.parse(readFileSync(file, 'utf8')) : null;
 }
 
-async function bundle(entry: Entry, dist: string, moduleKey: string, overrides: Overrides): Promise<void> {
+interface BundleValues {
+  moduleKey: string;
+  overrides: Overrides;
+  integrity: { xlsx: string };
+}
+
+async function bundle(entry: Entry, dist: string, values: BundleValues): Promise<void> {
+  const { moduleKey, overrides, integrity } = values;
   const options: BuildOptions = {
     entryPoints: [join(root, entry.src)],
     outfile: join(dist, entry.out),
@@ -78,6 +98,7 @@ async function bundle(entry: Entry, dist: string, moduleKey: string, overrides: 
     define: {
       __AMBRELIO_SETTINGS__: JSON.stringify(overrides),
       __AMBRELIO_MODULE_KEY__: JSON.stringify(moduleKey),
+      __AMBRELIO_LIB_INTEGRITY__: JSON.stringify(integrity),
     },
     logLevel: 'warning',
   };
@@ -157,9 +178,8 @@ export async function buildClient(
   if (biblesDir) await packageBibles(biblesDir, join(dist, 'biblias'));
   buildStyles(dist);
   const signer = releaseSigner();
-  await Promise.all(
-    [...units, ...screenEntries()].map((entry) => bundle(entry, dist, signer.publicKeyHex, overrides)),
-  );
+  const values = { moduleKey: signer.publicKeyHex, overrides, integrity: libraryIntegrity() };
+  await Promise.all([...units, ...screenEntries()].map((entry) => bundle(entry, dist, values)));
   signModules(join(dist, 'assets/scripts/modules'), signer);
 }
 

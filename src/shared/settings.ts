@@ -65,6 +65,8 @@ export interface AmbrelioSettings {
      */
     fflateCdn: string;
     fflateCdnIntegrity: string;
+    /** The spreadsheet reader (SheetJS, a plain script); checked against the hash the build computes. */
+    xlsx: string;
     /** Stylesheet of the icon font. */
     iconFont: string;
     /** Stylesheets of the web fonts Caveat, Dancing Script and Pacifico. */
@@ -105,6 +107,7 @@ const defaults: AmbrelioSettings = {
     fflateCdn: '',
     // node_modules/fflate/umd/index.js of the pinned 0.8.3 (a unit test compares)
     fflateCdnIntegrity: 'sha384-ETfVLWAUsU3zp3SpnQsPDbAyrF6jYv2w8aNYo6KtY2JuyxXhzYLOL7e0ATbLSIHP',
+    xlsx: './assets/scripts/libs/xlsx.full.min.js',
     iconFont: './assets/fonts/fontawesome/css/all.min.css',
     webFonts: [
       './assets/fonts/caveat/index.css',

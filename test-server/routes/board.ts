@@ -29,6 +29,10 @@ export interface BoardArea {
   /** What the viewer posted to its host, in order. */
   viewerPosts: string[];
   feeds: Set<ServerResponse>;
+  /** Files offered at `/__shared/<name>`, as a share from another app names them. */
+  sharedFiles: Map<string, { body: Uint8Array | string; type: string }>;
+  /** Every request for a shared file, preflights included, with all its headers and its query. */
+  sharedRequests: Array<{ method: string; name: string; query: string; headers: Record<string, unknown> }>;
 }
 
 export function boardArea(server: Pick<StandInCore, 'state'>): BoardArea {
@@ -36,6 +40,8 @@ export function boardArea(server: Pick<StandInCore, 'state'>): BoardArea {
     projections: [],
     viewerPosts: [],
     feeds: new Set(),
+    sharedFiles: new Map(),
+    sharedRequests: [],
   }));
 }
 
@@ -113,7 +119,40 @@ function viewerPage(distDir: string, churchName: string): string {
     );
 }
 
+export const SHARED_FILES_PATH = '/__shared/';
+
 export const boardRoutes: Route[] = [
+  {
+    // any origin may read them, as files shared from another app's address would be
+    method: '*',
+    path: /^\/__shared\/([^/]+)$/,
+    handle: (ctx) => {
+      const { req, res, match, url } = ctx;
+      const name = decodeURIComponent(match?.[1] ?? '');
+      const area = boardArea(ctx);
+      area.sharedRequests.push({
+        method: req.method ?? '',
+        name,
+        query: url.search,
+        headers: { ...req.headers },
+      });
+      const cors = {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': '*',
+        'Access-Control-Allow-Methods': 'GET',
+      };
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, cors).end();
+        return;
+      }
+      const file = area.sharedFiles.get(name);
+      if (!file) {
+        res.writeHead(404, cors).end();
+        return;
+      }
+      res.writeHead(200, { ...cors, 'Content-Type': file.type }).end(file.body);
+    },
+  },
   {
     method: 'GET',
     path: BOARD_HOST_PATH,

@@ -34,6 +34,10 @@ function serverQueue(entries: Array<Record<string, unknown>>, index = -1): void 
 
 async function open(): Promise<Page> {
   const { page } = await openPlayer(suite, { initScripts: [PLAYER_RECORDER] });
+  // the library's cards have asked for their pictures, so a test's own image cache hears the drawer only
+  await waitFor(() =>
+    page.evaluate(() => document.querySelectorAll('#interface-content img:not([src])').length === 0),
+  );
   return page;
 }
 
@@ -140,10 +144,16 @@ describe('the drawer', () => {
     });
     await openDrawer(page);
     await waitFor(async () => (await rows(page)).filter((r) => r.symbol === 'img').length === 2);
-    expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual([
-      path('a.mp4'),
-      'C:\\cache\\v2.mp4',
-    ]);
+    // the library's own cards may still ask for theirs (library paths only): the drawer's rows ask
+    // for the file of a picture row, the kept copy of an online one, and nothing for the others
+    const asked = await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
+    expect(asked).toEqual(expect.arrayContaining([path('a.mp4'), 'C:\\cache\\v2.mp4']));
+    for (const never of [
+      'D:\\Media\\himno final.mp3',
+      'https://videos.example/v1',
+      'https://videos.example/v2',
+    ])
+      expect(asked).not.toContain(never);
     expect(await rows(page)).toEqual([
       { title: 'Bienvenida <b>', tooltip: 'Bienvenida <b>', active: false, symbol: 'img' },
       {

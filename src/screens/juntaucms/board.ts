@@ -1,17 +1,29 @@
 // The board's entry: the stored list and the church name first, then the screen
-// root, the gestures and the listeners, each undone when the visit ends.
+// root, the dock, the gestures and the listeners, each undone when the visit ends.
+import { removeAllWithId } from '../../shared/dom';
 import type { Visit } from '../../shared/visit';
+import { actualizarGridCartas, actualizarSeleccionTarjetasDom } from './cards';
 import { obtenerNombreIglesia } from './church';
+import type { BoardScreen } from './context';
+import { DIALOG_ID } from './dialogs';
+import { actualizarEstadoDockProyectar, configurarDockInferior } from './dock';
+import { configurarGestoBordeIzquierdo } from './drawer';
+import { actualizarBadgeGaleria, removeGallery } from './gallery';
+import { procesarArchivoUniversal } from './importer';
 import { createProjection, type Projection } from './projection';
+import { preloadReader } from './reader';
+import { renderizarVistaActual } from './render';
 import { injectStyles, mountContainer, showMarks } from './screen';
 import { type Board, createBoard } from './state';
 import { cargarDatosLocales } from './stored-list';
 import { createNotifier } from './toast';
+import { removerUploadFab } from './upload';
 import { chooseView, storedView } from './view';
 
 export interface OpenedBoard {
   board: Board;
   projection: Projection;
+  screen: BoardScreen;
 }
 
 /** Null when the user left while the name was resolved, or when the shell has no content area. */
@@ -21,6 +33,7 @@ export async function openBoard(visit: Visit): Promise<OpenedBoard | null> {
   if (!visit.alive()) return null;
   const board = createBoard(departamentos, institucion);
   injectStyles(visit);
+  preloadReader(visit);
   const content = document.getElementById('interface-content');
   if (!content) {
     // no screen to leave: nothing stays installed
@@ -29,9 +42,33 @@ export async function openBoard(visit: Visit): Promise<OpenedBoard | null> {
   }
   const notify = createNotifier(visit);
   const projection = createProjection(board, visit, notify);
-  const root = mountContainer(visit, content, projection);
-  board.redraw = () => showMarks(root, board);
+  const root = mountContainer(visit, content, () => {
+    if (board.estado.deptoSeleccionadoId === null) return;
+    board.estado.deptoSeleccionadoId = null;
+    board.rebuild();
+  });
+  const screen: BoardScreen = { board, projection, visit, notify, root, drawn: new AbortController() };
+  board.redraw = () => {
+    showMarks(root, board);
+    actualizarSeleccionTarjetasDom(screen);
+    actualizarEstadoDockProyectar(screen);
+    actualizarBadgeGaleria(screen);
+  };
+  board.rebuild = () => {
+    showMarks(root, board);
+    actualizarGridCartas(screen);
+    actualizarEstadoDockProyectar(screen);
+    actualizarBadgeGaleria(screen);
+  };
+  visit.onCleanup(() => {
+    removeGallery();
+    removerUploadFab();
+    removeAllWithId(DIALOG_ID);
+  });
+  configurarDockInferior(screen);
+  configurarGestoBordeIzquierdo(screen);
+  visit.publish('__juntaImportFile', (file) => procesarArchivoUniversal(screen, file));
   board.vistaActiva = chooseView(location.hash, storedView());
-  board.redraw();
-  return { board, projection };
+  renderizarVistaActual(screen);
+  return { board, projection, screen };
 }

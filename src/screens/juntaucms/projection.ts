@@ -79,7 +79,7 @@ export function createProjection(board: Board, visit: Visit, notify: Notify): Pr
     estado.deptoEnPantallaId = null;
     estado.modoPantalla = 'ninguno';
     enviarComandoVisor('limpiar');
-    board.redraw();
+    board.rebuild();
     notify('Pantalla del Visor Limpiada');
   };
 
@@ -91,7 +91,7 @@ export function createProjection(board: Board, visit: Visit, notify: Notify): Pr
       if (estado.modoPantalla === 'ninguno' && estado.deptoEnPantallaId === null) return;
       estado.deptoEnPantallaId = null;
       estado.modoPantalla = 'ninguno';
-      board.redraw();
+      board.rebuild();
     },
     { signal: visit.signal },
   );
@@ -122,7 +122,7 @@ export function createProjection(board: Board, visit: Visit, notify: Notify): Pr
       estado.modoPantalla = 'caratula';
       estado.deptoEnPantallaId = null;
       enviarComandoVisor('caratula', coverPayload(name, year));
-      board.redraw();
+      board.rebuild();
     },
     seleccionarDepartamento(id) {
       estado.deptoSeleccionadoId = id;

@@ -3,7 +3,6 @@
 import { removeAllWithId } from '../../shared/dom';
 import type { Visit } from '../../shared/visit';
 import { LOGOS } from './logos';
-import type { Projection } from './projection';
 import type { Board } from './state';
 
 export const CONTAINER_ID = 'junta-interface-container';
@@ -17,7 +16,7 @@ function logoRules(): string {
   const values = Object.entries(LOGOS).map(
     ([name, address]) => `  --${name.toLowerCase().replace(/_/g, '-')}: url("${address}");`,
   );
-  return `#${CONTAINER_ID} {\n${values.join('\n')}\n}\n`;
+  return `:root {\n${values.join('\n')}\n}\n`;
 }
 
 /** Replaces a style block left by an earlier visit. */
@@ -31,7 +30,8 @@ export function injectStyles(visit: Visit): void {
 }
 
 /** Just before the shell's dock when the dock sits in the content area, else at its end. */
-export function mountContainer(visit: Visit, content: HTMLElement, projection: Projection): HTMLElement {
+/** `onOutsideTap`: a tap inside the root that lands outside the cards and the dialogs. */
+export function mountContainer(visit: Visit, content: HTMLElement, onOutsideTap: () => void): HTMLElement {
   let container = document.getElementById(CONTAINER_ID);
   if (!container) {
     container = document.createElement('div');
@@ -47,7 +47,7 @@ export function mountContainer(visit: Visit, content: HTMLElement, projection: P
     (event) => {
       const target = event.target;
       if (target instanceof Element && target.closest(KEEPS_SELECTION)) return;
-      projection.deseleccionarDepartamento();
+      onOutsideTap();
     },
     { signal: visit.signal },
   );

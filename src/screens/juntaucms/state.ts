@@ -21,10 +21,17 @@ export interface Board {
   /** "menu_principal", "nombramientos_cartas", "nombramientos_resumen", or the text the tab last stored. */
   vistaActiva: string;
   modoEdicion: boolean;
+  /** The card whose member form a grid rebuild opens; only the last opened. */
+  deptoFormAbiertoId: string | null;
+  /** The presentation gallery is open, showing the department at `galeriaIndex`. */
+  isGaleriaActiva: boolean;
+  galeriaIndex: number;
   /** List position of the last projected department; -1 until the first, never reset. */
   ultimoDeptoProyectadoIndex: number;
   /** Brings the screen's marks up to date after a change of selection or of the big screen. */
   redraw: () => void;
+  /** After the cover, a clear or an end from elsewhere: the whole grid again. */
+  rebuild: () => void;
 }
 
 export function createBoard(departamentos: unknown[], institucion: string): Board {
@@ -38,8 +45,12 @@ export function createBoard(departamentos: unknown[], institucion: string): Boar
     },
     vistaActiva: 'menu_principal',
     modoEdicion: false,
+    deptoFormAbiertoId: null,
+    isGaleriaActiva: false,
+    galeriaIndex: 0,
     ultimoDeptoProyectadoIndex: -1,
     redraw: () => {},
+    rebuild: () => {},
   };
 }
 
@@ -58,4 +69,14 @@ export function membersOf(department: unknown): unknown[] {
 /** Position of the department with this id, -1 when none. */
 export function departmentIndex(board: Board, id: string): number {
   return board.estado.departamentos.findIndex((d) => isRecord(d) && textField(d, 'id') === id);
+}
+
+export function departmentById(board: Board, id: string): Record<string, unknown> | null {
+  const found = board.estado.departamentos[departmentIndex(board, id)];
+  return isRecord(found) ? found : null;
+}
+
+/** The id as the cards carry it: imported ids may be numbers. */
+export function idOf(department: unknown): string {
+  return textField(department, 'id');
 }

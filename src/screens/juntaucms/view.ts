@@ -1,7 +1,8 @@
 // Which of the board's views a visit opens: the address first, then the tab's memory.
 import { storedKeys } from '../../shared/storage';
 
-function decoded(hash: string): string {
+/** The address hash without "#", percent-decoded; an undecodable one as it is. */
+export function decodedHash(hash: string): string {
   const bare = hash.replace(/^#/, '');
   try {
     return decodeURIComponent(bare);
@@ -12,7 +13,7 @@ function decoded(hash: string): string {
 
 /** "/resumen" wins over "/nombramientos"; else the tab's last view; else the start menu. */
 export function chooseView(hash: string, stored: string | null): string {
-  const route = decoded(hash).toLowerCase();
+  const route = decodedHash(hash).toLowerCase();
   if (route.includes('/resumen')) return 'nombramientos_resumen';
   if (route.includes('/nombramientos')) return 'nombramientos_cartas';
   return stored ? stored : 'menu_principal';

@@ -1,5 +1,6 @@
 // Edit mode: the cards' delete icons and the dock's delete-all button. Deleting asks no
 // confirmation; a refused request changes nothing on the screen.
+import { publish } from '../../shared/page';
 import { postDelete, postDeleteAll } from './api';
 import { setPlayerDockButtonAnimated } from './dock-buttons';
 import { loadPlayerItems } from './listing';
@@ -9,7 +10,7 @@ const EDIT_ON_COLOUR = '#3b82f6';
 
 export function togglePlayerEditMode(state: PlayerState): void {
   const on = window.isPlayerEditMode !== true;
-  window.isPlayerEditMode = on;
+  publish('isPlayerEditMode', on);
   const button = document.getElementById('player-edit-btn');
   if (button) {
     button.classList.toggle('edit-on', on);

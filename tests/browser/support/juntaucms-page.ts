@@ -87,3 +87,36 @@ export function payloadsOf(server: StandIn, prefix: string): Array<Record<string
     .filter((c) => c.startsWith(prefix))
     .map((c) => JSON.parse(c.slice(prefix.length)));
 }
+
+/** From now on, every text the shell's toast is asked to show, as `window.__toasts`. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[]; showKelvuToast?: (text: string) => void };
+    const shown = w.showKelvuToast;
+    w.__toasts = [];
+    w.showKelvuToast = (text: string) => {
+      w.__toasts.push(text);
+      shown?.(text);
+    };
+  });
+}
+
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+}
+
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  await waitFor(async () => (await toasts(page)).includes(text));
+}
+
+/** The stored department list. */
+export function storedDepartments(page: Page): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), DEPARTMENTS_KEY);
+}
+
+/** The board opened on the cards through the start menu. */
+export async function showCards(page: Page): Promise<void> {
+  await showBoard(page);
+  await page.click('.junta-menu-card:not(.soon)');
+  await waitFor(() => page.evaluate(() => !!document.getElementById('junta-cartas-grid')));
+}

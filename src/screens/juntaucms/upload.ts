@@ -1,0 +1,53 @@
+// The upload button and its hidden picker, on the page itself while a
+// nominations view is drawn.
+import { h, removeAllWithId } from '../../shared/dom';
+import type { BoardScreen } from './context';
+import { procesarArchivoUniversal } from './importer';
+
+export const UPLOAD_FAB_ID = 'junta-upload-fab';
+export const FILE_INPUT_ID = 'junta-file-input';
+const TITLE = 'Subir Archivo de Nombramientos (Excel / CSV / JSON)';
+
+export function removerUploadFab(): void {
+  removeAllWithId(UPLOAD_FAB_ID);
+  removeAllWithId(FILE_INPUT_ID);
+}
+
+export function configurarUploadFab(s: BoardScreen): void {
+  removerUploadFab();
+  const { signal } = s.visit;
+  const picker = h('input', {
+    id: FILE_INPUT_ID,
+    attrs: { type: 'file', accept: '.xlsx, .xls, .csv, .json', hidden: true },
+  });
+  picker.addEventListener(
+    'change',
+    async () => {
+      const file = picker.files?.[0];
+      if (!file) return;
+      await procesarArchivoUniversal(s, file);
+      // the same file can be chosen again
+      picker.value = '';
+    },
+    { signal },
+  );
+  const fab = h(
+    'button',
+    {
+      id: UPLOAD_FAB_ID,
+      className: 'junta-upload-fab',
+      attrs: { type: 'button', title: TITLE, 'aria-label': TITLE },
+    },
+    [h('i', { className: 'fas fa-cloud-upload-alt', attrs: { 'aria-hidden': 'true' } })],
+  );
+  fab.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      picker.click();
+    },
+    { signal },
+  );
+  document.body.append(picker, fab);
+}
