@@ -11,6 +11,7 @@ import { inventHymnList, PACKAGED_HYMN_COUNT } from './hymn-list';
 import { packageBibles } from './package-bibles';
 import { writePagePolicy } from './page-policy';
 import { fillPageValues } from './page-values';
+import { precacheList } from './precache-list';
 import { sharedUnits } from './shared-units';
 import { releaseSigner, signModules } from './sign-modules';
 
@@ -50,8 +51,11 @@ function libraryIntegrity(): { xlsx: string } {
   return { xlsx: `sha384-${digest}` };
 }
 
+/** The offline worker, built once every file its precache list names is written. */
+const OFFLINE_WORKER: Entry = { src: 'src/sw/index.ts', out: 'sw.js', classic: true };
+
 /** Vendored libraries and fonts (files or folders), served from the page's own origin. */
-const libs: Array<[from: string, to: string]> = [
+export const libs: Array<[from: string, to: string]> = [
   ['node_modules/@microsoft/signalr/dist/browser/signalr.min.js', 'assets/scripts/libs/signalr.min.js'],
   ['node_modules/socket.io-client/dist/socket.io.min.js', 'assets/scripts/libs/socket.io.min.js'],
   ['node_modules/pdfjs-dist/build/pdf.min.mjs', 'assets/scripts/libs/pdf.min.mjs'],
@@ -80,10 +84,12 @@ interface BundleValues {
   moduleKey: string;
   overrides: Overrides;
   integrity: { xlsx: string };
+  /** The offline worker's list of files; none before they are all written. */
+  precache?: readonly string[];
 }
 
 async function bundle(entry: Entry, dist: string, values: BundleValues): Promise<void> {
-  const { moduleKey, overrides, integrity } = values;
+  const { moduleKey, overrides, integrity, precache = [] } = values;
   const options: BuildOptions = {
     entryPoints: [join(root, entry.src)],
     outfile: join(dist, entry.out),
@@ -99,6 +105,7 @@ async function bundle(entry: Entry, dist: string, values: BundleValues): Promise
       __AMBRELIO_SETTINGS__: JSON.stringify(overrides),
       __AMBRELIO_MODULE_KEY__: JSON.stringify(moduleKey),
       __AMBRELIO_LIB_INTEGRITY__: JSON.stringify(integrity),
+      __AMBRELIO_PRECACHE__: JSON.stringify(precache),
     },
     logLevel: 'warning',
   };
@@ -181,6 +188,7 @@ export async function buildClient(
   const values = { moduleKey: signer.publicKeyHex, overrides, integrity: libraryIntegrity() };
   await Promise.all([...units, ...screenEntries()].map((entry) => bundle(entry, dist, values)));
   signModules(join(dist, 'assets/scripts/modules'), signer);
+  await bundle(OFFLINE_WORKER, dist, { ...values, precache: precacheList(dist, libs) });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -46,6 +46,13 @@ export interface StandIn {
   control: StandInControl;
   state: StandInState;
   commandHandlers: CommandHandler[];
+  /**
+   * Stops listening and cuts every connection, as a server program that stopped: requests fail
+   * on the network. State, log and overrides are kept for `resume`.
+   */
+  suspend(): Promise<void>;
+  /** Listens again on the same port. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -126,11 +133,27 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     await Promise.all([relayClosed, closed, httpsClosed]);
   }
 
-  try {
-    await new Promise<void>((resolve, reject) => {
+  function listen(port: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(opts.port ?? 0, host, () => resolve());
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
+  }
+
+  async function suspend(): Promise<void> {
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    hubs.kill();
+    sse.endAll();
+    relay.drop();
+    server.closeAllConnections();
+    await closed;
+  }
+
+  try {
+    await listen(opts.port ?? 0);
     if (opts.https) {
       const secure = createHttpsServer(await throwAwayCertificate(opts.https.hostNames), handler);
       httpsServer = secure;
@@ -154,6 +177,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     control,
     state,
     commandHandlers,
+    suspend,
+    resume: () => listen(port),
     close,
   };
 }

@@ -67,8 +67,10 @@ export interface Override {
   stall?: boolean;
   /** Destroy the socket without any reply. */
   drop?: boolean;
-  /** A string is sent as text/plain, anything else as JSON. */
+  /** A string is sent as text/plain (or `type`), anything else as JSON. */
   body?: string | object;
+  /** The content type of a string body. */
+  type?: string;
   /** Number of requests the override applies to; unlimited when missing. */
   times?: number;
 }

@@ -38,7 +38,8 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
   const method = req.method ?? 'GET';
   const url = requestUrl(req);
   applyCors(req, res, origins);
-  res.setHeader('Cache-Control', 'no-store');
+  // the browser asks for the offline worker anew at each start, which is how it finds an update
+  res.setHeader('Cache-Control', url.pathname === '/sw.js' ? 'no-cache' : 'no-store');
   const found = findRoute(routes, method, url.pathname);
   let rawBody: Buffer;
   try {

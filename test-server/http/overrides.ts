@@ -31,6 +31,8 @@ export class Overrides {
     if (o.status === undefined && o.body === undefined) return false;
     const status = o.status ?? 200;
     if (o.body === undefined) res.writeHead(status).end();
+    else if (typeof o.body === 'string' && o.type)
+      res.writeHead(status, { 'Content-Type': o.type }).end(o.body);
     else if (typeof o.body === 'string') sendText(res, status, o.body);
     else sendJson(res, status, o.body);
     return true;

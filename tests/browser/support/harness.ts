@@ -147,7 +147,7 @@ export interface OpenOptions {
   url?: string;
   /** Runs on the new context before the page loads (routes, clock...). */
   beforeLoad?: (context: BrowserContext) => Promise<void>;
-  /** Options of the new context (a touch screen...). */
+  /** Options of the new context (a touch screen, `serviceWorkers: 'allow'`...). */
   contextOptions?: BrowserContextOptions;
 }
 
@@ -164,7 +164,8 @@ export async function openPage(
   server: StandIn,
   options: OpenOptions = {},
 ): Promise<OpenedPage> {
-  const context = await browser.newContext(options.contextOptions);
+  // the offline worker would answer other tests' requests from its cache: only its own tests allow it
+  const context = await browser.newContext({ serviceWorkers: 'block', ...options.contextOptions });
   const origin = `http://${options.host ?? '127.0.0.1'}:${server.port}`;
   const storage = options.firstRun ? options.storage : { ambrelio_tutorial_seen: 'true', ...options.storage };
   if (storage) {
