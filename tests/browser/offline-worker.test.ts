@@ -1,0 +1,190 @@
+// The offline worker in Chromium: the app starts and opens a screen with the stand-in stopped, the
+// server's routes answer the offline reply, only the app's files are kept (one copy each), an
+// update replaces the old cache, and a page that is no secure context registers no worker.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page, Response as PageResponse } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { routeRequest } from '../../src/sw/routing';
+import { LAN_HOST, type OpenedPage, useBrowserSuite, waitFor } from './support/harness';
+import { LOGIN, openLoggedIn, showTool } from './support/live-tools-page';
+import { CACHE, cachedCopies, cachedUrls, openControlled, pageFetch } from './support/offline-page';
+
+const suite = useBrowserSuite();
+
+const OFFLINE_REPLY = {
+  status: 503,
+  type: 'application/json',
+  body: '{"error":"offline","message":"Sin conexión de red."}',
+};
+
+/** Waits until the start-up handed over: the loading screen gone and the grid's title shown. */
+function waitForStart(page: Page): Promise<true> {
+  return waitFor(() =>
+    page.evaluate(() => {
+      const loading = document.getElementById('loading-overlay');
+      return loading?.style.display === 'none' && !!document.querySelector('#main-interface > h1');
+    }),
+  );
+}
+
+describe('with the stand-in stopped after one visit', () => {
+  let opened: OpenedPage;
+  const fromWorker: Array<{ path: string; status: number; route: string }> = [];
+
+  beforeAll(async () => {
+    opened = await openControlled(suite);
+    expect((await cachedUrls(opened.page)).length).toBeGreaterThan(28);
+    await suite.server.suspend();
+    opened.page.on('response', (response: PageResponse) => {
+      const url = new URL(response.url());
+      if (!response.fromServiceWorker()) return;
+      const route = routeRequest(response.request().method(), url.href, url.origin);
+      fromWorker.push({ path: url.pathname + url.search, status: response.status(), route });
+    });
+  });
+  afterAll(async () => {
+    await suite.server.resume();
+    await opened?.context.close();
+  });
+
+  it('the page, its styles, the units and a screen module with its time query come from the cache', async () => {
+    const { page } = opened;
+    await page.reload();
+    await waitForStart(page);
+    await showTool(page, 'Cronometro', 'timer-card-custom');
+    const served = fromWorker.filter((r) => r.status === 200).map((r) => r.path);
+    for (const file of [
+      /^\/$/,
+      /^\/assets\/styles\/styles\.css\?v=5\.0\.4\.0$/,
+      /^\/assets\/scripts\/scripts\.js\?v=5\.0\.4\.0$/,
+      /^\/assets\/scripts\/comman\.js$/,
+      /^\/assets\/scripts\/animate\.js$/,
+      /^\/assets\/scripts\/backprevent\.js$/,
+      /^\/assets\/scripts\/modules\/cronometro\.js\?v=\d+$/,
+    ])
+      expect(
+        served.some((path) => file.test(path)),
+        `${file} from the cache`,
+      ).toBe(true);
+    // the server's routes get the offline reply; every file was there
+    expect(fromWorker.filter((r) => r.status !== 200 && r.route !== 'network-only')).toEqual([]);
+    expect(fromWorker.some((r) => r.path.startsWith('/login?') && r.status === 503)).toBe(true);
+  });
+
+  it('the probes, the data routes and every POST get the offline reply; the real-time channels are left alone', async () => {
+    const { page } = opened;
+    expect(await pageFetch(page, `/manifest.json?_probe=${Date.now()}`)).toEqual(OFFLINE_REPLY);
+    expect(await pageFetch(page, '/api/gallery')).toEqual(OFFLINE_REPLY);
+    expect(await pageFetch(page, '/assets/scripts/scripts.js', { method: 'POST', body: '{}' })).toEqual(
+      OFFLINE_REPLY,
+    );
+    // not handled: the platform's own request fails instead of the worker answering
+    expect(await pageFetch(page, '/kelvuhub/negotiate?negotiateVersion=1', { method: 'POST' })).toBeNull();
+    expect(await pageFetch(page, '/notifications?key=k1')).toBeNull();
+    expect(await pageFetch(page, '/socket.io/?EIO=4&transport=polling')).toBeNull();
+  });
+
+  it('a navigation to the root page with a church key gets the kept root page', async () => {
+    const { page, origin } = opened;
+    const response = await page.goto(`${origin}/?key=ABC`);
+    expect(response?.status()).toBe(200);
+    expect(response?.fromServiceWorker()).toBe(true);
+    await waitForStart(page);
+  });
+});
+
+describe('online', () => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await openControlled(suite));
+  });
+  afterAll(() => page.context().close());
+
+  it('keeps only whole answers of the app files: no data route, POST or error, and one copy per file', async () => {
+    expect((await pageFetch(page, '/api/gallery?key=k1'))?.status).toBe(200);
+    expect((await pageFetch(page, '/prefs?key=k1', { method: 'POST', body: '{}' }))?.status).not.toBe(503);
+    expect((await pageFetch(page, '/assets/scripts/modules/missing.js'))?.status).toBe(404);
+    suite.server.control.override('/assets/scripts/libs/xlsx.full.min.js', { status: 500, body: 'roto' });
+    expect(await pageFetch(page, '/assets/scripts/libs/xlsx.full.min.js')).toMatchObject({
+      status: 500,
+      body: 'roto',
+    });
+
+    await pageFetch(page, '/assets/scripts/modules/ruleta.js?v=1');
+    await pageFetch(page, '/assets/scripts/modules/ruleta.js?v=2');
+    // the worker writes in order: once the last one is there, every earlier write has landed
+    await waitFor(async () => {
+      const copies = await cachedCopies(page, '/assets/scripts/modules/ruleta.js');
+      return copies.length === 1 && copies[0]?.endsWith('?v=2');
+    });
+    const kept = (await cachedUrls(page)).map((url) => new URL(url).pathname);
+    expect(
+      kept.filter((path) => path.startsWith('/api/') || path === '/prefs' || path.endsWith('/missing.js')),
+    ).toEqual([]);
+    expect(kept.filter((path) => path === '/assets/scripts/libs/xlsx.full.min.js')).toHaveLength(1);
+  });
+});
+
+describe('an update of the worker', () => {
+  it('installs at once, says so on the page, and deletes the old cache but not the image cache', async () => {
+    const { page, console: lines, context } = await openControlled(suite);
+    try {
+      await page.evaluate(async () => {
+        const images = await caches.open('kelvu-image-cache');
+        await images.put('/api/gallery/image?path=a.jpg', new Response('jpeg'));
+      });
+      const worker = readFileSync(join(inject('distDir'), 'sw.js'), 'utf8');
+      expect(worker).toContain('"v1.0.8.7"');
+      suite.server.control.override('/sw.js', {
+        body: worker.replace('"v1.0.8.7"', '"v1.0.8.8"'),
+        type: 'text/javascript; charset=utf-8',
+      });
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      await waitFor(() => lines.includes('log: [Ambrelio SW] Nueva versión instalada y lista.'), 30_000);
+      await waitFor(async () => {
+        const names = await page.evaluate(() => caches.keys());
+        return (
+          JSON.stringify([...names].sort()) ===
+          JSON.stringify(['ambrelio-cache-v1.0.8.8', 'kelvu-image-cache'])
+        );
+      }, 30_000);
+      expect((await cachedUrls(page, 'ambrelio-cache-v1.0.8.8')).length).toBeGreaterThan(28);
+      expect(await cachedUrls(page, CACHE)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a plain-http page on the local network (no secure context)', () => {
+  it('registers no worker, shows no error, logs in and opens a screen', async () => {
+    suite.server.log.clear();
+    const {
+      page,
+      console: lines,
+      context,
+    } = await openLoggedIn(suite, {
+      host: LAN_HOST,
+      storage: LOGIN,
+      contextOptions: { serviceWorkers: 'allow' },
+    });
+    try {
+      expect(await page.evaluate(() => [window.isSecureContext, 'serviceWorker' in navigator])).toEqual([
+        false,
+        false,
+      ]);
+      await waitForStart(page);
+      await showTool(page, 'Cronometro', 'timer-card-custom');
+      expect(suite.server.log.requests.filter((r) => r.path === '/sw.js')).toEqual([]);
+      expect(lines.filter((line) => line.startsWith('pageerror') || line.includes('worker offline'))).toEqual(
+        [],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});
