@@ -15,6 +15,7 @@ import { juntaucmsMeasurement } from './juntaucms';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
+import { offlineStartMeasurement } from './offline-start';
 import { overlaysMeasurement } from './overlays';
 import { playerMeasurement } from './player';
 import { playerQueueMeasurement } from './player-queue';
@@ -54,6 +55,7 @@ const measurements: Measurement[] = [
   playerQueueMeasurement,
   overlaysMeasurement,
   juntaucmsMeasurement,
+  offlineStartMeasurement,
 ];
 
 function print(name: string, report: BenchReport): void {
