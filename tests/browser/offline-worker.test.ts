@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page, Response as PageResponse } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { routeRequest } from '../../src/sw/routing';
-import { LAN_HOST, type OpenedPage, useBrowserSuite, waitFor } from './support/harness';
+import { LAN_HOST, LATE_MS, type OpenedPage, useBrowserSuite, waitFor } from './support/harness';
 import { LOGIN, openLoggedIn, showTool } from './support/live-tools-page';
 import { CACHE, cachedCopies, cachedUrls, openControlled, pageFetch } from './support/offline-page';
 
@@ -154,6 +154,27 @@ describe('an update of the worker', () => {
       }, 30_000);
       expect((await cachedUrls(page, 'ambrelio-cache-v1.0.8.8')).length).toBeGreaterThan(28);
       expect(await cachedUrls(page, CACHE)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the reload button's long press", () => {
+  it('deletes the kept files; the worker stays registered and keeps what the page fetches next', async () => {
+    const { page, context } = await openControlled(suite);
+    try {
+      const unused = '/assets/fonts/caveat/files/caveat-cyrillic-400-normal.woff';
+      expect(await cachedCopies(page, unused)).toHaveLength(1);
+      const box = await page.locator('#reload-btn').boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+      await page.mouse.down();
+      await page.waitForEvent('load', { timeout: 5000 + 3 * LATE_MS });
+      await page.mouse.up();
+      await waitFor(async () => (await cachedCopies(page, '/assets/scripts/scripts.js')).length === 1);
+      expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()))).toBe(true);
+      expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+      expect(await cachedCopies(page, unused)).toEqual([]);
     } finally {
       await context.close();
     }
