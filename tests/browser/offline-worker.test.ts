@@ -6,7 +6,16 @@ import { join } from 'node:path';
 import type { Page, Response as PageResponse } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { routeRequest } from '../../src/sw/routing';
-import { LAN_HOST, LATE_MS, type OpenedPage, useBrowserSuite, waitFor } from './support/harness';
+import {
+  CLOUD_HOST,
+  LAN_HOST,
+  LATE_MS,
+  launchBrowser,
+  type OpenedPage,
+  openPage,
+  useBrowserSuite,
+  waitFor,
+} from './support/harness';
 import { LOGIN, openLoggedIn, showTool } from './support/live-tools-page';
 import { CACHE, cachedCopies, cachedUrls, openControlled, pageFetch } from './support/offline-page';
 
@@ -156,6 +165,36 @@ describe('an update of the worker', () => {
       expect(await cachedUrls(page, CACHE)).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe('on the cloud deployment (any other host)', () => {
+  it('answers a kept file at once, whatever the server says, and keeps its refresh for the next time', async () => {
+    // a secure context on the cloud host name, which the stand-in serves over plain http
+    const origin = `http://${CLOUD_HOST}:${suite.server.port}`;
+    const browser = await launchBrowser([`--unsafely-treat-insecure-origin-as-secure=${origin}`]);
+    try {
+      const { page } = await openPage(browser, suite.server, {
+        host: CLOUD_HOST,
+        contextOptions: { serviceWorkers: 'allow' },
+      });
+      await waitFor(() => page.evaluate(() => !!navigator.serviceWorker?.controller), 30_000);
+      const file = '/assets/scripts/libs/xlsx.full.min.js';
+      const shipped = readFileSync(join(inject('distDir'), file), 'utf8');
+
+      suite.server.control.override(file, { status: 500, body: 'roto' });
+      suite.server.log.clear();
+      expect(await pageFetch(page, `${file}?v=1`)).toMatchObject({ status: 200, body: shipped });
+      // the refresh went out all the same; its 500 is not kept
+      await waitFor(() => suite.server.log.requests.some((r) => r.path === file));
+
+      suite.server.control.override(file, { body: 'nuevo', type: 'text/javascript' });
+      expect((await pageFetch(page, `${file}?v=2`))?.body).toBe(shipped);
+      await waitFor(async () => (await cachedCopies(page, file))[0]?.endsWith('?v=2'));
+      expect((await pageFetch(page, `${file}?v=3`))?.body).toBe('nuevo');
+    } finally {
+      await browser.close();
     }
   });
 });
