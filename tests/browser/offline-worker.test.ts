@@ -135,6 +135,20 @@ describe('online', () => {
   });
 });
 
+describe('a precache that cannot fetch one file', () => {
+  it('keeps none of the list, and the worker still installs and takes over', async () => {
+    suite.server.control.override('/assets/fonts/pacifico/index.css', { status: 404, body: 'no' });
+    const { page, context } = await openControlled(suite);
+    try {
+      expect(await cachedCopies(page, '/assets/fonts/caveat/files/caveat-cyrillic-400-normal.woff')).toEqual(
+        [],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('an update of the worker', () => {
   it('installs at once, says so on the page, and deletes the old cache but not the image cache', async () => {
     const { page, console: lines, context } = await openControlled(suite);
