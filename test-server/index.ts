@@ -47,8 +47,8 @@ export interface StandIn {
   state: StandInState;
   commandHandlers: CommandHandler[];
   /**
-   * Stops listening and cuts every connection, as a server program that stopped: requests fail
-   * on the network. State, log and overrides are kept for `resume`.
+   * Stops listening on the plain-http port and cuts every connection, as a server program that
+   * stopped: requests fail on the network. State, log and overrides are kept for `resume`.
    */
   suspend(): Promise<void>;
   /** Listens again on the same port. */

@@ -42,6 +42,45 @@ describe('stand-in lifecycle', () => {
     await waitFor(() => sse.done && !relay.connected, 'streams ended');
   });
 
+  it('suspended, fails on the network and streams end; resumed on its port, keeps its overrides', async () => {
+    const server = await startStandIn();
+    try {
+      server.control.override('/api/gallery', { status: 503, body: { error: 'down' } });
+      const sseRes = await fetch(`${server.url}/notifications?key=k`);
+      const sse = new StreamText(sseRes.body as ReadableStream<Uint8Array>);
+      await server.suspend();
+      await expect(fetch(`${server.url}/manifest.json`)).rejects.toThrow();
+      await waitFor(() => sse.done, 'stream ended');
+      await server.resume();
+      expect((await fetch(`${server.url}/api/gallery`)).status).toBe(503);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('serves the offline worker for a fresh look at every start, and a replaced worker as a script', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'stand-in-sw-'));
+    await writeFile(join(dist, 'sw.js'), 'self.x = 1;');
+    const server = await startStandIn({ distDir: dist });
+    try {
+      const served = await fetch(`${server.url}/sw.js`);
+      expect([served.headers.get('Content-Type'), served.headers.get('Cache-Control')]).toEqual([
+        'text/javascript; charset=utf-8',
+        'no-cache',
+      ]);
+      server.control.override('/sw.js', { body: 'self.x = 2;', type: 'text/javascript' });
+      const replaced = await fetch(`${server.url}/sw.js`);
+      expect([replaced.headers.get('Content-Type'), await replaced.text()]).toEqual([
+        'text/javascript',
+        'self.x = 2;',
+      ]);
+      expect(replaced.headers.get('Cache-Control')).toBe('no-cache');
+    } finally {
+      await server.close();
+      await rm(dist, { recursive: true, force: true });
+    }
+  });
+
   it('rejects when the port is taken', async () => {
     const first = await startStandIn();
     try {
