@@ -1,9 +1,17 @@
 // The wheel, the stage timer and the quiz opened on a logged-in page, and what
 // their tests read from the page and the stand-in.
 import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { appTitles } from '../../../src/shell/catalogue/index';
 import type { StandIn } from '../../../test-server/index';
-import { type BrowserSuite, type OpenedPage, type OpenOptions, waitFor } from './harness';
+import {
+  type BrowserSuite,
+  type OpenedPage,
+  type OpenOptions,
+  started,
+  useBrowserSuite,
+  waitFor,
+} from './harness';
 import { openApp } from './modules-fixture';
 
 export const KEY = 'k1';
@@ -35,6 +43,39 @@ export async function openLoggedIn(suite: BrowserSuite, options: LiveToolOpen = 
     await waitFor(() => opened.page.evaluate(() => window.comman?.isConnected === true));
   }
   return opened;
+}
+
+export interface ToolSuite extends BrowserSuite {
+  /** The file's one logged-in page, shared by its tests. */
+  readonly page: Page;
+  /** A touch channel to that page. */
+  readonly cdp: CDPSession;
+}
+
+/** A test file's stand-in and browser with one page opened by `openLoggedIn` before its tests. */
+export function useToolSuite(options: LiveToolOpen = {}): ToolSuite {
+  const suite = useBrowserSuite();
+  let page: Page | undefined;
+  let cdp: CDPSession | undefined;
+  beforeAll(async () => {
+    ({ page } = await openLoggedIn(suite, options));
+    cdp = await page.context().newCDPSession(page);
+  });
+  afterAll(() => page?.context().close());
+  return {
+    get server() {
+      return suite.server;
+    },
+    get browser() {
+      return suite.browser;
+    },
+    get page() {
+      return started(page, 'The page');
+    },
+    get cdp() {
+      return started(cdp, 'The touch channel');
+    },
+  };
 }
 
 /** Shows `title` and waits for `readyId` in the page. */
