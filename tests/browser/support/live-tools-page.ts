@@ -1,15 +1,15 @@
 // The wheel, the stage timer and the quiz opened on a logged-in page, and what
 // their tests read from the page and the stand-in.
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
 import { appTitles } from '../../../src/shell/catalogue/index';
 import type { StandIn } from '../../../test-server/index';
 import {
   type BrowserSuite,
   type OpenedPage,
   type OpenOptions,
+  type PageSuite,
   started,
-  useBrowserSuite,
+  usePageSuite,
   waitFor,
 } from './harness';
 import { openApp } from './modules-fixture';
@@ -45,23 +45,19 @@ export async function openLoggedIn(suite: BrowserSuite, options: LiveToolOpen = 
   return opened;
 }
 
-export interface ToolSuite extends BrowserSuite {
-  /** The file's one logged-in page, shared by its tests. */
-  readonly page: Page;
-  /** A touch channel to that page. */
+export interface ToolSuite extends PageSuite {
+  /** A touch channel to the shared page. */
   readonly cdp: CDPSession;
 }
 
 /** A test file's stand-in and browser with one page opened by `openLoggedIn` before its tests. */
 export function useToolSuite(options: LiveToolOpen = {}): ToolSuite {
-  const suite = useBrowserSuite();
-  let page: Page | undefined;
   let cdp: CDPSession | undefined;
-  beforeAll(async () => {
-    ({ page } = await openLoggedIn(suite, options));
+  const suite = usePageSuite(async (s) => {
+    const { page } = await openLoggedIn(s, options);
     cdp = await page.context().newCDPSession(page);
+    return page;
   });
-  afterAll(() => page?.context().close());
   return {
     get server() {
       return suite.server;
@@ -70,7 +66,7 @@ export function useToolSuite(options: LiveToolOpen = {}): ToolSuite {
       return suite.browser;
     },
     get page() {
-      return started(page, 'The page');
+      return suite.page;
     },
     get cdp() {
       return started(cdp, 'The touch channel');
