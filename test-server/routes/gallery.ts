@@ -260,6 +260,21 @@ function pathOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+type DefaultKind = 'image' | 'video';
+
+function isDefaultKind(value: unknown): value is DefaultKind {
+  return value === 'image' || value === 'video';
+}
+
+/** Makes a stored file the day's default of its kind, as both upload routes end. */
+function takeAsDefault(ctx: RouteContext, kind: DefaultKind, stored: string): void {
+  const area = galleryArea(ctx);
+  if (kind === 'image') area.defaults.imagePath = stored;
+  else area.defaults.videoPath = stored;
+  announce(ctx);
+  ctx.json(200, { path: stored });
+}
+
 async function storeUpload(ctx: RouteContext, file: File): Promise<string> {
   const area = galleryArea(ctx);
   const stored = cleanedName(file.name);
@@ -427,15 +442,10 @@ export const galleryRoutes: Route[] = [
       const parts = await multipart(ctx);
       const kind = parts?.find((p) => p.name === 'kind')?.text;
       const file = parts?.find((p) => p.name === 'file')?.file;
-      if (!parts || !file || (kind !== 'image' && kind !== 'video'))
-        return ctx.text(400, 'Solicitud no válida');
+      if (!parts || !file || !isDefaultKind(kind)) return ctx.text(400, 'Solicitud no válida');
       const stored = await storeUpload(ctx, file);
-      const area = galleryArea(ctx);
-      area.defaultUploads.push({ fields: parts.map((p) => p.name), kind, fileName: file.name });
-      if (kind === 'image') area.defaults.imagePath = stored;
-      else area.defaults.videoPath = stored;
-      announce(ctx);
-      ctx.json(200, { path: stored });
+      galleryArea(ctx).defaultUploads.push({ fields: parts.map((p) => p.name), kind, fileName: file.name });
+      takeAsDefault(ctx, kind, stored);
     },
   },
   {
@@ -444,16 +454,10 @@ export const galleryRoutes: Route[] = [
     handle: (ctx) => {
       if (!known(ctx)) return;
       const { kind, fileName } = jsonBody(ctx);
-      if ((kind !== 'image' && kind !== 'video') || typeof fileName !== 'string') {
-        return ctx.text(400, 'Solicitud no válida');
-      }
-      const area = galleryArea(ctx);
+      if (!isDefaultKind(kind) || typeof fileName !== 'string') return ctx.text(400, 'Solicitud no válida');
       const stored = cleanedName(fileName);
-      if (!area.arrived.has(stored)) return ctx.text(404, '');
-      if (kind === 'image') area.defaults.imagePath = stored;
-      else area.defaults.videoPath = stored;
-      announce(ctx);
-      ctx.json(200, { path: stored });
+      if (!galleryArea(ctx).arrived.has(stored)) return ctx.text(404, '');
+      takeAsDefault(ctx, kind, stored);
     },
   },
 ];

@@ -2,23 +2,25 @@
 // chapter and verse within the cached bounds, and one jump.
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appTitles } from '../../src/shell/catalogue/index';
 import { bibleArea } from '../../test-server/routes/bible';
-import { openBible, projectPosts, resetBibleServer, shown, verseRecord } from './support/biblia-page';
+import {
+  openBible,
+  openBibleApp,
+  projectPosts,
+  resetBibleServer,
+  shown,
+  verseRecord,
+} from './support/biblia-page';
 import { heldFor, LATE_MS, pageWait, useBrowserSuite, waitFor, watchScript } from './support/harness';
-import { openApp } from './support/modules-fixture';
 
 const suite = useBrowserSuite();
 let page: Page;
 
 beforeAll(async () => {
-  suite.server.state.addUser('Ana', 'k1', { apps: Object.fromEntries(appTitles.map((t) => [t, true])) });
   // a listed verse without text: the jump must ask the server for it
   const genesis2 = bibleArea(suite.server).versions.get('RV1960')?.['1']?.['2'];
   if (genesis2) (genesis2 as Record<string, unknown>)['3'] = 0;
-  const opened = await openApp(suite.browser, suite.server, {
-    storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana' },
-  });
+  const opened = await openBibleApp(suite);
   page = opened.page;
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.evaluate(watchScript('status', "document.getElementById('abStatus')?.textContent ?? ''"));

@@ -3,35 +3,30 @@
 // post that cannot be made is reported by every action that posts.
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appTitles } from '../../src/shell/catalogue/index';
 import type { StandIn } from '../../test-server/index';
 import { bibleArea } from '../../test-server/routes/bible';
 import {
   bibleRequests,
   openBible,
+  openBibleApp,
   projectPosts,
   resetBibleServer,
   shown,
   verseRecord,
 } from './support/biblia-page';
 import { useBrowserSuite, waitFor } from './support/harness';
-import { openApp } from './support/modules-fixture';
 
 const suite = useBrowserSuite();
 let page: Page;
 
 beforeAll(async () => {
-  suite.server.state.addUser('Ana', 'k1', { apps: Object.fromEntries(appTitles.map((t) => [t, true])) });
   const versions = bibleArea(suite.server).versions;
   // DHH lacks Juan 3:16; Génesis 2:3 is listed without text, so a jump to it asks the server
   delete versions.get('DHH')?.['43']?.['3']?.['16'];
   const genesis2 = versions.get('RV1960')?.['1']?.['2'];
   if (genesis2) (genesis2 as Record<string, unknown>)['3'] = 0;
   // a fresh device: nothing stored yet, so the first start-up downloads every version
-  page = (
-    await openApp(suite.browser, suite.server, { storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana' } })
-  ).page;
-  await page.setViewportSize({ width: 390, height: 844 });
+  ({ page } = await openBibleApp(suite, { phone: true }));
 });
 
 beforeEach(async () => {

@@ -2,30 +2,25 @@
 // picking, the projection switch, the clear gesture, the voice buttons, leaving.
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appTitles } from '../../src/shell/catalogue/index';
 import { bibleArea } from '../../test-server/routes/bible';
 import { voiceArea } from '../../test-server/routes/voice';
 import {
   bibleRequests,
   hubReady,
   openBible,
+  openBibleApp,
   projectPosts,
   resetBibleServer,
   shown,
   verseRecord,
 } from './support/biblia-page';
 import { pageWait, useBrowserSuite, waitFor } from './support/harness';
-import { openApp } from './support/modules-fixture';
 
 const suite = useBrowserSuite();
 let page: Page;
 
 beforeAll(async () => {
-  suite.server.state.addUser('Ana', 'k1', { apps: Object.fromEntries(appTitles.map((t) => [t, true])) });
-  page = (
-    await openApp(suite.browser, suite.server, { storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana' } })
-  ).page;
-  await page.setViewportSize({ width: 390, height: 844 });
+  ({ page } = await openBibleApp(suite, { phone: true }));
 });
 
 beforeEach(async () => {

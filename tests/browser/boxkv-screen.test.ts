@@ -1,44 +1,35 @@
 // The quiz against the stand-in: the column at mount, a round played through with
 // its exact commands in order, the clear gesture and a fresh game after leaving.
-import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RONDAS } from '../../src/screens/boxkv/items';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { pageWait, waitFor } from './support/harness';
 import {
   commandsOf,
   KEY,
-  openLoggedIn,
   requestsTo,
   showTool,
   twoFingerSwipe,
+  useToolSuite,
 } from './support/live-tools-page';
 
-const suite = useBrowserSuite();
-let page: Page;
-let cdp: CDPSession;
-
-beforeAll(async () => {
-  ({ page } = await openLoggedIn(suite));
-  cdp = await page.context().newCDPSession(page);
-});
-afterAll(() => page.context().close());
+const suite = useToolSuite();
 
 beforeEach(async () => {
-  await page.evaluate(() => window.showMain?.());
+  await suite.page.evaluate(() => window.showMain?.());
   suite.server.log.clear();
-  await showTool(page, 'BoxKV', 'btnIniciar');
+  await showTool(suite.page, 'BoxKV', 'btnIniciar');
 });
 
 const quiz = () => commandsOf(suite.server).filter((c) => c.startsWith('boxkv:'));
 
 function enabledButtons(): Promise<string[]> {
-  return page.$$eval('#boxkv-root button', (buttons) =>
+  return suite.page.$$eval('#boxkv-root button', (buttons) =>
     buttons.filter((b) => !(b as HTMLButtonElement).disabled).map((b) => b.id),
   );
 }
 
 function texts(): Promise<Record<string, string>> {
-  return page.evaluate(() =>
+  return suite.page.evaluate(() =>
     Object.fromEntries(
       [
         'txtRondaInfo',
@@ -55,9 +46,9 @@ function texts(): Promise<Record<string, string>> {
 
 /** Taps each button in turn and waits until the stand-in has `count` quiz commands. */
 async function play(ids: string[], count: number): Promise<string[]> {
-  for (const id of ids) await page.click(`#${id}`);
+  for (const id of ids) await suite.page.click(`#${id}`);
   await waitFor(() => quiz().length >= count);
-  await pageWait(page, 200);
+  await pageWait(suite.page, 200);
   return quiz();
 }
 
@@ -65,8 +56,8 @@ describe('the scoreboard', () => {
   it('at mount only start and clear act, the info invites to start and nothing is sent', async () => {
     expect(await enabledButtons()).toEqual(['btnIniciar', 'btnLimpiar']);
     expect(await texts()).toMatchObject({ txtRondaInfo: 'Presiona Iniciar para comenzar', txtTotalA: '0' });
-    expect(await page.$eval('#panelRobo', (p) => (p as HTMLElement).style.opacity)).toBe('0.4');
-    await pageWait(page, 300);
+    expect(await suite.page.$eval('#panelRobo', (p) => (p as HTMLElement).style.opacity)).toBe('0.4');
+    await pageWait(suite.page, 300);
     expect(quiz()).toEqual([]);
   });
 
@@ -137,18 +128,18 @@ describe('the scoreboard', () => {
 
   it('a two-finger swipe right posts one clear for the quiz; leaving ends the game', async () => {
     await play(['btnIniciar', 'btnPuntoA'], 3);
-    await twoFingerSwipe(cdp, [
+    await twoFingerSwipe(suite.cdp, [
       { x: 50, y: 0 },
       { x: 100, y: 20 },
       { x: 160, y: 20 },
     ]);
     await waitFor(() => requestsTo(suite.server, '/clear').length === 1);
-    await pageWait(page, 200);
+    await pageWait(suite.page, 200);
     expect(requestsTo(suite.server, '/clear').map((r) => r.query)).toEqual([
       { key: KEY, interface: 'boxkv' },
     ]);
-    await page.evaluate(() => window.showMain?.());
-    await showTool(page, 'BoxKV', 'btnIniciar');
+    await suite.page.evaluate(() => window.showMain?.());
+    await showTool(suite.page, 'BoxKV', 'btnIniciar');
     expect(await texts()).toMatchObject({ txtRondaInfo: 'Presiona Iniciar para comenzar', txtTotalA: '0' });
     expect(await enabledButtons()).toEqual(['btnIniciar', 'btnLimpiar']);
   });

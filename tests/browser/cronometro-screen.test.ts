@@ -1,43 +1,35 @@
 // The stage timer against the stand-in: cards and dock, starts and their form,
 // the custom time, the server's texts, messages, the clear and leaving.
-import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resetTimer, timerArea } from '../../test-server/routes/timer';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { LATE_MS, pageWait, waitFor } from './support/harness';
 import {
   commandsOf,
   dockIds,
   isDisplayed,
   KEY,
   LOGIN,
-  openLoggedIn,
   requestsTo,
   showTool,
   twoFingerSwipe,
+  useToolSuite,
 } from './support/live-tools-page';
 
-const suite = useBrowserSuite();
-let page: Page;
-let cdp: CDPSession;
-
-beforeAll(async () => {
-  ({ page } = await openLoggedIn(suite));
-  cdp = await page.context().newCDPSession(page);
-});
-afterAll(() => page.context().close());
+const suite = useToolSuite();
 
 async function remount(storage: Record<string, string> = LOGIN): Promise<void> {
-  await page.evaluate((entries) => {
+  await suite.page.evaluate((entries) => {
     window.showMain?.();
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);
   suite.server.log.clear();
-  await showTool(page, 'Cronometro', 'timer-card-custom');
+  await showTool(suite.page, 'Cronometro', 'timer-card-custom');
 }
 
 beforeEach(async () => {
   resetTimer(suite.server);
-  await page.evaluate(() => {
+  await suite.page.evaluate(() => {
     localStorage.removeItem('cronometro_msg_vesperal');
     localStorage.removeItem('cronometro_msg_otros');
   });
@@ -68,7 +60,7 @@ function pushHub(text: string): void {
 
 describe('mount', () => {
   it('shows the four cards, the dock in order, the bar in the body, and asks the server for its state', async () => {
-    const cards = await page.$$eval('#interface-content .timer-card', (els) =>
+    const cards = await suite.page.$$eval('#interface-content .timer-card', (els) =>
       els.map((el) => [el.id, el.textContent]),
     );
     expect(cards).toEqual([
@@ -77,12 +69,12 @@ describe('mount', () => {
       ['timer-card-5', '5 Minutos'],
       ['timer-card-custom', 'Tiempo Personalizado'],
     ]);
-    const dock = await dockIds(page);
+    const dock = await dockIds(suite.page);
     expect(dock.slice(0, 3)).toEqual(['home-btn', 'cronometro-style-toggle-btn', 'stop-timer-btn']);
     expect(dock).toHaveLength(4);
-    expect(await isDisplayed(page, 'stop-timer-btn')).toBe(false);
+    expect(await isDisplayed(suite.page, 'stop-timer-btn')).toBe(false);
     expect(
-      await page.evaluate(() => [
+      await suite.page.evaluate(() => [
         document.getElementById('demo-timer-bar')?.parentElement === document.body,
         !!document.head.querySelector('#demo-timer-styles'),
       ]),
@@ -93,12 +85,12 @@ describe('mount', () => {
 
 describe('starting', () => {
   it('a preset posts its name, and the general message only when there is one', async () => {
-    await page.click('#timer-card-1');
+    await suite.page.click('#timer-card-1');
     await waitFor(() => timerBodies().length === 1);
-    await page.evaluate(() => localStorage.setItem('cronometro_msg_otros', 'Fin'));
-    await page.click('#timer-card-1');
-    await page.evaluate(() => localStorage.setItem('cronometro_msg_vesperal', 'Se acabó la clase'));
-    await page.click('#timer-card-45');
+    await suite.page.evaluate(() => localStorage.setItem('cronometro_msg_otros', 'Fin'));
+    await suite.page.click('#timer-card-1');
+    await suite.page.evaluate(() => localStorage.setItem('cronometro_msg_vesperal', 'Se acabó la clase'));
+    await suite.page.click('#timer-card-45');
     await waitFor(() => timerBodies().length === 3);
     expect(timerBodies()).toEqual([
       'name=1+Minuto',
@@ -106,8 +98,8 @@ describe('starting', () => {
       'name=Escuela+Vesperal&msg=Se+acab%C3%B3+la+clase',
     ]);
     expect(requestsTo(suite.server, '/timer').every((r) => r.query.key === KEY)).toBe(true);
-    expect(await isDisplayed(page, 'stop-timer-btn')).toBe(true);
-    expect(await bar(page)).toMatchObject({ shown: true, label: 'Escuela Vesperal' });
+    expect(await isDisplayed(suite.page, 'stop-timer-btn')).toBe(true);
+    expect(await bar(suite.page)).toMatchObject({ shown: true, label: 'Escuela Vesperal' });
   });
 
   it.each([
@@ -115,102 +107,107 @@ describe('starting', () => {
     ['1:5', '01:05'],
     [' 7 ', '00:07'],
   ])('the custom time %j starts "Tiempo Personalizado:%s"', async (typed, mmss) => {
-    await page.click('#timer-card-custom');
-    expect(await page.inputValue('#custom-time-input')).toBe('00:30');
-    await page.fill('#custom-time-input', typed);
-    await page.press('#custom-time-input', 'Enter');
+    await suite.page.click('#timer-card-custom');
+    expect(await suite.page.inputValue('#custom-time-input')).toBe('00:30');
+    await suite.page.fill('#custom-time-input', typed);
+    await suite.page.press('#custom-time-input', 'Enter');
     await waitFor(() => timerBodies().length === 1);
     expect(timerBodies()).toEqual([new URLSearchParams({ name: `Tiempo Personalizado:${mmss}` }).toString()]);
-    expect(await isDisplayed(page, 'custom-time-overlay')).toBe(false);
+    expect(await isDisplayed(suite.page, 'custom-time-overlay')).toBe(false);
     // the local label, until the server's running state names it its own way
-    const shown = await bar(page);
+    const shown = await bar(suite.page);
     expect(shown.shown).toBe(true);
     expect(shown.label).toMatch(/^Personalizado /);
   });
 
   it('2:60, five minute digits, 1:05:00 and abc leave the dialog open and post nothing', async () => {
-    await page.click('#timer-card-custom');
+    await suite.page.click('#timer-card-custom');
     for (const typed of ['2:60', '12345:00', '1:05:00', 'abc']) {
-      await page.fill('#custom-time-input', typed);
-      await page.click('#accept-custom-time');
-      expect(await isDisplayed(page, 'custom-time-overlay')).toBe(true);
+      await suite.page.fill('#custom-time-input', typed);
+      await suite.page.click('#accept-custom-time');
+      expect(await isDisplayed(suite.page, 'custom-time-overlay')).toBe(true);
     }
-    await pageWait(page, 300);
+    await pageWait(suite.page, 300);
     expect(timerBodies()).toEqual([]);
-    await page.click('#cancel-custom-time');
-    expect(await isDisplayed(page, 'custom-time-overlay')).toBe(false);
+    await suite.page.click('#cancel-custom-time');
+    expect(await isDisplayed(suite.page, 'custom-time-overlay')).toBe(false);
   });
 
   it('0 seconds ends at once: 00:00 in red, pulsing', async () => {
-    await page.click('#timer-card-custom');
-    await page.fill('#custom-time-input', '0');
-    await page.click('#accept-custom-time');
+    await suite.page.click('#timer-card-custom');
+    await suite.page.fill('#custom-time-input', '0');
+    await suite.page.click('#accept-custom-time');
     await waitFor(() => timerBodies().length === 1);
     expect(timerBodies()).toEqual(['name=Tiempo+Personalizado%3A00%3A00']);
     await waitFor(
       () =>
-        page.evaluate(() =>
+        suite.page.evaluate(() =>
           document.getElementById('demo-timer-display')?.classList.contains('demo-timer-ended'),
         ),
       500 + LATE_MS,
     );
-    expect(await bar(page)).toMatchObject({ digits: '00:00' });
+    expect(await bar(suite.page)).toMatchObject({ digits: '00:00' });
   });
 
   it('the stop button hides the bar and posts /stop', async () => {
-    await page.click('#timer-card-5');
-    await page.click('#stop-timer-btn');
-    expect((await bar(page)).shown).toBe(false);
-    expect(await isDisplayed(page, 'stop-timer-btn')).toBe(false);
+    await suite.page.click('#timer-card-5');
+    await suite.page.click('#stop-timer-btn');
+    expect((await bar(suite.page)).shown).toBe(false);
+    expect(await isDisplayed(suite.page, 'stop-timer-btn')).toBe(false);
     await waitFor(() => requestsTo(suite.server, '/stop').length === 1);
     await waitFor(() => !timerArea(suite.server).running);
   });
 
   it('in demo mode the cards and the stop drive only the bar; messages still go to the link', async () => {
     await remount({ ambrelio_key: 'offline_demo1', ambrelio_username: 'demo' });
-    await page.click('#timer-card-1');
-    expect(await bar(page)).toMatchObject({ shown: true, label: '1 Minuto', digits: '01:00' });
-    await page.click('#stop-timer-btn');
-    await page.click('#interface-content [title="Configurar Mensajes"]');
-    await page.fill('#msg-otros-input', 'Ya');
-    await page.click('#accept-messages');
-    await pageWait(page, 300);
+    await suite.page.click('#timer-card-1');
+    expect(await bar(suite.page)).toMatchObject({ shown: true, label: '1 Minuto', digits: '01:00' });
+    await suite.page.click('#stop-timer-btn');
+    await suite.page.click('#interface-content [title="Configurar Mensajes"]');
+    await suite.page.fill('#msg-otros-input', 'Ya');
+    await suite.page.click('#accept-messages');
+    await pageWait(suite.page, 300);
     expect(requestsTo(suite.server, '/timer')).toEqual([]);
     expect(requestsTo(suite.server, '/stop')).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('cronometro_msg_otros'))).toBe('Ya');
+    expect(await suite.page.evaluate(() => localStorage.getItem('cronometro_msg_otros'))).toBe('Ya');
   });
 });
 
 describe("the server's texts", () => {
   it('a running state shows its label, digits and a green 252° sweep; inactive hides bar and stop', async () => {
     pushHub('cronometro_running_state:1 Minuto:42:60');
-    await waitFor(async () => (await bar(page)).label === '1 Minuto');
-    expect(await bar(page)).toMatchObject({ shown: true, digits: '00:42', sweep: '252', colour: '#4ade80' });
-    expect(await isDisplayed(page, 'stop-timer-btn')).toBe(true);
+    await waitFor(async () => (await bar(suite.page)).label === '1 Minuto');
+    expect(await bar(suite.page)).toMatchObject({
+      shown: true,
+      digits: '00:42',
+      sweep: '252',
+      colour: '#4ade80',
+    });
+    expect(await isDisplayed(suite.page, 'stop-timer-btn')).toBe(true);
     pushHub('cronometro_active:off');
-    await waitFor(async () => !(await bar(page)).shown);
-    expect(await isDisplayed(page, 'stop-timer-btn')).toBe(false);
+    await waitFor(async () => !(await bar(suite.page)).shown);
+    expect(await isDisplayed(suite.page, 'stop-timer-btn')).toBe(false);
     pushHub('cronometro_active: ON ');
-    await waitFor(() => isDisplayed(page, 'stop-timer-btn'));
-    expect((await bar(page)).shown).toBe(false);
+    await waitFor(() => isDisplayed(suite.page, 'stop-timer-btn'));
+    expect((await bar(suite.page)).shown).toBe(false);
   });
 
   it('a running state without name or total fills the ring; none left hides both', async () => {
     pushHub('cronometro_running_state::30');
-    await waitFor(async () => (await bar(page)).digits === '00:30');
-    expect(await bar(page)).toMatchObject({ shown: true, label: 'Cronómetro', sweep: '360' });
+    await waitFor(async () => (await bar(suite.page)).digits === '00:30');
+    expect(await bar(suite.page)).toMatchObject({ shown: true, label: 'Cronómetro', sweep: '360' });
     pushHub('cronometro_running_state:X:0:60');
-    await waitFor(async () => !(await bar(page)).shown);
-    expect(await isDisplayed(page, 'stop-timer-btn')).toBe(false);
+    await waitFor(async () => !(await bar(suite.page)).shown);
+    expect(await isDisplayed(suite.page, 'stop-timer-btn')).toBe(false);
   });
 
   it('style texts set only the icon; the toggle sends the new style, which the server echoes', async () => {
-    const icon = () => page.$eval('#cronometro-style-toggle-btn i', (i) => i.className);
+    const icon = () => suite.page.$eval('#cronometro-style-toggle-btn i', (i) => i.className);
     pushHub('cronometro_style_flipflop: true ');
     await waitFor(async () => (await icon()) === 'fas fa-layer-group');
     pushHub('cronometro_style_flipflop:TRUE');
     await waitFor(async () => (await icon()) === 'fas fa-clock');
-    await page.click('#cronometro-style-toggle-btn');
+    await suite.page.click('#cronometro-style-toggle-btn');
     expect(await icon()).toBe('fas fa-layer-group');
     await waitFor(() => commandsOf(suite.server).includes('cronometro:style:flipflop'));
     expect(commandsOf(suite.server).filter((c) => c.startsWith('cronometro:style'))).toEqual([
@@ -219,53 +216,55 @@ describe("the server's texts", () => {
   });
 
   it('"Guardar" stores both messages and sends them in order; other phones\' messages land in the fields', async () => {
-    await page.click('#interface-content [title="Configurar Mensajes"]');
-    await page.fill('#msg-vesperal-input', '  Tiempo concluido ');
-    await page.fill('#msg-otros-input', '');
-    await page.click('#accept-messages');
-    expect(await isDisplayed(page, 'messages-overlay')).toBe(false);
+    await suite.page.click('#interface-content [title="Configurar Mensajes"]');
+    await suite.page.fill('#msg-vesperal-input', '  Tiempo concluido ');
+    await suite.page.fill('#msg-otros-input', '');
+    await suite.page.click('#accept-messages');
+    expect(await isDisplayed(suite.page, 'messages-overlay')).toBe(false);
     await waitFor(() => commandsOf(suite.server).filter((c) => c.startsWith('cronometro:msg')).length === 2);
     expect(commandsOf(suite.server).filter((c) => c.startsWith('cronometro:msg'))).toEqual([
       'cronometro:msg_vesperal:Tiempo concluido',
       'cronometro:msg_general:',
     ]);
     pushHub('cronometro_msg_general: <b>Fin</b> ');
-    await waitFor(() => page.evaluate(() => localStorage.getItem('cronometro_msg_otros') === '<b>Fin</b>'));
-    expect(await page.inputValue('#msg-otros-input')).toBe('<b>Fin</b>');
+    await waitFor(() =>
+      suite.page.evaluate(() => localStorage.getItem('cronometro_msg_otros') === '<b>Fin</b>'),
+    );
+    expect(await suite.page.inputValue('#msg-otros-input')).toBe('<b>Fin</b>');
   });
 });
 
 describe('clear and leaving', () => {
   it('a two-finger swipe right posts one clear for the timer', async () => {
-    await twoFingerSwipe(cdp, [
+    await twoFingerSwipe(suite.cdp, [
       { x: 40, y: 5 },
       { x: 80, y: 10 },
       { x: 140, y: 10 },
     ]);
     await waitFor(() => requestsTo(suite.server, '/clear').length === 1);
-    await pageWait(page, 200);
+    await pageWait(suite.page, 200);
     expect(requestsTo(suite.server, '/clear').map((r) => r.query)).toEqual([
       { key: KEY, interface: 'cronometro' },
     ]);
   });
 
   it('leaving while a count runs removes the bar and its styles; back again, no bar until a running state', async () => {
-    await page.click('#timer-card-5');
+    await suite.page.click('#timer-card-5');
     await waitFor(() => timerArea(suite.server).running);
     resetTimer(suite.server);
-    await page.evaluate(() => window.showMain?.());
+    await suite.page.evaluate(() => window.showMain?.());
     expect(
-      await page.evaluate(() => [
+      await suite.page.evaluate(() => [
         !!document.getElementById('demo-timer-bar'),
         !!document.getElementById('demo-timer-styles'),
       ]),
     ).toEqual([false, false]);
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       window.kelvuCronometroActive = true;
     });
-    await showTool(page, 'Cronometro', 'timer-card-custom');
-    expect(await isDisplayed(page, 'stop-timer-btn')).toBe(true);
-    expect((await bar(page)).shown).toBe(false);
-    expect(await page.evaluate(() => document.querySelectorAll('#demo-timer-bar').length)).toBe(1);
+    await showTool(suite.page, 'Cronometro', 'timer-card-custom');
+    expect(await isDisplayed(suite.page, 'stop-timer-btn')).toBe(true);
+    expect((await bar(suite.page)).shown).toBe(false);
+    expect(await suite.page.evaluate(() => document.querySelectorAll('#demo-timer-bar').length)).toBe(1);
   });
 });

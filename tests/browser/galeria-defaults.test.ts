@@ -1,38 +1,32 @@
 // The default-content overlay: the weekdays of the image and the video, saved
 // one after another, and the upload of a new default.
-import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { galleryArea, openGallery, seedGallery, showGallery, waitForCards } from './support/galeria-page';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { galleryArea, seedGallery, showGallery, useGallerySuite, waitForCards } from './support/galeria-page';
+import { pageWait, waitFor } from './support/harness';
 
-const suite = useBrowserSuite();
-let page: Page;
 const off = () => Array(7).fill(false);
 
-beforeAll(async () => {
-  seedGallery(suite.server, ['a.png']);
-  page = (await openGallery(suite.browser, suite.server)).page;
-});
+const suite = useGallerySuite(['a.png']);
 
 beforeEach(async () => {
   seedGallery(suite.server, ['a.png', 'fondo.mp4']);
   // the overlay reads the setting again on every announcement: the texts here are the saves' own
   galleryArea(suite.server).quiet = true;
-  await page.evaluate(() => window.showMain?.());
-  await showGallery(page);
-  await waitForCards(page, ['a.png', 'fondo.mp4']);
+  await suite.page.evaluate(() => window.showMain?.());
+  await showGallery(suite.page);
+  await waitForCards(suite.page, ['a.png', 'fondo.mp4']);
   suite.server.log.clear();
 });
 
 async function openDefaults(): Promise<void> {
-  await page.evaluate(() => (document.getElementById('gallery-defaults-btn') as HTMLElement).click());
+  await suite.page.evaluate(() => (document.getElementById('gallery-defaults-btn') as HTMLElement).click());
   await waitFor(() =>
-    page.evaluate(() => document.getElementById('gallery-defaults-status')?.textContent === ''),
+    suite.page.evaluate(() => document.getElementById('gallery-defaults-status')?.textContent === ''),
   );
 }
 
 const day = (kind: string, index: number) =>
-  page.evaluate(
+  suite.page.evaluate(
     ([k, i]) =>
       (
         document.querySelectorAll(`.gallery-default-card[data-kind="${k}"] .gallery-default-day`)[
@@ -42,7 +36,7 @@ const day = (kind: string, index: number) =>
     [kind, index] as const,
   );
 const status = () =>
-  page.evaluate(() => document.getElementById('gallery-defaults-status')?.textContent ?? '');
+  suite.page.evaluate(() => document.getElementById('gallery-defaults-status')?.textContent ?? '');
 const puts = () =>
   suite.server.log.requests.filter((r) => r.method === 'PUT' && r.path === '/api/gallery/defaults');
 
@@ -74,7 +68,7 @@ describe('the weekdays', () => {
     await day('image', 2);
     await waitFor(async () => (await status()) === 'Disco lleno');
     expect(
-      await page.evaluate(() =>
+      await suite.page.evaluate(() =>
         document.getElementById('gallery-defaults-status')?.classList.contains('is-error'),
       ),
     ).toBe(true);
@@ -95,7 +89,7 @@ describe('the weekdays', () => {
       times: 1,
     });
     await openDefaults();
-    const look = await page.evaluate(() => ({
+    const look = await suite.page.evaluate(() => ({
       on: document.querySelectorAll('.gallery-default-day.is-active').length,
       video: document.querySelector('.gallery-default-card[data-kind="video"] .gallery-default-preview')
         ?.textContent,
@@ -115,7 +109,7 @@ describe('gallery updates', () => {
     galleryArea(suite.server).defaults.videoDays = [false, false, false, false, true, false, false];
     suite.server.control.pushHub('gallery_update');
     await waitFor(() =>
-      page.evaluate(() => document.querySelectorAll('.gallery-default-day.is-active').length === 1),
+      suite.page.evaluate(() => document.querySelectorAll('.gallery-default-day.is-active').length === 1),
     );
     suite.server.control.override('/api/gallery/defaults', { delayMs: 800, times: 1 });
     await day('image', 0);
@@ -125,7 +119,7 @@ describe('gallery updates', () => {
         .length;
     const before = reads();
     suite.server.control.pushHub('gallery_update');
-    await pageWait(page, 300);
+    await pageWait(suite.page, 300);
     expect(reads()).toBe(before);
   });
 });
@@ -133,7 +127,7 @@ describe('gallery updates', () => {
 describe('a new default', () => {
   it('is uploaded as kind then file, shown, and saved by the upload alone', async () => {
     await openDefaults();
-    await page.setInputFiles('.gallery-default-card[data-kind="image"] .gallery-default-file', {
+    await suite.page.setInputFiles('.gallery-default-card[data-kind="image"] .gallery-default-file', {
       name: 'portada.png',
       mimeType: 'image/png',
       buffer: Buffer.from('png bytes'),
@@ -143,21 +137,23 @@ describe('a new default', () => {
       { fields: ['kind', 'file'], kind: 'image', fileName: 'portada.png' },
     ]);
     expect(galleryArea(suite.server).defaults.imagePath).toBe('portada.png');
-    await pageWait(page, 200);
+    await pageWait(suite.page, 200);
     expect(puts()).toEqual([]);
   });
 
   it('closes on Escape inside and on the dark area, not on the panel', async () => {
     await openDefaults();
     const isOpen = () =>
-      page.evaluate(() => document.getElementById('gallery-defaults-overlay')?.classList.contains('is-open'));
-    await page.click('.gallery-defaults-panel h2');
+      suite.page.evaluate(() =>
+        document.getElementById('gallery-defaults-overlay')?.classList.contains('is-open'),
+      );
+    await suite.page.click('.gallery-defaults-panel h2');
     expect(await isOpen()).toBe(true);
-    await page.click('#gallery-defaults-overlay', { position: { x: 5, y: 5 } });
+    await suite.page.click('#gallery-defaults-overlay', { position: { x: 5, y: 5 } });
     expect(await isOpen()).toBe(false);
     await openDefaults();
-    await page.focus('.gallery-defaults-done');
-    await page.keyboard.press('Escape');
+    await suite.page.focus('.gallery-defaults-done');
+    await suite.page.keyboard.press('Escape');
     expect(await isOpen()).toBe(false);
   });
 });

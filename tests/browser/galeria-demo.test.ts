@@ -1,32 +1,22 @@
 // The gallery in demo mode: the built-in pictures, the projector simulator,
 // demo uploads and the refusals, with nothing reaching the server.
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  cardPaths,
-  openGallery,
-  seedGallery,
-  showGallery,
-  tapCard,
-  waitForCards,
-} from './support/galeria-page';
-import { useBrowserSuite, waitFor } from './support/harness';
+import { cardPaths, showGallery, tapCard, useGallerySuite, waitForCards } from './support/galeria-page';
+import { waitFor } from './support/harness';
 import { DEMO_STORAGE, recordToasts, toasts } from './support/himnario-page';
 
-const suite = useBrowserSuite();
-let page: Page;
 const BUILT_IN = ['demo://adoracion.jpg', 'demo://proyeccion.jpg', 'demo://juventud.jpg'];
 
+const suite = useGallerySuite(['servidor.png']);
+
 beforeAll(async () => {
-  seedGallery(suite.server, ['servidor.png']);
-  page = (await openGallery(suite.browser, suite.server)).page;
-  await page.evaluate((storage) => {
+  await suite.page.evaluate((storage) => {
     window.showMain?.();
     for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
   }, DEMO_STORAGE);
-  await showGallery(page);
-  await waitForCards(page, BUILT_IN);
-  await recordToasts(page);
+  await showGallery(suite.page);
+  await waitForCards(suite.page, BUILT_IN);
+  await recordToasts(suite.page);
   suite.server.log.clear();
 });
 
@@ -38,7 +28,7 @@ const galleryTraffic = () => ({
 });
 
 const simulator = () =>
-  page.evaluate(() => {
+  suite.page.evaluate(() => {
     const viewer = document.getElementById('kelvu-demo-gallery-viewer');
     const medium = viewer?.querySelector<HTMLImageElement | HTMLVideoElement>(
       '#demo-viewer-content img, #demo-viewer-content video',
@@ -54,7 +44,7 @@ const simulator = () =>
 
 describe('the demo gallery', () => {
   it('draws three 1200×800 JPEG pictures and shows a tapped one in the simulator', async () => {
-    const sizes = await page.$$eval('.gallery-item-card img', (images) =>
+    const sizes = await suite.page.$$eval('.gallery-item-card img', (images) =>
       Promise.all(
         (images as HTMLImageElement[]).map(async (img) => {
           await img.decode();
@@ -63,7 +53,7 @@ describe('the demo gallery', () => {
       ),
     );
     expect(sizes).toEqual(Array(3).fill([true, 1200, 800]));
-    await tapCard(page, 'demo://adoracion.jpg');
+    await tapCard(suite.page, 'demo://adoracion.jpg');
     await waitFor(async () => (await simulator()).shown);
     expect(await simulator()).toMatchObject({
       badge: 'PROYECTOR EN VIVO (Simulador Demo)',
@@ -73,25 +63,27 @@ describe('the demo gallery', () => {
   });
 
   it('fits, colours and closes the simulator on the phone alone', async () => {
-    await page.evaluate(() => (document.getElementById('image-fit-btn') as HTMLElement).click());
+    await suite.page.evaluate(() => (document.getElementById('image-fit-btn') as HTMLElement).click());
     expect((await simulator()).fit).toBe('cover');
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       (document.getElementById('gallery-color-btn') as HTMLElement).click();
       (document.querySelector('.gallery-color-swatch[data-color="#ffffff"]') as HTMLElement).click();
     });
     expect((await simulator()).background).toMatch(/rgb\(255, 255, 255\)|#ffffff/);
-    await page.evaluate(() => (document.getElementById('close-demo-gallery-viewer') as HTMLElement).click());
+    await suite.page.evaluate(() =>
+      (document.getElementById('close-demo-gallery-viewer') as HTMLElement).click(),
+    );
     expect((await simulator()).shown).toBe(false);
     // closing keeps the selection
     expect(
-      await page.evaluate(() =>
+      await suite.page.evaluate(() =>
         document.querySelector('.gallery-item-card.selected')?.getAttribute('data-path'),
       ),
     ).toBe('demo://adoracion.jpg');
   });
 
   it('refuses the zoom, the default content and deleting a built-in picture', async () => {
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       (document.getElementById('gallery-zoom-fab') as HTMLElement).click();
       (document.getElementById('gallery-defaults-btn') as HTMLElement).click();
       (document.getElementById('gallery-edit-btn') as HTMLElement).click();
@@ -101,26 +93,28 @@ describe('the demo gallery', () => {
         ) as HTMLElement
       ).click();
     });
-    await waitFor(async () => (await toasts(page)).length >= 3);
-    expect(await toasts(page)).toEqual([
+    await waitFor(async () => (await toasts(suite.page)).length >= 3);
+    expect(await toasts(suite.page)).toEqual([
       'Opción no disponible en modo demo',
       'No disponible en modo demo',
       'Los elementos predeterminados no se pueden eliminar',
     ]);
-    expect(await page.evaluate(() => document.getElementById('gallery-zoom-overlay'))).toBeNull();
-    expect(await page.evaluate(() => document.querySelector('.gallery-defaults-overlay.is-open'))).toBeNull();
-    await page.evaluate(() => (document.getElementById('gallery-edit-btn') as HTMLElement).click());
+    expect(await suite.page.evaluate(() => document.getElementById('gallery-zoom-overlay'))).toBeNull();
+    expect(
+      await suite.page.evaluate(() => document.querySelector('.gallery-defaults-overlay.is-open')),
+    ).toBeNull();
+    await suite.page.evaluate(() => (document.getElementById('gallery-edit-btn') as HTMLElement).click());
   });
 
   it('lists dropped files newest first, before the built-in pictures, and sends nothing', async () => {
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       const transfer = new DataTransfer();
       for (const name of ['a.png', 'b.png', 'c.png'])
         transfer.items.add(new File(['x'], name, { type: 'image/png' }));
       window.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, cancelable: true }));
     });
-    await waitFor(async () => (await cardPaths(page)).length === 6);
-    const paths = await cardPaths(page);
+    await waitFor(async () => (await cardPaths(suite.page)).length === 6);
+    const paths = await cardPaths(suite.page);
     expect(paths.slice(0, 3).map((p) => p.replace(/^demo:\/\/upload-\d+-(\d)-/, '$1:'))).toEqual([
       '2:c.png',
       '1:b.png',

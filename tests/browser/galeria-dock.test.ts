@@ -1,20 +1,16 @@
 // The gallery's dock: its six buttons, the fit mode, edit mode with deletions,
 // and the viewer colour with its flyout.
-import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   galleryArea,
   galleryCommands,
-  openGallery,
   seedGallery,
   showGallery,
   tapCard,
+  useGallerySuite,
   waitForCards,
 } from './support/galeria-page';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
-
-const suite = useBrowserSuite();
-let page: Page;
+import { LATE_MS, pageWait, waitFor } from './support/harness';
 
 const BUTTONS = [
   'image-fit-btn',
@@ -25,54 +21,49 @@ const BUTTONS = [
   'gallery-deselect-btn',
 ];
 
-beforeAll(async () => {
-  seedGallery(suite.server, ['a.png', 'b.png', 'c.png']);
-  page = (
-    await openGallery(suite.browser, suite.server, {
-      contextOptions: { viewport: { width: 360, height: 740 } },
-    })
-  ).page;
+const suite = useGallerySuite(['a.png', 'b.png', 'c.png'], {
+  contextOptions: { viewport: { width: 360, height: 740 } },
 });
 
 beforeEach(async () => {
   seedGallery(suite.server, ['a.png', 'b.png', 'c.png']);
-  await page.evaluate(() => window.showMain?.());
-  await showGallery(page);
-  await waitForCards(page, ['a.png', 'b.png', 'c.png']);
+  await suite.page.evaluate(() => window.showMain?.());
+  await showGallery(suite.page);
+  await waitForCards(suite.page, ['a.png', 'b.png', 'c.png']);
   suite.server.log.clear();
 });
 
 const click = (selector: string) =>
-  page.evaluate((s) => (document.querySelector(s) as HTMLElement | null)?.click(), selector);
+  suite.page.evaluate((s) => (document.querySelector(s) as HTMLElement | null)?.click(), selector);
 const shown = (id: string) =>
-  page.evaluate((i) => {
+  suite.page.evaluate((i) => {
     const el = document.getElementById(i);
     return !!el && getComputedStyle(el).display !== 'none';
   }, id);
 
 describe('the buttons', () => {
   it('are six, after the home button, each bound once however often the set-up runs', async () => {
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       window.setupGaleriaBottomDock?.();
       window.setupGaleriaBottomDock?.();
     });
-    const ids = await page.$$eval('#kelvu-bottom-dock > *', (els) => els.map((e) => e.id));
+    const ids = await suite.page.$$eval('#kelvu-bottom-dock > *', (els) => els.map((e) => e.id));
     expect(ids.filter((id) => id.startsWith('gallery') || id === 'image-fit-btn')).toEqual(BUTTONS);
     await click('#image-fit-btn');
     await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/gallery/adjust/toggle'));
-    await pageWait(page, 300);
+    await pageWait(suite.page, 300);
     expect(suite.server.log.requests.filter((r) => r.path === '/api/gallery/adjust/toggle')).toHaveLength(1);
     expect(galleryCommands(suite.server).filter((c) => c === 'gallery:adjust:toggle')).toHaveLength(1);
   });
 
   it('keep "Quitar Fondo" shown when a new selection follows its press within the hide time', async () => {
-    await tapCard(page, 'a.png');
+    await tapCard(suite.page, 'a.png');
     await waitFor(() => shown('gallery-deselect-btn'));
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       (document.getElementById('gallery-deselect-btn') as HTMLElement).click();
       (document.querySelector('.gallery-item-card[data-path="b.png"]') as HTMLElement).click();
     });
-    await pageWait(page, 360 + 200);
+    await pageWait(suite.page, 360 + 200);
     expect(await shown('gallery-deselect-btn')).toBe(true);
     expect(galleryCommands(suite.server)).toEqual([
       'gallery:select:a.png',
@@ -91,8 +82,10 @@ describe('the fit', () => {
   ])('reply %j shows "%s"', async (reply, title, icon, opacity) => {
     suite.server.control.override('/api/gallery/adjust/toggle', { status: 200, body: reply, times: 1 });
     await click('#image-fit-btn');
-    await waitFor(() => page.evaluate((t) => document.getElementById('image-fit-btn')?.title === t, title));
-    const look = await page.evaluate(() => {
+    await waitFor(() =>
+      suite.page.evaluate((t) => document.getElementById('image-fit-btn')?.title === t, title),
+    );
+    const look = await suite.page.evaluate(() => {
       const b = document.getElementById('image-fit-btn') as HTMLElement;
       return [b.querySelector('i')?.className, b.style.opacity];
     });
@@ -101,9 +94,9 @@ describe('the fit', () => {
 
   it('sends its command before the POST and leaves the button as it was when the POST fails', async () => {
     suite.server.control.override('/api/gallery/adjust/toggle', { status: 500, times: 1 });
-    const before = await page.evaluate(() => document.getElementById('image-fit-btn')?.title);
+    const before = await suite.page.evaluate(() => document.getElementById('image-fit-btn')?.title);
     // the order in which the page sends them (the two roads may arrive in either order)
-    const order = await page.evaluate(() => {
+    const order = await suite.page.evaluate(() => {
       const sent: string[] = [];
       const link = window.comman as unknown as { sendCommand(text: string): void };
       const send = link.sendCommand;
@@ -126,49 +119,51 @@ describe('the fit', () => {
       '/api/gallery/adjust/toggle',
     ]);
     await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/gallery/adjust/toggle'));
-    await pageWait(page, 200);
-    expect(await page.evaluate(() => document.getElementById('image-fit-btn')?.title)).toBe(before);
+    await pageWait(suite.page, 200);
+    expect(await suite.page.evaluate(() => document.getElementById('image-fit-btn')?.title)).toBe(before);
   });
 });
 
 describe('edit mode', () => {
   it('deletes without asking, keeps edit mode after one deletion, and ends on a press outside', async () => {
     await click('#gallery-edit-btn');
-    expect(await page.evaluate(() => window.isGalleryEditMode)).toBe(true);
+    expect(await suite.page.evaluate(() => window.isGalleryEditMode)).toBe(true);
     await waitFor(() => shown('gallery-delete-all-btn'));
     await click('.gallery-item-card[data-path="b.png"] .gallery-delete-icon');
-    await waitForCards(page, ['a.png', 'c.png']);
+    await waitForCards(suite.page, ['a.png', 'c.png']);
     expect(galleryCommands(suite.server)).toEqual([]);
-    expect(await page.evaluate(() => window.isGalleryEditMode)).toBe(true);
+    expect(await suite.page.evaluate(() => window.isGalleryEditMode)).toBe(true);
     // a press in the dock keeps it; one on empty grid space ends it
-    await page.dispatchEvent('#gallery-color-btn', 'pointerdown');
-    expect(await page.evaluate(() => window.isGalleryEditMode)).toBe(true);
-    await page.dispatchEvent('#gallery-items-container', 'pointerdown');
-    expect(await page.evaluate(() => window.isGalleryEditMode)).toBe(false);
+    await suite.page.dispatchEvent('#gallery-color-btn', 'pointerdown');
+    expect(await suite.page.evaluate(() => window.isGalleryEditMode)).toBe(true);
+    await suite.page.dispatchEvent('#gallery-items-container', 'pointerdown');
+    expect(await suite.page.evaluate(() => window.isGalleryEditMode)).toBe(false);
     await waitFor(async () => !(await shown('gallery-delete-all-btn')), 360 + LATE_MS);
     expect(
-      await page.$$eval('.gallery-delete-icon', (els) => els.map((e) => (e as HTMLElement).style.display)),
+      await suite.page.$$eval('.gallery-delete-icon', (els) =>
+        els.map((e) => (e as HTMLElement).style.display),
+      ),
     ).toEqual(['none', 'none']);
   });
 
   it('"Borrar Todo" empties the gallery and ends edit mode', async () => {
     await click('#gallery-edit-btn');
     await click('#gallery-delete-all-btn');
-    await waitFor(() => page.evaluate(() => !!document.querySelector('.gallery-empty')));
+    await waitFor(() => suite.page.evaluate(() => !!document.querySelector('.gallery-empty')));
     expect(galleryArea(suite.server).items).toEqual([]);
-    expect(await page.evaluate(() => window.isGalleryEditMode)).toBe(false);
+    expect(await suite.page.evaluate(() => window.isGalleryEditMode)).toBe(false);
   });
 });
 
 describe('the viewer colour', () => {
   it('opens the flyout 10 px inside the right edge and sends the chosen colour', async () => {
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       const button = document.getElementById('gallery-color-btn') as HTMLElement;
       button.style.position = 'fixed';
       button.style.left = `${window.innerWidth - 30}px`;
       button.click();
     });
-    const place = await page.evaluate(() => {
+    const place = await suite.page.evaluate(() => {
       const f = document.getElementById('gallery-color-flyout') as HTMLElement;
       const b = document.getElementById('gallery-color-btn') as HTMLElement;
       return {
@@ -181,7 +176,9 @@ describe('the viewer colour', () => {
     expect(place).toEqual({ right: 10, gap: 12, open: true, active: '#000000' });
     await click('.gallery-color-swatch[data-color="#ffffff"]');
     await waitFor(() =>
-      page.evaluate(() => !document.getElementById('gallery-color-flyout')?.classList.contains('is-open')),
+      suite.page.evaluate(
+        () => !document.getElementById('gallery-color-flyout')?.classList.contains('is-open'),
+      ),
     );
     expect(galleryCommands(suite.server)).toContain('viewer_color:#ffffff');
     const posted = suite.server.log.requests.find(
@@ -198,7 +195,7 @@ describe('the viewer colour', () => {
     await click('#gallery-color-btn');
     suite.server.control.pushHub(`viewer_color:${color}`);
     await waitFor(() =>
-      page.evaluate(
+      suite.page.evaluate(
         (m) =>
           (document.querySelector('.gallery-color-swatch.is-active')?.getAttribute('data-color') ?? null) ===
           m,

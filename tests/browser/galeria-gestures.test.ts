@@ -1,27 +1,24 @@
 // Touch on the gallery: the two-finger clear of the big screen and the live zoom view.
-import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { storedKeys } from '../../src/shared/storage';
 import {
   galleryCommands,
-  openGallery,
   seedGallery,
   showGallery,
   USER_KEY,
+  useGallerySuite,
   waitForCards,
 } from './support/galeria-page';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { pageWait, waitFor } from './support/harness';
 import { PHONE, touchDevice } from './support/touch';
 import { type Finger, ViewerInput } from './support/viewer-gestures';
 
-const suite = useBrowserSuite();
-let page: Page;
 let input: ViewerInput;
 
+const suite = useGallerySuite(['a.png', 'b.png'], { contextOptions: touchDevice(PHONE) });
+
 beforeAll(async () => {
-  seedGallery(suite.server, ['a.png', 'b.png']);
-  page = (await openGallery(suite.browser, suite.server, { contextOptions: touchDevice(PHONE) })).page;
-  input = await ViewerInput.of(page);
+  input = await ViewerInput.of(suite.page);
 });
 
 /** Each gesture's fingers get ids of their own: the input protocol remembers lifted ones. */
@@ -39,16 +36,16 @@ function pair(c: { x: number; y: number }, apart = 60): Finger[] {
 
 /** What the page sent before now has reached the stand-in. */
 async function settled(): Promise<void> {
-  await page.evaluate(() => window.comman?.sendCommand('marker'));
+  await suite.page.evaluate(() => window.comman?.sendCommand('marker'));
   await waitFor(() => suite.server.log.commands.some((c) => c.command === 'marker'));
 }
 
 describe('the two-finger clear', () => {
   beforeEach(async () => {
     seedGallery(suite.server, ['a.png', 'b.png']);
-    await page.evaluate(() => window.showMain?.());
-    await showGallery(page);
-    await waitForCards(page, ['a.png', 'b.png']);
+    await suite.page.evaluate(() => window.showMain?.());
+    await showGallery(suite.page);
+    await waitForCards(suite.page, ['a.png', 'b.png']);
     suite.server.log.clear();
     newGesture();
   });
@@ -65,7 +62,7 @@ describe('the two-finger clear', () => {
       await input.touch('touchMove', pair({ x: start.x + (dx * i) / 4, y: start.y + (dy * i) / 4 }));
     }
     await input.touch('touchEnd', []);
-    await pageWait(page, 50);
+    await pageWait(suite.page, 50);
     if (times) await waitFor(() => suite.server.log.requests.some((r) => r.path === '/clear'));
     await settled();
     const stops = galleryCommands(suite.server).filter((c) => c === 'Detener');
@@ -75,17 +72,17 @@ describe('the two-finger clear', () => {
   });
 
   it('sends "Detener" and no clear request without a stored key', async () => {
-    await page.evaluate((k) => localStorage.removeItem(k), storedKeys.userKey);
+    await suite.page.evaluate((k) => localStorage.removeItem(k), storedKeys.userKey);
     try {
       const start = { x: 190, y: 420 };
       await input.touch('touchStart', pair(start));
       await input.touch('touchMove', pair({ x: start.x + 80, y: start.y }));
       await input.touch('touchEnd', []);
       await waitFor(() => suite.server.log.commands.some((c) => c.command === 'Detener'));
-      await pageWait(page, 300);
+      await pageWait(suite.page, 300);
       expect(suite.server.log.requests.filter((r) => r.path === '/clear')).toEqual([]);
     } finally {
-      await page.evaluate((k) => localStorage.setItem(k.name, k.key), {
+      await suite.page.evaluate((k) => localStorage.setItem(k.name, k.key), {
         name: storedKeys.userKey,
         key: USER_KEY,
       });

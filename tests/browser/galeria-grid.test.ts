@@ -1,8 +1,7 @@
 // The gallery's grid against the stand-in: cards kept in place across refreshes,
 // selection by command or by HTTP, media addresses, the two-finger clear and
 // what a visit leaves behind.
-import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { makePng } from '../../test-server/fixtures/png';
 import { addGalleryFile } from '../../test-server/routes/gallery';
 import {
@@ -10,29 +9,23 @@ import {
   galleryArea,
   galleryCommands,
   mediaRequests,
-  openGallery,
   seedGallery,
   showGallery,
   tapCard,
   USER_KEY,
+  useGallerySuite,
   waitForCards,
 } from './support/galeria-page';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { pageWait, waitFor } from './support/harness';
 
-const suite = useBrowserSuite();
-let page: Page;
-
-beforeAll(async () => {
-  seedGallery(suite.server, ['a.png', 'b.png', 'c.png']);
-  page = (await openGallery(suite.browser, suite.server)).page;
-});
+const suite = useGallerySuite(['a.png', 'b.png', 'c.png']);
 
 async function reopen(names: readonly string[]): Promise<void> {
   seedGallery(suite.server, names);
-  await page.evaluate(() => window.showMain?.());
+  await suite.page.evaluate(() => window.showMain?.());
   suite.server.log.clear();
-  await showGallery(page);
-  await waitForCards(page, names);
+  await showGallery(suite.page);
+  await waitForCards(suite.page, names);
 }
 
 describe('the grid', () => {
@@ -41,13 +34,13 @@ describe('the grid', () => {
   it('moves the kept cards into the new order and builds nothing again on "gallery_update"', async () => {
     // every thumbnail has its picture (from the server or the page's image cache)
     await waitFor(() =>
-      page.evaluate(() =>
+      suite.page.evaluate(() =>
         Array.from(document.querySelectorAll<HTMLImageElement>('.gallery-item-card img')).every(
           (i) => i.src !== '',
         ),
       ),
     );
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       const cards = Array.from(document.querySelectorAll('.gallery-item-card'));
       (window as unknown as { __kept: Element[] }).__kept = cards;
     });
@@ -55,14 +48,14 @@ describe('the grid', () => {
     const area = galleryArea(suite.server);
     area.items = [area.items[2], area.items[0]].filter((i) => i !== undefined);
     suite.server.control.pushHub('gallery_update');
-    await waitForCards(page, ['c.png', 'a.png']);
-    const same = await page.evaluate(() => {
+    await waitForCards(suite.page, ['c.png', 'a.png']);
+    const same = await suite.page.evaluate(() => {
       const kept = (window as unknown as { __kept: Element[] }).__kept;
       const now = Array.from(document.querySelectorAll('.gallery-item-card'));
       return [now[0] === kept[2], now[1] === kept[0], kept[1]?.isConnected];
     });
     expect(same).toEqual([true, true, false]);
-    await pageWait(page, 300);
+    await pageWait(suite.page, 300);
     expect(mediaRequests(suite.server).length).toBe(before);
   });
 
@@ -70,14 +63,14 @@ describe('the grid', () => {
     galleryArea(suite.server).items = [];
     suite.server.control.pushHub('gallery_update');
     await waitFor(() =>
-      page.evaluate(
+      suite.page.evaluate(
         () => document.querySelector('.gallery-empty')?.textContent === 'No hay imágenes en la galería',
       ),
     );
     seedGallery(suite.server, ['d.png']);
     suite.server.control.pushHub('gallery_update');
-    await waitForCards(page, ['d.png']);
-    expect(await page.evaluate(() => document.querySelector('.gallery-empty'))).toBeNull();
+    await waitForCards(suite.page, ['d.png']);
+    expect(await suite.page.evaluate(() => document.querySelector('.gallery-empty'))).toBeNull();
   });
 
   it.each([
@@ -88,8 +81,8 @@ describe('the grid', () => {
     suite.server.control.override('/api/gallery', { status: 200, body, times: 1 });
     suite.server.control.pushHub('gallery_update');
     await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/gallery'));
-    await pageWait(page, 300);
-    expect(await cardPaths(page)).toEqual(['a.png', 'b.png', 'c.png']);
+    await pageWait(suite.page, 300);
+    expect(await cardPaths(suite.page)).toEqual(['a.png', 'b.png', 'c.png']);
   });
 
   it('shows names as text, never as markup', async () => {
@@ -100,12 +93,12 @@ describe('the grid', () => {
       makePng(4, 4, [1, 2, 3]),
     );
     suite.server.control.pushHub('gallery_update');
-    await waitForCards(page, ['x.png']);
-    const alt = await page.evaluate(() =>
+    await waitForCards(suite.page, ['x.png']);
+    const alt = await suite.page.evaluate(() =>
       document.querySelector('.gallery-item-card img')?.getAttribute('alt'),
     );
     expect(alt).toBe('<img src=x onerror="window.__hit=1">');
-    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    expect(await suite.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   });
 });
 
@@ -115,7 +108,7 @@ describe('visits', () => {
   async function listingsAfterUpdate(): Promise<number> {
     const before = listings();
     suite.server.control.pushHub('gallery_update');
-    await pageWait(page, 400);
+    await pageWait(suite.page, 400);
     return listings() - before;
   }
 
@@ -125,13 +118,13 @@ describe('visits', () => {
     expect(first).toBeGreaterThan(0);
     for (let i = 0; i < 4; i++) await reopen(['a.png']);
     expect(await listingsAfterUpdate()).toBe(first);
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       (document.getElementById('gallery-color-btn') as HTMLElement | null)?.click();
       window.dispatchEvent(new DragEvent('dragenter', { dataTransfer: new DataTransfer() }));
       window.showMain?.();
     });
     expect(await listingsAfterUpdate()).toBe(0);
-    const left = await page.evaluate(() =>
+    const left = await suite.page.evaluate(() =>
       [
         'image-fit-btn',
         'gallery-edit-btn',
@@ -148,8 +141,8 @@ describe('visits', () => {
       ].filter((id) => document.getElementById(id) !== null),
     );
     expect(left).toEqual([]);
-    expect(await page.evaluate(() => window.isGalleryEditMode)).toBe(false);
-    expect(await page.evaluate(() => typeof window.kelvuApplyGaleriaShare)).toBe('function');
+    expect(await suite.page.evaluate(() => window.isGalleryEditMode)).toBe(false);
+    expect(await suite.page.evaluate(() => typeof window.kelvuApplyGaleriaShare)).toBe('function');
   });
 });
 
@@ -161,19 +154,19 @@ describe('selection', () => {
     galleryArea(suite.server).selected = 'otra.png';
     suite.server.control.pushHub('gallery_update');
     await waitFor(() =>
-      page.evaluate(
+      suite.page.evaluate(
         () =>
           (document.getElementById('gallery-deselect-btn') as HTMLElement | null)?.style.display === 'flex',
       ),
     );
-    expect(await page.evaluate(() => document.querySelectorAll('.gallery-item-card.selected').length)).toBe(
-      0,
-    );
+    expect(
+      await suite.page.evaluate(() => document.querySelectorAll('.gallery-item-card.selected').length),
+    ).toBe(0);
     galleryArea(suite.server).selected = 'b.png';
     suite.server.control.pushHub('gallery_update');
-    await waitFor(() => page.evaluate(() => !!document.querySelector('.gallery-item-card.selected')));
+    await waitFor(() => suite.page.evaluate(() => !!document.querySelector('.gallery-item-card.selected')));
     expect(
-      await page.evaluate(
+      await suite.page.evaluate(
         () =>
           getComputedStyle(document.querySelector('.gallery-item-card.selected') as Element).pointerEvents,
       ),
@@ -188,21 +181,23 @@ describe('selection', () => {
     suite.server.control.pushHub('gallery_update');
     const media = await waitFor(() => mediaRequests(suite.server).find((r) => r.query.path === fresh));
     expect(media.query.key).toBe(USER_KEY);
-    await tapCard(page, name);
+    await tapCard(suite.page, name);
     await waitFor(() => galleryCommands(suite.server).includes(`gallery:select:${name}`));
     await waitFor(() => galleryArea(suite.server).selected === name);
     await waitFor(() =>
-      page.evaluate(() => document.querySelector('.gallery-item-card.selected')?.getAttribute('data-path')),
+      suite.page.evaluate(() =>
+        document.querySelector('.gallery-item-card.selected')?.getAttribute('data-path'),
+      ),
     );
     expect(
-      await page.evaluate(
+      await suite.page.evaluate(
         () => getComputedStyle(document.querySelector('#gallery-deselect-btn') as Element).display,
       ),
     ).toBe('flex');
 
     suite.server.control.dropHub({ allowReconnect: false });
-    await waitFor(() => page.evaluate(() => window.comman?.isConnected === false));
-    await tapCard(page, 'b.png');
+    await waitFor(() => suite.page.evaluate(() => window.comman?.isConnected === false));
+    await tapCard(suite.page, 'b.png');
     const post = await waitFor(() =>
       suite.server.log.requests.find((r) => r.method === 'POST' && r.path === '/api/gallery/select'),
     );

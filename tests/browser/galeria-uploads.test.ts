@@ -1,20 +1,8 @@
 // Uploads of the gallery: dropped files one at a time with their texts,
 // cancelling a run, and images shared into the client.
-import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { galleryArea, openGallery, seedGallery, showGallery, waitForCards } from './support/galeria-page';
-import {
-  heldFor,
-  LATE_MS,
-  NOTED_LATE_MS,
-  useBrowserSuite,
-  waitFor,
-  watched,
-  watchScript,
-} from './support/harness';
-
-const suite = useBrowserSuite();
-let page: Page;
+import { beforeEach, describe, expect, it } from 'vitest';
+import { galleryArea, seedGallery, showGallery, useGallerySuite, waitForCards } from './support/galeria-page';
+import { heldFor, LATE_MS, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
 
 const PROGRESS_WATCH = watchScript(
   'progress',
@@ -23,24 +11,20 @@ const PROGRESS_WATCH = watchScript(
 const COUNT_UPDATES = `window.__galleryUpdates = 0;
 window.addEventListener('kelvu:gallery-update', () => { window.__galleryUpdates += 1; });`;
 
-beforeAll(async () => {
-  seedGallery(suite.server, ['a.png']);
-  page = (await openGallery(suite.browser, suite.server, { initScripts: [PROGRESS_WATCH, COUNT_UPDATES] }))
-    .page;
-});
+const suite = useGallerySuite(['a.png'], { initScripts: [PROGRESS_WATCH, COUNT_UPDATES] });
 
 beforeEach(async () => {
   seedGallery(suite.server, ['a.png']);
   // the page's own event is counted: the stand-in announces nothing meanwhile
   galleryArea(suite.server).quiet = true;
-  await page.evaluate(() => {
+  await suite.page.evaluate(() => {
     window.showMain?.();
     const w = window as unknown as { __watched: Record<string, unknown[]>; __galleryUpdates: number };
     for (const changes of Object.values(w.__watched)) changes.length = 0;
     w.__galleryUpdates = 0;
   });
-  await showGallery(page);
-  await waitForCards(page, ['a.png']);
+  await showGallery(suite.page);
+  await waitForCards(suite.page, ['a.png']);
   suite.server.log.clear();
 });
 
@@ -51,7 +35,7 @@ interface Dropped {
 
 /** Drops files built in the page on the window, as a drag from the desktop would. */
 function drop(files: Dropped[]): Promise<void> {
-  return page.evaluate((list) => {
+  return suite.page.evaluate((list) => {
     const transfer = new DataTransfer();
     for (const f of list) transfer.items.add(new File([`bytes of ${f.name}`], f.name, { type: f.type }));
     window.dispatchEvent(new DragEvent('dragenter', { dataTransfer: transfer, cancelable: true }));
@@ -60,12 +44,12 @@ function drop(files: Dropped[]): Promise<void> {
 }
 
 const progressLines = async (): Promise<string[]> =>
-  (await watched<[string | null, boolean]>(page, 'progress'))
+  (await watched<[string | null, boolean]>(suite.page, 'progress'))
     .map((c) => c.value[0])
     .filter((v): v is string => !!v);
 const updates = () =>
-  page.evaluate(() => (window as unknown as { __galleryUpdates: number }).__galleryUpdates);
-const overlayGone = () => page.evaluate(() => !document.getElementById('gallery-upload-overlay'));
+  suite.page.evaluate(() => (window as unknown as { __galleryUpdates: number }).__galleryUpdates);
+const overlayGone = () => suite.page.evaluate(() => !document.getElementById('gallery-upload-overlay'));
 
 describe('a drop', () => {
   it('uploads the accepted files in turn, names them, shows a refusal for 1.5 s and reloads', async () => {
@@ -76,11 +60,11 @@ describe('a drop', () => {
       { name: 'img2.png', type: 'image/png' },
     ]);
     const error = 'Error al subir img2.png (HTTP 413)';
-    const held = await heldFor<[string | null, boolean]>(page, 'progress', (v) => v[0] === error);
+    const held = await heldFor<[string | null, boolean]>(suite.page, 'progress', (v) => v[0] === error);
     expect(held).toBeGreaterThan(1500 - NOTED_LATE_MS);
     expect(held).toBeLessThan(1500 + LATE_MS);
     await waitFor(overlayGone);
-    await waitForCards(page, ['a.png', 'scan.jpg']);
+    await waitForCards(suite.page, ['a.png', 'scan.jpg']);
     expect(galleryArea(suite.server).uploads.map((u) => [u.fileName, u.type])).toEqual([
       ['scan.jpg', 'application/octet-stream'],
     ]);
@@ -96,7 +80,7 @@ describe('a drop', () => {
 
   it('of only a PDF and an MP3 alerts and sends nothing', async () => {
     const alerted = new Promise<string>((resolve) =>
-      page.once('dialog', (dialog) => {
+      suite.page.once('dialog', (dialog) => {
         resolve(dialog.message());
         void dialog.accept();
       }),
@@ -119,17 +103,19 @@ describe('a drop', () => {
       { name: 'tres.png', type: 'image/png' },
     ]);
     await waitFor(async () => (await progressLines()).includes('Subiendo dos.png...'));
-    await page.evaluate(() => (document.getElementById('cancel-upload-gal-btn') as HTMLElement).click());
+    await suite.page.evaluate(() =>
+      (document.getElementById('cancel-upload-gal-btn') as HTMLElement).click(),
+    );
     expect(await overlayGone()).toBe(true);
     await waitFor(async () => (await updates()) === 1);
-    await waitForCards(page, ['a.png', 'uno.png', 'dos.png']);
+    await waitForCards(suite.page, ['a.png', 'uno.png', 'dos.png']);
     expect(galleryArea(suite.server).uploads.map((u) => u.fileName)).toEqual(['uno.png', 'dos.png']);
   });
 });
 
 describe('a shared image', () => {
   const share = (payload: unknown) =>
-    page.evaluate((p) => Promise.resolve(window.kelvuApplyGaleriaShare?.(p as never)), payload);
+    suite.page.evaluate((p) => Promise.resolve(window.kelvuApplyGaleriaShare?.(p as never)), payload);
 
   it.each([
     ['a whole data address', 'data:image/png;base64,aG9sYQ=='],
@@ -138,7 +124,7 @@ describe('a shared image', () => {
     expect(await share({ imageData, fileName: 'compartida.png', type: 'image/png' })).toBe(true);
     const [upload] = galleryArea(suite.server).uploads;
     expect([upload?.fileName, upload?.type, upload?.size]).toEqual(['compartida.png', 'image/png', 4]);
-    await waitForCards(page, ['a.png', 'compartida.png']);
+    await waitForCards(suite.page, ['a.png', 'compartida.png']);
   });
 
   it('tries the address after invalid Base64 and answers false when nothing arrives', async () => {
@@ -157,6 +143,6 @@ describe('a shared image', () => {
       ],
     });
     expect(ok).toBe(true);
-    await waitForCards(page, ['a.png', 'buena.jpg']);
+    await waitForCards(suite.page, ['a.png', 'buena.jpg']);
   });
 });

@@ -1,20 +1,16 @@
 // The live zoom: the view of the selected image, its pinch and pan, and the
 // "gallery_zoom:" messages the big screen follows, one per animation frame.
-import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   galleryArea,
-  openGallery,
   seedGallery,
   showGallery,
   tapCard,
+  useGallerySuite,
   waitForCards,
 } from './support/galeria-page';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { pageWait, waitFor } from './support/harness';
 import { PHONE, touchDevice } from './support/touch';
-
-const suite = useBrowserSuite();
-let page: Page;
 
 interface ZoomRecord {
   zoom: number;
@@ -22,20 +18,17 @@ interface ZoomRecord {
   timestamp: number;
 }
 
-beforeAll(async () => {
-  seedGallery(suite.server, ['a.png']);
-  page = (await openGallery(suite.browser, suite.server, { contextOptions: touchDevice(PHONE) })).page;
-});
+const suite = useGallerySuite(['a.png'], { contextOptions: touchDevice(PHONE) });
 
 beforeEach(async () => {
   seedGallery(suite.server, ['a.png', 'b.png']);
-  await page.evaluate(() => window.showMain?.());
-  await showGallery(page);
-  await waitForCards(page, ['a.png', 'b.png']);
-  await tapCard(page, 'a.png');
+  await suite.page.evaluate(() => window.showMain?.());
+  await showGallery(suite.page);
+  await waitForCards(suite.page, ['a.png', 'b.png']);
+  await tapCard(suite.page, 'a.png');
   await waitFor(() => galleryArea(suite.server).selected === 'a.png');
   suite.server.log.clear();
-  await page.evaluate(() => (document.getElementById('gallery-zoom-fab') as HTMLElement).click());
+  await suite.page.evaluate(() => (document.getElementById('gallery-zoom-fab') as HTMLElement).click());
   await waitFor(() => zoomMessages().length >= 1);
 });
 
@@ -47,7 +40,7 @@ function zoomMessages(): ZoomRecord[] {
 
 /** Touch events made in the page, all in one task (so in one animation frame). */
 function touches(steps: Array<{ type: string; points: Array<[number, number]> }>): Promise<void> {
-  return page.evaluate((list) => {
+  return suite.page.evaluate((list) => {
     const view = document.getElementById('gallery-zoom-overlay') as HTMLElement;
     for (const step of list) {
       const made = step.points.map(
@@ -70,7 +63,7 @@ describe('the zoom view', () => {
   it('opens with the reset first, on a view that keeps its own two-finger gestures', async () => {
     const [first] = zoomMessages();
     expect([first?.zoom, first?.focus]).toEqual([1, { x: 0.5, y: 0.5 }]);
-    const view = await page.evaluate(() => {
+    const view = await suite.page.evaluate(() => {
       const el = document.getElementById('gallery-zoom-overlay') as HTMLElement;
       const fab = document.getElementById('gallery-zoom-fab') as HTMLElement;
       return [
@@ -89,7 +82,7 @@ describe('the zoom view', () => {
       ...Array.from({ length: 10 }, (_, i) => ({ type: 'touchmove', points: pinch(50 + 30 * (i + 1)) })),
     ]);
     await waitFor(() => zoomMessages().length >= 2);
-    await pageWait(page, 200);
+    await pageWait(suite.page, 200);
     const sent = zoomMessages();
     expect(sent).toHaveLength(2);
     expect(sent[1]?.zoom).toBe(4);
@@ -115,9 +108,9 @@ describe('the zoom view', () => {
     await waitFor(() =>
       zoomMessages().some((m, i) => i >= 2 && m.zoom === 1 && m.focus.x === 0.5 && m.focus.y === 0.5),
     );
-    expect(await page.evaluate(() => document.getElementById('gallery-zoom-image')?.style.transform)).toBe(
-      'translate(0px, 0px) scale(1)',
-    );
+    expect(
+      await suite.page.evaluate(() => document.getElementById('gallery-zoom-image')?.style.transform),
+    ).toBe('translate(0px, 0px) scale(1)');
   });
 
   it('closes on a tap and on taking the image off, with the reset each time', async () => {
@@ -126,13 +119,13 @@ describe('the zoom view', () => {
       { type: 'touchend', points: [] },
     ]);
     await waitFor(() =>
-      page.evaluate(() => document.getElementById('gallery-zoom-overlay')?.style.display === 'none'),
+      suite.page.evaluate(() => document.getElementById('gallery-zoom-overlay')?.style.display === 'none'),
     );
     expect(zoomMessages().at(-1)).toMatchObject({ zoom: 1, focus: { x: 0.5, y: 0.5 } });
-    await page.evaluate(() => (document.getElementById('gallery-zoom-fab') as HTMLElement).click());
-    await page.evaluate(() => (document.getElementById('gallery-deselect-btn') as HTMLElement).click());
+    await suite.page.evaluate(() => (document.getElementById('gallery-zoom-fab') as HTMLElement).click());
+    await suite.page.evaluate(() => (document.getElementById('gallery-deselect-btn') as HTMLElement).click());
     await waitFor(() =>
-      page.evaluate(
+      suite.page.evaluate(
         () =>
           document.getElementById('gallery-zoom-overlay')?.style.display === 'none' &&
           document.getElementById('gallery-zoom-fab')?.style.display === 'none',

@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BOARD_HOST_PATH, boardArea } from '../../test-server/routes/board';
 import { hymnalArea } from '../../test-server/routes/hymnal';
-import { type OpenedPage, openPage, useBrowserSuite, waitFor } from './support/harness';
-import { openBoardApp, writeBoardUnits } from './support/juntaucms-page';
+import { type OpenedPage, openPage, waitFor } from './support/harness';
+import { openBoardApp, useBoardSuite } from './support/juntaucms-page';
 
-const suite = useBrowserSuite();
-
-beforeAll(() => writeBoardUnits(inject('distDir')));
+const suite = useBoardSuite();
 
 async function openHost(): Promise<OpenedPage> {
   const area = boardArea(suite.server);

@@ -1,22 +1,17 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { LATE_MS, pageWait, waitFor } from './support/harness';
 import {
   boardCommands,
   openBoardApp,
   payloadsOf,
   recordToasts,
   showCards,
+  useBoardSuite,
   waitForToast,
-  writeBoardUnits,
 } from './support/juntaucms-page';
 
-const suite = useBrowserSuite();
-
-beforeAll(async () => {
-  const { inject } = await import('vitest');
-  await writeBoardUnits(inject('distDir'));
-});
+const suite = useBoardSuite();
 
 const GALLERY_DEPARTMENTS = [
   { id: 'd1', nombre: 'Diáconos', miembros: [{ nombre: 'Eva', cargo: 'vocal' }] },

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   delimitedOf,
   NOMINATION_HEADER,
@@ -7,30 +7,26 @@ import {
   workbookOf,
 } from '../../test-server/fixtures/nominations';
 import { boardArea, SHARED_FILES_PATH } from '../../test-server/routes/board';
-import { useBrowserSuite, waitFor } from './support/harness';
+import { waitFor } from './support/harness';
 import {
   BOARD_KEY,
   boardCommands,
   openBoardApp,
+  openBoardCards,
   payloadsOf,
   recordToasts,
   showCards,
   storedDepartments,
   THREE_DEPARTMENTS,
   toasts,
+  useBoardSuite,
   waitForToast,
-  writeBoardUnits,
 } from './support/juntaucms-page';
 
-const suite = useBrowserSuite();
+const suite = useBoardSuite();
 const READER_PATH = '/assets/scripts/libs/xlsx.full.min.js';
 const IMPORTED = '¡Se importaron 1 nombramientos agrupados con éxito!';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-beforeAll(async () => {
-  const { inject } = await import('vitest');
-  await writeBoardUnits(inject('distDir'));
-});
 
 async function choose(page: Page, name: string, content: string | Uint8Array, mimeType = 'text/plain') {
   await page.setInputFiles('#junta-file-input', {
@@ -46,10 +42,8 @@ function musicMembers(list: Array<Record<string, unknown>>): unknown {
 
 describe('the upload button', () => {
   it('a semicolon CSV imports one leader stored as "director", shown and projected as "Director"', async () => {
-    const { page, context } = await openBoardApp(suite.browser, suite.server);
+    const { page, context } = await openBoardCards(suite);
     try {
-      await showCards(page);
-      await recordToasts(page);
       expect(await page.locator('#junta-upload-fab').getAttribute('title')).toBe(
         'Subir Archivo de Nombramientos (Excel / CSV / JSON)',
       );
@@ -83,10 +77,8 @@ describe('the upload button', () => {
   });
 
   it('the same rows as a workbook import alike, the reader from the client’s own files with its hash', async () => {
-    const { page, context } = await openBoardApp(suite.browser, suite.server);
+    const { page, context } = await openBoardCards(suite);
     try {
-      await showCards(page);
-      await recordToasts(page);
       await choose(page, 'junta.xlsx', workbookOf([NOMINATION_HEADER, ONE_NOMINATION]), XLSX_TYPE);
       await waitForToast(page, IMPORTED);
       expect(musicMembers(await storedDepartments(page))).toEqual([
@@ -107,10 +99,8 @@ describe('the upload button', () => {
       status: 200,
       body: 'window.XLSX = { read() {}, utils: {} };',
     });
-    const { page, context } = await openBoardApp(suite.browser, suite.server);
+    const { page, context } = await openBoardCards(suite);
     try {
-      await showCards(page);
-      await recordToasts(page);
       await choose(page, 'junta.xlsx', workbookOf([NOMINATION_HEADER, ONE_NOMINATION]), XLSX_TYPE);
       await waitForToast(page, 'Error al importar: No se pudo cargar la librería Excel');
       expect(await page.evaluate(() => 'XLSX' in window)).toBe(false);
@@ -133,10 +123,8 @@ describe('the upload button', () => {
       /^(Error al importar: .+|No se encontraron registros en el archivo)$/,
     ],
   ])('%s reports and leaves the stored list unchanged', async (name, content, report) => {
-    const { page, context } = await openBoardApp(suite.browser, suite.server);
+    const { page, context } = await openBoardCards(suite);
     try {
-      await showCards(page);
-      await recordToasts(page);
       const before = await storedDepartments(page);
       await choose(page, name, content);
       await waitFor(async () => (await toasts(page)).length === 2);
@@ -148,10 +136,8 @@ describe('the upload button', () => {
   });
 
   it('a department list in JSON replaces the list; numeric ids answer their cards', async () => {
-    const { page, context } = await openBoardApp(suite.browser, suite.server);
+    const { page, context } = await openBoardCards(suite);
     try {
-      await showCards(page);
-      await recordToasts(page);
       const list = {
         departamentos: [{ id: 7, nombre: 'Diáconos', miembros: [{ nombre: 'Eva', cargo: '' }] }],
       };
@@ -180,10 +166,8 @@ describe('shared files', () => {
       type: 'text/csv',
     });
     area.sharedRequests.length = 0;
-    const { page, context } = await openBoardApp(suite.browser, suite.server);
+    const { page, context } = await openBoardCards(suite);
     try {
-      await showCards(page);
-      await recordToasts(page);
       const port = new URL(page.url()).port;
       await context.addCookies([{ name: 'sesion', value: 'secreto', url: `http://localhost:${port}` }]);
       const foreign = `http://localhost:${port}${SHARED_FILES_PATH}junta.csv`;
@@ -222,10 +206,8 @@ describe('shared files', () => {
   });
 
   it('data alone without a name is read as "nombramientos.xlsx"; the second name is the same handler', async () => {
-    const { page, context } = await openBoardApp(suite.browser, suite.server);
+    const { page, context } = await openBoardCards(suite);
     try {
-      await showCards(page);
-      await recordToasts(page);
       const data = `data:${XLSX_TYPE};base64,${Buffer.from(workbookOf([NOMINATION_HEADER, ONE_NOMINATION])).toString('base64')}`;
       expect(await page.evaluate(() => window.kelvuApplyJuntaShare === window.kelvuApplyJuntaUCMSShare)).toBe(
         true,

@@ -1,22 +1,11 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hymnalArea } from '../../test-server/routes/hymnal';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
-import {
-  boardCommands,
-  openBoardApp,
-  payloadsOf,
-  showBoard,
-  writeBoardUnits,
-} from './support/juntaucms-page';
+import { LATE_MS, pageWait, waitFor } from './support/harness';
+import { boardCommands, openBoardApp, payloadsOf, showBoard, useBoardSuite } from './support/juntaucms-page';
 
-const suite = useBrowserSuite();
+const suite = useBoardSuite();
 const YEAR = String(new Date().getFullYear() + 1);
-
-beforeAll(async () => {
-  const { inject } = await import('vitest');
-  await writeBoardUnits(inject('distDir'));
-});
 
 /** Opens a projection of the board's units on the page's real link, as `window.__p`. */
 function openProjection(page: Page, departments?: unknown[]): Promise<void> {

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { LATE_MS, pageWait, waitFor } from './support/harness';
 import {
   boardCommands,
   openBoardApp,
+  openBoardCards,
   payloadsOf,
   recordToasts,
   showBoard,
@@ -11,16 +12,11 @@ import {
   storedDepartments,
   THREE_DEPARTMENTS,
   toasts,
+  useBoardSuite,
   waitForToast,
-  writeBoardUnits,
 } from './support/juntaucms-page';
 
-const suite = useBrowserSuite();
-
-beforeAll(async () => {
-  const { inject } = await import('vitest');
-  await writeBoardUnits(inject('distDir'));
-});
+const suite = useBoardSuite();
 const DOCK = [
   'junta-dock-add-depto',
   'junta-dock-edit',
@@ -233,10 +229,8 @@ describe('the project toggle', () => {
 
 describe('editing', () => {
   it('a new department turns edit mode on, is selected with its form open; blank names are refused silently', async () => {
-    const { page, context } = await openBoardApp(suite.browser, suite.server, { departments: [] });
+    const { page, context } = await openBoardCards(suite, { departments: [] });
     try {
-      await showCards(page);
-      await recordToasts(page);
       expect(await page.locator('.junta-empty h3').textContent()).toBe('Sin Departamentos');
       expect((await dockState(page)).shown).not.toContain('junta-dock-edit');
       await page.click('#junta-dock-add-depto');
@@ -330,10 +324,8 @@ describe('editing', () => {
       { id: 'd1', nombre: 'Música', miembros: [{ nombre: 'Ab', cargo: '', esLider: 'true', conRango: 1 }] },
       { id: 'd2', nombre: 'Jóvenes', miembros: [] },
     ];
-    const { page, context } = await openBoardApp(suite.browser, suite.server, { departments });
+    const { page, context } = await openBoardCards(suite, { departments });
     try {
-      await showCards(page);
-      await recordToasts(page);
       await page.click('#junta-dock-edit');
       await page.click('.depto-card-item[data-id="d1"] .junta-admin-toggle');
       await page.click('.junta-member-row .junta-member-edit');

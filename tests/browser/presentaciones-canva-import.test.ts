@@ -1,9 +1,9 @@
 // The Canva import from the link dialog: the imported design listed, the busy dialog, and each
 // failure kept in the dialog.
-import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CANVA_REFUSED } from '../../test-server/routes/online-services';
-import { useBrowserSuite, waitFor } from './support/harness';
+import { waitFor } from './support/harness';
 import {
   CANVA_DESIGN,
   dialogOpen,
@@ -12,26 +12,19 @@ import {
   reopen,
   statusLine,
 } from './support/presentaciones-links';
-import { cardNames, openScreen, seedDocuments } from './support/presentaciones-page';
+import { cardNames, useScreenSuite } from './support/presentaciones-page';
 
-const suite = useBrowserSuite();
-let page: Page;
-
-beforeAll(async () => {
-  seedDocuments(suite.server);
-  ({ page } = await openScreen(suite.browser, suite.server));
-});
-afterAll(() => page.context().close());
+const suite = useScreenSuite();
 
 describe('the Canva import', () => {
-  beforeEach(() => reopen(page));
+  beforeEach(() => reopen(suite.page));
 
   it('lists the imported design and closes the dialog', async () => {
-    await openDialog(page, 'canva');
-    await page.fill('.presenter-service-input', 'https://www.canva.com/design/DAF7q/view');
-    await page.press('.presenter-service-input', 'Enter');
-    await waitFor(async () => (await cardNames(page)).includes('canva_DAF7q.pdf'));
-    expect(await dialogOpen(page)).toBe(false);
+    await openDialog(suite.page, 'canva');
+    await suite.page.fill('.presenter-service-input', 'https://www.canva.com/design/DAF7q/view');
+    await suite.page.press('.presenter-service-input', 'Enter');
+    await waitFor(async () => (await cardNames(suite.page)).includes('canva_DAF7q.pdf'));
+    expect(await dialogOpen(suite.page)).toBe(false);
   });
 
   it('is busy until its reply with cancel enabled; closed meanwhile, its success still reloads the list', async () => {
@@ -40,18 +33,19 @@ describe('the Canva import', () => {
       release = resolve;
     });
     // answered by the test, so no list announcement of the stand-in can do the reload
-    await page.context().route('**/api/canva/import*', async (route: Route) => {
+    await suite.page.context().route('**/api/canva/import*', async (route: Route) => {
       await held;
       await route.fulfill({ json: { success: true } });
     });
     try {
-      await openDialog(page, 'canva');
-      await page.fill('.presenter-service-input', CANVA_DESIGN);
-      await page.click('.presenter-service-load');
+      await openDialog(suite.page, 'canva');
+      await suite.page.fill('.presenter-service-input', CANVA_DESIGN);
+      await suite.page.click('.presenter-service-load');
       await waitFor(
-        async () => (await statusLine(page))?.text === 'Importando y descargando miniaturas de Canva...',
+        async () =>
+          (await statusLine(suite.page))?.text === 'Importando y descargando miniaturas de Canva...',
       );
-      const busy = await page.evaluate(() => {
+      const busy = await suite.page.evaluate(() => {
         const q = (s: string) => document.querySelector(s) as HTMLButtonElement;
         return {
           load: q('.presenter-service-load').disabled,
@@ -68,14 +62,14 @@ describe('the Canva import', () => {
         icon: 'fas fa-spinner fa-spin',
         dimmed: '0.5',
       });
-      expect((await statusLine(page))?.color).not.toBe(RED);
-      await page.click('.presenter-service-cancel');
-      expect(await dialogOpen(page)).toBe(false);
+      expect((await statusLine(suite.page))?.color).not.toBe(RED);
+      await suite.page.click('.presenter-service-cancel');
+      expect(await dialogOpen(suite.page)).toBe(false);
       suite.server.log.clear();
       release?.();
       await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/pdfs'));
     } finally {
-      await page.context().unroute('**/api/canva/import*');
+      await suite.page.context().unroute('**/api/canva/import*');
     }
   });
 
@@ -97,21 +91,23 @@ describe('the Canva import', () => {
     '%s keeps the dialog open with its text in red and the buttons enabled',
     async (_case, override, text) => {
       if (override) suite.server.control.override('/api/canva/import', override);
-      await openDialog(page, 'canva');
-      await page.fill(
+      await openDialog(suite.page, 'canva');
+      await suite.page.fill(
         '.presenter-service-input',
         override ? CANVA_DESIGN : 'https://www.canva.com.example.org/design/X',
       );
-      await page.click('.presenter-service-load');
-      await waitFor(async () => (await statusLine(page))?.text === text);
-      expect((await statusLine(page))?.color).toBe(RED);
+      await suite.page.click('.presenter-service-load');
+      await waitFor(async () => (await statusLine(suite.page))?.text === text);
+      expect((await statusLine(suite.page))?.color).toBe(RED);
       expect(
-        await page.$$eval('.presenter-service-modal button', (bs) =>
+        await suite.page.$$eval('.presenter-service-modal button', (bs) =>
           bs.map((b) => (b as HTMLButtonElement).disabled),
         ),
       ).toEqual([false, false, false]);
-      expect(await page.getAttribute('.presenter-service-load i', 'class')).toBe('fas fa-cloud-upload-alt');
-      expect(await page.$$eval('.presenter-service-status b', (bs) => bs.length)).toBe(0);
+      expect(await suite.page.getAttribute('.presenter-service-load i', 'class')).toBe(
+        'fas fa-cloud-upload-alt',
+      );
+      expect(await suite.page.$$eval('.presenter-service-status b', (bs) => bs.length)).toBe(0);
     },
   );
 });

@@ -1,26 +1,18 @@
 // The presentations screen's upload, Prezi and Canva buttons: where they stand, when they show,
 // and the upload button's file picker on and off the screen.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { pageWait, waitFor } from './support/harness';
 import { FABS, fabs, reopen, uploadedNames } from './support/presentaciones-links';
-import { openScreen, seedDocuments, tapCard, viewerOpen } from './support/presentaciones-page';
+import { tapCard, useScreenSuite, viewerOpen } from './support/presentaciones-page';
 
-const suite = useBrowserSuite();
-let page: Page;
-
-beforeAll(async () => {
-  seedDocuments(suite.server);
-  ({ page } = await openScreen(suite.browser, suite.server));
-});
-afterAll(() => page.context().close());
+const suite = useScreenSuite();
 
 describe('the three buttons', () => {
-  beforeEach(() => reopen(page));
+  beforeEach(() => reopen(suite.page));
 
   it('stand at the lower left, upload lowest, each 58 px above the one below, with their labels and faces', async () => {
-    expect(await fabs(page)).toEqual([
+    expect(await fabs(suite.page)).toEqual([
       {
         id: 'presenter-upload-fab',
         className: 'presenter-upload-fab',
@@ -46,7 +38,7 @@ describe('the three buttons', () => {
         shown: true,
       },
     ]);
-    const boxes = await page.evaluate(
+    const boxes = await suite.page.evaluate(
       (ids) => ids.map((id) => document.getElementById(id)!.getBoundingClientRect().toJSON()),
       FABS,
     );
@@ -54,36 +46,36 @@ describe('the three buttons', () => {
     expect(upload!.top - prezi!.top).toBe(58);
     expect(prezi!.top - canva!.top).toBe(58);
     expect(upload!.left).toBeLessThan(40);
-    expect(upload!.bottom).toBeGreaterThan((page.viewportSize()?.height ?? 0) - 200);
+    expect(upload!.bottom).toBeGreaterThan((suite.page.viewportSize()?.height ?? 0) - 200);
   });
 
   it('hide while the viewer is open and come back when it closes', async () => {
-    await tapCard(page, 'x.pdf');
-    await waitFor(() => viewerOpen(page));
-    await waitFor(async () => (await fabs(page)).every((f) => !f.shown));
-    expect((await fabs(page)).map((f) => f.id)).toEqual(FABS);
-    await page.click('#hide-presentation-button');
-    await waitFor(async () => (await fabs(page)).every((f) => f.shown));
+    await tapCard(suite.page, 'x.pdf');
+    await waitFor(() => viewerOpen(suite.page));
+    await waitFor(async () => (await fabs(suite.page)).every((f) => !f.shown));
+    expect((await fabs(suite.page)).map((f) => f.id)).toEqual(FABS);
+    await suite.page.click('#hide-presentation-button');
+    await waitFor(async () => (await fabs(suite.page)).every((f) => f.shown));
   });
 
   it('go with the screen, and are not made outside it', async () => {
-    await page.evaluate(() => window.showMain?.());
-    expect(await fabs(page)).toEqual([]);
-    await page.evaluate(() => window.setupPresenterUploadFab?.());
-    expect(await fabs(page)).toEqual([]);
-    await page.evaluate(() => window.showInterface?.('Presentaciones'));
-    await waitFor(async () => (await fabs(page)).length === 3);
+    await suite.page.evaluate(() => window.showMain?.());
+    expect(await fabs(suite.page)).toEqual([]);
+    await suite.page.evaluate(() => window.setupPresenterUploadFab?.());
+    expect(await fabs(suite.page)).toEqual([]);
+    await suite.page.evaluate(() => window.showInterface?.('Presentaciones'));
+    await waitFor(async () => (await fabs(suite.page)).length === 3);
     // a second build on the same screen replaces them
-    await page.evaluate(() => window.setupPresenterUploadFab?.());
-    expect((await fabs(page)).map((f) => f.id)).toEqual(FABS);
+    await suite.page.evaluate(() => window.setupPresenterUploadFab?.());
+    expect((await fabs(suite.page)).map((f) => f.id)).toEqual(FABS);
   });
 
   it('the upload button opens the screen’s picker emptied, so the same file is uploaded twice', async () => {
     const file = { name: 'culto.pdf', mimeType: 'application/pdf', buffer: makePdf([A4]) };
     for (let round = 1; round <= 2; round++) {
       const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.click('#presenter-upload-fab'),
+        suite.page.waitForEvent('filechooser'),
+        suite.page.click('#presenter-upload-fab'),
       ]);
       const picker = await chooser.element().evaluate((node) => {
         const el = node as HTMLInputElement;
@@ -99,7 +91,7 @@ describe('the three buttons', () => {
         () => suite.server.log.requests.filter((r) => r.path === '/api/uploadPdf').length === round,
       );
       await waitFor(() =>
-        page.evaluate(
+        suite.page.evaluate(
           () => document.getElementById('pdf-status')?.textContent === 'PDF subido correctamente.',
         ),
       );
@@ -114,13 +106,13 @@ describe('the three buttons', () => {
     // each upload held until the test lets it go, so the second can be seen waiting for the first
     const asked: string[] = [];
     const releases: Array<() => void> = [];
-    await page.context().route('**/api/uploadPdf*', async (route) => {
+    await suite.page.context().route('**/api/uploadPdf*', async (route) => {
       asked.push((JSON.parse(route.request().postData() ?? '{}') as { fileName: string }).fileName);
       await new Promise<void>((resolve) => releases.push(resolve));
       await route.continue();
     });
     try {
-      await page.evaluate(() => window.showMain?.());
+      await suite.page.evaluate(() => window.showMain?.());
       const files = ['a.pdf', 'b.pdf'].map((name) => ({
         name,
         mimeType: 'application/pdf',
@@ -128,8 +120,8 @@ describe('the three buttons', () => {
       }));
       for (let round = 0; round < 2; round++) {
         const [chooser] = await Promise.all([
-          page.waitForEvent('filechooser'),
-          page.evaluate(() => window.triggerPresenterUpload?.()),
+          suite.page.waitForEvent('filechooser'),
+          suite.page.evaluate(() => window.triggerPresenterUpload?.()),
         ]);
         const picker = await chooser.element().evaluate((node) => {
           const el = node as HTMLInputElement;
@@ -143,19 +135,19 @@ describe('the three buttons', () => {
         expect(picker).toEqual({ parent: 'BODY', accept: '.pdf, .ppt, .pptx', multiple: true, empty: true });
         await chooser.setFiles(files);
         await waitFor(() => asked.length === 2 * round + 1);
-        await pageWait(page, 300);
+        await pageWait(suite.page, 300);
         expect(asked).toHaveLength(2 * round + 1);
         releases.shift()?.();
         await waitFor(() => asked.length === 2 * round + 2);
         releases.shift()?.();
         await waitFor(() => uploadedNames(suite.server).length === 2 * round + 2);
       }
-      expect(await page.evaluate(() => document.querySelectorAll('[id="pdf-upload"]').length)).toBe(1);
+      expect(await suite.page.evaluate(() => document.querySelectorAll('[id="pdf-upload"]').length)).toBe(1);
       expect(uploadedNames(suite.server)).toEqual(['a.pdf', 'b.pdf', 'a.pdf', 'b.pdf']);
     } finally {
       for (const release of releases) release();
-      await page.context().unroute('**/api/uploadPdf*');
-      await page.evaluate(() => document.getElementById('pdf-upload')?.remove());
+      await suite.page.context().unroute('**/api/uploadPdf*');
+      await suite.page.evaluate(() => document.getElementById('pdf-upload')?.remove());
     }
   });
 });

@@ -1,18 +1,16 @@
 // The viewer's gestures on a phone-sized page: taps and double taps, drags,
 // pinches and the wheel, the thumbnails backdrop, the two-finger stop, and how
 // often the view goes to the server while presenting.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useBrowserSuite, waitFor } from './support/harness';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from './support/harness';
 import {
   markedCard,
-  openScreen,
   pageOfThree,
   playTitle,
-  seedDocuments,
   showScreen,
   tapCard,
   USER_KEY,
+  useScreenSuite,
   viewerOpen,
 } from './support/presentaciones-page';
 import {
@@ -46,38 +44,31 @@ import {
   watchBar,
 } from './support/viewer-gestures';
 
-const suite = useBrowserSuite();
 const W = 390;
 const H = 844;
 const MID = H / 2;
-let page: Page;
+const suite = useScreenSuite({ viewport: { width: W, height: H }, touch: true });
 let input: ViewerInput;
 
 beforeAll(async () => {
-  seedDocuments(suite.server);
-  ({ page } = await openScreen(suite.browser, suite.server, {
-    viewport: { width: W, height: H },
-    touch: true,
-  }));
-  input = await ViewerInput.of(page);
+  input = await ViewerInput.of(suite.page);
 });
-afterAll(() => page.context().close());
 
 beforeEach(async () => {
   // every test on a fresh visit with nothing presented, so its viewer's gesture state starts clear
-  await page.evaluate(async () => {
+  await suite.page.evaluate(async () => {
     await (
       window.currentPresenter as unknown as { stopActivePresentation?(): Promise<boolean> } | undefined
     )?.stopActivePresentation?.();
   });
-  await showScreen(page, ['x.pdf', 'deck.pptx']);
+  await showScreen(suite.page, ['x.pdf', 'deck.pptx']);
   suite.server.log.clear();
 });
 
 async function preview(name: string): Promise<void> {
-  await tapCard(page, name);
+  await tapCard(suite.page, name);
   // the opening ends by showing the controls
-  await waitFor(async () => (await viewerOpen(page)) && !(await barHidden(page)));
+  await waitFor(async () => (await viewerOpen(suite.page)) && !(await barHidden(suite.page)));
 }
 
 describe('taps', () => {
@@ -103,24 +94,24 @@ describe('taps', () => {
     ['a first mouse press that moved 9 px is a drag', 'mouse', [at(0, 195, MID, 9), at(300, 215)], 0],
   ])('%s (%s)', async (_, kind, taps, expected) => {
     await preview('deck.pptx');
-    for (const tap of taps) expect(await targetAt(page, tap.x, tap.y)).toBe('presenter-canvas');
-    await watchBar(page);
-    const before = await barHidden(page);
+    for (const tap of taps) expect(await targetAt(suite.page, tap.x, tap.y)).toBe('presenter-canvas');
+    await watchBar(suite.page);
+    const before = await barHidden(suite.page);
     // event times given in the page's clock, so a busy machine does not stretch the gaps
-    const base = (await pageNow(page)) + 200;
+    const base = (await pageNow(suite.page)) + 200;
     for (const tap of taps) await tapWith(input, kind, tap, base);
-    await nextFrame(page);
-    expect(await barToggles(page)).toBe(expected);
-    expect(await barHidden(page)).toBe(expected % 2 === 1 ? !before : before);
+    await nextFrame(suite.page);
+    expect(await barToggles(suite.page)).toBe(expected);
+    expect(await barHidden(suite.page)).toBe(expected % 2 === 1 ? !before : before);
   });
 
   it('hides and shows the bar over the viewer with double taps', async () => {
     await preview('deck.pptx');
-    expect(await barHidden(page)).toBe(false);
-    await doubleTap(page, input, { x: 195, y: MID });
-    await waitFor(() => barHidden(page));
-    await doubleTap(page, input, { x: 195, y: MID });
-    await waitFor(async () => (await barHidden(page)) === false);
+    expect(await barHidden(suite.page)).toBe(false);
+    await doubleTap(suite.page, input, { x: 195, y: MID });
+    await waitFor(() => barHidden(suite.page));
+    await doubleTap(suite.page, input, { x: 195, y: MID });
+    await waitFor(async () => (await barHidden(suite.page)) === false);
   });
 });
 
@@ -204,25 +195,25 @@ const gestures: GestureRow[] = [
 
 describe('pan and zoom by touch while presenting', () => {
   it.each(gestures)('$name', async (row) => {
-    await present(page, 'deck.pptx');
+    await present(suite.page, 'deck.pptx');
     if (row.start) {
-      await setView(page, row.start);
-      await page.evaluate(() =>
+      await setView(suite.page, row.start);
+      await suite.page.evaluate(() =>
         (window.currentPresenter as unknown as { sendPresenterState(): void }).sendPresenterState(),
       );
     }
-    await nextFrame(page);
-    await startSendProbe(page);
+    await nextFrame(suite.page);
+    await startSendProbe(suite.page);
     const atServer = () =>
       suite.server.log.commands.filter(
         (c) => c.key === USER_KEY && c.command.startsWith('presenter:') && c.command.includes('"viewerPath"'),
       );
     const before = atServer().length;
-    await touchPath(page, input, row.steps);
-    await nextFrame(page);
-    expectView(await view(page), row.zoom, row.pan);
+    await touchPath(suite.page, input, row.steps);
+    await nextFrame(suite.page);
+    expectView(await view(suite.page), row.zoom, row.pan);
 
-    const probe = await readSendProbe(page);
+    const probe = await readSendProbe(suite.page);
     expect(mostInOneFrame(probe.calls)).toBeLessThanOrEqual(1);
     expect(mostInOneFrame(probe.records)).toBeLessThanOrEqual(1);
     expect(probe.records.filter((r) => r.during === 'touchmove' || r.during === 'touchstart')).toEqual([]);
@@ -243,13 +234,13 @@ describe('pan and zoom by touch while presenting', () => {
 
 describe('sharing while presenting', () => {
   it('moves coming faster than frames still share once a frame, and the lift once more at once', async () => {
-    await present(page, 'deck.pptx');
-    await nextFrame(page);
-    await startSendProbe(page);
+    await present(suite.page, 'deck.pptx');
+    await nextFrame(suite.page);
+    await startSendProbe(suite.page);
     await input.touch('touchStart', pair(centre, 100));
     // three moves in one task, as a platform that does not gather moves into frames delivers them
     const burst = (distances: number[], lift = false) =>
-      page.evaluate(
+      suite.page.evaluate(
         ([distances, lift]) => {
           const overlay = document.getElementById('presenter-viewer-overlay') as HTMLElement;
           for (const d of distances) {
@@ -283,14 +274,14 @@ describe('sharing while presenting', () => {
         [distances, lift] as const,
       );
     await burst([110, 120, 130]);
-    await nextFrame(page);
+    await nextFrame(suite.page);
     await burst([140, 150, 160]);
-    await nextFrame(page);
+    await nextFrame(suite.page);
     await burst([170, 180, 190], true);
     await input.touch('touchEnd', []);
-    await nextFrame(page);
-    expectView(await view(page), 1.9, { x: 195 - 195 * 1.9, y: 422 - 422 * 1.9 });
-    const { calls, records } = await readSendProbe(page);
+    await nextFrame(suite.page);
+    expectView(await view(suite.page), 1.9, { x: 195 - 195 * 1.9, y: 422 - 422 * 1.9 });
+    const { calls, records } = await readSendProbe(suite.page);
     expect(mostInOneFrame(calls)).toBe(1);
     expect(records.map((r) => r.during)).toEqual(['frame', 'frame', 'touchend']);
     expect(new Set(records.map((r) => r.frame)).size).toBeGreaterThanOrEqual(2);
@@ -300,20 +291,20 @@ describe('sharing while presenting', () => {
 
 describe('sharing a mouse drag and the wheel while presenting', () => {
   it('goes out at frames only: nothing at the release or the wheel step itself', async () => {
-    await present(page, 'deck.pptx');
-    await setView(page, { zoom: 2, pan: { x: 0, y: 0 } });
-    await page.evaluate(() =>
+    await present(suite.page, 'deck.pptx');
+    await setView(suite.page, { zoom: 2, pan: { x: 0, y: 0 } });
+    await suite.page.evaluate(() =>
       (window.currentPresenter as unknown as { sendPresenterState(): void }).sendPresenterState(),
     );
-    await nextFrame(page);
-    await startSendProbe(page);
+    await nextFrame(suite.page);
+    await startSendProbe(suite.page);
     await input.pointer('mouse', 'mousePressed', { x: 200, y: 400 });
     await input.pointer('mouse', 'mouseMoved', { x: 150, y: 380 });
     await input.pointer('mouse', 'mouseReleased', { x: 150, y: 380 });
     await input.wheel({ x: 100, y: 200 }, -100);
-    await nextFrame(page);
-    expectView(await view(page), 2.24, { x: 100 - (100 + 50) * 1.12, y: 200 - (200 + 20) * 1.12 });
-    const { calls, records } = await readSendProbe(page);
+    await nextFrame(suite.page);
+    expectView(await view(suite.page), 2.24, { x: 100 - (100 + 50) * 1.12, y: 200 - (200 + 20) * 1.12 });
+    const { calls, records } = await readSendProbe(suite.page);
     expect(calls.length).toBeGreaterThan(0);
     expect(calls.filter((c) => c.during !== 'frame')).toEqual([]);
     expect(records.length).toBeGreaterThan(0);
@@ -323,40 +314,40 @@ describe('sharing a mouse drag and the wheel while presenting', () => {
 
 describe('a third finger', () => {
   it('freezes the pinch: three fingers move nothing, the first lift shares the pinch at once, two left move nothing', async () => {
-    await present(page, 'deck.pptx');
-    await nextFrame(page);
+    await present(suite.page, 'deck.pptx');
+    await nextFrame(suite.page);
     const third = { x: 100, y: 600, id: 2 };
     await input.touch('touchStart', pair(centre, 100));
     await input.touch('touchMove', pair(centre, 125));
     await input.touch('touchMove', pair(centre, 150));
-    await nextFrame(page);
-    await startSendProbe(page);
+    await nextFrame(suite.page);
+    await startSendProbe(suite.page);
     await input.touch('touchStart', [...pair(centre, 150), third]);
     await input.touch('touchMove', [...pair(centre, 250), { ...third, x: 60 }]);
     await input.touch('touchMove', [...pair({ x: 150, y: 400 }, 350), { ...third, x: 30 }]);
-    await nextFrame(page);
-    expectView(await view(page), 1.5, { x: 195 - 195 * 1.5, y: 422 - 422 * 1.5 });
+    await nextFrame(suite.page);
+    expectView(await view(suite.page), 1.5, { x: 195 - 195 * 1.5, y: 422 - 422 * 1.5 });
     await input.touch('touchEnd', [third]);
     await input.touch('touchMove', pair({ x: 200, y: 420 }, 500));
     await input.touch('touchMove', pair({ x: 150, y: 420 }, 600));
     await input.touch('touchEnd', []);
-    await nextFrame(page);
-    expectView(await view(page), 1.5, { x: 195 - 195 * 1.5, y: 422 - 422 * 1.5 });
-    const { calls, records } = await readSendProbe(page);
+    await nextFrame(suite.page);
+    expectView(await view(suite.page), 1.5, { x: 195 - 195 * 1.5, y: 422 - 422 * 1.5 });
+    const { calls, records } = await readSendProbe(suite.page);
     expect(calls.filter((c) => c.during === 'touchend')).toHaveLength(1);
     expect(records).toEqual([]);
   });
 
   it('a two-finger touch is no tap: two of them in quick succession do not toggle the controls', async () => {
     await preview('deck.pptx');
-    await watchBar(page);
-    const base = (await pageNow(page)) + 200;
+    await watchBar(suite.page);
+    const base = (await pageNow(suite.page)) + 200;
     for (const at of [0, 150]) {
       await input.touch('touchStart', pair(centre, 80), base + at - 40);
       await input.touch('touchEnd', [], base + at);
     }
-    await nextFrame(page);
-    expect(await barToggles(page)).toBe(0);
+    await nextFrame(suite.page);
+    expect(await barToggles(suite.page)).toBe(0);
   });
 });
 
@@ -366,28 +357,28 @@ describe('the two-finger stop over the viewer', () => {
     [70, 130, 0],
     [-70, 0, 0],
   ])('a swipe of %i px with %i px drift stops and clears %i time(s)', async (dx, dy, times) => {
-    await present(page, 'deck.pptx');
+    await present(suite.page, 'deck.pptx');
     suite.server.log.clear();
     // going on without lifting sets off nothing more
     await twoFingerSwipe(input, { x: 150, y: 400 }, { dx, dy, further: 40 });
     if (times) await waitFor(() => suite.server.log.requests.some((r) => r.path === '/clear'));
-    await settled(page, suite.server);
+    await settled(suite.page, suite.server);
     const stops = suite.server.log.commands.filter((c) => c.command === 'Detener');
     const clears = suite.server.log.requests.filter((r) => r.path === '/clear');
     expect([stops.length, clears.length]).toEqual([times, times]);
     if (times) {
       expect(clears[0]?.query).toEqual({ key: USER_KEY, interface: 'Presentaciones' });
-      await waitFor(async () => !(await viewerOpen(page)));
+      await waitFor(async () => !(await viewerOpen(suite.page)));
       // the stop goes to the other phones as well
       await waitFor(() =>
         suite.server.log.commands.some(
           (c) => c.command.startsWith('presenter:') && c.command.includes('"isPresenting":false'),
         ),
       );
-      expect(await playTitle(page)).not.toBe('Pausar presentación');
+      expect(await playTitle(suite.page)).not.toBe('Pausar presentación');
     } else {
-      expect(await viewerOpen(page)).toBe(true);
-      expect(await playTitle(page)).toBe('Pausar presentación');
+      expect(await viewerOpen(suite.page)).toBe(true);
+      expect(await playTitle(suite.page)).toBe('Pausar presentación');
     }
   });
 });
@@ -439,7 +430,7 @@ describe('wheel, mouse and pen', () => {
     ],
   ])('%s', async (_, start, step, zoom, outcome) => {
     await preview('deck.pptx');
-    await setView(page, start);
+    await setView(suite.page, start);
     if ('wheel' in step) await input.wheel(step.at, step.wheel);
     else {
       await input.pointer(step.drag, 'mousePressed', step.from);
@@ -450,8 +441,8 @@ describe('wheel, mouse and pen', () => {
       await input.pointer(step.drag, 'mouseMoved', step.to);
       await input.pointer(step.drag, 'mouseReleased', step.to);
     }
-    await nextFrame(page);
-    const after = await view(page);
+    await nextFrame(suite.page);
+    const after = await view(suite.page);
     expect(after.zoom).toBeCloseTo(zoom, 5);
     if (outcome === 'follows') {
       const from = 'wheel' in step ? step.at : step.from;
@@ -468,7 +459,7 @@ describe('wheel, mouse and pen', () => {
 describe('presses on controls', () => {
   /** The next-page button, brought to mid-height so that a press on it lies in the tap band. */
   async function raisedNextButton(): Promise<{ x: number; y: number }> {
-    return page.evaluate(() => {
+    return suite.page.evaluate(() => {
       const button = document.getElementById('pres-nav-right') as HTMLElement;
       Object.assign(button.style, { top: '380px', bottom: 'auto' });
       const box = button.getBoundingClientRect();
@@ -479,47 +470,51 @@ describe('presses on controls', () => {
   it('a press on a page button neither pans nor counts as a tap', async () => {
     await preview('deck.pptx');
     const button = await raisedNextButton();
-    expect(await targetAt(page, button.x, button.y)).not.toBe('presenter-canvas');
-    await setView(page, { zoom: 2, pan: { x: 0, y: 0 } });
-    await watchBar(page);
-    const base = (await pageNow(page)) + 200;
+    expect(await targetAt(suite.page, button.x, button.y)).not.toBe('presenter-canvas');
+    await setView(suite.page, { zoom: 2, pan: { x: 0, y: 0 } });
+    await watchBar(suite.page);
+    const base = (await pageNow(suite.page)) + 200;
     await tapWith(input, 'touch', { at: 0, x: button.x, y: button.y, slide: -40 }, base);
-    expect(await targetAt(page, button.x - 56, button.y)).toBe('presenter-canvas');
+    expect(await targetAt(suite.page, button.x - 56, button.y)).toBe('presenter-canvas');
     await tapWith(input, 'touch', { at: 300, x: button.x - 56, y: button.y }, base);
-    await nextFrame(page);
-    expectView(await view(page), 2, { x: 0, y: 0 });
-    expect(await barToggles(page)).toBe(0);
-    expect(await pageOfThree(page)).toBe(1);
+    await nextFrame(suite.page);
+    expectView(await view(suite.page), 2, { x: 0, y: 0 });
+    expect(await barToggles(suite.page)).toBe(0);
+    expect(await pageOfThree(suite.page)).toBe(1);
   });
 
   it('the lift of a press on a control keeps an offset at zoom 1; a press on the page then clears it', async () => {
     await preview('deck.pptx');
     const button = await raisedNextButton();
-    await setView(page, { zoom: 1, pan: { x: 30, y: 0 } });
+    await setView(suite.page, { zoom: 1, pan: { x: 30, y: 0 } });
     await tapWith(
       input,
       'touch',
       { at: 0, x: button.x, y: button.y, slide: -30 },
-      (await pageNow(page)) + 100,
+      (await pageNow(suite.page)) + 100,
     );
-    expectView(await view(page), 1, { x: 30, y: 0 });
-    await tapWith(input, 'touch', { at: 0, x: 195, y: 300 }, (await pageNow(page)) + 100);
-    expectView(await view(page), 1, { x: 0, y: 0 });
+    expectView(await view(suite.page), 1, { x: 30, y: 0 });
+    await tapWith(input, 'touch', { at: 0, x: 195, y: 300 }, (await pageNow(suite.page)) + 100);
+    expectView(await view(suite.page), 1, { x: 0, y: 0 });
   });
 });
 
 describe('with the thumbnails open', () => {
   async function openThumbnails(): Promise<void> {
     await preview('deck.pptx');
-    await page.click('#pres-pages-button');
-    await waitFor(() => page.evaluate(() => document.querySelectorAll('.presenter-thumb-card').length === 3));
+    await suite.page.click('#pres-pages-button');
+    await waitFor(() =>
+      suite.page.evaluate(() => document.querySelectorAll('.presenter-thumb-card').length === 3),
+    );
   }
   const panelShown = () =>
-    page.evaluate(() => document.getElementById('presenter-thumbnails-panel')?.style.display !== 'none');
+    suite.page.evaluate(
+      () => document.getElementById('presenter-thumbnails-panel')?.style.display !== 'none',
+    );
 
   /** A point of the list between the first two cards. */
   function listGap(): Promise<{ x: number; y: number }> {
-    return page.evaluate(() => {
+    return suite.page.evaluate(() => {
       const box = (document.querySelector('.presenter-thumb-card') as HTMLElement).getBoundingClientRect();
       return { x: box.right + 5, y: box.top + box.height / 2 };
     });
@@ -527,17 +522,17 @@ describe('with the thumbnails open', () => {
 
   it('presses in the list, on a card, the wheel, a pinch and a double tap there leave the panel open and the view alone', async () => {
     await openThumbnails();
-    await watchBar(page);
+    await watchBar(suite.page);
     const gap = await listGap();
-    expect(await targetAt(page, gap.x, gap.y)).toBe('presenter-thumbnail-grid');
-    const base = (await pageNow(page)) + 200;
+    expect(await targetAt(suite.page, gap.x, gap.y)).toBe('presenter-thumbnail-grid');
+    const base = (await pageNow(suite.page)) + 200;
     await tapWith(input, 'touch', { at: 0, ...gap }, base);
     await tapWith(input, 'touch', { at: 300, ...gap }, base);
     await input.wheel(gap, -100);
     await input.touch('touchStart', pair(gap, 60));
     await input.touch('touchMove', pair(gap, 200));
     await input.touch('touchEnd', []);
-    const card = await page.evaluate(() => {
+    const card = await suite.page.evaluate(() => {
       const box = (
         document.querySelectorAll('.presenter-thumb-card')[1] as HTMLElement
       ).getBoundingClientRect();
@@ -545,11 +540,11 @@ describe('with the thumbnails open', () => {
     });
     await input.touch('touchStart', [card]);
     await input.touch('touchEnd', []);
-    await waitFor(async () => (await markedCard(page)) === 2);
-    await nextFrame(page);
+    await waitFor(async () => (await markedCard(suite.page)) === 2);
+    await nextFrame(suite.page);
     expect(await panelShown()).toBe(true);
-    expect(await barToggles(page)).toBe(0);
-    expectView(await view(page), 1, { x: 0, y: 0 });
+    expect(await barToggles(suite.page)).toBe(0);
+    expectView(await view(suite.page), 1, { x: 0, y: 0 });
   });
 
   it.each<['touch' | PointerKind]>([['touch'], ['mouse']])(
@@ -557,17 +552,17 @@ describe('with the thumbnails open', () => {
     async (kind) => {
       await openThumbnails();
       // where the next-page button comes back once the panel closes
-      const spot = await page.evaluate(() => {
+      const spot = await suite.page.evaluate(() => {
         const box = (document.getElementById('pres-nav-right') as HTMLElement).getBoundingClientRect();
         return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
       });
-      expect(await targetAt(page, spot.x, spot.y)).toBe('presenter-thumbnails-panel');
-      await tapWith(input, kind, { at: 0, ...spot }, (await pageNow(page)) + 100);
+      expect(await targetAt(suite.page, spot.x, spot.y)).toBe('presenter-thumbnails-panel');
+      await tapWith(input, kind, { at: 0, ...spot }, (await pageNow(suite.page)) + 100);
       await waitFor(async () => !(await panelShown()));
-      expect(await targetAt(page, spot.x, spot.y)).not.toBe('presenter-thumbnails-panel');
-      await settled(page, suite.server);
-      expect(await pageOfThree(page)).toBe(1);
-      expect(await viewerOpen(page)).toBe(true);
+      expect(await targetAt(suite.page, spot.x, spot.y)).not.toBe('presenter-thumbnails-panel');
+      await settled(suite.page, suite.server);
+      expect(await pageOfThree(suite.page)).toBe(1);
+      expect(await viewerOpen(suite.page)).toBe(true);
     },
   );
 });

@@ -3,16 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ClipboardChannelControl, clipboardChannelScript } from './support/clipboard-channel';
-import {
-  heldFor,
-  LATE_MS,
-  NOTED_LATE_MS,
-  pageWait,
-  pauseClock,
-  useBrowserSuite,
-  waitFor,
-  watched,
-} from './support/harness';
+import { heldFor, LATE_MS, NOTED_LATE_MS, pageWait, pauseClock, waitFor, watched } from './support/harness';
 import {
   answerPrezi,
   CANVA_DESIGN,
@@ -29,24 +20,20 @@ import {
   watchPasteMark,
   writeClipboard,
 } from './support/presentaciones-links';
-import { openScreen, seedDocuments } from './support/presentaciones-page';
+import { openScreen, useScreenSuite } from './support/presentaciones-page';
 
-const suite = useBrowserSuite();
-let page: Page;
+const suite = useScreenSuite({ contextOptions: CLIPBOARD });
 /** The Prezi addresses the page downloaded: what the dialog handed to the share handler. */
 let preziAsked: string[] = [];
 
 beforeAll(async () => {
-  seedDocuments(suite.server);
-  ({ page } = await openScreen(suite.browser, suite.server, { contextOptions: CLIPBOARD }));
-  preziAsked = await answerPrezi(page.context());
+  preziAsked = await answerPrezi(suite.page.context());
 });
-afterAll(() => page.context().close());
 
 describe('paste from the standard clipboard', () => {
   beforeEach(async () => {
     preziAsked.length = 0;
-    await reopen(page);
+    await reopen(suite.page);
     suite.server.control.override('/api/canva/import', { body: { success: false } });
   });
 
@@ -57,58 +44,60 @@ describe('paste from the standard clipboard', () => {
     [`  ${CANVA_DESIGN}\n`, CANVA_DESIGN, true],
     ['HTTP://WWW.CANVA.COM/design/X', 'HTTP://WWW.CANVA.COM/design/X', true],
   ])('%j fills the field with %j; submits at once: %s', async (clip, filled, submits) => {
-    await openDialog(page, 'canva');
-    await writeClipboard(page, clip);
-    await page.click('.presenter-service-paste');
-    await waitFor(async () => (await fieldValue(page)) === filled);
-    expect(await page.evaluate(() => document.activeElement?.className)).toBe('presenter-service-input');
+    await openDialog(suite.page, 'canva');
+    await writeClipboard(suite.page, clip);
+    await suite.page.click('.presenter-service-paste');
+    await waitFor(async () => (await fieldValue(suite.page)) === filled);
+    expect(await suite.page.evaluate(() => document.activeElement?.className)).toBe(
+      'presenter-service-input',
+    );
     if (submits) {
-      await waitFor(async () => (await statusLine(page))?.text === 'Error al importar de Canva.');
+      await waitFor(async () => (await statusLine(suite.page))?.text === 'Error al importar de Canva.');
       expect(canvaImports(suite.server).map((r) => r.body)).toEqual([JSON.stringify({ url: filled })]);
     } else {
-      await pageWait(page, 100);
+      await pageWait(suite.page, 100);
       expect(canvaImports(suite.server)).toEqual([]);
-      expect((await statusLine(page))?.text).toBe(
+      expect((await statusLine(suite.page))?.text).toBe(
         'Pega el enlace para proyectar tu presentación en pantalla.',
       );
     }
   });
 
   it('an empty clipboard gives the toast and turns the paste icon red for 1.5 s', async () => {
-    await openDialog(page, 'canva');
-    await writeClipboard(page, '   ');
-    await watchPasteMark(page);
-    await page.click('.presenter-service-paste');
+    await openDialog(suite.page, 'canva');
+    await writeClipboard(suite.page, '   ');
+    await watchPasteMark(suite.page);
+    await suite.page.click('.presenter-service-paste');
     await waitFor(() =>
-      page.evaluate(() => document.getElementById('kelvu-global-toast')?.classList.contains('visible')),
+      suite.page.evaluate(() => document.getElementById('kelvu-global-toast')?.classList.contains('visible')),
     );
-    expect(await page.textContent('#kelvu-global-toast')).toBe('Portapapeles vacío o sin permiso');
+    expect(await suite.page.textContent('#kelvu-global-toast')).toBe('Portapapeles vacío o sin permiso');
     expect(
-      await page.evaluate(
+      await suite.page.evaluate(
         () => getComputedStyle(document.querySelector('.presenter-service-paste i')!).color,
       ),
     ).toBe(RED);
-    const held = await heldFor<boolean | null>(page, 'pasteMark', (v) => v === true);
+    const held = await heldFor<boolean | null>(suite.page, 'pasteMark', (v) => v === true);
     expect(held).toBeGreaterThanOrEqual(1500 - NOTED_LATE_MS);
     expect(held).toBeLessThan(1500 + LATE_MS);
-    expect(await fieldValue(page)).toBe('');
+    expect(await fieldValue(suite.page)).toBe('');
     expect(canvaImports(suite.server)).toEqual([]);
   });
 
   it('a second empty paste keeps the icon red for 1.5 s from its own start', async () => {
-    await openDialog(page, 'canva');
-    await writeClipboard(page, '');
-    await watchPasteMark(page);
-    await clickPaste(page);
+    await openDialog(suite.page, 'canva');
+    await writeClipboard(suite.page, '');
+    await watchPasteMark(suite.page);
+    await clickPaste(suite.page);
     await waitFor(() =>
-      page.evaluate(() => document.querySelector('.presenter-service-paste.is-empty') !== null),
+      suite.page.evaluate(() => document.querySelector('.presenter-service-paste.is-empty') !== null),
     );
     // past the paste guard
-    await pageWait(page, 500);
-    const second = await page.evaluate(() => performance.now());
-    await clickPaste(page);
+    await pageWait(suite.page, 500);
+    const second = await suite.page.evaluate(() => performance.now());
+    await clickPaste(suite.page);
     const changes = await waitFor(async () => {
-      const noted = await watched<boolean | null>(page, 'pasteMark');
+      const noted = await watched<boolean | null>(suite.page, 'pasteMark');
       return noted.some((c) => c.value === false && c.at > second) && noted;
     });
     const cleared = changes.find((c) => c.value === false && c.at > second);
@@ -116,11 +105,11 @@ describe('paste from the standard clipboard', () => {
   });
 
   it('a pasted Prezi address closes the dialog and goes to the share handler as "prezi_presentacion.pdf"', async () => {
-    await openDialog(page, 'prezi');
-    await writeClipboard(page, 'https://prezi.com/p/abc123/culto/');
-    await page.click('.presenter-service-paste');
+    await openDialog(suite.page, 'prezi');
+    await writeClipboard(suite.page, 'https://prezi.com/p/abc123/culto/');
+    await suite.page.click('.presenter-service-paste');
     await waitFor(() => uploadedNames(suite.server).length === 1);
-    expect(await dialogOpen(page)).toBe(false);
+    expect(await dialogOpen(suite.page)).toBe(false);
     expect(preziAsked).toEqual(['https://prezi.com/p/abc123/culto/']);
     expect(uploadedNames(suite.server)).toEqual(['prezi_presentacion.pdf']);
   });

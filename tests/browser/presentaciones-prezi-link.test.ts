@@ -1,42 +1,34 @@
 // A Prezi address submitted in the link dialog goes to the share handler, which downloads it on
 // the device and uploads it.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_PREZI_PATH } from '../../test-server/routes/online-services';
-import { LAN_HOST, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { LAN_HOST, pageWait, waitFor } from './support/harness';
 import { dialogOpen, openDialog, reopen } from './support/presentaciones-links';
-import { openScreen, seedDocuments } from './support/presentaciones-page';
+import { useScreenSuite } from './support/presentaciones-page';
 
-const suite = useBrowserSuite();
-let page: Page;
-
-beforeAll(async () => {
-  seedDocuments(suite.server);
-  ({ page } = await openScreen(suite.browser, suite.server));
-});
-afterAll(() => page.context().close());
+const suite = useScreenSuite();
 
 describe('a Prezi address from the dialog', () => {
-  beforeEach(() => reopen(page));
-  const pdfStatus = () => page.evaluate(() => document.getElementById('pdf-status')?.textContent ?? '');
+  beforeEach(() => reopen(suite.page));
+  const pdfStatus = () => suite.page.evaluate(() => document.getElementById('pdf-status')?.textContent ?? '');
   const uploads = () => suite.server.log.requests.filter((r) => r.path === '/api/uploadPdf');
   /** The fake Prezi host: the stand-in under a second host name, so another origin than the page's. */
   const preziAddress = (path: string) => `http://${LAN_HOST}:${suite.server.port}${FAKE_PREZI_PATH}${path}`;
 
   /** Submits the address; the dialog closes and the share handler's status follows. */
   async function submit(address: string, status: string): Promise<void> {
-    await openDialog(page, 'prezi');
-    await page.fill('.presenter-service-input', address);
-    await page.press('.presenter-service-input', 'Enter');
+    await openDialog(suite.page, 'prezi');
+    await suite.page.fill('.presenter-service-input', address);
+    await suite.page.press('.presenter-service-input', 'Enter');
     await waitFor(async () => (await pdfStatus()) === status);
-    expect(await dialogOpen(page)).toBe(false);
+    expect(await dialogOpen(suite.page)).toBe(false);
   }
 
   it('whose download fails leaves "Error descargando presentación compartido." and uploads nothing', async () => {
     suite.server.control.override(`${FAKE_PREZI_PATH}p/roto/`, { status: 404, body: 'No encontrado' });
     await submit(preziAddress('p/roto/'), 'Error descargando presentación compartido.');
     expect(suite.server.log.requests.some((r) => r.path === `${FAKE_PREZI_PATH}p/roto/`)).toBe(true);
-    await pageWait(page, 200);
+    await pageWait(suite.page, 200);
     expect(uploads()).toEqual([]);
   });
 

@@ -1,28 +1,19 @@
 // The wheel against the stand-in with the link connected: lists and modes, the
 // editor, the server's spin, a spin outliving its screen, the clear and sharing.
 import { readFile } from 'node:fs/promises';
-import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resetWheel, SERVER_DEFAULTS, wheelArea } from '../../test-server/routes/wheel';
-import {
-  heldFor,
-  LATE_MS,
-  pageWait,
-  useBrowserSuite,
-  waitFor,
-  watched,
-  watchScript,
-} from './support/harness';
+import { heldFor, LATE_MS, pageWait, waitFor, watched, watchScript } from './support/harness';
 import {
   commandsOf,
   dockIds,
   KEY,
-  openLoggedIn,
   prompts,
   requestsTo,
   showTool,
   stubPrompts,
   twoFingerSwipe,
+  useToolSuite,
 } from './support/live-tools-page';
 import {
   colourUnderNeedle,
@@ -34,30 +25,22 @@ import {
   winnerShown,
 } from './support/ruleta-page';
 
-const suite = useBrowserSuite();
-let page: Page;
-let cdp: CDPSession;
+const suite = useToolSuite({ initScripts: [WHEEL_TEXT_SPY] });
 const FAMILIAS = [...SERVER_DEFAULTS.familias];
-
-beforeAll(async () => {
-  ({ page } = await openLoggedIn(suite, { initScripts: [WHEEL_TEXT_SPY] }));
-  cdp = await page.context().newCDPSession(page);
-});
-afterAll(() => page.context().close());
 
 const listGets = () => requestsTo(suite.server, '/api/ruleta/list', 'GET');
 const listPuts = () => requestsTo(suite.server, '/api/ruleta/list', 'PUT');
 
 async function openWheel(): Promise<void> {
-  await page.evaluate(() => {
+  await suite.page.evaluate(() => {
     window.showMain?.();
     for (const key of Object.keys(localStorage))
       if (key.startsWith('ambrelio_ruleta_')) localStorage.removeItem(key);
   });
   resetWheel(suite.server);
   suite.server.log.clear();
-  await showTool(page, 'Ruleta', 'ruleta-wheel-canvas');
-  await waitFor(async () => JSON.stringify(await storedList(page)) === JSON.stringify(FAMILIAS));
+  await showTool(suite.page, 'Ruleta', 'ruleta-wheel-canvas');
+  await waitFor(async () => JSON.stringify(await storedList(suite.page)) === JSON.stringify(FAMILIAS));
 }
 
 beforeEach(openWheel);
@@ -65,56 +48,56 @@ beforeEach(openWheel);
 describe('lists and modes', () => {
   it('opens on the families list with the dock in order, and the mode button switches to the custom list', async () => {
     // the wheel's own page-wide connection, made when the module first loaded
-    expect(await page.evaluate(() => window.kelvuConnection?.state)).toBe('Connected');
+    expect(await suite.page.evaluate(() => window.kelvuConnection?.state)).toBe('Connected');
     expect(listGets().map((r) => r.query)).toEqual([{ mode: 'familias', key: KEY }]);
-    expect(await dockIds(page)).toEqual([
+    expect(await dockIds(suite.page)).toEqual([
       'home-btn',
       'ruleta-extra-btn',
       'ruleta-edit-btn',
       'ruleta-mode-btn',
     ]);
     const modeButton = () =>
-      page.$eval('#ruleta-mode-btn', (b) => [b.textContent, b.getAttribute('title')] as const);
+      suite.page.$eval('#ruleta-mode-btn', (b) => [b.textContent, b.getAttribute('title')] as const);
     expect(await modeButton()).toEqual(['F', 'Cambiar a Personalizada']);
-    expect(await page.textContent('#ruleta-mode-badge')).toBe('Familias');
-    await page.click('#ruleta-mode-btn');
+    expect(await suite.page.textContent('#ruleta-mode-badge')).toBe('Familias');
+    await suite.page.click('#ruleta-mode-btn');
     expect(await modeButton()).toEqual(['P', 'Cambiar a Familias']);
-    expect(await page.textContent('#ruleta-mode-badge')).toBe('Personalizada');
+    expect(await suite.page.textContent('#ruleta-mode-badge')).toBe('Personalizada');
     await waitFor(() => listGets().length === 2);
     expect(listGets()[1]?.query).toEqual({ mode: 'personalizada', key: KEY });
-    await waitFor(async () => JSON.stringify(await storedList(page, 'personalizada')) !== 'null');
+    await waitFor(async () => JSON.stringify(await storedList(suite.page, 'personalizada')) !== 'null');
   });
 
   it('a reply without a names array changes nothing; an empty one empties the list and the wheel', async () => {
     suite.server.control.override('/api/ruleta/list', { status: 200, body: { nombres: ['x'] }, times: 1 });
     suite.server.control.pushHub('ruleta_list_updated:familias');
     await waitFor(() => listGets().length === 2);
-    await pageWait(page, 300);
-    expect(await storedList(page)).toEqual(FAMILIAS);
+    await pageWait(suite.page, 300);
+    expect(await storedList(suite.page)).toEqual(FAMILIAS);
     suite.server.control.override('/api/ruleta/list', { status: 200, body: { names: [] }, times: 1 });
-    await drawnTexts(page);
+    await drawnTexts(suite.page);
     suite.server.control.pushHub('ruleta_list_updated:');
-    await waitFor(async () => JSON.stringify(await storedList(page)) === '[]');
-    await waitFor(async () => (await drawnTexts(page)).includes('Lista vacía'));
-    await page.click('#ruleta-spin-btn');
-    await pageWait(page, 300);
+    await waitFor(async () => JSON.stringify(await storedList(suite.page)) === '[]');
+    await waitFor(async () => (await drawnTexts(suite.page)).includes('Lista vacía'));
+    await suite.page.click('#ruleta-spin-btn');
+    await pageWait(suite.page, 300);
     expect(commandsOf(suite.server).filter((c) => c.startsWith('ruleta_spin'))).toEqual([]);
   });
 });
 
 describe('the editor', () => {
   it('refuses a duplicate, sends a new name with the PUT and shows each edit', async () => {
-    await page.click('#ruleta-edit-btn');
+    await suite.page.click('#ruleta-edit-btn');
     await waitFor(() => listGets().length === 2);
-    expect(await page.textContent('.ruleta-edit-title')).toBe('Editar familias');
-    expect(await editorRows(page)).toEqual(FAMILIAS);
-    await page.fill('#ruleta-edit-input', '  familia ALBA ');
-    await page.press('#ruleta-edit-input', 'Enter');
-    expect(await editorStatus(page)).toEqual({ text: 'Ese nombre ya está en la lista.', error: true });
-    expect(await page.inputValue('#ruleta-edit-input')).toBe('  familia ALBA ');
-    await page.fill('#ruleta-edit-input', ' <b>Familia Nueva</b> ');
-    await page.press('#ruleta-edit-input', 'Enter');
-    expect(await editorStatus(page)).toEqual({ text: 'Nombre agregado', error: false });
+    expect(await suite.page.textContent('.ruleta-edit-title')).toBe('Editar familias');
+    expect(await editorRows(suite.page)).toEqual(FAMILIAS);
+    await suite.page.fill('#ruleta-edit-input', '  familia ALBA ');
+    await suite.page.press('#ruleta-edit-input', 'Enter');
+    expect(await editorStatus(suite.page)).toEqual({ text: 'Ese nombre ya está en la lista.', error: true });
+    expect(await suite.page.inputValue('#ruleta-edit-input')).toBe('  familia ALBA ');
+    await suite.page.fill('#ruleta-edit-input', ' <b>Familia Nueva</b> ');
+    await suite.page.press('#ruleta-edit-input', 'Enter');
+    expect(await editorStatus(suite.page)).toEqual({ text: 'Nombre agregado', error: false });
     await waitFor(() => listPuts().length === 1);
     const put = listPuts()[0];
     expect(put?.query).toEqual({ key: KEY });
@@ -122,105 +105,107 @@ describe('the editor', () => {
       JSON.stringify({ mode: 'familias', names: [...FAMILIAS, '<b>Familia Nueva</b>'] }),
     );
     expect(put?.headers['content-type']).toBe('application/json');
-    expect(await editorRows(page)).toEqual([...FAMILIAS, '<b>Familia Nueva</b>']);
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('ruleta-edit-input');
-    await page.click('#ruleta-edit-list .ruleta-edit-row:first-child .ruleta-edit-remove');
-    expect(await editorStatus(page)).toEqual({ text: 'Cambios guardados', error: false });
+    expect(await editorRows(suite.page)).toEqual([...FAMILIAS, '<b>Familia Nueva</b>']);
+    expect(await suite.page.evaluate(() => document.activeElement?.id)).toBe('ruleta-edit-input');
+    await suite.page.click('#ruleta-edit-list .ruleta-edit-row:first-child .ruleta-edit-remove');
+    expect(await editorStatus(suite.page)).toEqual({ text: 'Cambios guardados', error: false });
     await waitFor(() => listPuts().length === 2);
     expect(JSON.parse(listPuts()[1]?.body ?? '{}').names).toEqual([
       ...FAMILIAS.slice(1),
       '<b>Familia Nueva</b>',
     ]);
-    expect(await page.getAttribute('#ruleta-edit-input', 'maxlength')).toBe('120');
+    expect(await suite.page.getAttribute('#ruleta-edit-input', 'maxlength')).toBe('120');
   });
 
   it('"Vaciar" and "Restaurar" ask first; the export downloads two-space JSON', async () => {
-    await page.click('#ruleta-edit-btn');
-    await stubPrompts(page, false);
-    await page.click('.ruleta-edit-empty');
-    expect(await prompts(page)).toEqual(['¿Vaciar toda la lista?']);
-    expect(await editorRows(page)).toEqual(FAMILIAS);
-    await stubPrompts(page, true);
-    await page.click('.ruleta-edit-empty');
-    expect(await editorStatus(page)).toEqual({ text: 'Lista vaciada', error: false });
-    expect(await page.textContent('.ruleta-edit-count')).toBe('0 elementos');
-    expect(await page.textContent('#ruleta-edit-list')).toBe(
+    await suite.page.click('#ruleta-edit-btn');
+    await stubPrompts(suite.page, false);
+    await suite.page.click('.ruleta-edit-empty');
+    expect(await prompts(suite.page)).toEqual(['¿Vaciar toda la lista?']);
+    expect(await editorRows(suite.page)).toEqual(FAMILIAS);
+    await stubPrompts(suite.page, true);
+    await suite.page.click('.ruleta-edit-empty');
+    expect(await editorStatus(suite.page)).toEqual({ text: 'Lista vaciada', error: false });
+    expect(await suite.page.textContent('.ruleta-edit-count')).toBe('0 elementos');
+    expect(await suite.page.textContent('#ruleta-edit-list')).toBe(
       'La lista está vacía. Agrega un nombre para comenzar.',
     );
     await waitFor(() => listPuts().length === 1);
-    await page.click('.ruleta-edit-empty');
-    expect(await prompts(page)).toEqual(['¿Vaciar toda la lista?']);
-    const exported = page.waitForEvent('download');
-    await page.click('.ruleta-edit-export');
+    await suite.page.click('.ruleta-edit-empty');
+    expect(await prompts(suite.page)).toEqual(['¿Vaciar toda la lista?']);
+    const exported = suite.page.waitForEvent('download');
+    await suite.page.click('.ruleta-edit-export');
     const file = await exported;
     expect(file.suggestedFilename()).toBe('ruleta-familias.json');
     expect(await readFile(await file.path(), 'utf8')).toBe('[]');
-    await page.click('.ruleta-edit-restore');
-    expect(await prompts(page)).toEqual([
+    await suite.page.click('.ruleta-edit-restore');
+    expect(await prompts(suite.page)).toEqual([
       '¿Vaciar toda la lista?',
       '¿Restaurar los nombres predeterminados?',
     ]);
-    expect(await editorStatus(page)).toEqual({ text: 'Lista restaurada', error: false });
-    await waitFor(async () => (await editorRows(page)).length === FAMILIAS.length);
+    expect(await editorStatus(suite.page)).toEqual({ text: 'Lista restaurada', error: false });
+    await waitFor(async () => (await editorRows(suite.page)).length === FAMILIAS.length);
     expect(requestsTo(suite.server, '/api/ruleta/list/restore').map((r) => r.query)).toEqual([
       { mode: 'familias', key: KEY },
     ]);
-    const again = page.waitForEvent('download');
-    await page.click('.ruleta-edit-export');
+    const again = suite.page.waitForEvent('download');
+    await suite.page.click('.ruleta-edit-export');
     expect(await readFile(await (await again).path(), 'utf8')).toBe(JSON.stringify(FAMILIAS, null, 2));
-    await page.click('.ruleta-edit-close');
-    expect(await page.$eval('#ruleta-edit-modal', (m) => (m as HTMLElement).hidden)).toBe(true);
+    await suite.page.click('.ruleta-edit-close');
+    expect(await suite.page.$eval('#ruleta-edit-modal', (m) => (m as HTMLElement).hidden)).toBe(true);
   });
 });
 
 describe('the spin', () => {
   it('"Girar" asks the server and turns nothing by itself', async () => {
     wheelArea(suite.server).answers = false;
-    const before = await colourUnderNeedle(page);
-    await page.click('#ruleta-spin-btn');
+    const before = await colourUnderNeedle(suite.page);
+    await suite.page.click('#ruleta-spin-btn');
     await waitFor(() => commandsOf(suite.server).includes('ruleta_spin:F'));
-    await pageWait(page, 400);
-    expect(await colourUnderNeedle(page)).toBe(before);
-    expect(await page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled)).toBe(false);
+    await pageWait(suite.page, 400);
+    expect(await colourUnderNeedle(suite.page)).toBe(before);
+    expect(await suite.page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled)).toBe(false);
   });
 
   it('the announced spin stops on its winner after its seconds, then the dialog; the winner text drops it locally', async () => {
-    await page.evaluate(watchScript('spin', "document.getElementById('ruleta-spin-btn').disabled"));
-    await page.evaluate(watchScript('dialog', "!document.getElementById('ruleta-winner-overlay').hidden"));
+    await suite.page.evaluate(watchScript('spin', "document.getElementById('ruleta-spin-btn').disabled"));
+    await suite.page.evaluate(
+      watchScript('dialog', "!document.getElementById('ruleta-winner-overlay').hidden"),
+    );
     suite.server.control.pushHub('ruleta_start_spin: familia soler:familias:2', { key: KEY });
     // while it turns: no second spin, no mode change, no editor
-    await waitFor(() => page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled));
-    await page.click('#ruleta-mode-btn', { force: true });
-    await page.click('#ruleta-edit-btn', { force: true });
+    await waitFor(() => suite.page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled));
+    await suite.page.click('#ruleta-mode-btn', { force: true });
+    await suite.page.click('#ruleta-edit-btn', { force: true });
     suite.server.control.pushHub('ruleta_start_spin:Familia Alba:familias:1', { key: KEY });
-    expect(await page.textContent('#ruleta-mode-badge')).toBe('Familias');
-    expect(await page.$eval('#ruleta-edit-modal', (m) => (m as HTMLElement).hidden)).toBe(true);
-    const spun = await heldFor<boolean>(page, 'spin', (disabled) => disabled, 10_000);
+    expect(await suite.page.textContent('#ruleta-mode-badge')).toBe('Familias');
+    expect(await suite.page.$eval('#ruleta-edit-modal', (m) => (m as HTMLElement).hidden)).toBe(true);
+    const spun = await heldFor<boolean>(suite.page, 'spin', (disabled) => disabled, 10_000);
     expect(spun).toBeGreaterThan(2000 - 100);
     expect(spun).toBeLessThan(2000 + LATE_MS);
-    await waitFor(async () => (await winnerShown(page)).open);
-    expect(await winnerShown(page)).toEqual({
+    await waitFor(async () => (await winnerShown(suite.page)).open);
+    expect(await winnerShown(suite.page)).toEqual({
       open: true,
       header: 'Estaremos Orando por esta familia:',
       name: 'Familia Soler',
     });
-    const spinChanges = await watched<boolean>(page, 'spin');
-    const dialogChanges = await watched<boolean>(page, 'dialog');
+    const spinChanges = await watched<boolean>(suite.page, 'spin');
+    const dialogChanges = await watched<boolean>(suite.page, 'dialog');
     const enabledAt = spinChanges.at(-1)?.at ?? 0;
     const openedAt = dialogChanges.find((c) => c.value)?.at ?? 0;
     expect(openedAt - enabledAt).toBeGreaterThan(150);
     expect(openedAt - enabledAt).toBeLessThan(200 + LATE_MS);
     // emerald: the fourth wedge's colour
-    expect(await colourUnderNeedle(page)).toBe('#10b981');
-    expect(await page.evaluate(() => localStorage.getItem('ambrelio_ruleta_last_winner'))).toBe(
+    expect(await colourUnderNeedle(suite.page)).toBe('#10b981');
+    expect(await suite.page.evaluate(() => localStorage.getItem('ambrelio_ruleta_last_winner'))).toBe(
       'Familia Soler',
     );
-    await page.click('#ruleta-winner-close');
+    await suite.page.click('#ruleta-winner-close');
     suite.server.control.pushHub('ruleta_winner:FAMILIA SOLER :familias', { key: KEY });
-    await waitFor(async () => ((await storedList(page)) as string[]).length === FAMILIAS.length - 1);
-    expect(await storedList(page)).toEqual(FAMILIAS.filter((n) => n !== 'Familia Soler'));
-    expect((await winnerShown(page)).name).toBe('FAMILIA SOLER ');
-    await pageWait(page, 200);
+    await waitFor(async () => ((await storedList(suite.page)) as string[]).length === FAMILIAS.length - 1);
+    expect(await storedList(suite.page)).toEqual(FAMILIAS.filter((n) => n !== 'Familia Soler'));
+    expect((await winnerShown(suite.page)).name).toBe('FAMILIA SOLER ');
+    await pageWait(suite.page, 200);
     expect(listPuts()).toEqual([]);
   });
 
@@ -229,60 +214,62 @@ describe('the spin', () => {
     area.spinSeconds = 1;
     area.pick = () => 2;
     // the custom list as an earlier visit stored it
-    await page.evaluate(
+    await suite.page.evaluate(
       (names) => localStorage.setItem('ambrelio_ruleta_personalizada_list', JSON.stringify(names)),
       [...SERVER_DEFAULTS.personalizada],
     );
     suite.server.control.pushHub('ruleta_start_spin:Celia:personalizada:1', { key: KEY });
-    await waitFor(async () => (await page.textContent('#ruleta-mode-badge')) === 'Personalizada');
-    await waitFor(async () => (await winnerShown(page)).open);
-    expect(await winnerShown(page)).toMatchObject({ header: '¡Tenemos Ganador!', name: 'Celia' });
-    await page.click('#ruleta-winner-close');
-    await page.click('#ruleta-spin-btn');
+    await waitFor(async () => (await suite.page.textContent('#ruleta-mode-badge')) === 'Personalizada');
+    await waitFor(async () => (await winnerShown(suite.page)).open);
+    expect(await winnerShown(suite.page)).toMatchObject({ header: '¡Tenemos Ganador!', name: 'Celia' });
+    await suite.page.click('#ruleta-winner-close');
+    await suite.page.click('#ruleta-spin-btn');
     await waitFor(() => commandsOf(suite.server).includes('ruleta_spin:P'));
     // the server's draw: its third name, announced, named after its second and dropped
     await waitFor(() => !area.lists.personalizada.includes('Celia'));
-    await waitFor(async () => !((await storedList(page, 'personalizada')) as string[]).includes('Celia'));
-    await waitFor(async () => (await winnerShown(page)).open);
+    await waitFor(
+      async () => !((await storedList(suite.page, 'personalizada')) as string[]).includes('Celia'),
+    );
+    await waitFor(async () => (await winnerShown(suite.page)).open);
   });
 
   it('a spin outliving its screen ends with the stored winner but draws and opens nothing on the next visit', async () => {
     suite.server.control.pushHub('ruleta_start_spin:Familia Vidal:familias:1.5', { key: KEY });
-    await waitFor(() => page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled));
-    await page.evaluate(() => window.showMain?.());
-    await showTool(page, 'Ruleta', 'ruleta-wheel-canvas');
-    const atRest = await colourUnderNeedle(page);
+    await waitFor(() => suite.page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled));
+    await suite.page.evaluate(() => window.showMain?.());
+    await showTool(suite.page, 'Ruleta', 'ruleta-wheel-canvas');
+    const atRest = await colourUnderNeedle(suite.page);
     await waitFor(() =>
-      page.evaluate(() => localStorage.getItem('ambrelio_ruleta_last_winner') === 'Familia Vidal'),
+      suite.page.evaluate(() => localStorage.getItem('ambrelio_ruleta_last_winner') === 'Familia Vidal'),
     );
-    await pageWait(page, 200 + 300);
-    expect((await winnerShown(page)).open).toBe(false);
-    expect(await colourUnderNeedle(page)).toBe(atRest);
-    expect(await page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled)).toBe(false);
+    await pageWait(suite.page, 200 + 300);
+    expect((await winnerShown(suite.page)).open).toBe(false);
+    expect(await colourUnderNeedle(suite.page)).toBe(atRest);
+    expect(await suite.page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled)).toBe(false);
   });
 });
 
 describe('clear and sharing', () => {
   it('a two-finger swipe right posts one clear with the init title', async () => {
-    await twoFingerSwipe(cdp, [
+    await twoFingerSwipe(suite.cdp, [
       { x: 40, y: 0 },
       { x: 90, y: 30 },
       { x: 150, y: 40 },
     ]);
     await waitFor(() => requestsTo(suite.server, '/clear').length === 1);
-    await pageWait(page, 300);
+    await pageWait(suite.page, 300);
     expect(requestsTo(suite.server, '/clear').map((r) => r.query)).toEqual([
       { key: KEY, interface: 'Ruleta' },
     ]);
   });
 
   it('without a share channel the picture of the last winner downloads as a 1080 × 1080 PNG', async () => {
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
       localStorage.setItem('ambrelio_ruleta_last_winner', 'Familia Cano');
     });
-    const download = page.waitForEvent('download');
-    await page.click('#ruleta-extra-btn');
+    const download = suite.page.waitForEvent('download');
+    await suite.page.click('#ruleta-extra-btn');
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^ganador-\d{13}\.png$/);
     const png = await readFile(await file.path());
@@ -291,22 +278,22 @@ describe('clear and sharing', () => {
   });
 
   it("the shell's share channel gets the text and the picture of the stored winner's mode", async () => {
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       localStorage.setItem('ambrelio_ruleta_last_winner', 'Hugo');
       localStorage.setItem('ambrelio_ruleta_last_winner_mode', 'personalizada');
       const w = window as unknown as { __shared: unknown[]; webkit: unknown };
       w.__shared = [];
       w.webkit = { messageHandlers: { nativeShare: { postMessage: (m: unknown) => w.__shared.push(m) } } };
     });
-    await page.click('#ruleta-extra-btn');
+    await suite.page.click('#ruleta-extra-btn');
     const shared = await waitFor(() =>
-      page.evaluate(() => {
+      suite.page.evaluate(() => {
         const [first] = (window as unknown as { __shared: Array<{ text: string; imageData: string }> })
           .__shared;
         return first ? { text: first.text, image: first.imageData.slice(0, 22) } : null;
       }),
     );
-    await page.evaluate(() => {
+    await suite.page.evaluate(() => {
       (window as unknown as { webkit?: unknown }).webkit = undefined;
     });
     expect(shared).toEqual({ text: 'El Ganador es: Hugo', image: 'data:image/png;base64,' });

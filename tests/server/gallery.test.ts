@@ -124,6 +124,31 @@ describe('media and announcements', () => {
     });
   });
 
+  it('makes a file the default of its kind by upload or by assigning one the relay handed over', async () => {
+    const form = (kind: string) => {
+      const body = new FormData();
+      body.append('kind', kind);
+      body.append(
+        'file',
+        new Blob([new Uint8Array(makePng(2, 2, [5, 5, 5]))], { type: 'image/png' }),
+        'dia.png',
+      );
+      return fetch(`${server.url}/api/gallery/defaults/upload`, { method: 'POST', headers: keyed, body });
+    };
+    expect((await form('audio')).status).toBe(400);
+    const uploaded = await form('image');
+    expect([uploaded.status, await uploaded.json()]).toEqual([200, { path: 'dia.png' }]);
+
+    const assign = (kind: string) =>
+      post('/api/gallery/defaults/assign-upload', { kind, fileName: 'C:\\videos\\culto.mp4' });
+    expect((await assign('audio')).status).toBe(400);
+    expect((await assign('video')).status).toBe(404);
+    galleryArea(server).arrived.add('culto.mp4');
+    const assigned = await assign('video');
+    expect([assigned.status, await assigned.json()]).toEqual([200, { path: 'culto.mp4' }]);
+    expect(galleryArea(server).defaults).toMatchObject({ imagePath: 'dia.png', videoPath: 'culto.mp4' });
+  });
+
   it.each([
     ['#FFFFFF', '#ffffff'],
     ['rojo', null],

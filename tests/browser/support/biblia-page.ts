@@ -1,9 +1,11 @@
 // Opens the Bible screen in the whole app against the stand-in, and reads what it shows.
 import type { Page } from 'playwright-core';
+import { appTitles } from '../../../src/shell/catalogue/index';
 import type { StandIn } from '../../../test-server/index';
 import { BOOK_NAMES, bibleArea, type VerseRecord } from '../../../test-server/routes/bible';
 import { voiceArea } from '../../../test-server/routes/voice';
-import { waitFor } from './harness';
+import { type BrowserSuite, type OpenedPage, waitFor } from './harness';
+import { openApp } from './modules-fixture';
 
 export function verseRecord(
   server: StandIn,
@@ -38,6 +40,19 @@ export function resetBibleServer(server: StandIn): void {
 
 export function bibleRequests(server: StandIn, path?: string) {
   return server.log.requests.filter((r) => (path ? r.path === path : r.path.startsWith('/api/bible/')));
+}
+
+/** The whole app, logged in as a user who has every screen; `phone` then makes the view phone-sized. */
+export async function openBibleApp(
+  suite: BrowserSuite,
+  options: { phone?: boolean } = {},
+): Promise<OpenedPage> {
+  suite.server.state.addUser('Ana', 'k1', { apps: Object.fromEntries(appTitles.map((t) => [t, true])) });
+  const opened = await openApp(suite.browser, suite.server, {
+    storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana' },
+  });
+  if (options.phone) await opened.page.setViewportSize({ width: 390, height: 844 });
+  return opened;
 }
 
 /** Leaves whatever is shown, opens the Bible and waits until its start-up has ended. */

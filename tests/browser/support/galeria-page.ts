@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { makePng } from '../../../test-server/fixtures/png';
 import type { StandIn } from '../../../test-server/index';
 import { addGalleryFile, galleryArea, resetGallery } from '../../../test-server/routes/gallery';
-import { type OpenedPage, type OpenOptions, waitFor } from './harness';
+import { type OpenedPage, type OpenOptions, type PageSuite, usePageSuite, waitFor } from './harness';
 import { openApp } from './modules-fixture';
 
 export const USER_KEY = 'k-gal';
@@ -33,6 +33,14 @@ export async function openGallery(
   });
   await showGallery(opened.page);
   return opened;
+}
+
+/** A test file's suite with the gallery seeded with `names` and one page on it, shared by its tests. */
+export function useGallerySuite(names: readonly string[], options: OpenOptions = {}): PageSuite {
+  return usePageSuite(async (suite) => {
+    seedGallery(suite.server, names);
+    return (await openGallery(suite.browser, suite.server, options)).page;
+  });
 }
 
 /** Opens the gallery (again) and waits for its grid. */

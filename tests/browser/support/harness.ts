@@ -130,6 +130,38 @@ export function useBrowserSuite(options: SuiteOptions = {}): BrowserSuite {
   };
 }
 
+export interface PageSuite extends BrowserSuite {
+  /** The file's one page, shared by its tests. */
+  readonly page: Page;
+}
+
+/**
+ * A test file's stand-in and browser with one page that `open` opens before the file's own
+ * `beforeAll` hooks and that is closed after its tests.
+ */
+export function usePageSuite(
+  open: (suite: BrowserSuite) => Promise<Page>,
+  options?: SuiteOptions,
+): PageSuite {
+  const suite = useBrowserSuite(options);
+  let page: Page | undefined;
+  beforeAll(async () => {
+    page = await open(suite);
+  });
+  afterAll(() => page?.context().close());
+  return {
+    get server() {
+      return suite.server;
+    },
+    get browser() {
+      return suite.browser;
+    },
+    get page() {
+      return started(page, 'The page');
+    },
+  };
+}
+
 export interface OpenOptions {
   /** Address path and query, default "/". */
   path?: string;

@@ -3,8 +3,9 @@
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { beforeAll, inject } from 'vitest';
 import type { StandIn } from '../../../test-server/index';
-import { type OpenedPage, waitFor } from './harness';
+import { type BrowserSuite, type OpenedPage, useBrowserSuite, waitFor } from './harness';
 import { openApp } from './modules-fixture';
 
 export const BOARD_KEY = 'k-junta';
@@ -36,6 +37,13 @@ export async function writeBoardUnits(distDir: string): Promise<void> {
     target: ['es2022'],
     logLevel: 'warning',
   });
+}
+
+/** A test file's browser suite with the board's units written into this run's build. */
+export function useBoardSuite(): BrowserSuite {
+  const suite = useBrowserSuite();
+  beforeAll(() => writeBoardUnits(inject('distDir')));
+  return suite;
 }
 
 export interface BoardPageOptions {
@@ -119,4 +127,20 @@ export async function showCards(page: Page): Promise<void> {
   await showBoard(page);
   await page.click('.junta-menu-card:not(.soon)');
   await waitFor(() => page.evaluate(() => !!document.getElementById('junta-cartas-grid')));
+}
+
+/** The board opened on its cards, recording toasts from then on; the page is closed if that fails. */
+export async function openBoardCards(
+  suite: BrowserSuite,
+  options: BoardPageOptions = {},
+): Promise<OpenedPage> {
+  const opened = await openBoardApp(suite.browser, suite.server, options);
+  try {
+    await showCards(opened.page);
+    await recordToasts(opened.page);
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+  return opened;
 }

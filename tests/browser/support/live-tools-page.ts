@@ -3,7 +3,15 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { appTitles } from '../../../src/shell/catalogue/index';
 import type { StandIn } from '../../../test-server/index';
-import { type BrowserSuite, type OpenedPage, type OpenOptions, waitFor } from './harness';
+import {
+  type BrowserSuite,
+  type OpenedPage,
+  type OpenOptions,
+  type PageSuite,
+  started,
+  usePageSuite,
+  waitFor,
+} from './harness';
 import { openApp } from './modules-fixture';
 
 export const KEY = 'k1';
@@ -35,6 +43,35 @@ export async function openLoggedIn(suite: BrowserSuite, options: LiveToolOpen = 
     await waitFor(() => opened.page.evaluate(() => window.comman?.isConnected === true));
   }
   return opened;
+}
+
+export interface ToolSuite extends PageSuite {
+  /** A touch channel to the shared page. */
+  readonly cdp: CDPSession;
+}
+
+/** A test file's stand-in and browser with one page opened by `openLoggedIn` before its tests. */
+export function useToolSuite(options: LiveToolOpen = {}): ToolSuite {
+  let cdp: CDPSession | undefined;
+  const suite = usePageSuite(async (s) => {
+    const { page } = await openLoggedIn(s, options);
+    cdp = await page.context().newCDPSession(page);
+    return page;
+  });
+  return {
+    get server() {
+      return suite.server;
+    },
+    get browser() {
+      return suite.browser;
+    },
+    get page() {
+      return suite.page;
+    },
+    get cdp() {
+      return started(cdp, 'The touch channel');
+    },
+  };
 }
 
 /** Shows `title` and waits for `readyId` in the page. */

@@ -7,7 +7,7 @@ import {
   addPdfDocument,
   presentationsArea,
 } from '../../../test-server/routes/presentations';
-import { type OpenedPage, type OpenOptions, waitFor } from './harness';
+import { type OpenedPage, type OpenOptions, type PageSuite, usePageSuite, waitFor } from './harness';
 import { openApp } from './modules-fixture';
 
 export const USER_KEY = 'k-pres';
@@ -44,6 +44,14 @@ export async function openScreen(
   });
   await showScreen(opened.page, options.cards);
   return opened;
+}
+
+/** A test file's suite with the documents seeded and one page on the screen, shared by its tests. */
+export function useScreenSuite(options: ScreenOptions = {}): PageSuite {
+  return usePageSuite(async (suite) => {
+    seedDocuments(suite.server);
+    return (await openScreen(suite.browser, suite.server, options)).page;
+  });
 }
 
 /**
