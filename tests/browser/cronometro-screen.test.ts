@@ -52,6 +52,24 @@ async function bar(page: Page) {
   });
 }
 
+type Bar = Awaited<ReturnType<typeof bar>>;
+
+/** The first reading of the bar that passes `ready`, so every field comes from one moment. */
+async function waitForBar(ready: (b: Bar) => boolean): Promise<Bar> {
+  let seen: Bar | undefined;
+  await waitFor(async () => {
+    seen = await bar(suite.page);
+    return ready(seen);
+  });
+  return seen as Bar;
+}
+
+/** "mm:ss" as seconds. */
+function secondsShown(digits: string | null | undefined): number {
+  const [m, s] = (digits ?? '').split(':').map(Number);
+  return (m ?? Number.NaN) * 60 + (s ?? Number.NaN);
+}
+
 const timerBodies = () => requestsTo(suite.server, '/timer').map((r) => r.body);
 
 function pushHub(text: string): void {
@@ -176,13 +194,13 @@ describe('starting', () => {
 describe("the server's texts", () => {
   it('a running state shows its label, digits and a green 252° sweep; inactive hides bar and stop', async () => {
     pushHub('cronometro_running_state:1 Minuto:42:60');
-    await waitFor(async () => (await bar(suite.page)).label === '1 Minuto');
-    expect(await bar(suite.page)).toMatchObject({
-      shown: true,
-      digits: '00:42',
-      sweep: '252',
-      colour: '#4ade80',
-    });
+    const running = await waitForBar((b) => b.label === '1 Minuto');
+    expect(running).toMatchObject({ shown: true, colour: '#4ade80' });
+    // the page counts down on its own: a busy machine may read it a second or two later
+    const left = secondsShown(running.digits);
+    expect(left).toBeGreaterThanOrEqual(40);
+    expect(left).toBeLessThanOrEqual(42);
+    expect(running.sweep).toBe(String(Math.round((left / 60) * 360)));
     expect(await isDisplayed(suite.page, 'stop-timer-btn')).toBe(true);
     pushHub('cronometro_active:off');
     await waitFor(async () => !(await bar(suite.page)).shown);
@@ -194,8 +212,12 @@ describe("the server's texts", () => {
 
   it('a running state without name or total fills the ring; none left hides both', async () => {
     pushHub('cronometro_running_state::30');
-    await waitFor(async () => (await bar(suite.page)).digits === '00:30');
-    expect(await bar(suite.page)).toMatchObject({ shown: true, label: 'Cronómetro', sweep: '360' });
+    const running = await waitForBar((b) => b.shown && b.label === 'Cronómetro');
+    // the ring is measured from the remaining time given: full at 30, and so on down
+    const left = secondsShown(running.digits);
+    expect(left).toBeGreaterThanOrEqual(28);
+    expect(left).toBeLessThanOrEqual(30);
+    expect(running.sweep).toBe(String(Math.round((left / 30) * 360)));
     pushHub('cronometro_running_state:X:0:60');
     await waitFor(async () => !(await bar(suite.page)).shown);
     expect(await isDisplayed(suite.page, 'stop-timer-btn')).toBe(false);

@@ -89,6 +89,13 @@ beforeEach(async () => {
   await showInDemoMode();
 });
 
+/** The reachability heartbeat and the module copies' sync run on their own clocks, whatever the screen does. */
+function isBackgroundRequest(url: string): boolean {
+  const { pathname, searchParams } = new URL(url);
+  if (pathname === '/manifest.json') return searchParams.has('_hb') || searchParams.has('_probe');
+  return pathname.startsWith('/assets/scripts/modules/') && searchParams.has('t');
+}
+
 describe('the built-in demo deck', () => {
   it('is the first card, badge "PowerPoint", and opens from its four slides with no request', async () => {
     const cards = await page.$$eval('#preview-container .pdf-thumbnail', (els) =>
@@ -123,7 +130,7 @@ describe('the built-in demo deck', () => {
     expect(await presenterField<string>(page, 'currentPdfPath')).toBe('demo://ambrelio-default-demo');
     const thumbnail = await page.$eval('#preview-container img', (img) => (img as HTMLImageElement).src);
     expect(thumbnail).toBe(slides[0]);
-    expect(requests.filter((url) => !url.startsWith('data:'))).toEqual([]);
+    expect(requests.filter((url) => !url.startsWith('data:') && !isBackgroundRequest(url))).toEqual([]);
     expect(suite.server.log.requests.filter((r) => r.path.startsWith('/api/'))).toEqual([]);
   });
 
