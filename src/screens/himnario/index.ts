@@ -19,6 +19,7 @@ import {
   disableHimnarioPageScroll,
   restoreHimnarioPageScroll,
   runtimeStyles,
+  setHimnarioLayoutHeight,
   updateHimnarioLayoutHeight,
 } from './page-look';
 import { fillPanel } from './panel';
@@ -53,16 +54,19 @@ function sendHubCommand(command: string): void {
   else hymnalLog.warn(`Sin enlace: no se envió ${command}`);
 }
 
-/** Elements, listeners and page changes of one mount. */
-function buildScreen(visit: Visit, state: HymnalState): HymnalElements {
+/**
+ * Elements, listeners and page changes of one mount. `windowHeight` is the window's inner height,
+ * read before the mount changed the page: read after, it would lay the page out on the spot.
+ */
+function buildScreen(visit: Visit, state: HymnalState, windowHeight: number): HymnalElements {
   state.hasHimnarioLyrics = false;
   const styles = runtimeStyles();
   document.head.append(styles);
   const els = createHimnarioInterface(state.visualMode);
   const fields = [els.inputNumero, els.inputTexto];
   const measure = (): void => updateHimnarioLayoutHeight(els.main, fields);
+  setHimnarioLayoutHeight(els.main, windowHeight);
   document.body.append(els.main);
-  measure();
   for (const field of fields) {
     field.addEventListener('blur', () => visit.timeout(measure, REMEASURE_AFTER_BLUR_MS), {
       signal: visit.signal,
@@ -137,6 +141,8 @@ export async function init(app: string): Promise<void> {
   const visit = beginVisit(app);
   // another screen is shown: this mount came too late
   if (!visit.alive()) return;
+  // the page is still as the shell left it (already laid out), so reading costs nothing
+  const windowHeight = window.innerHeight;
   currentVisit = visit;
   // again here: a module copy that is reused for a later visit must still own the name
   publish('stopHimnario', stopHimnario);
@@ -152,7 +158,7 @@ export async function init(app: string): Promise<void> {
 
   document.body.classList.add('himnario-active');
   disableHimnarioPageScroll();
-  const els = buildScreen(visit, state);
+  const els = buildScreen(visit, state, windowHeight);
   closeHimnarioNumericKeyboard = () => {
     try {
       els.inputNumero.blur();

@@ -13,6 +13,12 @@ import { getModuleFromCache, keepVerifiedModule } from './store';
 import { markLoadStep } from './timing';
 
 const HIDDEN_PAGE_DELAY_MS = 1000;
+/**
+ * The device copy is kept this long after the screen's first frame: the database work would
+ * otherwise fall among the screen's first moments (the Bible's dock panel 100 ms after init, the
+ * answers to its first requests).
+ */
+const KEEP_AFTER_FIRST_FRAME_MS = 500;
 
 export interface ScreenModule {
   init?: (title: string) => unknown;
@@ -68,10 +74,12 @@ async function checkedServerCopy(name: string): Promise<CheckedCopy> {
 
 async function runServerCopy({ verified, bytes }: CheckedCopy): Promise<ScreenModule> {
   const loaded = await runSource(verified.name, bytes);
-  // kept once the screen's first frame is out: its init need not wait for the database
-  afterNextFrame(() => {
-    keepVerifiedModule(verified).catch(() => false);
-  });
+  // init need not wait for the database, nor the screen's first moments
+  afterNextFrame(() =>
+    setTimeout(() => {
+      keepVerifiedModule(verified).catch(() => false);
+    }, KEEP_AFTER_FIRST_FRAME_MS),
+  );
   return loaded;
 }
 
