@@ -2,6 +2,7 @@
 // and the shared hymn playlist. Built on the page itself, not in the module area.
 import './names';
 import { refusedInDemo } from '../../shared/demo';
+import { nextFrameDrawn } from '../../shared/frames';
 import { publish } from '../../shared/page';
 import { onQuickTap } from '../../shared/quick-tap';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
@@ -210,8 +211,13 @@ export async function init(app: string): Promise<void> {
   restartPop([els.title, els.searchBar]);
 
   loadHimnosData(visit, state, () => search.updateBtnPlay());
-  playlist.initializePlaylistConnection();
+  // The mount's last steps, in their order, once the screen's first frame is out: opening the two
+  // hub connections took a third of the mount and held the screen back. The main hub is started
+  // even when the user left meanwhile, as a start that ends after the cleanup is published too.
+  await nextFrameDrawn();
+  if (visit.alive()) playlist.initializePlaylistConnection();
   startMainHubConnection();
+  if (!visit.alive()) return;
   installTwoFingerClear(visit, {
     minDx: SWIPE_MIN_DX,
     maxDy: SWIPE_MAX_DY,

@@ -1,5 +1,7 @@
 // Loads a screen module: the server's copy while the server answers, else the
 // copy that came with the client, else the copy kept on the device.
+
+import { afterNextFrame } from '../../shared/frames';
 import {
   fetchSignedManifest,
   moduleFileUrl,
@@ -12,7 +14,6 @@ import { serverBaseUrl } from './server-base';
 import { getModuleFromCache, keepVerifiedModule } from './store';
 import { markLoadStep } from './timing';
 
-const HIDDEN_PAGE_DELAY_MS = 1000;
 /**
  * The device copy is kept this long after the screen's first frame: the database work would
  * otherwise fall among the screen's first moments (the Bible's dock panel 100 ms after init, the
@@ -41,18 +42,6 @@ async function runSource(name: string, source: string | Uint8Array<ArrayBuffer>)
   } finally {
     URL.revokeObjectURL(url);
   }
-}
-
-/** Runs `work` after the next frame, or soon anyway on a page that draws no frames (hidden). */
-function afterNextFrame(work: () => void): void {
-  let pending = true;
-  const once = (): void => {
-    if (!pending) return;
-    pending = false;
-    work();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, HIDDEN_PAGE_DELAY_MS);
 }
 
 /** The server's copy, fetched and checked; it has not run yet. */
