@@ -3,7 +3,7 @@
 // What the page holds is counted before the first cycle, after the first and after the last,
 // and the last mounts are timed against the 10th (the first ones still load and compile).
 // The bench's own signed build adds the fixture screen, under the first grid screen that is not
-// built yet.
+// built yet (none once every screen is built).
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { CDPSession, Page } from 'playwright-core';
@@ -13,7 +13,7 @@ import { pageWait, waitFor } from '../tests/browser/support/harness';
 import { allApps } from '../tests/browser/support/login-page';
 import { buildSignedDist, openApp } from '../tests/browser/support/modules-fixture';
 import { type Census, COUNT_TIMERS, takeCensus } from './census';
-import { SCREENS, type ScreenEntry } from './screens';
+import { SCREENS } from './screens';
 import { median } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';
 
@@ -36,11 +36,9 @@ async function fixtureText(): Promise<string> {
   return out.outputFiles[0]?.text ?? '';
 }
 
-/** The first screen of the grid that is not built yet and has no bench line. */
-function fixtureScreen(): { title: string; module: string } {
-  const free = catalogueScreens.find((s) => !s.built && !SCREENS.some((e) => e.module === s.module));
-  if (!free) throw new Error('every screen is built: the fixture has no title left');
-  return free;
+/** The first screen of the grid that is not built yet and has no bench line; none once all are built. */
+function fixtureScreen(): { title: string; module: string } | undefined {
+  return catalogueScreens.find((s) => !s.built && !SCREENS.some((e) => e.module === s.module));
 }
 
 async function settledCensus(page: Page, cdp: CDPSession, server: StandIn): Promise<Census> {
@@ -114,18 +112,15 @@ function report(label: string, before: Census, first: Census, last: Census, cycl
 async function run(context: BenchContext): Promise<BenchReport> {
   const dist = await buildSignedDist();
   const standIn = fixtureScreen();
-  await dist.writeModule(standIn.module, await fixtureText());
+  if (standIn) await dist.writeModule(standIn.module, await fixtureText());
   const server = await startStandIn({ port: 0, distDir: dist.dir });
   server.state.addUser('Bench', KEY, { apps: allApps() });
   for (const entry of SCREENS) entry.seed?.(server);
-  const entries: Array<[label: string, entry: Pick<ScreenEntry, 'title'>]> = [
-    [`fixture (as "${standIn.title}")`, { title: standIn.title }],
-    ...SCREENS.map((s): [string, ScreenEntry] => [s.title, s]),
-  ];
+  const entries: Array<[label: string, title: string]> = SCREENS.map((s) => [s.title, s.title]);
+  if (standIn) entries.unshift([`fixture (as "${standIn.title}")`, standIn.title]);
   const notes: string[] = [];
   try {
-    for (const [label, entry] of entries)
-      notes.push(...(await measureScreen(server, context, label, entry.title)));
+    for (const [label, title] of entries) notes.push(...(await measureScreen(server, context, label, title)));
   } finally {
     await server.close();
     await dist.remove();

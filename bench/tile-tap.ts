@@ -13,7 +13,7 @@ import { SCREENS } from './screens';
 import { median, ms, percentile } from './stats';
 import type { BenchContext, BenchReport, Measurement, Series } from './types';
 
-const KEY = 'bench-tile-key';
+export const KEY = 'bench-tile-key';
 const CPU_SLOWDOWN = 4;
 const WARM_UP = 2;
 const SAMPLES = 12;
@@ -96,7 +96,7 @@ const PROBE = `(() => {
   }, { capture: true, passive: true });
 })()`;
 
-interface TapResult {
+export interface TapResult {
   touchstart: number;
   /** The first control found shown. */
   control: string;
@@ -108,8 +108,8 @@ interface TapResult {
   controls: number | null;
 }
 
-const PHASES = ['click', 'fetched', 'checked', 'run', 'firstElements', 'controls'] as const;
-const PHASE_LABELS: Record<(typeof PHASES)[number], string> = {
+export const PHASES = ['click', 'fetched', 'checked', 'run', 'firstElements', 'controls'] as const;
+export const PHASE_LABELS: Record<(typeof PHASES)[number], string> = {
   click: "the tap's click",
   fetched: 'module files fetched',
   checked: 'module checked',
@@ -139,7 +139,7 @@ async function gridSettled(page: Page, title: string): Promise<void> {
 }
 
 /** A phone page on the grid, logged in, its CPU slowed; `close` ends it. */
-async function openPhone(
+export async function openPhone(
   context: BenchContext,
   title: string,
 ): Promise<{ page: Page; close(): Promise<void> }> {
@@ -158,7 +158,7 @@ async function openPhone(
 }
 
 /** One tap on the screen's tile, from the settled grid back to it. */
-async function tapTile(page: Page, title: string): Promise<TapResult> {
+export async function tapTile(page: Page, title: string): Promise<TapResult> {
   await gridSettled(page, title);
   await pageWait(page, 300);
   await page.evaluate(() => (window as unknown as { __benchTileTap: { arm(): void } }).__benchTileTap.arm());
@@ -191,7 +191,7 @@ async function measureScreen(context: BenchContext, title: string): Promise<TapR
   return results;
 }
 
-function since(results: TapResult[], phase: (typeof PHASES)[number]): number[] {
+export function since(results: TapResult[], phase: (typeof PHASES)[number]): number[] {
   return results.flatMap((r) => {
     const at = r[phase];
     return at === null ? [] : [at - r.touchstart];

@@ -315,6 +315,29 @@ describe('the two-finger swipe', () => {
 });
 
 describe('leaving', () => {
+  it('before the first frame opens no playlist connection, and the main hub still starts', async () => {
+    await page.evaluate(() => window.showMain?.());
+    suite.server.log.clear();
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          // runs once the mount's first part has built the screen, before any frame is drawn
+          const observer = new MutationObserver(() => {
+            if (!document.getElementById('himnario-main-container')) return;
+            observer.disconnect();
+            window.showMain?.();
+            resolve();
+          });
+          observer.observe(document.body, { childList: true });
+          void window.showInterface?.('Himnario');
+        }),
+    );
+    await waitFor(() => requestsTo(suite.server, '/kelvuhub/negotiate', 'POST').length === 1);
+    expect(requestsTo(suite.server, '/ucms.json')).toHaveLength(1);
+    expect(requestsTo(suite.server, '/playlistHub/negotiate', 'POST')).toEqual([]);
+    expect(await page.evaluate(() => document.getElementById('himnario-main-container'))).toBeNull();
+  });
+
   it('restores the page styles exactly, and a second cleanup changes nothing', async () => {
     // the router frees the page scroll before each mount, so the module is mounted by hand
     await page.evaluate(() => {

@@ -183,8 +183,8 @@ describe('module copies from the server', () => {
       await openBible();
     }
     expect(await runs()).toEqual(['biblia-deferred', 'biblia-deferred', 'biblia-deferred']);
-    // by then each visit's keeping has run (1 s at the latest); a read waits for its writes
-    await pageWait(page, 1000);
+    // by then each visit's keeping has run (half a second after the first frame); a read waits for its writes
+    await pageWait(page, 2000);
     expect((await keptCopies(page)).biblia?.text).toBe(release);
     expect(await pageValue<string[]>(page, '__order')).toEqual([
       'init',

@@ -116,6 +116,39 @@ describe('showInterface', () => {
     expect((await inits(page)).map((r) => r.title)).toEqual(['Ruleta']);
   });
 
+  it('asks for the next module before the shown screen is torn down, and runs it after its dock and title', async () => {
+    await show('Networks');
+    await page.evaluate(() => {
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      const pageFetch = window.fetch;
+      window.fetch = (input, init) => {
+        const address = input instanceof Request ? input.url : String(input);
+        const file = new URL(address, location.href).pathname.split('/modules/')[1];
+        if (file) order.push(`fetch ${file}`);
+        return pageFetch(input, init);
+      };
+      const cleanup = window.currentInterfaceCleanup;
+      window.currentInterfaceCleanup = () => {
+        order.push('cleanup');
+        window.fetch = pageFetch;
+        cleanup?.();
+      };
+    });
+    await show('Galeria');
+    expect(await pageValue<string[]>(page, '__order')).toEqual([
+      'fetch manifest.json',
+      'fetch manifest.sig',
+      'fetch galeria.js',
+      'cleanup',
+    ]);
+    expect((await inits(page)).at(-1)).toEqual({
+      name: 'galeria',
+      title: 'Galeria',
+      area: ['kelvu-bottom-dock', 'interface-title'],
+    });
+  });
+
   it('does not start a module that arrives after a later screen took over', async () => {
     suite.server.control.override('/assets/scripts/modules/galeria.js', { delayMs: 700 });
     const slow = page.evaluate(() => window.showInterface?.('Galeria') as Promise<void>);

@@ -2,6 +2,7 @@
 // and the shared hymn playlist. Built on the page itself, not in the module area.
 import './names';
 import { refusedInDemo } from '../../shared/demo';
+import { nextFrameDrawn } from '../../shared/frames';
 import { publish } from '../../shared/page';
 import { onQuickTap } from '../../shared/quick-tap';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
@@ -19,6 +20,7 @@ import {
   disableHimnarioPageScroll,
   restoreHimnarioPageScroll,
   runtimeStyles,
+  setHimnarioLayoutHeight,
   updateHimnarioLayoutHeight,
 } from './page-look';
 import { fillPanel } from './panel';
@@ -53,16 +55,19 @@ function sendHubCommand(command: string): void {
   else hymnalLog.warn(`Sin enlace: no se envió ${command}`);
 }
 
-/** Elements, listeners and page changes of one mount. */
-function buildScreen(visit: Visit, state: HymnalState): HymnalElements {
+/**
+ * Elements, listeners and page changes of one mount. `windowHeight` is the window's inner height,
+ * read before the mount changed the page: read after, it would lay the page out on the spot.
+ */
+function buildScreen(visit: Visit, state: HymnalState, windowHeight: number): HymnalElements {
   state.hasHimnarioLyrics = false;
   const styles = runtimeStyles();
   document.head.append(styles);
   const els = createHimnarioInterface(state.visualMode);
   const fields = [els.inputNumero, els.inputTexto];
   const measure = (): void => updateHimnarioLayoutHeight(els.main, fields);
+  setHimnarioLayoutHeight(els.main, windowHeight);
   document.body.append(els.main);
-  measure();
   for (const field of fields) {
     field.addEventListener('blur', () => visit.timeout(measure, REMEASURE_AFTER_BLUR_MS), {
       signal: visit.signal,
@@ -137,6 +142,8 @@ export async function init(app: string): Promise<void> {
   const visit = beginVisit(app);
   // another screen is shown: this mount came too late
   if (!visit.alive()) return;
+  // the page is still as the shell left it (already laid out), so reading costs nothing
+  const windowHeight = window.innerHeight;
   currentVisit = visit;
   // again here: a module copy that is reused for a later visit must still own the name
   publish('stopHimnario', stopHimnario);
@@ -152,7 +159,7 @@ export async function init(app: string): Promise<void> {
 
   document.body.classList.add('himnario-active');
   disableHimnarioPageScroll();
-  const els = buildScreen(visit, state);
+  const els = buildScreen(visit, state, windowHeight);
   closeHimnarioNumericKeyboard = () => {
     try {
       els.inputNumero.blur();
@@ -204,8 +211,13 @@ export async function init(app: string): Promise<void> {
   restartPop([els.title, els.searchBar]);
 
   loadHimnosData(visit, state, () => search.updateBtnPlay());
-  playlist.initializePlaylistConnection();
+  // The mount's last steps, in their order, once the screen's first frame is out: opening the two
+  // hub connections took a third of the mount and held the screen back. The main hub is started
+  // even when the user left meanwhile, as a start that ends after the cleanup is published too.
+  await nextFrameDrawn();
+  if (visit.alive()) playlist.initializePlaylistConnection();
   startMainHubConnection();
+  if (!visit.alive()) return;
   installTwoFingerClear(visit, {
     minDx: SWIPE_MIN_DX,
     maxDy: SWIPE_MAX_DY,

@@ -53,7 +53,11 @@ export function updateHimnarioLayoutHeight(
   if (!main?.isConnected) return;
   const active = document.activeElement;
   if (active && fields.includes(active as HTMLElement)) return;
-  main.style.setProperty('--himnario-layout-height', `${window.innerHeight}px`);
+  setHimnarioLayoutHeight(main, window.innerHeight);
+}
+
+export function setHimnarioLayoutHeight(main: HTMLElement, height: number): void {
+  main.style.setProperty('--himnario-layout-height', `${height}px`);
 }
 
 /** Rules that reach outside the screen's own elements while it is shown. */

@@ -3,7 +3,7 @@
 import { syncAllModulesFromServer } from './sync';
 import { showUpdateMark } from './update-mark';
 
-export { loadScreenModule, type ScreenModule } from './loader';
+export { beginScreenModuleLoad, type ScreenModule } from './loader';
 
 function runSync(): void {
   syncAllModulesFromServer().catch((error: unknown) =>

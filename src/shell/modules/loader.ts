@@ -1,21 +1,35 @@
 // Loads a screen module: the server's copy while the server answers, else the
 // copy that came with the client, else the copy kept on the device.
+
+import { afterNextFrame } from '../../shared/frames';
 import {
   fetchSignedManifest,
   moduleFileUrl,
   readFileText,
   recheckKeptModule,
+  type VerifiedModule,
   verifyModule,
 } from './integrity';
 import { serverBaseUrl } from './server-base';
 import { getModuleFromCache, keepVerifiedModule } from './store';
 import { markLoadStep } from './timing';
 
-const HIDDEN_PAGE_DELAY_MS = 1000;
+/**
+ * The device copy is kept this long after the screen's first frame: the database work would
+ * otherwise fall among the screen's first moments (the Bible's dock panel 100 ms after init, the
+ * answers to its first requests).
+ */
+const KEEP_AFTER_FIRST_FRAME_MS = 500;
 
 export interface ScreenModule {
   init?: (title: string) => unknown;
   animateEntrance?: () => unknown;
+}
+
+/** A server copy that passed the check, with the very bytes that were checked. */
+interface CheckedCopy {
+  verified: VerifiedModule;
+  bytes: Uint8Array<ArrayBuffer>;
 }
 
 /** Runs checked source (its text, or the very bytes that were checked) as a module from a Blob address. */
@@ -30,19 +44,8 @@ async function runSource(name: string, source: string | Uint8Array<ArrayBuffer>)
   }
 }
 
-/** Runs `work` after the next frame, or soon anyway on a page that draws no frames (hidden). */
-function afterNextFrame(work: () => void): void {
-  let pending = true;
-  const once = (): void => {
-    if (!pending) return;
-    pending = false;
-    work();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, HIDDEN_PAGE_DELAY_MS);
-}
-
-async function fromServer(name: string): Promise<ScreenModule> {
+/** The server's copy, fetched and checked; it has not run yet. */
+async function checkedServerCopy(name: string): Promise<CheckedCopy> {
   const base = serverBaseUrl();
   const query = `v=${Date.now()}`;
   const [manifest, file] = await Promise.all([
@@ -55,11 +58,17 @@ async function fromServer(name: string): Promise<ScreenModule> {
   const verified = manifest ? verifyModule(manifest, name, file.text, file.bytes) : null;
   if (!verified) throw new Error('la copia del servidor no pasa la comprobación de integridad');
   markLoadStep('checked', name);
-  const loaded = await runSource(name, file.bytes);
-  // kept once the screen's first frame is out: its init need not wait for the database
-  afterNextFrame(() => {
-    keepVerifiedModule(verified).catch(() => false);
-  });
+  return { verified, bytes: file.bytes };
+}
+
+async function runServerCopy({ verified, bytes }: CheckedCopy): Promise<ScreenModule> {
+  const loaded = await runSource(verified.name, bytes);
+  // init need not wait for the database, nor the screen's first moments
+  afterNextFrame(() =>
+    setTimeout(() => {
+      keepVerifiedModule(verified).catch(() => false);
+    }, KEEP_AFTER_FIRST_FRAME_MS),
+  );
   return loaded;
 }
 
@@ -79,17 +88,27 @@ async function fromKeptCopy(name: string): Promise<ScreenModule> {
   return runSource(name, kept.text);
 }
 
-/** The module, or null when no source yields one (each failure is logged). */
-export async function loadScreenModule(name: string): Promise<ScreenModule | null> {
-  const sources: Array<[label: string, load: (name: string) => Promise<ScreenModule>]> = [];
-  if (window.kelvuServerOnline === true) sources.push(['servidor', fromServer]);
-  sources.push(['cliente', fromClient], ['copia guardada', fromKeptCopy]);
-  for (const source of sources) {
-    try {
-      return await source[1](name);
-    } catch (error) {
-      console.warn(`[Ambrelio] Módulo ${name} (${source[0]}) no disponible:`, error);
+/**
+ * Begins loading a screen module: the server's copy is asked for and checked at once, so its
+ * requests travel while the router still tears down the old screen and makes the dock and the
+ * title. Nothing runs until the returned call, which yields the module, or null when no source
+ * yields one (each failure is logged).
+ */
+export function beginScreenModuleLoad(name: string): () => Promise<ScreenModule | null> {
+  const server = window.kelvuServerOnline === true ? checkedServerCopy(name) : null;
+  // a failure is logged when the module is wanted, not as an unhandled rejection before
+  server?.catch(() => undefined);
+  return async () => {
+    const sources: Array<[label: string, load: () => Promise<ScreenModule>]> = [];
+    if (server !== null) sources.push(['servidor', () => server.then(runServerCopy)]);
+    sources.push(['cliente', () => fromClient(name)], ['copia guardada', () => fromKeptCopy(name)]);
+    for (const [label, load] of sources) {
+      try {
+        return await load();
+      } catch (error) {
+        console.warn(`[Ambrelio] Módulo ${name} (${label}) no disponible:`, error);
+      }
     }
-  }
-  return null;
+    return null;
+  };
 }

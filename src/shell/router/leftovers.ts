@@ -1,5 +1,4 @@
 // Elements that screens leave behind outside the module area.
-import { removeAllWithId } from '../../shared/dom';
 import { shellFacts } from '../../shared/screens';
 
 /** The shell's own and those of screens without a record of them. */
@@ -21,15 +20,24 @@ const BODY_CLASSES = shellFacts('bodyClass');
 
 const STRAY_EYE_IDS = ['kelvu-hideplay-fab', 'kelvu-player-hideplay-fab', 'kelvu-youtube-hideplay-fab'];
 
+let leftoverSelector = '';
+
+/** Each id wherever it occurs, and each class: one walk of the page instead of one per name. */
+function leftovers(): NodeListOf<Element> {
+  leftoverSelector ||= [
+    ...LEFTOVER_IDS.map((id) => `[id="${CSS.escape(id)}"]`),
+    ...LEFTOVER_CLASSES.map((name) => `.${CSS.escape(name)}`),
+  ].join(',');
+  return document.querySelectorAll(leftoverSelector);
+}
+
 /** Every element with this id, also when the id occurs more than once. */
 function allWithId(id: string): Element[] {
   return Array.from(document.querySelectorAll(`[id="${id}"]`));
 }
 
 export function removeLeftovers(): void {
-  for (const id of LEFTOVER_IDS) removeAllWithId(id);
-  for (const name of LEFTOVER_CLASSES)
-    for (const el of Array.from(document.getElementsByClassName(name))) el.remove();
+  for (const el of leftovers()) el.remove();
 }
 
 /** On the way into the online videos: their own eye and the player panel's stay. */

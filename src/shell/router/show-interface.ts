@@ -3,7 +3,7 @@
 import { DEMO_REFUSAL } from '../../shared/demo';
 import { callIfPresent, inDemoMode, publish, unpublish } from '../../shared/page';
 import { aliasedTitle, screenNamed } from '../../shared/screens';
-import { loadScreenModule } from '../modules';
+import { beginScreenModuleLoad, type ScreenModule } from '../modules';
 import { demoBlocked } from '../permissions/allowed-apps';
 import { assertUserMayOpenApp } from '../permissions/assert';
 import { backButton, bottomDock } from './dock';
@@ -58,6 +58,7 @@ async function mountInterface(
   editedUser: string,
   dimmed: boolean,
   generation: number,
+  load: (() => Promise<ScreenModule | null>) | null,
 ): Promise<void> {
   const area = moduleArea();
   // Another mount took the screen while this one waited.
@@ -67,8 +68,7 @@ async function mountInterface(
   if (window.kelvuUserColor) callIfPresent('applyUserColor', window.kelvuUserColor);
   if (!screenNamed(title)?.shell?.ownTitle) addScreenTitle(area, title, editedUser, dimmed);
 
-  const name = moduleNameOf(title);
-  const module = name ? await loadScreenModule(name) : null;
+  const module = load ? await load() : null;
   if (!module) return;
   const stillShown = (): boolean => generation === currentGeneration() && window.currentInterface === title;
   // A later screen change wins over a module that arrives late.
@@ -116,6 +116,11 @@ async function openApp(app: unknown): Promise<void> {
     return;
   }
 
+  // the module's files are asked for now, so they travel while the old screen is torn down and the
+  // dock and title are made; the module still runs only after them
+  const name = moduleNameOf(title);
+  const load = name ? beginScreenModuleLoad(name) : null;
+
   const leaving = window.currentInterface;
   if (leaving) screenNamed(leaving)?.shell?.beforeLeaving?.();
   homeTouchListeners(false);
@@ -136,7 +141,7 @@ async function openApp(app: unknown): Promise<void> {
   const mount: MountUnderWay = {
     title,
     done: titleStartsDimmed(editedUser)
-      .then((dimmed) => mountInterface(title, editedUser, dimmed, generation))
+      .then((dimmed) => mountInterface(title, editedUser, dimmed, generation, load))
       .catch((error: unknown) => console.error(`[Ambrelio] Error al montar ${title}:`, error)),
   };
   beginMount(mount);
