@@ -35,7 +35,9 @@ describe('the cards', () => {
       { title: 'Bajando', url: 'https://www.tiktok.com/@a/video/1', thumbnail: 'javascript:alert(1)' },
     ]);
     const { page } = await openNetworksPage(suite, {
-      beforeLoad: (context) => context.route('https://i.ytimg.com/**', (route) => route.fulfill(PICTURE)),
+      beforeLoad: async (context) => {
+        await context.route('https://i.ytimg.com/**', (route) => route.fulfill(PICTURE));
+      },
       initScripts: [
         `window.kelvuPreloadProgressMap = { 5: 42.5 };
          document.addEventListener('DOMContentLoaded', () => {
