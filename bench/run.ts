@@ -17,6 +17,7 @@ import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
 import { offlineStartMeasurement } from './offline-start';
 import { overlaysMeasurement } from './overlays';
+import { networksListMeasurement } from './networks-list';
 import { playerMeasurement } from './player';
 import { playerQueueMeasurement } from './player-queue';
 import { pptxMeasurement } from './pptx';
@@ -48,6 +49,7 @@ const measurements: Measurement[] = [
   hymnalMeasurement,
   playerMeasurement,
   networksMeasurement,
+  networksListMeasurement,
   juntaViewerMeasurement,
   wheelSpinMeasurement,
   userAdminMeasurement,

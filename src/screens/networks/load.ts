@@ -3,6 +3,7 @@
 import { publish } from '../../shared/page';
 import { getPlaylistDay, getPlaylistUrl, onlineVideosLayer } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
+import { installListParts } from './list-parts';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
 import { networksLog } from './screen-state';
@@ -31,6 +32,7 @@ export function loadNetworksModule(): NetworksLoad {
   publish('getPlaylistUrl', getPlaylistUrl);
   installRequestLayer();
   const load = createNetworksLoad();
+  installListParts(load);
   initialisePageValues();
   publish('__kelvuNetworksLoad', load);
   void fetchDalmiraCurrent(load, networksLog);
