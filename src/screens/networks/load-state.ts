@@ -42,6 +42,8 @@ export interface NetworksParts {
   titleSpinner?: TitleSpinner;
   /** The screen's mode ("I" or "P") set and its button redrawn. */
   setMode?(screen: NetworksScreen | null, mode: SubmitMode): void;
+  /** `clearPreloadSelection`: no card selected any more. */
+  clearSelection?(screen: NetworksScreen): void;
   /** The drawer's video search for a text. */
   search?(screen: NetworksScreen, text: string): void;
 }
