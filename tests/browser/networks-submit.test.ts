@@ -2,7 +2,13 @@
 // links and their cleaning, the quick paste with the native clipboard, and the personal link.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetNetworksLists } from '../../test-server/routes/networks-lists';
+import { videoEntry } from '../../test-server/fixtures/networks-lists';
+import {
+  isServiceDay,
+  type ListEntry,
+  resetNetworksLists,
+  seedDayList,
+} from '../../test-server/routes/networks-lists';
 import { networksSubmitArea, resetNetworksSubmit } from '../../test-server/routes/networks-submit';
 import { clipboardChannelScript } from './support/clipboard-channel';
 import {
@@ -43,6 +49,20 @@ function openNative(): Promise<Page> {
 }
 
 const received = () => networksSubmitArea(suite.server).received;
+
+/** The shown day's list on the stand-in, and the screen showing it. */
+async function seedList(page: Page, entries: ListEntry[]): Promise<void> {
+  const day = await page.evaluate(() => window.getPlaylistDay?.() ?? '');
+  if (!isServiceDay(day)) throw new Error(`no service day: ${day}`);
+  seedDayList(suite.server, 'Ana', day, entries);
+  await page.evaluate(() => window.loadNetworksPlaylist?.());
+  await waitFor(() =>
+    page.evaluate(
+      (n) => document.querySelectorAll('#paste-list .playlist-item').length === n,
+      entries.length,
+    ),
+  );
+}
 
 function submit(page: Page, links: string[], mode: 'I' | 'P' = 'I'): Promise<boolean[]> {
   return page.evaluate(
@@ -250,10 +270,7 @@ describe('the personal link', () => {
     const user = suite.server.state.users.get(NETWORKS_KEY)!;
     for (const flag of ['hideplay_button', 'dz_button', 'cake_button']) delete user.prefs[flag];
     const page = await open();
-    await page.evaluate(() => {
-      window.kelvuCurrentItems = [{ url: 'https://vimeo.com/1' }];
-      window.updateNetworksDockState?.();
-    });
+    await seedList(page, [videoEntry('aaaaaaaaaa1', 'Alabanza')]);
     await page.click('#edit-btn');
     await page.evaluate(() => window.openNetworksInputDrawer?.());
     await page.click('#yt-client-link-btn');

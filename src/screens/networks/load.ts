@@ -4,6 +4,7 @@ import { publish } from '../../shared/page';
 import { getPlaylistDay, getPlaylistUrl, onlineVideosLayer } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
 import { installDirectPlay } from './direct-play';
+import { installListParts } from './list-parts';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
 import { networksLog } from './screen-state';
@@ -37,6 +38,7 @@ export function loadNetworksModule(): NetworksLoad {
   installLinkSubmission(load);
   installShareIntake(load);
   installDirectPlay(load);
+  installListParts(load);
   initialisePageValues();
   publish('__kelvuNetworksLoad', load);
   void fetchDalmiraCurrent(load, networksLog);
