@@ -352,3 +352,26 @@ describe('direct play by address', () => {
     expect(requestsTo(suite.server, '/api/playerPlaylist').every((r) => !('day' in r.query))).toBe(true);
   });
 });
+
+describe('the screen around the actions', () => {
+  it('follows the home bar colour into --homebar-fg, also when it changes', async () => {
+    const page = await open();
+    await waitFor(() =>
+      page.evaluate(() => document.documentElement.style.getPropertyValue('--homebar-fg') !== ''),
+    );
+    await page.evaluate(() => {
+      const bar = document.querySelector<HTMLElement>('#home-btn .home-bar');
+      if (bar) bar.style.background = 'rgb(1, 2, 3)';
+    });
+    await waitFor(() =>
+      page.evaluate(() => document.documentElement.style.getPropertyValue('--homebar-fg') === 'rgb(1, 2, 3)'),
+    );
+  });
+
+  it('opens the hymnal from its shortcut with the history entry "#himnario"', async () => {
+    const page = await open();
+    await page.click('#himnario-btn');
+    await waitFor(() => page.evaluate(() => window.currentInterface === 'Himnario'));
+    expect(await page.evaluate(() => location.hash)).toBe('#himnario');
+  });
+});
