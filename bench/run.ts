@@ -16,6 +16,7 @@ import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
 import { networksActionsMeasurement } from './networks-actions';
+import { networksListMeasurement } from './networks-list';
 import { playerMeasurement } from './player';
 import { playerQueueMeasurement } from './player-queue';
 import { pptxMeasurement } from './pptx';
@@ -48,6 +49,7 @@ const measurements: Measurement[] = [
   playerMeasurement,
   networksMeasurement,
   networksActionsMeasurement,
+  networksListMeasurement,
   juntaViewerMeasurement,
   wheelSpinMeasurement,
   userAdminMeasurement,
