@@ -17,6 +17,7 @@ import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
 import { offlineStartMeasurement } from './offline-start';
 import { overlaysMeasurement } from './overlays';
+import { networksActionsMeasurement } from './networks-actions';
 import { networksListMeasurement } from './networks-list';
 import { playerMeasurement } from './player';
 import { playerQueueMeasurement } from './player-queue';
@@ -49,6 +50,7 @@ const measurements: Measurement[] = [
   hymnalMeasurement,
   playerMeasurement,
   networksMeasurement,
+  networksActionsMeasurement,
   networksListMeasurement,
   juntaViewerMeasurement,
   wheelSpinMeasurement,

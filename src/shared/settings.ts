@@ -60,6 +60,8 @@ export interface AmbrelioSettings {
   driveRelayUrl: string;
   /** The video site's short-link host, whose path is a video id. */
   videoShortLinkHost: string;
+  /** The video site's canonical scheme and host ("https://" and the host, no trailing "/"): shared links become its watch and shorts addresses. */
+  videoSiteAddress: string;
   /** The online services' host names, by which the online videos recognise an address. */
   videoServiceHosts: VideoServiceHosts;
   /**
@@ -115,6 +117,7 @@ const defaults: AmbrelioSettings = {
   },
   driveRelayUrl: 'https://drive-relay.invalid/exec',
   videoShortLinkHost: 'youtu.be',
+  videoSiteAddress: 'https://www.youtube.com',
   videoServiceHosts: {
     youtube: 'youtube.com',
     youtubeThumbnail: 'i.ytimg.com',

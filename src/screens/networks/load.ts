@@ -3,10 +3,13 @@
 import { publish } from '../../shared/page';
 import { getPlaylistDay, getPlaylistUrl, onlineVideosLayer } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
+import { installDirectPlay } from './direct-play';
 import { installListParts } from './list-parts';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
 import { networksLog } from './screen-state';
+import { installShareIntake } from './share';
+import { installLinkSubmission } from './submit';
 import { showNativeActionToast } from './toast';
 
 function installRequestLayer(): void {
@@ -32,6 +35,9 @@ export function loadNetworksModule(): NetworksLoad {
   publish('getPlaylistUrl', getPlaylistUrl);
   installRequestLayer();
   const load = createNetworksLoad();
+  installLinkSubmission(load);
+  installShareIntake(load);
+  installDirectPlay(load);
   installListParts(load);
   initialisePageValues();
   publish('__kelvuNetworksLoad', load);

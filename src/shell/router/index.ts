@@ -1,6 +1,6 @@
 // The router: one screen module at a time.
 import { publish } from '../../shared/page';
-import { loadScreenModule } from '../modules';
+import { beginScreenModuleLoad } from '../modules';
 import { isAppForbiddenByUserPrefs } from '../permissions';
 import { handleHash } from './handle-hash';
 import { showInterface } from './show-interface';
@@ -17,6 +17,6 @@ export function publishRouter(): void {
   publish('showInterface', showInterface);
   publish('showMain', showMain);
   // a screen opening another screen's parts (the online videos the media player's drawer)
-  publish('loadScreenModule', loadScreenModule);
+  publish('loadScreenModule', (name: string) => beginScreenModuleLoad(name)());
   window.addEventListener('hashchange', handleHash);
 }
