@@ -11,6 +11,7 @@ import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { networksRoutes } from './networks';
+import { networksSubmitRoutes } from './networks-submit';
 import { onlineServiceRoutes } from './online-services';
 import { outsideFileRoutes } from './outside-files';
 import { playbackRoutes } from './playback';
@@ -39,6 +40,7 @@ export const routes: Route[] = [
   ...imageRoutes,
   ...linkPageRoutes,
   ...networksRoutes,
+  ...networksSubmitRoutes,
   ...onlineServiceRoutes,
   ...outsideFileRoutes,
   ...playbackRoutes,

@@ -8,9 +8,12 @@ import { callIfPresent, publish, unpublish } from '../../shared/page';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { beginVisit } from '../../shared/visit';
 import { connectVisitHub } from '../../shared/visit-hub';
+import { wireNetworksActions } from './actions';
 import { createMaskUpdater } from './arrows';
-import { loadPlaylist } from './list';
+import { followHomeBarColor } from './home-bar-color';
+import { loadPlaylist, loadShownList } from './list';
 import { loadNetworksModule } from './load';
+import { setCurrentMode } from './mode';
 import { installScreenListeners } from './page-listeners';
 import { createNetworksInterface, HIDE_QUEUE_STYLE_ID, removeScreenElements } from './screen';
 import { createNetworksScreen, type NetworksScreen } from './screen-state';
@@ -28,12 +31,6 @@ function blockPageScrolling(block: boolean): void {
   }
 }
 
-/** The list load for the link and the shell: the newest load's mounted screen, else nothing. */
-function loadShownList(): Promise<void> {
-  const screen = window.__kelvuNetworksLoad?.screen;
-  return screen ? loadPlaylist(screen) : Promise.resolve();
-}
-
 async function applyShare(payload: unknown): Promise<boolean> {
   const intake = window.__kelvuNetworksLoad?.parts.applyShare;
   return intake ? await intake(payload) : false;
@@ -42,7 +39,7 @@ async function applyShare(payload: unknown): Promise<boolean> {
 /** Wires the screen once it is built: the day's list, the hub link, the scroll arrows. */
 function initializeNetworksFunctionality(screen: NetworksScreen): void {
   const { visit } = screen;
-  screen.submitMode = 'I';
+  setCurrentMode(screen, 'I');
   blockPageScrolling(true);
   visit.onCleanup(() => publish('__ytPlaylistConnection', null));
   const link = connectVisitHub(visit, '/playlistHub', { log: screen.log });
@@ -53,8 +50,10 @@ function initializeNetworksFunctionality(screen: NetworksScreen): void {
     passive: true,
   });
   updateMask();
+  wireNetworksActions(screen);
   void loadPlaylist(screen);
   screen.load.parts.applyUserColor?.();
+  followHomeBarColor(screen);
 }
 
 /** Each step runs even when an earlier one fails. */

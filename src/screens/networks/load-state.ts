@@ -2,6 +2,8 @@
 // copy) makes its own; the page-wide listeners act with the newest.
 import type { UserPrefs } from '../../shared/types';
 import type { NetworksScreen } from './screen-state';
+import type { SubmitLink, SubmitMode } from './submit';
+import type { TitleSpinner } from './title-spinner';
 
 /** What the card list, the hub intake and the actions add; each is called only when there. */
 export interface NetworksParts {
@@ -29,8 +31,8 @@ export interface NetworksParts {
   isExpired?(item: Record<string, unknown>): boolean;
   /** The button preferences read from the server, without waiting. */
   readButtonPrefs?(): void;
-  /** The button preferences as the screen's own reader has them (read when needed). */
-  loadButtonPrefs?(): Promise<unknown>;
+  /** The button preferences as the screen's own reader has them (read when needed; `force` reads afresh). */
+  loadButtonPrefs?(force?: boolean): Promise<unknown>;
   /** Scrolls the playing or last-played card into the middle. */
   scrollToPlaying?(screen: NetworksScreen): void;
   /** The user colour on the screen's buttons; a colour given becomes the screen's colour. */
@@ -41,8 +43,16 @@ export interface NetworksParts {
   isCurrentDalmira?(item?: unknown, videoId?: unknown, url?: unknown): boolean;
   /** The gratitude offering after a card played the current Dalmira video; not waited for. */
   offerGratitude?(): void;
-  /** The title spinner's end: a green tick, else a red cross. */
-  finishTitleSpinner?(success: boolean): void;
+  /** `submitYouTubeUrlDirect`: links to the user's list one at a time; true when taken. */
+  submitLink?: SubmitLink;
+  /** The title spinner of this load. */
+  titleSpinner?: TitleSpinner;
+  /** The screen's mode ("I" or "P") set and its button redrawn. */
+  setMode?(screen: NetworksScreen | null, mode: SubmitMode): void;
+  /** `clearPreloadSelection`: no card selected any more. */
+  clearSelection?(screen: NetworksScreen): void;
+  /** The drawer's video search for a text. */
+  search?(screen: NetworksScreen, text: string): void;
 }
 
 export interface NetworksLoad {

@@ -5,9 +5,12 @@ import { fillPreferenceParts, publishPreferenceNames } from './button-prefs';
 import { getPlaylistDay, getPlaylistUrl, onlineVideosLayer } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
 import { fillDalmiraParts } from './dalmira-parts';
+import { installDirectPlay } from './direct-play';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
 import { networksLog } from './screen-state';
+import { installShareIntake } from './share';
+import { installLinkSubmission } from './submit';
 import { showNativeActionToast } from './toast';
 
 function installRequestLayer(): void {
@@ -33,6 +36,9 @@ export function loadNetworksModule(): NetworksLoad {
   publish('getPlaylistUrl', getPlaylistUrl);
   installRequestLayer();
   const load = createNetworksLoad();
+  installLinkSubmission(load);
+  installShareIntake(load);
+  installDirectPlay(load);
   initialisePageValues();
   fillDalmiraParts(load);
   fillPreferenceParts(load);

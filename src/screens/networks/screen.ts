@@ -7,6 +7,7 @@ import { getPlaylistUrl } from './context';
 import { createDock, updateNetworksDockState, updateNetworksDockUniformScale } from './dock';
 import { wireDrawer } from './drawer';
 import { removeStrayEyes, setUpEye } from './eye';
+import { isNativeAppContext } from './personal-button';
 import type { NetworksScreen } from './screen-state';
 import { updateTargetUserLabel } from './target-label';
 import { setTopBarButtonEnabled, setTopBarButtonHidden } from './top-bar-looks';
@@ -209,7 +210,7 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
   visit.publish('closeNetworksInputDrawer', close);
   callIfPresent('updateKelvuHideplayButtonAppearance');
 
-  if (window.kelvuIsNativeApp !== true) {
+  if (!isNativeAppContext()) {
     const personal = button({
       id: 'yt-client-link-btn',
       className: 'nw-personal-btn',
