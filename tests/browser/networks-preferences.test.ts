@@ -222,8 +222,9 @@ describe('the user colour', () => {
   it('the shell’s colour change reaches the screen and a DZ button made later', async () => {
     const { page, context } = await openNetworksPage(suite);
     await page.evaluate(() => window.applyUserColor?.('#7c3aed'));
-    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--user-color'))).toBe(
-      '#7c3aed',
+    // the notice's hex, or the home bar's colour as the browser computes it
+    expect(['#7c3aed', 'rgb(124, 58, 237)']).toContain(
+      await page.evaluate(() => document.documentElement.style.getPropertyValue('--user-color')),
     );
     setPrefs({ dz_button: false });
     await preferencesChanged(page);
