@@ -15,6 +15,8 @@ import { loadPlaylist, loadShownList } from './list';
 import { loadNetworksModule } from './load';
 import { setCurrentMode } from './mode';
 import { installScreenListeners } from './page-listeners';
+import { askForPlaylist, playlistHubHandlers } from './playlist-hub';
+import { wireQueueButton } from './queue-button';
 import { createNetworksInterface, HIDE_QUEUE_STYLE_ID, removeScreenElements } from './screen';
 import { createNetworksScreen, type NetworksScreen } from './screen-state';
 import { ensureNetworksHimnarioButton } from './shortcut';
@@ -42,15 +44,22 @@ function initializeNetworksFunctionality(screen: NetworksScreen): void {
   setCurrentMode(screen, 'I');
   blockPageScrolling(true);
   visit.onCleanup(() => publish('__ytPlaylistConnection', null));
-  const link = connectVisitHub(visit, '/playlistHub', { log: screen.log });
+  const link = connectVisitHub(visit, '/playlistHub', {
+    log: screen.log,
+    handlers: playlistHubHandlers(load),
+    onStarted: askForPlaylist,
+    onReconnected: askForPlaylist,
+  });
   publish('__ytPlaylistConnection', link);
   const updateMask = createMaskUpdater(screen);
+  screen.updateArrows = updateMask;
   document.getElementById('paste-list')?.addEventListener('scroll', updateMask, {
     signal: visit.signal,
     passive: true,
   });
   updateMask();
   wireNetworksActions(screen);
+  wireQueueButton(visit.signal, screen.log);
   void loadPlaylist(screen);
   screen.load.parts.applyUserColor?.();
   followHomeBarColor(screen);
