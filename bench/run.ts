@@ -15,6 +15,8 @@ import { juntaucmsMeasurement } from './juntaucms';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
+import { networksActionsMeasurement } from './networks-actions';
+import { networksListMeasurement } from './networks-list';
 import { networksUsersMeasurement } from './networks-users';
 import { playerMeasurement } from './player';
 import { playerQueueMeasurement } from './player-queue';
@@ -48,6 +50,8 @@ const measurements: Measurement[] = [
   playerMeasurement,
   networksMeasurement,
   networksUsersMeasurement,
+  networksActionsMeasurement,
+  networksListMeasurement,
   juntaViewerMeasurement,
   wheelSpinMeasurement,
   userAdminMeasurement,
