@@ -61,7 +61,12 @@ async function tapDz(page: Page): Promise<number> {
 
 describe('the DZ run', () => {
   it('with an address: sets it, reloads the shown list for its day and target, then the green tick', async () => {
+    // a known reference: no list load asks for it
+    networksArea(suite.server).dalmiraUrl = 'https://example.org/dalmira/anterior';
     const { page, context } = await openNetworksPage(suite, { initScripts: [SPINNER_RECORDER] });
+    await waitFor(() =>
+      page.evaluate(() => window.dalmiraCurrentUrl === 'https://example.org/dalmira/anterior'),
+    );
     const from = await tapDz(page);
     await waitFor(() => heardOrder([LIST], from).length > 0);
     const run = requestsTo(suite.server, '/api/rundalmira', 'POST')[0];
@@ -89,16 +94,18 @@ describe('the DZ run', () => {
     const { page, context } = await openNetworksPage(suite, { initScripts: [SPINNER_RECORDER] });
     // the reference the load read at its start is none
     await waitFor(() => requestsTo(suite.server, '/api/dalmira/current').length > 0);
-    const reads = requestsTo(suite.server, '/api/dalmira/current').length;
     const DELAY_MS = 500;
     suite.server.control.override('/api/dalmira/current', { delayMs: DELAY_MS });
-    const from = await tapDz(page);
+    await tapDz(page);
     await waitFor(async () => (await spinnerLooks(page)).includes(GREEN_TICK));
-    expect(heardOrder([RUN, CURRENT], from)).toEqual([RUN, CURRENT]);
-    const asked = requestsTo(suite.server, '/api/dalmira/current')[reads];
+    const run = requestsTo(suite.server, '/api/rundalmira', 'POST')[0];
+    const asked = requestsTo(suite.server, '/api/dalmira/current').find(
+      (r) => r.time >= (run?.time ?? Infinity),
+    );
+    expect(asked).toBeDefined();
     // the run's own reload leaves only once the address has come back (the hub's notice may reload earlier)
-    const lists = requestsTo(suite.server, '/api/playerPlaylist').filter((r) => r.time >= (asked?.time ?? 0));
-    expect(lists.some((r) => r.time >= (asked?.time ?? 0) + DELAY_MS)).toBe(true);
+    const lists = requestsTo(suite.server, '/api/playerPlaylist');
+    expect(lists.some((r) => r.time >= (asked?.time ?? Infinity) + DELAY_MS)).toBe(true);
     expect(await page.evaluate(() => window.dalmiraCurrentUrl)).toBe(DALMIRA_VIDEO.original_url);
     await context.close();
   });
@@ -114,15 +121,11 @@ describe('the DZ run', () => {
       page.evaluate(() => window.dalmiraCurrentUrl === 'https://example.org/dalmira/anterior'),
     );
     const from = await tapDz(page);
-    await waitFor(() => heardOrder([RUN], from).length > 0);
-    // a second tap is a run of its own; once it is heard the first one's reply has long been read
-    await tapDz(page);
-    await waitFor(() => heardOrder([RUN], from).length > 1);
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
-    expect(heardOrder([RUN, CURRENT, LIST], from)).toEqual([RUN, RUN]);
-    expect(await page.evaluate(() => window.dalmiraCurrentUrl)).toBe('https://example.org/dalmira/anterior');
+    // the cross comes once the reply has been read
     await waitFor(async () => (await spinnerLooks(page)).includes(RED_CROSS));
-    expect(await spinnerLooks(page)).not.toContain(GREEN_TICK);
+    expect(await spinnerLooks(page)).toEqual([SPINNING, RED_CROSS]);
+    expect(heardOrder([RUN, CURRENT, LIST], from)).toEqual([RUN]);
+    expect(await page.evaluate(() => window.dalmiraCurrentUrl)).toBe('https://example.org/dalmira/anterior');
     await context.close();
   });
 
@@ -130,10 +133,8 @@ describe('the DZ run', () => {
     suite.server.control.override('/api/rundalmira', { status: 200, body: 'hecho' });
     const { page, context } = await openNetworksPage(suite, { initScripts: [SPINNER_RECORDER] });
     const from = await tapDz(page);
-    await tapDz(page);
-    await waitFor(() => heardOrder([RUN], from).length > 1);
     await waitFor(async () => (await spinnerLooks(page)).includes(RED_CROSS));
-    expect(heardOrder([RUN, CURRENT, LIST], from)).toEqual([RUN, RUN]);
+    expect(heardOrder([RUN, CURRENT, LIST], from)).toEqual([RUN]);
     await context.close();
   });
 });

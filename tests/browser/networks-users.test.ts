@@ -131,6 +131,20 @@ describe('the users dialog', () => {
     });
     expect(placed).toEqual(['fixed', '72px', 'none']);
 
+    // the marked card only closes the dialog
+    const marked = await openDialog(page);
+    expect(marked.map((c) => c.marked)).toEqual([false, true, false]);
+    await waitFor(() =>
+      page.evaluate(
+        () =>
+          document.querySelector('#paste-list [data-index="0"] .video-card-title')?.textContent === 'De Luis',
+      ),
+    );
+    const reads = listReads().length;
+    await page.click('.tt-user-card.active-target');
+    expect(await dialogShown(page)).toBe(false);
+    expect(listReads().length).toBe(reads);
+
     // the chosen user's list is the one shown and acted on
     await waitFor(() =>
       page.evaluate(
@@ -149,18 +163,11 @@ describe('the users dialog', () => {
     );
     await page.click('#edit-btn');
 
-    // the marked card only closes the dialog
-    const marked = await openDialog(page);
-    expect(marked.map((c) => c.marked)).toEqual([false, true, false]);
-    const reads = listReads().length;
-    await page.click('.tt-user-card.active-target');
-    expect(await dialogShown(page)).toBe(false);
-    expect(listReads().length).toBe(reads);
-
     // "Mi Lista" again: no label, a reload without the target
+    const beforeOwn = listReads().length;
     await openDialog(page);
     await page.click('.tt-user-card:first-child');
-    await waitFor(() => listReads().length > reads);
+    await waitFor(() => listReads().length > beforeOwn);
     expect(listReads().at(-1)?.query.targetUser).toBeUndefined();
     expect(await label(page)).toEqual({ text: '', shown: false });
     expect(await page.evaluate(() => window.targetPlaylistUser)).toBe('');
