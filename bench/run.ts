@@ -17,6 +17,7 @@ import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
 import { networksActionsMeasurement } from './networks-actions';
 import { networksListMeasurement } from './networks-list';
+import { networksUsersMeasurement } from './networks-users';
 import { offlineStartMeasurement } from './offline-start';
 import { overlaysMeasurement } from './overlays';
 import { playerMeasurement } from './player';
@@ -50,6 +51,7 @@ const measurements: Measurement[] = [
   hymnalMeasurement,
   playerMeasurement,
   networksMeasurement,
+  networksUsersMeasurement,
   networksActionsMeasurement,
   networksListMeasurement,
   juntaViewerMeasurement,

@@ -9,7 +9,7 @@ export function followHomeBarColor(screen: NetworksScreen): void {
   screen.visit.timeout(() => {
     watchHomeBarColor(screen.visit, (color) => {
       document.documentElement.style.setProperty('--homebar-fg', color);
-      screen.load.parts.applyUserColor?.();
+      screen.load.parts.applyUserColor?.(color);
     });
   }, FOLLOW_AFTER_MS);
 }

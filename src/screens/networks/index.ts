@@ -19,7 +19,7 @@ import { askForPlaylist, playlistHubHandlers } from './playlist-hub';
 import { wireQueueButton } from './queue-button';
 import { createNetworksInterface, HIDE_QUEUE_STYLE_ID, removeScreenElements } from './screen';
 import { createNetworksScreen, type NetworksScreen } from './screen-state';
-import { updateNetworksHimnarioShortcutVisibility } from './shortcut';
+import { ensureNetworksHimnarioButton } from './shortcut';
 
 const load = loadNetworksModule();
 
@@ -115,10 +115,7 @@ export async function init(app: string): Promise<void> {
   createNetworksInterface(screen, area);
   installScreenListeners();
 
-  updateNetworksHimnarioShortcutVisibility();
-  document.addEventListener('kelvu:user-allowed-apps-changed', updateNetworksHimnarioShortcutVisibility, {
-    signal: visit.signal,
-  });
+  ensureNetworksHimnarioButton();
   initializeNetworksFunctionality(screen);
   load.parts.readButtonPrefs?.();
 

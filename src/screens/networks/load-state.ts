@@ -1,6 +1,7 @@
 // One load's module state: each load of the module (the start-up preload, each visit's fresh
 // copy) makes its own; the page-wide listeners act with the newest.
 import type { SignalRMessageEvent } from '../../shared/hub-message';
+import type { UserPrefs } from '../../shared/types';
 import type { NetworksScreen } from './screen-state';
 import type { SubmitLink, SubmitMode } from './submit';
 import type { TitleSpinner } from './title-spinner';
@@ -36,8 +37,12 @@ export interface NetworksParts {
   loadButtonPrefs?(force?: boolean): Promise<unknown>;
   /** Scrolls the playing or last-played card into the middle. */
   scrollToPlaying?(screen: NetworksScreen): void;
-  /** The user colour on the screen's buttons. */
-  applyUserColor?(): void;
+  /** The user colour on the screen's buttons; a colour given becomes the screen's colour. */
+  applyUserColor?(color?: string): void;
+  /** A colour notice of the shell: the screen's colour, the DZ button and the home button. */
+  userColorNotice?(color: string): void;
+  /** Whether a list entry or search result (or a video id, or an address) is the current Dalmira video. */
+  isCurrentDalmira?(item?: unknown, videoId?: unknown, url?: unknown): boolean;
   /** `submitYouTubeUrlDirect`: links to the user's list one at a time; true when taken. */
   submitLink?: SubmitLink;
   /** The title spinner of this load. */
@@ -54,8 +59,6 @@ export interface NetworksParts {
   preloadNotice?(notice: PreloadNotice): void;
   /** The preload-selection button back to its idle look (main-hub notices). */
   restorePreloadIcon?(success: boolean): void;
-  /** Whether a list entry is the current Dalmira video. */
-  isCurrentDalmira?(item: Record<string, unknown>): boolean;
   /** The Dalmira badge for a card's thumbnail. */
   dalmiraThumbBadge?(): HTMLElement | null;
   /** The gratitude offering after the current Dalmira video was played. */
@@ -66,6 +69,10 @@ export interface NetworksLoad {
   /** The current Dalmira video as this load knows it ("" while none). */
   dalmiraCurrentUrl: string;
   dalmiraCurrentVideoId: string;
+  /** This load's copy of the user's preference record; none until read. */
+  buttonPrefs: UserPrefs | null;
+  /** The screen's user colour ("" while none is known). */
+  userColor: string;
   /** The mounted screen of this load, null on the grid. */
   screen: NetworksScreen | null;
   /** The clean title of what plays now, "" while nothing plays. */
@@ -81,6 +88,8 @@ export function createNetworksLoad(): NetworksLoad {
   return {
     dalmiraCurrentUrl: '',
     dalmiraCurrentVideoId: '',
+    buttonPrefs: null,
+    userColor: '',
     screen: null,
     activeTitle: '',
     playLockUntil: 0,
