@@ -9,7 +9,7 @@ import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-
 import { beginVisit } from '../../shared/visit';
 import { connectVisitHub } from '../../shared/visit-hub';
 import { createMaskUpdater } from './arrows';
-import { loadPlaylist } from './list';
+import { loadPlaylist, loadShownList } from './list';
 import { loadNetworksModule } from './load';
 import { installScreenListeners } from './page-listeners';
 import { createNetworksInterface, HIDE_QUEUE_STYLE_ID, removeScreenElements } from './screen';
@@ -26,12 +26,6 @@ function blockPageScrolling(block: boolean): void {
     if (block) el.style.overflow = 'hidden';
     else el.style.removeProperty('overflow');
   }
-}
-
-/** The list load for the link and the shell: the newest load's mounted screen, else nothing. */
-function loadShownList(): Promise<void> {
-  const screen = window.__kelvuNetworksLoad?.screen;
-  return screen ? loadPlaylist(screen) : Promise.resolve();
 }
 
 async function applyShare(payload: unknown): Promise<boolean> {

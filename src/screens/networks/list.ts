@@ -10,3 +10,9 @@ export async function loadPlaylist(screen: NetworksScreen): Promise<void> {
     screen.log.warn('No se pudo cargar la lista:', error);
   }
 }
+
+/** The newest load's mounted screen loaded again; nothing on the grid. */
+export function loadShownList(): Promise<void> {
+  const screen = window.__kelvuNetworksLoad?.screen;
+  return screen ? loadPlaylist(screen) : Promise.resolve();
+}

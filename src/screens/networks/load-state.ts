@@ -1,6 +1,8 @@
 // One load's module state: each load of the module (the start-up preload, each visit's fresh
 // copy) makes its own; the page-wide listeners act with the newest.
 import type { NetworksScreen } from './screen-state';
+import type { SubmitLink, SubmitMode } from './submit';
+import type { TitleSpinner } from './title-spinner';
 
 /** What the card list, the hub intake and the actions add; each is called only when there. */
 export interface NetworksParts {
@@ -34,6 +36,14 @@ export interface NetworksParts {
   scrollToPlaying?(screen: NetworksScreen): void;
   /** The user colour on the screen's buttons. */
   applyUserColor?(): void;
+  /** `submitYouTubeUrlDirect`: links to the user's list one at a time; true when taken. */
+  submitLink?: SubmitLink;
+  /** The title spinner of this load. */
+  titleSpinner?: TitleSpinner;
+  /** The screen's mode ("I" or "P") set and its button redrawn. */
+  setMode?(screen: NetworksScreen, mode: SubmitMode): void;
+  /** The drawer's video search for a text. */
+  search?(screen: NetworksScreen, text: string): void;
 }
 
 export interface NetworksLoad {

@@ -6,6 +6,7 @@ import { fetchDalmiraCurrent } from './dalmira';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
 import { networksLog } from './screen-state';
+import { installLinkSubmission } from './submit';
 import { showNativeActionToast } from './toast';
 
 function installRequestLayer(): void {
@@ -31,6 +32,7 @@ export function loadNetworksModule(): NetworksLoad {
   publish('getPlaylistUrl', getPlaylistUrl);
   installRequestLayer();
   const load = createNetworksLoad();
+  installLinkSubmission(load);
   initialisePageValues();
   publish('__kelvuNetworksLoad', load);
   void fetchDalmiraCurrent(load, networksLog);

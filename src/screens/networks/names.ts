@@ -20,6 +20,9 @@ declare global {
     loadYouTubePlaylist?: () => unknown;
     updateSeekbar?: (status: unknown) => void;
     showTitleSpinner?: () => void;
+    finishTitleSpinner?: (state?: unknown) => void;
+    /** The mode links are added with: "I" plays at once, "P" joins the list. */
+    currentMode?: 'I' | 'P';
     /** The module's short toast near the bottom edge. */
     showNativeActionToast?: (message: unknown) => void;
     kelvuApplyNetworksShare?: ShareHandler;

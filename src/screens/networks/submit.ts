@@ -1,0 +1,114 @@
+// Links join the user's list one at a time: a submission waits while another is waiting for the
+// server, and the spinner ends once with the outcome of the last of a run.
+import { publish } from '../../shared/page';
+import { isRecord } from '../../shared/records';
+import type { ScreenLog } from '../../shared/screen-log';
+import { storedUserKey } from '../../shared/stored-login';
+import { loadShownList } from './list';
+import type { NetworksLoad } from './load-state';
+import { setCurrentMode } from './mode';
+import { networksLog } from './screen-state';
+import { createTitleSpinner, type TitleSpinner } from './title-spinner';
+
+export type SubmitMode = 'I' | 'P';
+
+/** `submitYouTubeUrlDirect`: true when the server took the link. */
+export type SubmitLink = (text: unknown, mode: SubmitMode, title?: string) => Promise<boolean>;
+
+export interface LinkSubmission {
+  submit: SubmitLink;
+  /** A submission waits for the server or joins the queue. */
+  busy(): boolean;
+}
+
+interface Waiting {
+  text: string;
+  mode: SubmitMode;
+  title: string;
+  settle(result: boolean): void;
+}
+
+interface Reply {
+  accepted: boolean;
+  cookies: boolean;
+}
+
+/** Any success status counts unless its JSON object has an own `ok`; a body that is no JSON counts. */
+export async function readSubmitReply(response: Response): Promise<Reply> {
+  if (!response.ok) return { accepted: false, cookies: false };
+  let body: unknown;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    return { accepted: true, cookies: false };
+  }
+  if (!isRecord(body)) return { accepted: true, cookies: false };
+  const accepted = Object.hasOwn(body, 'ok') ? Boolean(body.ok) : true;
+  return { accepted, cookies: accepted && body.usedBraveCookies === true };
+}
+
+export interface SubmissionDeps {
+  spinner: () => TitleSpinner;
+  /** The shown list loaded again; never fails. */
+  reload: () => Promise<void>;
+  log: ScreenLog;
+}
+
+export function createLinkSubmission({ spinner, reload, log }: SubmissionDeps): LinkSubmission {
+  let inFlight = false;
+  const queue: Waiting[] = [];
+
+  const send = async (text: string, mode: SubmitMode, title: string): Promise<Reply> => {
+    try {
+      const response = await fetch('/api/sendPlayerCommand', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
+        body: JSON.stringify({ url: text, mode, title }),
+      });
+      return await readSubmitReply(response);
+    } catch (error) {
+      log.warn('No se pudo enviar el enlace:', error);
+      return { accepted: false, cookies: false };
+    }
+  };
+
+  const submit: SubmitLink = async (value, mode, title = '') => {
+    const text = typeof value === 'string' ? value.trim() : String(value ?? '').trim();
+    if (text === '') return false;
+    if (inFlight) {
+      return new Promise<boolean>((settle) => queue.push({ text, mode, title, settle }));
+    }
+    inFlight = true;
+    spinner().start();
+    const reply = await send(text, mode, typeof title === 'string' ? title : '');
+    inFlight = false;
+    const next = queue.shift();
+    // the next one is in flight before anything else can start
+    if (next) submit(next.text, next.mode, next.title).then(next.settle, () => next.settle(false));
+    const more = next !== undefined;
+    if (reply.accepted) {
+      await reload();
+      if (!more) spinner().finish(reply.cookies ? 'cookies' : 'success');
+    } else if (!more) {
+      spinner().finish(false);
+    }
+    return reply.accepted;
+  };
+
+  return { submit, busy: () => inFlight || queue.length > 0 };
+}
+
+/** This load's queue and spinner as the other parts and the page reach them. */
+export function installLinkSubmission(load: NetworksLoad): void {
+  const submission = createLinkSubmission({
+    spinner: () => spinner,
+    reload: loadShownList,
+    log: networksLog,
+  });
+  const spinner = createTitleSpinner(submission.busy);
+  load.parts.submitLink = submission.submit;
+  load.parts.titleSpinner = spinner;
+  load.parts.setMode = setCurrentMode;
+  publish('showTitleSpinner', spinner.start);
+  publish('finishTitleSpinner', spinner.finish);
+}
