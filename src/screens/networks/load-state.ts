@@ -44,6 +44,16 @@ export interface NetworksParts {
   setMode?(screen: NetworksScreen, mode: SubmitMode): void;
   /** The drawer's video search for a text. */
   search?(screen: NetworksScreen, text: string): void;
+  /** The clean title playing now ("" while nothing plays). */
+  activeTitle?(): string;
+  /** The clipboard's text, trimmed; "" when empty or unreadable. */
+  readClipboard?(): Promise<string>;
+  /** The drawer's add button action on the input's text. */
+  addFromInput?(screen: NetworksScreen): void;
+  /** Whether a record (a search result, a list entry) with this video id is the current Dalmira video. */
+  isCurrentDalmira?(record: unknown, videoId: string): boolean;
+  /** The gratitude offering after the current Dalmira video was played from a card. */
+  offerGratitude?(): void;
 }
 
 export interface NetworksLoad {

@@ -7,6 +7,7 @@ import { getPlaylistUrl } from './context';
 import { createDock, updateNetworksDockState, updateNetworksDockUniformScale } from './dock';
 import { wireDrawer } from './drawer';
 import type { NetworksScreen } from './screen-state';
+import { wireVideoSearch } from './search';
 import { setTopBarButtonEnabled, setTopBarButtonHidden } from './top-bar-looks';
 
 export const HIDE_QUEUE_STYLE_ID = 'hide-global-playlist-btn';
@@ -213,7 +214,8 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
   });
   root.append(top.bar, drawer.backdrop, drawer.panel, listArea, clear, send, himnario);
 
-  const { open, close } = wireDrawer(screen, drawer.panel, drawer.backdrop, drawer.close, drawer.input);
+  const drawerControl = wireDrawer(screen, drawer.panel, drawer.backdrop, drawer.close, drawer.input);
+  const { open, close } = drawerControl;
   visit.publish('openNetworksInputDrawer', open);
   visit.publish('closeNetworksInputDrawer', close);
   callIfPresent('updateKelvuHideplayButtonAppearance');
@@ -228,6 +230,7 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
     drawer.row.prepend(personal);
   }
   appendBeforeDock(area, root);
+  wireVideoSearch(screen, drawerControl, drawer.panel);
 
   screen.load.parts.refreshGlobalButton?.();
   publish('getPlaylistUrl', getPlaylistUrl);
