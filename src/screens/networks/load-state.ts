@@ -30,8 +30,8 @@ export interface NetworksParts {
   isExpired?(item: Record<string, unknown>): boolean;
   /** The button preferences read from the server, without waiting. */
   readButtonPrefs?(): void;
-  /** The button preferences as the screen's own reader has them (read when needed). */
-  loadButtonPrefs?(): Promise<unknown>;
+  /** The button preferences as the screen's own reader has them (read when needed; `force` reads afresh). */
+  loadButtonPrefs?(force?: boolean): Promise<unknown>;
   /** Scrolls the playing or last-played card into the middle. */
   scrollToPlaying?(screen: NetworksScreen): void;
   /** The user colour on the screen's buttons. */
@@ -41,7 +41,7 @@ export interface NetworksParts {
   /** The title spinner of this load. */
   titleSpinner?: TitleSpinner;
   /** The screen's mode ("I" or "P") set and its button redrawn. */
-  setMode?(screen: NetworksScreen, mode: SubmitMode): void;
+  setMode?(screen: NetworksScreen | null, mode: SubmitMode): void;
   /** The drawer's video search for a text. */
   search?(screen: NetworksScreen, text: string): void;
   /** The clean title playing now ("" while nothing plays). */

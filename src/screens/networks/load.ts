@@ -3,9 +3,11 @@
 import { publish } from '../../shared/page';
 import { getPlaylistDay, getPlaylistUrl, onlineVideosLayer } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
+import { installDirectPlay } from './direct-play';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
 import { networksLog } from './screen-state';
+import { installShareIntake } from './share';
 import { installLinkSubmission } from './submit';
 import { showNativeActionToast } from './toast';
 
@@ -33,6 +35,8 @@ export function loadNetworksModule(): NetworksLoad {
   installRequestLayer();
   const load = createNetworksLoad();
   installLinkSubmission(load);
+  installShareIntake(load);
+  installDirectPlay(load);
   initialisePageValues();
   publish('__kelvuNetworksLoad', load);
   void fetchDalmiraCurrent(load, networksLog);

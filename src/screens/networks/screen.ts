@@ -6,6 +6,7 @@ import { button, icon } from './buttons';
 import { getPlaylistUrl } from './context';
 import { createDock, updateNetworksDockState, updateNetworksDockUniformScale } from './dock';
 import { wireDrawer } from './drawer';
+import { isNativeAppContext } from './personal-button';
 import type { NetworksScreen } from './screen-state';
 import { wireVideoSearch } from './search';
 import { setTopBarButtonEnabled, setTopBarButtonHidden } from './top-bar-looks';
@@ -220,7 +221,7 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
   visit.publish('closeNetworksInputDrawer', close);
   callIfPresent('updateKelvuHideplayButtonAppearance');
 
-  if (window.kelvuIsNativeApp !== true) {
+  if (!isNativeAppContext()) {
     const personal = button({
       id: 'yt-client-link-btn',
       className: 'nw-personal-btn',

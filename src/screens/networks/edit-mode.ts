@@ -1,0 +1,9 @@
+// Edit mode: the cards show their delete buttons and the dock its edit set.
+import { updateNetworksDockState } from './dock';
+import type { NetworksScreen } from './screen-state';
+
+export function setEditMode(screen: NetworksScreen, on: boolean): void {
+  screen.editMode = on;
+  document.getElementById('paste-list')?.classList.toggle('edit-mode-active', on);
+  updateNetworksDockState(screen);
+}
