@@ -3,6 +3,7 @@ import { authRoutes } from './auth';
 import { bibleRoutes } from './bible';
 import { boardCommandHandlers, boardRoutes } from './board';
 import { clearRoutes } from './clear';
+import { dalmiraRoutes } from './dalmira';
 import { driveRelayRoutes } from './drive-relay';
 import { galleryCommands, galleryRoutes } from './gallery';
 import { hymnHubCommandHandlers, hymnHubRoutes } from './hymn-hubs';
@@ -31,6 +32,7 @@ export const routes: Route[] = [
   ...bibleRoutes,
   ...boardRoutes,
   ...clearRoutes,
+  ...dalmiraRoutes,
   ...driveRelayRoutes,
   ...galleryRoutes,
   ...hymnalRoutes,

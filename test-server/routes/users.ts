@@ -1,22 +1,44 @@
-// The user administration: the list of users, their removal, and the power-off
-// request, which the stand-in only records.
-import type { Route } from '../types';
+// The user administration: the list of the users a caller may reach, their removal, and the
+// power-off request, which the stand-in only records.
+import type { Route, StandInCore } from '../types';
 import { deleteUser, findUserByName } from './auth';
+import { mayActFor } from './networks-lists';
 import { isAdministrator, keyedCaller } from './user-rights';
+
+/** How `/users` answers: records, plain names, or an object holding the records as `users`. */
+export type UsersReplyForm = 'records' | 'names' | 'object';
+
+export interface UsersArea {
+  replyForm: UsersReplyForm;
+}
+
+export function usersArea(server: Pick<StandInCore, 'state'>): UsersArea {
+  return server.state.area<UsersArea>('users', () => ({ replyForm: 'records' }));
+}
 
 export const userRoutes: Route[] = [
   {
     method: 'GET',
     path: '/users',
     handle(ctx) {
-      if (!keyedCaller(ctx)) return ctx.json(401, { error: 'Clave no válida' });
+      const caller = keyedCaller(ctx);
+      if (!caller) return ctx.json(401, { error: 'Clave no válida' });
       const online = new Set(ctx.state.hubConnections().map((c) => c.userKey));
-      const list = [...ctx.state.users.values()].map((user) => ({
+      // a caller sees the users whose lists it may reach: itself, those it acts for, or everyone
+      const seen = [...ctx.state.users.values()].filter((user) => mayActFor(ctx, caller, user.username));
+      const records = seen.map((user) => ({
         username: user.username,
         color: user.prefs.color,
         connected: online.has(user.key),
       }));
-      ctx.json(200, list);
+      const form = usersArea(ctx).replyForm;
+      if (form === 'names')
+        ctx.json(
+          200,
+          records.map((record) => record.username),
+        );
+      else if (form === 'object') ctx.json(200, { users: records });
+      else ctx.json(200, records);
     },
   },
   {

@@ -160,13 +160,17 @@ describe('the preference record', () => {
   });
 });
 
-it('lists every user with its colour and whether an identified hub connection is open', async () => {
+it('lists every user to the administrator with its colour and whether an identified hub connection is open', async () => {
   await hub.invoke('SendMessage', 'user:k-beto');
   await waitFor(() => server.state.hubConnections().some((c) => c.userKey === 'k-beto'), 'identified');
-  const list = await (await fetch(`${server.url}/users?key=k-ana`)).json();
+  const list = await (await fetch(`${server.url}/users?key=k-admin`)).json();
   expect(list).toEqual([
     { username: authConfig(server).adminName, color: 'blue', connected: false },
     { username: 'Beto', color: 'teal', connected: true },
     { username: 'Ana', connected: false },
+  ]);
+  // another user sees only the users whose lists it may reach
+  expect(await (await fetch(`${server.url}/users?key=k-beto`)).json()).toEqual([
+    { username: 'Beto', color: 'teal', connected: true },
   ]);
 });

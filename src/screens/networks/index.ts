@@ -14,7 +14,7 @@ import { loadNetworksModule } from './load';
 import { installScreenListeners } from './page-listeners';
 import { createNetworksInterface, HIDE_QUEUE_STYLE_ID, removeScreenElements } from './screen';
 import { createNetworksScreen, type NetworksScreen } from './screen-state';
-import { updateNetworksHimnarioShortcutVisibility } from './shortcut';
+import { ensureNetworksHimnarioButton } from './shortcut';
 
 const load = loadNetworksModule();
 
@@ -101,10 +101,7 @@ export async function init(app: string): Promise<void> {
   createNetworksInterface(screen, area);
   installScreenListeners();
 
-  updateNetworksHimnarioShortcutVisibility();
-  document.addEventListener('kelvu:user-allowed-apps-changed', updateNetworksHimnarioShortcutVisibility, {
-    signal: visit.signal,
-  });
+  ensureNetworksHimnarioButton();
   initializeNetworksFunctionality(screen);
   load.parts.readButtonPrefs?.();
 

@@ -1,5 +1,6 @@
 // One load's module state: each load of the module (the start-up preload, each visit's fresh
 // copy) makes its own; the page-wide listeners act with the newest.
+import type { UserPrefs } from '../../shared/types';
 import type { NetworksScreen } from './screen-state';
 import type { SubmitLink, SubmitMode } from './submit';
 import type { TitleSpinner } from './title-spinner';
@@ -34,8 +35,16 @@ export interface NetworksParts {
   loadButtonPrefs?(force?: boolean): Promise<unknown>;
   /** Scrolls the playing or last-played card into the middle. */
   scrollToPlaying?(screen: NetworksScreen): void;
-  /** The user colour on the screen's buttons. */
-  applyUserColor?(): void;
+  /** The user colour on the screen's buttons; a colour given becomes the screen's colour. */
+  applyUserColor?(color?: string): void;
+  /** A colour notice of the shell: the screen's colour, the DZ button and the home button. */
+  userColorNotice?(color: string): void;
+  /** Whether a list entry or search result (or a video id, or an address) is the current Dalmira video. */
+  isCurrentDalmira?(item?: unknown, videoId?: unknown, url?: unknown): boolean;
+  /** The gratitude offering after a card played the current Dalmira video; not waited for. */
+  offerGratitude?(): void;
+  /** The title spinner's end: a green tick, else a red cross. */
+  finishTitleSpinner?(success: boolean): void;
   /** `submitYouTubeUrlDirect`: links to the user's list one at a time; true when taken. */
   submitLink?: SubmitLink;
   /** The title spinner of this load. */
@@ -46,20 +55,18 @@ export interface NetworksParts {
   search?(screen: NetworksScreen, text: string): void;
   /** The clean title playing now ("" while nothing plays). */
   activeTitle?(): string;
-  /** The clipboard's text, trimmed; "" when empty or unreadable. */
-  readClipboard?(): Promise<string>;
   /** The drawer's add button action on the input's text. */
   addFromInput?(screen: NetworksScreen): void;
-  /** Whether a record (a search result, a list entry) with this video id is the current Dalmira video. */
-  isCurrentDalmira?(record: unknown, videoId: string): boolean;
-  /** The gratitude offering after the current Dalmira video was played from a card. */
-  offerGratitude?(): void;
 }
 
 export interface NetworksLoad {
   /** The current Dalmira video as this load knows it ("" while none). */
   dalmiraCurrentUrl: string;
   dalmiraCurrentVideoId: string;
+  /** This load's copy of the user's preference record; none until read. */
+  buttonPrefs: UserPrefs | null;
+  /** The screen's user colour ("" while none is known). */
+  userColor: string;
   /** The mounted screen of this load, null on the grid. */
   screen: NetworksScreen | null;
   readonly parts: NetworksParts;
@@ -69,6 +76,8 @@ export function createNetworksLoad(): NetworksLoad {
   return {
     dalmiraCurrentUrl: '',
     dalmiraCurrentVideoId: '',
+    buttonPrefs: null,
+    userColor: '',
     screen: null,
     parts: {},
   };

@@ -1,8 +1,10 @@
 // What each load of the module does (the start-up preload and every visit's fresh copy), before
 // any `init`: the context, the request layer, a fresh state, the Dalmira video, the page names.
 import { publish } from '../../shared/page';
+import { fillPreferenceParts, publishPreferenceNames } from './button-prefs';
 import { getPlaylistDay, getPlaylistUrl, onlineVideosLayer } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
+import { fillDalmiraParts } from './dalmira-parts';
 import { installDirectPlay } from './direct-play';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
@@ -38,6 +40,9 @@ export function loadNetworksModule(): NetworksLoad {
   installShareIntake(load);
   installDirectPlay(load);
   initialisePageValues();
+  fillDalmiraParts(load);
+  fillPreferenceParts(load);
+  publishPreferenceNames(load);
   publish('__kelvuNetworksLoad', load);
   void fetchDalmiraCurrent(load, networksLog);
   publish('showNativeActionToast', showNativeActionToast);

@@ -16,6 +16,10 @@ declare global {
     getPlaylistUrl?: (path?: string) => string;
     /** Shows or hides the preference-governed buttons; the flag asks for fresh preferences. */
     updateNetworksButtonVisibility?: (refresh?: boolean) => unknown;
+    updateYouTubeButtonVisibility?: (refresh?: boolean) => unknown;
+    /** Removes stray eyes and redraws this screen's; replaces the shell's operation of both names. */
+    updateNetworksHideplayButton?: (refresh?: boolean) => unknown;
+    updateYouTubeHideplayButton?: (refresh?: boolean) => unknown;
     loadNetworksPlaylist?: () => unknown;
     loadYouTubePlaylist?: () => unknown;
     updateSeekbar?: (status: unknown) => void;

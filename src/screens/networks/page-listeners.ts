@@ -2,8 +2,12 @@
 // the module, so a page event is handled once however often the module was loaded.
 import { callIfPresent, publish } from '../../shared/page';
 import type { PlayerStatus } from '../../shared/types';
+import { onUserColorChange } from '../../shared/user-color';
 import type { NetworksParts } from './load-state';
-import { updateNetworksHimnarioShortcutVisibility } from './shortcut';
+import { ensureNetworksHimnarioButton } from './shortcut';
+
+/** These listeners stay for the page's life. */
+const PAGE_LIFE = { signal: new AbortController().signal };
 
 function parts(): NetworksParts {
   return window.__kelvuNetworksLoad?.parts ?? {};
@@ -41,9 +45,7 @@ export function installModuleListeners(): void {
 export function installScreenListeners(): void {
   if (window.__kelvuNetworksScreenListeners === true) return;
   publish('__kelvuNetworksScreenListeners', true);
-  document.addEventListener('kelvu:user-allowed-apps-changed', () =>
-    updateNetworksHimnarioShortcutVisibility(),
-  );
-  document.addEventListener('kelvu:user-color-changed', () => parts().applyUserColor?.());
+  document.addEventListener('kelvu:user-allowed-apps-changed', () => ensureNetworksHimnarioButton());
+  onUserColorChange(PAGE_LIFE, (color) => parts().userColorNotice?.(color));
   window.addEventListener('resize', () => callIfPresent('updateNetworksDockUniformScale'));
 }

@@ -6,10 +6,13 @@ import { button, icon } from './buttons';
 import { getPlaylistUrl } from './context';
 import { createDock, updateNetworksDockState, updateNetworksDockUniformScale } from './dock';
 import { wireDrawer } from './drawer';
+import { removeStrayEyes, setUpEye } from './eye';
 import { isNativeAppContext } from './personal-button';
 import type { NetworksScreen } from './screen-state';
 import { wireVideoSearch } from './search';
+import { updateTargetUserLabel } from './target-label';
 import { setTopBarButtonEnabled, setTopBarButtonHidden } from './top-bar-looks';
+import { wireUsersButton } from './users-dialog';
 
 export const HIDE_QUEUE_STYLE_ID = 'hide-global-playlist-btn';
 const ENTRANCE_MS = 350;
@@ -19,18 +22,6 @@ const USERS_OFF_TITLE = 'Botón desactivado en tus preferencias';
 
 function topButton(className: string, symbol: string, title: string, id?: string): HTMLButtonElement {
   return button({ id, className: `nw-top-btn ${className}`, symbol, title });
-}
-
-/** Every eye but this screen's and one inside the media player's dock. */
-function removeStrayEyes(): void {
-  const eyes = new Set<Element>();
-  for (const id of ['kelvu-hideplay-fab', 'kelvu-player-hideplay-fab', 'kelvu-youtube-hideplay-fab'])
-    for (const el of document.querySelectorAll(`[id="${id}"]`)) eyes.add(el);
-  for (const el of document.getElementsByClassName('kelvu-hideplay-fab')) eyes.add(el);
-  for (const eye of eyes) {
-    if (eye.id === 'kelvu-networks-hideplay-fab' || eye.closest('#player-floating-panel')) continue;
-    eye.remove();
-  }
 }
 
 function userInitial(): string {
@@ -209,7 +200,7 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
   });
   const himnario = button({
     id: 'himnario-btn',
-    className: 'control-btn nw-dock-btn nw-shortcut-btn',
+    className: 'control-btn nw-dock-btn nw-shortcut-btn panel-shortcut-btn',
     symbol: 'fas fa-music',
     title: 'Ir a Himnario',
   });
@@ -236,6 +227,9 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
   screen.load.parts.refreshGlobalButton?.();
   publish('getPlaylistUrl', getPlaylistUrl);
   void applyUsersButtonPreference(screen, top.tt);
+  wireUsersButton(screen, top.tt);
+  updateTargetUserLabel();
+  setUpEye(screen);
 
   visit.timeout(() => {
     root.classList.remove('nw-entering');

@@ -1,13 +1,58 @@
 // The hymnal shortcut in the dock: shown only while the user may open the hymnal.
+import { h } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
+import { icon } from './buttons';
+import { DOCK_ID } from './dock';
 
-export function updateNetworksHimnarioShortcutVisibility(): void {
-  const shortcut = document.getElementById('himnario-btn');
+const SHORTCUT_ID = 'himnario-btn';
+
+/** The shell's rule; without it, the page's allowed-apps map (no map: allowed). */
+function himnarioAllowed(): boolean {
+  if (typeof window.kelvuIsUserAppEnabled === 'function')
+    return callIfPresent('kelvuIsUserAppEnabled', 'Himnario') !== false;
+  const apps = window.userAllowedApps;
+  if (typeof apps !== 'object' || apps === null) return true;
+  return apps.Himnario !== false && apps.himnario !== false;
+}
+
+/** One run per tap: a touch start, which keeps the click after it away, or a click. */
+function bindShortcutTap(shortcut: HTMLElement): void {
+  const open = (event: Event): void => {
+    event.preventDefault();
+    event.stopPropagation();
+    history.pushState(null, '', '#himnario');
+    callIfPresent('showInterface', 'Himnario');
+  };
+  shortcut.addEventListener('touchstart', open, { passive: false });
+  shortcut.addEventListener('click', open);
+}
+
+function createShortcut(): HTMLElement | null {
+  const dock = document.getElementById(DOCK_ID);
+  if (!dock) return null;
+  const shortcut = h(
+    'button',
+    {
+      id: SHORTCUT_ID,
+      className: 'control-btn panel-shortcut-btn',
+      attrs: { type: 'button', title: 'Ir a Himnario', 'aria-label': 'Ir a Himnario' },
+    },
+    [icon('fas fa-music')],
+  );
+  bindShortcutTap(shortcut);
+  const first = dock.firstElementChild;
+  if (first && dock.children.length > 1) first.after(shortcut);
+  else dock.append(shortcut);
+  return shortcut;
+}
+
+/** Creates the shortcut when missing (only inside the dock), then shows or hides it. */
+export function ensureNetworksHimnarioButton(): void {
+  const shortcut = document.getElementById(SHORTCUT_ID) ?? createShortcut();
   if (!shortcut) return;
-  // allowed while the shell's rule is not there
-  const allowed = callIfPresent('kelvuIsUserAppEnabled', 'Himnario') !== false;
+  const allowed = himnarioAllowed();
   shortcut.hidden = !allowed;
   shortcut.classList.toggle('hidden-app-btn', !allowed);
   if (allowed) shortcut.style.removeProperty('display');
-  else shortcut.style.display = 'none';
+  else shortcut.style.setProperty('display', 'none', 'important');
 }

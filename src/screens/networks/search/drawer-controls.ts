@@ -1,4 +1,5 @@
 // The drawer's search and paste buttons.
+import { readClipboardTextForYouTube } from '../clipboard';
 import type { NetworksScreen } from '../screen-state';
 import { showNativeActionToast } from '../toast';
 
@@ -22,7 +23,7 @@ export function searchFromInput(search: (text: string) => void): void {
 /** The clipboard's text into the input: an address is added, anything else searched. */
 export async function pasteIntoDrawer(screen: NetworksScreen, search: (text: string) => void): Promise<void> {
   try {
-    const text = (await screen.load.parts.readClipboard?.())?.trim() ?? '';
+    const text = await readClipboardTextForYouTube();
     if (!screen.visit.alive()) return;
     if (!text) {
       showNativeActionToast(CLIPBOARD_EMPTY);

@@ -1,0 +1,88 @@
+// The top-bar hide-play eye: always shown on this screen; a tap hides or shows the projector's
+// picture at once, and the server's later notices correct the state.
+import { callIfPresent, publish } from '../../shared/page';
+import { storedUserKey } from '../../shared/stored-login';
+import { icon } from './buttons';
+import type { NetworksScreen } from './screen-state';
+
+export const EYE_ID = 'kelvu-networks-hideplay-fab';
+const HIDDEN_TITLE = 'Reproducción oculta (clic: pasar a visible)';
+const SHOWN_TITLE = 'Reproducción visible (clic: pasar a oculto en el proyector)';
+const HIDDEN_COLOUR = '#f59e0b';
+const STRAY_IDS = ['kelvu-hideplay-fab', 'kelvu-player-hideplay-fab', 'kelvu-youtube-hideplay-fab'];
+
+/** Every eye but this screen's and one inside the media player's dock. */
+export function removeStrayEyes(): void {
+  const eyes = new Set<Element>();
+  for (const id of STRAY_IDS) for (const el of document.querySelectorAll(`[id="${id}"]`)) eyes.add(el);
+  for (const el of document.getElementsByClassName('kelvu-hideplay-fab')) eyes.add(el);
+  for (const eye of eyes) {
+    if (eye.id === EYE_ID || eye.closest('#player-floating-panel')) continue;
+    eye.remove();
+  }
+}
+
+function topBarEye(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.networks-top-bar #${EYE_ID}`);
+}
+
+export function updateOjitoAppearance(): void {
+  const eye = topBarEye();
+  if (!eye) return;
+  const hidden = window.kelvuIsVideoHidden === true;
+  const symbol = icon(hidden ? 'fas fa-eye-slash' : 'fas fa-eye');
+  if (hidden) symbol.style.color = HIDDEN_COLOUR;
+  eye.replaceChildren(symbol);
+  eye.title = hidden ? HIDDEN_TITLE : SHOWN_TITLE;
+  eye.setAttribute('aria-label', eye.title);
+  eye.setAttribute('aria-pressed', hidden ? 'true' : 'false');
+  eye.classList.toggle('hideplay-active', hidden);
+}
+
+/** The shell's eye refresh on this screen: stray eyes go, this one is drawn. Takes a flag it ignores. */
+export function updateNetworksHideplayButton(_force?: boolean): void {
+  removeStrayEyes();
+  updateOjitoAppearance();
+}
+
+function setVideoHidden(hidden: boolean): void {
+  if (typeof window.kelvuSetVideoHidden === 'function') callIfPresent('kelvuSetVideoHidden', hidden);
+  else publish('kelvuIsVideoHidden', hidden);
+}
+
+export function toggleOjito(screen: NetworksScreen, event: Event): void {
+  event.stopPropagation();
+  // a touch end's default would bring the click after it
+  if (event.type === 'touchend' && event.cancelable) event.preventDefault();
+  setVideoHidden(window.kelvuIsVideoHidden !== true);
+  updateOjitoAppearance();
+  fetch('/api/sendPlayerCommand', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
+    body: JSON.stringify({ command: 'toggle_hide' }),
+  }).catch((error: unknown) => screen.log.warn('Error al alternar visibilidad de video:', error));
+}
+
+/** The projector's state as the server has it; a failed read keeps the current one. */
+async function readHiddenState(screen: NetworksScreen): Promise<void> {
+  try {
+    const reply = await fetch('/api/playbackState', { headers: { 'ambrelio-key': storedUserKey() } });
+    if (!reply.ok) return;
+    const hidden = ((await reply.json()) as { isMpvVideoHidden?: unknown } | null)?.isMpvVideoHidden;
+    if (typeof hidden !== 'boolean' || !screen.visit.alive()) return;
+    setVideoHidden(hidden);
+    updateOjitoAppearance();
+  } catch {
+    // the notices bring the state later
+  }
+}
+
+export function setUpEye(screen: NetworksScreen): void {
+  const eye = topBarEye();
+  if (!eye) return;
+  const { signal } = screen.visit;
+  eye.addEventListener('click', (event) => toggleOjito(screen, event), { signal });
+  eye.addEventListener('touchend', (event) => toggleOjito(screen, event), { signal, passive: false });
+  updateOjitoAppearance();
+  void readHiddenState(screen);
+}

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  applyNetworksFloatingButtonsFromServerPrefs,
+  loadCurrentUserButtonPrefsForNetworks,
+} from '../../../src/screens/networks/button-prefs';
+import { createNetworksLoad } from '../../../src/screens/networks/load-state';
+import { userColorRgba } from '../../../src/screens/networks/screen-colour';
+
+describe('the translucent user colour', () => {
+  it.each([
+    ['#16a34a', 'rgba(22, 163, 74, 0.25)'],
+    ['#FFF', 'rgba(255, 255, 255, 0.25)'],
+    ['green', 'rgba(22, 163, 74, 0.25)'],
+    ['Teal', 'rgba(13, 148, 136, 0.25)'],
+    ['rgb(1, 2, 3)', 'rgba(1, 2, 3, 0.25)'],
+    ['rgba(10, 20, 30, 0.5)', 'rgba(10, 20, 30, 0.25)'],
+    ['#12345', 'rgba(234, 88, 12, 0.22)'],
+    ['#zzzzzz', 'rgba(234, 88, 12, 0.22)'],
+    ['rgb(300, 0, 0)', 'rgba(234, 88, 12, 0.22)'],
+    ['magenta', 'rgba(234, 88, 12, 0.22)'],
+    ['', 'rgba(234, 88, 12, 0.22)'],
+  ])('%s gives %s', (colour, rgba) => {
+    expect(userColorRgba(colour)).toBe(rgba);
+  });
+});
+
+describe('the screen’s preference reader', () => {
+  const record = { dz_button: false };
+  let fetchMock: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    localStorage.setItem('ambrelio_key', 'k 1');
+    localStorage.setItem('ambrelio_username', 'Ana María');
+    fetchMock = vi.fn(async () => new Response(JSON.stringify(record), { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    localStorage.clear();
+    delete window.currentUserButtonPrefs;
+    delete window.updateNetworksButtonVisibility;
+  });
+
+  it('answers the page’s record first, then its own copy, and reads only when forced or unknown', async () => {
+    const load = createNetworksLoad();
+    const page = { dz_button: true };
+    window.currentUserButtonPrefs = page;
+    expect(await loadCurrentUserButtonPrefsForNetworks(load)).toBe(page);
+    expect(load.buttonPrefs).toBe(page);
+    delete window.currentUserButtonPrefs;
+    expect(await loadCurrentUserButtonPrefsForNetworks(load)).toBe(page);
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    expect(await loadCurrentUserButtonPrefsForNetworks(load, true)).toEqual(record);
+    expect(fetchMock).toHaveBeenCalledWith('/user-prefs?key=k%201&username=Ana%20Mar%C3%ADa');
+    expect(window.currentUserButtonPrefs).toEqual(record);
+    expect(load.buttonPrefs).toEqual(record);
+  });
+
+  it('a refused or failed read answers nothing and keeps the cache', async () => {
+    const load = createNetworksLoad();
+    const page = { dz_button: true };
+    window.currentUserButtonPrefs = page;
+    fetchMock.mockResolvedValueOnce(new Response('{}', { status: 403 }));
+    expect(await loadCurrentUserButtonPrefsForNetworks(load, true)).toBeNull();
+    fetchMock.mockRejectedValueOnce(new Error('sin red'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await loadCurrentUserButtonPrefsForNetworks(load, true)).toBeNull();
+    expect(warn.mock.calls.flat().join(' ')).toContain('Failed to load Networks user button prefs:');
+    expect(window.currentUserButtonPrefs).toBe(page);
+    warn.mockRestore();
+  });
+
+  it('without a stored key or name nothing is read, and the apply from the server does nothing', async () => {
+    localStorage.removeItem('ambrelio_username');
+    const visibility = vi.fn();
+    window.updateNetworksButtonVisibility = visibility;
+    const load = createNetworksLoad();
+    expect(await loadCurrentUserButtonPrefsForNetworks(load, true)).toBeNull();
+    await applyNetworksFloatingButtonsFromServerPrefs(load);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(visibility).not.toHaveBeenCalled();
+  });
+
+  it('the apply from the server forces a read, then updates the buttons without forcing', async () => {
+    const visibility = vi.fn();
+    window.updateNetworksButtonVisibility = visibility;
+    await applyNetworksFloatingButtonsFromServerPrefs(createNetworksLoad());
+    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(visibility).toHaveBeenCalledWith(false);
+  });
+});
