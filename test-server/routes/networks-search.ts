@@ -98,7 +98,8 @@ function instanceResult(query: string, n: number): Record<string, unknown> {
   };
 }
 
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+// a late answer never keeps the stand-in from closing
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 function pageOf(ctx: RouteContext): number {
   const page = Number(ctx.query.page ?? '1');
