@@ -44,6 +44,8 @@ export interface AmbrelioSettings {
   driveRelayUrl: string;
   /** The video site's short-link host, whose path is a video id. */
   videoShortLinkHost: string;
+  /** The host of the video site's direct media addresses, which expire at a time they carry. */
+  videoMediaHost: string;
   /**
    * The projection server's host name for the presentations' direct upload in cloud mode: the
    * upload goes to this host over HTTPS on port 8443.
@@ -97,6 +99,7 @@ const defaults: AmbrelioSettings = {
   },
   driveRelayUrl: 'https://drive-relay.invalid/exec',
   videoShortLinkHost: 'youtu.be',
+  videoMediaHost: 'googlevideo.com',
   presentationUploadHost: 'ambrelio.local',
   bibleVersions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
   defaultBibleVersion: 'RV1960',

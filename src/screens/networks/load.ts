@@ -5,6 +5,7 @@ import { getPlaylistDay, getPlaylistUrl, onlineVideosLayer } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
+import { installPreloading } from './preload';
 import { networksLog } from './screen-state';
 import { showNativeActionToast } from './toast';
 
@@ -32,6 +33,7 @@ export function loadNetworksModule(): NetworksLoad {
   installRequestLayer();
   const load = createNetworksLoad();
   initialisePageValues();
+  installPreloading(load);
   publish('__kelvuNetworksLoad', load);
   void fetchDalmiraCurrent(load, networksLog);
   publish('showNativeActionToast', showNativeActionToast);

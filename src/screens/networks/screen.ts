@@ -230,6 +230,7 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
   appendBeforeDock(area, root);
 
   screen.load.parts.refreshGlobalButton?.();
+  screen.load.parts.wirePreloadButtons?.(screen);
   publish('getPlaylistUrl', getPlaylistUrl);
   void applyUsersButtonPreference(screen, top.tt);
 
