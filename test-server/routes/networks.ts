@@ -1,7 +1,20 @@
-// The online videos: the current Dalmira video and the user's list for a service day (empty
-// until the list store comes).
-import type { Route, StandInCore } from '../types';
+// The online videos: the current Dalmira video, and the user's list for a service day
+// (kept in networks-lists.ts): read, play one entry, remove one, copy entries into the
+// global playlist, and the last played title.
+import type { Route, RouteContext, StandInCore } from '../types';
 import { requestUser } from './auth';
+import {
+  announceListChange,
+  entryTitle,
+  indexInList,
+  type ListEntry,
+  networksListsArea,
+  preloadedVideoIds,
+  resolveListScope,
+  scopeList,
+} from './networks-lists';
+import { playbackArea } from './playback';
+import { jsonBody, pushGlobalPlaylist, pushPlayerStatus } from './player';
 
 export interface NetworksArea {
   /** What `/api/dalmira/current` answers as `url`; none when null. */
@@ -10,6 +23,61 @@ export interface NetworksArea {
 
 export function networksArea(server: Pick<StandInCore, 'state'>): NetworksArea {
   return server.state.area<NetworksArea>('networks', () => ({ dalmiraUrl: null }));
+}
+
+/** The five client methods of `/playlistHub` as the server calls them; returns the connections reached. */
+export type PlaylistHubMethod =
+  | 'ReceiveMessage'
+  | 'PlaybackStatus'
+  | 'playlist_global_updated'
+  | 'PlaybackState'
+  | 'VideoVisibilityChanged';
+
+export function pushPlaylistHub(server: StandInCore, method: PlaylistHubMethod, ...args: unknown[]): number {
+  return server.control.pushHub('', { hub: '/playlistHub', method, args });
+}
+
+/** What the global playlist keeps of a list entry. */
+function queuedEntry(entry: ListEntry): Record<string, unknown> {
+  const fields = ['title', 'titulo', 'original_url', 'url', 'filePath', 'preloadedPath', 'videoId'] as const;
+  const queued: Record<string, unknown> = {};
+  for (const field of fields) if (entry[field] !== undefined) queued[field] = entry[field];
+  return queued;
+}
+
+function playEntry(server: StandInCore, entry: ListEntry): void {
+  const snapshot = playbackArea(server).snapshot;
+  const title = entryTitle(entry);
+  snapshot.isPlaying = true;
+  snapshot.index = -1;
+  snapshot.title = title;
+  pushPlayerStatus(server, {
+    title,
+    filePath: entry.preloadedPath || entry.filePath || entry.url || '',
+    stopped: false,
+    paused: false,
+    is_playlist: false,
+    playlist_index: -1,
+    playlist_total: snapshot.playlist.length,
+    current_time: 0,
+    duration: typeof entry.duration === 'number' ? entry.duration : 0,
+  });
+}
+
+function entryRoute(path: string, act: (ctx: RouteContext, list: ListEntry[], index: number) => void): Route {
+  return {
+    method: 'POST',
+    path,
+    handle(ctx) {
+      const body = jsonBody(ctx);
+      const scope = resolveListScope(ctx, body?.targetUser);
+      if (!scope) return;
+      const list = scopeList(ctx, scope);
+      const index = indexInList(ctx, list, body?.index);
+      if (index === null) return;
+      act(ctx, list, index);
+    },
+  };
 }
 
 export const networksRoutes: Route[] = [
@@ -25,8 +93,52 @@ export const networksRoutes: Route[] = [
     method: 'GET',
     path: '/api/playerPlaylist',
     handle(ctx) {
-      if (!requestUser(ctx)) return ctx.json(401, { error: 'Clave no válida' });
-      ctx.json(200, { items: [], preloadedIds: [] });
+      const scope = resolveListScope(ctx);
+      if (!scope) return;
+      ctx.json(200, { items: scopeList(ctx, scope), preloadedIds: preloadedVideoIds(ctx) });
+    },
+  },
+  entryRoute('/api/playerPlaylist/playItem', (ctx, list, index) => {
+    playEntry(ctx, list[index] as ListEntry);
+    ctx.json(200, { success: true });
+  }),
+  entryRoute('/api/playerPlaylist/remove', (ctx, list, index) => {
+    list.splice(index, 1);
+    announceListChange(ctx);
+    ctx.json(200, { success: true });
+  }),
+  {
+    method: 'POST',
+    path: '/api/playerPlaylist/addItemsToGlobal',
+    handle(ctx) {
+      const body = jsonBody(ctx);
+      const scope = resolveListScope(ctx, body?.targetUser);
+      if (!scope) return;
+      const list = scopeList(ctx, scope);
+      const indices = Array.isArray(body?.indices) ? (body.indices as unknown[]) : null;
+      if (!indices || indices.length === 0) return ctx.json(400, { error: 'Sin posiciones' });
+      const checked: number[] = [];
+      for (const index of indices) {
+        const inside = indexInList(ctx, list, index);
+        if (inside === null) return;
+        checked.push(inside);
+      }
+      const snapshot = playbackArea(ctx).snapshot;
+      for (const index of checked) snapshot.playlist.push(queuedEntry(list[index] as ListEntry));
+      pushGlobalPlaylist(ctx, snapshot.playlist);
+      ctx.json(200, { success: true, added: checked.length });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/player/lastPlayed',
+    handle(ctx) {
+      const user = requestUser(ctx);
+      if (!user) return ctx.json(401, { error: 'Clave no válida' });
+      const body = jsonBody(ctx);
+      if (!body) return ctx.json(400, { error: 'Cuerpo no válido' });
+      networksListsArea(ctx).lastPlayed.push({ ...body, username: user.username });
+      ctx.json(200, { success: true });
     },
   },
 ];
