@@ -10,6 +10,7 @@ import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { networksRoutes } from './networks';
+import { networksPreloadRoutes } from './networks-preload';
 import { onlineServiceRoutes } from './online-services';
 import { outsideFileRoutes } from './outside-files';
 import { playbackRoutes } from './playback';
@@ -37,6 +38,7 @@ export const routes: Route[] = [
   ...imageRoutes,
   ...linkPageRoutes,
   ...networksRoutes,
+  ...networksPreloadRoutes,
   ...onlineServiceRoutes,
   ...outsideFileRoutes,
   ...playbackRoutes,
