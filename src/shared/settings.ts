@@ -56,6 +56,8 @@ export interface AmbrelioSettings {
   videoImageHost: string;
   /** Its second image host, asked when a picture fails on the first. */
   videoImageFallbackHost: string;
+  /** The host of the video site's direct media addresses, which expire at a time they carry. */
+  videoMediaHost: string;
   /**
    * The projection server's host name for the presentations' direct upload in cloud mode: the
    * upload goes to this host over HTTPS on port 8443.
@@ -113,6 +115,7 @@ const defaults: AmbrelioSettings = {
   youtubeSearchInstances: [],
   videoImageHost: 'https://i.ytimg.com',
   videoImageFallbackHost: 'https://img.youtube.com',
+  videoMediaHost: 'googlevideo.com',
   presentationUploadHost: 'ambrelio.local',
   bibleVersions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
   defaultBibleVersion: 'RV1960',

@@ -12,6 +12,7 @@ import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { networksRoutes } from './networks';
 import { networksSearchRoutes } from './networks-search';
+import { networksPreloadRoutes } from './networks-preload';
 import { onlineServiceRoutes } from './online-services';
 import { outsideFileRoutes } from './outside-files';
 import { playbackRoutes } from './playback';
@@ -41,6 +42,7 @@ export const routes: Route[] = [
   ...linkPageRoutes,
   ...networksRoutes,
   ...networksSearchRoutes,
+  ...networksPreloadRoutes,
   ...onlineServiceRoutes,
   ...outsideFileRoutes,
   ...playbackRoutes,

@@ -8,6 +8,7 @@ import { fillDalmiraParts } from './dalmira-parts';
 import { installDirectPlay } from './direct-play';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
+import { installPreloading } from './preload';
 import { networksLog } from './screen-state';
 import { installShareIntake } from './share';
 import { installLinkSubmission } from './submit';
@@ -43,6 +44,7 @@ export function loadNetworksModule(): NetworksLoad {
   fillDalmiraParts(load);
   fillPreferenceParts(load);
   publishPreferenceNames(load);
+  installPreloading(load);
   publish('__kelvuNetworksLoad', load);
   void fetchDalmiraCurrent(load, networksLog);
   publish('showNativeActionToast', showNativeActionToast);

@@ -225,6 +225,7 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
   wireVideoSearch(screen, drawerControl, drawer.panel);
 
   screen.load.parts.refreshGlobalButton?.();
+  screen.load.parts.wirePreloadButtons?.(screen);
   publish('getPlaylistUrl', getPlaylistUrl);
   void applyUsersButtonPreference(screen, top.tt);
   wireUsersButton(screen, top.tt);

@@ -28,9 +28,7 @@ export async function autoPlayPlaylistItem(videoId = '', title = ''): Promise<bo
   const list = await readPlaylist();
   if (list) {
     publish('kelvuCurrentItems', list.items);
-    (window as unknown as { allPreloadedVideoIds?: Set<string> }).allPreloadedVideoIds = new Set(
-      list.preloadedIds,
-    );
+    publish('allPreloadedVideoIds', new Set(list.preloadedIds));
   }
   const index = list ? findEntryIndex(list.items, videoId, title) : null;
   const chosen = index ?? highestCardIndex();

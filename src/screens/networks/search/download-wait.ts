@@ -1,15 +1,15 @@
-// Waiting for one entry's preload: the hub notices for its index, a list read every 1,500 ms and
-// a ten-minute limit; the first outcome ends them all.
+// Waiting for one search result's preload: the hub notices for its index (whose percent the
+// button shows, and which tell success from failure), a list read every 1,500 ms and the
+// ten-minute limit; the first outcome ends them all, and so does leaving the screen.
 import { isRecord } from '../../../shared/records';
-import type { ListRead } from './list-entry';
+import { LIST_POLL_MS, PRELOAD_WAIT_MS } from '../preload-wait';
 
-export const PRELOAD_LIMIT_MS = 600_000;
-export const PRELOAD_POLL_MS = 1_500;
 const EVENTS = ['kelvu:preload-message', 'kelvu:signalr-message'] as const;
 
 export interface PreloadWaitOptions {
   index: number;
-  readList(): Promise<ListRead | null>;
+  /** Whether the list now reports the entry preloaded; a failed read is passed over. */
+  preloaded(): Promise<boolean>;
   onPercent(percent: number): void;
   /** Leaving the screen ends the wait as a failure. */
   signal: AbortSignal;
@@ -74,11 +74,14 @@ export function waitForPreload(options: PreloadWaitOptions): PreloadWait {
   };
   for (const name of EVENTS) window.addEventListener(name, onNotice, { signal: stop.signal });
   const poll = setInterval(() => {
-    void options.readList().then((list) => {
-      if (list?.items[index]?.preloaded === true) end(true);
-    });
-  }, PRELOAD_POLL_MS);
-  const limit = setTimeout(() => end(false), PRELOAD_LIMIT_MS);
+    options.preloaded().then(
+      (done) => {
+        if (done) end(true);
+      },
+      () => undefined,
+    );
+  }, LIST_POLL_MS);
+  const limit = setTimeout(() => end(false), PRELOAD_WAIT_MS);
   if (options.signal.aborted) end(false);
   else options.signal.addEventListener('abort', () => end(false), { signal: stop.signal });
   return { outcome, end };

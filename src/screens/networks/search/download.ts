@@ -1,8 +1,7 @@
 // A result's download: into the user's list when missing, then the server's preload of its
 // entry, with the percent in the button until the first outcome.
-import { storedUserKey } from '../../../shared/stored-login';
-import { getPlaylistUrl } from '../context';
 import { loadPlaylist } from '../list';
+import { entryPreloaded, preloadForUser, readListItems } from '../preload-api';
 import { type ResultActions, submit } from './actions';
 import {
   CHECK_ICON,
@@ -14,20 +13,11 @@ import {
   setActionFace,
 } from './card';
 import { waitForPreload } from './download-wait';
-import { findEntryIndex, readPlaylist } from './list-entry';
+import { findEntryIndex } from './list-entry';
 import { resultId, resultTitle, type SearchResult } from './result';
 
 export const PRELOADED_TITLE = 'Video precargado';
 const FAILED_LOOK_MS = 2_500;
-
-/** The preload request of one entry of the shown list. */
-function postPreload(index: number): Promise<Response> {
-  return fetch(getPlaylistUrl('/api/playerPlaylist/preloadItem'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'ambrelio-key': storedUserKey() },
-    body: JSON.stringify({ index, targetUser: window.targetPlaylistUser ?? '' }),
-  });
-}
 
 function currentIndex(id: string, title: string): number | null {
   return findEntryIndex(window.kelvuCurrentItems, id, title);
@@ -45,13 +35,13 @@ async function entryIndex(actions: ResultActions, id: string, title: string): Pr
 async function preload(actions: ResultActions, btn: HTMLButtonElement, index: number): Promise<void> {
   const wait = waitForPreload({
     index,
-    readList: readPlaylist,
+    preloaded: async () => entryPreloaded(await readListItems(), index),
     onPercent: (percent) => setActionFace(btn, { text: `${percent}%` }),
     signal: actions.screen.visit.signal,
   });
   let reply: Response;
   try {
-    reply = await postPreload(index);
+    reply = await preloadForUser(index);
   } catch (error) {
     wait.end(false);
     throw error;

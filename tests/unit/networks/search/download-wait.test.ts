@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  PRELOAD_LIMIT_MS,
-  PRELOAD_POLL_MS,
-  waitForPreload,
-} from '../../../../src/screens/networks/search/download-wait';
-import type { ListRead } from '../../../../src/screens/networks/search/list-entry';
+  PRELOAD_WAIT_MS as PRELOAD_LIMIT_MS,
+  LIST_POLL_MS as PRELOAD_POLL_MS,
+} from '../../../../src/screens/networks/preload-wait';
+import { waitForPreload } from '../../../../src/screens/networks/search/download-wait';
 
 const INDEX = 2;
 
@@ -20,16 +19,19 @@ interface Started {
   leave(): void;
 }
 
-function start(list: () => ListRead | null = () => null): Started {
+/** `list` answers each read: the entry's `preloaded`, or null for a failed read. */
+function start(list: () => boolean | null = () => null): Started {
   let settled: boolean | undefined;
   let reads = 0;
   const percents: number[] = [];
   const leaving = new AbortController();
   const wait = waitForPreload({
     index: INDEX,
-    readList: async () => {
+    preloaded: async () => {
       reads += 1;
-      return list();
+      const answer = list();
+      if (answer === null) throw new Error('no list');
+      return answer;
     },
     onPercent: (p) => percents.push(p),
     signal: leaving.signal,
@@ -46,10 +48,7 @@ function start(list: () => ListRead | null = () => null): Started {
   };
 }
 
-const entries = (preloaded: boolean): ListRead => ({
-  items: [{}, {}, { preloaded }],
-  preloadedIds: [],
-});
+const entries = (preloaded: boolean): boolean => preloaded;
 
 beforeEach(() => {
   vi.useFakeTimers();
