@@ -20,7 +20,8 @@ export interface DrawerHandle extends Drawer {
   panel: HTMLElement;
 }
 
-function startsAt(drawer: DrawerHandle, x: number, event: TouchEvent): boolean {
+/** Whether a one-finger touch at page x starts a swipe. */
+export function startsAt(drawer: DrawerHandle, x: number, event: Pick<TouchEvent, 'target'>): boolean {
   const target = event.target;
   if (target instanceof Element && target.closest(OWN_TOUCHES)) return false;
   if (x <= EDGE_BAND_PX) return true;
