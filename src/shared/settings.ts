@@ -8,6 +8,22 @@ export interface PresentationService {
   hosts: readonly string[];
 }
 
+/** The short-link host of the video site is `videoShortLinkHost`. */
+export interface VideoServiceHosts {
+  youtube: string;
+  /** Serves the video site's still pictures. */
+  youtubeThumbnail: string;
+  /** Serves the video site's direct media addresses, which expire. */
+  youtubeMedia: string;
+  facebook: string;
+  facebookShort: string[];
+  /** Facebook's short-video host, named as Facebook in a card's subtitle. */
+  facebookVideo: string;
+  instagram: string;
+  instagramShort: string;
+  tiktok: string;
+}
+
 export interface AmbrelioSettings {
   /** Exact host names that count as the cloud deployment. */
   cloudHosts: readonly string[];
@@ -46,6 +62,8 @@ export interface AmbrelioSettings {
   videoShortLinkHost: string;
   /** The video site's canonical scheme and host ("https://" and the host, no trailing "/"): shared links become its watch and shorts addresses. */
   videoSiteAddress: string;
+  /** The online services' host names, by which the online videos recognise an address. */
+  videoServiceHosts: VideoServiceHosts;
   /**
    * Base addresses of the public Invidious-API instances the video search asks, in order, when the
    * server's search gives nothing. None by default: public instances come and go, so each
@@ -116,6 +134,17 @@ const defaults: AmbrelioSettings = {
   videoImageHost: 'https://i.ytimg.com',
   videoImageFallbackHost: 'https://img.youtube.com',
   videoMediaHost: 'googlevideo.com',
+  videoServiceHosts: {
+    youtube: 'youtube.com',
+    youtubeThumbnail: 'i.ytimg.com',
+    youtubeMedia: 'googlevideo.com',
+    facebook: 'facebook.com',
+    facebookShort: ['fb.watch', 'fb.me'],
+    facebookVideo: 'fb.watch',
+    instagram: 'instagram.com',
+    instagramShort: 'instagr.am',
+    tiktok: 'tiktok.com',
+  },
   presentationUploadHost: 'ambrelio.local',
   bibleVersions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
   defaultBibleVersion: 'RV1960',

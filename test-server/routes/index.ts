@@ -13,6 +13,7 @@ import { linkPageRoutes } from './link-page';
 import { networksRoutes } from './networks';
 import { networksPreloadRoutes } from './networks-preload';
 import { networksSearchRoutes } from './networks-search';
+import { networksSubmitRoutes } from './networks-submit';
 import { onlineServiceRoutes } from './online-services';
 import { outsideFileRoutes } from './outside-files';
 import { playbackRoutes } from './playback';
@@ -43,6 +44,7 @@ export const routes: Route[] = [
   ...networksRoutes,
   ...networksSearchRoutes,
   ...networksPreloadRoutes,
+  ...networksSubmitRoutes,
   ...onlineServiceRoutes,
   ...outsideFileRoutes,
   ...playbackRoutes,

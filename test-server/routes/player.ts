@@ -17,6 +17,7 @@ import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:pat
 import { makePng } from '../fixtures/png';
 import type { Route, RouteContext, StandInCore } from '../types';
 import { requestUser } from './auth';
+import { acceptLinkCommand } from './networks-submit';
 import { playbackArea } from './playback';
 
 export interface PlayerArea {
@@ -254,6 +255,7 @@ export const playerRoutes: Route[] = [
       const body = jsonBody(ctx);
       if (!body) return ctx.json(400, { error: 'Cuerpo no válido' });
       playerArea(ctx).commands.push(body);
+      if (body.command === undefined && 'url' in body) return acceptLinkCommand(ctx, body);
       if (body.command === 'toggle_hide') {
         const snapshot = playbackArea(ctx).snapshot;
         snapshot.isMpvVideoHidden = !snapshot.isMpvVideoHidden;

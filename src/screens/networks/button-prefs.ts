@@ -86,7 +86,7 @@ export function publishPreferenceNames(load: NetworksLoad): void {
 export function fillPreferenceParts(load: NetworksLoad): void {
   const { parts } = load;
   parts.readButtonPrefs = () => void applyNetworksFloatingButtonsFromServerPrefs(load);
-  parts.loadButtonPrefs = () => loadCurrentUserButtonPrefsForNetworks(load);
+  parts.loadButtonPrefs = (force) => loadCurrentUserButtonPrefsForNetworks(load, force === true);
   parts.applyUserColor = (color) => applyUserColorToPlayButtons(load, color);
   parts.userColorNotice = (color) => applyUserColorNotice(load, color);
 }

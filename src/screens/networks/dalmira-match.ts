@@ -1,18 +1,8 @@
 // Whether a list entry or a search result is the current Dalmira video: by video id, else by
 // the address's URL key.
+import { normalizeUrlForCompare as urlKey } from './keys';
 import type { NetworksLoad } from './load-state';
 import { extractYouTubeVideoId } from './video-id';
-
-/** Trimmed, lower-cased, without the scheme, a leading "www." and trailing "/"; "" for no text. */
-export function urlKey(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  return value
-    .trim()
-    .toLowerCase()
-    .replace(/^https?:\/\//, '')
-    .replace(/^www\./, '')
-    .replace(/\/+$/, '');
-}
 
 function firstText(record: Record<string, unknown>, fields: readonly string[]): string {
   for (const field of fields) {

@@ -1,5 +1,5 @@
 // The Dalmira pieces as the other parts of the screen reach them.
-import { updateDzBadgesInDom } from './dalmira-badges';
+import { createDzThumbBadge, updateDzBadgesInDom } from './dalmira-badges';
 import { isCurrentDalmiraItem } from './dalmira-match';
 import { runDalmira } from './dalmira-run';
 import { handleDalmiraGratitudLogic } from './gratitude';
@@ -14,5 +14,6 @@ export function fillDalmiraParts(load: NetworksLoad): void {
   };
   parts.refreshDalmiraBadges = () => updateDzBadgesInDom(load);
   parts.isCurrentDalmira = (item, videoId, url) => isCurrentDalmiraItem(load, item, videoId, url);
-  parts.offerGratitude = () => void handleDalmiraGratitudLogic(load.screen?.log ?? networksLog);
+  parts.dalmiraThumbBadge = createDzThumbBadge;
+  parts.startGratitude = () => void handleDalmiraGratitudLogic(load.screen?.log ?? networksLog);
 }

@@ -37,5 +37,6 @@ export async function runDalmira(screen: NetworksScreen): Promise<void> {
   } catch (error) {
     screen.log.warn('La ejecución de Dalmira falló:', error);
   }
-  load.parts.finishTitleSpinner?.(ok);
+  // a green tick, else a red cross
+  callIfPresent('finishTitleSpinner', ok);
 }

@@ -8,10 +8,15 @@ import { callIfPresent, publish, unpublish } from '../../shared/page';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { beginVisit } from '../../shared/visit';
 import { connectVisitHub } from '../../shared/visit-hub';
+import { wireNetworksActions } from './actions';
 import { createMaskUpdater } from './arrows';
+import { followHomeBarColor } from './home-bar-color';
 import { loadPlaylist, loadShownList } from './list';
 import { loadNetworksModule } from './load';
+import { setCurrentMode } from './mode';
 import { installScreenListeners } from './page-listeners';
+import { askForPlaylist, playlistHubHandlers } from './playlist-hub';
+import { wireQueueButton } from './queue-button';
 import { createNetworksInterface, HIDE_QUEUE_STYLE_ID, removeScreenElements } from './screen';
 import { createNetworksScreen, type NetworksScreen } from './screen-state';
 import { ensureNetworksHimnarioButton } from './shortcut';
@@ -36,19 +41,28 @@ async function applyShare(payload: unknown): Promise<boolean> {
 /** Wires the screen once it is built: the day's list, the hub link, the scroll arrows. */
 function initializeNetworksFunctionality(screen: NetworksScreen): void {
   const { visit } = screen;
-  screen.submitMode = 'I';
+  setCurrentMode(screen, 'I');
   blockPageScrolling(true);
   visit.onCleanup(() => publish('__ytPlaylistConnection', null));
-  const link = connectVisitHub(visit, '/playlistHub', { log: screen.log });
+  const link = connectVisitHub(visit, '/playlistHub', {
+    log: screen.log,
+    handlers: playlistHubHandlers(load),
+    onStarted: askForPlaylist,
+    onReconnected: askForPlaylist,
+  });
   publish('__ytPlaylistConnection', link);
   const updateMask = createMaskUpdater(screen);
+  screen.updateArrows = updateMask;
   document.getElementById('paste-list')?.addEventListener('scroll', updateMask, {
     signal: visit.signal,
     passive: true,
   });
   updateMask();
+  wireNetworksActions(screen);
+  wireQueueButton(visit.signal, screen.log);
   void loadPlaylist(screen);
   screen.load.parts.applyUserColor?.();
+  followHomeBarColor(screen);
 }
 
 /** Each step runs even when an earlier one fails. */

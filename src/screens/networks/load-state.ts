@@ -1,9 +1,11 @@
 // One load's module state: each load of the module (the start-up preload, each visit's fresh
 // copy) makes its own; the page-wide listeners act with the newest.
+import type { SignalRMessageEvent } from '../../shared/hub-message';
 import type { UserPrefs } from '../../shared/types';
 import type { NetworksScreen } from './screen-state';
 import type { SubmitLink, SubmitMode } from './submit';
 import type { TitleSpinner } from './title-spinner';
+import type { PreloadNotice } from './wire';
 
 /** What the card list, the hub intake and the actions add; each is called only when there. */
 export interface NetworksParts {
@@ -19,8 +21,8 @@ export interface NetworksParts {
   refreshGlobalButton?(): void;
   /** The playing card and last-played marks. */
   playbackTransition?(title: string, playing: boolean): void;
-  /** A main-hub text. */
-  mainHubText?(text: unknown): void;
+  /** A main-hub text, with its reading. */
+  mainHubText?(event: SignalRMessageEvent): void;
   /** The page click that clears the selection and ends edit mode. */
   pageClick?(event: MouseEvent): void;
   /** The DZ dock button's run. */
@@ -47,8 +49,6 @@ export interface NetworksParts {
   userColorNotice?(color: string): void;
   /** Whether a list entry or search result (or a video id, or an address) is the current Dalmira video. */
   isCurrentDalmira?(item?: unknown, videoId?: unknown, url?: unknown): boolean;
-  /** The gratitude offering after a card played the current Dalmira video; not waited for. */
-  offerGratitude?(): void;
   /** The title spinner's end: a green tick, else a red cross. */
   finishTitleSpinner?(success: boolean): void;
   /** `submitYouTubeUrlDirect`: links to the user's list one at a time; true when taken. */
@@ -57,12 +57,24 @@ export interface NetworksParts {
   titleSpinner?: TitleSpinner;
   /** The screen's mode ("I" or "P") set and its button redrawn. */
   setMode?(screen: NetworksScreen | null, mode: SubmitMode): void;
+  /** `clearPreloadSelection`: no card selected any more. */
+  clearSelection?(screen: NetworksScreen): void;
   /** The drawer's video search for a text. */
   search?(screen: NetworksScreen, text: string): void;
   /** The clean title playing now ("" while nothing plays). */
   activeTitle?(): string;
   /** The drawer's add button action on the input's text. */
   addFromInput?(screen: NetworksScreen): void;
+  /** The top bar's preload and refresh buttons, and through them the dock. */
+  updatePreloadButtons?(): void;
+  /** A preload notice's effect on the progress and the card (the list reload follows anyway). */
+  preloadNotice?(notice: PreloadNotice): void;
+  /** The preload-selection button back to its idle look (main-hub notices). */
+  restorePreloadIcon?(success: boolean): void;
+  /** The Dalmira badge for a card's thumbnail. */
+  dalmiraThumbBadge?(): HTMLElement | null;
+  /** The gratitude offering after the current Dalmira video was played. */
+  startGratitude?(item: Record<string, unknown>): void;
 }
 
 export interface NetworksLoad {
@@ -75,6 +87,12 @@ export interface NetworksLoad {
   userColor: string;
   /** The mounted screen of this load, null on the grid. */
   screen: NetworksScreen | null;
+  /** The clean title of what plays now, "" while nothing plays. */
+  activeTitle: string;
+  /** Taps on any card's play button before this time (ms since the epoch) are ignored. */
+  playLockUntil: number;
+  /** Entries of the last list load. */
+  playlistCount: number;
   readonly parts: NetworksParts;
 }
 
@@ -85,6 +103,9 @@ export function createNetworksLoad(): NetworksLoad {
     buttonPrefs: null,
     userColor: '',
     screen: null,
+    activeTitle: '',
+    playLockUntil: 0,
+    playlistCount: 0,
     parts: {},
   };
 }

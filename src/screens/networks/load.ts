@@ -6,6 +6,7 @@ import { getPlaylistDay, getPlaylistUrl, onlineVideosLayer } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
 import { fillDalmiraParts } from './dalmira-parts';
 import { installDirectPlay } from './direct-play';
+import { installListParts } from './list-parts';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
 import { installPreloading } from './preload';
@@ -40,6 +41,7 @@ export function loadNetworksModule(): NetworksLoad {
   installLinkSubmission(load);
   installShareIntake(load);
   installDirectPlay(load);
+  installListParts(load);
   initialisePageValues();
   fillDalmiraParts(load);
   fillPreferenceParts(load);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isCurrentDalmiraItem, urlKey } from '../../../src/screens/networks/dalmira-match';
+import { isCurrentDalmiraItem } from '../../../src/screens/networks/dalmira-match';
 import { createNetworksLoad, type NetworksLoad } from '../../../src/screens/networks/load-state';
 
 const ID = 'DZsemana_01';
@@ -15,19 +15,6 @@ function loadWith(url: string, id: string): NetworksLoad {
 afterEach(() => {
   delete window.dalmiraCurrentUrl;
   delete window.dalmiraCurrentVideoId;
-});
-
-describe('the URL key', () => {
-  it.each([
-    ['  HTTPS://WWW.Example.org/Dalmira/// ', 'example.org/dalmira'],
-    ['http://example.org/a', 'example.org/a'],
-    ['www.example.org', 'example.org'],
-    ['ftp://example.org', 'ftp://example.org'],
-    [12, ''],
-    [null, ''],
-  ])('%s gives "%s"', (value, key) => {
-    expect(urlKey(value)).toBe(key);
-  });
 });
 
 describe('whether something is the current Dalmira video', () => {

@@ -89,7 +89,7 @@ export async function playResult(
     await autoPlayPlaylistItem(id, title);
     matching.syncCards();
     const parts = screen.load.parts;
-    if (parts.isCurrentDalmira?.(result, id)) parts.offerGratitude?.();
+    if (parts.isCurrentDalmira?.(result, id)) parts.startGratitude?.(result);
     screen.visit.timeout(() => restore(btn, PLAY_ICON), PLAYED_LOOK_MS);
   } catch (error) {
     screen.log.warn('No se pudo reproducir el resultado:', error);

@@ -1,0 +1,105 @@
+// The dock's edit, clear and send buttons and the hymnal shortcut.
+import { callIfPresent } from '../../shared/page';
+import { isRecord } from '../../shared/records';
+import { setEditMode } from './edit-mode';
+import { loadPlaylist } from './list';
+import { requestHeaders } from './requests';
+import type { NetworksScreen } from './screen-state';
+import { clearSelection, selectedIndices } from './selection';
+import { showNativeActionToast } from './toast';
+
+function onTap(screen: NetworksScreen, id: string, run: () => void): void {
+  document.getElementById(id)?.addEventListener(
+    'click',
+    (event) => {
+      event.stopPropagation();
+      run();
+    },
+    { signal: screen.visit.signal },
+  );
+}
+
+function toggleEditMode(screen: NetworksScreen): void {
+  const entries = Array.isArray(window.kelvuCurrentItems) ? window.kelvuCurrentItems.length : 0;
+  if (entries === 0 && !screen.editMode) return;
+  setEditMode(screen, !screen.editMode);
+  void loadPlaylist(screen);
+}
+
+async function clearList(screen: NetworksScreen): Promise<void> {
+  try {
+    await fetch('/api/playerPlaylist/clear', {
+      method: 'POST',
+      headers: requestHeaders({ keyHeader: true }),
+      body: JSON.stringify({ targetUser: window.targetPlaylistUser ?? '' }),
+    });
+  } catch (error) {
+    screen.log.warn('No se pudo vaciar la lista:', error);
+    return;
+  }
+  // whatever the status, the list shows what the server kept
+  await loadPlaylist(screen);
+}
+
+async function sendSelectionToGlobal(screen: NetworksScreen): Promise<void> {
+  const indices = [...selectedIndices()].sort((a, b) => a - b);
+  if (indices.length === 0) return;
+  try {
+    const response = await fetch('/api/playerPlaylist/addItemsToGlobal', {
+      method: 'POST',
+      headers: requestHeaders({ bearer: true }),
+      body: JSON.stringify({ indices }),
+    });
+    if (response.ok) {
+      const reply: unknown = await response.json();
+      if (isRecord(reply) && reply.success === true)
+        showNativeActionToast(`Agregado(s) ${String(reply.added)} a la Playlist`);
+      else showNativeActionToast('No se pudieron agregar los elementos');
+    }
+  } catch (error) {
+    screen.log.warn('No se pudo agregar la selección a la Playlist:', error);
+    return;
+  }
+  clearSelection(screen);
+  await loadPlaylist(screen);
+}
+
+function wireHimnarioShortcut(screen: NetworksScreen): void {
+  const shortcut = document.getElementById('himnario-btn');
+  if (!shortcut) return;
+  const open = (): void => {
+    history.pushState(history.state, '', '#himnario');
+    callIfPresent('showInterface', 'Himnario');
+  };
+  let touched = false;
+  const { signal } = screen.visit;
+  shortcut.addEventListener(
+    'touchstart',
+    (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      touched = true;
+      open();
+    },
+    { signal, passive: false },
+  );
+  shortcut.addEventListener(
+    'click',
+    (event) => {
+      event.stopPropagation();
+      if (touched) {
+        touched = false;
+        return;
+      }
+      open();
+    },
+    { signal },
+  );
+}
+
+export function wireDockActions(screen: NetworksScreen): void {
+  onTap(screen, 'edit-btn', () => toggleEditMode(screen));
+  onTap(screen, 'clear-btn', () => void clearList(screen));
+  onTap(screen, 'send-to-player-btn', () => void sendSelectionToGlobal(screen));
+  wireHimnarioShortcut(screen);
+}

@@ -1,0 +1,117 @@
+// The dock's play button: the whole list from the selected card, else after the last one played.
+
+import { isRecord } from '../../shared/records';
+import { readStored } from '../../shared/storage';
+import { getPlaylistDay, getPlaylistUrl } from './context';
+import { readPlayerApiError, requestHeaders } from './requests';
+import type { NetworksScreen } from './screen-state';
+import { clearSelection } from './selection';
+import { playStartIndex } from './start-index';
+import { cleanTitle, normalizeTitle } from './title-keys';
+
+const LAST_PLAYED_KEY = 'ambrelio_networks_last_played';
+
+function firstMarkedIndex(): number | null {
+  for (const mark of ['last-played', 'is-playing']) {
+    const card = document.querySelector<HTMLElement>(
+      `#paste-list .playlist-item.networks-video-card.${mark}`,
+    );
+    const index = Number.parseInt(card?.dataset.index ?? '', 10);
+    if (card && Number.isInteger(index) && index >= 0) return index;
+  }
+  return null;
+}
+
+function referenceTitle(): string {
+  const stored = readStored(LAST_PLAYED_KEY);
+  if (stored) return stored;
+  const status = (window as { lastSeekbarStatus?: unknown }).lastSeekbarStatus;
+  const title = isRecord(status) && typeof status.title === 'string' ? status.title : '';
+  return isRecord(status) && status.stopped !== true && title !== 'Ninguno' ? title : '';
+}
+
+function titleOf(item: unknown): string {
+  if (!isRecord(item)) return '';
+  const title = typeof item.title === 'string' && item.title !== '' ? item.title : item.titulo;
+  return typeof title === 'string' ? title : '';
+}
+
+function selectedStart(): number | null {
+  const first = Array.isArray(window.kelvuPreloadSelectedIndices)
+    ? window.kelvuPreloadSelectedIndices[0]
+    : undefined;
+  return typeof first === 'number' && first >= 0 ? first : null;
+}
+
+async function readItems(screen: NetworksScreen): Promise<unknown[] | null> {
+  try {
+    const response = await fetch(getPlaylistUrl('/api/playerPlaylist'));
+    if (!response.ok) {
+      screen.log.warn('No se pudo leer la lista para reproducir:', response.status);
+      return null;
+    }
+    const body: unknown = await response.json();
+    return isRecord(body) && Array.isArray(body.items) ? body.items : [];
+  } catch (error) {
+    screen.log.warn('No se pudo leer la lista para reproducir:', error);
+    return null;
+  }
+}
+
+export async function playWholeList(screen: NetworksScreen): Promise<void> {
+  const start = selectedStart();
+  const items = await readItems(screen);
+  if (!items || items.length === 0) return;
+  // text addresses, so the request layers add the list's context
+  let address: string;
+  let init: RequestInit;
+  if (items.length === 1) {
+    address = getPlaylistUrl('/api/playerPlaylist/playItem');
+    init = {
+      method: 'POST',
+      headers: requestHeaders(),
+      body: JSON.stringify({ index: 0 }),
+    };
+  } else {
+    const startIndex = playStartIndex({
+      count: items.length,
+      selectedStart: start,
+      markedIndex: firstMarkedIndex(),
+      referenceTitle: referenceTitle(),
+      titles: items.map(titleOf),
+      titleKey: (title) => normalizeTitle(cleanTitle(title)),
+    });
+    address = getPlaylistUrl('/api/playerPlaylist/play');
+    init = {
+      method: 'POST',
+      headers: requestHeaders({ bearer: true, keyHeader: true }),
+      body: JSON.stringify({
+        startIndex,
+        day: getPlaylistDay(),
+        targetUser: window.targetPlaylistUser ?? '',
+      }),
+    };
+  }
+  try {
+    const response = await fetch(address, init);
+    if (!response.ok) {
+      window.alert(await readPlayerApiError(response));
+      return;
+    }
+    clearSelection(screen);
+  } catch (error) {
+    screen.log.warn('No se pudo reproducir la lista:', error);
+  }
+}
+
+export function wirePlayButton(screen: NetworksScreen): void {
+  document.getElementById('play-btn')?.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      void playWholeList(screen);
+    },
+    { signal: screen.visit.signal },
+  );
+}
