@@ -11,8 +11,10 @@ export interface KelvuWindowEvents {
   'kelvu:player-status': CustomEvent<PlayerStatus | undefined>;
   'kelvu:player-update': CustomEvent<unknown>;
   'kelvu:playlist-updated': CustomEvent<unknown>;
-  /** The global playlist array, as the online videos' playlist link heard it. */
-  'kelvu:playlist-global-updated': CustomEvent<unknown>;
+  /** The global playlist array (empty for a notice without one), as the online videos' playlist link heard it. */
+  'kelvu:playlist-global-updated': CustomEvent<unknown[]>;
+  /** A playlist-hub text as received (not always a text), or a main-hub preload text. */
+  'kelvu:preload-message': CustomEvent<unknown>;
   'kelvu:gallery-update': CustomEvent<unknown>;
   'kelvu:presenter-update': CustomEvent<unknown>;
   'kelvu:connection-lost': CustomEvent<Record<string, unknown> | undefined>;

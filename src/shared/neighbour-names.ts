@@ -25,8 +25,5 @@ declare global {
     createKelvuHideplayButton?: () => HTMLElement | null | undefined;
     /** Removes stray eyes, keeping the online videos' and the media player dock's. */
     removeKelvuHideplayButton?: () => void;
-    // the online videos' queue button
-    applyGlobalPlaylistButtonState?: (count: number) => void;
-    refreshGlobalPlaylistButton?: () => unknown;
   }
 }

@@ -8,6 +8,22 @@ export interface PresentationService {
   hosts: readonly string[];
 }
 
+/** The short-link host of the video site is `videoShortLinkHost`. */
+export interface VideoServiceHosts {
+  youtube: string;
+  /** Serves the video site's still pictures. */
+  youtubeThumbnail: string;
+  /** Serves the video site's direct media addresses, which expire. */
+  youtubeMedia: string;
+  facebook: string;
+  facebookShort: string[];
+  /** Facebook's short-video host, named as Facebook in a card's subtitle. */
+  facebookVideo: string;
+  instagram: string;
+  instagramShort: string;
+  tiktok: string;
+}
+
 export interface AmbrelioSettings {
   /** Exact host names that count as the cloud deployment. */
   cloudHosts: readonly string[];
@@ -44,8 +60,8 @@ export interface AmbrelioSettings {
   driveRelayUrl: string;
   /** The video site's short-link host, whose path is a video id. */
   videoShortLinkHost: string;
-  /** The host of the video site's direct media addresses, which expire at a time they carry. */
-  videoMediaHost: string;
+  /** The online services' host names, by which the online videos recognise an address. */
+  videoServiceHosts: VideoServiceHosts;
   /**
    * The projection server's host name for the presentations' direct upload in cloud mode: the
    * upload goes to this host over HTTPS on port 8443.
@@ -99,7 +115,17 @@ const defaults: AmbrelioSettings = {
   },
   driveRelayUrl: 'https://drive-relay.invalid/exec',
   videoShortLinkHost: 'youtu.be',
-  videoMediaHost: 'googlevideo.com',
+  videoServiceHosts: {
+    youtube: 'youtube.com',
+    youtubeThumbnail: 'i.ytimg.com',
+    youtubeMedia: 'googlevideo.com',
+    facebook: 'facebook.com',
+    facebookShort: ['fb.watch', 'fb.me'],
+    facebookVideo: 'fb.watch',
+    instagram: 'instagram.com',
+    instagramShort: 'instagr.am',
+    tiktok: 'tiktok.com',
+  },
   presentationUploadHost: 'ambrelio.local',
   bibleVersions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
   defaultBibleVersion: 'RV1960',

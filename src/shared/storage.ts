@@ -40,6 +40,7 @@ export const storedKeys = {
   seasonalBypassMode: 'ambrelio_seasonal_bypass_mode',
   modulesRelease: 'ambrelio_modules_release',
   boardDepartments: 'ambrelio_junta_departamentos_v10',
+  networksLastPlayed: 'ambrelio_networks_last_played',
   // per tab (sessionStorage)
   boardView: 'ambrelio_junta_vista_activa',
   ruletaFamiliasList: 'ambrelio_ruleta_familias_list',

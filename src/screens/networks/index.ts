@@ -12,6 +12,8 @@ import { createMaskUpdater } from './arrows';
 import { loadPlaylist } from './list';
 import { loadNetworksModule } from './load';
 import { installScreenListeners } from './page-listeners';
+import { askForPlaylist, playlistHubHandlers } from './playlist-hub';
+import { wireQueueButton } from './queue-button';
 import { createNetworksInterface, HIDE_QUEUE_STYLE_ID, removeScreenElements } from './screen';
 import { createNetworksScreen, type NetworksScreen } from './screen-state';
 import { updateNetworksHimnarioShortcutVisibility } from './shortcut';
@@ -45,14 +47,21 @@ function initializeNetworksFunctionality(screen: NetworksScreen): void {
   screen.submitMode = 'I';
   blockPageScrolling(true);
   visit.onCleanup(() => publish('__ytPlaylistConnection', null));
-  const link = connectVisitHub(visit, '/playlistHub', { log: screen.log });
+  const link = connectVisitHub(visit, '/playlistHub', {
+    log: screen.log,
+    handlers: playlistHubHandlers(load),
+    onStarted: askForPlaylist,
+    onReconnected: askForPlaylist,
+  });
   publish('__ytPlaylistConnection', link);
   const updateMask = createMaskUpdater(screen);
+  screen.updateArrows = updateMask;
   document.getElementById('paste-list')?.addEventListener('scroll', updateMask, {
     signal: visit.signal,
     passive: true,
   });
   updateMask();
+  wireQueueButton(visit.signal, screen.log);
   void loadPlaylist(screen);
   screen.load.parts.applyUserColor?.();
 }

@@ -1,6 +1,8 @@
 // One load's module state: each load of the module (the start-up preload, each visit's fresh
 // copy) makes its own; the page-wide listeners act with the newest.
+import type { SignalRMessageEvent } from '../../shared/hub-message';
 import type { NetworksScreen } from './screen-state';
+import type { PreloadNotice } from './wire';
 
 /** What the card list, the hub intake and the actions add; each is called only when there. */
 export interface NetworksParts {
@@ -16,8 +18,8 @@ export interface NetworksParts {
   refreshGlobalButton?(): void;
   /** The playing card and last-played marks. */
   playbackTransition?(title: string, playing: boolean): void;
-  /** A main-hub text. */
-  mainHubText?(text: unknown): void;
+  /** A main-hub text, with its reading. */
+  mainHubText?(event: SignalRMessageEvent): void;
   /** The page click that clears the selection and ends edit mode. */
   pageClick?(event: MouseEvent): void;
   /** The DZ dock button's run. */
@@ -26,10 +28,6 @@ export interface NetworksParts {
   refreshDalmiraBadges?(): void;
   /** Whether a list entry's address has expired. */
   isExpired?(item: Record<string, unknown>): boolean;
-  /** The top bar's preload and refresh buttons for the selection and the list, then the dock. */
-  updatePreloadButtons?(): void;
-  /** A preload notice's percentage or error on the cards (the list reloads are the intake's). */
-  preloadNotice?(text: unknown): void;
   /** Wires one build's preload (`fb`, `ig`) and link renewal (`yt`) buttons. */
   wirePreloadButtons?(screen: NetworksScreen): void;
   /** The button preferences read from the server, without waiting. */
@@ -40,6 +38,18 @@ export interface NetworksParts {
   scrollToPlaying?(screen: NetworksScreen): void;
   /** The user colour on the screen's buttons. */
   applyUserColor?(): void;
+  /** The top bar's preload and refresh buttons, and through them the dock. */
+  updatePreloadButtons?(): void;
+  /** A preload notice's effect on the progress and the card (the list reload follows anyway). */
+  preloadNotice?(notice: PreloadNotice): void;
+  /** The preload-selection button back to its idle look (main-hub notices). */
+  restorePreloadIcon?(success: boolean): void;
+  /** Whether a list entry is the current Dalmira video. */
+  isCurrentDalmira?(item: Record<string, unknown>): boolean;
+  /** The Dalmira badge for a card's thumbnail. */
+  dalmiraThumbBadge?(): HTMLElement | null;
+  /** The gratitude offering after the current Dalmira video was played. */
+  startGratitude?(item: Record<string, unknown>): void;
 }
 
 export interface NetworksLoad {
@@ -48,6 +58,12 @@ export interface NetworksLoad {
   dalmiraCurrentVideoId: string;
   /** The mounted screen of this load, null on the grid. */
   screen: NetworksScreen | null;
+  /** The clean title of what plays now, "" while nothing plays. */
+  activeTitle: string;
+  /** Taps on any card's play button before this time (ms since the epoch) are ignored. */
+  playLockUntil: number;
+  /** Entries of the last list load. */
+  playlistCount: number;
   readonly parts: NetworksParts;
 }
 
@@ -56,6 +72,9 @@ export function createNetworksLoad(): NetworksLoad {
     dalmiraCurrentUrl: '',
     dalmiraCurrentVideoId: '',
     screen: null,
+    activeTitle: '',
+    playLockUntil: 0,
+    playlistCount: 0,
     parts: {},
   };
 }

@@ -3,6 +3,7 @@
 import { publish } from '../../shared/page';
 import { getPlaylistDay, getPlaylistUrl, onlineVideosLayer } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
+import { installListParts } from './list-parts';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
 import { installPreloading } from './preload';
@@ -32,6 +33,7 @@ export function loadNetworksModule(): NetworksLoad {
   publish('getPlaylistUrl', getPlaylistUrl);
   installRequestLayer();
   const load = createNetworksLoad();
+  installListParts(load);
   initialisePageValues();
   installPreloading(load);
   publish('__kelvuNetworksLoad', load);

@@ -1,8 +1,15 @@
 // Page-wide names of the online videos.
 
 import type { ShareHandler } from '../../shared/share-payload';
-import type { HubLink } from '../../shared/types';
+import type { HubLink, PlayerStatus } from '../../shared/types';
 import type { NetworksLoad } from './load-state';
+
+/** One expired entry of the list: its index, title and the link it was added by. */
+export interface ExpiredListItem {
+  index: number;
+  title: string;
+  originalUrl: string;
+}
 
 declare global {
   interface Window {
@@ -34,23 +41,40 @@ declare global {
     kelvuPreloadSelectedIndices?: number[];
     /** The entries of the last successful list load. */
     kelvuCurrentItems?: Array<Record<string, unknown>>;
-    /** Entry index to the last download percentage the server reported. */
-    kelvuPreloadProgressMap?: Map<number, number>;
     /** True while a preload of every missing entry runs. */
     kelvuIgPreloadingAll?: boolean;
     /** Gives the preload button of the selection back (after its batch or a main-hub notice). */
     restoreFbPreloadIcon?: (success?: boolean) => void;
     clearPreloadSelection?: () => void;
-    /** Video ids of which the server holds a copy. */
-    allPreloadedVideoIds?: Set<string>;
-    /** The expired entries the last list load found, in list order. */
-    kelvuYouTubeExpiredPlaylistItems?: Array<{ index: number; title: string; originalUrl: string }>;
     /** The screen's `/playlistHub` connection while it is mounted. */
     __ytPlaylistConnection?: HubLink | null;
     openNetworksInputDrawer?: () => void;
     closeNetworksInputDrawer?: () => void;
     updateNetworksDockState?: () => void;
     updateNetworksDockUniformScale?: () => void;
+    /** Video ids the server holds a local copy of, from the last list reply that had them. */
+    allPreloadedVideoIds?: Set<string>;
+    /** The global playlist as last known. */
+    lastGlobalPlaylist?: unknown[];
+    /** The last playback status `updateSeekbar` took; null once the playlist hub says nothing plays. */
+    lastSeekbarStatus?: PlayerStatus | null;
+    /** List index to the last percentage of a running preload. */
+    kelvuPreloadProgressMap?: Record<number, number>;
+    /** The expired entries of the last card pass, in list order. */
+    kelvuYouTubeExpiredPlaylistItems?: ExpiredListItem[];
+    /** The I/P mode button redrawn from the submission mode. */
+    updateButtonStates?: () => void;
+    /** The cards' playing and last-played marks. */
+    updateNetworksPlayingCardHighlight?: (title: unknown, playing: unknown, lastPlayed?: unknown) => void;
+    handleNetworksPlaybackTransition?: (title: unknown, playing: unknown) => void;
+    isItemInGlobalPlaylist?: (item: unknown, playlist: unknown, playingTitle?: unknown) => boolean;
+    isVideoInMyList?: (videoId?: unknown, title?: unknown, address?: unknown) => boolean;
+    isVideoPreloadedGlobally?: (videoId?: unknown, address?: unknown, title?: unknown) => boolean;
+    syncSearchResultsWithMyList?: () => void;
+    updateAllCardsGlobalPlaylistState?: (playlist: unknown, title?: unknown, playing?: unknown) => void;
+    applyGlobalPlaylistButtonState?: (count: unknown) => void;
+    refreshGlobalPlaylistButton?: () => unknown;
+    scrollNetworksLastPlayed?: (smooth?: boolean, retries?: number) => void;
     /** The newest load of the module: the page-wide listeners act with it. */
     __kelvuNetworksLoad?: NetworksLoad;
     /** True once the page-wide listeners of the module are installed. */

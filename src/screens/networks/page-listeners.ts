@@ -33,7 +33,7 @@ export function installModuleListeners(): void {
   const refreshButton = (): void => parts().refreshGlobalButton?.();
   window.addEventListener('kelvu:playlist-updated', refreshButton);
   window.addEventListener('kelvu:player-update', refreshButton);
-  window.addEventListener('kelvu:signalr-message', (event) => parts().mainHubText?.(event.detail));
+  window.addEventListener('kelvu:signalr-message', (event) => parts().mainHubText?.(event));
   document.addEventListener('click', (event) => parts().pageClick?.(event));
 }
 

@@ -19,6 +19,8 @@ export interface NetworksScreen {
   /** The screen container, once built. */
   root: HTMLElement | null;
   dock: HTMLElement | null;
+  /** The scroll arrows redrawn on the next frame (`updateYouTubeMask`). */
+  updateArrows: () => void;
 }
 
 export function createNetworksScreen(visit: Visit, app: string, load: NetworksLoad): NetworksScreen {
@@ -32,5 +34,6 @@ export function createNetworksScreen(visit: Visit, app: string, load: NetworksLo
     submitMode: 'I',
     root: null,
     dock: null,
+    updateArrows: () => undefined,
   };
 }

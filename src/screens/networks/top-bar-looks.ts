@@ -3,7 +3,7 @@
 export const LOOK = {
   disabled: 'nw-look-disabled',
   busy: 'nw-look-busy',
-  hidden: 'nw-look-hidden',
+  hidden: 'topbar-hidden',
 } as const;
 
 /** Inline settings a caller may have left would fight the looks. */

@@ -1,5 +1,6 @@
 // The router: one screen module at a time.
 import { publish } from '../../shared/page';
+import { loadScreenModule } from '../modules';
 import { isAppForbiddenByUserPrefs } from '../permissions';
 import { handleHash } from './handle-hash';
 import { showInterface } from './show-interface';
@@ -15,5 +16,7 @@ export function publishRouter(): void {
   publish('isAppForbiddenByUserPrefs', isAppForbiddenByUserPrefs);
   publish('showInterface', showInterface);
   publish('showMain', showMain);
+  // a screen opening another screen's parts (the online videos the media player's drawer)
+  publish('loadScreenModule', loadScreenModule);
   window.addEventListener('hashchange', handleHash);
 }

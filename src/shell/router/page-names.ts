@@ -1,6 +1,6 @@
 // Page-wide names of the router.
 
-export {};
+import type { ScreenModule } from '../modules';
 
 declare global {
   interface Window {
@@ -11,5 +11,7 @@ declare global {
     showInterface?: (title: string) => unknown;
     showMain?: () => unknown;
     isAppForbiddenByUserPrefs?: (app: string) => boolean;
+    /** A screen module by its name, checked as every screen's is; null when none loads. */
+    loadScreenModule?: (name: string) => Promise<ScreenModule | null>;
   }
 }

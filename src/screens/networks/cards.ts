@@ -1,0 +1,350 @@
+// One card of the user's list: its picture, source, title, subtitle, single badge and buttons
+// (add to the global playlist, play, delete), and the tap that selects it.
+import { h } from '../../shared/dom';
+import { callIfPresent } from '../../shared/page';
+import { safeHttpUrl } from '../../shared/safe-url';
+import { storedUserKey } from '../../shared/stored-login';
+import { button, icon } from './buttons';
+import {
+  cardSubtitle,
+  getNetworkSourceIconAndColor,
+  getPlaylistItemThumbnail,
+  playTitle,
+  UNTITLED,
+} from './card-look';
+import { preloadedBadge, unselect } from './global-marks';
+import { cleanTitle, entryTitle, looseMatch, normalizeTitle } from './keys';
+import type { NetworksLoad } from './load-state';
+import { isItemInGlobalPlaylist } from './matching';
+import type { ExpiredListItem } from './names';
+import { playingPill } from './playing';
+import type { NetworksScreen } from './screen-state';
+
+type Entry = Record<string, unknown>;
+
+const PLAY_LOCK_MS = 1000;
+const PLAY_GREEN = '#16a34a';
+const IN_GLOBAL_TOOLTIP = 'Ya está en la Playlist Global';
+
+/** What one load's card pass knows besides the entry itself. */
+export interface CardPass {
+  screen: NetworksScreen;
+  /** Whether something plays now, and its title. */
+  active: boolean;
+  playingTitle: string;
+  /** The last played title as the load found it. */
+  historical: string;
+  /** The global playlist of this load. */
+  global: unknown[];
+  /** Reloads the list after a card's change. */
+  reload: () => void;
+}
+
+export function updatePreloadButtons(load: NetworksLoad): void {
+  if (load.parts.updatePreloadButtons) load.parts.updatePreloadButtons();
+  else callIfPresent('updateNetworksDockState');
+}
+
+function selection(): number[] {
+  if (!Array.isArray(window.kelvuPreloadSelectedIndices)) window.kelvuPreloadSelectedIndices = [];
+  return window.kelvuPreloadSelectedIndices;
+}
+
+function progressOf(index: number): number | undefined {
+  const map = window.kelvuPreloadProgressMap;
+  const value = map && typeof map === 'object' ? map[index] : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+export function dropProgress(index: number): void {
+  const map = window.kelvuPreloadProgressMap;
+  if (map && typeof map === 'object') delete map[index];
+}
+
+export function downloadingBadge(percent: number): HTMLElement {
+  return h('span', { className: 'video-card-badge badge-downloading' }, [
+    icon('fas fa-arrow-down'),
+    ` ${percent}%`,
+  ]);
+}
+
+export function expiredBadge(): HTMLElement {
+  return h('span', { className: 'video-card-badge badge-expired' }, [
+    icon('fas fa-circle-xmark'),
+    ' EXPIRADO',
+  ]);
+}
+
+/** At most one badge: "PRECARGADO", else the running percentage, else "EXPIRADO". */
+function badgeFor(entry: Entry, index: number, expired: boolean): HTMLElement | null {
+  if (entry.preloaded === true) {
+    dropProgress(index);
+    return preloadedBadge();
+  }
+  const percent = progressOf(index);
+  if (percent !== undefined) return downloadingBadge(percent);
+  return expired ? expiredBadge() : null;
+}
+
+function placeholder(): HTMLElement {
+  return h('div', { className: 'video-card-thumb-placeholder' }, [icon('fas fa-film')]);
+}
+
+function thumbnail(entry: Entry, title: string): HTMLElement {
+  const address = safeHttpUrl(getPlaylistItemThumbnail(entry));
+  if (!address) return placeholder();
+  const image = h('img', {
+    className: 'video-card-thumbnail',
+    attrs: { src: address, alt: title, loading: 'lazy', decoding: 'async', referrerpolicy: 'no-referrer' },
+  });
+  image.addEventListener('error', () => image.replaceWith(placeholder()), { once: true });
+  return image;
+}
+
+function sourcePill(entry: Entry): HTMLElement {
+  const source = getNetworkSourceIconAndColor(entry);
+  const symbol = icon(source.icon);
+  symbol.style.color = source.color ?? '#ffffff';
+  return h('span', { className: 'video-card-source-pill' }, [symbol]);
+}
+
+function post(path: string, body: unknown, headers: Record<string, string>): Promise<Response> {
+  return fetch(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+/** The button of `className`, made in its place (add, then play, then delete) when missing. */
+function ensureButton(
+  actions: HTMLElement,
+  className: string,
+  make: () => HTMLButtonElement,
+): HTMLButtonElement {
+  const found = actions.querySelector<HTMLButtonElement>(`.${className}`);
+  if (found) return found;
+  const made = make();
+  const order = ['btn-add', 'btn-play', 'btn-delete'];
+  const after = order.slice(order.indexOf(className) + 1);
+  const next = after.map((name) => actions.querySelector(`.${name}`)).find((el) => el !== null) ?? null;
+  actions.insertBefore(made, next);
+  return made;
+}
+
+function onTap(target: HTMLElement, run: (event: Event) => void): void {
+  target.onclick = (event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    run(event);
+  };
+}
+
+/** `setupCardAddButton`: copies the entry into the global playlist. */
+export function setupCardAddButton(
+  pass: CardPass,
+  actions: HTMLElement,
+  index: number,
+  title: string,
+  card: HTMLElement,
+  expired: boolean,
+): void {
+  const { screen } = pass;
+  const add = ensureButton(actions, 'btn-add', () =>
+    button({ className: 'video-card-btn btn-add', symbol: 'fas fa-plus', title: 'Agregar a Playlist' }),
+  );
+  add.hidden = expired;
+  let running = false;
+  onTap(add, () => {
+    if (running) return;
+    running = true;
+    add.style.opacity = '0.6';
+    void (async () => {
+      try {
+        const reply = await post(
+          '/api/playerPlaylist/addItemsToGlobal',
+          { indices: [index] },
+          { Authorization: `Bearer ${storedUserKey()}` },
+        );
+        if (!reply.ok || !screen.visit.alive()) return;
+        card.classList.add('in-global-playlist');
+        if (unselect(index)) {
+          card.classList.remove('preload-selected');
+          updatePreloadButtons(screen.load);
+        }
+        callIfPresent('showNativeActionToast', `Agregado a Playlist: ${title}`);
+        pass.reload();
+      } catch (error) {
+        screen.log.warn('No se pudo agregar a la Playlist Global:', error);
+      } finally {
+        running = false;
+        add.style.removeProperty('opacity');
+      }
+    })();
+  });
+}
+
+/** `setupCardPlayButton`: plays the entry (one lock for every card), marks it at once. */
+export function setupCardPlayButton(
+  pass: CardPass,
+  actions: HTMLElement,
+  index: number,
+  entry: Entry,
+  title: string,
+  sentTitle: string,
+  expired: boolean,
+): void {
+  const { screen } = pass;
+  const { load, log } = screen;
+  const play = ensureButton(actions, 'btn-play', () =>
+    button({ className: 'video-card-btn btn-play', symbol: 'fas fa-play', title: 'Reproducir' }),
+  );
+  play.hidden = expired;
+  onTap(play, () => {
+    const now = Date.now();
+    if (now < load.playLockUntil) return;
+    load.playLockUntil = now + PLAY_LOCK_MS;
+    play.style.background = PLAY_GREEN;
+    screen.visit.timeout(() => play.style.removeProperty('background'), PLAY_LOCK_MS);
+    post('/api/playerPlaylist/playItem', { index }, {}).catch((error: unknown) =>
+      log.warn('Networks playlist play:', error),
+    );
+    load.parts.playbackTransition?.(title, true);
+    if (load.parts.isCurrentDalmira?.(entry) === true) load.parts.startGratitude?.(entry);
+    post(
+      '/api/player/lastPlayed',
+      { listId: 'youtube', title: sentTitle },
+      { 'ambrelio-key': storedUserKey() },
+    ).catch((error: unknown) => log.warn('No se pudo guardar el último reproducido:', error));
+  });
+}
+
+/** The delete button: shown in edit mode only; the list is read again after any reply. */
+export function setupCardDeleteButton(pass: CardPass, actions: HTMLElement, index: number): void {
+  const { screen } = pass;
+  const remove = ensureButton(actions, 'btn-delete', () =>
+    button({ className: 'video-card-btn btn-delete', symbol: 'fas fa-trash', title: 'Eliminar' }),
+  );
+  remove.hidden = !screen.editMode;
+  remove.disabled = false;
+  remove.style.removeProperty('opacity');
+  onTap(remove, () => {
+    if (remove.disabled) return;
+    remove.disabled = true;
+    remove.style.opacity = '0.5';
+    const target = typeof window.targetPlaylistUser === 'string' ? window.targetPlaylistUser : '';
+    post('/api/playerPlaylist/remove', { index, targetUser: target }, { 'ambrelio-key': storedUserKey() })
+      .catch((error: unknown) => screen.log.warn('No se pudo eliminar:', error))
+      .finally(() => pass.reload());
+  });
+}
+
+/** The three buttons of a card, set up again on every pass. */
+export function setupCardButtons(
+  pass: CardPass,
+  card: HTMLElement,
+  index: number,
+  entry: Entry,
+  expired: boolean,
+): void {
+  const actions = card.querySelector<HTMLElement>('.video-card-actions');
+  if (!actions) return;
+  const title = entryTitle(entry);
+  const blocked = expired && entry.preloaded !== true;
+  setupCardAddButton(pass, actions, index, title, card, blocked);
+  setupCardPlayButton(pass, actions, index, entry, title, playTitle(title), blocked);
+  setupCardDeleteButton(pass, actions, index);
+}
+
+function selectOnTap(screen: NetworksScreen, card: HTMLElement, index: number): void {
+  card.addEventListener('click', () => {
+    if (screen.editMode) return;
+    if (card.classList.contains('in-global-playlist') || card.classList.contains('is-playing')) return;
+    const chosen = selection();
+    const at = chosen.indexOf(index);
+    if (at >= 0) chosen.splice(at, 1);
+    else chosen.push(index);
+    card.classList.toggle('preload-selected', at < 0);
+    updatePreloadButtons(screen.load);
+  });
+}
+
+/** A pass's expiry status of an entry, recorded in the expired list. */
+export function expiryOf(
+  pass: CardPass,
+  entry: Entry,
+  index: number,
+  expiredList: ExpiredListItem[],
+): boolean {
+  const expired = pass.screen.load.parts.isExpired?.(entry) === true;
+  if (expired) {
+    const link = entry.original_url;
+    expiredList.push({ index, title: entryTitle(entry), originalUrl: typeof link === 'string' ? link : '' });
+  }
+  return expired;
+}
+
+/** Builds the card of `entry` at `index`. */
+export function buildCard(
+  pass: CardPass,
+  entry: Entry,
+  index: number,
+  expiredList: ExpiredListItem[],
+): HTMLElement {
+  const { screen } = pass;
+  const { load } = screen;
+  const title = entryTitle(entry);
+  const expired = expiryOf(pass, entry, index, expiredList);
+  const key = normalizeTitle(cleanTitle(title));
+  const playing = pass.active && looseMatch(key, normalizeTitle(pass.playingTitle));
+  const last = !playing && pass.historical !== '' && looseMatch(key, normalizeTitle(pass.historical));
+  const queued = isItemInGlobalPlaylist(entry, pass.global, pass.active ? pass.playingTitle : '');
+  const classes = ['playlist-item', 'networks-video-card'];
+  if (playing) classes.push('is-playing');
+  else if (last) classes.push('last-played');
+  if (queued) classes.push('in-global-playlist');
+  if (selection().includes(index) && !queued && !playing) classes.push('preload-selected');
+  if (screen.editMode) classes.push('edit-mode-active');
+
+  const shown = title === '' ? UNTITLED : title;
+  const wrap = h('div', { className: 'video-card-thumbnail-wrap' }, [
+    thumbnail(entry, shown),
+    sourcePill(entry),
+  ]);
+  if (load.parts.isCurrentDalmira?.(entry) === true) {
+    const badge = load.parts.dalmiraThumbBadge?.();
+    if (badge) wrap.append(badge);
+  }
+  if (playing) wrap.append(playingPill());
+  const heading = h('div', { className: 'video-card-title', text: shown });
+  if (queued) heading.title = IN_GLOBAL_TOOLTIP;
+  const badge = badgeFor(entry, index, expired);
+  const card = h('div', { className: classes.join(' '), dataset: { index: String(index) } }, [
+    wrap,
+    h('div', { className: 'video-card-body' }, [
+      heading,
+      h('div', { className: 'video-card-subtitle', text: cardSubtitle(entry) }),
+      h('div', { className: 'video-card-badges' }, [badge]),
+    ]),
+    h('div', { className: 'video-card-actions' }),
+  ]);
+  setupCardButtons(pass, card, index, entry, expired);
+  selectOnTap(screen, card, index);
+  return card;
+}
+
+/** The badges of a card kept in place, brought up to the entry. */
+export function refreshCardBadges(card: HTMLElement, entry: Entry, index: number, expired: boolean): void {
+  const badges = card.querySelector<HTMLElement>('.video-card-badges');
+  const preloaded = entry.preloaded === true;
+  if (preloaded) dropProgress(index);
+  if (preloaded || progressOf(index) === undefined) {
+    for (const el of card.querySelectorAll('.badge-downloading, .preload-progress-badge')) el.remove();
+  }
+  const held = card.querySelector('.badge-preloaded');
+  if (preloaded && !held) badges?.append(preloadedBadge());
+  else if (!preloaded) held?.remove();
+  const stale = card.querySelector('.badge-expired');
+  if (expired && !preloaded && !stale) badges?.append(expiredBadge());
+  else if (!expired || preloaded) stale?.remove();
+}

@@ -1,0 +1,238 @@
+// `loadPlaylist`: reads the shown day's list and the playback snapshot, then refreshes the cards
+// in place while the same titles stand in the same order, else rebuilds them. Overlapping loads
+// each change the cards in one step after their last reply.
+import { publish } from '../../shared/page';
+import { isRecord } from '../../shared/records';
+import {
+  buildCard,
+  type CardPass,
+  expiryOf,
+  refreshCardBadges,
+  setupCardButtons,
+  updatePreloadButtons,
+} from './cards';
+import { getPlaylistUrl } from './context';
+import { fetchDalmiraCurrent } from './dalmira';
+import { syncSearchResultsWithMyList } from './global-marks';
+import { cleanTitle, entryTitle } from './keys';
+import type { ExpiredListItem } from './names';
+import { storedLastPlayed, storeLastPlayed, updatePlayingCardHighlight } from './playing';
+import {
+  applyGlobalPlaylistButtonState,
+  fetchPlaybackState,
+  refreshGlobalPlaylistButton,
+} from './queue-button';
+import type { NetworksScreen } from './screen-state';
+import { readListReply, snapshotTitle } from './wire';
+
+type Entry = Record<string, unknown>;
+
+const ARROW_REDRAWS_MS = [50, 200, 450, 800];
+const POP_SCROLL_MS = 460;
+const SCROLL_RETRY_MS = 50;
+const SCROLL_RETRIES = 10;
+
+interface Playing {
+  active: boolean;
+  title: string;
+  historical: string;
+}
+
+async function readSnapshot(): Promise<Record<string, unknown> | null> {
+  const reply = await fetchPlaybackState();
+  if (!reply.ok) return null;
+  const body: unknown = await reply.json();
+  return isRecord(body) ? body : {};
+}
+
+/** What plays now: the last status, else the snapshot (which also fills a missing last played). */
+async function findPlaying(screen: NetworksScreen): Promise<Playing> {
+  const { load } = screen;
+  let historical = storedLastPlayed();
+  const status = window.lastSeekbarStatus;
+  const statusTitle = isRecord(status) && typeof status.title === 'string' ? status.title : '';
+  if (isRecord(status) && status.stopped !== true && statusTitle !== '' && statusTitle !== 'Ninguno') {
+    if (load.activeTitle === '') load.activeTitle = cleanTitle(statusTitle);
+    return { active: true, title: statusTitle, historical };
+  }
+  try {
+    const snapshot = await readSnapshot();
+    if (!snapshot) return { active: false, title: '', historical };
+    const title = snapshotTitle(snapshot);
+    if (snapshot.isPlaying === true) {
+      if (load.activeTitle === '' && title !== '') load.activeTitle = cleanTitle(title);
+      return { active: true, title, historical };
+    }
+    if (title !== '' && historical === '') {
+      historical = cleanTitle(title);
+      storeLastPlayed(historical);
+    }
+  } catch {
+    // nothing marked as playing
+  }
+  return { active: false, title: '', historical };
+}
+
+/** The global playlist of this load (the queue button follows it); [] when unreadable. */
+async function readGlobal(): Promise<unknown[]> {
+  try {
+    const snapshot = await readSnapshot();
+    if (!snapshot) return [];
+    const playlist = Array.isArray(snapshot.playlist) ? snapshot.playlist : null;
+    if (playlist) publish('lastGlobalPlaylist', playlist);
+    applyGlobalPlaylistButtonState(playlist ? playlist.length : 0);
+    return playlist ?? [];
+  } catch {
+    return [];
+  }
+}
+
+function listCards(list: HTMLElement): HTMLElement[] {
+  return [...list.querySelectorAll<HTMLElement>(':scope > .playlist-item.networks-video-card')];
+}
+
+/** In place only when no scroll is pending and the same trimmed titles stand in the same order. */
+export function refreshesInPlace(
+  autoScroll: boolean,
+  cards: readonly Element[],
+  items: readonly Entry[],
+): boolean {
+  if (autoScroll || items.length === 0 || cards.length !== items.length) return false;
+  return items.every(
+    (item, index) =>
+      (cards[index]?.querySelector('.video-card-title')?.textContent ?? '').trim() ===
+      entryTitle(item).trim(),
+  );
+}
+
+function refreshInPlace(
+  pass: CardPass,
+  cards: HTMLElement[],
+  items: Entry[],
+  expiredList: ExpiredListItem[],
+): void {
+  const { screen } = pass;
+  items.forEach((entry, index) => {
+    const card = cards[index] as HTMLElement;
+    const expired = expiryOf(pass, entry, index, expiredList);
+    refreshCardBadges(card, entry, index, expired);
+    card.classList.toggle('edit-mode-active', screen.editMode);
+    setupCardButtons(pass, card, index, entry, expired);
+  });
+  updatePlayingCardHighlight(pass.active ? pass.playingTitle : '', pass.active, pass.historical);
+  updatePreloadButtons(screen.load);
+  screen.updateArrows();
+}
+
+function screenShown(): boolean {
+  const root = document.getElementById('networks-interface-content');
+  return !!root && !root.classList.contains('nw-entering');
+}
+
+/** The arrows again as the cards settle, and the scroll: to the last played, or back where it was. */
+function settleAfterRebuild(screen: NetworksScreen, list: HTMLElement, scrollTop: number): void {
+  const { visit } = screen;
+  screen.updateArrows();
+  for (const ms of ARROW_REDRAWS_MS) visit.timeout(() => screen.updateArrows(), ms);
+  if (screen.autoScroll) {
+    screen.autoScroll = false;
+    if (!screenShown()) return;
+    for (const card of listCards(list)) card.classList.add('pop-pop-animate');
+    visit.timeout(() => scrollNetworksLastPlayed(screen, true), POP_SCROLL_MS);
+    return;
+  }
+  list.scrollTop = scrollTop;
+  requestAnimationFrame(() => {
+    if (visit.alive() && list.scrollTop !== scrollTop) list.scrollTop = scrollTop;
+  });
+}
+
+function rebuild(
+  pass: CardPass,
+  list: HTMLElement,
+  items: Entry[],
+  expiredList: ExpiredListItem[],
+  scrollTop: number,
+): void {
+  const { screen } = pass;
+  const selection = window.kelvuPreloadSelectedIndices;
+  if (Array.isArray(selection)) selection.length = 0;
+  else publish('kelvuPreloadSelectedIndices', []);
+  list.replaceChildren(...items.map((entry, index) => buildCard(pass, entry, index, expiredList)));
+  screen.load.parts.applyUserColor?.();
+  updatePreloadButtons(screen.load);
+  syncSearchResultsWithMyList();
+  settleAfterRebuild(screen, list, scrollTop);
+}
+
+function applyListState(screen: NetworksScreen, list: HTMLElement, items: Entry[]): void {
+  if (items.length === 0) screen.editMode = false;
+  const play = document.getElementById('play-btn');
+  if (play) play.style.opacity = items.length > 0 ? '1' : '0.6';
+  window.updateNetworksDockState?.();
+  list.classList.toggle('edit-mode-active', screen.editMode);
+}
+
+/** Reads the list and lays out its cards; never fails. */
+export async function loadNetworksList(screen: NetworksScreen): Promise<void> {
+  const { load, log } = screen;
+  const list = document.getElementById('paste-list');
+  if (!list) {
+    log.info('paste-list not found');
+    return;
+  }
+  const scrollTop = list.scrollTop;
+  try {
+    const playing = await findPlaying(screen);
+    if (load.dalmiraCurrentUrl === '' && load.dalmiraCurrentVideoId === '')
+      void fetchDalmiraCurrent(load, log);
+    const reply = await fetch(getPlaylistUrl());
+    if (!reply.ok) {
+      void refreshGlobalPlaylistButton();
+      return;
+    }
+    const { items, preloadedIds } = readListReply(await reply.json());
+    load.playlistCount = items.length;
+    publish('kelvuCurrentItems', items);
+    if (preloadedIds) publish('allPreloadedVideoIds', new Set(preloadedIds));
+    const global = await readGlobal();
+    if (!screen.visit.alive() || !list.isConnected) return;
+    // the cards change from here on in one step
+    publish('kelvuCurrentItems', items);
+    load.playlistCount = items.length;
+    const expiredList: ExpiredListItem[] = [];
+    publish('kelvuYouTubeExpiredPlaylistItems', expiredList);
+    applyListState(screen, list, items);
+    const pass: CardPass = {
+      screen,
+      active: playing.active,
+      playingTitle: playing.title,
+      historical: playing.historical,
+      global,
+      reload: () => void screen.load.parts.loadPlaylist?.(screen),
+    };
+    const cards = listCards(list);
+    if (refreshesInPlace(screen.autoScroll, cards, items)) refreshInPlace(pass, cards, items, expiredList);
+    else rebuild(pass, list, items, expiredList, scrollTop);
+  } catch (error) {
+    log.warn('Error loading playlist:', error);
+    if (screen.visit.alive() && list.isConnected) settleAfterRebuild(screen, list, scrollTop);
+  }
+}
+
+/** `scrollNetworksLastPlayed`: the playing card, else the last played one, to the list's middle. */
+export function scrollNetworksLastPlayed(screen: NetworksScreen, smooth = true, retries = 0): void {
+  const list = document.getElementById('paste-list');
+  if (!list || !screen.visit.alive()) return;
+  const target =
+    list.querySelector<HTMLElement>('.is-playing') ?? list.querySelector<HTMLElement>('.last-played');
+  if (!target) return;
+  if (list.clientHeight === 0) {
+    if (retries < SCROLL_RETRIES)
+      screen.visit.timeout(() => scrollNetworksLastPlayed(screen, smooth, retries + 1), SCROLL_RETRY_MS);
+    return;
+  }
+  const top = target.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+  const wanted = Math.max(0, Math.round(top - list.clientHeight / 2 + target.offsetHeight / 2));
+  list.scrollTo({ top: wanted, behavior: smooth ? 'smooth' : 'auto' });
+}

@@ -1,0 +1,104 @@
+// The top bar's global queue button: the global playlist's size, and its tap, which opens the
+// media player's drawer (loaded as a checked copy of that module, nothing mounted).
+import { removeAllWithId } from '../../shared/dom';
+import { callIfPresent } from '../../shared/page';
+import { isRecord } from '../../shared/records';
+import type { ScreenLog } from '../../shared/screen-log';
+import { storedUserKey } from '../../shared/stored-login';
+import { setTopBarButtonHidden } from './top-bar-looks';
+
+export const QUEUE_BUTTON_ID = 'networks-global-playlist-btn';
+export const QUEUE_BADGE_ID = 'networks-global-playlist-badge';
+const QUEUE_TITLE = 'Lista de reproducción';
+
+/** A count: its whole part when a finite number above 0, else 0 (a text counts as 0). */
+export function queueCount(count: unknown): number {
+  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.trunc(count) : 0;
+}
+
+/** `applyGlobalPlaylistButtonState`: hidden below 1, the count in the title, "99+" above 99. */
+export function applyGlobalPlaylistButtonState(count: unknown): void {
+  const n = queueCount(count);
+  const button = document.getElementById(QUEUE_BUTTON_ID);
+  const badge = document.getElementById(QUEUE_BADGE_ID);
+  for (const el of [button, badge]) el?.style.removeProperty('display');
+  if (button) {
+    setTopBarButtonHidden(button, n < 1);
+    button.title = n > 0 ? `${QUEUE_TITLE} (${n})` : QUEUE_TITLE;
+    button.setAttribute('aria-label', button.title);
+  }
+  if (badge) {
+    setTopBarButtonHidden(badge, n < 1);
+    badge.textContent = n > 99 ? '99+' : String(n);
+  }
+}
+
+/** `/api/playbackState` with the key header, as the list's requests send it. */
+export function fetchPlaybackState(): Promise<Response> {
+  return fetch('/api/playbackState', { headers: { 'ambrelio-key': storedUserKey() } });
+}
+
+/** `refreshGlobalPlaylistButton`: the server's queue size; any failure leaves the button as it was. */
+export async function refreshGlobalPlaylistButton(): Promise<void> {
+  try {
+    const reply = await fetchPlaybackState();
+    if (!reply.ok) return;
+    const body: unknown = await reply.json();
+    const playlist = isRecord(body) ? body.playlist : undefined;
+    applyGlobalPlaylistButtonState(Array.isArray(playlist) ? playlist.length : 0);
+  } catch {
+    // stays as it was
+  }
+}
+
+interface DrawerModule {
+  setupPlayerPlaylistFloatingButton?: () => void;
+  togglePlayerPlaylistDrawer?: () => unknown;
+}
+
+function drawerModule(module: unknown): DrawerModule {
+  if (!isRecord(module)) return {};
+  const { setupPlayerPlaylistFloatingButton: setup, togglePlayerPlaylistDrawer: toggle } = module;
+  return {
+    ...(typeof setup === 'function' ? { setupPlayerPlaylistFloatingButton: setup as () => void } : {}),
+    ...(typeof toggle === 'function' ? { togglePlayerPlaylistDrawer: toggle as () => unknown } : {}),
+  };
+}
+
+/** The media player's module, by the shell's checked loader; a failure is thrown. */
+async function loadPlayerModule(): Promise<DrawerModule> {
+  const loading = callIfPresent('loadScreenModule', 'player');
+  if (!loading) throw new Error('el cargador de módulos del shell no está publicado');
+  const module = await loading;
+  if (!module) throw new Error('el módulo del reproductor no se pudo cargar');
+  return drawerModule(module);
+}
+
+/** `handlePlClick`: builds the drawer when missing (no floating button here), then toggles it. */
+export async function openGlobalPlaylistDrawer(log: ScreenLog): Promise<void> {
+  let module: DrawerModule;
+  try {
+    module = await loadPlayerModule();
+  } catch (error) {
+    log.error('Error loading player module for playlist modal', error);
+    void callIfPresent('togglePlayerPlaylistDrawer');
+    return;
+  }
+  if (!document.getElementById('player-playlist-modal')) module.setupPlayerPlaylistFloatingButton?.();
+  removeAllWithId('player-playlist-floating-btn');
+  const toggle = window.togglePlayerPlaylistDrawer ?? module.togglePlayerPlaylistDrawer;
+  await toggle?.();
+}
+
+/** The tap (touch end or click, neither travelling further) opens or closes the drawer. */
+export function wireQueueButton(signal: AbortSignal, log: ScreenLog): void {
+  const button = document.getElementById(QUEUE_BUTTON_ID);
+  if (!button) return;
+  const tap = (event: Event): void => {
+    event.preventDefault();
+    event.stopPropagation();
+    void openGlobalPlaylistDrawer(log);
+  };
+  button.addEventListener('touchend', tap, { signal, passive: false });
+  button.addEventListener('click', tap, { signal });
+}
