@@ -15,6 +15,7 @@ import { juntaucmsMeasurement } from './juntaucms';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
+import { networksPreloadMeasurement } from './networks-preload';
 import { playerMeasurement } from './player';
 import { playerQueueMeasurement } from './player-queue';
 import { pptxMeasurement } from './pptx';
@@ -46,6 +47,7 @@ const measurements: Measurement[] = [
   hymnalMeasurement,
   playerMeasurement,
   networksMeasurement,
+  networksPreloadMeasurement,
   juntaViewerMeasurement,
   wheelSpinMeasurement,
   userAdminMeasurement,

@@ -74,8 +74,6 @@ export interface AmbrelioSettings {
   videoImageHost: string;
   /** Its second image host, asked when a picture fails on the first. */
   videoImageFallbackHost: string;
-  /** The host of the video site's direct media addresses, which expire at a time they carry. */
-  videoMediaHost: string;
   /**
    * The projection server's host name for the presentations' direct upload in cloud mode: the
    * upload goes to this host over HTTPS on port 8443.
@@ -133,7 +131,6 @@ const defaults: AmbrelioSettings = {
   youtubeSearchInstances: [],
   videoImageHost: 'https://i.ytimg.com',
   videoImageFallbackHost: 'https://img.youtube.com',
-  videoMediaHost: 'googlevideo.com',
   videoServiceHosts: {
     youtube: 'youtube.com',
     youtubeThumbnail: 'i.ytimg.com',

@@ -4,9 +4,17 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expiredEntry, preloadedEntry, videoEntry } from '../../test-server/fixtures/networks-lists';
 import { makePng } from '../../test-server/fixtures/png';
 import { addListEntry, markEntryPreloaded, networksListsArea } from '../../test-server/routes/networks-lists';
-import { useBrowserSuite, waitFor } from './support/harness';
-import { cards, resetLists, seedEveryDay, waitForCards } from './support/networks-list';
-import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
+import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import {
+  cards,
+  marksByTitle,
+  pushPlaylistHub,
+  pushStatus,
+  resetLists,
+  seedEveryDay,
+  waitForCards,
+} from './support/networks-list';
+import { addNetworksUser, openNetworksPage, requestsTo, showNetworks } from './support/networks-page';
 
 const suite = useBrowserSuite();
 
@@ -180,5 +188,125 @@ describe('a list load', () => {
     expect(
       await page.evaluate(() => (document.getElementById('play-btn') as HTMLElement).style.opacity),
     ).toBe('0.6');
+  });
+});
+
+describe('the card buttons', () => {
+  it('plays one entry for two taps 500 ms apart, marks it at once and sends the title without its remark', async () => {
+    seedEveryDay(suite.server, [
+      videoEntry('aaaaaaaaaa1', 'Alabanza (en vivo) final'),
+      videoEntry('bbbbbbbbbb2', 'Otro canto'),
+    ]);
+    const { page } = await openNetworksPage(suite);
+    await waitForCards(page, 2);
+    const marked = await page.evaluate(async () => {
+      const play = (i: number) =>
+        document.querySelector<HTMLElement>(`#paste-list > [data-index="${i}"] .btn-play`)?.click();
+      play(0);
+      const atOnce = document
+        .querySelector('#paste-list > [data-index="0"]')
+        ?.classList.contains('is-playing');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      play(1);
+      return atOnce;
+    });
+    expect(marked).toBe(true);
+    await waitFor(() => networksListsArea(suite.server).lastPlayed.length === 1);
+    expect(networksListsArea(suite.server).lastPlayed[0]).toMatchObject({
+      listId: 'youtube',
+      title: 'Alabanzafinal',
+    });
+    expect(requestsTo(suite.server, '/api/playerPlaylist/playItem', 'POST').map((r) => r.body)).toEqual([
+      '{"index":0}',
+    ]);
+    await page.click('#paste-list > [data-index="0"] .video-card-subtitle');
+    expect(await page.evaluate(() => window.kelvuPreloadSelectedIndices)).toEqual([]);
+    expect(
+      await page.$eval('#paste-list > [data-index="0"] .btn-add', (b) => getComputedStyle(b).display),
+    ).toBe('none');
+  });
+
+  it('copies an entry into the global playlist with a toast, and deletes with the shown user in edit mode', async () => {
+    seedEveryDay(suite.server, [videoEntry('aaaaaaaaaa1', 'Primero'), videoEntry('bbbbbbbbbb2', 'Segundo')]);
+    const { page } = await openNetworksPage(suite);
+    await waitForCards(page, 2);
+    await page.click('#paste-list > [data-index="1"] .btn-add');
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('kelvu-native-action-toast')?.textContent),
+    );
+    expect(await page.textContent('#kelvu-native-action-toast')).toBe('Agregado a Playlist: Segundo');
+    expect(requestsTo(suite.server, '/api/playerPlaylist/addItemsToGlobal', 'POST')[0]).toMatchObject({
+      body: '{"indices":[1]}',
+      headers: { authorization: 'Bearer k-networks' },
+    });
+    await waitFor(async () => (await cards(page))[1]?.classes.includes('in-global-playlist'));
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('networks-global-playlist-badge')?.textContent === '1'),
+    );
+
+    await page.evaluate(() => {
+      const load = window.__kelvuNetworksLoad;
+      if (load?.screen) load.screen.editMode = true;
+      return window.loadNetworksPlaylist?.();
+    });
+    await page.click('#paste-list > [data-index="0"] .btn-delete');
+    await waitForCards(page, 1);
+    expect(requestsTo(suite.server, '/api/playerPlaylist/remove', 'POST')[0]?.body).toBe(
+      '{"index":0,"targetUser":""}',
+    );
+  });
+});
+
+describe('the playing marks', () => {
+  it('follow a title, the next one and a stop, and mark the last played again after a reload', async () => {
+    seedEveryDay(suite.server, [
+      videoEntry('a0000000001', 'Himno A'),
+      videoEntry('b0000000002', 'himno b'),
+      videoEntry('c0000000003', 'Himno C'),
+    ]);
+    const { page } = await openNetworksPage(suite);
+    await waitForCards(page, 3);
+    const stored = () => page.evaluate(() => localStorage.getItem('ambrelio_networks_last_played'));
+    pushStatus(suite.server, { title: 'Himno A.mp4', stopped: false });
+    await waitFor(async () => (await marksByTitle(page))['Himno A']?.includes('is-playing'));
+    // a repeated status changes nothing
+    pushStatus(suite.server, { title: 'Himno A.mp4', stopped: false });
+    await pageWait(page, 200);
+    expect(await stored()).toBeNull();
+    pushStatus(suite.server, { title: 'himno b', stopped: false });
+    await waitFor(async () => (await marksByTitle(page))['himno b']?.includes('is-playing'));
+    expect(await stored()).toBe('Himno A');
+    expect((await marksByTitle(page))['Himno A']).toContain('last-played');
+    expect(
+      await page.$$eval('.video-card-playing-pill', (all) => all.map((p) => p.textContent?.trim())),
+    ).toEqual(['REPRODUCIENDO']);
+
+    pushPlaylistHub(suite.server, 'PlaybackStatus', false);
+    await waitFor(async () => !Object.values(await marksByTitle(page)).some((c) => c.includes('is-playing')));
+    expect(await stored()).toBe('himno b');
+    expect(await marksByTitle(page)).toMatchObject({
+      'Himno A': [],
+      'himno b': ['last-played'],
+      'Himno C': [],
+    });
+
+    await page.reload();
+    await showNetworks(page);
+    await waitForCards(page, 3);
+    expect((await marksByTitle(page))['himno b']).toContain('last-played');
+  });
+
+  it('clear the playing card for PlaybackState without "true", never for one with it', async () => {
+    seedEveryDay(suite.server, [videoEntry('a0000000001', 'Himno A')]);
+    const { page } = await openNetworksPage(suite);
+    await waitForCards(page, 1);
+    pushStatus(suite.server, { title: 'Himno A', stopped: false });
+    await waitFor(async () => (await marksByTitle(page))['Himno A']?.includes('is-playing'));
+    pushPlaylistHub(suite.server, 'PlaybackState', 'isPlaying:true');
+    pushPlaylistHub(suite.server, 'PlaybackState', 7);
+    await pageWait(page, 300);
+    expect((await marksByTitle(page))['Himno A']).toContain('is-playing');
+    pushPlaylistHub(suite.server, 'PlaybackState', 'false');
+    await waitFor(async () => (await marksByTitle(page))['Himno A']?.includes('last-played'));
   });
 });

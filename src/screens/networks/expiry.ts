@@ -61,7 +61,7 @@ export function isHeldOnServer(item: Record<string, unknown>): boolean {
 export function getYouTubePlaylistItemStatus(
   item: unknown,
   nowMs: number = Date.now(),
-  mediaHost: string = settings.videoMediaHost,
+  mediaHost: string = settings.videoServiceHosts.youtubeMedia,
 ): ExpiryStatus {
   if (typeof item !== 'object' || item === null) return NOT_EXPIRED;
   const entry = item as Record<string, unknown>;

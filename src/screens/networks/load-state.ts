@@ -31,10 +31,6 @@ export interface NetworksParts {
   refreshDalmiraBadges?(): void;
   /** Whether a list entry's address has expired. */
   isExpired?(item: Record<string, unknown>): boolean;
-  /** The top bar's preload and refresh buttons for the selection and the list, then the dock. */
-  updatePreloadButtons?(): void;
-  /** A preload notice's percentage or error on the cards (the list reloads are the intake's). */
-  preloadNotice?(text: unknown): void;
   /** Wires one build's preload (`fb`, `ig`) and link renewal (`yt`) buttons. */
   wirePreloadButtons?(screen: NetworksScreen): void;
   /** The button preferences read from the server, without waiting. */

@@ -48,17 +48,11 @@ declare global {
     kelvuPreloadSelectedIndices?: number[];
     /** The entries of the last successful list load. */
     kelvuCurrentItems?: Array<Record<string, unknown>>;
-    /** Entry index to the last download percentage the server reported. */
-    kelvuPreloadProgressMap?: Map<number, number>;
     /** True while a preload of every missing entry runs. */
     kelvuIgPreloadingAll?: boolean;
     /** Gives the preload button of the selection back (after its batch or a main-hub notice). */
     restoreFbPreloadIcon?: (success?: boolean) => void;
     clearPreloadSelection?: () => void;
-    /** Video ids of which the server holds a copy. */
-    allPreloadedVideoIds?: Set<string>;
-    /** The expired entries the last list load found, in list order. */
-    kelvuYouTubeExpiredPlaylistItems?: Array<{ index: number; title: string; originalUrl: string }>;
     /** The screen's `/playlistHub` connection while it is mounted. */
     __ytPlaylistConnection?: HubLink | null;
     openNetworksInputDrawer?: () => void;

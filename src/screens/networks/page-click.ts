@@ -17,7 +17,7 @@ function endEditMode(screen: NetworksScreen): void {
   for (const el of document.querySelectorAll('#paste-list, #paste-list .playlist-item'))
     el.classList.remove('edit-mode-active');
   for (const remove of document.querySelectorAll<HTMLElement>('#paste-list .btn-delete'))
-    remove.style.display = 'none';
+    remove.hidden = true;
   callIfPresent('updateNetworksDockState');
   void loadPlaylist(screen);
 }

@@ -2,16 +2,25 @@
 // short pause, retries once those that failed over cookies, signing in or bots, and a second tap
 // cancels. Like the selection's batch it runs on to its end when the screen is left.
 import { publish } from '../../shared/page';
+import { dropProgress } from './cards';
 import { entryPreloaded, preloadForUser, readListItems, refreshServerCookies } from './preload-api';
-import { progressMap, updatePreloadButtonState } from './preload-state';
+import { updatePreloadButtonState } from './preload-state';
 import { allWaitEnds, waitForPreload } from './preload-wait';
-import { isCookieError, parsePreloadNotice } from './preload-wire';
 import type { NetworksScreen } from './screen-state';
 import { showNativeActionToast } from './toast';
 import { onTopBarTap, reloadShownList, SPINNER } from './top-bar-tap';
+import { readPreloadNotice } from './wire';
 
 /** Between two entries, so the server's downloads do not run into each other. */
 export const ENTRY_PAUSE_MS = 350;
+
+const COOKIE_WORDS = ['cookie', 'sign in', 'bot'];
+
+/** An error that speaks of cookies, signing in or bots: worth a retry with fresh cookies. */
+export function isCookieError(error: unknown): boolean {
+  const lower = (error === undefined || error === null ? '' : String(error)).toLowerCase();
+  return COOKIE_WORDS.some((word) => lower.includes(word));
+}
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => window.setTimeout(resolve, ms));
@@ -38,11 +47,11 @@ export function wirePreloadAll(screen: NetworksScreen, button: HTMLElement): voi
 
   /** Whether a hub text ends the wait for `index`; the cookie rule runs on the way. */
   const noticeEnds = (current: Batch, index: number, second: boolean, text: string): boolean => {
-    const notice = parsePreloadNotice(text);
+    const notice = readPreloadNotice(text);
     if (!notice || notice.kind === 'progress') return false;
-    if (!notice.readable) return true;
+    if (!notice.payload) return true;
     if (notice.index !== index) return false;
-    if (notice.kind === 'error' && isCookieError(notice.error)) {
+    if (notice.kind === 'error' && isCookieError(notice.payload.error)) {
       if (!second) current.retry.push(index);
       else {
         void refreshServerCookies();
@@ -63,7 +72,7 @@ export function wirePreloadAll(screen: NetworksScreen, button: HTMLElement): voi
         log: (message, error) => log.warn(message, error),
       });
     } finally {
-      progressMap().delete(index);
+      dropProgress(index);
     }
     await reloadShownList();
     await pause(ENTRY_PAUSE_MS);

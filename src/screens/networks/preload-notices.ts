@@ -1,18 +1,14 @@
 // What a preload notice shows: the percentage on the entry's card while the server downloads it,
 // and the error badge when the download failed. The list reloads are the hub intake's.
 import { h } from '../../shared/dom';
-import type { ScreenLog } from '../../shared/screen-log';
 import { icon } from './buttons';
+import { downloadingBadge, dropProgress } from './cards';
 import { cardOf, progressMap } from './preload-state';
-import { parsePreloadNotice } from './preload-wire';
+import type { PreloadNotice } from './wire';
 
 const ROW = 'video-card-badges';
 const ROW_BADGE = 'badge-downloading';
 const PILL = 'preload-progress-badge';
-
-function percentText(percent: number): string {
-  return `${percent}%`;
-}
 
 function pillStyle(card: HTMLElement): Record<string, string> {
   return {
@@ -44,12 +40,10 @@ export function applyPreloadProgressToItem(card: HTMLElement | null, _index: num
   for (const badge of card.querySelectorAll('.badge-expired, .badge-preloaded')) badge.remove();
   const row = card.querySelector<HTMLElement>(`.${ROW}`);
   if (row) {
-    let badge = row.querySelector<HTMLElement>(`.${ROW_BADGE}`);
-    if (!badge) {
-      badge = h('span', { className: `video-card-badge ${ROW_BADGE}` });
-      row.append(badge);
-    }
-    fill(badge, icon('fas fa-arrow-down'), percentText(percent));
+    const shown = row.querySelector(`.${ROW_BADGE}`);
+    const badge = downloadingBadge(percent);
+    if (shown) shown.replaceWith(badge);
+    else row.append(badge);
     return;
   }
   let pill = card.querySelector<HTMLElement>(`:scope > .${PILL}`);
@@ -59,7 +53,7 @@ export function applyPreloadProgressToItem(card: HTMLElement | null, _index: num
   }
   const arrow = icon('fas fa-arrow-down');
   arrow.style.color = '#4ade80';
-  fill(pill, arrow, percentText(percent));
+  fill(pill, arrow, `${percent}%`);
 }
 
 /** The card's percentage, in whichever form it has, becomes "Error descarga"; the card turns red. */
@@ -75,22 +69,17 @@ function showDownloadError(card: HTMLElement): void {
   }
 }
 
-/** A preload notice's effect on the percentages and the cards; other texts change nothing. */
-export function handlePreloadNotice(text: unknown, log: ScreenLog): void {
-  const notice = parsePreloadNotice(text);
-  if (!notice) return;
+/** A preload notice's effect on the percentages and the cards. */
+export function handlePreloadNotice(notice: PreloadNotice): void {
   const { kind, index, percent } = notice;
+  if (index === null) return;
   if (kind === 'progress') {
-    if (index === null || percent === null) {
-      log.warn('Aviso de precarga ilegible:', text);
-      return;
-    }
-    progressMap().set(index, percent);
+    if (percent === null) return;
+    progressMap()[index] = percent;
     applyPreloadProgressToItem(cardOf(index), index, percent);
     return;
   }
-  if (index === null) return;
-  progressMap().delete(index);
+  dropProgress(index);
   if (kind === 'error') {
     const card = cardOf(index);
     if (card) showDownloadError(card);

@@ -2,6 +2,7 @@
 // it: the `fb` button preloads the selection, `ig` every missing entry, `yt` renews expired links.
 import { h } from '../../shared/dom';
 import { callIfPresent, publish } from '../../shared/page';
+import { isRecord } from '../../shared/records';
 import { setTopBarButtonEnabled } from './top-bar-looks';
 import { extractYouTubeVideoId } from './video-id';
 
@@ -14,7 +15,7 @@ export const YT_BUTTON = 'nw-yt-btn';
 /** Created when absent, so the selection and the percentages outlive visits. */
 export function initialisePreloadValues(): void {
   if (!Array.isArray(window.kelvuPreloadSelectedIndices)) publish('kelvuPreloadSelectedIndices', []);
-  if (!(window.kelvuPreloadProgressMap instanceof Map)) publish('kelvuPreloadProgressMap', new Map());
+  if (!isRecord(window.kelvuPreloadProgressMap)) publish('kelvuPreloadProgressMap', {});
   if (typeof window.kelvuIgPreloadingAll !== 'boolean') publish('kelvuIgPreloadingAll', false);
 }
 
@@ -26,9 +27,10 @@ export function currentItems(): Item[] {
   return Array.isArray(window.kelvuCurrentItems) ? window.kelvuCurrentItems : [];
 }
 
-export function progressMap(): Map<number, number> {
-  if (!(window.kelvuPreloadProgressMap instanceof Map)) publish('kelvuPreloadProgressMap', new Map());
-  return window.kelvuPreloadProgressMap as Map<number, number>;
+/** Entry index to the last percentage the server reported. */
+export function progressMap(): Record<number, number> {
+  if (!isRecord(window.kelvuPreloadProgressMap)) publish('kelvuPreloadProgressMap', {});
+  return window.kelvuPreloadProgressMap as Record<number, number>;
 }
 
 function text(value: unknown): string {

@@ -1,6 +1,6 @@
 // Preloading and expiring links as parts of each load: the page values they keep, the seams
 // the list, the hub intake and the screen build call, and the names the page reaches.
-import { publish } from '../../shared/page';
+import { callIfPresent, publish } from '../../shared/page';
 import { wireExpiredRefresh } from './expired-refresh';
 import { getYouTubePlaylistItemStatus } from './expiry';
 import type { NetworksLoad } from './load-state';
@@ -17,7 +17,7 @@ import {
   updatePreloadButtonState,
   YT_BUTTON,
 } from './preload-state';
-import { type NetworksScreen, networksLog } from './screen-state';
+import type { NetworksScreen } from './screen-state';
 
 function wirePreloadButtons(screen: NetworksScreen): void {
   const find = (className: string): HTMLElement | null =>
@@ -37,7 +37,8 @@ export function installPreloading(load: NetworksLoad): void {
   const { parts } = load;
   parts.isExpired = (item) => getYouTubePlaylistItemStatus(item).expired;
   parts.updatePreloadButtons = updatePreloadButtonState;
-  parts.preloadNotice = (text) => handlePreloadNotice(text, networksLog);
+  parts.preloadNotice = handlePreloadNotice;
+  parts.restorePreloadIcon = (success) => callIfPresent('restoreFbPreloadIcon', success);
   parts.wirePreloadButtons = wirePreloadButtons;
   parts.pageClick = (event) => onPageClick(load.screen, event);
 }

@@ -89,8 +89,8 @@ describe('the page click rule', () => {
   it('hides every delete button when edit mode ends, and reaches no screen on another one', () => {
     screen.editMode = true;
     click('.nw-empty');
-    const shown = [...document.querySelectorAll<HTMLElement>('.btn-delete')].map((b) => b.style.display);
-    expect(shown).toEqual(['none', 'none']);
+    const hidden = [...document.querySelectorAll<HTMLElement>('.btn-delete')].map((b) => b.hidden);
+    expect(hidden).toEqual([true, true]);
     onPageClick(null, { target: document.body } as unknown as Event);
     expect(loads).toBe(1);
   });

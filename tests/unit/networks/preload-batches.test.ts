@@ -379,15 +379,17 @@ describe('preloading everything missing', () => {
 
   it('drops the progress of the entry whose wait ended', async () => {
     server.onPreload = () => {
-      later(10, () => window.kelvuPreloadProgressMap?.set(0, 80));
+      later(10, () => {
+        if (window.kelvuPreloadProgressMap) window.kelvuPreloadProgressMap[0] = 80;
+      });
       later(20, () => markPreloaded(0));
     };
     const ig = start([{}]);
     ig.click();
     await tick(15);
-    expect(window.kelvuPreloadProgressMap?.get(0)).toBe(80);
+    expect(window.kelvuPreloadProgressMap?.[0]).toBe(80);
     await tick(10);
-    expect(window.kelvuPreloadProgressMap?.has(0)).toBe(false);
+    expect(window.kelvuPreloadProgressMap).toEqual({});
   });
 
   it.each<[string, Array<Record<string, unknown>>, number, string]>([
