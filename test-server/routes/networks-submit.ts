@@ -32,6 +32,8 @@ export interface ReceivedLink {
 
 export interface NetworksSubmitArea {
   reply: SubmitReply;
+  /** Links answered `{ok: false}` whatever `reply` says. */
+  refusedUrls: string[];
   /** The address the list keeps for the next links, as a server that resolved them would; null keeps each as sent. */
   storedUrl: string | null;
   /** Links received, in order, also the refused ones. */
@@ -43,6 +45,7 @@ export interface NetworksSubmitArea {
 export function networksSubmitArea(server: Pick<StandInCore, 'state'>): NetworksSubmitArea {
   return server.state.area<NetworksSubmitArea>('networks-submit', () => ({
     reply: 'ok',
+    refusedUrls: [],
     storedUrl: null,
     received: [],
     plays: [],
@@ -52,6 +55,7 @@ export function networksSubmitArea(server: Pick<StandInCore, 'state'>): Networks
 export function resetNetworksSubmit(server: Pick<StandInCore, 'state'>): void {
   const area = networksSubmitArea(server);
   area.reply = 'ok';
+  area.refusedUrls.length = 0;
   area.storedUrl = null;
   area.received.length = 0;
   area.plays.length = 0;
@@ -81,7 +85,7 @@ export function acceptLinkCommand(ctx: RouteContext, body: Record<string, unknow
   }
   const area = networksSubmitArea(ctx);
   area.received.push({ owner: scope.owner, day: scope.day, url, mode: body.mode, title: body.title });
-  if (area.reply === 'refused') {
+  if (area.reply === 'refused' || area.refusedUrls.includes(url)) {
     ctx.json(200, { ok: false, error: 'No se pudo agregar el enlace' });
     return;
   }

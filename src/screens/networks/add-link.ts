@@ -3,6 +3,7 @@ import { callIfPresent } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { getPlaylistUrl } from './context';
 import { loadPlaylist } from './list';
+import { isVideoInMyList } from './matching';
 import { currentModeOf, setCurrentMode } from './mode';
 import { requestHeaders } from './requests';
 import type { NetworksScreen } from './screen-state';
@@ -31,9 +32,7 @@ async function freshItems(): Promise<unknown[] | null> {
 async function alreadyListed(link: string): Promise<boolean | null> {
   const items = await freshItems();
   if (items === null) return null;
-  const inList = (window as { isVideoInMyList?: (id: string, title: string, address: string) => unknown })
-    .isVideoInMyList;
-  if (typeof inList === 'function' && inList('', '', link) === true) return true;
+  if (isVideoInMyList('', '', link)) return true;
   return items.some(
     (item) => isRecord(item) && [item.original_url, item.url, item.link].some((value) => value === link),
   );

@@ -17,7 +17,7 @@ function escaped(text: string): string {
 }
 
 function idForms(): RegExp {
-  const main = escaped(new URL(settings.videoSiteAddress).host.replace(/^www\./i, ''));
+  const main = escaped(settings.videoServiceHosts.youtube);
   const short = escaped(settings.videoShortLinkHost);
   const id = '([A-Za-z0-9_-]{11})';
   return new RegExp(

@@ -59,8 +59,6 @@ export interface NetworksParts {
   search?(screen: NetworksScreen, text: string): void;
   /** The clean title playing now ("" while nothing plays). */
   activeTitle?(): string;
-  /** The drawer's add button action on the input's text. */
-  addFromInput?(screen: NetworksScreen): void;
   /** The top bar's preload and refresh buttons, and through them the dock. */
   updatePreloadButtons?(): void;
   /** A preload notice's effect on the progress and the card (the list reload follows anyway). */

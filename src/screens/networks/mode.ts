@@ -5,8 +5,9 @@ import type { NetworksScreen } from './screen-state';
 import type { SubmitMode } from './submit';
 
 const TITLES: Record<SubmitMode, string> = { I: 'Individual', P: 'Playlist' };
-const PLAYLIST_LOOK = 'nw-mode-playlist';
+const PLAYLIST_LOOK = 'mode-playlist-active';
 
+/** `updateButtonStates`. */
 export function drawModeButton(mode: SubmitMode): void {
   const button = document.getElementById('mode-btn');
   if (!button) return;

@@ -1,15 +1,13 @@
 // The dock's play button: the whole list from the selected card, else after the last one played.
 
 import { isRecord } from '../../shared/records';
-import { readStored } from '../../shared/storage';
+import { readStored, storedKeys } from '../../shared/storage';
 import { getPlaylistDay, getPlaylistUrl } from './context';
+import { cleanTitle, entryTitle, normalizeTitle } from './keys';
 import { readPlayerApiError, requestHeaders } from './requests';
 import type { NetworksScreen } from './screen-state';
 import { clearSelection } from './selection';
 import { playStartIndex } from './start-index';
-import { cleanTitle, normalizeTitle } from './title-keys';
-
-const LAST_PLAYED_KEY = 'ambrelio_networks_last_played';
 
 function firstMarkedIndex(): number | null {
   for (const mark of ['last-played', 'is-playing']) {
@@ -23,17 +21,15 @@ function firstMarkedIndex(): number | null {
 }
 
 function referenceTitle(): string {
-  const stored = readStored(LAST_PLAYED_KEY);
+  const stored = readStored(storedKeys.networksLastPlayed);
   if (stored) return stored;
-  const status = (window as { lastSeekbarStatus?: unknown }).lastSeekbarStatus;
-  const title = isRecord(status) && typeof status.title === 'string' ? status.title : '';
-  return isRecord(status) && status.stopped !== true && title !== 'Ninguno' ? title : '';
+  const status = window.lastSeekbarStatus;
+  const title = typeof status?.title === 'string' ? status.title : '';
+  return status && status.stopped !== true && title !== 'Ninguno' ? title : '';
 }
 
 function titleOf(item: unknown): string {
-  if (!isRecord(item)) return '';
-  const title = typeof item.title === 'string' && item.title !== '' ? item.title : item.titulo;
-  return typeof title === 'string' ? title : '';
+  return isRecord(item) ? entryTitle(item) : '';
 }
 
 function selectedStart(): number | null {

@@ -7,6 +7,7 @@ import { isRecord } from '../../shared/records';
 import type { HubLink, PlayerStatus } from '../../shared/types';
 import { fetchDalmiraCurrent, setDalmiraCurrent } from './dalmira';
 import type { NetworksLoad } from './load-state';
+import { currentModeOf, drawModeButton } from './mode';
 import { networksLog } from './screen-state';
 import { readDalmiraCurrent, readPreloadNotice } from './wire';
 
@@ -109,12 +110,7 @@ export function askForPlaylist(link: HubLink): void {
 
 /** `updateButtonStates`: the I/P button shows the submission mode. */
 export function updateButtonStates(load: NetworksLoad): void {
-  const button = document.getElementById('mode-btn');
-  if (!button) return;
-  const mode = load.screen?.submitMode ?? 'I';
-  button.textContent = mode;
-  button.title = mode === 'I' ? 'Individual' : 'Playlist';
-  button.classList.toggle('mode-playlist-active', mode === 'P');
+  drawModeButton(currentModeOf(load.screen));
 }
 
 /** `updateSeekbar`: keeps the record, hands its title to the transition, redraws the mode button. */

@@ -1,5 +1,6 @@
 // Where playing the whole list starts: the selection's first card, else after the last one
 // played, else at the top.
+import { looseMatch } from './keys';
 
 export interface StartInputs {
   /** Entries in the list just read. */
@@ -16,10 +17,6 @@ export interface StartInputs {
   titleKey: (title: string) => string;
 }
 
-function looselyMatch(a: string, b: string): boolean {
-  return a !== '' && b !== '' && (a === b || a.includes(b) || b.includes(a));
-}
-
 export function playStartIndex({
   count,
   selectedStart,
@@ -33,7 +30,7 @@ export function playStartIndex({
   let last = markedIndex;
   if (last === null && referenceTitle !== '') {
     const wanted = titleKey(referenceTitle);
-    const found = titles.findIndex((title) => looselyMatch(titleKey(title), wanted));
+    const found = titles.findIndex((title) => looseMatch(titleKey(title), wanted));
     last = found >= 0 ? found : null;
   }
   return last === null ? 0 : (last + 1) % count;

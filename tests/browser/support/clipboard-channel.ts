@@ -2,7 +2,8 @@
 // Like the shell it takes the message "read" and answers later through the page's callback
 // `kelvuReceiveClipboard`. Tests steer it through `window.__clipboardChannel`: `posted` keeps every
 // message with the page's time, `answer` says how to answer: with the text itself ("text"), with a
-// record holding it ("record"), never ("silent"), or by failing to post ("fail").
+// record holding it ("record"), never ("silent"), or by failing to post ("fail"); `delayMs` holds
+// the answer back.
 
 export type ClipboardAnswer = 'text' | 'record' | 'silent' | 'fail';
 
@@ -10,10 +11,11 @@ export interface ClipboardChannelControl {
   posted: Array<{ at: number; message: unknown }>;
   answer: ClipboardAnswer;
   text: string;
+  delayMs: number;
 }
 
 function install(): void {
-  const control: ClipboardChannelControl = { posted: [], answer: 'text', text: '' };
+  const control: ClipboardChannelControl = { posted: [], answer: 'text', text: '', delayMs: 0 };
   const page = window as unknown as {
     __clipboardChannel: ClipboardChannelControl;
     kelvuReceiveClipboard?: (answer: unknown) => void;
@@ -27,7 +29,7 @@ function install(): void {
       const { answer, text } = control;
       if (answer === 'silent') return;
       // the shell answers after the post returns, with whatever callback is installed then
-      setTimeout(() => page.kelvuReceiveClipboard?.(answer === 'record' ? { text } : text), 0);
+      setTimeout(() => page.kelvuReceiveClipboard?.(answer === 'record' ? { text } : text), control.delayMs);
     },
   };
   page.webkit = page.webkit ?? {};

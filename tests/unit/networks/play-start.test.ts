@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { cleanTitle, normalizeTitle } from '../../../src/screens/networks/keys';
 import { readPlayerApiError } from '../../../src/screens/networks/requests';
 import { playStartIndex, type StartInputs } from '../../../src/screens/networks/start-index';
-import { cleanTitle, normalizeTitle } from '../../../src/screens/networks/title-keys';
 
 const TITLES = ['Alabanza de la mañana.mp4', 'Coro de jóvenes', 'Predicación', 'Himno 12', 'Cierre'];
 const base: StartInputs = {

@@ -1,4 +1,6 @@
-// The drawer's search and paste buttons.
+// The drawer's paste button: the clipboard's text into the input, then the add button's action
+// for an address and the search button's for anything else.
+import { addTypedLink } from '../add-link';
 import { readClipboardTextForYouTube } from '../clipboard';
 import type { NetworksScreen } from '../screen-state';
 import { showNativeActionToast } from '../toast';
@@ -11,8 +13,8 @@ function input(): HTMLInputElement | null {
   return el instanceof HTMLInputElement ? el : null;
 }
 
-/** One fresh search of the input's text, or the focus in an empty input. */
-export function searchFromInput(search: (text: string) => void): void {
+/** The search button's action: one fresh search of the input's text, or the focus in an empty input. */
+function searchFromInput(search: (text: string) => void): void {
   const field = input();
   if (!field) return;
   const text = field.value.trim();
@@ -31,7 +33,7 @@ export async function pasteIntoDrawer(screen: NetworksScreen, search: (text: str
     }
     const field = input();
     if (field) field.value = text;
-    if (ADDRESS.test(text)) screen.load.parts.addFromInput?.(screen);
+    if (field && ADDRESS.test(text)) await addTypedLink(screen, field);
     else searchFromInput(search);
   } catch (error) {
     screen.log.warn('No se pudo pegar en el buscador:', error);

@@ -6,7 +6,7 @@ import { createResultActions, wireCardButtons } from './actions';
 import { addResult, playResult } from './add-play';
 import { pageSources } from './chain';
 import { downloadResult } from './download';
-import { pasteIntoDrawer, searchFromInput } from './drawer-controls';
+import { pasteIntoDrawer } from './drawer-controls';
 import { installDrawerGestures } from './drawer-gestures';
 import { executeYouTubeSearch, type SearchRun } from './fresh-search';
 import { loadMoreResults } from './load-more';
@@ -43,9 +43,6 @@ export function wireVideoSearch(screen: NetworksScreen, drawer: Drawer, panel: H
   });
 
   const { signal } = visit;
-  document
-    .getElementById('drawer-search-btn')
-    ?.addEventListener('click', () => searchFromInput(search), { signal });
   document
     .getElementById('drawer-paste-btn')
     ?.addEventListener('click', () => void pasteIntoDrawer(screen, search), { signal });
