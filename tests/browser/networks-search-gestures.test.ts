@@ -207,8 +207,10 @@ describe('the drawer paste button', () => {
     await page.evaluate(() => window.openNetworksInputDrawer?.());
     await clipboard('HTTPS://example.test/watch?v=abcdefghijk');
     await page.click('#drawer-paste-btn');
-    await pageWait(page, 300);
-    expect(await page.inputValue('#paste-input')).toBe('HTTPS://example.test/watch?v=abcdefghijk');
+    await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 1);
+    const sent = JSON.parse(requestsTo(suite.server, '/api/sendPlayerCommand', 'POST')[0]?.body ?? '{}');
+    expect(sent).toMatchObject({ url: 'HTTPS://example.test/watch?v=abcdefghijk' });
+    await pageWait(page, 200);
     expect(requestsTo(suite.server, '/api/youtube-search')).toHaveLength(0);
   });
 });

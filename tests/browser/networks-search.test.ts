@@ -8,7 +8,7 @@ import {
   searchArea,
   searchVideoId,
 } from '../../test-server/routes/networks-search';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { LATE_MS, pageWait, pauseClock, useBrowserSuite, waitFor } from './support/harness';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 import { routeSearchHosts } from './support/search-hosts';
 import {
@@ -190,10 +190,12 @@ describe('a silent server', () => {
       searchArea(suite.server).mode = 'slow';
       order.splice(0, order.length, 'failing', 'good');
       await openDrawer(clocked);
+      // the page's time moves only when the test moves it
+      await pauseClock(clocked);
       await searchFor(clocked, 'silencio');
       await waitFor(() => requestsTo(suite.server, '/api/youtube-search').length === 1);
       await clocked.clock.runFor(14_900);
-      await pageWait(clocked, 100);
+      await new Promise((resolve) => setTimeout(resolve, 300));
       expect(stubRequests()).toHaveLength(0);
       expect(await statusText(clocked)).toBe('Buscando "silencio" en YouTube...');
       await clocked.clock.runFor(200);

@@ -57,8 +57,6 @@ export interface NetworksParts {
   clearSelection?(screen: NetworksScreen): void;
   /** The drawer's video search for a text. */
   search?(screen: NetworksScreen, text: string): void;
-  /** The clean title playing now ("" while nothing plays). */
-  activeTitle?(): string;
   /** The top bar's preload and refresh buttons, and through them the dock. */
   updatePreloadButtons?(): void;
   /** A preload notice's effect on the progress and the card (the list reload follows anyway). */

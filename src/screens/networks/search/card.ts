@@ -4,6 +4,7 @@ import { h } from '../../../shared/dom';
 import { safeHttpUrl } from '../../../shared/safe-url';
 import { settings } from '../../../shared/settings';
 import { button, icon } from '../buttons';
+import { preloadedBadge } from '../global-marks';
 import {
   resultAuthor,
   resultDuration,
@@ -58,10 +59,6 @@ function thumbnail(id: string, title: string, duration: string): HTMLElement {
     h('span', { className: 'video-card-yt-mark' }, [icon('fab fa-youtube')]),
     duration ? h('span', { className: 'video-card-duration', text: duration }) : null,
   ]);
-}
-
-export function preloadedBadge(): HTMLElement {
-  return h('span', { className: 'badge-preloaded' }, [icon('fas fa-circle-check'), ' PRECARGADO']);
 }
 
 /** The button's face: an icon or a text, on a colour ("" for the default background). */

@@ -16,7 +16,7 @@ import { watchAddress } from './result';
 
 export function wireVideoSearch(screen: NetworksScreen, drawer: Drawer, panel: HTMLElement): void {
   const { visit, load } = screen;
-  const matching = createSearchMatching(watchAddress, () => load.parts.activeTitle?.() ?? '');
+  const matching = createSearchMatching(load, watchAddress);
   const actions = createResultActions(screen, matching, watchAddress);
   const hooks: RenderHooks = {
     matching,

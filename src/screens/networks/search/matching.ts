@@ -1,20 +1,10 @@
 // What the search asks of the list matching: whether a result is in the user's list, in the
-// global queue or preloaded. The page's published matchers answer; without them, nothing matches.
-
+// global queue (against the title playing now) or preloaded.
+import { syncSearchResultsWithMyList } from '../global-marks';
+import type { NetworksLoad } from '../load-state';
+import { isItemInGlobalPlaylist, isVideoInMyList, isVideoPreloadedGlobally } from '../matching';
 import type { CardMarks } from './card';
-import { resultId, type SearchResult } from './result';
-
-type Matcher<A extends unknown[]> = ((...args: A) => unknown) | undefined;
-
-interface PageMatchers {
-  isVideoInMyList?: Matcher<[id: string, title: string, url: string]>;
-  isVideoPreloadedGlobally?: Matcher<[id: string, url: string, title: string]>;
-  isItemInGlobalPlaylist?: Matcher<[entry: Record<string, unknown>, playlist: unknown, playing: string]>;
-  syncSearchResultsWithMyList?: Matcher<[]>;
-  lastGlobalPlaylist?: unknown;
-}
-
-const page = (): PageMatchers => window as unknown as PageMatchers;
+import type { SearchResult } from './result';
 
 export interface SearchMatching {
   inMyList(id: string, title: string, url?: string): boolean;
@@ -24,15 +14,13 @@ export interface SearchMatching {
   syncCards(): void;
 }
 
-/** `watchAddress` gives a video's canonical watch address; `playingTitle` the title playing now. */
+/** `watchAddress` gives a video's canonical watch address. */
 export function createSearchMatching(
+  load: NetworksLoad,
   watchAddress: (id: string) => string,
-  playingTitle: () => string,
 ): SearchMatching {
-  const inMyList = (id: string, title: string, url = ''): boolean =>
-    page().isVideoInMyList?.(id, title, url) === true;
-  const preloaded = (id: string, title: string): boolean =>
-    page().isVideoPreloadedGlobally?.(id, '', title) === true;
+  const inMyList = (id: string, title: string, url = ''): boolean => isVideoInMyList(id, title, url);
+  const preloaded = (id: string, title: string): boolean => isVideoPreloadedGlobally(id, '', title);
   return {
     inMyList,
     preloaded,
@@ -41,13 +29,10 @@ export function createSearchMatching(
       const entry = { videoId: id, title, url, original_url: url };
       return {
         inMyList: inMyList(id, title),
-        inGlobalPlaylist:
-          page().isItemInGlobalPlaylist?.(entry, page().lastGlobalPlaylist ?? [], playingTitle()) === true,
-        preloaded: result.preloaded === true || preloaded(resultId(result), title),
+        inGlobalPlaylist: isItemInGlobalPlaylist(entry, window.lastGlobalPlaylist ?? [], load.activeTitle),
+        preloaded: result.preloaded === true || preloaded(id, title),
       };
     },
-    syncCards() {
-      page().syncSearchResultsWithMyList?.();
-    },
+    syncCards: syncSearchResultsWithMyList,
   };
 }
