@@ -16,6 +16,7 @@ import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
 import { networksPreloadMeasurement } from './networks-preload';
+import { networksSearchMeasurement } from './networks-search';
 import { playerMeasurement } from './player';
 import { playerQueueMeasurement } from './player-queue';
 import { pptxMeasurement } from './pptx';
@@ -48,6 +49,7 @@ const measurements: Measurement[] = [
   playerMeasurement,
   networksMeasurement,
   networksPreloadMeasurement,
+  networksSearchMeasurement,
   juntaViewerMeasurement,
   wheelSpinMeasurement,
   userAdminMeasurement,
