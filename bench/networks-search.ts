@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { makePng } from '../test-server/fixtures/png';
 import { resetSearch, searchArea, searchVideoId } from '../test-server/routes/networks-search';
-import { waitFor } from '../tests/browser/support/harness';
+import { pageWait, waitFor } from '../tests/browser/support/harness';
 import { allApps } from '../tests/browser/support/login-page';
 import { openApp } from '../tests/browser/support/modules-fixture';
 import { showNetworks } from '../tests/browser/support/networks-page';
@@ -17,6 +17,7 @@ const SEARCHES = 15;
 const APPENDS = 8;
 const SEARCH_AIM_MS = 200;
 const APPEND_AIM_MS = 100;
+const SETTLE_MS = 500;
 // the build's own image hosts are outside: the pictures come from here instead
 const PICTURE = makePng(8, 6, [40, 40, 200]);
 
@@ -97,6 +98,8 @@ async function run({ server, browser }: BenchContext): Promise<BenchReport> {
       const query = `pagina ${i}`;
       await timedSearch(page, query, 200);
       await waitFor(() => page.evaluate(() => !!document.getElementById('networks-search-load-more-btn')));
+      // the 200 cards' own drawing is over before the append is timed
+      await pageWait(page, SETTLE_MS);
       server.control.override('/api/youtube-search', { status: 200, body: secondPage(query), times: 1 });
       appends.push(await timedAppend(page, 225));
     }
