@@ -15,6 +15,8 @@ import { juntaucmsMeasurement } from './juntaucms';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
+import { networksActionsMeasurement } from './networks-actions';
+import { networksListMeasurement } from './networks-list';
 import { networksPreloadMeasurement } from './networks-preload';
 import { networksSearchMeasurement } from './networks-search';
 import { playerMeasurement } from './player';
@@ -48,6 +50,8 @@ const measurements: Measurement[] = [
   hymnalMeasurement,
   playerMeasurement,
   networksMeasurement,
+  networksActionsMeasurement,
+  networksListMeasurement,
   networksPreloadMeasurement,
   networksSearchMeasurement,
   juntaViewerMeasurement,

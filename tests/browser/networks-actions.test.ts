@@ -1,0 +1,377 @@
+// The online videos' dock and drawer actions against the stand-in: add a typed link, play the
+// whole list, send the selection to the global playlist, and direct play by address.
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { videoEntry } from '../../test-server/fixtures/networks-lists';
+import {
+  dayList,
+  isServiceDay,
+  type ListEntry,
+  resetNetworksLists,
+  seedDayList,
+} from '../../test-server/routes/networks-lists';
+import { networksSubmitArea, resetNetworksSubmit } from '../../test-server/routes/networks-submit';
+import { LATE_MS, type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { addNetworksUser, NETWORKS_KEY, openNetworksPage, requestsTo } from './support/networks-page';
+
+const suite = useBrowserSuite();
+let opened: OpenedPage | null = null;
+
+beforeAll(() => addNetworksUser(suite.server));
+beforeEach(() => {
+  resetNetworksLists(suite.server);
+  resetNetworksSubmit(suite.server);
+});
+afterEach(async () => {
+  await opened?.context.close();
+  opened = null;
+});
+
+async function open(options: Parameters<typeof openNetworksPage>[1] = {}): Promise<Page> {
+  opened = await openNetworksPage(suite, options);
+  return opened.page;
+}
+
+const received = () => networksSubmitArea(suite.server).received;
+const FIVE = ['Alabanza', 'Coro de jóvenes', 'Predicación', 'Himno doce', 'Despedida'];
+
+async function shownDay(page: Page): Promise<'m' | 'v' | 's'> {
+  const day = await page.evaluate(() => window.getPlaylistDay?.() ?? '');
+  if (!isServiceDay(day)) throw new Error(`no service day: ${day}`);
+  return day;
+}
+
+async function seedList(page: Page, entries: ListEntry[]): Promise<void> {
+  seedDayList(suite.server, 'Ana', await shownDay(page), entries);
+  await page.evaluate(() => window.loadNetworksPlaylist?.());
+  await waitFor(() =>
+    page.evaluate(
+      (n) => document.querySelectorAll('#paste-list .playlist-item').length === n,
+      entries.length,
+    ),
+  );
+}
+
+function fiveEntries(): ListEntry[] {
+  return FIVE.map((title, i) => videoEntry(`vid${String(i).padStart(8, '0')}`, title));
+}
+
+function bodyOf(path: string): Array<Record<string, unknown>> {
+  return requestsTo(suite.server, path, 'POST').map((r) => JSON.parse(r.body ?? '{}'));
+}
+
+async function typeAndAdd(page: Page, text: string): Promise<void> {
+  await page.evaluate(() => window.openNetworksInputDrawer?.());
+  await page.fill('#paste-input', text);
+  await page.click('#add-btn');
+}
+
+describe('the add button', () => {
+  it('adds a link typed as "HTTPS://…" exactly as typed, without a title, and closes the drawer', async () => {
+    const page = await open();
+    const link = 'HTTPS://WWW.YOUTUBE.COM/watch?v=dQw4w9WgXcQ&si=keep';
+    await typeAndAdd(page, `  ${link}  `);
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('kelvu-native-action-toast')?.textContent),
+    );
+    expect(await page.textContent('#kelvu-native-action-toast')).toBe('Video agregado a la playlist');
+    expect(bodyOf('/api/sendPlayerCommand')).toEqual([{ url: link, mode: 'I' }]);
+    expect(await page.inputValue('#paste-input')).toBe('');
+    await waitFor(() =>
+      page.evaluate(
+        () => document.getElementById('networks-drawer-panel')?.classList.contains('open') === false,
+      ),
+    );
+    expect(await page.evaluate(() => document.querySelector('#add-btn i')?.className)).toBe('fas fa-plus');
+  });
+
+  it('searches a bare host and path, by the button and by Enter, sending nothing', async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      const searched: string[] = [];
+      (window as unknown as { __searched: string[] }).__searched = searched;
+      const parts = window.__kelvuNetworksLoad?.parts;
+      if (parts) parts.search = (_screen, text) => searched.push(text);
+    });
+    await typeAndAdd(page, 'vimeo.com/12345');
+    await page.fill('#paste-input', '  coro de alabanza ');
+    await page.press('#paste-input', 'Enter');
+    await page.fill('#paste-input', '   ');
+    await page.press('#paste-input', 'Enter');
+    expect(await page.evaluate(() => (window as unknown as { __searched: string[] }).__searched)).toEqual([
+      'vimeo.com/12345',
+      'coro de alabanza',
+    ]);
+    expect(requestsTo(suite.server, '/api/sendPlayerCommand', 'POST')).toHaveLength(0);
+  });
+
+  it("refuses an address that is already an entry's original_url, sending nothing", async () => {
+    const page = await open();
+    await seedList(page, [
+      { title: 'Vimeo', url: 'https://cdn.test/v.mp4', original_url: 'https://vimeo.com/000111' },
+    ]);
+    await typeAndAdd(page, 'https://vimeo.com/000111');
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('kelvu-native-action-toast')?.textContent),
+    );
+    expect(await page.textContent('#kelvu-native-action-toast')).toBe('El elemento ya existe en la lista');
+    expect(await page.inputValue('#paste-input')).toBe('');
+    expect(requestsTo(suite.server, '/api/sendPlayerCommand', 'POST')).toHaveLength(0);
+  });
+
+  it('keeps "P" and the link after a failed add, and goes back to "I" after a successful one', async () => {
+    const page = await open();
+    await page.evaluate(() => window.openNetworksInputDrawer?.());
+    await page.click('#mode-btn');
+    expect(await page.textContent('#mode-btn')).toBe('P');
+    networksSubmitArea(suite.server).reply = 'refused';
+    await typeAndAdd(page, 'https://vimeo.com/falla');
+    await waitFor(() => received().length === 1);
+    await waitFor(() =>
+      page.evaluate(() => !(document.getElementById('add-btn') as HTMLButtonElement).disabled),
+    );
+    expect(await page.textContent('#mode-btn')).toBe('P');
+    expect(await page.inputValue('#paste-input')).toBe('https://vimeo.com/falla');
+    networksSubmitArea(suite.server).reply = 'ok';
+    await page.click('#add-btn');
+    await waitFor(async () => (await page.textContent('#mode-btn')) === 'I');
+    expect(received().map((r) => r.mode)).toEqual(['P', 'P']);
+    expect(dayList(suite.server, 'Ana', await shownDay(page)).map((e) => e.url)).toEqual([
+      'https://vimeo.com/falla',
+    ]);
+  });
+});
+
+describe('the play button', () => {
+  async function playAndWait(page: Page, path: string): Promise<Record<string, unknown>> {
+    const before = requestsTo(suite.server, path, 'POST').length;
+    await page.click('#play-btn');
+    await waitFor(() => requestsTo(suite.server, path, 'POST').length > before);
+    return bodyOf(path).at(-1) ?? {};
+  }
+
+  it.each([
+    ['the fifth', 4, 0],
+    ['the second', 1, 2],
+  ])('starts after the last played one on %s', async (_case, played, start) => {
+    const page = await open({
+      storage: {
+        ambrelio_key: NETWORKS_KEY,
+        ambrelio_username: 'Ana',
+        ambrelio_networks_last_played: FIVE[played] as string,
+      },
+    });
+    await seedList(page, fiveEntries());
+    await waitFor(() => page.evaluate(() => document.querySelector('#paste-list .last-played') !== null));
+    const body = await playAndWait(page, '/api/playerPlaylist/play');
+    expect(body).toEqual({ startIndex: start, day: await shownDay(page), targetUser: '' });
+    expect(networksSubmitArea(suite.server).plays.map((p) => p.startIndex)).toEqual([start]);
+  });
+
+  it("starts at the selection's first card and clears the selection once accepted", async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    await page.evaluate(() => {
+      window.kelvuPreloadSelectedIndices = [3, 1];
+      window.updateNetworksDockState?.();
+    });
+    expect((await playAndWait(page, '/api/playerPlaylist/play')).startIndex).toBe(3);
+    await waitFor(() => page.evaluate(() => window.kelvuPreloadSelectedIndices?.length === 0));
+  });
+
+  it('plays the only entry with playItem 0', async () => {
+    const page = await open();
+    await seedList(page, [videoEntry('solo0000001', 'Única')]);
+    expect(await playAndWait(page, '/api/playerPlaylist/playItem')).toEqual({ index: 0 });
+    expect(requestsTo(suite.server, '/api/playerPlaylist/play', 'POST')).toHaveLength(0);
+  });
+
+  it("shows a refusal's trimmed message in an alert and keeps the selection", async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.evaluate(() => {
+      window.kelvuPreloadSelectedIndices = [2];
+      window.updateNetworksDockState?.();
+    });
+    suite.server.control.override('/api/playerPlaylist/play', {
+      status: 400,
+      body: { message: ' Sin lista ' },
+    });
+    await page.click('#play-btn');
+    await waitFor(() => alerts.length > 0);
+    expect(alerts).toEqual(['Sin lista']);
+    expect(await page.evaluate(() => window.kelvuPreloadSelectedIndices)).toEqual([2]);
+  });
+
+  it('shows the status text of a refusal that is no JSON', async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    suite.server.control.override('/api/playerPlaylist/play', { status: 503, body: 'apagado' });
+    await page.click('#play-btn');
+    await waitFor(() => alerts.length > 0);
+    expect(alerts).toEqual(['Service Unavailable']);
+  });
+});
+
+describe('the send and clear buttons', () => {
+  it('sends the selection [4, 0, 2] as [0, 2, 4], shows the count and clears the selection', async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    await page.evaluate(() => {
+      window.kelvuPreloadSelectedIndices = [4, 0, 2];
+      window.updateNetworksDockState?.();
+    });
+    await page.click('#send-to-player-btn');
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('kelvu-native-action-toast')?.textContent),
+    );
+    expect(bodyOf('/api/playerPlaylist/addItemsToGlobal')).toEqual([{ indices: [0, 2, 4] }]);
+    expect(await page.textContent('#kelvu-native-action-toast')).toBe('Agregado(s) 3 a la Playlist');
+    expect(await page.evaluate(() => window.kelvuPreloadSelectedIndices)).toEqual([]);
+  });
+
+  it('clears the list in edit mode, which ends edit mode and hides the clear and edit buttons', async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    await page.click('#edit-btn');
+    await waitFor(() => page.isVisible('#clear-btn'));
+    expect(
+      await page.evaluate(() =>
+        document.getElementById('paste-list')?.classList.contains('edit-mode-active'),
+      ),
+    ).toBe(true);
+    await page.click('#clear-btn');
+    await waitFor(() =>
+      page.evaluate(() => document.querySelectorAll('#paste-list .playlist-item').length === 0),
+    );
+    expect(bodyOf('/api/playerPlaylist/clear')).toEqual([{ targetUser: '' }]);
+    await waitFor(() => page.isHidden('#clear-btn'));
+    await waitFor(() => page.isHidden('#edit-btn'));
+  });
+
+  it('leaves the edit button idle while the list is empty', async () => {
+    const page = await open();
+    await page.evaluate(() => document.getElementById('edit-btn')?.click());
+    expect(
+      await page.evaluate(() =>
+        document.getElementById('paste-list')?.classList.contains('edit-mode-active'),
+      ),
+    ).toBe(false);
+  });
+});
+
+describe('direct play by address', () => {
+  function playDirect(page: Page, address: unknown): Promise<boolean | undefined> {
+    return page.evaluate(
+      (a) => window.networkManager?.reproducirVideoPorUrlDirecta?.call(window.networkManager, a as string),
+      address,
+    );
+  }
+
+  it('submits an address not in the list in "I" and plays it', async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    const address = 'https://vimeo.com/777';
+    expect(await playDirect(page, ` ${address} `)).toBe(true);
+    expect(received().map(({ url, mode }) => ({ url, mode }))).toEqual([{ url: address, mode: 'I' }]);
+    expect(bodyOf('/api/playerPlaylist/playItem')).toEqual([{ index: 5 }]);
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('kelvu-native-action-toast')?.textContent),
+    );
+    expect(await page.textContent('#kelvu-native-action-toast')).toBe(`Reproduciendo: ${address}`);
+  });
+
+  it('plays an entry found by its video id or its address, adding nothing', async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    expect(await playDirect(page, 'https://youtu.be/vid00000002?t=9')).toBe(true);
+    expect(await playDirect(page, 'HTTPS://WWW.YOUTUBE.COM/watch?v=vid00000003/')).toBe(true);
+    expect(bodyOf('/api/playerPlaylist/playItem')).toEqual([{ index: 2 }, { index: 3 }]);
+    expect(received()).toHaveLength(0);
+  });
+
+  it('plays the last entry when the list read after the submission finds no match', async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    networksSubmitArea(suite.server).storedUrl = 'https://cdn.test/resuelto.mp4';
+    expect(await playDirect(page, 'https://vimeo.com/888')).toBe(true);
+    expect(bodyOf('/api/playerPlaylist/playItem')).toEqual([{ index: 5 }]);
+  });
+
+  it('hands a refused submission to the main hub as "video:" and the address, completing true', async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    networksSubmitArea(suite.server).reply = 'refused';
+    const address = 'https://vimeo.com/999';
+    expect(await playDirect(page, address)).toBe(true);
+    await waitFor(() => suite.server.log.commands.some((c) => c.command === `video:${address}`));
+    expect(suite.server.log.commands.filter((c) => c.command.startsWith('video:'))).toMatchObject([
+      { key: NETWORKS_KEY, command: `video:${address}` },
+    ]);
+    expect(requestsTo(suite.server, '/api/playerPlaylist/playItem', 'POST')).toHaveLength(0);
+  });
+
+  it('hands over when the play request is refused', async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    suite.server.control.override('/api/playerPlaylist/playItem', { status: 500 });
+    expect(await playDirect(page, 'https://youtu.be/vid00000001')).toBe(true);
+    await waitFor(() =>
+      suite.server.log.commands.some((c) => c.command === 'video:https://youtu.be/vid00000001'),
+    );
+  });
+
+  it('completes false for an empty address, sending nothing', async () => {
+    const page = await open();
+    suite.server.log.clear();
+    expect(await playDirect(page, '   ')).toBe(false);
+    expect(await playDirect(page, undefined)).toBe(false);
+    await pageWait(page, LATE_MS);
+    expect(requestsTo(suite.server, '/api/playerPlaylist')).toHaveLength(0);
+    expect(suite.server.log.commands.filter((c) => c.command.startsWith('video:'))).toHaveLength(0);
+  });
+
+  it('works before any visit of the screen', async () => {
+    const page = await open({ closed: true });
+    await waitFor(() =>
+      page.evaluate(() => typeof window.networkManager?.reproducirVideoPorUrlDirecta === 'function'),
+    );
+    expect(await playDirect(page, 'https://vimeo.com/antes')).toBe(true);
+    await waitFor(() => suite.server.log.commands.some((c) => c.command === 'video:https://vimeo.com/antes'));
+    // without a service day the list requests carry none
+    expect(requestsTo(suite.server, '/api/playerPlaylist').every((r) => !('day' in r.query))).toBe(true);
+  });
+});
+
+describe('the screen around the actions', () => {
+  it('follows the home bar colour into --homebar-fg, also when it changes', async () => {
+    const page = await open();
+    await waitFor(() =>
+      page.evaluate(() => document.documentElement.style.getPropertyValue('--homebar-fg') !== ''),
+    );
+    await page.evaluate(() => {
+      const bar = document.querySelector<HTMLElement>('#home-btn .home-bar');
+      if (bar) bar.style.background = 'rgb(1, 2, 3)';
+    });
+    await waitFor(() =>
+      page.evaluate(() => document.documentElement.style.getPropertyValue('--homebar-fg') === 'rgb(1, 2, 3)'),
+    );
+  });
+
+  it('opens the hymnal from its shortcut with the history entry "#himnario"', async () => {
+    const page = await open();
+    await page.click('#himnario-btn');
+    await waitFor(() => page.evaluate(() => window.currentInterface === 'Himnario'));
+    expect(await page.evaluate(() => location.hash)).toBe('#himnario');
+  });
+});
