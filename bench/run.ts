@@ -15,6 +15,7 @@ import { juntaucmsMeasurement } from './juntaucms';
 import { linkMeasurement } from './link';
 import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
+import { networksListMeasurement } from './networks-list';
 import { networksPreloadMeasurement } from './networks-preload';
 import { playerMeasurement } from './player';
 import { playerQueueMeasurement } from './player-queue';
@@ -47,6 +48,7 @@ const measurements: Measurement[] = [
   hymnalMeasurement,
   playerMeasurement,
   networksMeasurement,
+  networksListMeasurement,
   networksPreloadMeasurement,
   juntaViewerMeasurement,
   wheelSpinMeasurement,

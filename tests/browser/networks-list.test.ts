@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expiredEntry, preloadedEntry, videoEntry } from '../../test-server/fixtures/networks-lists';
 import { makePng } from '../../test-server/fixtures/png';
 import { addListEntry, markEntryPreloaded, networksListsArea } from '../../test-server/routes/networks-lists';
+import { playbackArea } from '../../test-server/routes/playback';
 import { pageWait, useBrowserSuite, waitFor } from './support/harness';
 import {
   cards,
@@ -308,5 +309,160 @@ describe('the playing marks', () => {
     expect((await marksByTitle(page))['Himno A']).toContain('is-playing');
     pushPlaylistHub(suite.server, 'PlaybackState', 'false');
     await waitFor(async () => (await marksByTitle(page))['Himno A']?.includes('last-played'));
+  });
+});
+
+describe('the global playlist', () => {
+  it('shows its count on the queue button: hidden for 0, the whole part of 2.7, "99+" above 99', async () => {
+    const { page } = await openNetworksPage(suite);
+    const states = await page.evaluate(() =>
+      [0, 1, 2.7, 100, '5'].map((count) => {
+        window.applyGlobalPlaylistButtonState?.(count);
+        const button = document.getElementById('networks-global-playlist-btn') as HTMLElement;
+        const badge = document.getElementById('networks-global-playlist-badge') as HTMLElement;
+        return [
+          getComputedStyle(button).display !== 'none',
+          button.title,
+          badge.textContent,
+          getComputedStyle(badge).display !== 'none',
+        ];
+      }),
+    );
+    expect(states).toEqual([
+      [false, 'Lista de reproducción', '0', false],
+      [true, 'Lista de reproducción (1)', '1', true],
+      [true, 'Lista de reproducción (2)', '2', true],
+      [true, 'Lista de reproducción (100)', '99+', true],
+      [false, 'Lista de reproducción', '0', false],
+    ]);
+  });
+
+  it('marks entries by id, address key, path key and guarded title, and its tap opens the drawer here', async () => {
+    seedEveryDay(suite.server, [
+      videoEntry('idmatch0001', 'Por id'),
+      { title: 'Por dirección', url: 'https://www.vimeo.com/55/', original_url: 'https://www.vimeo.com/55/' },
+      { title: 'Por ruta', filePath: 'C:\\Media\\Canto.MP4' },
+      { title: 'Salmo de alabanza', url: 'https://ejemplo.test/1' },
+      { title: 'Gracias Señor.mp4', url: 'https://ejemplo.test/2' },
+      { title: 'Barra', filePath: 'C:/Media/Barra.mp4' },
+    ]);
+    const { page } = await openNetworksPage(suite);
+    await waitForCards(page, 6);
+    const global = [
+      { url: 'https://youtu.be/idmatch0001' },
+      { original_url: 'http://vimeo.com/55' },
+      { filePath: 'c:\\media\\canto.mp4' },
+      { titulo: 'Salmo' },
+      { title: 'gracias  señor' },
+      { filePath: 'C:\\Media\\Barra.mp4' },
+    ];
+    playbackArea(suite.server).snapshot.playlist = global;
+    pushPlaylistHub(suite.server, 'playlist_global_updated', global);
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('networks-global-playlist-badge')?.textContent === '6'),
+    );
+    await waitFor(async () => (await cards(page))[0]?.classes.includes('in-global-playlist'));
+    expect((await cards(page)).map((c) => c.classes.includes('in-global-playlist'))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      true,
+      false,
+    ]);
+
+    // the playing title matches loosely
+    pushStatus(suite.server, { title: 'Salmo', stopped: false });
+    await waitFor(async () => (await cards(page))[3]?.classes.includes('in-global-playlist'));
+
+    await page.click('#networks-global-playlist-btn');
+    await waitFor(() => page.evaluate(() => document.querySelector('#player-playlist-modal:not(.hidden)')));
+    expect(
+      await page.evaluate(() => [
+        !!document.getElementById('player-playlist-floating-btn'),
+        !!document.getElementById('networks-interface-content'),
+        document.querySelectorAll('#ppd-items-list > *').length,
+        !!document.getElementById('hide-global-playlist-btn'),
+      ]),
+    ).toEqual([false, true, 6, true]);
+    // the open drawer covers the top bar; a second tap on the button closes it
+    await page.evaluate(() => document.getElementById('networks-global-playlist-btn')?.click());
+    await waitFor(() => page.evaluate(() => document.querySelector('#player-playlist-modal.hidden')));
+  });
+});
+
+describe('the hub texts', () => {
+  it('asks for the playlist after the start, sets the Dalmira video or reads it, and reloads after a preload error', async () => {
+    seedEveryDay(suite.server, [videoEntry('a0000000001', 'Himno A')]);
+    const { page } = await openNetworksPage(suite);
+    await waitForCards(page, 1);
+    await waitFor(() =>
+      suite.server.log.invocations.some((i) => i.hub === '/playlistHub' && i.method === 'GetPlaylist'),
+    );
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as { __preload?: unknown[] }).__preload = seen;
+      window.addEventListener('kelvu:preload-message', (event) => seen.push(event.detail));
+    });
+    pushPlaylistHub(suite.server, 'ReceiveMessage', 'dalmira:current:https://dalmira.test:8443/v?id=1');
+    await waitFor(() => page.evaluate(() => window.dalmiraCurrentUrl === 'https://dalmira.test:8443/v?id=1'));
+
+    const reads = requestsTo(suite.server, '/api/dalmira/current').length;
+    pushPlaylistHub(suite.server, 'ReceiveMessage', 'dalmira:current');
+    await waitFor(() => requestsTo(suite.server, '/api/dalmira/current').length > reads);
+
+    const lists = requestsTo(suite.server, '/api/playerPlaylist').length;
+    pushPlaylistHub(suite.server, 'ReceiveMessage', 'paused');
+    pushPlaylistHub(suite.server, 'ReceiveMessage', 42);
+    await waitFor(() => page.evaluate(() => (window as { __preload?: unknown[] }).__preload?.length === 4));
+    await pageWait(page, 300);
+    expect(requestsTo(suite.server, '/api/playerPlaylist').length).toBe(lists);
+
+    const sent = Date.now();
+    pushPlaylistHub(suite.server, 'ReceiveMessage', 'preload:error:no es json');
+    await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist').length > lists, 3000 + 5000);
+    const reload = requestsTo(suite.server, '/api/playerPlaylist').at(-1);
+    expect((reload?.time ?? 0) - sent).toBeGreaterThanOrEqual(2900);
+    expect(await page.evaluate(() => (window as { __preload?: unknown[] }).__preload)).toEqual([
+      'dalmira:current:https://dalmira.test:8443/v?id=1',
+      'dalmira:current',
+      'paused',
+      42,
+      'preload:error:no es json',
+    ]);
+  });
+});
+
+describe('more hub texts', () => {
+  it('counts only "hidden" as hidden, asks twice for a main-hub "playlist:updated", and reads a bare global notice as empty', async () => {
+    seedEveryDay(suite.server, [videoEntry('a0000000001', 'Himno A')]);
+    const { page } = await openNetworksPage(suite);
+    await waitForCards(page, 1);
+    // the overlays' flag when they are there, else the screen's own
+    const hidden = () =>
+      page.evaluate(() =>
+        typeof window.kelvuSetVideoHidden === 'function'
+          ? window.kelvuIsVideoHidden
+          : window.kelvuYouTubeUseHidePlay,
+      );
+    pushPlaylistHub(suite.server, 'VideoVisibilityChanged', 'hidden');
+    await waitFor(async () => (await hidden()) === true);
+    pushPlaylistHub(suite.server, 'VideoVisibilityChanged', 'Hidden');
+    await waitFor(async () => (await hidden()) === false);
+
+    const lists = requestsTo(suite.server, '/api/playerPlaylist').length;
+    suite.server.control.pushHub('playlist:updated', { hub: '/kelvuhub' });
+    await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist').length >= lists + 2);
+
+    await page.evaluate(() => {
+      window.addEventListener('kelvu:playlist-global-updated', (event) => {
+        (window as { __global?: unknown }).__global = event.detail;
+      });
+    });
+    const before = requestsTo(suite.server, '/api/playerPlaylist').length;
+    pushPlaylistHub(suite.server, 'playlist_global_updated');
+    await waitFor(() => page.evaluate(() => Array.isArray((window as { __global?: unknown }).__global)));
+    expect(await page.evaluate(() => (window as { __global?: unknown }).__global)).toEqual([]);
+    await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist').length > before);
   });
 });

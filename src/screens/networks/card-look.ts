@@ -25,7 +25,10 @@ function firstAddress(entry: Entry, withExtra: boolean): string {
   return firstText(...fields, ...(withExtra ? [entry.filePathOrUrl] : []));
 }
 
+let thumbnailForms: RegExp | null = null;
+
 function thumbnailPattern(): RegExp {
+  if (thumbnailForms) return thumbnailForms;
   const main = `(?:[a-z0-9-]+\\.)*${escaped(hosts().youtube)}`;
   const short = escaped(settings.videoShortLinkHost);
   const forms = [
@@ -34,7 +37,8 @@ function thumbnailPattern(): RegExp {
     `${main}/watch\\?v=`,
     `${main}/watch\\?[^#]*?&v=`,
   ];
-  return new RegExp(`(?:${forms.join('|')})([A-Za-z0-9_-]{11})`, 'i');
+  thumbnailForms = new RegExp(`(?:${forms.join('|')})([A-Za-z0-9_-]{11})`, 'i');
+  return thumbnailForms;
 }
 
 /** `getPlaylistItemThumbnail`: its own picture, else the video site's for its id, else the local copy. */

@@ -39,8 +39,10 @@ export function setDockButtonAnimated(target: HTMLElement | null, visible: boole
     delete target.dataset.leaveTimer;
   }
   if (visible) {
+    const growing = target.classList.contains(HIDDEN) || target.style.display === 'none';
     target.style.removeProperty('display');
-    void target.offsetWidth;
+    // only a button coming back needs its layout before it grows (a long list makes it costly)
+    if (growing) void target.offsetWidth;
     target.classList.remove(HIDDEN);
     target.classList.add(VISIBLE);
     target.removeAttribute('aria-hidden');

@@ -73,18 +73,22 @@ async function findPlaying(screen: NetworksScreen): Promise<Playing> {
   return { active: false, title: '', historical };
 }
 
-/** The global playlist of this load (the queue button follows it); [] when unreadable. */
-async function readGlobal(): Promise<unknown[]> {
+/** The snapshot read for the global playlist; null when unreadable. */
+async function readGlobalSnapshot(): Promise<Record<string, unknown> | null> {
   try {
-    const snapshot = await readSnapshot();
-    if (!snapshot) return [];
-    const playlist = Array.isArray(snapshot.playlist) ? snapshot.playlist : null;
-    if (playlist) publish('lastGlobalPlaylist', playlist);
-    applyGlobalPlaylistButtonState(playlist ? playlist.length : 0);
-    return playlist ?? [];
+    return await readSnapshot();
   } catch {
-    return [];
+    return null;
   }
+}
+
+/** The global playlist of this load (the queue button follows it); [] when unreadable. */
+function applyGlobal(snapshot: Record<string, unknown> | null): unknown[] {
+  if (!snapshot) return [];
+  const playlist = Array.isArray(snapshot.playlist) ? snapshot.playlist : null;
+  if (playlist) publish('lastGlobalPlaylist', playlist);
+  applyGlobalPlaylistButtonState(playlist ? playlist.length : 0);
+  return playlist ?? [];
 }
 
 function listCards(list: HTMLElement): HTMLElement[] {
@@ -187,7 +191,9 @@ export async function loadNetworksList(screen: NetworksScreen): Promise<void> {
     if (load.dalmiraCurrentUrl === '' && load.dalmiraCurrentVideoId === '')
       void fetchDalmiraCurrent(load, log);
     const reply = await fetch(getPlaylistUrl());
-    if (!reply.ok) {
+    // the second snapshot read goes out with the list's body still coming
+    const globalRead = reply.ok ? readGlobalSnapshot() : null;
+    if (!globalRead) {
       void refreshGlobalPlaylistButton();
       return;
     }
@@ -195,7 +201,7 @@ export async function loadNetworksList(screen: NetworksScreen): Promise<void> {
     load.playlistCount = items.length;
     publish('kelvuCurrentItems', items);
     if (preloadedIds) publish('allPreloadedVideoIds', new Set(preloadedIds));
-    const global = await readGlobal();
+    const global = applyGlobal(await globalRead);
     if (!screen.visit.alive() || !list.isConnected) return;
     // the cards change from here on in one step
     publish('kelvuCurrentItems', items);

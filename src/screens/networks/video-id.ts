@@ -8,7 +8,10 @@ function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+let found: RegExp | null = null;
+
 function markers(): RegExp {
+  if (found) return found;
   const forms = [
     'v=',
     '/vi/',
@@ -17,7 +20,8 @@ function markers(): RegExp {
     '/embed/',
     '/watch\\?.*?v=',
   ];
-  return new RegExp(`(?:${forms.join('|')})(${ID})`, 'i');
+  found = new RegExp(`(?:${forms.join('|')})(${ID})`, 'i');
+  return found;
 }
 
 /** "" when the value holds none; the earliest marker followed by 11 id characters wins. */
