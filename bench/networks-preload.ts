@@ -2,7 +2,7 @@
 // stand-in completes at once, timed from the `ig` tap to "Precarga masiva completada". What each
 // entry costs beyond its 350 ms pause (the request, the wait's end, the list reload) is the figure;
 // afterwards no watch, listener or timer of the batch may be left on the page.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { serviceDayOf } from '../src/screens/networks/context';
 import { videoEntry } from '../test-server/fixtures/networks-lists';
 import { type ServiceDay, seedDayList } from '../test-server/routes/networks-lists';
@@ -11,7 +11,6 @@ import { pageWait, waitFor } from '../tests/browser/support/harness';
 import { allApps } from '../tests/browser/support/login-page';
 import { openApp } from '../tests/browser/support/modules-fixture';
 import { showNetworks } from '../tests/browser/support/networks-page';
-import { COUNT_TIMERS, takeCensus } from './census';
 import { median } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';
 
@@ -21,18 +20,45 @@ const ENTRIES = 20;
 const BATCHES = 5;
 const PAUSE_MS = 350;
 const AIM_MS = 150;
-const SETTLE_MS = 800;
+/** The completion toast's own timers (shown 1.8 s, then its fade) run out first. */
+const SETTLE_MS = 2500;
 
-/** Counts the page's list watches that are observing and not yet disconnected. */
-const COUNT_OBSERVERS = `(() => {
-  const live = new Set();
-  window.__benchObservers = live;
+/**
+ * Counts the timers and list watches the screen modules made (the online videos' here) and has not
+ * seen run, cleared or disconnected, so the link's heartbeat and the hubs' keep-alives do not count.
+ */
+const COUNT_MODULE_HOLDINGS = `(() => {
+  // screen modules run from their file or, as checked copies, from Blob addresses
+  const ours = () => /blob:|modules\\/networks\\.js/.test(new Error().stack ?? '');
+  const timers = new Set(), watches = new Set();
+  const counts = { timers, watches, most: 0 };
+  window.__benchNetworks = counts;
+  const setT = window.setTimeout, setI = window.setInterval, clearT = window.clearTimeout, clearI = window.clearInterval;
+  window.setTimeout = function (run, ms, ...args) {
+    if (typeof run !== 'function' || !ours()) return setT.call(window, run, ms, ...args);
+    const id = setT.call(window, (...a) => { timers.delete(id); run(...a); }, ms, ...args);
+    timers.add(id);
+    return id;
+  };
+  window.setInterval = function (run, ms, ...args) {
+    const id = setI.call(window, run, ms, ...args);
+    if (ours()) timers.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) { timers.delete(id); return clearT.call(window, id); };
+  window.clearInterval = function (id) { timers.delete(id); return clearI.call(window, id); };
   const Original = window.MutationObserver;
   window.MutationObserver = class extends Original {
-    observe(...args) { live.add(this); return super.observe(...args); }
-    disconnect() { live.delete(this); return super.disconnect(); }
+    observe(...args) {
+      if (ours()) { watches.add(this); counts.most = Math.max(counts.most, watches.size + timers.size); }
+      return super.observe(...args);
+    }
+    disconnect() { watches.delete(this); return super.disconnect(); }
   };
 })()`;
+
+/** The page-wide events a batch's waits listen to. */
+const WAIT_EVENTS = ['kelvu:preload-message', 'kelvu:signalr-message'];
 
 function seed(server: BenchContext['server']): void {
   const entries = Array.from({ length: ENTRIES }, (_, i) =>
@@ -57,8 +83,25 @@ function batch(page: Page): Promise<number> {
   })`) as Promise<number>;
 }
 
-function liveObservers(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __benchObservers: Set<unknown> }).__benchObservers.size);
+async function moduleHoldings(page: Page, cdp: CDPSession): Promise<Record<string, number>> {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'window',
+    objectGroup: 'bench-preload',
+  });
+  const { listeners } = result.objectId
+    ? await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })
+    : { listeners: [] };
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench-preload' });
+  const held = await page.evaluate(() => {
+    const counts = (window as unknown as { __benchNetworks: { timers: Set<number>; watches: Set<unknown> } })
+      .__benchNetworks;
+    return { timers: counts.timers.size, watches: counts.watches.size };
+  });
+  return {
+    'listeners for notices': listeners.filter((l) => WAIT_EVENTS.includes(l.type)).length,
+    'module timers': held.timers,
+    'list watches': held.watches,
+  };
 }
 
 async function run({ server, browser }: BenchContext): Promise<BenchReport> {
@@ -68,7 +111,7 @@ async function run({ server, browser }: BenchContext): Promise<BenchReport> {
   seed(server);
   const opened = await openApp(browser, server, {
     storage: { ambrelio_key: KEY, ambrelio_username: USER },
-    initScripts: [COUNT_TIMERS, COUNT_OBSERVERS],
+    initScripts: [COUNT_MODULE_HOLDINGS],
   });
   const { page } = opened;
   try {
@@ -77,31 +120,32 @@ async function run({ server, browser }: BenchContext): Promise<BenchReport> {
       page.evaluate(() => document.querySelectorAll('#paste-list .playlist-item').length === 20),
     );
     const cdp = await opened.context.newCDPSession(page);
+    const holdings = (): Promise<Record<string, number>> => moduleHoldings(page, cdp);
     const perEntry: number[] = [];
-    let before = await takeCensus(page, cdp, server);
-    let beforeWatches = await liveObservers(page);
     const left: string[] = [];
     for (let i = 0; i < BATCHES; i++) {
+      const before = await holdings();
       const total = await batch(page);
       perEntry.push(total / ENTRIES - PAUSE_MS);
       await pageWait(page, SETTLE_MS);
-      const after = await takeCensus(page, cdp, server);
-      const watches = await liveObservers(page);
-      for (const name of ['listeners on window', 'listeners on document', 'live timers'] as const) {
-        if (after[name] > before[name])
-          left.push(`batch ${i + 1}: ${name} ${before[name]} -> ${after[name]}`);
+      const after = await holdings();
+      for (const [name, count] of Object.entries(after)) {
+        const was = before[name] ?? 0;
+        if (count > was) left.push(`batch ${i + 1}: ${name} ${was} -> ${count}`);
       }
-      if (watches > beforeWatches) left.push(`batch ${i + 1}: list watches ${beforeWatches} -> ${watches}`);
       seed(server);
       await page.evaluate(() => window.loadNetworksPlaylist?.());
-      before = await takeCensus(page, cdp, server);
-      beforeWatches = await liveObservers(page);
     }
     const cost = median(perEntry);
+    // proof that the counting sees the module's own watches and timers at all
+    const most = await page.evaluate(
+      () => (window as unknown as { __benchNetworks: { most: number } }).__benchNetworks.most,
+    );
     return {
       series: [{ label: 'ig batch: per entry beyond the pause', samples: perEntry }],
       notes: [
         `${BATCHES} batches of ${ENTRIES} entries completing at once; aim: median under ${AIM_MS} ms (${cost.toFixed(1)} ms)   ${cost < AIM_MS ? 'met' : 'MISSED'}`,
+        `the module's watches and timers at most ${most} at once during the batches`,
         left.length === 0
           ? 'nothing of a batch left (watches, listeners, timers)   met'
           : `left after a batch   MISSED\n  ${left.join('\n  ')}`,

@@ -128,21 +128,27 @@ function mayRunSystemActions(ctx: RouteContext): 'ok' | 401 | 403 {
   return isAdministrator(ctx, caller) || preloadSimulation(ctx).systemUsers.has(name) ? 'ok' : 403;
 }
 
+/** The entry a request's `index` names in the list it may reach; else the refusal went out. */
+function askedEntry(ctx: RouteContext): { entry: ListEntry; index: number } | null {
+  const body = jsonBody(ctx) ?? {};
+  const scope = resolveListScope(ctx, body.targetUser);
+  if (!scope) return null;
+  const list = scopeList(ctx, scope);
+  const index = indexInList(ctx, list, body.index);
+  if (index === null) return null;
+  return { entry: list[index] as ListEntry, index };
+}
+
 export const networksPreloadRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/playerPlaylist/preloadItem',
     handle(ctx) {
-      const body = jsonBody(ctx) ?? {};
-      const scope = resolveListScope(ctx, body.targetUser);
-      if (!scope) return;
-      const list = scopeList(ctx, scope);
-      const index = indexInList(ctx, list, body.index);
-      if (index === null) return;
+      const asked = askedEntry(ctx);
+      if (!asked) return;
       const sim = preloadSimulation(ctx);
       if (sim.refuseStatus !== null) return ctx.json(sim.refuseStatus, { error: 'Precarga rechazada' });
-      const entry = list[index] as ListEntry;
-      simulateDownload(ctx, entry, index);
+      simulateDownload(ctx, asked.entry, asked.index);
       ctx.json(200, { success: true, started: true });
     },
   },
@@ -163,15 +169,11 @@ export const networksPreloadRoutes: Route[] = [
     method: 'POST',
     path: '/api/playerPlaylist/refreshItem',
     handle(ctx) {
-      const body = jsonBody(ctx) ?? {};
-      const scope = resolveListScope(ctx, body.targetUser);
-      if (!scope) return;
-      const list = scopeList(ctx, scope);
-      const index = indexInList(ctx, list, body.index);
-      if (index === null) return;
+      const asked = askedEntry(ctx);
+      if (!asked) return;
       const sim = preloadSimulation(ctx);
       if (sim.refreshStatus >= 400) return ctx.json(sim.refreshStatus, { error: 'Renovación rechazada' });
-      const entry = list[index] as ListEntry;
+      const { entry } = asked;
       const expireAt = Math.floor(Date.now() / 1000) + sim.renewSeconds;
       for (const field of ['filePath', 'audioPath'] as const) {
         const address = entry[field];

@@ -10,13 +10,13 @@ import {
 } from './preload-state';
 import { selectionWaitEnds, waitForPreload } from './preload-wait';
 import type { NetworksScreen } from './screen-state';
-import { setTopBarButtonBusy } from './top-bar-looks';
+import { LOOK, setTopBarButtonBusy } from './top-bar-looks';
 import { onTopBarTap, reloadShownList, SPINNER } from './top-bar-tap';
 
 function isDisabled(button: HTMLElement): boolean {
   return (
     button.classList.contains('topbar-btn-disabled') ||
-    button.classList.contains('nw-look-disabled') ||
+    button.classList.contains(LOOK.disabled) ||
     button.getAttribute('aria-disabled') === 'true'
   );
 }
