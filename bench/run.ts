@@ -19,6 +19,7 @@ import { networksActionsMeasurement } from './networks-actions';
 import { networksListMeasurement } from './networks-list';
 import { networksPreloadMeasurement } from './networks-preload';
 import { networksSearchMeasurement } from './networks-search';
+import { networksUsersMeasurement } from './networks-users';
 import { playerMeasurement } from './player';
 import { playerQueueMeasurement } from './player-queue';
 import { pptxMeasurement } from './pptx';
@@ -50,6 +51,7 @@ const measurements: Measurement[] = [
   hymnalMeasurement,
   playerMeasurement,
   networksMeasurement,
+  networksUsersMeasurement,
   networksActionsMeasurement,
   networksListMeasurement,
   networksPreloadMeasurement,

@@ -142,8 +142,10 @@ describe('notification stream', () => {
     const prefs = reads('/prefs', since);
     const userPrefs = reads('/user-prefs', since);
     expect(prefs).toHaveLength(1);
-    expect(userPrefs).toHaveLength(1);
-    for (const request of [...prefs, ...userPrefs]) {
+    // the shell's forced read, then the online videos' own forced read of their button update
+    await waitFor(() => reads('/user-prefs', since).length === 2);
+    expect(reads('/user-prefs', since)).toHaveLength(2);
+    for (const request of [...prefs, ...userPrefs.slice(0, 1)]) {
       expect(request.time - lastAt).toBeGreaterThanOrEqual(140);
       expect(request.time - lastAt).toBeLessThan(150 + LATE_MS);
     }

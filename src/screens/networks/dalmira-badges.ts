@@ -28,7 +28,7 @@ export function markDalmiraCard(card: Element, matches: boolean, raiseOverDurati
   }
   if (badge) return;
   const made = createDzThumbBadge();
-  const raised = raiseOverDuration && thumb.querySelector('.video-card-duration, .search-result-duration');
+  const raised = raiseOverDuration && thumb.querySelector('.video-card-duration');
   made.style.bottom = `${raised ? RAISED_PX : DEFAULT_PX}px`;
   thumb.append(made);
 }

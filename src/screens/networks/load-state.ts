@@ -45,8 +45,6 @@ export interface NetworksParts {
   userColorNotice?(color: string): void;
   /** Whether a list entry or search result (or a video id, or an address) is the current Dalmira video. */
   isCurrentDalmira?(item?: unknown, videoId?: unknown, url?: unknown): boolean;
-  /** The title spinner's end: a green tick, else a red cross. */
-  finishTitleSpinner?(success: boolean): void;
   /** `submitYouTubeUrlDirect`: links to the user's list one at a time; true when taken. */
   submitLink?: SubmitLink;
   /** The title spinner of this load. */

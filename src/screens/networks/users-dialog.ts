@@ -14,9 +14,6 @@ export const USERS_MODAL_ID = 'tt-users-modal';
 const GRID_ID = 'tt-users-grid';
 const EMPTY_TEXT = 'No se encontraron usuarios registrados.';
 
-/** Only the newest opening fills the grid. */
-let openings = 0;
-
 export function closeTtUsersModal(): void {
   document.getElementById(USERS_MODAL_ID)?.classList.remove('active');
 }
@@ -105,10 +102,12 @@ export async function openTtUsersModal(screen: NetworksScreen): Promise<void> {
   cards.replaceChildren(
     h('div', { className: 'tt-users-loading' }, [icon('fas fa-spinner fa-spin'), ' Cargando usuarios...']),
   );
-  const opening = ++openings;
+  // only the newest opening fills the grid
+  const opening = String(Number(modal.dataset.opening ?? '0') + 1);
+  modal.dataset.opening = opening;
   const own = storedUserName().trim();
   const names = await fetchUserNames(screen);
-  if (opening !== openings) return;
+  if (modal.dataset.opening !== opening) return;
   const list = buildUserList(own, names);
   if (list.length === 0) {
     cards.replaceChildren(h('div', { className: 'tt-users-empty', text: EMPTY_TEXT }));
