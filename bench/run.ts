@@ -17,6 +17,8 @@ import { mountCyclesMeasurement } from './mount-cycles';
 import { networksMeasurement } from './networks';
 import { networksActionsMeasurement } from './networks-actions';
 import { networksListMeasurement } from './networks-list';
+import { networksPreloadMeasurement } from './networks-preload';
+import { networksSearchMeasurement } from './networks-search';
 import { networksUsersMeasurement } from './networks-users';
 import { offlineStartMeasurement } from './offline-start';
 import { overlaysMeasurement } from './overlays';
@@ -54,6 +56,8 @@ const measurements: Measurement[] = [
   networksUsersMeasurement,
   networksActionsMeasurement,
   networksListMeasurement,
+  networksPreloadMeasurement,
+  networksSearchMeasurement,
   juntaViewerMeasurement,
   wheelSpinMeasurement,
   userAdminMeasurement,

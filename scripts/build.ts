@@ -169,6 +169,8 @@ function buildStyles(dist: string): void {
 export interface ClientBuildOptions {
   /** A folder of licensed Bible versions to package; default AMBRELIO_BIBLES_DIR. */
   biblesDir?: string;
+  /** Settings laid over those of AMBRELIO_SETTINGS (a test run's own hosts). */
+  settings?: Record<string, unknown>;
 }
 
 /** Writes the deployed layout into `dist` (emptied first). */
@@ -178,7 +180,9 @@ export async function buildClient(
 ): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
-  const overrides = settingsOverrides();
+  const overrides = options.settings
+    ? mergeSettings(settingsOverrides() ?? {}, options.settings)
+    : settingsOverrides();
   copyStatic(dist, overrides);
   writeHymnList(dist);
   const biblesDir = options.biblesDir ?? process.env.AMBRELIO_BIBLES_DIR;

@@ -65,6 +65,16 @@ export interface AmbrelioSettings {
   /** The online services' host names, by which the online videos recognise an address. */
   videoServiceHosts: VideoServiceHosts;
   /**
+   * Base addresses of the public Invidious-API instances the video search asks, in order, when the
+   * server's search gives nothing. None by default: public instances come and go, so each
+   * deployment lists its own.
+   */
+  youtubeSearchInstances: readonly string[];
+  /** The video site's image host ("https://" and the host) for the results' pictures. */
+  videoImageHost: string;
+  /** Its second image host, asked when a picture fails on the first. */
+  videoImageFallbackHost: string;
+  /**
    * The projection server's host name for the presentations' direct upload in cloud mode: the
    * upload goes to this host over HTTPS on port 8443.
    */
@@ -118,6 +128,9 @@ const defaults: AmbrelioSettings = {
   driveRelayUrl: 'https://drive-relay.invalid/exec',
   videoShortLinkHost: 'youtu.be',
   videoSiteAddress: 'https://www.youtube.com',
+  youtubeSearchInstances: [],
+  videoImageHost: 'https://i.ytimg.com',
+  videoImageFallbackHost: 'https://img.youtube.com',
   videoServiceHosts: {
     youtube: 'youtube.com',
     youtubeThumbnail: 'i.ytimg.com',

@@ -11,6 +11,8 @@ import { hymnalCommandHandlers, hymnalRoutes } from './hymnal';
 import { imageRoutes } from './images';
 import { linkPageRoutes } from './link-page';
 import { networksRoutes } from './networks';
+import { networksPreloadRoutes } from './networks-preload';
+import { networksSearchRoutes } from './networks-search';
 import { networksSubmitRoutes } from './networks-submit';
 import { onlineServiceRoutes } from './online-services';
 import { outsideFileRoutes } from './outside-files';
@@ -41,6 +43,8 @@ export const routes: Route[] = [
   ...imageRoutes,
   ...linkPageRoutes,
   ...networksRoutes,
+  ...networksSearchRoutes,
+  ...networksPreloadRoutes,
   ...networksSubmitRoutes,
   ...onlineServiceRoutes,
   ...outsideFileRoutes,

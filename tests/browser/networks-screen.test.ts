@@ -44,13 +44,17 @@ function describeElements(page: Page, selectors: string[]): Promise<Array<Descri
 describe('the screen', () => {
   it('holds every element with its icon and title, and the dock in its order', async () => {
     const { page } = await openNetworksPage(suite);
+    // the first (empty) list load gives the ig button its title by the preload rule
+    await waitFor(() =>
+      page.$eval('.nw-ig-btn', (b) => b.getAttribute('title') === 'Todos los elementos están precargados'),
+    );
     const rows: Array<[string, string | null, string, boolean]> = [
       ['#networks-global-playlist-btn', 'fas fa-list-ul', 'Lista de reproducción', true],
       ['#networks-global-playlist-badge', null, '', true],
       ['#yt-client-quick-btn', 'fas fa-paste', 'Pegar enlace del portapapeles', false],
       ['.nw-yt-btn', 'fab fa-youtube', 'No hay videos expirados', false],
       ['.nw-fb-btn', 'fab fa-facebook-f', 'Selecciona un video de la lista', false],
-      ['.nw-ig-btn', 'fab fa-instagram', 'No hay elementos para precargar', false],
+      ['.nw-ig-btn', 'fab fa-instagram', 'Todos los elementos están precargados', false],
       ['.nw-tt-btn', 'fab fa-tiktok', 'Listas de usuarios', false],
       ['#kelvu-networks-hideplay-fab', 'fas fa-eye', null as unknown as string, false],
       ['#networks-drawer-close', 'fas fa-times', 'Cerrar', false],

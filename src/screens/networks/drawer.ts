@@ -9,6 +9,7 @@ const OPEN = 'open';
 export interface Drawer {
   open(): void;
   close(): void;
+  isOpen(): boolean;
 }
 
 export function wireDrawer(
@@ -43,5 +44,5 @@ export function wireDrawer(
     closeButton.addEventListener(type, guardedClose, { signal, passive: false });
   backdrop.addEventListener('click', guardedClose, { signal });
   backdrop.addEventListener('pointerup', guardedClose, { signal });
-  return { open, close };
+  return { open, close, isOpen: () => panel.classList.contains(OPEN) };
 }

@@ -31,6 +31,8 @@ export interface NetworksParts {
   refreshDalmiraBadges?(): void;
   /** Whether a list entry's address has expired. */
   isExpired?(item: Record<string, unknown>): boolean;
+  /** Wires one build's preload (`fb`, `ig`) and link renewal (`yt`) buttons. */
+  wirePreloadButtons?(screen: NetworksScreen): void;
   /** The button preferences read from the server, without waiting. */
   readButtonPrefs?(): void;
   /** The button preferences as the screen's own reader has them (read when needed; `force` reads afresh). */

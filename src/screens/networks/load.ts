@@ -9,6 +9,7 @@ import { installDirectPlay } from './direct-play';
 import { installListParts } from './list-parts';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
 import { installModuleListeners } from './page-listeners';
+import { installPreloading } from './preload';
 import { networksLog } from './screen-state';
 import { installShareIntake } from './share';
 import { installLinkSubmission } from './submit';
@@ -45,6 +46,7 @@ export function loadNetworksModule(): NetworksLoad {
   fillDalmiraParts(load);
   fillPreferenceParts(load);
   publishPreferenceNames(load);
+  installPreloading(load);
   publish('__kelvuNetworksLoad', load);
   void fetchDalmiraCurrent(load, networksLog);
   publish('showNativeActionToast', showNativeActionToast);

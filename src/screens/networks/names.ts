@@ -48,6 +48,11 @@ declare global {
     kelvuPreloadSelectedIndices?: number[];
     /** The entries of the last successful list load. */
     kelvuCurrentItems?: Array<Record<string, unknown>>;
+    /** True while a preload of every missing entry runs. */
+    kelvuIgPreloadingAll?: boolean;
+    /** Gives the preload button of the selection back (after its batch or a main-hub notice). */
+    restoreFbPreloadIcon?: (success?: boolean) => void;
+    clearPreloadSelection?: () => void;
     /** The screen's `/playlistHub` connection while it is mounted. */
     __ytPlaylistConnection?: HubLink | null;
     openNetworksInputDrawer?: () => void;

@@ -9,6 +9,7 @@ import { wireDrawer } from './drawer';
 import { removeStrayEyes, setUpEye } from './eye';
 import { isNativeAppContext } from './personal-button';
 import type { NetworksScreen } from './screen-state';
+import { wireVideoSearch } from './search';
 import { updateTargetUserLabel } from './target-label';
 import { setTopBarButtonEnabled, setTopBarButtonHidden } from './top-bar-looks';
 import { wireUsersButton } from './users-dialog';
@@ -205,7 +206,8 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
   });
   root.append(top.bar, drawer.backdrop, drawer.panel, listArea, clear, send, himnario);
 
-  const { open, close } = wireDrawer(screen, drawer.panel, drawer.backdrop, drawer.close, drawer.input);
+  const drawerControl = wireDrawer(screen, drawer.panel, drawer.backdrop, drawer.close, drawer.input);
+  const { open, close } = drawerControl;
   visit.publish('openNetworksInputDrawer', open);
   visit.publish('closeNetworksInputDrawer', close);
   callIfPresent('updateKelvuHideplayButtonAppearance');
@@ -220,8 +222,10 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
     drawer.row.prepend(personal);
   }
   appendBeforeDock(area, root);
+  wireVideoSearch(screen, drawerControl, drawer.panel);
 
   screen.load.parts.refreshGlobalButton?.();
+  screen.load.parts.wirePreloadButtons?.(screen);
   publish('getPlaylistUrl', getPlaylistUrl);
   void applyUsersButtonPreference(screen, top.tt);
   wireUsersButton(screen, top.tt);

@@ -1,0 +1,54 @@
+// What a result card's buttons need of the screen, and the wiring of the three buttons. Each
+// tap stops at its button: it reaches neither the card nor the page's click rule.
+import type { NetworksScreen } from '../screen-state';
+import { showNativeActionToast } from '../toast';
+import type { SearchMatching } from './matching';
+import type { SearchResult } from './result';
+
+export interface ResultActions {
+  screen: NetworksScreen;
+  matching: SearchMatching;
+  toast(message: string): void;
+  watchAddress(id: string): string;
+}
+
+export function createResultActions(
+  screen: NetworksScreen,
+  matching: SearchMatching,
+  watchAddress: (id: string) => string,
+): ResultActions {
+  return { screen, matching, toast: showNativeActionToast, watchAddress };
+}
+
+/** The submission of a load; without one nothing is taken. */
+export function submit(
+  actions: ResultActions,
+  url: string,
+  mode: 'I' | 'P',
+  title: string,
+): Promise<boolean> {
+  const send = actions.screen.load.parts.submitLink;
+  return send ? send(url, mode, title) : Promise.resolve(false);
+}
+
+export type CardAction = (
+  actions: ResultActions,
+  card: HTMLElement,
+  btn: HTMLButtonElement,
+  result: SearchResult,
+) => Promise<void>;
+
+export function wireCardButtons(
+  actions: ResultActions,
+  card: HTMLElement,
+  result: SearchResult,
+  handlers: Record<'btn-download' | 'btn-add' | 'btn-play', CardAction>,
+): void {
+  for (const [className, run] of Object.entries(handlers)) {
+    const btn = card.querySelector<HTMLButtonElement>(`.${className}`);
+    btn?.addEventListener('click', (event) => {
+      event.stopPropagation();
+      void run(actions, card, btn, result);
+    });
+  }
+}
