@@ -11,11 +11,12 @@ import {
   marksByTitle,
   pushPlaylistHub,
   pushStatus,
+  reloadNetworks,
   resetLists,
   seedEveryDay,
   waitForCards,
 } from './support/networks-list';
-import { addNetworksUser, openNetworksPage, requestsTo, showNetworks } from './support/networks-page';
+import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 
 const suite = useBrowserSuite();
 
@@ -291,8 +292,7 @@ describe('the playing marks', () => {
       'Himno C': [],
     });
 
-    await page.reload();
-    await showNetworks(page);
+    await reloadNetworks(page);
     await waitForCards(page, 3);
     expect((await marksByTitle(page))['himno b']).toContain('last-played');
   });

@@ -132,6 +132,13 @@ function ensureButton(
   return made;
 }
 
+const addButton = (): HTMLButtonElement =>
+  button({ className: 'video-card-btn btn-add', symbol: 'fas fa-plus', title: 'Agregar a Playlist' });
+const playButton = (): HTMLButtonElement =>
+  button({ className: 'video-card-btn btn-play', symbol: 'fas fa-play', title: 'Reproducir' });
+const deleteButton = (): HTMLButtonElement =>
+  button({ className: 'video-card-btn btn-delete', symbol: 'fas fa-trash', title: 'Eliminar' });
+
 function onTap(target: HTMLElement, run: (event: Event) => void): void {
   target.onclick = (event) => {
     event.stopPropagation();
@@ -150,9 +157,7 @@ export function setupCardAddButton(
   expired: boolean,
 ): void {
   const { screen } = pass;
-  const add = ensureButton(actions, 'btn-add', () =>
-    button({ className: 'video-card-btn btn-add', symbol: 'fas fa-plus', title: 'Agregar a Playlist' }),
-  );
+  const add = ensureButton(actions, 'btn-add', addButton);
   add.hidden = expired;
   let running = false;
   onTap(add, () => {
@@ -196,9 +201,7 @@ export function setupCardPlayButton(
 ): void {
   const { screen } = pass;
   const { load, log } = screen;
-  const play = ensureButton(actions, 'btn-play', () =>
-    button({ className: 'video-card-btn btn-play', symbol: 'fas fa-play', title: 'Reproducir' }),
-  );
+  const play = ensureButton(actions, 'btn-play', playButton);
   play.hidden = expired;
   onTap(play, () => {
     const now = Date.now();
@@ -222,9 +225,7 @@ export function setupCardPlayButton(
 /** The delete button: shown in edit mode only; the list is read again after any reply. */
 export function setupCardDeleteButton(pass: CardPass, actions: HTMLElement, index: number): void {
   const { screen } = pass;
-  const remove = ensureButton(actions, 'btn-delete', () =>
-    button({ className: 'video-card-btn btn-delete', symbol: 'fas fa-trash', title: 'Eliminar' }),
-  );
+  const remove = ensureButton(actions, 'btn-delete', deleteButton);
   remove.hidden = !screen.editMode;
   remove.disabled = false;
   remove.style.removeProperty('opacity');
@@ -284,6 +285,28 @@ export function expiryOf(
   return expired;
 }
 
+const CARD_PARTS = [
+  '.video-card-thumbnail-wrap',
+  '.video-card-title',
+  '.video-card-subtitle',
+  '.video-card-badges',
+];
+let prototype: HTMLElement | null = null;
+
+/** An empty card with its three buttons: a long list clones it rather than building each part. */
+function cardPrototype(): HTMLElement {
+  prototype ??= h('div', {}, [
+    h('div', { className: 'video-card-thumbnail-wrap' }),
+    h('div', { className: 'video-card-body' }, [
+      h('div', { className: 'video-card-title' }),
+      h('div', { className: 'video-card-subtitle' }),
+      h('div', { className: 'video-card-badges' }),
+    ]),
+    h('div', { className: 'video-card-actions' }, [addButton(), playButton(), deleteButton()]),
+  ]);
+  return prototype.cloneNode(true) as HTMLElement;
+}
+
 /** Builds the card of `entry` at `index`. */
 export function buildCard(
   pass: CardPass,
@@ -307,27 +330,23 @@ export function buildCard(
   if (screen.editMode) classes.push('edit-mode-active');
 
   const shown = title === '' ? UNTITLED : title;
-  const wrap = h('div', { className: 'video-card-thumbnail-wrap' }, [
-    thumbnail(entry, shown),
-    sourcePill(entry),
-  ]);
+  const card = cardPrototype();
+  card.className = classes.join(' ');
+  card.dataset.index = String(index);
+  const [wrap, heading, subtitle, badges] = CARD_PARTS.map(
+    (part) => card.querySelector(part) as HTMLElement,
+  ) as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
+  wrap.append(thumbnail(entry, shown), sourcePill(entry));
   if (load.parts.isCurrentDalmira?.(entry) === true) {
     const badge = load.parts.dalmiraThumbBadge?.();
     if (badge) wrap.append(badge);
   }
   if (playing) wrap.append(playingPill());
-  const heading = h('div', { className: 'video-card-title', text: shown });
+  heading.textContent = shown;
   if (queued) heading.title = IN_GLOBAL_TOOLTIP;
+  subtitle.textContent = cardSubtitle(entry);
   const badge = badgeFor(entry, index, expired);
-  const card = h('div', { className: classes.join(' '), dataset: { index: String(index) } }, [
-    wrap,
-    h('div', { className: 'video-card-body' }, [
-      heading,
-      h('div', { className: 'video-card-subtitle', text: cardSubtitle(entry) }),
-      h('div', { className: 'video-card-badges' }, [badge]),
-    ]),
-    h('div', { className: 'video-card-actions' }),
-  ]);
+  if (badge) badges.append(badge);
   setupCardButtons(pass, card, index, entry, expired);
   selectOnTap(screen, card, index);
   return card;

@@ -5,6 +5,7 @@ import { pushPlaylistHub } from '../../../test-server/routes/networks';
 import { type ListEntry, resetNetworksLists, seedDayList } from '../../../test-server/routes/networks-lists';
 import { resetPlayerQueue } from '../../../test-server/routes/player-queue';
 import { waitFor } from './harness';
+import { showNetworks } from './networks-page';
 
 /** The same entries for every service day, so the weekday the test runs on does not matter. */
 export function seedEveryDay(server: StandIn, entries: readonly ListEntry[], user = 'Ana'): void {
@@ -45,6 +46,20 @@ export async function marksByTitle(page: Page): Promise<Record<string, string[]>
 
 export function pushStatus(server: StandIn, status: Record<string, unknown>): void {
   server.control.pushHub(`player_status:${JSON.stringify(status)}`, { hub: '/kelvuhub' });
+}
+
+/** The page loaded again, its start-up over (the grid shown), then the screen opened. */
+export async function reloadNetworks(page: Page): Promise<void> {
+  await page.reload();
+  await waitFor(() =>
+    page.evaluate(
+      () =>
+        typeof window.showInterface === 'function' &&
+        document.getElementById('loading-overlay')?.style.display === 'none' &&
+        !!document.querySelector('#main-interface > h1'),
+    ),
+  );
+  await showNetworks(page);
 }
 
 export { pushPlaylistHub };
