@@ -6,11 +6,11 @@ import {
   updateSeekbar,
 } from '../../../src/screens/networks/playlist-hub';
 
-let reloads: ReturnType<typeof vi.fn>;
+let reloads: ReturnType<typeof vi.fn<() => unknown>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  reloads = vi.fn();
+  reloads = vi.fn<() => unknown>();
   window.loadNetworksPlaylist = reloads;
   window.lastSeekbarStatus = undefined;
   document.body.replaceChildren();
