@@ -1,6 +1,7 @@
 // The dock's edit, clear and send buttons and the hymnal shortcut.
 import { callIfPresent } from '../../shared/page';
 import { isRecord } from '../../shared/records';
+import { onDockPress } from './dock-tap';
 import { setEditMode } from './edit-mode';
 import { loadPlaylist } from './list';
 import { requestHeaders } from './requests';
@@ -71,30 +72,7 @@ function wireHimnarioShortcut(screen: NetworksScreen): void {
     history.pushState(history.state, '', '#himnario');
     callIfPresent('showInterface', 'Himnario');
   };
-  let touched = false;
-  const { signal } = screen.visit;
-  shortcut.addEventListener(
-    'touchstart',
-    (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-      touched = true;
-      open();
-    },
-    { signal, passive: false },
-  );
-  shortcut.addEventListener(
-    'click',
-    (event) => {
-      event.stopPropagation();
-      if (touched) {
-        touched = false;
-        return;
-      }
-      open();
-    },
-    { signal },
-  );
+  onDockPress(shortcut, open, screen.visit.signal);
 }
 
 export function wireDockActions(screen: NetworksScreen): void {

@@ -5,6 +5,7 @@ import { borrowHomeButton } from '../../shared/home-button';
 import { button } from './buttons';
 import { createDayButton } from './day-button';
 import { dockLook } from './dock-rules';
+import { onDockPress } from './dock-tap';
 import type { NetworksScreen } from './screen-state';
 
 export const DOCK_ID = 'networks-floating-panel';
@@ -108,30 +109,7 @@ export function createDZButton(screen: NetworksScreen, userColor?: string): HTML
   if (!dock) return null;
   const dz = button({ id: 'new-btn', className: `control-btn nw-dock-btn ${VISIBLE}`, text: 'DZ' });
   if (userColor) dz.style.background = userColor;
-  const { signal } = screen.visit;
-  let touched = false;
-  dz.addEventListener(
-    'touchstart',
-    (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-      touched = true;
-      screen.load.parts.runDalmira?.();
-    },
-    { signal, passive: false },
-  );
-  dz.addEventListener(
-    'click',
-    (event) => {
-      event.stopPropagation();
-      if (touched) {
-        touched = false;
-        return;
-      }
-      screen.load.parts.runDalmira?.();
-    },
-    { signal },
-  );
+  onDockPress(dz, () => screen.load.parts.runDalmira?.(), screen.visit.signal);
   place(dz);
   return dz;
 }

@@ -4,6 +4,7 @@ import { callIfPresent, publish } from '../../shared/page';
 import { storedUserKey } from '../../shared/stored-login';
 import { icon } from './buttons';
 import type { NetworksScreen } from './screen-state';
+import { onTopBarTap } from './top-bar-tap';
 
 export const EYE_ID = 'kelvu-networks-hideplay-fab';
 const HIDDEN_TITLE = 'Reproducción oculta (clic: pasar a visible)';
@@ -50,10 +51,7 @@ function setVideoHidden(hidden: boolean): void {
   else publish('kelvuIsVideoHidden', hidden);
 }
 
-export function toggleOjito(screen: NetworksScreen, event: Event): void {
-  event.stopPropagation();
-  // a touch end's default would bring the click after it
-  if (event.type === 'touchend' && event.cancelable) event.preventDefault();
+function toggleOjito(screen: NetworksScreen): void {
   setVideoHidden(window.kelvuIsVideoHidden !== true);
   updateOjitoAppearance();
   fetch('/api/sendPlayerCommand', {
@@ -80,9 +78,7 @@ async function readHiddenState(screen: NetworksScreen): Promise<void> {
 export function setUpEye(screen: NetworksScreen): void {
   const eye = topBarEye();
   if (!eye) return;
-  const { signal } = screen.visit;
-  eye.addEventListener('click', (event) => toggleOjito(screen, event), { signal });
-  eye.addEventListener('touchend', (event) => toggleOjito(screen, event), { signal, passive: false });
+  onTopBarTap(eye, () => toggleOjito(screen), screen.visit.signal);
   updateOjitoAppearance();
   void readHiddenState(screen);
 }

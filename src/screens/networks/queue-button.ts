@@ -6,6 +6,7 @@ import { isRecord } from '../../shared/records';
 import type { ScreenLog } from '../../shared/screen-log';
 import { storedUserKey } from '../../shared/stored-login';
 import { setTopBarButtonHidden } from './top-bar-looks';
+import { onTopBarTap } from './top-bar-tap';
 
 export const QUEUE_BUTTON_ID = 'networks-global-playlist-btn';
 export const QUEUE_BADGE_ID = 'networks-global-playlist-badge';
@@ -94,11 +95,5 @@ export async function openGlobalPlaylistDrawer(log: ScreenLog): Promise<void> {
 export function wireQueueButton(signal: AbortSignal, log: ScreenLog): void {
   const button = document.getElementById(QUEUE_BUTTON_ID);
   if (!button) return;
-  const tap = (event: Event): void => {
-    event.preventDefault();
-    event.stopPropagation();
-    void openGlobalPlaylistDrawer(log);
-  };
-  button.addEventListener('touchend', tap, { signal, passive: false });
-  button.addEventListener('click', tap, { signal });
+  onTopBarTap(button, () => void openGlobalPlaylistDrawer(log), signal);
 }

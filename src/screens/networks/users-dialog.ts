@@ -8,6 +8,7 @@ import { loadPlaylist } from './list';
 import type { NetworksScreen } from './screen-state';
 import { updateTargetUserLabel } from './target-label';
 import { topBarButtonActs } from './top-bar-looks';
+import { onTopBarTap } from './top-bar-tap';
 import { buildUserList, type ListedUser, namesFromUsersReply, shownUserIndex } from './users-list';
 
 export const USERS_MODAL_ID = 'tt-users-modal';
@@ -123,13 +124,9 @@ export async function openTtUsersModal(screen: NetworksScreen): Promise<void> {
 
 /** The `tt` tap: click or touch end, kept from the default action and from other handlers. */
 export function wireUsersButton(screen: NetworksScreen, tt: HTMLElement): void {
-  const tap = (event: Event): void => {
-    event.preventDefault();
-    event.stopPropagation();
-    if (!topBarButtonActs(tt)) return;
-    void openTtUsersModal(screen);
+  const open = (): void => {
+    if (topBarButtonActs(tt)) void openTtUsersModal(screen);
   };
-  tt.addEventListener('click', tap, { signal: screen.visit.signal });
-  tt.addEventListener('touchend', tap, { signal: screen.visit.signal, passive: false });
+  onTopBarTap(tt, open, screen.visit.signal);
   screen.visit.onCleanup(closeTtUsersModal);
 }
