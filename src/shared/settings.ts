@@ -11,8 +11,6 @@ export interface PresentationService {
 /** The short-link host of the video site is `videoShortLinkHost`. */
 export interface VideoServiceHosts {
   youtube: string;
-  /** Serves the video site's still pictures. */
-  youtubeThumbnail: string;
   /** Serves the video site's direct media addresses, which expire. */
   youtubeMedia: string;
   facebook: string;
@@ -70,9 +68,9 @@ export interface AmbrelioSettings {
    * deployment lists its own.
    */
   youtubeSearchInstances: readonly string[];
-  /** The video site's image host ("https://" and the host) for the results' pictures. */
+  /** The video site's image host ("https://" and the host): the list cards' and the results' pictures. */
   videoImageHost: string;
-  /** Its second image host, asked when a picture fails on the first. */
+  /** Its second image host, asked when a search result's picture fails on the first. */
   videoImageFallbackHost: string;
   /**
    * The projection server's host name for the presentations' direct upload in cloud mode: the
@@ -133,7 +131,6 @@ const defaults: AmbrelioSettings = {
   videoImageFallbackHost: 'https://img.youtube.com',
   videoServiceHosts: {
     youtube: 'youtube.com',
-    youtubeThumbnail: 'i.ytimg.com',
     youtubeMedia: 'googlevideo.com',
     facebook: 'facebook.com',
     facebookShort: ['fb.watch', 'fb.me'],

@@ -17,6 +17,7 @@ import {
   waitForCards,
 } from './support/networks-list';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
+import { IMAGE_HOSTS } from './support/search-hosts';
 
 const suite = useBrowserSuite();
 
@@ -46,7 +47,7 @@ describe('the cards', () => {
     ]);
     const { page } = await openNetworksPage(suite, {
       beforeLoad: async (context) => {
-        await context.route('https://i.ytimg.com/**', (route) => route.fulfill(PICTURE));
+        await context.route(`${IMAGE_HOSTS[0]}/**`, (route) => route.fulfill(PICTURE));
       },
       initScripts: [
         `window.kelvuPreloadProgressMap = { 5: 42.5 };
@@ -80,7 +81,7 @@ describe('the cards', () => {
       seen.map((c) => [c.picture, c.icon, c.colour, c.subtitle, c.badges.join(), c.buttons.join()]),
     ).toEqual([
       [
-        'https://i.ytimg.com/vi/abcdefghijk/mqdefault.jpg',
+        `${IMAGE_HOSTS[0]}/vi/abcdefghijk/mqdefault.jpg`,
         'fab fa-youtube',
         'rgb(255, 0, 0)',
         'YouTube • 01:02:05',
@@ -89,7 +90,7 @@ describe('the cards', () => {
       ],
       ['placeholder', 'fab fa-facebook-f', 'rgb(24, 119, 242)', 'Generic • 00:59', 'PRECARGADO', media],
       [
-        'https://i.ytimg.com/vi/cccccccccc3/mqdefault.jpg',
+        `${IMAGE_HOSTS[0]}/vi/cccccccccc3/mqdefault.jpg`,
         'fab fa-youtube',
         'rgb(255, 0, 0)',
         'youtube',
@@ -98,7 +99,7 @@ describe('the cards', () => {
       ],
       ['placeholder', 'fas fa-play', 'rgb(255, 255, 255)', 'Web', '', media],
       [
-        'https://i.ytimg.com/vi/dddddddddd4/mqdefault.jpg',
+        `${IMAGE_HOSTS[0]}/vi/dddddddddd4/mqdefault.jpg`,
         'fab fa-youtube',
         'rgb(255, 0, 0)',
         'youtube • 3:00',

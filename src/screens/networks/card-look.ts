@@ -48,7 +48,7 @@ export function getPlaylistItemThumbnail(entry: Entry): string {
     if (own !== '') return own;
   }
   const id = thumbnailPattern().exec(firstAddress(entry, true))?.[1];
-  if (id) return `https://${hosts().youtubeThumbnail}/vi/${id}/mqdefault.jpg`;
+  if (id) return `${settings.videoImageHost.replace(/\/+$/, '')}/vi/${id}/mqdefault.jpg`;
   return blankFree(entry.preloadedPath);
 }
 
