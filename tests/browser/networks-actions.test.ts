@@ -1,36 +1,15 @@
 // The online videos' dock and drawer actions against the stand-in: add a typed link, play the
 // whole list, send the selection to the global playlist, and direct play by address.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { videoEntry } from '../../test-server/fixtures/networks-lists';
-import {
-  dayList,
-  isServiceDay,
-  type ListEntry,
-  resetNetworksLists,
-  seedDayList,
-} from '../../test-server/routes/networks-lists';
-import { networksSubmitArea, resetNetworksSubmit } from '../../test-server/routes/networks-submit';
-import { LATE_MS, type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
-import { addNetworksUser, NETWORKS_KEY, openNetworksPage, requestsTo } from './support/networks-page';
+import { dayList, isServiceDay, type ListEntry, seedDayList } from '../../test-server/routes/networks-lists';
+import { networksSubmitArea } from '../../test-server/routes/networks-submit';
+import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { NETWORKS_KEY, requestsTo, useNetworksPagePerTest } from './support/networks-page';
 
 const suite = useBrowserSuite();
-let opened: OpenedPage | null = null;
-
-beforeAll(() => addNetworksUser(suite.server));
-beforeEach(() => {
-  resetNetworksLists(suite.server);
-  resetNetworksSubmit(suite.server);
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = null;
-});
-
-async function open(options: Parameters<typeof openNetworksPage>[1] = {}): Promise<Page> {
-  opened = await openNetworksPage(suite, options);
-  return opened.page;
-}
+const open = useNetworksPagePerTest(suite);
 
 const received = () => networksSubmitArea(suite.server).received;
 const FIVE = ['Alabanza', 'Coro de jóvenes', 'Predicación', 'Himno doce', 'Despedida'];

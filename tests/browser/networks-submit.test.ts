@@ -1,44 +1,16 @@
 // Links joining the online-video list: the one-at-a-time submission and its title spinner, shared
 // links and their cleaning, the quick paste with the native clipboard, and the personal link.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { videoEntry } from '../../test-server/fixtures/networks-lists';
-import {
-  isServiceDay,
-  type ListEntry,
-  resetNetworksLists,
-  seedDayList,
-} from '../../test-server/routes/networks-lists';
-import { networksSubmitArea, resetNetworksSubmit } from '../../test-server/routes/networks-submit';
+import { isServiceDay, type ListEntry, seedDayList } from '../../test-server/routes/networks-lists';
+import { networksSubmitArea } from '../../test-server/routes/networks-submit';
 import { clipboardChannelScript } from './support/clipboard-channel';
-import {
-  LATE_MS,
-  type OpenedPage,
-  pageWait,
-  useBrowserSuite,
-  waitFor,
-  watched,
-  watchScript,
-} from './support/harness';
-import { addNetworksUser, NETWORKS_KEY, openNetworksPage, requestsTo } from './support/networks-page';
+import { LATE_MS, pageWait, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
+import { NETWORKS_KEY, requestsTo, useNetworksPagePerTest } from './support/networks-page';
 
 const suite = useBrowserSuite();
-let opened: OpenedPage | null = null;
-
-beforeAll(() => addNetworksUser(suite.server));
-beforeEach(() => {
-  resetNetworksLists(suite.server);
-  resetNetworksSubmit(suite.server);
-});
-afterEach(async () => {
-  await opened?.context.close();
-  opened = null;
-});
-
-async function open(options: Parameters<typeof openNetworksPage>[1] = {}): Promise<Page> {
-  opened = await openNetworksPage(suite, options);
-  return opened.page;
-}
+const open = useNetworksPagePerTest(suite);
 
 /** As inside the iOS/macOS shell, with its clipboard channel; the shell gives the server's address. */
 function openNative(): Promise<Page> {

@@ -1,6 +1,9 @@
 // The online videos screen opened on a logged-in page, and what its tests read from the page.
 import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import type { StandIn } from '../../../test-server/index';
+import { resetNetworksLists } from '../../../test-server/routes/networks-lists';
+import { resetNetworksSubmit } from '../../../test-server/routes/networks-submit';
 import { type BrowserSuite, type OpenedPage, type OpenOptions, waitFor } from './harness';
 import { allApps } from './login-page';
 import { openApp } from './modules-fixture';
@@ -29,6 +32,27 @@ export async function openNetworksPage(suite: BrowserSuite, options: NetworksOpe
   });
   if (!closed) await showNetworks(opened.page);
   return opened;
+}
+
+/**
+ * For a file whose tests each open their own page: the user is added, the lists and the received
+ * submissions start empty for each test, and the page opened last closes after it.
+ */
+export function useNetworksPagePerTest(suite: BrowserSuite): (options?: NetworksOpen) => Promise<Page> {
+  let opened: OpenedPage | null = null;
+  beforeAll(() => addNetworksUser(suite.server));
+  beforeEach(() => {
+    resetNetworksLists(suite.server);
+    resetNetworksSubmit(suite.server);
+  });
+  afterEach(async () => {
+    await opened?.context.close();
+    opened = null;
+  });
+  return async (options = {}) => {
+    opened = await openNetworksPage(suite, options);
+    return opened.page;
+  };
 }
 
 /** Opens the screen and waits for its dock and its entrance. */
