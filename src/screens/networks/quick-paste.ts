@@ -3,10 +3,10 @@ import { h, removeAllWithId } from '../../shared/dom';
 import { readClipboardTextForYouTube } from './clipboard';
 import { currentModeOf } from './mode';
 import type { NetworksScreen } from './screen-state';
+import { fadeToastInAndOut, TOAST_FADE_MS } from './toast';
 
 const EMPTY_TOAST_ID = 'yt-clipboard-empty-toast';
 const EMPTY_SHOWN_MS = 1000;
-const FADE_MS = 150;
 /** One tap raises a pointer release, a touch end and a click. */
 const AFTER_ACTION_MS = 100;
 const EMPTY_ICON_MS = 1500;
@@ -20,15 +20,9 @@ export function showClipboardEmptyToast(): void {
     className: 'nw-clipboard-toast',
     text: 'Portapapeles vacio',
     attrs: { role: 'status' },
-    style: { opacity: '0', transition: `opacity ${FADE_MS}ms ease` },
+    style: { opacity: '0', transition: `opacity ${TOAST_FADE_MS}ms ease` },
   });
-  document.body.append(toast);
-  void toast.offsetWidth;
-  toast.style.opacity = '1';
-  window.setTimeout(() => {
-    toast.style.opacity = '0';
-    window.setTimeout(() => toast.remove(), FADE_MS);
-  }, EMPTY_SHOWN_MS);
+  fadeToastInAndOut(toast, EMPTY_SHOWN_MS);
 }
 
 function flashIconRed(button: HTMLElement, screen: NetworksScreen): void {

@@ -4,7 +4,19 @@ import { h, removeAllWithId } from '../../shared/dom';
 
 const TOAST_ID = 'kelvu-native-action-toast';
 const SHOWN_MS = 1800;
-const FADE_MS = 150;
+export const TOAST_FADE_MS = 150;
+
+/** Puts `toast` on the page, fades it in, and after `shownMs` fades it out and removes it. */
+export function fadeToastInAndOut(toast: HTMLElement, shownMs: number): void {
+  document.body.append(toast);
+  // a layout first, so the change of opacity runs as a transition
+  void toast.offsetWidth;
+  toast.style.opacity = '1';
+  window.setTimeout(() => {
+    toast.style.opacity = '0';
+    window.setTimeout(() => toast.remove(), TOAST_FADE_MS);
+  }, shownMs);
+}
 
 export function showNativeActionToast(message: unknown): void {
   const text = typeof message === 'string' ? message.trim() : String(message ?? '').trim();
@@ -31,14 +43,8 @@ export function showNativeActionToast(message: unknown): void {
       'pointer-events': 'none',
       'z-index': '2147483000',
       opacity: '0',
-      transition: `opacity ${FADE_MS}ms ease`,
+      transition: `opacity ${TOAST_FADE_MS}ms ease`,
     },
   });
-  document.body.append(toast);
-  void toast.offsetWidth;
-  toast.style.opacity = '1';
-  window.setTimeout(() => {
-    toast.style.opacity = '0';
-    window.setTimeout(() => toast.remove(), FADE_MS);
-  }, SHOWN_MS);
+  fadeToastInAndOut(toast, SHOWN_MS);
 }
