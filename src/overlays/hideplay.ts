@@ -3,6 +3,7 @@
 import { h } from '../shared/dom';
 import { callIfPresent, publish } from '../shared/page';
 import { storedUserKey } from '../shared/stored-login';
+import { drawVideoEye } from '../shared/video-eye';
 import { overlayLog } from './log';
 
 export const PLAYER_EYE_ID = 'kelvu-hideplay-fab';
@@ -12,9 +13,6 @@ export const VIDEOS_EYE_ID = 'kelvu-networks-hideplay-fab';
 const EYE_CLASS = 'kelvu-hideplay-fab';
 const DOCK_ID = 'player-floating-panel';
 const EYE_IDS = [PLAYER_EYE_ID, VIDEOS_EYE_ID, OLD_PLAYER_EYE_ID, OLD_VIDEOS_EYE_ID];
-
-export const HIDDEN_TITLE = 'Reproducción oculta (clic: pasar a visible)';
-export const SHOWN_TITLE = 'Reproducción visible (clic: pasar a oculto en el proyector)';
 
 /** Only the boolean true hides. */
 export function kelvuSetVideoHidden(isHidden: unknown): void {
@@ -29,17 +27,7 @@ export function kelvuSetVideoHidden(isHidden: unknown): void {
 export function updateKelvuHideplayButtonAppearance(): void {
   const hidden = window.kelvuIsVideoHidden === true;
   for (const id of EYE_IDS) {
-    for (const eye of document.querySelectorAll<HTMLElement>(`[id="${id}"]`)) {
-      const symbol = h('i', {
-        className: hidden ? 'fas fa-eye-slash' : 'fas fa-eye',
-        attrs: { 'aria-hidden': 'true' },
-        style: hidden ? { color: '#f59e0b' } : {},
-      });
-      eye.replaceChildren(symbol);
-      eye.title = hidden ? HIDDEN_TITLE : SHOWN_TITLE;
-      eye.setAttribute('aria-pressed', hidden ? 'true' : 'false');
-      eye.classList.toggle('hideplay-active', hidden);
-    }
+    for (const eye of document.querySelectorAll<HTMLElement>(`[id="${id}"]`)) drawVideoEye(eye, hidden);
   }
 }
 

@@ -2,14 +2,11 @@
 // picture at once, and the server's later notices correct the state.
 import { callIfPresent, publish } from '../../shared/page';
 import { storedUserKey } from '../../shared/stored-login';
-import { icon } from './buttons';
+import { drawVideoEye } from '../../shared/video-eye';
 import type { NetworksScreen } from './screen-state';
 import { onTopBarTap } from './top-bar-tap';
 
 export const EYE_ID = 'kelvu-networks-hideplay-fab';
-const HIDDEN_TITLE = 'Reproducción oculta (clic: pasar a visible)';
-const SHOWN_TITLE = 'Reproducción visible (clic: pasar a oculto en el proyector)';
-const HIDDEN_COLOUR = '#f59e0b';
 const STRAY_IDS = ['kelvu-hideplay-fab', 'kelvu-player-hideplay-fab', 'kelvu-youtube-hideplay-fab'];
 
 /** Every eye but this screen's and one inside the media player's dock. */
@@ -30,14 +27,7 @@ function topBarEye(): HTMLElement | null {
 export function updateOjitoAppearance(): void {
   const eye = topBarEye();
   if (!eye) return;
-  const hidden = window.kelvuIsVideoHidden === true;
-  const symbol = icon(hidden ? 'fas fa-eye-slash' : 'fas fa-eye');
-  if (hidden) symbol.style.color = HIDDEN_COLOUR;
-  eye.replaceChildren(symbol);
-  eye.title = hidden ? HIDDEN_TITLE : SHOWN_TITLE;
-  eye.setAttribute('aria-label', eye.title);
-  eye.setAttribute('aria-pressed', hidden ? 'true' : 'false');
-  eye.classList.toggle('hideplay-active', hidden);
+  drawVideoEye(eye, window.kelvuIsVideoHidden === true);
 }
 
 /** The shell's eye refresh on this screen: stray eyes go, this one is drawn. Takes a flag it ignores. */

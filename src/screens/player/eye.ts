@@ -2,14 +2,12 @@
 // on. A tap flips it at once; the server's next visibility notice decides.
 import { callIfPresent, publish } from '../../shared/page';
 import type { ScreenLog } from '../../shared/screen-log';
+import { drawVideoEye } from '../../shared/video-eye';
 import { postToggleHide } from './api';
 import { setPlayerDockButtonAnimated } from './dock-buttons';
 import { icon } from './icons';
 
 export const EYE_ID = 'kelvu-hideplay-fab';
-export const HIDDEN_TITLE = 'Reproducción oculta (clic: pasar a visible)';
-export const SHOWN_TITLE = 'Reproducción visible (clic: pasar a oculto en el proyector)';
-const HIDDEN_COLOUR = '#f59e0b';
 
 export function isVideoHidden(): boolean {
   return window.kelvuIsVideoHidden === true || window.kelvuPlayerUseHidePlay === true;
@@ -29,16 +27,7 @@ export function setVideoHidden(hidden: boolean): void {
 
 export function updatePlayerHideplayButtonAppearance(): void {
   const eye = document.getElementById(EYE_ID);
-  if (eye) {
-    const hidden = isVideoHidden();
-    const symbol = icon(hidden ? 'fa-eye-slash' : 'fa-eye');
-    if (hidden) symbol.style.color = HIDDEN_COLOUR;
-    eye.replaceChildren(symbol);
-    eye.title = hidden ? HIDDEN_TITLE : SHOWN_TITLE;
-    eye.setAttribute('aria-label', eye.title);
-    eye.setAttribute('aria-pressed', hidden ? 'true' : 'false');
-    eye.classList.toggle('hideplay-active', hidden);
-  }
+  if (eye) drawVideoEye(eye, isVideoHidden());
   callIfPresent('updateKelvuHideplayButtonAppearance');
 }
 

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateCutoffToggleUI } from '../../../src/overlays/cutoff';
 import {
   createKelvuHideplayButton,
-  HIDDEN_TITLE,
   kelvuSetVideoHidden,
   removeKelvuHideplayButton,
-  SHOWN_TITLE,
   updateKelvuHideplayButton,
 } from '../../../src/overlays/hideplay';
+import { EYE_HIDDEN_TITLE, EYE_SHOWN_TITLE } from '../../../src/shared/video-eye';
 
 let posts: string[];
 
@@ -62,7 +61,7 @@ describe('the flag', () => {
       window.kelvuNetworksUseHidePlay,
       window.kelvuYouTubeUseHidePlay,
     ]).toEqual([hidden, hidden, hidden, hidden]);
-    expect(videos.title).toBe(hidden ? HIDDEN_TITLE : SHOWN_TITLE);
+    expect(videos.title).toBe(hidden ? EYE_HIDDEN_TITLE : EYE_SHOWN_TITLE);
     expect(videos.getAttribute('aria-pressed')).toBe(String(hidden));
     expect(videos.classList.contains('hideplay-active')).toBe(hidden);
     expect(!!videos.querySelector('.fa-eye-slash')).toBe(hidden);
@@ -107,7 +106,7 @@ describe('the Player eye', () => {
     vi.stubGlobal('fetch', () => Promise.reject(new Error('sin red')));
     eye?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(window.kelvuIsVideoHidden).toBe(false);
-    expect(videos.title).toBe(SHOWN_TITLE);
+    expect(videos.title).toBe(EYE_SHOWN_TITLE);
     await new Promise((r) => setTimeout(r, 0));
     expect(window.kelvuIsVideoHidden).toBe(false);
   });
@@ -150,7 +149,7 @@ describe('stray eyes', () => {
     window.kelvuIsVideoHidden = true;
     await updateKelvuHideplayButton(false);
     expect(document.getElementById('kelvu-hideplay-fab')).toBeNull();
-    expect(videos.title).toBe(HIDDEN_TITLE);
+    expect(videos.title).toBe(EYE_HIDDEN_TITLE);
   });
 });
 
