@@ -8,9 +8,10 @@ import { resetNetworksLists, seedDayList } from '../../test-server/routes/networ
 import { playbackArea } from '../../test-server/routes/playback';
 import { libraryPath, removeLibrary, seedLibrary } from '../../test-server/routes/player';
 import { resetPlayerQueue } from '../../test-server/routes/player-queue';
+import { toasts } from './support/action-toasts';
 import { useBrowserSuite, waitFor } from './support/harness';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
-import { PLAYER_RECORDER, recordedToasts } from './support/player-page';
+import { PLAYER_RECORDER } from './support/player-page';
 
 const suite = useBrowserSuite();
 
@@ -242,9 +243,9 @@ describe('the gratitude offering', () => {
     }
     const posted = requestsTo(suite.server, '/api/dalmira/gratitud_registry', 'POST').at(-1);
     expect(JSON.parse(posted?.body ?? 'null')).toEqual([ofrenda]);
-    expect(await recordedToasts(page)).toEqual([]);
-    await waitFor(async () => (await recordedToasts(page)).length > 0);
-    expect(await recordedToasts(page)).toEqual(['Se agregó ofrenda de gratitud a la lista']);
+    expect(await toasts(page)).toEqual([]);
+    await waitFor(async () => (await toasts(page)).length > 0);
+    expect(await toasts(page)).toEqual(['Se agregó ofrenda de gratitud a la lista']);
     await context.close();
   });
 

@@ -11,10 +11,11 @@ import {
 import { preloadSimulation, resetPreloadSimulation } from '../../test-server/routes/networks-preload';
 import { resetSearch, searchVideoId } from '../../test-server/routes/networks-search';
 import { resetNetworksSubmit } from '../../test-server/routes/networks-submit';
+import { TOAST_RECORDER, toasts } from './support/action-toasts';
 import { pageWait, useBrowserSuite, waitFor } from './support/harness';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 import { routeSearchHosts } from './support/search-hosts';
-import { cardIds, openDrawer, searchFor, TOAST_RECORDER, toasts } from './support/search-page';
+import { cardIds, openDrawer, searchFor } from './support/search-page';
 
 const suite = useBrowserSuite();
 let page: Page;

@@ -4,10 +4,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetNetworksLists } from '../../test-server/routes/networks-lists';
 import { resetSearch, searchArea, searchVideoId } from '../../test-server/routes/networks-search';
+import { TOAST_RECORDER, toasts } from './support/action-toasts';
 import { pageWait, useBrowserSuite, waitFor } from './support/harness';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 import { routeSearchHosts } from './support/search-hosts';
-import { cardIds, openDrawer, searchFor, TOAST_RECORDER, toasts } from './support/search-page';
+import { cardIds, openDrawer, searchFor } from './support/search-page';
 
 const suite = useBrowserSuite();
 let page: Page;

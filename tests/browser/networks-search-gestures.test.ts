@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetSearch } from '../../test-server/routes/networks-search';
+import { TOAST_RECORDER, toasts } from './support/action-toasts';
 import { pageWait, useBrowserSuite, waitFor } from './support/harness';
 import {
   addNetworksUser,
@@ -13,7 +14,6 @@ import {
 } from './support/networks-page';
 import { Touch } from './support/player-page';
 import { routeSearchHosts } from './support/search-hosts';
-import { TOAST_RECORDER, toasts } from './support/search-page';
 
 const suite = useBrowserSuite();
 let page: Page;

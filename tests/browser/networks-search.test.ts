@@ -8,17 +8,11 @@ import {
   searchArea,
   searchVideoId,
 } from '../../test-server/routes/networks-search';
+import { TOAST_RECORDER } from './support/action-toasts';
 import { LATE_MS, pageWait, pauseClock, useBrowserSuite, waitFor } from './support/harness';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 import { routeSearchHosts } from './support/search-hosts';
-import {
-  cardIds,
-  loadMoreText,
-  openDrawer,
-  searchFor,
-  statusText,
-  TOAST_RECORDER,
-} from './support/search-page';
+import { cardIds, loadMoreText, openDrawer, searchFor, statusText } from './support/search-page';
 
 const suite = useBrowserSuite();
 let page: Page;

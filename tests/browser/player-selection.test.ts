@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
 import { pushPlayerStatus, removeLibrary } from '../../test-server/routes/player';
 import { playerQueueArea } from '../../test-server/routes/player-queue';
+import { toasts } from './support/action-toasts';
 import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
 import {
   addPlayerUser,
@@ -13,7 +14,6 @@ import {
   fullPath,
   openPlayer,
   PLAYER_RECORDER,
-  recordedToasts,
   type SelectionButtons,
   seedPlayerLibrary,
   selectionButtons,
@@ -84,7 +84,7 @@ describe('playing a selection', () => {
     ]);
     // the fallback shows no toast of its own
     await pageWait(page, 200);
-    expect(await recordedToasts(page)).toEqual([]);
+    expect(await toasts(page)).toEqual([]);
     await page.context().close();
   });
 
@@ -107,8 +107,8 @@ describe('playing a selection', () => {
     const page = await open();
     for (const name of ['b.mp4', 'c.mp4', 'a.mp4']) await tapCard(page, path(name));
     await page.click('#player-play-sel-btn');
-    await waitFor(async () => (await recordedToasts(page)).length === 1);
-    expect(await recordedToasts(page)).toEqual(['Reproduciendo selección (3 videos)']);
+    await waitFor(async () => (await toasts(page)).length === 1);
+    expect(await toasts(page)).toEqual(['Reproduciendo selección (3 videos)']);
     await waitFor(() =>
       page.evaluate(() => document.getElementById('player-playlist-badge')?.textContent === '3'),
     );
@@ -124,8 +124,8 @@ describe('playing a selection', () => {
     suite.server.control.override('/api/player/play', { status: 500, body: { error: 'no' }, times: 1 });
     await tapCard(page, path('b.mp4'));
     await page.click('#player-play-sel-btn');
-    await waitFor(async () => (await recordedToasts(page)).length === 1);
-    expect(await recordedToasts(page)).toEqual(['Reproduciendo elemento seleccionado']);
+    await waitFor(async () => (await toasts(page)).length === 1);
+    expect(await toasts(page)).toEqual(['Reproduciendo elemento seleccionado']);
     expect((await sentTo(page, /\/api\/player\/play$/)).map((r) => r.body)).toEqual([
       JSON.stringify({ path: path('b.mp4') }),
     ]);
@@ -291,7 +291,7 @@ describe('adding and removing a selection', () => {
       [path('a.mp4'), path('b.mp4')],
     );
     expect(answers).toEqual([false, false]);
-    expect(await recordedToasts(page)).toEqual([
+    expect(await toasts(page)).toEqual([
       'Este elemento ya está en la Playlist',
       'No se puede agregar el elemento que está reproduciéndose',
     ]);

@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { StandIn } from '../../../test-server/index';
 import { libraryPath, seedLibrary } from '../../../test-server/routes/player';
 import { resetPlayerQueue } from '../../../test-server/routes/player-queue';
+import { TOAST_RECORDER } from './action-toasts';
 import { type BrowserSuite, type OpenedPage, type OpenOptions, waitFor } from './harness';
 import { allApps } from './login-page';
 import { openApp } from './modules-fixture';
@@ -152,14 +153,8 @@ export class Touch {
  * leaving the page (its address, body, how many cards were selected then, and when it left and
  * came back in the page's clock).
  */
-export const PLAYER_RECORDER = `(() => {
-  // the online videos' action toast, as the page shows it
-  window.__toasts = [];
-  new MutationObserver((changes) => {
-    for (const change of changes)
-      for (const node of change.addedNodes)
-        if (node.id === 'kelvu-native-action-toast') window.__toasts.push(node.textContent);
-  }).observe(document, { childList: true, subtree: true });
+export const PLAYER_RECORDER = `${TOAST_RECORDER};
+(() => {
   window.__sent = [];
   const original = window.fetch;
   window.fetch = async (input, init) => {
@@ -185,10 +180,6 @@ export interface SentRequest {
   selected: number;
   at: number;
   back: number | null;
-}
-
-export function recordedToasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
 /** Requests to the server's player and queue endpoints, as the page sent them, in order. */

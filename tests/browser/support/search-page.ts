@@ -2,20 +2,6 @@
 import type { Page } from 'playwright-core';
 import { waitFor } from './harness';
 
-/** An init script: every action toast the page shows, in order. */
-export const TOAST_RECORDER = `(() => {
-  window.__toasts = [];
-  new MutationObserver((changes) => {
-    for (const change of changes)
-      for (const node of change.addedNodes)
-        if (node.id === 'kelvu-native-action-toast') window.__toasts.push(node.textContent);
-  }).observe(document, { childList: true, subtree: true });
-})()`;
-
-export function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
-
 export async function openDrawer(page: Page): Promise<void> {
   await page.evaluate(() => window.openNetworksInputDrawer?.());
   await waitFor(() => page.evaluate(() => !!document.querySelector('#networks-drawer-panel.open')));
