@@ -353,4 +353,29 @@ describe('the screen around the actions', () => {
     await waitFor(() => page.evaluate(() => window.currentInterface === 'Himnario'));
     expect(await page.evaluate(() => location.hash)).toBe('#himnario');
   });
+
+  it.each([
+    ['built with the dock', false],
+    ['made again after an allowed-apps change', true],
+  ])('opens the hymnal once per touch tap from the shortcut %s', async (_, remade) => {
+    const page = await open({ touch: true });
+    await page.evaluate((again) => {
+      const w = window as unknown as { __opened: number; showInterface: (name: string) => unknown };
+      w.__opened = 0;
+      const show = w.showInterface;
+      w.showInterface = (name) => {
+        if (name === 'Himnario') w.__opened += 1;
+        return show(name);
+      };
+      if (!again) return;
+      document.getElementById('himnario-btn')?.remove();
+      document.dispatchEvent(new CustomEvent('kelvu:user-allowed-apps-changed'));
+    }, remade);
+    await page.tap('#himnario-btn');
+    await waitFor(() => page.evaluate(() => window.currentInterface === 'Himnario'));
+    // a click the browser still sends after the touch would open it a second time
+    await pageWait(page, LATE_MS);
+    expect(await page.evaluate(() => (window as unknown as { __opened: number }).__opened)).toBe(1);
+    expect(await page.evaluate(() => location.hash)).toBe('#himnario');
+  });
 });

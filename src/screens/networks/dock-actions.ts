@@ -1,5 +1,3 @@
-// The dock's edit, clear and send buttons and the hymnal shortcut.
-import { callIfPresent } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { onDockPress } from './dock-tap';
 import { setEditMode } from './edit-mode';
@@ -7,6 +5,7 @@ import { loadPlaylist } from './list';
 import { requestHeaders } from './requests';
 import type { NetworksScreen } from './screen-state';
 import { clearSelection, selectedIndices } from './selection';
+import { openHimnario } from './shortcut';
 import { showNativeActionToast } from './toast';
 
 function onTap(screen: NetworksScreen, id: string, run: () => void): void {
@@ -68,11 +67,7 @@ async function sendSelectionToGlobal(screen: NetworksScreen): Promise<void> {
 function wireHimnarioShortcut(screen: NetworksScreen): void {
   const shortcut = document.getElementById('himnario-btn');
   if (!shortcut) return;
-  const open = (): void => {
-    history.pushState(history.state, '', '#himnario');
-    callIfPresent('showInterface', 'Himnario');
-  };
-  onDockPress(shortcut, open, screen.visit.signal);
+  onDockPress(shortcut, openHimnario, screen.visit.signal);
 }
 
 export function wireDockActions(screen: NetworksScreen): void {

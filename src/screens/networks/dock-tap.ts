@@ -3,8 +3,9 @@
 /**
  * The touch start runs `run` and keeps its default (the click after it) away; a click that comes
  * anyway after a touch is skipped, other clicks run. Neither travels to the page's click rule.
+ * Without `signal` the listeners last as long as the button.
  */
-export function onDockPress(button: HTMLElement, run: () => void, signal: AbortSignal): void {
+export function onDockPress(button: HTMLElement, run: () => void, signal?: AbortSignal): void {
   let touched = false;
   button.addEventListener(
     'touchstart',

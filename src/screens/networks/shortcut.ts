@@ -3,6 +3,7 @@ import { h } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
 import { icon } from './buttons';
 import { DOCK_ID } from './dock';
+import { onDockPress } from './dock-tap';
 
 const SHORTCUT_ID = 'himnario-btn';
 
@@ -15,16 +16,9 @@ function himnarioAllowed(): boolean {
   return apps.Himnario !== false && apps.himnario !== false;
 }
 
-/** One run per tap: a touch start, which keeps the click after it away, or a click. */
-function bindShortcutTap(shortcut: HTMLElement): void {
-  const open = (event: Event): void => {
-    event.preventDefault();
-    event.stopPropagation();
-    history.pushState(null, '', '#himnario');
-    callIfPresent('showInterface', 'Himnario');
-  };
-  shortcut.addEventListener('touchstart', open, { passive: false });
-  shortcut.addEventListener('click', open);
+export function openHimnario(): void {
+  history.pushState(history.state, '', '#himnario');
+  callIfPresent('showInterface', 'Himnario');
 }
 
 function createShortcut(): HTMLElement | null {
@@ -39,7 +33,8 @@ function createShortcut(): HTMLElement | null {
     },
     [icon('fas fa-music')],
   );
-  bindShortcutTap(shortcut);
+  // lives as long as the button, which leaving the screen removes
+  onDockPress(shortcut, openHimnario);
   const first = dock.firstElementChild;
   if (first && dock.children.length > 1) first.after(shortcut);
   else dock.append(shortcut);
