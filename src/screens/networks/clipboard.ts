@@ -1,24 +1,19 @@
 // The clipboard as the quick paste reads it: the iOS/macOS shell's channel when it offers one,
 // else the browser's clipboard. Every failure reads as the empty text.
 import { publish, unpublish } from '../../shared/page';
-import { isRecord } from '../../shared/records';
+import {
+  type ClipboardReceiver,
+  NATIVE_CLIPBOARD_TIMEOUT_MS,
+  type ShellClipboardChannel,
+  shellAnswerText,
+  shellClipboardChannel,
+} from '../../shared/shell-clipboard';
 import { networksLog } from './screen-state';
-
-export const NATIVE_CLIPBOARD_TIMEOUT_MS = 8000;
-
-type Receiver = (answer: unknown) => void;
-
-/** The shell answers with the text, or with a record whose `text` holds it. */
-function answerText(answer: unknown): string {
-  if (typeof answer === 'string') return answer.trim();
-  if (isRecord(answer) && typeof answer.text === 'string') return answer.text.trim();
-  return '';
-}
 
 /** A read waiting for the shell: a second read meanwhile gets the same answer instead of losing it. */
 let pendingNativeRead: Promise<string> | null = null;
 
-function readNativeClipboard(channel: { postMessage(message: unknown): void }): Promise<string> {
+function readNativeClipboard(channel: ShellClipboardChannel): Promise<string> {
   if (pendingNativeRead) return pendingNativeRead;
   let settled = false;
   const read = new Promise<string>((resolve) => {
@@ -37,7 +32,7 @@ function readNativeClipboard(channel: { postMessage(message: unknown): void }): 
       }
       resolve(text);
     };
-    const receive: Receiver = (answer) => settle(answerText(answer));
+    const receive: ClipboardReceiver = (answer) => settle(shellAnswerText(answer));
     publish('kelvuReceiveClipboard', receive);
     timer = window.setTimeout(() => settle(''), NATIVE_CLIPBOARD_TIMEOUT_MS);
     try {
@@ -63,7 +58,7 @@ async function readBrowserClipboard(): Promise<string> {
 
 /** `readClipboardTextForYouTube`: the trimmed clipboard text, or ""; never fails. */
 export function readClipboardTextForYouTube(): Promise<string> {
-  const channel = window.webkit?.messageHandlers?.clipboardRead;
-  if (channel && typeof channel.postMessage === 'function') return readNativeClipboard(channel);
+  const channel = shellClipboardChannel();
+  if (channel) return readNativeClipboard(channel);
   return readBrowserClipboard();
 }

@@ -1,23 +1,18 @@
 // Reading the clipboard: the iOS/macOS shell's channel first, then the standard clipboard.
 import { publish, unpublish } from '../../shared/page';
-import { isRecord } from '../../shared/records';
-
-export const NATIVE_CLIPBOARD_TIMEOUT_MS = 8000;
-
-type Receiver = (answer: unknown) => void;
-
-/** The shell answers with the text, or with a record whose `text` holds it. */
-function answerText(answer: unknown): string {
-  if (typeof answer === 'string') return answer.trim();
-  if (isRecord(answer) && typeof answer.text === 'string') return answer.text.trim();
-  return '';
-}
+import {
+  type ClipboardReceiver,
+  NATIVE_CLIPBOARD_TIMEOUT_MS,
+  type ShellClipboardChannel,
+  shellAnswerText,
+  shellClipboardChannel,
+} from '../../shared/shell-clipboard';
 
 /** The receivers of settled reads, each with the callback it replaced. */
-const replaced = new WeakMap<Receiver, Receiver | undefined>();
+const replaced = new WeakMap<ClipboardReceiver, ClipboardReceiver | undefined>();
 
 /** Puts back `previous`, or, when its read has settled meanwhile, the callback that one replaced. */
-function putBack(previous: Receiver | undefined): void {
+function putBack(previous: ClipboardReceiver | undefined): void {
   let back = previous;
   while (back && replaced.has(back)) back = replaced.get(back);
   if (back) publish('kelvuReceiveClipboard', back);
@@ -31,7 +26,7 @@ function putBack(previous: Receiver | undefined): void {
  * callback in its stead.
  */
 function readNativeClipboard(
-  channel: { postMessage(message: unknown): void },
+  channel: ShellClipboardChannel,
   signal: AbortSignal | undefined,
 ): Promise<string> {
   return new Promise((resolve) => {
@@ -44,7 +39,7 @@ function readNativeClipboard(
       if (window.kelvuReceiveClipboard === receive) putBack(previous);
       resolve(text);
     };
-    const receive: Receiver = (answer) => settle(answerText(answer));
+    const receive: ClipboardReceiver = (answer) => settle(shellAnswerText(answer));
     publish('kelvuReceiveClipboard', receive);
     timer = window.setTimeout(() => settle(''), NATIVE_CLIPBOARD_TIMEOUT_MS);
     signal?.addEventListener('abort', () => settle(''), { once: true });
@@ -72,8 +67,8 @@ async function readStandardClipboard(): Promise<string> {
  */
 export async function readPresenterClipboardText(signal?: AbortSignal): Promise<string> {
   if (signal?.aborted) return '';
-  const channel = window.webkit?.messageHandlers?.clipboardRead;
-  if (channel && typeof channel.postMessage === 'function') {
+  const channel = shellClipboardChannel();
+  if (channel) {
     const text = await readNativeClipboard(channel, signal);
     if (text !== '' || signal?.aborted) return text;
   }

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  NATIVE_CLIPBOARD_TIMEOUT_MS,
-  readClipboardTextForYouTube,
-} from '../../../src/screens/networks/clipboard';
+import { readClipboardTextForYouTube } from '../../../src/screens/networks/clipboard';
+import { NATIVE_CLIPBOARD_TIMEOUT_MS } from '../../../src/shared/shell-clipboard';
 
 type Page = Window & { webkit?: unknown };
 const page = window as Page;

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  NATIVE_CLIPBOARD_TIMEOUT_MS,
-  readPresenterClipboardText,
-} from '../../../src/screens/presentaciones/clipboard';
+import { readPresenterClipboardText } from '../../../src/screens/presentaciones/clipboard';
+import { NATIVE_CLIPBOARD_TIMEOUT_MS } from '../../../src/shared/shell-clipboard';
 
 type Page = Window & {
   webkit?: unknown;
