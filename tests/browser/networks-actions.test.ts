@@ -12,6 +12,16 @@ const suite = useBrowserSuite();
 const open = useNetworksPagePerTest(suite);
 
 const received = () => networksSubmitArea(suite.server).received;
+
+/** The messages of the alerts the page shows from now on, each accepted. */
+function acceptedAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
+}
 const FIVE = ['Alabanza', 'Coro de jóvenes', 'Predicación', 'Himno doce', 'Despedida'];
 
 async function shownDay(page: Page): Promise<'m' | 'v' | 's'> {
@@ -168,11 +178,7 @@ describe('the play button', () => {
   it("shows a refusal's trimmed message in an alert and keeps the selection", async () => {
     const page = await open();
     await seedList(page, fiveEntries());
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = acceptedAlerts(page);
     await page.evaluate(() => {
       window.kelvuPreloadSelectedIndices = [2];
       window.updateNetworksDockState?.();
@@ -190,11 +196,7 @@ describe('the play button', () => {
   it('shows the status text of a refusal that is no JSON', async () => {
     const page = await open();
     await seedList(page, fiveEntries());
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = acceptedAlerts(page);
     suite.server.control.override('/api/playerPlaylist/play', { status: 503, body: 'apagado' });
     await page.click('#play-btn');
     await waitFor(() => alerts.length > 0);
