@@ -21,12 +21,10 @@ const SETTLE_MS = 500;
 // the build's own image hosts are outside: the pictures come from here instead
 const PICTURE = makePng(8, 6, [40, 40, 200]);
 
-/** Taps the search button for `query`; resolves with the time until `cards` cards are drawn. */
-function timedSearch(page: Page, query: string, cards: number): Promise<number> {
+/** Runs `tap` in the page; resolves with the time until `cards` result cards are drawn. */
+function timedCards(page: Page, cards: number, tap: string): Promise<number> {
   return page.evaluate(
     `new Promise((resolve) => {
-      const input = document.getElementById('paste-input');
-      input.value = ${JSON.stringify(query)};
       const area = document.getElementById('networks-search-results');
       const start = performance.now();
       const watch = new MutationObserver(() => {
@@ -35,26 +33,24 @@ function timedSearch(page: Page, query: string, cards: number): Promise<number> 
         requestAnimationFrame(() => resolve(performance.now() - start));
       });
       watch.observe(area, { childList: true });
-      document.getElementById('drawer-search-btn').click();
+      ${tap}
     })`,
   ) as Promise<number>;
 }
 
+/** Taps the search button for `query`; resolves with the time until `cards` cards are drawn. */
+function timedSearch(page: Page, query: string, cards: number): Promise<number> {
+  return timedCards(
+    page,
+    cards,
+    `document.getElementById('paste-input').value = ${JSON.stringify(query)};
+      document.getElementById('drawer-search-btn').click();`,
+  );
+}
+
 /** Taps load-more; resolves with the time until `cards` cards are drawn. */
 function timedAppend(page: Page, cards: number): Promise<number> {
-  return page.evaluate(
-    `new Promise((resolve) => {
-      const area = document.getElementById('networks-search-results');
-      const start = performance.now();
-      const watch = new MutationObserver(() => {
-        if (area.querySelectorAll('.search-result-item').length < ${cards}) return;
-        watch.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - start));
-      });
-      watch.observe(area, { childList: true });
-      document.getElementById('networks-search-load-more-btn').click();
-    })`,
-  ) as Promise<number>;
+  return timedCards(page, cards, `document.getElementById('networks-search-load-more-btn').click();`);
 }
 
 /** 50 results: the last 25 of the first 200 again, then 25 new ones. */
