@@ -100,25 +100,17 @@ describe('links sent to the list', () => {
   });
 
   it('reaches another user’s list only with the right', async () => {
-    expect(
+    const sendForLuis = async () =>
       (
         await post(
           '/api/sendPlayerCommand',
           { key: ANA, day: 'm', targetUser: 'Luis' },
           { url: 'https://a.test/x' },
         )
-      ).status,
-    ).toBe(403);
+      ).status;
+    expect(await sendForLuis()).toBe(403);
     allowActingFor(server, 'Ana', ['Luis']);
-    expect(
-      (
-        await post(
-          '/api/sendPlayerCommand',
-          { key: ANA, day: 'm', targetUser: 'Luis' },
-          { url: 'https://a.test/x' },
-        )
-      ).status,
-    ).toBe(200);
+    expect(await sendForLuis()).toBe(200);
     expect(dayList(server, 'Luis', 'm')).toHaveLength(1);
   });
 
