@@ -3,7 +3,7 @@
 import { h } from '../shared/dom';
 import { callIfPresent, publish } from '../shared/page';
 import { storedUserKey } from '../shared/stored-login';
-import { drawVideoEye } from '../shared/video-eye';
+import { drawVideoEye, postToggleHide } from '../shared/video-eye';
 import { overlayLog } from './log';
 
 export const PLAYER_EYE_ID = 'kelvu-hideplay-fab';
@@ -50,12 +50,8 @@ function placeInDock(dock: HTMLElement, eye: HTMLElement): void {
   else dock.append(eye);
 }
 
-async function postToggleHide(): Promise<void> {
-  const response = await fetch('/api/sendPlayerCommand', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
-    body: JSON.stringify({ command: 'toggle_hide' }),
-  });
+async function toggleProjectorHide(): Promise<void> {
+  const response = await postToggleHide();
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
 }
 
@@ -63,7 +59,7 @@ function tapEye(event: Event): void {
   event.preventDefault();
   event.stopPropagation();
   kelvuSetVideoHidden(window.kelvuIsVideoHidden !== true);
-  postToggleHide().catch((error: unknown) =>
+  toggleProjectorHide().catch((error: unknown) =>
     overlayLog.warn('No se pudo alternar la visibilidad del video:', error),
   );
 }

@@ -1,6 +1,8 @@
 // How every eye of the client (the floating player's, the Player screen's, the online videos')
-// shows the projector's picture flag: crossed and amber while hidden, its title saying what a tap does.
+// shows the projector's picture flag (crossed and amber while hidden, its title saying what a tap does)
+// and asks the projector to flip it.
 import { h } from './dom';
+import { storedUserKey } from './stored-login';
 
 export const EYE_HIDDEN_TITLE = 'Reproducción oculta (clic: pasar a visible)';
 export const EYE_SHOWN_TITLE = 'Reproducción visible (clic: pasar a oculto en el proyector)';
@@ -17,4 +19,13 @@ export function drawVideoEye(eye: HTMLElement, hidden: boolean): void {
   eye.setAttribute('aria-label', eye.title);
   eye.setAttribute('aria-pressed', hidden ? 'true' : 'false');
   eye.classList.toggle('hideplay-active', hidden);
+}
+
+/** Asks the projector to flip its picture flag; the reply's status is the caller's to read. */
+export function postToggleHide(): Promise<Response> {
+  return fetch('/api/sendPlayerCommand', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
+    body: JSON.stringify({ command: 'toggle_hide' }),
+  });
 }

@@ -2,7 +2,7 @@
 // picture at once, and the server's later notices correct the state.
 import { callIfPresent, publish } from '../../shared/page';
 import { storedUserKey } from '../../shared/stored-login';
-import { drawVideoEye } from '../../shared/video-eye';
+import { drawVideoEye, postToggleHide } from '../../shared/video-eye';
 import type { NetworksScreen } from './screen-state';
 import { onTopBarTap } from './top-bar-tap';
 
@@ -44,11 +44,9 @@ function setVideoHidden(hidden: boolean): void {
 function toggleOjito(screen: NetworksScreen): void {
   setVideoHidden(window.kelvuIsVideoHidden !== true);
   updateOjitoAppearance();
-  fetch('/api/sendPlayerCommand', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
-    body: JSON.stringify({ command: 'toggle_hide' }),
-  }).catch((error: unknown) => screen.log.warn('Error al alternar visibilidad de video:', error));
+  postToggleHide().catch((error: unknown) =>
+    screen.log.warn('Error al alternar visibilidad de video:', error),
+  );
 }
 
 /** The projector's state as the server has it; a failed read keeps the current one. */

@@ -45,14 +45,6 @@ export function postDeleteAll(folderPath: string): Promise<Response> {
   return postJson('/api/player/delete-all', { folderPath }, keyHeader());
 }
 
-export function postToggleHide(): Promise<Response> {
-  return postJson(
-    '/api/sendPlayerCommand',
-    { command: 'toggle_hide' },
-    { Authorization: `Bearer ${storedUserKey()}` },
-  );
-}
-
 /** The playback state, read as JSON whatever its status. */
 export async function fetchPlaybackState(): Promise<unknown> {
   const reply = await fetch('/api/playbackState', { headers: keyHeader() });

@@ -2,8 +2,7 @@
 // on. A tap flips it at once; the server's next visibility notice decides.
 import { callIfPresent, publish } from '../../shared/page';
 import type { ScreenLog } from '../../shared/screen-log';
-import { drawVideoEye } from '../../shared/video-eye';
-import { postToggleHide } from './api';
+import { drawVideoEye, postToggleHide } from '../../shared/video-eye';
 import { setPlayerDockButtonAnimated } from './dock-buttons';
 import { icon } from './icons';
 
