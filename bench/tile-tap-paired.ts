@@ -9,7 +9,16 @@ import { launchBrowser } from '../tests/browser/support/harness';
 import { allApps } from '../tests/browser/support/login-page';
 import { SCREENS } from './screens';
 import { median, percentile } from './stats';
-import { KEY, openPhone, PHASE_LABELS, PHASES, since, type TapResult, tapTile } from './tile-tap';
+import {
+  KEY,
+  openPhone,
+  PHASE_LABELS,
+  PHASES,
+  since,
+  type TapResult,
+  TILED_SCREENS,
+  tapTile,
+} from './tile-tap';
 
 const WARM_UP = 2;
 
@@ -20,7 +29,7 @@ const titles = args.filter((a) => !a.startsWith('--') && a !== earlierDist);
 const option = (name: string): string | undefined =>
   args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const samples = Number(option('samples') ?? 12);
-const chosen = titles.length ? SCREENS.filter((s) => titles.includes(s.title)) : SCREENS;
+const chosen = titles.length ? TILED_SCREENS.filter((s) => titles.includes(s.title)) : TILED_SCREENS;
 
 async function standIn(distDir: string): Promise<StandIn> {
   const server = await startStandIn({ port: 0, distDir });

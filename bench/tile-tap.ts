@@ -6,6 +6,7 @@
 // (resource timing), checked and run (the loader's marks), the screen's first elements (a watch
 // on the page) and the controls shown.
 import type { Page } from 'playwright-core';
+import { catalogueScreens } from '../src/shared/screens';
 import { LAN_HOST, pageWait, waitFor } from '../tests/browser/support/harness';
 import { allApps } from '../tests/browser/support/login-page';
 import { openApp } from '../tests/browser/support/modules-fixture';
@@ -118,6 +119,10 @@ export const PHASE_LABELS: Record<(typeof PHASES)[number], string> = {
   controls: 'controls shown',
 };
 
+/** The screens with a tile on the grid: the preferences screen, say, opens from another screen. */
+export const TILED_SCREENS = SCREENS.filter((s) => catalogueScreens.some((c) => c.title === s.title));
+const UNTILED = SCREENS.filter((s) => !TILED_SCREENS.includes(s)).map((s) => s.title);
+
 function tileSelector(title: string): string {
   return `#apps-grid > .card[data-app="${title}"]`;
 }
@@ -202,7 +207,7 @@ async function run(context: BenchContext): Promise<BenchReport> {
   context.server.state.addUser('Bench', KEY, { apps: allApps() });
   const report: BenchReport = { series: [], notes: [] };
   try {
-    for (const { title } of SCREENS) {
+    for (const { title } of TILED_SCREENS) {
       const results = await measureScreen(context, title);
       const series: Series[] = PHASES.map((phase) => ({
         label: `${title}: tap -> ${PHASE_LABELS[phase]}`,
@@ -219,6 +224,7 @@ async function run(context: BenchContext): Promise<BenchReport> {
   } finally {
     context.server.state.users.delete(KEY);
   }
+  if (UNTILED.length) report.notes.push(`no tile on the grid, not tapped: ${UNTILED.join(', ')}`);
   report.notes.push(
     `390x844 touch page on a LAN address, CPU slowed ${CPU_SLOWDOWN}x, ${SAMPLES} taps a screen after ${WARM_UP} warm-up taps; every phase from the tap's touch start, in the page's clock`,
   );
