@@ -1,7 +1,7 @@
 // One card of the user's list: its picture, source, title, subtitle, single badge and buttons
 // (add to the global playlist, play, delete), and the tap that selects it.
 import { h } from '../../shared/dom';
-import { callIfPresent } from '../../shared/page';
+import { callIfPresent, publish } from '../../shared/page';
 import { safeHttpUrl } from '../../shared/safe-url';
 import { storedUserKey } from '../../shared/stored-login';
 import { button, icon } from './buttons';
@@ -46,8 +46,11 @@ export function updatePreloadButtons(load: NetworksLoad): void {
 }
 
 function selection(): number[] {
-  if (!Array.isArray(window.kelvuPreloadSelectedIndices)) window.kelvuPreloadSelectedIndices = [];
-  return window.kelvuPreloadSelectedIndices;
+  const kept = window.kelvuPreloadSelectedIndices;
+  if (Array.isArray(kept)) return kept;
+  const fresh: number[] = [];
+  publish('kelvuPreloadSelectedIndices', fresh);
+  return fresh;
 }
 
 function progressOf(index: number): number | undefined {
