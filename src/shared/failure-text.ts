@@ -1,0 +1,25 @@
+// What a failed request says on screen. The browser's and the engines' own texts ("Failed to
+// fetch", "Unexpected end of JSON input") are English and name no cause a volunteer can act on:
+// they go to the log only, and the screen shows a Spanish text.
+
+export const NO_SERVER_TEXT = 'Sin conexión con el servidor.';
+
+const NETWORK_MESSAGE = /failed to fetch|networkerror|network error|load failed|network request failed/i;
+
+/** A request that never got a reply: no route to the server, a dropped connection, a time-out. */
+export function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof DOMException)
+    return error.name === 'AbortError' || error.name === 'TimeoutError' || error.name === 'NetworkError';
+  return error instanceof TypeError && NETWORK_MESSAGE.test(error.message);
+}
+
+/**
+ * The Spanish text to show for `error`: "Sin conexión con el servidor." for a network failure, the
+ * message of an error our own code threw (a plain `Error`, written in Spanish), else `fallback`.
+ */
+export function failureText(error: unknown, fallback: string): string {
+  if (isNetworkFailure(error)) return NO_SERVER_TEXT;
+  if (error instanceof Error && error.constructor === Error && error.message.trim() !== '')
+    return error.message;
+  return fallback;
+}
