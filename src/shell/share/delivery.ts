@@ -4,6 +4,7 @@
 import { callIfPresent } from '../../shared/page';
 import { readStored, storedKeys } from '../../shared/storage';
 import { pushAddress } from '../router/history';
+import { verdictOn } from './consent';
 import { removeFromQueue, shareQueue } from './queue';
 import { type ShareHandlerName, TARGET_ROUTES } from './targets';
 import type { SharedPayload, ShareHandler } from './types';
@@ -67,6 +68,9 @@ function carriesDocument(record: SharedPayload): boolean {
 async function deliver(record: SharedPayload): Promise<boolean> {
   const route = TARGET_ROUTES[record.target];
   if (!route) return false;
+  const verdict = await verdictOn(record);
+  // a refused or declined record leaves the queue with nothing changed
+  if (verdict !== 'deliver') return verdict === 'drop';
   pushAddress(route.hash);
   if (record.target === 'Networks') callIfPresent('showTitleSpinner');
   await callIfPresent('showInterface', record.target);
