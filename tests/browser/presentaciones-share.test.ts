@@ -208,9 +208,9 @@ describe('a shared payload', () => {
     outsideRequests.length = 0;
     await share({ type: 'powerpoint', url: PREZI_ADDRESS, fileName: 'prezi_presentacion.pdf' });
     await share({ url: `${OUTSIDE}/x.pdf` });
-    expect(suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/api/pdf/x.pdf')).toEqual(
-      [],
-    );
+    expect(
+      suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/api/pdf/x.pdf'),
+    ).toEqual([]);
     expect(preziRequests.length).toBeGreaterThan(0);
     expect(outsideRequests.length).toBeGreaterThan(0);
     for (const request of [...preziRequests, ...outsideRequests]) {
