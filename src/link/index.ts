@@ -25,3 +25,4 @@ export default comman;
 // native-shell detection, and reachability.
 export { installReachability } from './reachability/index';
 export { applyNativeAppContext, installServerAddress } from './request/index';
+export { answerChurchKeyOffer } from './church-key';

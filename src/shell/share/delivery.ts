@@ -88,6 +88,8 @@ async function deliver(record: SharedPayload): Promise<boolean> {
 
 function refusal(): string | null {
   if (busy) return 'entrega en curso';
+  // its question would give way to a share's: the church is settled first
+  if (window.kelvuOfferedChurchKey !== undefined) return 'cambio de iglesia sin responder';
   if (document.readyState === 'loading') return 'la página aún se está cargando';
   if (!readStored(storedKeys.userKey)) return 'sin usuario';
   if (typeof window.showInterface !== 'function') return 'sin router';
