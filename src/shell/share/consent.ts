@@ -60,7 +60,7 @@ function origin(record: SharedPayload): string {
     const web = safeHttpUrl(address);
     if (web) return `de ${new URL(web).host}`;
   }
-  return 'incluido en el enlace';
+  return 'que trae el enlace';
 }
 
 async function userAgrees(record: SharedPayload): Promise<boolean> {
