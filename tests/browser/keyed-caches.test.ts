@@ -75,7 +75,8 @@ describe('the end of a login', () => {
       suite.server.control.override('/login', { status: 200, body: { key: 'k-otro', username: 'Otro' } });
       await page.reload();
       await waitFor(() => page.evaluate(() => localStorage.getItem('ambrelio_key') === 'k-otro'));
-      await waitFor(() => page.evaluate((name) => caches.has(name).then((has) => !has), IMAGES));
+      // the new user's own images may be kept again: none of the first user's stays
+      await waitFor(async () => !(await cachedUrls(page, IMAGES)).some((url) => url.includes(`key=${KEY}`)));
     } finally {
       suite.server.control.clearOverrides();
       await context.close();
