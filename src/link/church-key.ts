@@ -1,5 +1,8 @@
-// The church key arrives as the address parameter `key` or `ucms`, or is
-// carried into the address from storage so that a shared link keeps it.
+// The church key arrives as the address parameter `key` or `ucms`, or is carried into the
+// address from storage so that a shared link keeps it. Any site's link can name a church key, so
+// one that would replace the stored key waits for the user's yes; the first one a phone sees
+// is taken as it comes.
+import { publish, unpublish } from '../shared/page';
 import { readStored, storedKeys, writeStored } from '../shared/storage';
 
 const MAX_LENGTH = 12;
@@ -23,19 +26,35 @@ function queryWithChurchKey(search: string, key: string): string | null {
   return search.length > 1 ? `${search}&${param}` : `?${param}`;
 }
 
-export function applyChurchKeyFromAddress(): void {
-  const fromAddress = churchKeyFromQuery(location.search);
-  if (fromAddress) {
-    writeStored(storedKeys.churchKey, fromAddress);
-    return;
-  }
-  const stored = readStored(storedKeys.churchKey);
-  if (!stored) return;
-  const search = queryWithChurchKey(location.search, stored);
-  if (search === null) return;
+function replaceQuery(search: string): void {
   try {
     history.replaceState(history.state, '', `${location.pathname}${search}${location.hash}`);
   } catch {
     // some shells refuse history changes; the key still travels in the headers
   }
+}
+
+export function applyChurchKeyFromAddress(): void {
+  const fromAddress = churchKeyFromQuery(location.search);
+  const stored = readStored(storedKeys.churchKey);
+  if (fromAddress) {
+    if (!stored) writeStored(storedKeys.churchKey, fromAddress);
+    else if (fromAddress !== stored) publish('kelvuOfferedChurchKey', fromAddress);
+    return;
+  }
+  if (!stored) return;
+  const search = queryWithChurchKey(location.search, stored);
+  if (search !== null) replaceQuery(search);
+}
+
+/** The user's answer: yes stores the offered key; either way the address names the stored one. */
+export function answerChurchKeyOffer(accepted: boolean): void {
+  const offered = window.kelvuOfferedChurchKey;
+  if (offered === undefined) return;
+  if (accepted) writeStored(storedKeys.churchKey, offered);
+  unpublish('kelvuOfferedChurchKey');
+  const params = new URLSearchParams(location.search);
+  params.delete('ucms');
+  params.set('key', readStored(storedKeys.churchKey) ?? '');
+  replaceQuery(`?${params.toString()}`);
 }

@@ -21,7 +21,8 @@ export const comman: Comman = window.comman ?? setUpLink();
 export type { Comman };
 export default comman;
 
-// The shell's start calls these: server address and file/native routing,
-// native-shell detection, and reachability.
+// The shell's start calls these: the answer to a link's church key, reachability, server address
+// and file/native routing, and native-shell detection.
+export { answerChurchKeyOffer } from './church-key';
 export { installReachability } from './reachability/index';
 export { applyNativeAppContext, installServerAddress } from './request/index';

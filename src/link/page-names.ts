@@ -13,5 +13,7 @@ declare global {
     /** The relay client library (a plain script). */
     io?: typeof import('socket.io-client').io;
     createKelvuConnection?: (path: string) => HubLink;
+    /** A church key a link named in place of the stored one, until the user answers (Spanish question). */
+    kelvuOfferedChurchKey?: string;
   }
 }

@@ -17,6 +17,8 @@ export interface FflateEntryInfo {
 
 export interface FflateLibrary {
   Inflate: new (ondata?: (chunk: Uint8Array, final: boolean) => void) => FflateInflate;
+  /** Raw DEFLATE; `out` bounds the output at its length. */
+  inflateSync(data: Uint8Array, options?: { out?: Uint8Array }): Uint8Array;
   unzipSync(
     data: Uint8Array,
     options?: { filter?: (entry: FflateEntryInfo) => boolean },

@@ -18,6 +18,8 @@ export interface SharedPayload {
   title?: string;
   /** Deliveries that were not taken; absent until the first. */
   __attempts?: number;
+  /** Came in the page's address, which any site's link can carry: delivered once the user agrees. */
+  __fromAddress?: boolean;
 }
 
 /** A screen's share handler: exactly false means "not taken, try again later". */

@@ -1,6 +1,7 @@
-// The stored login (user key, user name, church key) and the rules every unit reads it by.
+// The stored login (user key, user name, church key) and the rules every unit reads and changes it by.
+import { forgetKeyedAnswers } from './keyed-answers';
 import { settings } from './settings';
-import { readStored, storedKeys } from './storage';
+import { readStored, removeStored, storedKeys, writeStored } from './storage';
 
 export function storedUserKey(): string {
   return readStored(storedKeys.userKey) ?? '';
@@ -12,6 +13,19 @@ export function storedUserName(): string {
 
 export function storedChurchKey(): string {
   return readStored(storedKeys.churchKey) ?? '';
+}
+
+/** Stores the user key; what was kept under another user's key is forgotten first. */
+export function storeUserKey(key: string): void {
+  if (key !== storedUserKey()) void forgetKeyedAnswers();
+  writeStored(storedKeys.userKey, key);
+}
+
+/** The end of a login: the user key and name, and what was kept under the key. */
+export function forgetStoredLogin(): void {
+  removeStored(storedKeys.userKey);
+  removeStored(storedKeys.userName);
+  void forgetKeyedAnswers();
 }
 
 /** User names compare trimmed and lower-cased. */

@@ -19,6 +19,7 @@ import { installNotifications } from './notifications/index';
 import { publishPermissions } from './permissions/index';
 import { handleHash, publishRouter } from './router/index';
 import { installSharedContent, queueSharedPayloadFromUrl } from './share/index';
+import { askChurchKeyFromAddress } from './startup/church-key';
 import { installListenerSignalFallback } from './startup/listener-signal';
 import {
   installButtonPrefsListener,
@@ -54,6 +55,7 @@ function afterLoadingScreen(): void {
   verifyStoredLogin();
   openTutorialOnFirstRun();
   handleHash();
+  void askChurchKeyFromAddress();
   callIfPresent('processPendingSharedPayloads');
 }
 

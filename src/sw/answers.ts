@@ -1,6 +1,7 @@
 // The worker's answers: network only, network first (the local network's server) and cache first
 // (the cloud deployment).
 
+import { carriesKey } from '../shared/keyed-request';
 import { CACHE_NAME } from './cache-name';
 import type { WorkerEnv } from './env';
 
@@ -19,9 +20,17 @@ function offlineText(text: string): Response {
   return new Response(text, { status: 503, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
 }
 
-/** Only whole, readable successes are kept: no error page, no opaque or partial answer. */
-function storable(response: Response): boolean {
-  return response.status === 200 && response.type !== 'opaque' && response.type !== 'opaqueredirect';
+/**
+ * Only whole, readable successes are kept: no error page, no opaque or partial answer, and nothing
+ * asked with a key, which belongs to that login alone.
+ */
+function storable(request: Request, response: Response): boolean {
+  return (
+    response.status === 200 &&
+    response.type !== 'opaque' &&
+    response.type !== 'opaqueredirect' &&
+    !carriesKey(request)
+  );
 }
 
 /** Keeps the worker alive until `work` settles: the writes and refreshes an answer does not wait for. */
@@ -51,13 +60,14 @@ export function createAnswers(env: WorkerEnv): Answers {
 
   async function fetchAndStore(request: Request, keepAlive: KeepAlive): Promise<Response> {
     const response = await env.fetch(request);
-    if (storable(response)) store(request, response.clone(), keepAlive);
+    if (storable(request, response)) store(request, response.clone(), keepAlive);
     return response;
   }
 
+  /** The worker's own copy: the image cache holds answers asked with a user's key. */
   async function cached(request: Request | string): Promise<Response | undefined> {
     try {
-      return await env.caches.match(request, LOOKUP);
+      return await (await env.caches.open(CACHE_NAME)).match(request, LOOKUP);
     } catch {
       return undefined;
     }

@@ -4,7 +4,7 @@
 import { type Answer, createAnswers } from './answers';
 import { CACHE_NAME } from './cache-name';
 import type { WorkerEnv } from './env';
-import { dropOlderCaches, precache } from './lifecycle';
+import { dropKeyedAnswers, dropOlderCaches, precache } from './lifecycle';
 import { type RequestRoute, routeRequest } from './routing';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -35,7 +35,11 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(dropOlderCaches(env).then(() => self.clients.claim()));
+  event.waitUntil(
+    dropOlderCaches(env)
+      .then(() => dropKeyedAnswers(env))
+      .then(() => self.clients.claim()),
+  );
 });
 
 self.addEventListener('fetch', (event) => {

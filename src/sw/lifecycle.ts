@@ -1,5 +1,6 @@
 // Install fills the cache with the app's files in one step; activate drops the older versions.
 
+import { dropKeyedEntries } from '../shared/keyed-request';
 import { CACHE_NAME, CACHE_PREFIX } from './cache-name';
 import type { WorkerEnv } from './env';
 
@@ -33,4 +34,13 @@ export async function dropOlderCaches(env: WorkerEnv): Promise<void> {
       return env.caches.delete(name).catch(() => false);
     }),
   );
+}
+
+/** Answers an earlier worker kept although their requests carried a key; the rest stays. */
+export async function dropKeyedAnswers(env: WorkerEnv): Promise<void> {
+  try {
+    if (await env.caches.has(CACHE_NAME)) await dropKeyedEntries(await env.caches.open(CACHE_NAME));
+  } catch {
+    // an unreadable cache is left; nothing is kept in it from now on
+  }
 }

@@ -2,7 +2,7 @@
 // cancelling a run, and images shared into the client.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { galleryArea, seedGallery, showGallery, useGallerySuite, waitForCards } from './support/galeria-page';
-import { heldFor, LATE_MS, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
+import { heldFor, LAN_HOST, LATE_MS, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
 
 const PROGRESS_WATCH = watchScript(
   'progress',
@@ -128,8 +128,12 @@ describe('a shared image', () => {
   });
 
   it('tries the address after invalid Base64 and answers false when nothing arrives', async () => {
-    expect(await share({ imageData: '%%% no base64 %%%', imageUrl: '/no-existe.png' })).toBe(false);
+    const outside = `http://${LAN_HOST}:${suite.server.port}/no-existe.png`;
+    expect(await share({ imageData: '%%% no base64 %%%', imageUrl: outside })).toBe(false);
     expect(suite.server.log.requests.some((r) => r.path === '/no-existe.png')).toBe(true);
+    // the server's own images are never read for a share
+    expect(await share({ imageUrl: '/a.png' })).toBe(false);
+    expect(suite.server.log.requests.some((r) => r.path === '/a.png')).toBe(false);
     expect(await share({ images: ['x'] })).toBe(false);
     expect(galleryArea(suite.server).uploads).toEqual([]);
   });

@@ -9,7 +9,6 @@ import {
 import { boardArea, SHARED_FILES_PATH } from '../../test-server/routes/board';
 import { waitFor } from './support/harness';
 import {
-  BOARD_KEY,
   boardCommands,
   openBoardApp,
   openBoardCards,
@@ -159,7 +158,7 @@ describe('shared files', () => {
     return page.evaluate((p) => window.kelvuApplyJuntaUCMSShare?.(p as never), payload);
   }
 
-  it('an address of another origin is fetched with no key, no key header and no cookie; a server path keeps them', async () => {
+  it('an address of another origin is fetched with no key, no key header and no cookie; the server’s own is never read', async () => {
     const area = boardArea(suite.server);
     area.sharedFiles.set('junta.csv', {
       body: delimitedOf([NOMINATION_HEADER, ONE_NOMINATION]),
@@ -181,9 +180,8 @@ describe('shared files', () => {
       expect(String(headers.referer ?? '')).toBe('');
 
       const own = `http://127.0.0.1:${port}${SHARED_FILES_PATH}junta.csv`;
-      expect(await share(page, { target: 'Junta UCMS', url: own })).toBe(true);
-      await waitFor(() => area.sharedRequests.length === 2);
-      expect(area.sharedRequests[1]?.headers['ambrelio-key']).toBe(BOARD_KEY);
+      expect(await share(page, { target: 'Junta UCMS', url: own })).toBe(false);
+      expect(area.sharedRequests).toHaveLength(1);
     } finally {
       area.sharedFiles.clear();
       await context.close();
@@ -237,7 +235,8 @@ describe('shared files', () => {
             url,
             fileName: 'junta.csv',
           } as never),
-        new URL(`${SHARED_FILES_PATH}junta.csv`, page.url()).href,
+        // another origin: the server's own addresses are never read for a share
+        `http://localhost:${new URL(page.url()).port}${SHARED_FILES_PATH}junta.csv`,
       );
       expect(answer).toBe(true);
       await waitForToast(page, IMPORTED);

@@ -120,8 +120,8 @@ describe('online', () => {
       body: 'roto',
     });
 
-    await pageFetch(page, '/assets/scripts/modules/ruleta.js?v=1');
-    await pageFetch(page, '/assets/scripts/modules/ruleta.js?v=2');
+    await pageFetch(page, '/assets/scripts/modules/ruleta.js?v=1', {}, true);
+    await pageFetch(page, '/assets/scripts/modules/ruleta.js?v=2', {}, true);
     // the worker writes in order: once the last one is there, every earlier write has landed
     await waitFor(async () => {
       const copies = await cachedCopies(page, '/assets/scripts/modules/ruleta.js');

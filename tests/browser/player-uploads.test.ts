@@ -308,10 +308,11 @@ describe('shared media', () => {
     await page.evaluate(() => {
       const w = window as unknown as { __credentials: unknown[] };
       w.__credentials = [];
-      const wrapped = window.fetch;
-      window.fetch = (input, init) => {
+      // shared addresses go past the page's layers, straight to the platform's request function
+      const platform = window._originalFetch as typeof fetch;
+      window._originalFetch = (input, init) => {
         if (String(input).includes('/outside-files/')) w.__credentials.push(init?.credentials);
-        return wrapped(input, init);
+        return platform(input, init);
       };
     });
     expect(await share(page, { target: 'Player', url: outsideAddress('clip?x=1') })).toBe(true);

@@ -36,8 +36,8 @@ beforeAll(async () => {
 });
 afterAll(() => page.context().close());
 
-/** The archive reader's own failure, which the parse passes on. */
-const NOT_A_ZIP = 'invalid zip data';
+/** The archive reader's failure, which the parse passes on. */
+const NOT_A_ZIP = 'El archivo no es un ZIP válido';
 const base64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
 
 interface ParsedSlide {
@@ -318,6 +318,13 @@ describe('bad input', () => {
         level: 0,
       }),
       'Archivo PPTX con demasiadas entradas',
+    ],
+    [
+      'more than 300 slides to draw',
+      makePptx({
+        slides: Object.fromEntries(Array.from({ length: 301 }, (_, i) => [i + 1, { xml: slideXml({}) }])),
+      }),
+      'Archivo PPTX con demasiadas diapositivas',
     ],
   ])('%s fails the parse', async (_what, bytes, message) => {
     const parsed = await parse(bytes);

@@ -14,10 +14,10 @@ import { received, STATUS_WATCH, statusText, useUploadSuite } from './support/up
 
 const suite = useUploadSuite();
 const PREZI_ADDRESS = 'https://prezi.com/p/abc123/culto-de-jovenes/';
+/** Another site's documents, as a shared address names them. */
+const OUTSIDE = 'https://docs.outside.test';
 const pdfBytes = makePdf([A4, A4]);
 const pdfBase64 = pdfBytes.toString('base64');
-/** The seeded "x.pdf" of the stand-in. */
-const SEEDED_X = makePdf([A4, A4, A4]).toString('base64');
 
 let opened: OpenedPage;
 let page: Page;
@@ -25,6 +25,7 @@ let page: Page;
 const inbox = mkdtempSync(join(tmpdir(), 'ambrelio-inbox-'));
 const outside = mkdtempSync(join(tmpdir(), 'ambrelio-outside-'));
 const preziRequests: Request[] = [];
+const outsideRequests: Request[] = [];
 
 beforeAll(async () => {
   mkdirSync(join(inbox, 'compartidos'));
@@ -44,6 +45,15 @@ beforeAll(async () => {
     ],
     beforeLoad: async (context) => {
       // a Prezi download, served with CORS as the service does
+      await context.route(`${OUTSIDE}/**`, async (route) => {
+        outsideRequests.push(route.request());
+        const found = new URL(route.request().url()).pathname === '/x.pdf';
+        await route.fulfill({
+          status: found ? 200 : 404,
+          headers: { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' },
+          body: found ? pdfBytes : '',
+        });
+      });
       await context.route('https://prezi.com/**', async (route) => {
         preziRequests.push(route.request());
         await route.fulfill({
@@ -97,21 +107,21 @@ describe('a shared payload', () => {
   }> = [
     {
       what: 'an http ".pdf" address without a name is downloaded as "shared.pdf"',
-      payload: () => ({ url: `${origin()}/api/pdf/x.pdf` }),
+      payload: () => ({ url: `${OUTSIDE}/x.pdf` }),
       result: true,
       status: 'PDF compartido subido correctamente.',
-      upload: { fileName: 'shared.pdf', pdfData: SEEDED_X, overwrite: false },
+      upload: { fileName: 'shared.pdf', pdfData: pdfBase64, overwrite: false },
     },
     {
       what: 'a name of white space alone gives way to the address’s last segment',
-      payload: () => ({ fileName: '   ', url: `${origin()}/api/pdf/x.pdf?t=1` }),
+      payload: () => ({ fileName: '   ', url: `${OUTSIDE}/x.pdf?t=1` }),
       result: true,
       status: 'PDF compartido subido correctamente.',
       upload: { fileName: 'x.pdf' },
     },
     {
       what: 'the first web address of the text is the document address',
-      payload: () => ({ text: `Boletín: ${origin()}/api/pdf/x.pdf hoy` }),
+      payload: () => ({ text: `Boletín: ${OUTSIDE}/x.pdf hoy` }),
       result: true,
       status: 'PDF compartido subido correctamente.',
       upload: { fileName: 'shared.pdf' },
@@ -153,11 +163,17 @@ describe('a shared payload', () => {
       what: 'a failed download is reported and consumed',
       payload: () => ({
         type: 'powerpoint',
-        url: `${origin()}/api/pdf/no-existe.pdf`,
+        url: `${OUTSIDE}/no-existe.pdf`,
         fileName: 'prezi_presentacion.pdf',
       }),
       result: true,
       status: 'Error descargando presentación compartido.',
+    },
+    {
+      what: 'the server’s own address is never read: reported and consumed',
+      payload: () => ({ url: `${origin()}/api/pdf/x.pdf` }),
+      result: true,
+      status: 'Error descargando PDF compartido.',
     },
     {
       what: 'a "file://" address inside the server’s inbox is read by the server',
@@ -186,14 +202,18 @@ describe('a shared payload', () => {
     else expect(uploads.filter((u) => 'pdfData' in u.body)).toEqual([]);
   });
 
-  it('carries the keys only to the server', async () => {
+  it('reads another site without the keys and never reads the server’s own address', async () => {
     await share({ url: `${origin()}/api/pdf/x.pdf` });
     preziRequests.length = 0;
+    outsideRequests.length = 0;
     await share({ type: 'powerpoint', url: PREZI_ADDRESS, fileName: 'prezi_presentacion.pdf' });
-    const download = suite.server.log.requests.find((r) => r.method === 'GET' && r.path === '/api/pdf/x.pdf');
-    expect(download?.headers.authorization).toBe(`Bearer ${USER_KEY}`);
+    await share({ url: `${OUTSIDE}/x.pdf` });
+    expect(
+      suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/api/pdf/x.pdf'),
+    ).toEqual([]);
     expect(preziRequests.length).toBeGreaterThan(0);
-    for (const request of preziRequests) {
+    expect(outsideRequests.length).toBeGreaterThan(0);
+    for (const request of [...preziRequests, ...outsideRequests]) {
       const headers = await request.allHeaders();
       expect(headers.authorization).toBeUndefined();
       expect(headers['ambrelio-key']).toBeUndefined();
@@ -210,7 +230,7 @@ describe('a shared payload', () => {
 
   it('leaves the file selection’s failure text when the upload of a download fails', async () => {
     suite.server.control.override('/api/uploadPdf', { status: 500 });
-    expect(await share({ url: `${origin()}/api/pdf/x.pdf` })).toBe(true);
+    expect(await share({ url: `${OUTSIDE}/x.pdf` })).toBe(true);
     expect(await statusText(page)).toBe('Error al subir PDF: Error del servidor (500): sin respuesta');
   });
 

@@ -64,6 +64,14 @@ async function open(options: OpenOptions): Promise<OpenedPage> {
 
 const received = (page: Page) => pageValue<Received[] | undefined>(page, '__received').then((r) => r ?? []);
 
+/** Answers yes to the question a share from the address asks, once it names `link`. */
+async function agreeTo(page: Page, link: string): Promise<void> {
+  const message = page.locator('#kelvu-confirm-overlay .kelvu-confirm-message');
+  await waitFor(async () => (await message.count()) === 1 && (await message.textContent())?.includes(link));
+  expect(await message.textContent()).toBe(`¿Añadir el enlace ${link} a tu lista de videos en línea?`);
+  await page.click('#kelvu-confirm-overlay .kelvu-confirm-ok');
+}
+
 async function receivedCount(page: Page, count: number): Promise<Received[]> {
   await waitFor(async () => (await received(page)).length >= count, 20_000);
   return received(page);
@@ -76,6 +84,9 @@ describe('delivery to the screens', () => {
       storage: ANA,
       path: `/?key=ABC&text=${text}`,
     });
+    // a share from the address goes on once the user agrees, link by link
+    await agreeTo(page, 'https://v.test/1');
+    await agreeTo(page, 'https://v.test/2');
     const list = await receivedCount(page, 2);
     expect(list).toEqual([
       { screen: 'networks', url: 'https://v.test/1', fileName: '', interface: 'Networks', pending: 2 },
@@ -147,6 +158,7 @@ describe('delivery to the screens', () => {
     await page.click('#username');
     await page.keyboard.type('Nuevo');
     await page.keyboard.press('Enter');
+    await agreeTo(page, 'https://v.test/antes');
     const list = await receivedCount(page, 1);
     expect(list[0]).toMatchObject({ url: 'https://v.test/antes', interface: 'Networks' });
   });

@@ -5,8 +5,8 @@ import { errorText } from '../../shared/hide-keys';
 import { callIfPresent, dispatchKelvuOnDocument, isPublished, publish } from '../../shared/page';
 import { applyPrefsReply } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
-import { removeStored, storedKeys, writeStored } from '../../shared/storage';
-import { storedUserKey } from '../../shared/stored-login';
+import { storedKeys, writeStored } from '../../shared/storage';
+import { forgetStoredLogin, storedUserKey, storeUserKey } from '../../shared/stored-login';
 import { timedGet } from './probe';
 
 const REVALIDATE_LIMIT_MS = 2500;
@@ -14,7 +14,7 @@ const REFUSED = [401, 403, 404];
 
 function keepLoginReply(reply: unknown): void {
   if (!isRecord(reply)) return;
-  if (typeof reply.key === 'string' && reply.key !== '') writeStored(storedKeys.userKey, reply.key);
+  if (typeof reply.key === 'string' && reply.key !== '') storeUserKey(reply.key);
   const name = typeof reply.username === 'string' ? reply.username.trim() : '';
   if (name !== '') {
     writeStored(storedKeys.userName, name);
@@ -76,7 +76,6 @@ export async function restoreSession(response: Response, key: string): Promise<v
 /** A refused key: the login is forgotten and registration is shown. */
 export function forgetRefusedLogin(status: number): void {
   console.warn(`[Ambrelio Silent Watchdog] El servidor rechazó la clave guardada (HTTP ${status}).`);
-  removeStored(storedKeys.userKey);
-  removeStored(storedKeys.userName);
+  forgetStoredLogin();
   callIfPresent('showAuthOverlay');
 }

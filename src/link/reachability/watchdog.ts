@@ -5,7 +5,7 @@
 import { errorText } from '../../shared/hide-keys';
 import { callIfPresent, publish } from '../../shared/page';
 import { removeStored, storedKeys } from '../../shared/storage';
-import { isDemoLogin, storedUserKey } from '../../shared/stored-login';
+import { forgetStoredLogin, isDemoLogin, storedUserKey } from '../../shared/stored-login';
 import { handleServerConnected } from './connected';
 import { hasStoredLogin } from './login-state';
 import { isServerOnlineQuickCheck } from './quick-check';
@@ -61,8 +61,7 @@ function showRegisterMessage(): void {
 
 function endDemoLogin(): void {
   stopSilentServerWatchdog();
-  removeStored(storedKeys.userKey);
-  removeStored(storedKeys.userName);
+  forgetStoredLogin();
   removeStored(storedKeys.demoPrefs);
   publish('currentUserPrefs', null);
   publish('currentUserButtonPrefs', null);

@@ -4,7 +4,7 @@
 // bridge.
 import { callIfPresent, isPublished } from '../../shared/page';
 import { storedUserKey } from '../../shared/stored-login';
-import { getKelvuServerUrl, isServerUrl } from '../server-address';
+import { getKelvuServerUrl, isServerAddress } from '../server-address';
 import { sendOverAndroidBridge } from './android-route';
 import { addKeyHeaders, headersOf, withQueryParam } from './key-rules';
 import type { RequestLayer } from './layers';
@@ -37,7 +37,7 @@ export const fileNativeLayer: RequestLayer = async (input, init, next) => {
   if (address.startsWith('/') && !address.startsWith('/local/')) address = getKelvuServerUrl(address);
   const userKey = storedUserKey();
   // what is still root-relative here is a "/local/" address: never a server request
-  const serverRequest = !address.startsWith('/') && isServerUrl(address);
+  const serverRequest = !address.startsWith('/') && isServerAddress(address);
   if (serverRequest && userKey) address = withListParams(address, userKey);
 
   if (window.AndroidBridge && (serverRequest || address.includes('/api/'))) {

@@ -1,7 +1,7 @@
 // The link's layer: every request to the server carries the user and church
 // keys; requests to any other origin carry none.
 import { storedChurchKey, storedUserKey } from '../../shared/stored-login';
-import { getCommanServerUrl, isFileOrNativeContext, isServerUrl } from '../server-address';
+import { getCommanServerUrl, isFileOrNativeContext, isServerAddress } from '../server-address';
 import { addKeyHeaders, headersOf, withKeyParam } from './key-rules';
 import type { RequestLayer } from './layers';
 
@@ -9,12 +9,12 @@ export const linkLayer: RequestLayer = (input, init, next) => {
   const keys = { userKey: storedUserKey(), churchKey: storedChurchKey() };
   let target: RequestInfo | URL = input;
   if (typeof input === 'string') {
-    let address = withKeyParam(input, keys.userKey);
+    let address = isServerAddress(input) ? withKeyParam(input, keys.userKey) : input;
     if (address.startsWith('/') && isFileOrNativeContext()) address = getCommanServerUrl(address);
     target = address;
   }
   const headers = headersOf(input, init);
   const address = target instanceof Request ? target.url : String(target);
-  if (isServerUrl(address)) addKeyHeaders(headers, keys);
+  if (isServerAddress(address)) addKeyHeaders(headers, keys);
   return next(target, { ...init, headers });
 };

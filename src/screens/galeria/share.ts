@@ -1,6 +1,7 @@
 // Images another app shares into the client: each entry posted straight to the
 // server's gallery, without overlay, accept rule or demo branch.
 import { base64ToBytes } from '../../shared/base64';
+import { fetchSharedAddress } from '../../shared/outside-fetch';
 import { dispatchKelvu } from '../../shared/page';
 import { postUpload } from './api';
 import { galleryLog } from './gallery';
@@ -31,10 +32,10 @@ export function sharedBytes(encoded: string, type: string): Blob | null {
 
 async function fetched(address: string): Promise<Blob | null> {
   try {
-    // the page's request function: server paths and the shells' file addresses resolve through it
-    const response = await fetch(address);
+    const response = await fetchSharedAddress(address);
     return response.ok ? await response.blob() : null;
-  } catch {
+  } catch (error) {
+    galleryLog.warn('No se pudo leer la imagen compartida:', error);
     return null;
   }
 }

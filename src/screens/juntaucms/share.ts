@@ -1,9 +1,9 @@
 // The board's share handler: a spreadsheet shared into the app, or forwarded by
 // the presentations, as a blob, an address or a data address.
 
+import { fetchSharedAddress } from '../../shared/outside-fetch';
 import { callIfPresent, isPublished } from '../../shared/page';
 import { createScreenLog } from '../../shared/screen-log';
-import { isServerAddress } from '../../shared/server-url';
 import type { SharedPayload } from '../../shared/share-payload';
 
 const log = createScreenLog('Junta UCMS');
@@ -16,17 +16,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/**
- * Server paths and the native shells' file addresses go through the page's request handling; an
- * address of another origin is fetched with no key and no credentials.
- */
 async function fetchBlob(address: string): Promise<Blob | null> {
   try {
-    const foreign = /^https?:/i.test(address) && !isServerAddress(address);
-    const response = await fetch(
-      address,
-      foreign ? { credentials: 'omit', referrerPolicy: 'no-referrer' } : {},
-    );
+    const response = await fetchSharedAddress(address);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return await response.blob();
   } catch (error) {

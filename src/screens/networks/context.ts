@@ -1,6 +1,7 @@
 // The playlist context every module's list and player requests carry: the
 // stored key, the chosen user and the service day.
 import { callIfPresent } from '../../shared/page';
+import { isServerAddress } from '../../shared/server-origin';
 import { withQuery } from '../../shared/server-url';
 import { storedUserKey } from '../../shared/stored-login';
 
@@ -73,7 +74,8 @@ const KEY_HEADER = 'ambrelio-key';
 
 /** The address with the context added, or null when the address is not one of the context's. */
 export function contextAddress(address: string, context: ListContext): string | null {
-  if (!CONTEXT_PREFIXES.some((prefix) => address.startsWith(prefix))) return null;
+  if (!CONTEXT_PREFIXES.some((prefix) => address.startsWith(prefix)) || !isServerAddress(address))
+    return null;
   let result = withMissing(address, 'key', context.key);
   result = withMissing(result, 'targetUser', context.targetUser);
   if (DAY_PREFIXES.some((prefix) => address.startsWith(prefix)))

@@ -1,7 +1,7 @@
 // Audio or video another app shares into this client: posted to the server as an upload,
 // after which shared audio opens the library's music folder. Never shows a message.
+import { fetchSharedAddress } from '../../shared/outside-fetch';
 import { isRecord } from '../../shared/records';
-import { isServerAddress } from '../../shared/server-url';
 import type { SharedPayload } from '../../shell/share/types';
 import { fetchFolders, postUpload } from './api';
 import { loadPlayerItems } from './listing';
@@ -16,17 +16,12 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Shared files and the server's own addresses go as they are; any other host gets no credentials. */
-function requestFor(address: string): RequestInit {
-  return /^https?:/i.test(address) && !isServerAddress(address) ? { credentials: 'omit' } : {};
-}
-
 async function sharedMedia(payload: SharedPayload, state: PlayerState | null): Promise<Blob | null> {
   if (payload.blob instanceof Blob) return payload.blob;
   const address = textOf(payload.url) || textOf(payload.imageUrl);
   if (!FETCHED.test(address)) return null;
   try {
-    const reply = await fetch(address, requestFor(address));
+    const reply = await fetchSharedAddress(address);
     return reply.ok ? await reply.blob() : null;
   } catch (error) {
     state?.log.warn('No se pudo leer el medio compartido:', address, error);

@@ -12,6 +12,13 @@ const SLIDE_PART = /^ppt\/slides\/slide(\d+)\.xml$/i;
 
 export const NO_FILE = 'Archivo no provisto';
 export const NO_SLIDES = 'No se encontraron diapositivas en el PPTX';
+/**
+ * Every slide is kept as a 1280×720 JPEG: a deck longer than this, drawn on the phone, would hold
+ * hundreds of megabytes. Beyond it the deck opens as the placeholder deck, as past the archive's
+ * own bounds.
+ */
+export const MAX_DRAWN_SLIDES = 300;
+export const TOO_MANY_SLIDES = 'Archivo PPTX con demasiadas diapositivas';
 
 /** The part as XML; one that does not parse holds no elements. */
 function parseXml(text: string): Document | null {
@@ -168,6 +175,7 @@ export async function parsePptxToSlides(file: File | null | undefined): Promise<
   let paths = presentationOrder(archive);
   if (paths.length === 0) paths = partNumberOrder(archive);
   if (paths.length === 0) throw new Error(NO_SLIDES);
+  if (paths.length > MAX_DRAWN_SLIDES) throw new ArchiveLimitError(TOO_MANY_SLIDES);
   const slides: string[] = [];
   for (const [index, path] of paths.entries()) {
     const content: SlideContent = {

@@ -2,6 +2,7 @@
 // spreadsheets go to the board, documents are fetched, read or handed to the
 // server, then uploaded like a chosen file.
 import { base64ToBytes } from '../../shared/base64';
+import { fetchSharedAddress } from '../../shared/outside-fetch';
 import { callIfPresent, inDemoMode, isPublished } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
@@ -121,9 +122,9 @@ export function dataURLToFile(dataUrl: string, fileName: string): File {
   return new File([bytes], fileName, { type: match[1] as string });
 }
 
-/** The address's body as a file; the request layers add keys only for the server's addresses. */
+/** The address's body as a file, read as every shared address is: no key, never the server's own. */
 export async function downloadFileFromUrl(address: string, fileName: string): Promise<File> {
-  const response = await fetch(address);
+  const response = await fetchSharedAddress(address);
   if (!response.ok) throw new Error(`Error HTTP ${response.status}`);
   const blob = await response.blob();
   if (blob.size === 0) throw new Error('Descarga vacía');

@@ -1,6 +1,9 @@
 // The ZIP archive reader of the decks drawn on the device: fflate, loaded once per
 // screen instance, and an archive read entry by entry within fixed bounds.
 import { addFflateScript, type FflateLibrary, fflateOnPage } from '../../shared/fflate';
+import { ArchiveLimitError, entryData, readDirectory } from './zip-directory';
+
+export { ArchiveLimitError } from './zip-directory';
 
 export interface ArchiveBounds {
   /** Bytes one package may inflate in all. */
@@ -40,25 +43,14 @@ export interface ZipArchive {
   readText(path: string): string;
 }
 
-/** A package beyond the bounds: it fails the whole parse, whatever part was being read. */
-export class ArchiveLimitError extends Error {}
-
 /**
- * Opens `bytes` as a ZIP archive (fails when they are none). Entries are inflated only when read;
- * each inflation takes the size the directory states, which bounds its output, from one budget per
- * package. The latest entries read are kept while they fit, so a repeated one costs nothing again.
+ * Opens `bytes` as a ZIP archive (fails when they are none), its directory read once. Entries are
+ * inflated only when read; each inflation takes the size the directory states, which bounds its
+ * output, from one budget per package. The latest entries read are kept while they fit, so a
+ * repeated one costs nothing again.
  */
 export function openZipArchive(lib: FflateLibrary, bytes: Uint8Array, bounds = BOUNDS): ZipArchive {
-  const sizes = new Map<string, number>();
-  let count = 0;
-  lib.unzipSync(bytes, {
-    filter: (entry) => {
-      count += 1;
-      if (count > bounds.entries) throw new ArchiveLimitError('Archivo PPTX con demasiadas entradas');
-      if (!sizes.has(entry.name)) sizes.set(entry.name, entry.originalSize);
-      return false;
-    },
-  });
+  const directory = readDirectory(bytes, bounds.entries);
   let budget = bounds.inflatedBytes;
   // in the order last read, oldest first
   const kept = new Map<string, Uint8Array>();
@@ -74,20 +66,16 @@ export function openZipArchive(lib: FflateLibrary, bytes: Uint8Array, bounds = B
     }
   };
   const inflate = (path: string): Uint8Array => {
-    const size = sizes.get(path);
-    if (size === undefined) throw new Error(`Entrada no encontrada: ${path}`);
+    const entry = directory.get(path);
+    if (entry === undefined) throw new Error(`Entrada no encontrada: ${path}`);
+    // a stored entry is as large as its bytes, whatever the directory says
+    const size = entry.method === 0 ? entry.compressedSize : entry.size;
     if (size > budget) throw new ArchiveLimitError('Archivo PPTX demasiado grande al descomprimir');
     budget -= size;
-    let taken = false;
-    const found = lib.unzipSync(bytes, {
-      filter: (entry) => {
-        if (taken || entry.name !== path) return false;
-        taken = true;
-        return true;
-      },
-    })[path];
-    if (!found) throw new Error(`Entrada ilegible: ${path}`);
-    return found;
+    const data = entryData(bytes, entry);
+    if (entry.method === 0) return data.slice();
+    if (entry.method !== 8) throw new Error(`Entrada ilegible: ${path}`);
+    return lib.inflateSync(data, { out: new Uint8Array(entry.size) });
   };
   const read = (path: string): Uint8Array => {
     const known = kept.get(path);
@@ -101,8 +89,8 @@ export function openZipArchive(lib: FflateLibrary, bytes: Uint8Array, bounds = B
     return entry;
   };
   return {
-    has: (path) => sizes.has(path),
-    paths: () => [...sizes.keys()],
+    has: (path) => directory.has(path),
+    paths: () => [...directory.keys()],
     read,
     readText: (path) => new TextDecoder('utf-8').decode(read(path)),
   };

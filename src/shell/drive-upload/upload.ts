@@ -1,6 +1,7 @@
 // The second road for a file in cloud mode: the file goes to the cloud-drive
 // relay script, then a HubCommand asks the server to fetch it from the drive.
 import { blobToBase64 } from '../../shared/base64';
+import { outsideFetch } from '../../shared/outside-fetch';
 import { settings } from '../../shared/settings';
 
 export interface DriveRelayReply {
@@ -61,7 +62,7 @@ export function makeUploadToGoogleDrive(deps: DriveUploadDeps): UploadToGoogleDr
 export function createUploadToGoogleDrive(link: { sendCommand(text: string): void }): UploadToGoogleDrive {
   return makeUploadToGoogleDrive({
     sendCommand: (text) => link.sendCommand(text),
-    fetch: (input, init) => (window._originalFetch ?? window.fetch).call(window, input, init),
+    fetch: outsideFetch,
     relayUrl: settings.driveRelayUrl,
   });
 }

@@ -1,11 +1,9 @@
 // The request cache of server images. Plain-http pages on the local network
 // have no request caches: every caller then goes on without one.
 
-export const IMAGE_CACHE_NAME = 'kelvu-image-cache';
+import { hasRequestCaches, IMAGE_CACHE_NAME } from '../../shared/keyed-answers';
 
-export function hasRequestCaches(): boolean {
-  return typeof caches !== 'undefined' && typeof caches.open === 'function';
-}
+export { hasRequestCaches, IMAGE_CACHE_NAME };
 
 /** The image cache, or null when the page has none or it cannot be opened. */
 export async function openImageCache(): Promise<Cache | null> {

@@ -14,6 +14,8 @@ interface Held {
 const pending = new Map<string, Promise<string>>();
 /** By resolved address. */
 const held = new Map<string, Held>();
+/** Counts the logins forgotten: a fetch of an earlier one keeps nothing for the next. */
+let generation = 0;
 
 interface Fetched {
   address: string;
@@ -65,12 +67,15 @@ async function fetchImage(resolved: string, asked: string): Promise<Fetched> {
 function sharedFetch(resolved: string, asked: string): Promise<string> {
   const running = pending.get(resolved);
   if (running !== undefined) return running;
+  const started = generation;
   const result = fetchImage(resolved, asked)
     .then((image) => {
-      if (image.owned) held.set(resolved, { address: image.address, holders: 0 });
+      if (image.owned && started === generation) held.set(resolved, { address: image.address, holders: 0 });
       return image.address;
     })
-    .finally(() => pending.delete(resolved));
+    .finally(() => {
+      if (pending.get(resolved) === result) pending.delete(resolved);
+    });
   pending.set(resolved, result);
   return result;
 }
@@ -105,4 +110,12 @@ export function releaseCachedImageUrl(address: string): void {
     }
     return;
   }
+}
+
+/** The login ended: no address of its images is handed out again, and those held are revoked. */
+export function forgetHeldImages(): void {
+  generation += 1;
+  pending.clear();
+  for (const entry of held.values()) URL.revokeObjectURL(entry.address);
+  held.clear();
 }

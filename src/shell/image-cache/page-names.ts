@@ -7,5 +7,7 @@ declare global {
     getCachedImageUrl?: (url: string) => Promise<string>;
     releaseCachedImageUrl?: (address: string) => void;
     cleanupImageCache?: (validPaths: unknown, filter?: string) => Promise<void>;
+    /** The login ended: the image addresses held in memory go. */
+    forgetHeldImages?: () => void;
   }
 }

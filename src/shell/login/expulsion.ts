@@ -1,5 +1,6 @@
 // The server removed this user: forget the login and go back to registration.
-import { readStored, removeStored, storedKeys } from '../../shared/storage';
+import { readStored, storedKeys } from '../../shared/storage';
+import { forgetStoredLogin } from '../../shared/stored-login';
 import { closeNotifications, setLoggedOut } from '../notifications';
 import { replaceAddress } from '../router/history';
 import { runCurrentCleanup } from '../router/screen';
@@ -12,11 +13,6 @@ export function returnAddress(pathname: string, churchKey: string | null): strin
   if (path.endsWith('.html')) path = path.slice(0, path.lastIndexOf('/') + 1);
   else if (!path.endsWith('/')) path += '/';
   return churchKey ? `${path}?key=${encodeURIComponent(churchKey)}` : path;
-}
-
-export function forgetStoredLogin(): void {
-  removeStored(storedKeys.userKey);
-  removeStored(storedKeys.userName);
 }
 
 export function handleUserExpelled(): void {

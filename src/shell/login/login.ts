@@ -3,7 +3,7 @@
 import { callIfPresent, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { readStored, storedKeys, writeStored } from '../../shared/storage';
-import { isDemoKey } from '../../shared/stored-login';
+import { forgetStoredLogin, isDemoKey, storeUserKey } from '../../shared/stored-login';
 import { demoAllowedApps, demoPreferenceRecord } from '../catalogue/demo';
 import { loadApps } from '../grid';
 import { connectNotifications, setLoggedOut } from '../notifications';
@@ -12,7 +12,6 @@ import { applyDemoPreferences } from '../permissions/demo';
 import { showServerFoundMessage } from '../registration/server-found';
 import { handleHash } from '../router';
 import { refreshButtonPrefs } from '../startup/overlay-buttons';
-import { forgetStoredLogin } from './expulsion';
 import { showMainScreen } from './main-screen';
 import { hideOverlay, showOverlay } from './overlay';
 import { runPreferenceStep } from './preferences';
@@ -46,7 +45,7 @@ async function askServer(key: string): Promise<Reply> {
 function keepReply(body: unknown, sentKey: string): string {
   const reply = isRecord(body) ? body : {};
   const key = typeof reply.key === 'string' && reply.key !== '' ? reply.key : sentKey;
-  if (key !== sentKey) writeStored(storedKeys.userKey, key);
+  if (key !== sentKey) storeUserKey(key);
   const name = typeof reply.username === 'string' ? reply.username.trim() : '';
   if (name !== '') {
     writeStored(storedKeys.userName, name);

@@ -2,6 +2,7 @@
 import { publish } from '../../shared/page';
 import { settings } from '../../shared/settings';
 import { storedKeys, writeStored } from '../../shared/storage';
+import { storeUserKey } from '../../shared/stored-login';
 import { showMainScreen } from '../login/main-screen';
 import { hideOverlay } from '../login/overlay';
 import { startWatchdog } from '../login/reachability';
@@ -13,7 +14,7 @@ export const DEMO_DISPLAY_NAME = 'Demo';
 
 export function startDemoLogin(): void {
   setLoggedOut(false);
-  writeStored(storedKeys.userKey, settings.demoUserKey);
+  storeUserKey(settings.demoUserKey);
   writeStored(storedKeys.userName, DEMO_DISPLAY_NAME);
   publish('kelvuClientName', DEMO_DISPLAY_NAME);
   hideOverlay();

@@ -5,6 +5,7 @@ import { callIfPresent, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
+import { storeUserKey } from '../../shared/stored-login';
 import { showEmptyMainScreen } from '../login/main-screen';
 import { hideOverlay } from '../login/overlay';
 import { runPreferenceStep } from '../login/preferences';
@@ -95,7 +96,7 @@ function showRefusal(body: Record<string, unknown>): void {
 
 async function registered(key: string, name: string): Promise<void> {
   setLoggedOut(false);
-  writeStored(storedKeys.userKey, key);
+  storeUserKey(key);
   writeStored(storedKeys.userName, name);
   removeStored(storedKeys.demoPrefs);
   publish('kelvuClientName', name);

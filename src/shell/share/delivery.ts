@@ -4,6 +4,7 @@
 import { callIfPresent } from '../../shared/page';
 import { readStored, storedKeys } from '../../shared/storage';
 import { pushAddress } from '../router/history';
+import { verdictOn } from './consent';
 import { removeFromQueue, shareQueue } from './queue';
 import { type ShareHandlerName, TARGET_ROUTES } from './targets';
 import type { SharedPayload, ShareHandler } from './types';
@@ -67,6 +68,9 @@ function carriesDocument(record: SharedPayload): boolean {
 async function deliver(record: SharedPayload): Promise<boolean> {
   const route = TARGET_ROUTES[record.target];
   if (!route) return false;
+  const verdict = await verdictOn(record);
+  // a refused or declined record leaves the queue with nothing changed
+  if (verdict !== 'deliver') return verdict === 'drop';
   pushAddress(route.hash);
   if (record.target === 'Networks') callIfPresent('showTitleSpinner');
   await callIfPresent('showInterface', record.target);
@@ -84,6 +88,8 @@ async function deliver(record: SharedPayload): Promise<boolean> {
 
 function refusal(): string | null {
   if (busy) return 'entrega en curso';
+  // its question would give way to a share's: the church is settled first
+  if (window.kelvuOfferedChurchKey !== undefined) return 'cambio de iglesia sin responder';
   if (document.readyState === 'loading') return 'la página aún se está cargando';
   if (!readStored(storedKeys.userKey)) return 'sin usuario';
   if (typeof window.showInterface !== 'function') return 'sin router';

@@ -58,6 +58,7 @@ export function queueSharedPayload(raw: unknown, source = 'runtime'): boolean {
   );
   const fresh = dropRepeats(admitted, now, source);
   if (fresh.length === 0) return false;
+  if (source === 'url') for (const record of fresh) record.__fromAddress = true;
   appendToQueue(fresh);
   console.log(`[Ambrelio] Contenido compartido en cola (${source}):`, fresh.map((r) => r.target).join(', '));
   scheduleSharedPayloadRetry();

@@ -17,6 +17,8 @@ import { type StandIn, startStandIn } from '../../../test-server/index';
 // would never load them over plain http.
 export const CLOUD_HOST = 'relay.ambrelio-cloud.test';
 export const LAN_HOST = 'lan.ambrelio.test';
+/** Another site, as links and shared content may name one; see `SuiteOptions.outsideHost`. */
+export const OUTSIDE_HOST = 'files.outside.test';
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -73,6 +75,11 @@ export interface SuiteOptions {
    * whose tests read what its set-up logged.
    */
   reset?: boolean;
+  /**
+   * Maps `OUTSIDE_HOST` to the stand-in on every port, its default port 80 included (the browser
+   * then starts after the stand-in): an address such as `/\\files.outside.test/x` reaches it.
+   */
+  outsideHost?: boolean;
 }
 
 /** `value` once a suite's hook has set it. */
@@ -102,12 +109,20 @@ export function useBrowser(extraArgs: string[] = []): { readonly browser: Browse
  * which then run after the suite has started.
  */
 export function useBrowserSuite(options: SuiteOptions = {}): BrowserSuite {
-  const browsing = useBrowser(options.browserArgs);
+  const browsing = options.outsideHost ? null : useBrowser(options.browserArgs);
   let server: StandIn | undefined;
+  let mappedBrowser: Browser | undefined;
   beforeAll(async () => {
     server = await (options.server ? options.server() : startServer());
+    if (options.outsideHost) {
+      mappedBrowser = await launchBrowser(options.browserArgs, [
+        `MAP ${OUTSIDE_HOST}:80 127.0.0.1:${server.port}`,
+        `MAP ${OUTSIDE_HOST} 127.0.0.1`,
+      ]);
+    }
   });
   afterAll(async () => {
+    await mappedBrowser?.close();
     await server?.close();
   });
   if (options.reset !== false) {
@@ -125,7 +140,7 @@ export function useBrowserSuite(options: SuiteOptions = {}): BrowserSuite {
       return started(server, 'The stand-in');
     },
     get browser() {
-      return browsing.browser;
+      return browsing ? browsing.browser : started(mappedBrowser, 'The browser');
     },
   };
 }

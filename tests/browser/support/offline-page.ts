@@ -37,12 +37,21 @@ export interface Fetched {
   body: string;
 }
 
-/** A request of the page; `null` when it failed on the network. */
-export function pageFetch(page: Page, path: string, init: RequestInit = {}): Promise<Fetched | null> {
+/**
+ * A request of the page (through its layers, which add the keys of a login); `null` when it failed
+ * on the network. `plain`: the platform's own request function, without any key.
+ */
+export function pageFetch(
+  page: Page,
+  path: string,
+  init: RequestInit = {},
+  plain = false,
+): Promise<Fetched | null> {
   return page.evaluate(
-    async ([address, options]) => {
+    async ([address, options, withoutKeys]) => {
       try {
-        const response = await fetch(address, options);
+        const send = withoutKeys ? (window._originalFetch ?? fetch) : fetch;
+        const response = await send(address, options);
         return {
           status: response.status,
           type: response.headers.get('Content-Type'),
@@ -52,6 +61,6 @@ export function pageFetch(page: Page, path: string, init: RequestInit = {}): Pro
         return null;
       }
     },
-    [path, init] as const,
+    [path, init, plain] as const,
   );
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { applyChurchKeyFromAddress } from '../../../src/link/church-key';
+import { answerChurchKeyOffer, applyChurchKeyFromAddress } from '../../../src/link/church-key';
 
 const STORED = 'ambrelio_ucms_key';
 
@@ -8,21 +8,44 @@ function setAddress(address: string): void {
 }
 
 describe('church key from the address', () => {
-  beforeEach(() => localStorage.clear());
+  beforeEach(() => {
+    localStorage.clear();
+    delete window.kelvuOfferedChurchKey;
+  });
 
   it.each([
-    { query: '?ucms=abc123', before: null, stored: 'ABC123' },
-    { query: '?key=&ucms=abc', before: null, stored: 'ABC' },
-    { query: '?key=abcdefghijkl', before: null, stored: 'ABCDEFGHIJKL' },
-    { query: '?key=%20ab%20', before: 'OLD', stored: 'AB' },
-    { query: '?key=abcdefghijklm', before: 'OLD', stored: 'OLD' },
-    { query: '?ucms=a%0Ab', before: null, stored: null },
-    { query: '?ucms=%20%20', before: 'OLD', stored: 'OLD' },
-  ])('$query with $before stored keeps $stored', ({ query, before, stored }) => {
-    if (before) localStorage.setItem(STORED, before);
-    setAddress(`http://127.0.0.1:8000/${query}`);
+    { query: '?ucms=abc123', before: null, stored: 'ABC123', offered: undefined },
+    { query: '?key=&ucms=abc', before: null, stored: 'ABC', offered: undefined },
+    { query: '?key=abcdefghijkl', before: null, stored: 'ABCDEFGHIJKL', offered: undefined },
+    // another church's key replaces the stored one only once the user agrees
+    { query: '?key=%20ab%20', before: 'OLD', stored: 'OLD', offered: 'AB' },
+    { query: '?ucms=otra', before: 'OLD', stored: 'OLD', offered: 'OTRA' },
+    { query: '?key=old', before: 'OLD', stored: 'OLD', offered: undefined },
+    { query: '?key=abcdefghijklm', before: 'OLD', stored: 'OLD', offered: undefined },
+    { query: '?ucms=a%0Ab', before: null, stored: null, offered: undefined },
+    { query: '?ucms=%20%20', before: 'OLD', stored: 'OLD', offered: undefined },
+  ])(
+    '$query with $before stored keeps $stored and asks about $offered',
+    ({ query, before, stored, offered }) => {
+      if (before) localStorage.setItem(STORED, before);
+      setAddress(`http://127.0.0.1:8000/${query}`);
+      applyChurchKeyFromAddress();
+      expect(localStorage.getItem(STORED)).toBe(stored);
+      expect(window.kelvuOfferedChurchKey).toBe(offered);
+    },
+  );
+
+  it.each([
+    { accepted: true, stored: 'OTRA', to: '/?x=1&key=OTRA#h' },
+    { accepted: false, stored: 'OLD', to: '/?x=1&key=OLD#h' },
+  ])('the answer $accepted keeps $stored and names it in the address', ({ accepted, stored, to }) => {
+    localStorage.setItem(STORED, 'OLD');
+    setAddress('http://127.0.0.1:8000/?x=1&ucms=otra#h');
     applyChurchKeyFromAddress();
+    answerChurchKeyOffer(accepted);
     expect(localStorage.getItem(STORED)).toBe(stored);
+    expect(window.kelvuOfferedChurchKey).toBeUndefined();
+    expect(location.href).toBe(`http://127.0.0.1:8000${to}`);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import {
   getCommanServerUrl,
   getKelvuServerBaseUrl,
   getKelvuServerUrl,
-  isServerUrl,
+  isServerAddress,
   toServerOrigin,
 } from '../../../src/link/server-address';
 import { resetPage, setPageUrl } from './page-fixture';
@@ -78,19 +78,33 @@ describe('which requests go to the server (by origin)', () => {
     ['http://evil.example:8000/api/x', false],
     ['http://evil.example/x?u=http://localhost:3000', false],
     ['//evil.example/api/x', false],
+    ['/\\evil.example/x.png', false],
+    ['\\\\evil.example/x.png', false],
+    ['\\/evil.example/x.png', false],
+    ['/\t/evil.example/x.png', false],
+    ['/\n/evil.example/x.png', false],
+    [' //evil.example/x.png', false],
+    ['http:\\\\evil.example/x.png', false],
+    ['http:evil.example/x.png', true],
+    ['/\\api/x', false],
+    ['/api\\x', true],
+    ['./\\x.png', true],
     ['http://localhost:3000.evil.example/x', false],
     ['https://localhost:3000/x', false],
     ['data:text/plain,hi', false],
   ])('%s: %s', (address, expected) => {
     window.kelvuServerUrl = 'http://10.0.0.5:8000';
-    expect(isServerUrl(address)).toBe(expected);
+    expect(isServerAddress(address)).toBe(expected);
   });
 
-  it('in a page opened from a file only the server’s origin counts', () => {
+  it('in a page opened from a file root-relative addresses go to the server, as the layers send them', () => {
     setPageUrl('file:///sdcard/app/index.html');
-    expect(isServerUrl(`${DEFAULT}/api/x`)).toBe(true);
-    expect(isServerUrl('/api/x')).toBe(false);
-    expect(isServerUrl('file:///sdcard/app/x.json')).toBe(false);
+    expect(isServerAddress(`${DEFAULT}/api/x`)).toBe(true);
+    expect(isServerAddress('/api/x')).toBe(true);
+    // rebased onto the server, a backslash stays in the server's path
+    expect(isServerAddress('/\\evil.example/x.png')).toBe(true);
+    expect(isServerAddress('\\\\evil.example/x.png')).toBe(false);
+    expect(isServerAddress('file:///sdcard/app/x.json')).toBe(false);
   });
 
   it.each([

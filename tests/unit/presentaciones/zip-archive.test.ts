@@ -44,3 +44,58 @@ describe('a package read entry by entry', () => {
     expect(() => archive.read('b')).toThrow('Entrada no encontrada: b');
   });
 });
+
+describe('a package of many entries', () => {
+  /** The library, counting the directory entries it walks and the entries it inflates. */
+  function countingLibrary() {
+    const counts = { walked: 0, inflated: 0 };
+    const counting: FflateLibrary = {
+      ...lib,
+      unzipSync: (data, options) =>
+        lib.unzipSync(data, {
+          filter: (entry) => {
+            counts.walked += 1;
+            return options?.filter ? options.filter(entry) : true;
+          },
+        }),
+      inflateSync: (data, options) => {
+        counts.inflated += 1;
+        return lib.inflateSync(data, options);
+      },
+    };
+    return { counting, counts };
+  }
+
+  it('reads every one of 2,000 entries walking its directory once', () => {
+    const files = Object.fromEntries(
+      Array.from({ length: 2000 }, (_, i) => [
+        `ppt/media/e${i}.xml`,
+        fflate.strToU8(`<e n="${i}">${'x'.repeat(i % 50)}</e>`),
+      ]),
+    );
+    const { counting, counts } = countingLibrary();
+    const archive = openZipArchive(counting, fflate.zipSync(files, { level: 6 }));
+    expect(archive.paths()).toEqual(Object.keys(files));
+    for (const [path, bytes] of Object.entries(files))
+      expect(archive.readText(path)).toBe(fflate.strFromU8(bytes));
+    // at most one walk of the directory, whoever makes it; one inflation per entry
+    expect(counts.walked).toBeLessThanOrEqual(2000);
+    expect(counts.inflated).toBeLessThanOrEqual(2000);
+  });
+
+  it('reads stored and deflated entries, names in UTF-8, and fails on bytes that are no archive', () => {
+    const archive = openZipArchive(
+      lib,
+      fflate.zipSync({
+        'ppt/slides/diapositiva-ñ.xml': [fflate.strToU8('<a>ñandú</a>'), { level: 0 }],
+        'ppt/media/x.bin': [new Uint8Array(300).fill(3), { level: 9 }],
+      }),
+    );
+    expect(archive.paths()).toEqual(['ppt/slides/diapositiva-ñ.xml', 'ppt/media/x.bin']);
+    expect(archive.readText('ppt/slides/diapositiva-ñ.xml')).toBe('<a>ñandú</a>');
+    expect(archive.read('ppt/media/x.bin')).toEqual(new Uint8Array(300).fill(3));
+    expect(() => openZipArchive(lib, fflate.strToU8('no es un archivo ZIP'))).toThrow(
+      'El archivo no es un ZIP válido',
+    );
+  });
+});

@@ -72,17 +72,18 @@ describe('network first (the local network)', () => {
     expect(await offline.text()).toBe('second');
   });
 
-  it('offline, answers the kept copy (query ignored, from any cache of the origin), then the page, then 503', async () => {
+  it('offline, answers its own kept copy (query ignored), then the page, then 503', async () => {
     const p = platform();
     await (await p.caches.open(CACHE_NAME)).put(at('/'), ok('root page'));
-    await (await p.caches.open('kelvu-image-cache')).put(
-      at('/api/gallery/image?path=a.jpg&key=K'),
-      ok('jpeg'),
-    );
+    await (await p.caches.open(CACHE_NAME)).put(at('/icons/icon-192.png?v=1'), ok('icon'));
+    // the image cache's answers were asked with a user's key: never handed to another request
+    await (await p.caches.open('kelvu-image-cache')).put(at('/media/thumb.jpg?path=a.jpg&key=K'), ok('jpeg'));
     const answers = createAnswers(p.env);
 
-    const image = await answers.networkFirst(request('/api/gallery/image?path=b.jpg'), p.keepAlive);
-    expect(await image.text()).toBe('jpeg');
+    const icon = await answers.networkFirst(request('/icons/icon-192.png'), p.keepAlive);
+    expect(await icon.text()).toBe('icon');
+    const image = await answers.networkFirst(request('/media/thumb.jpg?path=b.jpg'), p.keepAlive);
+    expect(image.status).toBe(503);
     const root = await answers.networkFirst(navigation('/?key=ABC'), p.keepAlive);
     expect(await root.text()).toBe('root page');
     const deep = await answers.networkFirst(navigation('/otra/pagina'), p.keepAlive);
@@ -110,6 +111,32 @@ describe('network first (the local network)', () => {
     expect(await (await answers.networkFirst(request('/index.html'), p.keepAlive)).text()).toBe('page');
     await p.settled();
     expect(p.caches.byName.get(CACHE_NAME)?.urls()).toEqual([]);
+  });
+});
+
+describe('answers asked with a key', () => {
+  it.each([
+    ['the user key in the query', '/media/thumb.jpg?path=a.jpg&key=K', {}],
+    ['the church key in the query', '/?ucms=CH1', {}],
+    ['the church key in a navigation', '/?key=CH1', {}],
+    ['an Authorization header', '/assets/scripts/modules/ruleta.js?v=1', { Authorization: 'Bearer K' }],
+    ['the key header', '/assets/scripts/modules/ruleta.js?v=2', { 'ambrelio-key': 'K' }],
+  ])('are never kept, by either road: %s', async (_what, path, headers) => {
+    const p = platform();
+    const answers = createAnswers(p.env);
+    p.network.answer(path, () => ok('answer'));
+    expect(await (await answers.networkFirst(request(path, { headers }), p.keepAlive)).text()).toBe('answer');
+    expect(await (await answers.cacheFirst(request(path, { headers }), p.keepAlive)).text()).toBe('answer');
+    await p.settled();
+    expect(p.caches.byName.get(CACHE_NAME)?.urls() ?? []).toEqual([]);
+  });
+
+  it('the same file asked without a key is kept as before', async () => {
+    const p = platform();
+    p.network.answer('/assets/scripts/modules/ruleta.js?v=1', () => ok('module'));
+    await createAnswers(p.env).networkFirst(request('/assets/scripts/modules/ruleta.js?v=1'), p.keepAlive);
+    await p.settled();
+    expect(p.caches.byName.get(CACHE_NAME)?.urls()).toEqual([at('/assets/scripts/modules/ruleta.js?v=1')]);
   });
 });
 

@@ -4,9 +4,13 @@ import type { WorkerEnv } from '../../../src/sw/env';
 
 export const WORKER = 'http://127.0.0.1:8080/sw.js';
 
-export function request(path: string, init: { method?: string; mode?: RequestMode } = {}): Request {
+export function request(
+  path: string,
+  init: { method?: string; mode?: RequestMode; headers?: HeadersInit } = {},
+): Request {
   const url = new URL(path, WORKER).href;
-  return { url, method: init.method ?? 'GET', mode: init.mode ?? 'cors' } as Request;
+  const headers = new Headers(init.headers);
+  return { url, method: init.method ?? 'GET', mode: init.mode ?? 'cors', headers } as Request;
 }
 
 export function navigation(path: string): Request {
@@ -32,7 +36,7 @@ function sameEntry(stored: string, wanted: string, options?: CacheQueryOptions):
 }
 
 export class CacheDouble {
-  readonly entries: Array<{ url: string; response: Response }> = [];
+  readonly entries: Array<{ url: string; headers: Headers; response: Response }> = [];
   failPut = false;
 
   async match(input: RequestInfo | URL, options?: CacheQueryOptions): Promise<Response | undefined> {
@@ -42,7 +46,8 @@ export class CacheDouble {
 
   async put(input: RequestInfo | URL, response: Response): Promise<void> {
     if (this.failPut) throw new Error('quota exceeded');
-    this.entries.push({ url: urlOf(input), response });
+    const headers = new Headers(typeof input === 'object' && 'headers' in input ? input.headers : undefined);
+    this.entries.push({ url: urlOf(input), headers, response });
   }
 
   async delete(input: RequestInfo | URL, options?: CacheQueryOptions): Promise<boolean> {
@@ -56,6 +61,10 @@ export class CacheDouble {
 
   async addAll(inputs: RequestInfo[]): Promise<void> {
     throw new Error(`addAll of ${inputs.length} files is the platform's own step`);
+  }
+
+  async keys(): Promise<Request[]> {
+    return this.entries.map(({ url, headers }) => ({ url, headers }) as Request);
   }
 
   urls(): string[] {
@@ -89,6 +98,10 @@ export class CacheStorageDouble {
 
   async keys(): Promise<string[]> {
     return [...this.byName.keys()];
+  }
+
+  async has(name: string): Promise<boolean> {
+    return this.byName.has(name);
   }
 
   async delete(name: string): Promise<boolean> {

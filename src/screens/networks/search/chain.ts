@@ -1,5 +1,6 @@
 // The search chain: the server first, then each public instance in turn. The first source that
 // answers a non-empty array ends it, even when none of its items is a video.
+import { outsideFetch } from '../../../shared/outside-fetch';
 import type { ScreenLog } from '../../../shared/screen-log';
 import { settings } from '../../../shared/settings';
 import { instanceResults, type SearchResult, serverResults } from './result';
@@ -23,7 +24,7 @@ export interface SearchSources {
 export function pageSources(log: ScreenLog): SearchSources {
   return {
     server: (input, init) => window.fetch(input, init),
-    outside: (input, init) => (window._originalFetch ?? window.fetch).call(window, input, init),
+    outside: outsideFetch,
     instances: settings.youtubeSearchInstances,
     log,
   };
