@@ -224,14 +224,17 @@ describe('the upload button', () => {
     const { page, context } = await openBoardCards(suite);
     try {
       const before = await storedDepartments(page);
-      // the origin's storage filled to within less than one chunk
+      // the origin's storage filled to the last character
       await page.evaluate(() => {
-        const chunk = 'x'.repeat(256 * 1024);
-        for (let i = 0; i < 400; i++) {
-          try {
-            localStorage.setItem(`relleno-${i}`, chunk);
-          } catch {
-            return;
+        let n = 0;
+        for (const size of [256 * 1024, 16 * 1024, 1024, 64, 1]) {
+          const chunk = 'x'.repeat(size);
+          for (;;) {
+            try {
+              localStorage.setItem(`relleno-${n++}`, chunk);
+            } catch {
+              break;
+            }
           }
         }
       });
@@ -254,6 +257,32 @@ describe('the upload button', () => {
       await renameFirst(page, 'Diáconos y Diaconisas');
       expect((await storedDepartments(page)).map((d) => d.miembros)).toEqual(before.map((d) => d.miembros));
     } finally {
+      await context.close();
+    }
+  });
+
+  it('the upload button waits while an import runs and opens no second picker until it ends', async () => {
+    suite.server.control.override(READER_PATH, { delayMs: 1500 });
+    const { page, context } = await openBoardCards(suite);
+    try {
+      let pickers = 0;
+      page.on('filechooser', () => {
+        pickers += 1;
+      });
+      await choose(page, 'junta.xlsx', workbookOf([NOMINATION_HEADER, ONE_NOMINATION]), XLSX_TYPE);
+      await waitFor(() =>
+        page.evaluate(
+          () => document.getElementById('junta-upload-fab')?.getAttribute('aria-busy') === 'true',
+        ),
+      );
+      await page.click('#junta-upload-fab');
+      await waitForToast(page, IMPORTED);
+      expect(await page.getAttribute('#junta-upload-fab', 'aria-busy')).toBeNull();
+      await page.click('#junta-upload-fab');
+      await waitFor(() => pickers > 0);
+      expect(pickers).toBe(1);
+    } finally {
+      suite.server.control.clearOverrides();
       await context.close();
     }
   });
