@@ -4,6 +4,7 @@ import { callIfPresent, publish } from '../../shared/page';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { fetchViewerColor, removeColorFlyout, updateActiveColorSwatch } from './color';
 import { reloadDefaultsIfOpen, removeGalleryDefaultsOverlay } from './defaults';
+import { removeDemoViewer } from './demo-viewer';
 import {
   fetchImageFitState,
   removeGaleriaBottomDockButtons,
@@ -95,6 +96,7 @@ export function cleanupGallery(g: Gallery): void {
     () => document.getElementById('gallery-drop-overlay')?.remove(),
     () => removeGalleryDefaultsOverlay(g),
     () => removeColorFlyout(g),
+    removeDemoViewer,
     () => {
       for (const address of g.held.values()) callIfPresent('releaseCachedImageUrl', address);
       g.held.clear();
