@@ -2,7 +2,7 @@
 // moved into the listing's order and never rebuilt, so refreshes reload no thumbnail.
 import { h } from '../../shared/dom';
 import { callIfPresent, inDemoMode } from '../../shared/page';
-import { fetchListing } from './api';
+import { failureMessage, fetchListing } from './api';
 import { demoListing } from './demo';
 import { deleteGalleryItem } from './edit-mode';
 import { type Gallery, galleryLog } from './gallery';
@@ -10,6 +10,7 @@ import { type GalleryItem, isVideoItem, localUrlOf, mediaAddress, resolvedMediaA
 import { selectGalleryImage, updateSelectionUI } from './selection';
 
 export const EMPTY_TEXT = 'No hay imágenes en la galería';
+const LISTING_FAILED = 'No se pudo cargar la galería.';
 const CARD_SELECTOR = '.gallery-item-card';
 
 /** The media fragment that makes a video show its first frame. */
@@ -210,6 +211,17 @@ export function applyItems(g: Gallery, items: readonly GalleryItem[], demo: bool
   }
 }
 
+/**
+ * Why the listing could not be read, above the grid, or nothing. A failure is never shown as an
+ * empty gallery: the empty-gallery text goes, the cards of an earlier listing stay.
+ */
+function showListingFailure(g: Gallery, text: string | null): void {
+  if (!g.status) return;
+  g.status.textContent = text ?? '';
+  g.status.hidden = text === null;
+  if (text !== null) g.grid?.querySelector('.gallery-empty')?.remove();
+}
+
 /** Reads the listing (or the demo one) and brings the grid and the selection up to date. */
 export async function loadGalleryItems(g: Gallery): Promise<void> {
   if (!g.grid) return;
@@ -224,6 +236,7 @@ export async function loadGalleryItems(g: Gallery): Promise<void> {
       ({ items, selected } = await fetchListing());
     } catch (error) {
       galleryLog.warn('No se pudo cargar la galería:', error);
+      if (g.visit.alive()) showListingFailure(g, failureMessage(error, LISTING_FAILED));
       return;
     }
     void callIfPresent(
@@ -234,6 +247,7 @@ export async function loadGalleryItems(g: Gallery): Promise<void> {
   }
   if (!g.visit.alive() || !g.grid) return;
   applyItems(g, items, demo);
+  showListingFailure(g, null);
   updateSelectionUI(g, items.length === 0 ? null : selected);
   updateGalleryMask(g);
 }

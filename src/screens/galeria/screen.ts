@@ -27,7 +27,12 @@ export function createGalleryInterface(g: Gallery): void {
   if (!area) return;
   document.getElementById('gallery-interface-content')?.remove();
   g.grid = h('div', { id: 'gallery-items-container' });
-  g.scroll = h('div', { id: 'gallery-interface-content' }, [g.grid]);
+  g.status = h('p', {
+    id: 'gallery-load-status',
+    className: 'gallery-load-status',
+    attrs: { role: 'status', hidden: true },
+  });
+  g.scroll = h('div', { id: 'gallery-interface-content' }, [g.status, g.grid]);
   area.append(g.scroll);
   setupGalleryUploadFab(g);
   setupGaleriaBottomDock(g);
@@ -105,6 +110,7 @@ export function cleanupGallery(g: Gallery): void {
       // an upload run that outlives the visit finds no grid to reload
       g.grid = null;
       g.scroll = null;
+      g.status = null;
     },
   ];
   for (const step of steps) {

@@ -3,7 +3,7 @@
 import { h } from '../../shared/dom';
 import { callIfPresent, inDemoMode } from '../../shared/page';
 import { swallowTapThrough } from '../../shared/tap-through';
-import { showToast } from './dock';
+import { showToast } from './feedback';
 import { type Gallery, galleryMounted, link } from './gallery';
 import { cardOf } from './grid';
 import { mediaAddress, resolvedMediaAddress } from './items';
