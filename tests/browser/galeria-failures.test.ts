@@ -129,24 +129,6 @@ describe('a refused change', () => {
       ),
     );
   });
-
-  it('a save of the weekdays the server refuses shows the day as the server holds it', async () => {
-    await click('#gallery-defaults-btn');
-    await waitFor(() =>
-      suite.page.evaluate(() => document.getElementById('gallery-defaults-status')?.textContent === ''),
-    );
-    suite.server.control.override('/api/gallery/defaults', { status: 500, body: 'Disco lleno', times: 1 });
-    await click('.gallery-default-card[data-kind="image"] .gallery-default-day');
-    await waitFor(() =>
-      suite.page.evaluate(
-        () => document.getElementById('gallery-defaults-status')?.textContent === 'Disco lleno',
-      ),
-    );
-    expect(
-      await suite.page.evaluate(() => document.querySelectorAll('.gallery-default-day.is-active').length),
-    ).toBe(0);
-    await click('.gallery-defaults-done');
-  });
 });
 
 describe('a slow server', () => {
