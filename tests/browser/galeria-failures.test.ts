@@ -56,6 +56,11 @@ describe('without the server', () => {
           cards: document.querySelectorAll('.gallery-item-card').length,
         })),
       ).toEqual({ controlled: true, empty: false, cards: 0 });
+      // a control that needs the server says why when tapped
+      await recordToasts(page);
+      await page.evaluate(() => document.getElementById('image-fit-btn')?.click());
+      await waitFor(async () => (await toasts(page)).length === 1);
+      expect(await toasts(page)).toEqual([NO_SERVER]);
       await expectNoEngineText(page);
     } finally {
       await suite.server.resume();
