@@ -2,8 +2,8 @@
 // weekdays of each, read and written whole; saves run one after another.
 
 import { refusedInDemo } from '../../shared/demo';
-import { failureText, replyFailureText } from '../../shared/failure-text';
 import { h } from '../../shared/dom';
+import { failureText, replyFailureText } from '../../shared/failure-text';
 import { callIfPresent } from '../../shared/page';
 import { pause } from '../../shared/pause';
 import { fetchDefaults, postAssignUpload, postDefaultUpload, putDefaults } from './api';

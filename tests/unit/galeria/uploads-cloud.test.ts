@@ -60,12 +60,14 @@ describe('a cloud upload run', () => {
       }
     });
     watch.observe(document.body, { childList: true, subtree: true });
-    const channel = vi.fn(async (_file: File, tag: string, progress?: (sent: number, total: number) => void) => {
-      expect(tag).toBe('galeria');
-      progress?.(1, 3);
-      await Promise.resolve();
-      progress?.(3, 3);
-    });
+    const channel = vi.fn(
+      async (_file: File, tag: string, progress?: (sent: number, total: number) => void) => {
+        expect(tag).toBe('galeria');
+        progress?.(1, 3);
+        await Promise.resolve();
+        progress?.(3, 3);
+      },
+    );
     Object.assign(window, { KelvuWebRTC: { sendFileViaWebRTC: channel } });
     const g = createGallery(beginVisit('Galeria'));
     const files = ['a.jpg', 'b.jpg'].map((name) => new File(['x'], name, { type: 'image/jpeg' }));
