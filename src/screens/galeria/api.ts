@@ -1,6 +1,5 @@
 // One function per gallery endpoint. Every request carries `ambrelio-key` (the
 // stored user key, or the empty text); addresses are resolved against the server.
-import { failureText, replyFailureText } from '../../shared/failure-text';
 import { serverUrl } from '../../shared/server-url';
 import { storedUserKey } from '../../shared/stored-login';
 import type { GalleryDefaultsRecord } from './defaults-state';
@@ -13,13 +12,6 @@ export class HttpError extends Error {
   ) {
     super(`HTTP ${status}`);
   }
-}
-
-/** The Spanish text for a failed request: no server, the server's own refusal, or `fallback`. */
-export function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof HttpError
-    ? replyFailureText(error.status, error.body, fallback)
-    : failureText(error, fallback);
 }
 
 function send(path: string, init: RequestInit = {}): Promise<Response> {

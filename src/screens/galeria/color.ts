@@ -2,9 +2,9 @@
 import { h } from '../../shared/dom';
 import { inDemoMode } from '../../shared/page';
 import { whilePending } from '../../shared/pending';
-import { failureMessage, postViewerColor, fetchViewerColor as readViewerColor } from './api';
+import { postViewerColor, fetchViewerColor as readViewerColor } from './api';
 import { demoViewer } from './demo-viewer';
-import { showToast } from './feedback';
+import { failureMessage, showToast } from './feedback';
 import { type Gallery, galleryLog, link } from './gallery';
 import { viewerColorCommand } from './wire';
 

@@ -2,12 +2,12 @@
 // animation, and the fit mode of the big screen.
 import { h } from '../../shared/dom';
 import { inDemoMode } from '../../shared/page';
-import { failureMessage, fetchFitMode, postFitToggle } from './api';
+import { fetchFitMode, postFitToggle } from './api';
 import { removeColorFlyout, toggleGalleryColorFlyout } from './color';
 import { openGalleryDefaults } from './defaults';
 import { applyDemoFit } from './demo-viewer';
 import { deleteAllGalleryItems, toggleGalleryEditMode } from './edit-mode';
-import { pendingOn, showToast } from './feedback';
+import { failureMessage, pendingOn, showToast } from './feedback';
 import { type Gallery, galleryLog, link } from './gallery';
 import { deselectViewerImage } from './selection';
 import { FIT_TOGGLE_COMMAND } from './wire';

@@ -1,9 +1,9 @@
 // Edit mode: the cards' delete badges and "Borrar Todo"; deletions ask no confirmation.
 import { inDemoMode, publish } from '../../shared/page';
-import { failureMessage, postDelete, postDeleteAll } from './api';
+import { postDelete, postDeleteAll } from './api';
 import { BUILT_IN_PREFIXES, demoUploads } from './demo';
 import { dockButton, setGaleriaDockButtonAnimated } from './dock';
-import { pendingOn, showToast } from './feedback';
+import { failureMessage, pendingOn, showToast } from './feedback';
 import { type Gallery, galleryLog } from './gallery';
 import { cardsOf, loadGalleryItems } from './grid';
 

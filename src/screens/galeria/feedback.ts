@@ -1,6 +1,15 @@
 // What the gallery tells while a request waits and when it failed.
+import { failureText, replyFailureText } from '../../shared/failure-text';
 import { callIfPresent } from '../../shared/page';
 import { whilePending } from '../../shared/pending';
+import { HttpError } from './api';
+
+/** The Spanish text for a failed request: no server, the server's own refusal, or `fallback`. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof HttpError
+    ? replyFailureText(error.status, error.body, fallback)
+    : failureText(error, fallback);
+}
 
 /** The toast where the shell offers one, else the blocking alert. */
 export function showToast(text: string): void {

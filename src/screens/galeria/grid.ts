@@ -2,9 +2,10 @@
 // moved into the listing's order and never rebuilt, so refreshes reload no thumbnail.
 import { h } from '../../shared/dom';
 import { callIfPresent, inDemoMode } from '../../shared/page';
-import { failureMessage, fetchListing } from './api';
+import { fetchListing } from './api';
 import { demoListing } from './demo';
 import { deleteGalleryItem } from './edit-mode';
+import { failureMessage } from './feedback';
 import { type Gallery, galleryLog } from './gallery';
 import { type GalleryItem, isVideoItem, localUrlOf, mediaAddress, resolvedMediaAddress } from './items';
 import { selectGalleryImage, updateSelectionUI } from './selection';

@@ -1,10 +1,10 @@
 // What the big screen shows: the phone marks it at once, then tells the server by
 // command while the link is connected, else by HTTP.
 import { inDemoMode } from '../../shared/page';
-import { failureMessage, postDeselect, postSelect } from './api';
+import { postDeselect, postSelect } from './api';
 import { hideDemoViewer, openDemoGalleryViewer } from './demo-viewer';
 import { updateGaleriaDeselectButtonVisibility } from './dock';
-import { showToast } from './feedback';
+import { failureMessage, showToast } from './feedback';
 import { type Gallery, galleryLog, link, linkConnected } from './gallery';
 import { cardsOf, loadGalleryItems } from './grid';
 import { DESELECT_COMMAND, selectCommand } from './wire';
