@@ -122,6 +122,8 @@ describe('gallery updates', () => {
     suite.server.control.pushHub('gallery_update');
     await pageWait(suite.page, 300);
     expect(reads()).toBe(before);
+    // the delayed save is answered within this test, not over the next one's setting
+    await waitFor(async () => (await status()) === 'Configuración guardada');
   });
 });
 
