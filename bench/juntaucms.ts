@@ -1,6 +1,7 @@
 // The board: a 2,000-row workbook and the same rows as delimited text imported into 40
-// departments, from the file chosen to the result's toast; and 200 visits that open the
-// presentation gallery and the edge drawer, counting what the page holds before and after.
+// departments, from the file chosen to the result's toast; 1,000 one-person departments (the
+// bound of a board) and 30,000 (refused by the row bound) as delimited text; and 200 visits that
+// open the presentation gallery and the edge drawer, counting what the page holds before and after.
 import type { Page } from 'playwright-core';
 import { delimitedOf, manyNominations, workbookOf } from '../test-server/fixtures/nominations';
 import { pageWait, waitFor } from '../tests/browser/support/harness';
@@ -16,6 +17,11 @@ const IMPORTS = 8;
 const CYCLES = 200;
 const IMPORT_AIM_MS = 1000;
 const DONE = `¡Se importaron ${ROWS} nombramientos agrupados con éxito!`;
+const SINGLES = 1000;
+const SINGLES_DONE = `¡Se importaron ${SINGLES} nombramientos agrupados con éxito!`;
+const HOSTILE_ROWS = 30_000;
+const HOSTILE_REFUSED =
+  'El archivo tiene más de 5000 filas; divídelo en archivos más pequeños. No se cambió nada.';
 const SETTLE_MS = 1500;
 const SMALL_BOARD = [
   { id: 'd1', nombre: 'Diáconos', miembros: [{ nombre: 'Eva Sol', cargo: 'diacona', esDirigente: true }] },
@@ -24,7 +30,13 @@ const SMALL_BOARD = [
 ];
 
 /** From the picker's change to the toast of the result, in the page's clock. */
-async function timedImport(page: Page, name: string, buffer: Buffer, mimeType: string): Promise<number> {
+async function timedImport(
+  page: Page,
+  name: string,
+  buffer: Buffer,
+  mimeType: string,
+  done = DONE,
+): Promise<number> {
   await page.evaluate((done) => {
     const w = window as unknown as { __importMs?: number; showKelvuToast?: (t: string) => void };
     w.__importMs = undefined;
@@ -36,7 +48,7 @@ async function timedImport(page: Page, name: string, buffer: Buffer, mimeType: s
       if (text === done) w.__importMs = performance.now() - start;
       shown?.(text);
     };
-  }, DONE);
+  }, done);
   await page.setInputFiles('#junta-file-input', { name, mimeType, buffer });
   await waitFor(
     () => page.evaluate(() => (window as { __importMs?: number }).__importMs !== undefined),
@@ -85,6 +97,13 @@ export const juntaucmsMeasurement: Measurement = {
     const rows = manyNominations(ROWS, DEPARTMENTS);
     const workbook = Buffer.from(workbookOf(rows));
     const text = Buffer.from(delimitedOf(rows));
+    const singles = (count: number) =>
+      Buffer.from(
+        delimitedOf([
+          ['Departamento', 'Nombre'],
+          ...Array.from({ length: count }, (_, i) => [`Departamento ${i}`, `Persona ${i}`]),
+        ]),
+      );
     const { page, context } = await openApp(browser, server, {
       storage: { ambrelio_key: KEY, ambrelio_username: 'Bench' },
       initScripts: [COUNT_TIMERS],
@@ -99,6 +118,8 @@ export const juntaucmsMeasurement: Measurement = {
     };
     const xlsxMs: number[] = [];
     const csvMs: number[] = [];
+    const singlesMs: number[] = [];
+    const refusedMs: number[] = [];
     try {
       await openCards(page);
       // the reader's first load is the preload's, not the import's
@@ -106,6 +127,16 @@ export const juntaucmsMeasurement: Measurement = {
       for (let i = 0; i < IMPORTS; i++) {
         xlsxMs.push(await timedImport(page, 'muchos.xlsx', workbook, 'application/octet-stream'));
         csvMs.push(await timedImport(page, 'muchos.csv', text, 'text/csv'));
+      }
+      for (let i = 0; i < IMPORTS; i++) {
+        // each on an empty board: every row a department of its own
+        await page.evaluate(() => localStorage.removeItem('ambrelio_junta_departamentos_v10'));
+        await openCards(page);
+        singlesMs.push(await timedImport(page, 'uno-cada.csv', singles(SINGLES), 'text/csv', SINGLES_DONE));
+        refusedMs.push(
+          await timedImport(page, 'enorme.csv', singles(HOSTILE_ROWS), 'text/csv', HOSTILE_REFUSED),
+        );
+        await page.evaluate(() => window.showMain?.());
       }
       // the visits show a board of ordinary size
       await page.evaluate((list) => {
@@ -118,11 +149,13 @@ export const juntaucmsMeasurement: Measurement = {
       for (let i = 0; i < CYCLES; i++) await visit(page, touch);
       await pageWait(page, SETTLE_MS);
       const after = await takeCensus(page, cdp, server);
-      const slowest = Math.max(...xlsxMs, ...csvMs);
+      const slowest = Math.max(...xlsxMs, ...csvMs, ...singlesMs, ...refusedMs);
       return {
         series: [
           { label: `import ${ROWS} rows, workbook`, samples: xlsxMs },
           { label: `import ${ROWS} rows, delimited text`, samples: csvMs },
+          { label: `import ${SINGLES} one-person departments, delimited text`, samples: singlesMs },
+          { label: `refuse ${HOSTILE_ROWS} one-person departments, delimited text`, samples: refusedMs },
         ],
         notes: [
           `slowest import ${slowest.toFixed(0)} ms (aim under ${IMPORT_AIM_MS} ms)`,

@@ -62,7 +62,7 @@ describe('the weekdays', () => {
     await waitFor(async () => (await status()) === 'Configuración guardada');
   });
 
-  it('a failed save shows the reply and does not stop the next one', async () => {
+  it('a failed save shows the reply, shows the day as the server holds it and does not stop the next one', async () => {
     await openDefaults();
     suite.server.control.override('/api/gallery/defaults', { status: 500, body: 'Disco lleno', times: 1 });
     await day('image', 2);
@@ -72,9 +72,10 @@ describe('the weekdays', () => {
         document.getElementById('gallery-defaults-status')?.classList.contains('is-error'),
       ),
     ).toBe(true);
+    // the refused day is off again, as on the server
     await day('image', 3);
     await waitFor(() => galleryArea(suite.server).defaultsPuts.length === 1);
-    expect(galleryArea(suite.server).defaultsPuts[0]?.imageDays.slice(2, 4)).toEqual([true, true]);
+    expect(galleryArea(suite.server).defaultsPuts[0]?.imageDays.slice(2, 4)).toEqual([false, true]);
   });
 
   it('shows a day list that is not of seven as all off and the placeholder for an empty video', async () => {
@@ -121,6 +122,8 @@ describe('gallery updates', () => {
     suite.server.control.pushHub('gallery_update');
     await pageWait(suite.page, 300);
     expect(reads()).toBe(before);
+    // the delayed save is answered within this test, not over the next one's setting
+    await waitFor(async () => (await status()) === 'Configuración guardada');
   });
 });
 

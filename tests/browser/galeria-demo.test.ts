@@ -124,3 +124,69 @@ describe('the demo gallery', () => {
     expect(galleryTraffic()).toEqual({ requests: [], commands: [] });
   });
 });
+
+describe('deleting in demo mode', () => {
+  const editMode = () => suite.page.evaluate(() => window.isGalleryEditMode === true);
+
+  it('removes one upload, then "Borrar Todo" removes the rest and ends edit mode; the built-in pictures stay', async () => {
+    const uploads = (await cardPaths(suite.page)).filter((p) => p.startsWith('demo://upload-'));
+    expect(uploads).toHaveLength(3);
+    const before = (await toasts(suite.page)).length;
+    await suite.page.evaluate((path) => {
+      (document.getElementById('gallery-edit-btn') as HTMLElement).click();
+      (
+        document.querySelector(
+          `.gallery-item-card[data-path="${CSS.escape(path)}"] .gallery-delete-icon`,
+        ) as HTMLElement
+      ).click();
+    }, uploads[1] ?? '');
+    await waitFor(async () => (await cardPaths(suite.page)).length === 5);
+    expect(await cardPaths(suite.page)).toEqual([uploads[0], uploads[2], ...BUILT_IN]);
+    await suite.page.evaluate(() =>
+      (document.getElementById('gallery-delete-all-btn') as HTMLElement).click(),
+    );
+    await waitFor(async () => (await cardPaths(suite.page)).length === 3);
+    expect(await cardPaths(suite.page)).toEqual(BUILT_IN);
+    expect(await editMode()).toBe(false);
+    expect((await toasts(suite.page)).slice(before)).toEqual([
+      'Elemento eliminado',
+      'Se eliminaron los elementos agregados. Los elementos predeterminados no se pueden eliminar',
+    ]);
+    expect(await suite.page.evaluate(() => (window.__kelvuDemoGallery ?? []).length)).toBe(0);
+  });
+
+  it('"Borrar Todo" with no upload ends edit mode with its refusal', async () => {
+    const before = (await toasts(suite.page)).length;
+    await suite.page.evaluate(() => {
+      (document.getElementById('gallery-edit-btn') as HTMLElement).click();
+      (document.getElementById('gallery-delete-all-btn') as HTMLElement).click();
+    });
+    await waitFor(async () => (await toasts(suite.page)).length > before);
+    expect((await toasts(suite.page)).slice(before)).toEqual([
+      'Los elementos predeterminados no se pueden eliminar',
+    ]);
+    expect(await editMode()).toBe(false);
+    expect(await cardPaths(suite.page)).toEqual(BUILT_IN);
+    expect(galleryTraffic()).toEqual({ requests: [], commands: [] });
+  });
+});
+
+describe('leaving the demo gallery', () => {
+  it('takes the simulator with it: the grid shows nothing over it, and the next visit shows none until a card is tapped', async () => {
+    await tapCard(suite.page, 'demo://proyeccion.jpg');
+    await waitFor(async () => (await simulator()).shown);
+    await suite.page.evaluate(() => window.showMain?.());
+    await waitFor(() => suite.page.evaluate(() => !document.getElementById('gallery-items-container')));
+    expect(await suite.page.evaluate(() => !!document.getElementById('kelvu-demo-gallery-viewer'))).toBe(
+      false,
+    );
+    await showGallery(suite.page);
+    await waitForCards(suite.page, BUILT_IN);
+    expect(await suite.page.evaluate(() => !!document.getElementById('kelvu-demo-gallery-viewer'))).toBe(
+      false,
+    );
+    await tapCard(suite.page, 'demo://juventud.jpg');
+    await waitFor(async () => (await simulator()).shown);
+    expect((await simulator()).tag).toBe('IMG');
+  });
+});

@@ -150,3 +150,63 @@ describe('a shared image', () => {
     await waitForCards(suite.page, ['a.png', 'buena.jpg']);
   });
 });
+
+describe('the upload layer', () => {
+  /** The controls of the screen each hit at its centre by the layer, or the id of what is hit instead. */
+  const uncovered = () =>
+    suite.page.evaluate(() => {
+      const ids = [
+        'kelvu-home-btn',
+        'image-fit-btn',
+        'gallery-edit-btn',
+        'gallery-defaults-btn',
+        'gallery-color-btn',
+        'gallery-upload-fab',
+      ];
+      const controls = [
+        ...ids.map((id) => document.getElementById(id)),
+        document.querySelector('#kelvu-bottom-dock .home-btn'),
+      ].filter((el): el is HTMLElement => !!el && el.getBoundingClientRect().width > 0);
+      const layer = document.getElementById('gallery-upload-overlay');
+      return {
+        checked: controls.length,
+        uncovered: controls
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return !hit || !layer?.contains(hit);
+          })
+          .map((el) => el.id || el.className),
+      };
+    });
+
+  it('covers the dock and every button while files go up; left meanwhile, the run goes on and leaves nothing on screen', async () => {
+    suite.server.control.override('/api/gallery/upload', { delayMs: 800 });
+    await drop([
+      { name: 'uno.png', type: 'image/png' },
+      { name: 'dos.png', type: 'image/png' },
+      { name: 'tres.png', type: 'image/png' },
+    ]);
+    await waitFor(async () => (await progressLines()).includes('Subiendo uno.png...'));
+    const hits = await uncovered();
+    expect(hits.checked).toBeGreaterThanOrEqual(6);
+    expect(hits.uncovered).toEqual([]);
+    await waitFor(async () => (await progressLines()).includes('Subiendo dos.png...'));
+    await suite.page.evaluate(() => window.showMain?.());
+    await waitFor(() => suite.page.evaluate(() => !document.getElementById('gallery-items-container')));
+    expect(await overlayGone()).toBe(true);
+    await waitFor(async () => (await updates()) === 1);
+    expect(galleryArea(suite.server).uploads.map((u) => u.fileName)).toEqual([
+      'uno.png',
+      'dos.png',
+      'tres.png',
+    ]);
+    expect(
+      await suite.page.evaluate(() =>
+        [...document.body.querySelectorAll('[id^="gallery-"], [class*="gallery-"]')].map(
+          (el) => el.id || el.className,
+        ),
+      ),
+    ).toEqual([]);
+  });
+});

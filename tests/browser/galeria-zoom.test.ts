@@ -133,3 +133,44 @@ describe('the zoom view', () => {
     );
   });
 });
+
+describe('a finger on the zoomed view', () => {
+  const transform = () =>
+    suite.page.evaluate(() => document.getElementById('gallery-zoom-image')?.style.transform ?? '');
+  const isShown = () =>
+    suite.page.evaluate(() => document.getElementById('gallery-zoom-overlay')?.style.display !== 'none');
+
+  it('held still at zoom above 1 is a drag: the view stays open; lifted at zoom 1 it is a tap and closes it', async () => {
+    const cdp = await suite.page.context().newCDPSession(suite.page);
+    try {
+      const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+        });
+      await send('touchStart', pinch(80));
+      for (const gap of [120, 160, 200]) await send('touchMove', pinch(gap));
+      await send('touchEnd', []);
+      await waitFor(async () => /scale\(2\.5\)/.test(await transform()));
+      await send('touchStart', [[200, 500]]);
+      await send('touchEnd', []);
+      // the next pinch reaches the view only if it is still open: the browser's input comes in
+      // order, so any click of the still touch came before it
+      await send('touchStart', pinch(200));
+      await send('touchMove', pinch(220));
+      await send('touchEnd', []);
+      await waitFor(async () => /scale\(2\.75\)/.test(await transform()));
+      expect(await isShown()).toBe(true);
+      // pinched back to 1, a still touch is a tap again
+      await send('touchStart', pinch(220));
+      await send('touchMove', pinch(40));
+      await send('touchEnd', []);
+      await waitFor(async () => (await transform()) === 'translate(0px, 0px) scale(1)');
+      await send('touchStart', [[200, 500]]);
+      await send('touchEnd', []);
+      await waitFor(async () => !(await isShown()));
+    } finally {
+      await cdp.detach();
+    }
+  });
+});

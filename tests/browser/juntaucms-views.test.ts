@@ -227,6 +227,31 @@ describe('the project toggle', () => {
   });
 });
 
+describe('the project button while the cover waits for the church name', () => {
+  it('shows that it waits and takes no second tap until the cover is sent', async () => {
+    const { page, context } = await openBoardApp(suite.browser, suite.server);
+    try {
+      await showCards(page);
+      suite.server.control.override('/ucms.json', { delayMs: 1500, times: 1 });
+      await page.click('#junta-dock-proyectar');
+      expect(await page.getAttribute('#junta-dock-proyectar', 'aria-busy')).toBe('true');
+      await page.click('#junta-dock-proyectar');
+      await waitFor(() => boardCommands(suite.server).length === 1);
+      expect(boardCommands(suite.server)[0]?.startsWith('junta_caratula:')).toBe(true);
+      await waitFor(() =>
+        page.evaluate(() => !document.getElementById('junta-dock-proyectar')?.hasAttribute('aria-busy')),
+      );
+      // the second tap was refused: the next one acts on the cover, and clears
+      await page.click('#junta-dock-proyectar');
+      await waitFor(() => boardCommands(suite.server).length === 2);
+      expect(boardCommands(suite.server)[1]).toBe('junta_limpiar:');
+    } finally {
+      suite.server.control.clearOverrides();
+      await context.close();
+    }
+  });
+});
+
 describe('editing', () => {
   it('a new department turns edit mode on, is selected with its form open; blank names are refused silently', async () => {
     const { page, context } = await openBoardCards(suite, { departments: [] });
@@ -319,6 +344,59 @@ describe('editing', () => {
     }
   });
 
+  it('renaming the department on screen projects it at once, logo and all; a member removed after its question is projected at once', async () => {
+    const { page, context } = await openBoardCards(suite);
+    try {
+      await page.click('.depto-card-item[data-id="d1"] .junta-card-name');
+      await page.click('#junta-dock-proyectar');
+      await waitFor(() => boardCommands(suite.server).length === 1);
+      await page.click('#junta-dock-edit');
+      await page.click('.depto-card-item[data-id="d1"] .junta-card-rename');
+      expect(await page.inputValue('.junta-dialog-field')).toBe('Diáconos');
+      await page.fill('.junta-dialog-field', 'Club de Brotelinos');
+      await page.click('.junta-dialog-confirm');
+      await waitForToast(page, 'Departamento renombrado');
+      await waitFor(() => boardCommands(suite.server).length === 2);
+      expect(payloadsOf(suite.server, 'junta_proyectar_depto:')[1]).toMatchObject({
+        id: 'd1',
+        nombre: 'Club de Brotelinos',
+      });
+      expect(await page.locator('.depto-card-item[data-id="d1"] .junta-card-name').textContent()).toBe(
+        'Club de Brotelinos',
+      );
+      expect(
+        await page
+          .locator('.depto-card-item[data-id="d1"] .junta-icon-box')
+          .evaluate((b) => b.classList.contains('logo')),
+      ).toBe(true);
+      expect((await storedDepartments(page))[0]?.nombre).toBe('Club de Brotelinos');
+
+      // edit mode opened the selected department's form
+      await waitFor(() => page.evaluate(() => !!document.querySelector('#form-add-m-d1.open')));
+      await page.click('#form-add-m-d1 .junta-member-delete');
+      expect(await page.locator('.junta-dialog-message').textContent()).toBe(
+        '¿Remover a "Eva Sol" de este departamento?',
+      );
+      await page.click('.junta-dialog-cancel');
+      expect((await storedDepartments(page))[0]?.miembros).toHaveLength(1);
+      await page.click('#form-add-m-d1 .junta-member-delete');
+      await page.click('.junta-dialog-confirm');
+      await waitForToast(page, 'Integrante removido');
+      await waitFor(() => boardCommands(suite.server).length === 3);
+      expect(payloadsOf(suite.server, 'junta_proyectar_depto:')[2]?.miembros).toEqual([]);
+      expect((await storedDepartments(page))[0]?.miembros).toEqual([]);
+      expect(
+        await page.evaluate(() => ({
+          rows: document.querySelectorAll('#form-add-m-d1 .junta-member-row').length,
+          count: document.querySelector('.depto-card-item[data-id="d1"] .junta-count-badge')?.textContent,
+          open: document.getElementById('form-add-m-d1')?.classList.contains('open'),
+        })),
+      ).toEqual({ rows: 0, count: ' 0 Integrantes', open: true });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the member dialog keeps other fields; deleting the department on screen clears the big screen', async () => {
     const departments = [
       { id: 'd1', nombre: 'Música', miembros: [{ nombre: 'Ab', cargo: '', esLider: 'true', conRango: 1 }] },
@@ -381,6 +459,47 @@ describe('the edge drawer', () => {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
+
+  it.each([
+    ['from x 75, 46 px right and 89 px down, opens', { x: 75, y: 300 }, [{ x: 121, y: 389 }], true],
+    ['from x 76 never opens', { x: 76, y: 300 }, [{ x: 122, y: 310 }], false],
+    ['45 px right does not open', { x: 30, y: 300 }, [{ x: 75, y: 300 }], false],
+    ['90 px down does not open', { x: 30, y: 300 }, [{ x: 80, y: 390 }], false],
+    [
+      'more than 100 px down first gives it up',
+      { x: 30, y: 300 },
+      [
+        { x: 30, y: 401 },
+        { x: 90, y: 320 },
+      ],
+      false,
+    ],
+    [
+      // the browser sends no move within its tap slop: the step left is one it sends
+      'more than 10 px left first gives it up',
+      { x: 30, y: 300 },
+      [
+        { x: 5, y: 300 },
+        { x: 90, y: 300 },
+      ],
+      false,
+    ],
+  ])('the edge swipe %s', async (_what, from, moves, opens) => {
+    const { page, context } = await openBoardApp(suite.browser, suite.server, { touch: true });
+    try {
+      await showCards(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (const point of moves)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // the drawer opens within the move itself: a frame later it is there or never will be
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(await page.locator('#junta-left-menu-overlay').count()).toBe(opens ? 1 : 0);
+    } finally {
+      await context.close();
+    }
+  });
 
   it('a swipe from x 70 opens "Junta Oficial"; from x 80 it does not; "Borrar Todo" confirmed empties the list and clears', async () => {
     const { page, context } = await openBoardApp(suite.browser, suite.server, { touch: true });

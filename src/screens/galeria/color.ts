@@ -1,8 +1,10 @@
 // The big screen viewer's background colour and the flyout of swatches above its button.
 import { h } from '../../shared/dom';
 import { inDemoMode } from '../../shared/page';
+import { whilePending } from '../../shared/pending';
 import { postViewerColor, fetchViewerColor as readViewerColor } from './api';
 import { demoViewer } from './demo-viewer';
+import { failureMessage, showToast } from './feedback';
 import { type Gallery, galleryLog, link } from './gallery';
 import { viewerColorCommand } from './wire';
 
@@ -53,7 +55,11 @@ export async function selectViewerColor(g: Gallery, color: string): Promise<void
   try {
     await postViewerColor(value);
   } catch (error) {
+    // told, and the swatch of the server's colour marked again
     galleryLog.warn('No se pudo guardar el color del visor:', error);
+    if (!g.visit.alive()) return;
+    showToast(failureMessage(error, 'No se pudo cambiar el color del visor.'));
+    await fetchViewerColor(g);
   }
 }
 
@@ -78,7 +84,7 @@ export function ensureGalleryColorFlyout(g: Gallery): HTMLElement {
     swatch.addEventListener('click', (event) => {
       event.preventDefault();
       event.stopPropagation();
-      void selectViewerColor(g, row.hex).finally(() => closeFlyout(g));
+      void whilePending(swatch, () => selectViewerColor(g, row.hex)).finally(() => closeFlyout(g));
     });
     element.append(swatch);
   }

@@ -3,6 +3,7 @@
 
 import { refusedInDemo } from '../../shared/demo';
 import { h } from '../../shared/dom';
+import { failureText, replyFailureText } from '../../shared/failure-text';
 import { callIfPresent } from '../../shared/page';
 import { pause } from '../../shared/pause';
 import { fetchDefaults, postAssignUpload, postDefaultUpload, putDefaults } from './api';
@@ -62,7 +63,8 @@ export interface DefaultsView {
   >;
   state: GalleryDefaultsRecord | null;
   saveQueue: Promise<void>;
-  saving: boolean;
+  /** Saves asked and not yet answered; a gallery update reads nothing while there are some. */
+  saving: number;
   /** Object addresses of local previews and image-cache addresses of the current ones. */
   local: string[];
   cached: string[];
@@ -73,14 +75,10 @@ export function setGalleryDefaultsStatus(view: DefaultsView, message: string, is
   view.status.classList.toggle('is-error', isError);
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
-}
-
-/** The reply's text, or the fallback with the status, as an error. */
+/** The server's own text of a refusal, or the fallback with the status, as an error to show. */
 async function failure(response: Response, fallback: (status: number) => string): Promise<Error> {
   const text = await response.text().catch(() => '');
-  return new Error(text.trim() !== '' ? text : fallback(response.status));
+  return new Error(replyFailureText(response.status, text, fallback(response.status)));
 }
 
 function releasePreviews(view: DefaultsView): void {
@@ -159,37 +157,50 @@ export function renderGalleryDefaults(g: Gallery, view: DefaultsView): void {
   }
 }
 
+/** The setting as the server holds it, shown; `null` when it could not be read. */
+async function readSetting(g: Gallery, view: DefaultsView): Promise<GalleryDefaultsRecord | null> {
+  const response = await fetchDefaults();
+  if (!response.ok) throw await failure(response, (s) => `No se pudo cargar la configuración (HTTP ${s}).`);
+  const state = readDefaults(await response.json());
+  if (!g.visit.alive()) return null;
+  view.state = state;
+  renderGalleryDefaults(g, view);
+  return state;
+}
+
 export async function loadGalleryDefaults(g: Gallery, view: DefaultsView): Promise<void> {
   setGalleryDefaultsStatus(view, 'Cargando configuración…');
   try {
-    const response = await fetchDefaults();
-    if (!response.ok) throw new Error(`No se pudo cargar la configuración (HTTP ${response.status}).`);
-    const state = readDefaults(await response.json());
-    if (!g.visit.alive()) return;
-    view.state = state;
-    renderGalleryDefaults(g, view);
-    setGalleryDefaultsStatus(view, '');
+    if (await readSetting(g, view)) setGalleryDefaultsStatus(view, '');
   } catch (error) {
-    setGalleryDefaultsStatus(view, messageOf(error, 'Error al cargar configuración.'), true);
+    galleryLog.warn('No se pudo cargar el contenido por defecto:', error);
+    setGalleryDefaultsStatus(view, failureText(error, 'Error al cargar configuración.'), true);
   }
 }
 
-/** Queues a save of the setting as it is now; the chain's end never fails. */
-export function saveGalleryDefaults(view: DefaultsView): Promise<void> {
+/**
+ * Queues a save of the setting as it is now; the chain's end never fails. A refused save is told,
+ * and the overlay shows again what the server holds unless a later save is on its way.
+ */
+export function saveGalleryDefaults(g: Gallery, view: DefaultsView): Promise<void> {
   if (!view.state) return Promise.resolve();
   const copy = copyDefaults(view.state);
   setGalleryDefaultsStatus(view, 'Guardando…');
+  view.saving += 1;
   const step = async (): Promise<void> => {
-    view.saving = true;
-    const response = await putDefaults(copy);
-    if (!response.ok) throw await failure(response, (s) => `Error guardando configuración (HTTP ${s}).`);
-    view.saving = false;
-    setGalleryDefaultsStatus(view, 'Configuración guardada');
+    try {
+      const response = await putDefaults(copy);
+      if (!response.ok) throw await failure(response, (s) => `Error guardando configuración (HTTP ${s}).`);
+      setGalleryDefaultsStatus(view, 'Configuración guardada');
+    } catch (error) {
+      galleryLog.warn('No se pudo guardar el contenido por defecto:', error);
+      if (view.saving === 1) await readSetting(g, view).catch(() => null);
+      setGalleryDefaultsStatus(view, failureText(error, 'No se pudo guardar la configuración.'), true);
+    } finally {
+      view.saving -= 1;
+    }
   };
-  view.saveQueue = view.saveQueue.then(step, step).catch((error: unknown) => {
-    view.saving = false;
-    setGalleryDefaultsStatus(view, messageOf(error, 'No se pudo guardar la configuración.'), true);
-  });
+  view.saveQueue = view.saveQueue.then(step);
   return view.saveQueue;
 }
 
@@ -263,7 +274,7 @@ export async function uploadGalleryDefault(
     setGalleryDefaultsStatus(view, 'Contenido actualizado');
   } catch (error) {
     galleryLog.warn('Subida de contenido por defecto fallida:', error);
-    setGalleryDefaultsStatus(view, messageOf(error, 'No se pudo subir el archivo.'), true);
+    setGalleryDefaultsStatus(view, failureText(error, 'No se pudo subir el archivo.'), true);
   }
 }
 
@@ -294,7 +305,7 @@ function buildCard(g: Gallery, view: () => DefaultsView, kind: DefaultKind) {
       if (!v.state) return;
       toggleDay(v.state, kind, i);
       renderGalleryDefaults(g, v);
-      void saveGalleryDefaults(v);
+      void saveGalleryDefaults(g, v);
     });
     return toggle;
   });
@@ -312,7 +323,7 @@ function buildCard(g: Gallery, view: () => DefaultsView, kind: DefaultKind) {
     if (!v.state) return;
     setPath(v.state, kind, null);
     renderGalleryDefaults(g, v);
-    void saveGalleryDefaults(v);
+    void saveGalleryDefaults(g, v);
   });
   const preview = h(
     'button',
@@ -377,7 +388,7 @@ export function ensureGalleryDefaultsOverlay(g: Gallery): DefaultsView {
     cards: { image: image.parts, video: video.parts },
     state: null,
     saveQueue: Promise.resolve(),
-    saving: false,
+    saving: 0,
     local: [],
     cached: [],
   };
@@ -409,7 +420,7 @@ export function isDefaultsOpen(g: Gallery): boolean {
 
 /** On a gallery update: read again while open and no save is under way. */
 export function reloadDefaultsIfOpen(g: Gallery): void {
-  if (g.defaults && isDefaultsOpen(g) && !g.defaults.saving) void loadGalleryDefaults(g, g.defaults);
+  if (g.defaults && isDefaultsOpen(g) && g.defaults.saving === 0) void loadGalleryDefaults(g, g.defaults);
 }
 
 export function removeGalleryDefaultsOverlay(g: Gallery): void {

@@ -1,5 +1,5 @@
 // The demo's projector simulator: a full-screen stand-in for the big screen,
-// built once a page and found again by its id on later visits.
+// built at its first opening in a visit and gone with the visit.
 import { h } from '../../shared/dom';
 import { demoListing } from './demo';
 import type { Gallery } from './gallery';
@@ -21,6 +21,12 @@ export function hideDemoViewer(): void {
   if (!viewer) return;
   pauseVideo(viewer);
   viewer.style.display = 'none';
+}
+
+/** The visit's end: nothing of the simulator stays over the next screen. */
+export function removeDemoViewer(): void {
+  hideDemoViewer();
+  demoViewer()?.remove();
 }
 
 function buildViewer(): HTMLElement {

@@ -1,12 +1,13 @@
 // The gallery's six buttons in the shell's bottom dock, their show and hide
 // animation, and the fit mode of the big screen.
 import { h } from '../../shared/dom';
-import { callIfPresent, inDemoMode } from '../../shared/page';
+import { inDemoMode } from '../../shared/page';
 import { fetchFitMode, postFitToggle } from './api';
 import { removeColorFlyout, toggleGalleryColorFlyout } from './color';
 import { openGalleryDefaults } from './defaults';
 import { applyDemoFit } from './demo-viewer';
 import { deleteAllGalleryItems, toggleGalleryEditMode } from './edit-mode';
+import { failureMessage, pendingOn, showToast } from './feedback';
 import { type Gallery, galleryLog, link } from './gallery';
 import { deselectViewerImage } from './selection';
 import { FIT_TOGGLE_COMMAND } from './wire';
@@ -31,7 +32,7 @@ export const DOCK_BUTTONS: readonly DockButton[] = [
     title: 'Ajuste de imagen',
     icon: 'fas fa-expand',
     startsShown: true,
-    action: (g) => toggleImageFit(g),
+    action: (g) => void toggleImageFit(g),
   },
   {
     id: 'gallery-edit-btn',
@@ -225,26 +226,28 @@ export async function fetchImageFitState(g: Gallery): Promise<void> {
   }
 }
 
-/** Every press sends its command, then its POST; only the POST's reply sets the button. */
-export async function toggleImageFit(g: Gallery): Promise<void> {
+/**
+ * Every press sends its command, then its POST; only the POST's reply sets the button, which waits
+ * for it. A refusal is told and the button shows the server's mode.
+ */
+export function toggleImageFit(g: Gallery): Promise<void> {
   if (inDemoMode()) {
     g.demoFitMode = g.demoFitMode === 1 ? 0 : 1;
     updateImageFitButton(g.demoFitMode);
     applyDemoFit(g);
-    return;
+    return Promise.resolve();
   }
-  const comman = link();
-  if (typeof comman?.sendCommand === 'function') comman.sendCommand(FIT_TOGGLE_COMMAND);
-  try {
-    const mode = await postFitToggle();
-    if (g.visit.alive()) updateImageFitButton(mode);
-  } catch (error) {
-    galleryLog.warn('No se pudo cambiar el ajuste de imagen:', error);
-  }
-}
-
-/** The toast where the shell offers one, else the blocking alert. */
-export function showToast(text: string): void {
-  if (typeof window.showKelvuToast === 'function') callIfPresent('showKelvuToast', text);
-  else window.alert(text);
+  return pendingOn('image-fit-btn', async () => {
+    const comman = link();
+    if (typeof comman?.sendCommand === 'function') comman.sendCommand(FIT_TOGGLE_COMMAND);
+    try {
+      const mode = await postFitToggle();
+      if (g.visit.alive()) updateImageFitButton(mode);
+    } catch (error) {
+      galleryLog.warn('No se pudo cambiar el ajuste de imagen:', error);
+      if (!g.visit.alive()) return;
+      showToast(failureMessage(error, 'No se pudo cambiar el ajuste de imagen.'));
+      await fetchImageFitState(g);
+    }
+  });
 }

@@ -2,7 +2,8 @@
 import { inDemoMode, publish } from '../../shared/page';
 import { postDelete, postDeleteAll } from './api';
 import { BUILT_IN_PREFIXES, demoUploads } from './demo';
-import { dockButton, setGaleriaDockButtonAnimated, showToast } from './dock';
+import { dockButton, setGaleriaDockButtonAnimated } from './dock';
+import { failureMessage, pendingOn, showToast } from './feedback';
 import { type Gallery, galleryLog } from './gallery';
 import { cardsOf, loadGalleryItems } from './grid';
 
@@ -75,13 +76,19 @@ export async function deleteGalleryItem(g: Gallery, path: string): Promise<void>
   }
   try {
     await postDelete(path);
-    await loadGalleryItems(g);
   } catch (error) {
     galleryLog.warn('No se pudo eliminar el elemento:', error);
+    if (g.visit.alive()) showToast(failureMessage(error, 'No se pudo eliminar el elemento.'));
   }
+  // the grid shows what the server holds, the item deleted or not
+  await loadGalleryItems(g);
 }
 
-export async function deleteAllGalleryItems(g: Gallery): Promise<void> {
+export function deleteAllGalleryItems(g: Gallery): Promise<void> {
+  return pendingOn('gallery-delete-all-btn', () => deleteAll(g));
+}
+
+async function deleteAll(g: Gallery): Promise<void> {
   if (inDemoMode()) {
     const list = demoUploads();
     if (list.length === 0) {
@@ -98,8 +105,9 @@ export async function deleteAllGalleryItems(g: Gallery): Promise<void> {
   try {
     await postDeleteAll();
     toggleGalleryEditMode(g, false);
-    await loadGalleryItems(g);
   } catch (error) {
     galleryLog.warn('No se pudo borrar la galería:', error);
+    if (g.visit.alive()) showToast(failureMessage(error, 'No se pudo borrar la galería.'));
   }
+  await loadGalleryItems(g);
 }

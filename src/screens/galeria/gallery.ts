@@ -12,6 +12,8 @@ export interface Gallery {
   readonly visit: Visit;
   scroll: HTMLElement | null;
   grid: HTMLElement | null;
+  /** Above the grid: why the listing could not be read. */
+  status: HTMLElement | null;
   /** The path the screen treats as shown on the big screen. */
   selectedPath: string | null;
   /** Thumbnail addresses each card holds from the image cache. */
@@ -39,6 +41,7 @@ export function createGallery(visit: Visit): Gallery {
     visit,
     scroll: null,
     grid: null,
+    status: null,
     selectedPath: null,
     held: new Map(),
     dockTimers: new Map(),

@@ -5,11 +5,13 @@ import { callIfPresent, inDemoMode } from '../../shared/page';
 import { fetchListing } from './api';
 import { demoListing } from './demo';
 import { deleteGalleryItem } from './edit-mode';
+import { failureMessage } from './feedback';
 import { type Gallery, galleryLog } from './gallery';
 import { type GalleryItem, isVideoItem, localUrlOf, mediaAddress, resolvedMediaAddress } from './items';
 import { selectGalleryImage, updateSelectionUI } from './selection';
 
 export const EMPTY_TEXT = 'No hay imágenes en la galería';
+const LISTING_FAILED = 'No se pudo cargar la galería.';
 const CARD_SELECTOR = '.gallery-item-card';
 
 /** The media fragment that makes a video show its first frame. */
@@ -210,6 +212,17 @@ export function applyItems(g: Gallery, items: readonly GalleryItem[], demo: bool
   }
 }
 
+/**
+ * Why the listing could not be read, above the grid, or nothing. A failure is never shown as an
+ * empty gallery: the empty-gallery text goes, the cards of an earlier listing stay.
+ */
+function showListingFailure(g: Gallery, text: string | null): void {
+  if (!g.status) return;
+  g.status.textContent = text ?? '';
+  g.status.hidden = text === null;
+  if (text !== null) g.grid?.querySelector('.gallery-empty')?.remove();
+}
+
 /** Reads the listing (or the demo one) and brings the grid and the selection up to date. */
 export async function loadGalleryItems(g: Gallery): Promise<void> {
   if (!g.grid) return;
@@ -224,6 +237,7 @@ export async function loadGalleryItems(g: Gallery): Promise<void> {
       ({ items, selected } = await fetchListing());
     } catch (error) {
       galleryLog.warn('No se pudo cargar la galería:', error);
+      if (g.visit.alive()) showListingFailure(g, failureMessage(error, LISTING_FAILED));
       return;
     }
     void callIfPresent(
@@ -234,6 +248,7 @@ export async function loadGalleryItems(g: Gallery): Promise<void> {
   }
   if (!g.visit.alive() || !g.grid) return;
   applyItems(g, items, demo);
+  showListingFailure(g, null);
   updateSelectionUI(g, items.length === 0 ? null : selected);
   updateGalleryMask(g);
 }

@@ -4,6 +4,7 @@ import { callIfPresent, publish } from '../../shared/page';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { fetchViewerColor, removeColorFlyout, updateActiveColorSwatch } from './color';
 import { reloadDefaultsIfOpen, removeGalleryDefaultsOverlay } from './defaults';
+import { removeDemoViewer } from './demo-viewer';
 import {
   fetchImageFitState,
   removeGaleriaBottomDockButtons,
@@ -26,7 +27,12 @@ export function createGalleryInterface(g: Gallery): void {
   if (!area) return;
   document.getElementById('gallery-interface-content')?.remove();
   g.grid = h('div', { id: 'gallery-items-container' });
-  g.scroll = h('div', { id: 'gallery-interface-content' }, [g.grid]);
+  g.status = h('p', {
+    id: 'gallery-load-status',
+    className: 'gallery-load-status',
+    attrs: { role: 'status', hidden: true },
+  });
+  g.scroll = h('div', { id: 'gallery-interface-content' }, [g.status, g.grid]);
   area.append(g.scroll);
   setupGalleryUploadFab(g);
   setupGaleriaBottomDock(g);
@@ -95,6 +101,7 @@ export function cleanupGallery(g: Gallery): void {
     () => document.getElementById('gallery-drop-overlay')?.remove(),
     () => removeGalleryDefaultsOverlay(g),
     () => removeColorFlyout(g),
+    removeDemoViewer,
     () => {
       for (const address of g.held.values()) callIfPresent('releaseCachedImageUrl', address);
       g.held.clear();
@@ -103,6 +110,7 @@ export function cleanupGallery(g: Gallery): void {
       // an upload run that outlives the visit finds no grid to reload
       g.grid = null;
       g.scroll = null;
+      g.status = null;
     },
   ];
   for (const step of steps) {

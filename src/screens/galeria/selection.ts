@@ -4,8 +4,9 @@ import { inDemoMode } from '../../shared/page';
 import { postDeselect, postSelect } from './api';
 import { hideDemoViewer, openDemoGalleryViewer } from './demo-viewer';
 import { updateGaleriaDeselectButtonVisibility } from './dock';
+import { failureMessage, showToast } from './feedback';
 import { type Gallery, galleryLog, link, linkConnected } from './gallery';
-import { cardsOf } from './grid';
+import { cardsOf, loadGalleryItems } from './grid';
 import { DESELECT_COMMAND, selectCommand } from './wire';
 
 /** Records the selection; its card takes no input, its delete badge included. */
@@ -31,7 +32,15 @@ export function selectGalleryImage(g: Gallery, path: string): void {
     link()?.sendCommand(selectCommand(path));
     return;
   }
-  postSelect(path).catch((error: unknown) => galleryLog.warn('No se pudo seleccionar la imagen:', error));
+  postSelect(path).catch((error: unknown) => refused(g, error, 'No se pudo seleccionar la imagen.'));
+}
+
+/** A refused selection is told, and the grid marks again what the server shows. */
+function refused(g: Gallery, error: unknown, fallback: string): void {
+  galleryLog.warn(fallback, error);
+  if (!g.visit.alive()) return;
+  showToast(failureMessage(error, fallback));
+  void loadGalleryItems(g);
 }
 
 export function deselectViewerImage(g: Gallery): void {
@@ -44,5 +53,5 @@ export function deselectViewerImage(g: Gallery): void {
     link()?.sendCommand(DESELECT_COMMAND);
     return;
   }
-  postDeselect().catch((error: unknown) => galleryLog.warn('No se pudo quitar la imagen:', error));
+  postDeselect().catch((error: unknown) => refused(g, error, 'No se pudo quitar la imagen.'));
 }

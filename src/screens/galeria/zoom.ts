@@ -3,7 +3,7 @@
 import { h } from '../../shared/dom';
 import { callIfPresent, inDemoMode } from '../../shared/page';
 import { swallowTapThrough } from '../../shared/tap-through';
-import { showToast } from './dock';
+import { showToast } from './feedback';
 import { type Gallery, galleryMounted, link } from './gallery';
 import { cardOf } from './grid';
 import { mediaAddress, resolvedMediaAddress } from './items';
@@ -88,7 +88,6 @@ function installTouches(g: Gallery, view: ZoomView): void {
     'touchstart',
     (event) => {
       const [a, b] = [event.touches[0], event.touches[1]];
-      view.tap = event.touches.length === 1 && view.pinch === null && view.drag === null;
       if (event.touches.length === 2 && a && b) {
         const start = { zoom: view.state.zoom, pan: { ...view.state.pan } };
         view.drag = null;
@@ -100,6 +99,8 @@ function installTouches(g: Gallery, view: ZoomView): void {
       } else if (event.touches.length === 1 && a && view.state.zoom > 1 && view.pinch === null) {
         view.drag = { from: pointOf(a), pan: { ...view.state.pan } };
       }
+      // decided once the drag is set up: at zoom above 1 one finger drags, still or not
+      view.tap = event.touches.length === 1 && view.pinch === null && view.drag === null;
     },
     { ...listening, passive: true },
   );
@@ -142,6 +143,8 @@ function installTouches(g: Gallery, view: ZoomView): void {
       closeGalleryZoomOverlay(g);
       return;
     }
+    // no click from a drag or a pinch: the view's click would close it
+    if (event.cancelable) event.preventDefault();
     if (view.state.zoom <= 1) resetGalleryZoom(g);
   };
   overlay.addEventListener('touchend', end, { ...listening, passive: false });

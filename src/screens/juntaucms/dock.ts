@@ -2,6 +2,7 @@
 // gallery play and stop, and the project toggle that steps between the
 // selected department, the cover and a blank big screen.
 import { h, removeAllWithId } from '../../shared/dom';
+import { whilePending } from '../../shared/pending';
 import { actualizarGridCartas, cardOf, EDIT_CLASS, GRID_ID, openForm } from './cards';
 import type { BoardScreen } from './context';
 import { mostrarModalAgregarDepartamento } from './editing';
@@ -46,7 +47,12 @@ const LOOKS = {
 
 const LOOK_CLASSES = ['active-editing', 'active-stop', 'active-projecting', 'active-caratula'];
 
-function dockButton(id: string, look: Look, run: () => void, signal: AbortSignal): HTMLButtonElement {
+function dockButton(
+  id: string,
+  look: Look,
+  run: (button: HTMLButtonElement) => void,
+  signal: AbortSignal,
+): HTMLButtonElement {
   const button = h('button', { id, className: 'home-btn junta-dock-btn', attrs: { type: 'button' } }, [
     h('i', { className: 'home-icon' }),
     h('span', { className: 'home-bar' }),
@@ -57,7 +63,7 @@ function dockButton(id: string, look: Look, run: () => void, signal: AbortSignal
     (event) => {
       event.preventDefault();
       event.stopPropagation();
-      run();
+      run(button);
     },
     { signal },
   );
@@ -88,7 +94,7 @@ export function configurarDockInferior(s: BoardScreen): void {
   const dock = document.getElementById('kelvu-bottom-dock');
   if (!dock) return;
   const { signal } = s.visit;
-  const buttons: Array<[string, Look, () => void]> = [
+  const buttons: Array<[string, Look, (button: HTMLButtonElement) => void]> = [
     [
       DOCK_IDS.add,
       { className: '', icon: 'fas fa-plus', title: 'Agregar Departamento' },
@@ -101,7 +107,8 @@ export function configurarDockInferior(s: BoardScreen): void {
       () => restartGallery(s),
     ],
     [DOCK_IDS.play, LOOKS.playClosed, () => togglePlay(s)],
-    [DOCK_IDS.project, LOOKS.idle, () => void toggleProjection(s)],
+    // the cover waits for the church name: the button waits with it and takes no second tap
+    [DOCK_IDS.project, LOOKS.idle, (button) => void whilePending(button, () => toggleProjection(s))],
   ];
   for (const [id, look, run] of buttons) {
     if (!document.getElementById(id)) dock.append(dockButton(id, look, run, signal));

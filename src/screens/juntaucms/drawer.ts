@@ -7,7 +7,7 @@ import { mostrarModalDialogo } from './dialogs';
 import { actualizarVisibilidadBotonesDock } from './dock';
 import { BOARD_SCREENS } from './projection';
 import { renderizarVistaActual } from './render';
-import { guardarDatosLocales } from './stored-list';
+import { saveBoard } from './stored-list';
 
 export const DRAWER_ID = 'junta-left-menu-overlay';
 const REMOVE_AFTER_MS = 240;
@@ -162,7 +162,7 @@ function borrarTodo(s: BoardScreen): void {
       estado.departamentos.length = 0;
       estado.deptoSeleccionadoId = null;
       s.projection.limpiarVisor();
-      guardarDatosLocales(estado.departamentos);
+      saveBoard(s);
       renderizarVistaActual(s);
       actualizarVisibilidadBotonesDock(s);
       s.notify('Todos los departamentos han sido eliminados');

@@ -22,14 +22,10 @@ import {
 } from './dock';
 import { setIconBox, tintWithHue } from './marks';
 import { departmentById, departmentIndex, membersOf, textField } from './state';
-import { guardarDatosLocales } from './stored-list';
+import { saveBoard } from './stored-list';
 
 const SCROLL_NEW_AFTER_MS = 100;
 const FOCUS_NEW_AFTER_MS = 350;
-
-function save(s: BoardScreen): void {
-  guardarDatosLocales(s.board.estado.departamentos);
-}
 
 function memberList(department: Record<string, unknown>): unknown[] {
   if (!Array.isArray(department.miembros)) department.miembros = [];
@@ -53,7 +49,7 @@ export function mostrarModalAgregarDepartamento(s: BoardScreen): void {
         miembros: [],
       };
       board.estado.departamentos.push(department);
-      save(s);
+      saveBoard(s);
       board.modoEdicion = true;
       actualizarEstadoDockEdit(s);
       board.deptoFormAbiertoId = id;
@@ -91,7 +87,7 @@ export function renombrarDepartamento(s: BoardScreen, id: string): void {
     tipo: 'input',
     onAceptar: (nombre) => {
       department.nombre = nombre;
-      save(s);
+      saveBoard(s);
       const card = cardOf(id);
       if (card) {
         const title = card.querySelector('.junta-card-name');
@@ -122,7 +118,7 @@ export function eliminarDepartamento(s: BoardScreen, id: string): void {
       estado.departamentos.splice(position, 1);
       if (estado.deptoSeleccionadoId === id) estado.deptoSeleccionadoId = null;
       if (onScreen) s.projection.limpiarVisor();
-      save(s);
+      saveBoard(s);
       cardOf(id)?.remove();
       actualizarVisibilidadBotonesDock(s);
       actualizarEstadoDockProyectar(s);
@@ -149,7 +145,7 @@ export function guardarNuevoIntegrante(s: BoardScreen, id: string): void {
   if (!department) return;
   memberList(department).push({ nombre, cargo: cargo || 'Miembro', esDirigente: leads, rango: leads });
   s.board.deptoFormAbiertoId = id;
-  save(s);
+  saveBoard(s);
   actualizarListaIntegrantesCard(s, id);
   const name = document.getElementById(`in-nom-${id}`);
   if (name instanceof HTMLInputElement) {
@@ -175,7 +171,7 @@ export function editarIntegrante(s: BoardScreen, id: string, position: number): 
       // other fields of an imported record (conRango, esLider, …) keep their values
       list[position] = { ...(isRecord(current) ? current : {}), ...edited };
       s.board.deptoFormAbiertoId = id;
-      save(s);
+      saveBoard(s);
       actualizarListaIntegrantesCard(s, id);
       if (isOnScreen(s, id)) s.projection.debouncedProyectarDepartamento(id);
       s.notify('Integrante modificado');
@@ -197,7 +193,7 @@ export function eliminarIntegrante(s: BoardScreen, id: string, position: number)
       if (position >= list.length) return;
       list.splice(position, 1);
       s.board.deptoFormAbiertoId = id;
-      save(s);
+      saveBoard(s);
       actualizarListaIntegrantesCard(s, id);
       if (isOnScreen(s, id)) s.projection.proyectarDepartamento(id);
       s.notify('Integrante removido');

@@ -3,6 +3,7 @@
 import { isRecord } from '../../shared/records';
 import { normalizarTexto } from './naming';
 import { isSet } from './roles';
+import { newDepartmentId } from './state';
 
 export type FileKind = 'json' | 'workbook' | 'delimited' | 'none';
 
@@ -44,11 +45,21 @@ export function leerCSVTexto(text: string): Record<string, string>[] {
   return rows;
 }
 
+/** A file that cannot be imported, with the Spanish text the toast shows. */
+export class ImportRefusal extends Error {}
+
+export const DAMAGED_JSON = 'Error al importar: el archivo JSON está dañado o incompleto.';
+
 export type JsonImport = { departments: unknown[] } | { rows: Row[] } | null;
 
-/** Throws on text that does not parse. */
+/** Text that does not parse is refused as damaged. */
 export function readJson(text: string): JsonImport {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new ImportRefusal(DAMAGED_JSON, { cause: error });
+  }
   if (isRecord(value) && Array.isArray(value.departamentos)) return { departments: value.departamentos };
   if (!Array.isArray(value)) return null;
   const first: unknown = value[0];
@@ -74,14 +85,14 @@ const HEADER_WORDS: Array<[FieldName, string[]]> = [
   ['lider', ['dirigente', 'lider']],
 ];
 
+/** Texts, numbers and booleans as text; a cell of any other kind (an object of a JSON row) is empty. */
 function cellText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value).trim();
+  if (typeof value === 'string') return value.trim();
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 function arrayCell(value: unknown): string {
-  if (value === undefined || value === null || value === false || value === 0 || value === '') return '';
-  return String(value).trim();
+  return value === false || value === 0 ? '' : cellText(value);
 }
 
 export function fieldOfHeader(header: string): FieldName | null {
@@ -89,7 +100,22 @@ export function fieldOfHeader(header: string): FieldName | null {
   return HEADER_WORDS.find(([, words]) => words.some((word) => form.includes(word)))?.[0] ?? null;
 }
 
-export function extraerCamposFila(row: Row): RowFields {
+/** The field of each header, worked out once for every row that has it. */
+export type HeaderFields = (header: string) => FieldName | null;
+
+export function headerFields(): HeaderFields {
+  const known = new Map<string, FieldName | null>();
+  return (header) => {
+    let field = known.get(header);
+    if (field === undefined) {
+      field = fieldOfHeader(header);
+      known.set(header, field);
+    }
+    return field;
+  };
+}
+
+export function extraerCamposFila(row: Row, fieldOf: HeaderFields = fieldOfHeader): RowFields {
   const fields: RowFields = { departamento: '', nombre: '', cargo: '', lider: '' };
   if (Array.isArray(row)) {
     FIELD_ORDER.forEach((name, i) => {
@@ -98,7 +124,7 @@ export function extraerCamposFila(row: Row): RowFields {
     return fields;
   }
   for (const [header, value] of Object.entries(row)) {
-    const name = fieldOfHeader(header);
+    const name = fieldOf(header);
     if (name && fields[name] === '') fields[name] = cellText(value);
   }
   FIELD_ORDER.forEach((name, i) => {
@@ -107,61 +133,96 @@ export function extraerCamposFila(row: Row): RowFields {
   return fields;
 }
 
-function randomSuffix(): string {
-  let text = '';
-  for (let i = 0; i < 5; i++) text += Math.floor(Math.random() * 36).toString(36);
-  return text;
-}
-
 /** A department name as the grouping compares it; a name that is not text matches no row. */
 function formOf(department: Record<string, unknown>): string | null {
   return typeof department.nombre === 'string' ? normalizarTexto(department.nombre) : null;
 }
 
+export interface Grouped {
+  /** The new list: the departments as they were, with only the file's members, then the new ones. */
+  departamentos: unknown[];
+  /** Members appended. */
+  count: number;
+}
+
 /**
- * Empties every department's members and appends each usable row to its department, creating the
- * ones the file names and the list lacks. Entries that are not records stay as they are. Runs
- * without interruption; gives the number of members appended.
+ * Groups the usable rows (a department and a name) into the departments, apart from `departamentos`,
+ * which stays as it is; null when no row is usable. Every name is normalised once and looked up in a
+ * map, so the work grows with the rows and the departments, not with their product.
+ *
+ * Each department name of the file goes to the department of the same comparison form (the later of
+ * two); a name that has none joins, by containment ("Ministerio de Música" and a stored "Música"), a
+ * department that was on the board before and that the file does not name itself, one name a
+ * department; the file's other names become departments of their own, so "Música Infantil" beside
+ * "Música", or "Departamento 1" beside "Departamento 10", stay apart. Entries that are not records
+ * stay as they are.
  */
-export function agruparFilas(departamentos: unknown[], rows: readonly Row[], now = Date.now()): number {
-  const index = new Map<string, Record<string, unknown>>();
-  for (const department of departamentos) {
-    if (!isRecord(department)) continue;
-    department.miembros = [];
-    const form = formOf(department);
-    if (form !== null) index.set(form, department);
-  }
-  let count = 0;
+export function agruparFilas(
+  departamentos: readonly unknown[],
+  rows: readonly Row[],
+  now = Date.now(),
+): Grouped | null {
+  const fieldOf = headerFields();
+  const usable: Array<{ key: string; fields: RowFields }> = [];
   for (const row of rows) {
-    const fields = extraerCamposFila(row);
-    if (fields.departamento === '' || fields.nombre === '') continue;
-    const key = normalizarTexto(fields.departamento);
-    let target = index.get(key);
-    if (!target) {
-      target = departamentos.find((d): d is Record<string, unknown> => {
-        if (!isRecord(d)) return false;
-        const form = formOf(d);
-        return form !== null && (form.includes(key) || key.includes(form));
-      });
-    }
+    const fields = extraerCamposFila(row, fieldOf);
+    if (fields.departamento !== '' && fields.nombre !== '')
+      usable.push({ key: normalizarTexto(fields.departamento), fields });
+  }
+  if (usable.length === 0) return null;
+
+  const list = departamentos.map((d) => (isRecord(d) ? { ...d, miembros: [] } : d));
+  const byForm = new Map<string, Record<string, unknown>>();
+  const before: Array<{ form: string; department: Record<string, unknown> }> = [];
+  for (const department of list) {
+    if (!isRecord(department)) continue;
+    const form = formOf(department);
+    if (form === null) continue;
+    byForm.set(form, department);
+    // a department without a name is no one's counterpart
+    if (form !== '') before.push({ form, department });
+  }
+
+  const named = new Map<string, string>();
+  for (const { key, fields } of usable) if (!named.has(key)) named.set(key, fields.departamento);
+  // each name of the file: the member list of its department
+  const targets = new Map<string, unknown[]>();
+  const taken = new Set<Record<string, unknown>>();
+  const take = (key: string, department: Record<string, unknown>): void => {
+    const members: unknown[] = [];
+    department.miembros = members;
+    targets.set(key, members);
+    taken.add(department);
+  };
+  for (const key of named.keys()) {
+    const exact = byForm.get(key);
+    if (exact) take(key, exact);
+  }
+  for (const [key, nombre] of named) {
+    if (targets.has(key)) continue;
+    let target = before.find(
+      ({ form, department }) => !taken.has(department) && (form.includes(key) || key.includes(form)),
+    )?.department;
     if (!target) {
       target = {
-        id: `dep_custom_${now}_${departamentos.length}_${randomSuffix()}`,
-        nombre: fields.departamento,
+        id: newDepartmentId(now, list.length),
+        nombre,
         faIcon: 'fas fa-clipboard-check',
         color: '#3b82f6',
         miembros: [],
       };
-      departamentos.push(target);
-      index.set(key, target);
+      list.push(target);
     }
+    take(key, target);
+  }
+
+  for (const { key, fields } of usable) {
     const upper = fields.lider.toUpperCase();
-    (target.miembros as unknown[]).push({
+    targets.get(key)?.push({
       nombre: fields.nombre,
       cargo: fields.cargo || 'Miembro',
       esDirigente: upper.includes('SI') || upper.includes('TRUE'),
     });
-    count++;
   }
-  return count;
+  return { departamentos: list, count: usable.length };
 }

@@ -1,31 +1,33 @@
 // Importing one file of nominations: a whole department list, or rows grouped
-// into the departments. Reports by toast and never fails towards its caller.
+// into the departments. The new list is made apart and takes the place of the
+// board only once the device has stored it: a file that cannot be imported, a
+// failure on the way or a refused store leave the board as it was. Reports by
+// toast and never fails towards its caller.
 import { createScreenLog } from '../../shared/screen-log';
 import type { BoardScreen } from './context';
-import { agruparFilas, kindOf, leerCSVTexto, type Row, readJson } from './import-rows';
+import { type ImportRead, MAX_IMPORT_BYTES, MAX_IMPORT_ROWS, planImport, TOO_LARGE } from './import-plan';
+import { ImportRefusal, kindOf, leerCSVTexto, readJson } from './import-rows';
 import { waitForReader, workbookRows } from './reader';
 import { renderizarVistaActual } from './render';
 import { guardarDatosLocales } from './stored-list';
 
 const log = createScreenLog('Junta UCMS');
 
-type Read = { departments: unknown[] } | { rows: Row[] };
+export const IMPORT_NOT_STORED =
+  'No se pudo guardar la importación: el almacenamiento del dispositivo está lleno. No se cambió nada.';
+const UNSUPPORTED = 'Error al importar: Formato no soportado';
 
-async function readFile(s: BoardScreen, file: File): Promise<Read> {
+async function readFile(s: BoardScreen, file: File): Promise<ImportRead> {
+  if (file.size > MAX_IMPORT_BYTES) throw new ImportRefusal(TOO_LARGE);
   const kind = kindOf(file.name);
   if (kind === 'json') return readJson(await file.text()) ?? { rows: [] };
   if (kind === 'delimited') return { rows: leerCSVTexto(await file.text()) };
   if (kind === 'workbook') {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const reader = await waitForReader(s.visit);
-    return { rows: workbookRows(reader, bytes) };
+    return { rows: workbookRows(reader, bytes, MAX_IMPORT_ROWS) };
   }
   return { rows: [] };
-}
-
-function redraw(s: BoardScreen): void {
-  guardarDatosLocales(s.board.estado.departamentos);
-  renderizarVistaActual(s);
 }
 
 export async function procesarArchivoUniversal(s: BoardScreen, file: File): Promise<void> {
@@ -33,22 +35,21 @@ export async function procesarArchivoUniversal(s: BoardScreen, file: File): Prom
   try {
     const read = await readFile(s, file);
     if (!s.visit.alive()) return;
-    if ('departments' in read) {
-      s.board.estado.departamentos = read.departments;
-      redraw(s);
-      s.notify(`Importados ${read.departments.length} departamentos con éxito`);
+    const plan = planImport(s.board.estado.departamentos, read);
+    if ('refusal' in plan) {
+      s.notify(plan.refusal, false);
       return;
     }
-    if (read.rows.length === 0) {
-      s.notify('No se encontraron registros en el archivo', false);
+    if (!guardarDatosLocales(plan.departamentos)) {
+      s.notify(IMPORT_NOT_STORED, false);
       return;
     }
-    const count = agruparFilas(s.board.estado.departamentos, read.rows);
-    redraw(s);
-    s.notify(`¡Se importaron ${count} nombramientos agrupados con éxito!`);
+    s.board.estado.departamentos = plan.departamentos;
+    renderizarVistaActual(s);
+    s.notify(plan.report);
   } catch (error) {
+    // the engines' and readers' own texts are English: the log keeps them
     log.warn('Importación fallida:', error);
-    const message = error instanceof Error && error.message ? error.message : 'Formato no soportado';
-    s.notify(`Error al importar: ${message}`, false);
+    s.notify(error instanceof ImportRefusal ? error.message : UNSUPPORTED, false);
   }
 }

@@ -2,6 +2,7 @@
 // the client's own files only, checked against the hash the build computed.
 import { settings } from '../../shared/settings';
 import type { Visit } from '../../shared/visit';
+import { ImportRefusal } from './import-rows';
 
 declare const __AMBRELIO_LIB_INTEGRITY__: { xlsx: string } | undefined;
 
@@ -22,6 +23,7 @@ declare global {
 
 export const READER_LOAD_FAILED = 'No se pudo cargar la librería Excel';
 export const READER_MISSING = 'Librería Excel no disponible';
+export const NOT_A_SPREADSHEET = 'Error al importar: el archivo no es una hoja de cálculo válida.';
 const CHECKS = 6;
 const CHECK_EVERY_MS = 200;
 
@@ -52,7 +54,7 @@ function addReaderScript(visit: Visit): Promise<void> {
       run();
     };
     script.onload = done(resolve);
-    script.onerror = done(() => reject(new Error(READER_LOAD_FAILED)));
+    script.onerror = done(() => reject(new ImportRefusal(`Error al importar: ${READER_LOAD_FAILED}`)));
     visit.onCleanup(() => script.remove());
     document.head.append(script);
   });
@@ -73,22 +75,36 @@ export async function waitForReader(visit: Visit): Promise<SpreadsheetReader> {
   }
   if (!readerOnPage()) await addReaderScript(visit);
   const reader = readerOnPage();
-  if (!reader) throw new Error(READER_MISSING);
+  if (!reader) throw new ImportRefusal(`Error al importar: ${READER_MISSING}`);
   return reader;
 }
 
-/** The first sheet's rows below its header row, keyed by the header texts; cells as text, read only. */
-export function workbookRows(reader: SpreadsheetReader, bytes: Uint8Array): Record<string, unknown>[] {
-  const workbook = reader.read(bytes, {
-    type: 'array',
-    cellFormula: false,
-    cellHTML: false,
-    cellStyles: false,
-    bookVBA: false,
-  });
-  const first = workbook.SheetNames[0];
-  const sheet = first === undefined ? undefined : workbook.Sheets[first];
-  if (!sheet) return [];
-  const rows = reader.utils.sheet_to_json(sheet, { defval: '', raw: false, blankrows: false });
-  return rows.filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null);
+/**
+ * The first sheet's rows below its header row, keyed by the header texts; cells as text, read only.
+ * Rows beyond `maxRows` are not read (one more is, so that the caller sees the bound passed). Bytes
+ * the reader cannot take are refused as no spreadsheet; the reader's own text goes to the log.
+ */
+export function workbookRows(
+  reader: SpreadsheetReader,
+  bytes: Uint8Array,
+  maxRows: number,
+): Record<string, unknown>[] {
+  try {
+    const workbook = reader.read(bytes, {
+      type: 'array',
+      cellFormula: false,
+      cellHTML: false,
+      cellStyles: false,
+      bookVBA: false,
+      // the header row and one row past the bound
+      sheetRows: maxRows + 2,
+    });
+    const first = workbook.SheetNames[0];
+    const sheet = first === undefined ? undefined : workbook.Sheets[first];
+    if (!sheet) return [];
+    const rows = reader.utils.sheet_to_json(sheet, { defval: '', raw: false, blankrows: false });
+    return rows.filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null);
+  } catch (error) {
+    throw new ImportRefusal(NOT_A_SPREADSHEET, { cause: error });
+  }
 }

@@ -80,3 +80,34 @@ export function departmentById(board: Board, id: string): Record<string, unknown
 export function idOf(department: unknown): string {
   return textField(department, 'id');
 }
+
+function randomSuffix(): string {
+  let text = '';
+  for (let i = 0; i < 5; i++) text += Math.floor(Math.random() * 36).toString(36);
+  return text;
+}
+
+/** The id of a department an import creates or names: time, list position, five random characters. */
+export function newDepartmentId(now: number, position: number): string {
+  return `dep_custom_${now}_${position}_${randomSuffix()}`;
+}
+
+/**
+ * Every card's controls find their department by its id: a department without one, or with the id
+ * of an earlier one, gets an id of its own (other ids, numbers included, stay as they are).
+ */
+export function withUniqueIds(list: readonly unknown[], now = Date.now()): unknown[] {
+  const seen = new Set<string>();
+  return list.map((department, position) => {
+    if (!isRecord(department)) return department;
+    const id = idOf(department);
+    if (id !== '' && !seen.has(id)) {
+      seen.add(id);
+      return department;
+    }
+    let fresh = newDepartmentId(now, position);
+    while (seen.has(fresh)) fresh = newDepartmentId(now, position);
+    seen.add(fresh);
+    return { ...department, id: fresh };
+  });
+}

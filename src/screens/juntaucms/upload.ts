@@ -1,6 +1,7 @@
 // The upload button and its hidden picker, on the page itself while a
 // nominations view is drawn.
 import { h, removeAllWithId } from '../../shared/dom';
+import { isPending, whilePending } from '../../shared/pending';
 import type { BoardScreen } from './context';
 import { procesarArchivoUniversal } from './importer';
 
@@ -16,21 +17,6 @@ export function removerUploadFab(): void {
 export function configurarUploadFab(s: BoardScreen): void {
   removerUploadFab();
   const { signal } = s.visit;
-  const picker = h('input', {
-    id: FILE_INPUT_ID,
-    attrs: { type: 'file', accept: '.xlsx, .xls, .csv, .json', hidden: true },
-  });
-  picker.addEventListener(
-    'change',
-    async () => {
-      const file = picker.files?.[0];
-      if (!file) return;
-      await procesarArchivoUniversal(s, file);
-      // the same file can be chosen again
-      picker.value = '';
-    },
-    { signal },
-  );
   const fab = h(
     'button',
     {
@@ -40,12 +26,28 @@ export function configurarUploadFab(s: BoardScreen): void {
     },
     [h('i', { className: 'fas fa-cloud-upload-alt', attrs: { 'aria-hidden': 'true' } })],
   );
+  const picker = h('input', {
+    id: FILE_INPUT_ID,
+    attrs: { type: 'file', accept: '.xlsx, .xls, .csv, .json', hidden: true },
+  });
+  picker.addEventListener(
+    'change',
+    async () => {
+      const file = picker.files?.[0];
+      if (!file) return;
+      // the button waits with the import: a second file is chosen once this one is in
+      await whilePending(fab, () => procesarArchivoUniversal(s, file));
+      // the same file can be chosen again
+      picker.value = '';
+    },
+    { signal },
+  );
   fab.addEventListener(
     'click',
     (event) => {
       event.preventDefault();
       event.stopPropagation();
-      picker.click();
+      if (!isPending(fab)) picker.click();
     },
     { signal },
   );

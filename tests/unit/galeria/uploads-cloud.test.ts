@@ -49,4 +49,43 @@ describe('a cloud upload run', () => {
     expect(updates).toHaveBeenCalledTimes(1);
     window.removeEventListener('kelvu:gallery-update', updates);
   });
+
+  it('sends each file over the file channel when it answers, with its progress and tag, and never the relay', async () => {
+    // every text the progress line is given, in order
+    const lines: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        if (!(record.target instanceof Element) || record.target.id !== 'upload-progress-text-gal') continue;
+        for (const node of record.addedNodes) lines.push(node.textContent ?? '');
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const channel = vi.fn(
+      async (_file: File, tag: string, progress?: (sent: number, total: number) => void) => {
+        expect(tag).toBe('galeria');
+        progress?.(1, 3);
+        await Promise.resolve();
+        progress?.(3, 3);
+      },
+    );
+    Object.assign(window, { KelvuWebRTC: { sendFileViaWebRTC: channel } });
+    const g = createGallery(beginVisit('Galeria'));
+    const files = ['a.jpg', 'b.jpg'].map((name) => new File(['x'], name, { type: 'image/jpeg' }));
+    await handleGalleryUploadFiles(g, files);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    watch.disconnect();
+    expect(channel.mock.calls.map((call) => (call[0] as File).name)).toEqual(['a.jpg', 'b.jpg']);
+    expect(window.uploadToGoogleDrive).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      'Iniciando subida local...',
+      'Subiendo P2P (WebRTC): 33% (0 de 2 listos)',
+      'Subiendo P2P (WebRTC): 100% (0 de 2 listos)',
+      '1 de 2 completados (Local) ✓',
+      'Iniciando subida local...',
+      'Subiendo P2P (WebRTC): 33% (1 de 2 listos)',
+      'Subiendo P2P (WebRTC): 100% (1 de 2 listos)',
+      '2 de 2 completados (Local) ✓',
+    ]);
+    expect(document.getElementById('gallery-upload-overlay')).toBeNull();
+  });
 });

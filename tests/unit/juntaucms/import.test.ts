@@ -1,4 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  MAX_DEPARTMENTS,
+  MAX_IMPORT_ROWS,
+  NO_RECORDS,
+  NO_USABLE_ROWS,
+  planImport,
+  TOO_MANY_DEPARTMENTS,
+  TOO_MANY_ROWS,
+} from '../../../src/screens/juntaucms/import-plan';
 import {
   agruparFilas,
   extraerCamposFila,
@@ -108,14 +117,16 @@ describe('grouping', () => {
     { id: 'j', nombre: 'Jóvenes' },
     { id: 'x', nombre: 42, miembros: [{ nombre: 'Queda vacío' }] },
   ];
+  const counts = (list: unknown[]) =>
+    list.map((d) => [(d as { nombre: unknown }).nombre, (d as { miembros: unknown[] }).miembros.length]);
 
-  it('empties every department and joins rows by comparison form, containment, or a new department', () => {
+  it('gives every department only the file’s members, by comparison form, containment, or a new department', () => {
     const list: unknown[] = stored();
-    const count = agruparFilas(
+    const grouped = agruparFilas(
       list,
       [
         { Departamento: 'Música', Nombre: 'Ab Cd', Cargo: 'director', Líder: 'si' },
-        { Departamento: 'Ministerio de Música', Nombre: 'Bel', Cargo: '', Líder: 'Asistente' },
+        { Departamento: 'Música', Nombre: 'Bel', Cargo: '', Líder: 'Asistente' },
         { Departamento: 'Jove', Nombre: 'Cori', Cargo: 'vocal', Líder: 'Sí' },
         { Departamento: 'Diáconos', Nombre: 'Dan', Cargo: 'diacono', Líder: 'TRUE' },
         { Departamento: 'diaconos', Nombre: 'Eli', Cargo: '', Líder: 'No' },
@@ -124,8 +135,9 @@ describe('grouping', () => {
       ],
       1700000000000,
     );
-    expect(count).toBe(5);
-    expect(list[0]).toEqual({
+    expect(grouped?.count).toBe(5);
+    const result = grouped?.departamentos ?? [];
+    expect(result[0]).toEqual({
       id: 'm',
       nombre: 'MUSICA',
       miembros: [
@@ -133,9 +145,9 @@ describe('grouping', () => {
         { nombre: 'Bel', cargo: 'Miembro', esDirigente: true },
       ],
     });
-    expect(list[1]).toMatchObject({ miembros: [{ nombre: 'Cori', cargo: 'vocal', esDirigente: false }] });
-    expect(list[2]).toEqual({ id: 'x', nombre: 42, miembros: [] });
-    expect(list[3]).toMatchObject({
+    expect(result[1]).toMatchObject({ miembros: [{ nombre: 'Cori', cargo: 'vocal', esDirigente: false }] });
+    expect(result[2]).toEqual({ id: 'x', nombre: 42, miembros: [] });
+    expect(result[3]).toMatchObject({
       nombre: 'Diáconos',
       faIcon: 'fas fa-clipboard-check',
       color: '#3b82f6',
@@ -144,8 +156,10 @@ describe('grouping', () => {
         { nombre: 'Eli', esDirigente: false },
       ],
     });
-    expect((list[3] as { id: string }).id).toMatch(/^dep_custom_1700000000000_3_[0-9a-z]{5}$/);
-    expect(list).toHaveLength(4);
+    expect((result[3] as { id: string }).id).toMatch(/^dep_custom_1700000000000_3_[0-9a-z]{5}$/);
+    expect(result).toHaveLength(4);
+    // made apart: the board's own list is untouched
+    expect(list).toEqual(stored());
   });
 
   it('of two departments with one comparison form the later is indexed', () => {
@@ -153,13 +167,170 @@ describe('grouping', () => {
       { id: 'a', nombre: 'Música', miembros: [] },
       { id: 'b', nombre: 'musica', miembros: [] },
     ];
-    agruparFilas(list, [['MÚSICA', 'Ab']]);
-    expect(list.map((d) => (d as { miembros: unknown[] }).miembros.length)).toEqual([0, 1]);
+    const grouped = agruparFilas(list, [['MÚSICA', 'Ab']]);
+    expect(counts(grouped?.departamentos ?? [])).toEqual([
+      ['Música', 0],
+      ['musica', 1],
+    ]);
   });
 
-  it('rows that are all unusable empty every department and report 0', () => {
+  it.each([
+    [
+      'a name the file gives beside a stored one stays apart: "Música Infantil" next to "Música"',
+      [{ id: 'm', nombre: 'Música', miembros: [] }],
+      ['Música', 'Música Infantil'],
+      [
+        ['Música', 1],
+        ['Música Infantil', 1],
+      ],
+    ],
+    [
+      'a stored department joins the one name of the file that contains it ("Ministerio de Música")',
+      [{ id: 'm', nombre: 'Música', miembros: [] }],
+      ['Ministerio de Música'],
+      [['Música', 1]],
+    ],
+    [
+      'a stored department named by the file takes no other name by containment',
+      [
+        { id: 'm', nombre: 'Música', miembros: [] },
+        { id: 'i', nombre: 'Música Infantil', miembros: [] },
+      ],
+      ['Música Infantil', 'Música', 'Ministerio de Música'],
+      [
+        ['Música', 1],
+        ['Música Infantil', 1],
+        ['Ministerio de Música', 1],
+      ],
+    ],
+    [
+      'a department without a name is no one’s counterpart',
+      [{ id: 'e', nombre: '', miembros: [] }],
+      ['Ujieres'],
+      [
+        ['', 0],
+        ['Ujieres', 1],
+      ],
+    ],
+    [
+      'forty numbered departments of one file are forty cards',
+      [],
+      Array.from({ length: 40 }, (_, i) => `Departamento ${i}`),
+      Array.from({ length: 40 }, (_, i) => [`Departamento ${i}`, 1]),
+    ],
+  ])('%s', (_what, board, names, expected) => {
+    const grouped = agruparFilas(
+      board,
+      names.map((name, i) => [name, `Persona ${i}`]),
+    );
+    expect(counts(grouped?.departamentos ?? [])).toEqual(expected);
+  });
+
+  it('a file with no usable row gives nothing to group', () => {
+    expect(agruparFilas(stored(), [{ Fecha: '2026-01-01', Hora: '10:00' }, ['', 'Ab'], ['Música', '']])).toBe(
+      null,
+    );
+  });
+
+  it('a row that throws while it is read leaves the list as it was', () => {
     const list: unknown[] = stored();
-    expect(agruparFilas(list, [{ Notas: 'x' }])).toBe(0);
-    expect(list.map((d) => (d as { miembros: unknown[] }).miembros)).toEqual([[], [], []]);
+    const hostile = {
+      Departamento: 'Música',
+      get Nombre(): string {
+        throw new Error('celda hostil');
+      },
+    };
+    expect(() => agruparFilas(list, [['Música', 'Ab'], hostile])).toThrow('celda hostil');
+    expect(list).toEqual(stored());
+  });
+
+  it('cells that are no text, number or boolean read as empty, never throwing', () => {
+    const grouped = agruparFilas(
+      [],
+      [[{ toString: 1 }, 'Ab'], { Departamento: { a: 1 }, Nombre: 'Cd' }, ['Música', 'Ef', ['x'], true]],
+    );
+    expect(grouped?.departamentos).toMatchObject([
+      { nombre: 'Música', miembros: [{ nombre: 'Ef', cargo: 'Miembro', esDirigente: true }] },
+    ]);
+  });
+
+  it('normalises each name once: the work follows the rows and the departments, not their product', () => {
+    const size = 2000;
+    const board = Array.from({ length: size }, (_, i) => ({
+      id: `s${i}`,
+      nombre: `Comité ${i}`,
+      miembros: [],
+    }));
+    const rows = leerCSVTexto(
+      ['Departamento;Nombre', ...Array.from({ length: size }, (_, i) => `Área ${i};Persona ${i}`)].join('\n'),
+    );
+    const normalize = vi.spyOn(String.prototype, 'normalize');
+    try {
+      const grouped = agruparFilas(board, rows);
+      expect(grouped?.departamentos).toHaveLength(2 * size);
+      expect(normalize.mock.calls.length).toBeLessThan(3 * size);
+    } finally {
+      normalize.mockRestore();
+    }
+  });
+});
+
+describe('the import plan', () => {
+  const board = [{ id: 'm', nombre: 'Música', miembros: [{ nombre: 'Viejo' }] }];
+  const oneRow = (i: number) => [`Área ${i}`, `Persona ${i}`];
+
+  it.each([
+    ['rows that are all unusable', { rows: [{ Fecha: 'hoy', Hora: '10' }] }, NO_USABLE_ROWS],
+    ['no rows', { rows: [] }, NO_RECORDS],
+    ['a department list without one department', { departments: [1, 'x'] }, NO_RECORDS],
+    ['an empty department list', { departments: [] }, NO_RECORDS],
+    [
+      'one row more than the bound',
+      { rows: Array.from({ length: MAX_IMPORT_ROWS + 1 }, (_, i) => oneRow(i)) },
+      TOO_MANY_ROWS,
+    ],
+    [
+      'a department list beyond the bound',
+      { departments: Array.from({ length: MAX_DEPARTMENTS + 1 }, (_, i) => ({ nombre: `D${i}` })) },
+      TOO_MANY_DEPARTMENTS,
+    ],
+    [
+      'rows that would make the list pass the bound',
+      { rows: Array.from({ length: MAX_DEPARTMENTS }, (_, i) => oneRow(i)) },
+      TOO_MANY_DEPARTMENTS,
+    ],
+  ])('%s: nothing changes', (_what, read, refusal) => {
+    expect(planImport(board, read)).toEqual({ refusal });
+  });
+
+  it('rows at the bound are grouped', () => {
+    const rows = Array.from({ length: MAX_IMPORT_ROWS }, (_, i) => ['Música', `Persona ${i}`]);
+    const plan = planImport(board, { rows });
+    expect(plan).toMatchObject({
+      report: `¡Se importaron ${MAX_IMPORT_ROWS} nombramientos agrupados con éxito!`,
+    });
+  });
+
+  it('a department list keeps its ids and gives one to each department without one of its own', () => {
+    const plan = planImport(
+      board,
+      {
+        departments: [
+          { id: 7, nombre: 'Diáconos' },
+          { nombre: 'Música' },
+          { id: 7, nombre: 'Ujieres' },
+          { id: '', nombre: 'Coro' },
+          'no es un departamento',
+        ],
+      },
+      1700000000000,
+    );
+    if (!('departamentos' in plan)) throw new Error('refused');
+    expect(plan.report).toBe('Importados 5 departamentos con éxito');
+    const ids = plan.departamentos.map((d) => (typeof d === 'object' && d ? (d as { id: unknown }).id : d));
+    expect(ids[0]).toBe(7);
+    for (const id of ids.slice(1, 4)) expect(id).toMatch(/^dep_custom_1700000000000_\d_[0-9a-z]{5}$/);
+    expect(new Set(ids).size).toBe(5);
+    expect(ids[4]).toBe('no es un departamento');
   });
 });

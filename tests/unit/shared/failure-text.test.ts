@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, isNetworkFailure, NO_SERVER_TEXT } from '../../../src/shared/failure-text';
+import {
+  failureText,
+  isNetworkFailure,
+  isOfflineWorkerReply,
+  NO_SERVER_TEXT,
+  replyFailureText,
+} from '../../../src/shared/failure-text';
 
 describe('failureText', () => {
   it.each([
@@ -29,5 +35,34 @@ describe('failureText', () => {
     expect(isNetworkFailure(new TypeError('Failed to fetch'))).toBe(true);
     expect(isNetworkFailure(new Error('Failed to fetch'))).toBe(false);
     expect(isNetworkFailure(new DOMException('x', 'NotAllowedError'))).toBe(false);
+  });
+});
+
+describe('replyFailureText', () => {
+  const OFFLINE = '{"error":"offline","message":"Sin conexión de red."}';
+  it.each([
+    ["the offline worker's answer", 503, OFFLINE, NO_SERVER_TEXT],
+    [
+      'a JSON error of the server',
+      403,
+      '{"error":"Solo el administrador cambia las apps"}',
+      'Solo el administrador cambia las apps',
+    ],
+    ['a JSON message of the server', 400, '{"message":"Ruta no válida"}', 'Ruta no válida'],
+    ['a plain reply', 500, ' Disco lleno ', 'Disco lleno'],
+    ['a JSON text', 500, '"Disco lleno"', 'Disco lleno'],
+    ['an error page', 502, '<html><body>Bad Gateway</body></html>', 'No se pudo guardar.'],
+    ['an empty reply', 500, '', 'No se pudo guardar.'],
+    ['a record with no text', 500, '{"error":{"code":7}}', 'No se pudo guardar.'],
+    ['a number', 500, '404', 'No se pudo guardar.'],
+    ['a reply too long to be a message', 500, 'x'.repeat(201), 'No se pudo guardar.'],
+  ])('%s', (_what, status, body, shown) => {
+    expect(replyFailureText(status, body, 'No se pudo guardar.')).toBe(shown);
+  });
+
+  it('takes only a 503 marked "offline" as the worker\'s', () => {
+    expect(isOfflineWorkerReply(503, '{"error":"offline"}')).toBe(true);
+    expect(isOfflineWorkerReply(500, '{"error":"offline"}')).toBe(false);
+    expect(isOfflineWorkerReply(503, 'Service Unavailable')).toBe(false);
   });
 });
