@@ -58,7 +58,6 @@ function queuedEntry(entry: ListEntry): Record<string, unknown> {
 
 /** The entry plays outside the global playlist, in the one playback state. */
 export function playEntry(server: StandInCore, entry: ListEntry): void {
-  playbackArea(server).snapshot.index = -1;
   const path = entry.preloadedPath || entry.filePath || entry.url || '';
   playTitle(server, entryTitle(entry), mediaPlay(server, path, entry.duration));
   announceStatus(server);

@@ -100,6 +100,8 @@ export function announceStatus(server: StandInCore): void {
 }
 
 export interface PlayOptions {
+  /** The item's place in the global playlist; -1 (the default) outside it. */
+  index?: number;
   filePath?: string;
   duration?: number;
   isAudio?: boolean;
@@ -113,6 +115,7 @@ export function playTitle(server: StandInCore, title: string, options: PlayOptio
   const previous = model.follower;
   snapshot.title = title;
   snapshot.isPlaying = true;
+  snapshot.index = options.index ?? -1;
   Object.assign(model, {
     stopped: false,
     paused: false,
@@ -166,8 +169,7 @@ export function playQueued(server: StandInCore, index: number): boolean {
   const snapshot = playbackArea(server).snapshot;
   const item = snapshot.playlist[index];
   if (!Number.isInteger(index) || !item) return false;
-  snapshot.index = index;
-  playTitle(server, itemTitle(item), mediaPlay(server, queuedPath(item), item.duration));
+  playTitle(server, itemTitle(item), { ...mediaPlay(server, queuedPath(item), item.duration), index });
   return true;
 }
 

@@ -37,7 +37,6 @@ function announce(ctx: StandInCore): void {
 
 /** The library file `file` plays outside the queue, as the server says in a status record. */
 function playFile(ctx: StandInCore, file: string): void {
-  playbackArea(ctx).snapshot.index = -1;
   playTitle(ctx, basename(file), mediaPlay(ctx, file));
   announceStatus(ctx);
 }

@@ -33,13 +33,16 @@ export function playerArea(server: Pick<StandInCore, 'state'>): PlayerArea {
   return server.state.area<PlayerArea>('player', () => ({ root: null, status: null, commands: [] }));
 }
 
+/** A library file with its content; a bare path gets a line of text naming it. */
+export type LibraryFile = string | { path: string; bytes: Buffer };
+
 /**
  * A fresh library folder holding `files` (paths relative to it, "/" between folders) and
  * the empty `folders`; any earlier one is removed. Returns the library's canonical path.
  */
 export function seedLibrary(
   server: Pick<StandInCore, 'state'>,
-  files: readonly string[],
+  files: readonly LibraryFile[],
   folders: readonly string[] = [],
 ): string {
   const area = playerArea(server);
@@ -47,9 +50,10 @@ export function seedLibrary(
   const root = realpathSync(mkdtempSync(join(tmpdir(), 'ambrelio-library-')));
   for (const folder of folders) mkdirSync(join(root, folder), { recursive: true });
   for (const file of files) {
-    const full = join(root, file);
+    const { path, bytes } = typeof file === 'string' ? { path: file, bytes: `contenido de ${file}` } : file;
+    const full = join(root, path);
     mkdirSync(dirname(full), { recursive: true });
-    writeFileSync(full, `contenido de ${file}`);
+    writeFileSync(full, bytes);
   }
   area.root = root;
   area.status = null;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { type HubConnection, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../test-server/index';
+import { hymnalArea } from '../../test-server/routes/hymnal';
 import { playbackArea } from '../../test-server/routes/playback';
 import { playbackModel, playTitle, tickPlayback } from '../../test-server/routes/playback-control';
 import { removeLibrary, seedLibrary } from '../../test-server/routes/player';
@@ -28,7 +29,7 @@ beforeEach(() => {
   });
   const model = playbackModel(server);
   Object.assign(model, { controls: [], repeat: false, cutoff: false, volume: 50, fadeTimes: {} });
-  playTitle(server, 'uno.mp3');
+  playTitle(server, 'uno.mp3', { index: 0 });
   const power = powerArea(server);
   power.received.length = 0;
   power.counted.length = 0;
@@ -259,5 +260,35 @@ describe('one playback state', () => {
     tickPlayback(server);
     expect(playbackModel(server)).toMatchObject({ stopped: true });
     await waitFor(() => statuses(texts).at(-1)?.stopped === true, 'the cut-off');
+  });
+});
+
+describe('a hymn with audio', () => {
+  afterEach(() => hymnalArea(server).audio.clear());
+
+  const slides = (texts: string[]) =>
+    texts
+      .filter((t) => t.startsWith('himno_letra:'))
+      .map((t) => JSON.parse(t.slice('himno_letra:'.length)) as { indice: number } | null)
+      .map((slide) => slide?.indice ?? null);
+
+  it('plays its audio with the lyrics, the slides following the time until the audio ends', async () => {
+    hymnalArea(server).audio.set('005', { path: '/himnos/005.wav', seconds: 5 });
+    const { conn, texts } = await hub();
+    await conn.invoke('Reproducir', { himno: { numero: '5', titulo: 'Luz del alba' }, tipo: 'completo' });
+    await waitFor(() => statuses(texts).length === 1, 'the hymn status');
+    expect(statuses(texts)[0]).toMatchObject({ title: '005 - Luz del alba', filePath: '/himnos/005.wav' });
+    for (let second = 1; second <= 5; second++) tickPlayback(server);
+    await waitFor(() => statuses(texts).at(-1)?.stopped === true, 'the end of the audio');
+    expect(slides(texts)).toEqual([0, 1, 2, 3, 4, null]);
+  });
+
+  it('plays only the lyrics of a hymn without audio', async () => {
+    const { conn, texts } = await hub();
+    await conn.invoke('Reproducir', { himno: { numero: '6', titulo: 'Sin audio' }, tipo: 'completo' });
+    await waitFor(() => slides(texts).length === 1, 'the first slide');
+    await post('/api/player/control?key=k1', { action: 'stop' });
+    await waitFor(() => statuses(texts).length === 1, 'the stop status');
+    expect(statuses(texts)[0]?.title).toBe('Ninguno');
   });
 });
