@@ -27,10 +27,17 @@ export interface PlayerArea {
   status: string | null;
   /** The commands `/api/sendPlayerCommand` received, in order. */
   commands: unknown[];
+  /** Thumbnails of files by canonical path; every other file shows one fixed picture. */
+  thumbnails: Map<string, Buffer>;
 }
 
 export function playerArea(server: Pick<StandInCore, 'state'>): PlayerArea {
-  return server.state.area<PlayerArea>('player', () => ({ root: null, status: null, commands: [] }));
+  return server.state.area<PlayerArea>('player', () => ({
+    root: null,
+    status: null,
+    commands: [],
+    thumbnails: new Map(),
+  }));
 }
 
 /** A library file with its content; a bare path gets a line of text naming it. */
@@ -58,6 +65,7 @@ export function seedLibrary(
   area.root = root;
   area.status = null;
   area.commands = [];
+  area.thumbnails.clear();
   return root;
 }
 
@@ -183,14 +191,17 @@ function bearerKey(ctx: RouteContext): string {
   return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
 }
 
-/** A media file's thumbnail: one fixed picture for every file of the library. */
+/** A media file's thumbnail: its own picture, else one fixed picture. */
 export function serveLibraryThumbnail(ctx: RouteContext): void {
   const root = libraryFor(ctx);
   if (!root) return;
   const file = insideLibrary(root, ctx.query.path);
   if (!file || file === root) refuse(ctx);
   else if (!existsSync(file) || !statSync(file).isFile()) ctx.text(404, 'Not found');
-  else ctx.res.writeHead(200, { 'Content-Type': 'image/png' }).end(THUMBNAIL);
+  else {
+    const picture = playerArea(ctx).thumbnails.get(file) ?? THUMBNAIL;
+    ctx.res.writeHead(200, { 'Content-Type': 'image/png' }).end(picture);
+  }
 }
 
 const THUMBNAIL = makePng(16, 9, [40, 90, 160]);
