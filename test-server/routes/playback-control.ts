@@ -7,7 +7,7 @@
 import type { Route, RouteContext, StandInCore, StandInUser } from '../types';
 import { requestUser } from './auth';
 import { playbackArea } from './playback';
-import { pushPlayerStatus } from './player';
+import { isAudioFile, pushPlayerStatus } from './player';
 
 export const BIRTHDAY_TITLE = 'cumpleaños.mp3';
 
@@ -146,12 +146,10 @@ function stop(server: StandInCore): void {
 }
 
 /** The global playlist's media path of an entry. */
-export function queuedPath(item: Record<string, unknown> | undefined): string {
+function queuedPath(item: Record<string, unknown> | undefined): string {
   const path = item?.filePath ?? item?.preloadedPath ?? item?.url;
   return typeof path === 'string' ? path : '';
 }
-
-const AUDIO = /\.(mp3|wav|m4a|aac|wma|flac|ogg)$/i;
 
 /** How a media file plays: its path, its length when known (else 0), and whether it is sound only. */
 export function mediaPlay(
@@ -161,7 +159,7 @@ export function mediaPlay(
 ): PlayOptions {
   const known =
     typeof duration === 'number' && duration > 0 ? duration : playbackModel(server).lengths.get(filePath);
-  return { filePath, duration: known ?? 0, isAudio: AUDIO.test(filePath) };
+  return { filePath, duration: known ?? 0, isAudio: isAudioFile(filePath) };
 }
 
 /** Plays the global playlist's entry at `index`; nothing outside the queue. */

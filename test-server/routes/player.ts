@@ -132,6 +132,11 @@ export function insideLibrary(root: string, value: unknown): string | null {
 
 const AUDIO = /\.(mp3|wav|m4a|aac|wma|flac|ogg)$/i;
 
+/** A file of sound only, by its name. */
+export function isAudioFile(path: string): boolean {
+  return AUDIO.test(path);
+}
+
 function filesOf(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true })
     .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
@@ -151,7 +156,7 @@ function foldersUnder(folder: string): string[] {
 
 function folderRecord(folder: string): Record<string, unknown> {
   const files = filesOf(folder);
-  const preview = files.find((file) => !AUDIO.test(file));
+  const preview = files.find((file) => !isAudioFile(file));
   return {
     path: folder,
     name: basename(folder),

@@ -4,7 +4,7 @@
 import { preloadedEntry, videoEntry } from '../fixtures/networks-lists';
 import { A4, makePdf } from '../fixtures/pdf';
 import { bibleArea, verseRecord } from '../routes/bible';
-import { type ListEntry, seedDayList } from '../routes/networks-lists';
+import { type ListEntry, type ServiceDay, seedDayList } from '../routes/networks-lists';
 import { addDeckDocument, addPdfDocument } from '../routes/presentations';
 import { seededArea, seededPictureAddress } from '../routes/seeded';
 import { timerArea } from '../routes/timer';
@@ -46,7 +46,9 @@ function listEntry(videoId: string, title: string, picture: string, preloaded = 
   return { ...kept, thumbnail: seededPictureAddress(picture), duration: 30 };
 }
 
-const LISTS: Record<'m' | 'v' | 's', ListEntry[]> = {
+const SERVICE_DAYS = ['m', 'v', 's'] as const satisfies readonly ServiceDay[];
+
+const LISTS: Record<ServiceDay, ListEntry[]> = {
   m: [
     listEntry('seedManana1', 'Alabanza de la mañana', 'Amanecer.png', true),
     listEntry('seedManana2', 'Testimonio de la semana', 'Montañas.png'),
@@ -64,14 +66,14 @@ const LISTS: Record<'m' | 'v' | 's', ListEntry[]> = {
 
 function seedNetworksLists(server: StandInCore, usernames: readonly string[]): void {
   for (const username of usernames) {
-    for (const [day, entries] of Object.entries(LISTS)) seedDayList(server, username, day as 'm', entries);
+    for (const day of SERVICE_DAYS) seedDayList(server, username, day, LISTS[day]);
   }
 }
 
 function seedTimerMessages(server: StandInCore): void {
   const area = timerArea(server);
-  area.msgVesperal = 'Bienvenidos a la Escuela Vesperal';
-  area.msgGeneral = 'Por favor, silencie su teléfono';
+  area.msgVesperal = 'Terminó la Escuela Vesperal';
+  area.msgGeneral = 'Se acabó el tiempo, gracias';
 }
 
 const member = (nombre: string, cargo = '', esDirigente = false) => ({ nombre, cargo, esDirigente });

@@ -74,7 +74,7 @@ async function showsTexts(texts: readonly string[]): Promise<boolean> {
 const storedText = (key: string): Promise<string | null> =>
   shown().evaluate((k) => localStorage.getItem(k), key);
 
-const stored = async (key: string): Promise<unknown> => JSON.parse((await storedText(key)) ?? 'null');
+const storedJson = async (key: string): Promise<unknown> => JSON.parse((await storedText(key)) ?? 'null');
 
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
@@ -90,8 +90,8 @@ const bubbleLabel = (): Promise<string | null> =>
 const playIcon = (): Promise<string> =>
   shown().evaluate(() => document.querySelector('#float-btn-play i')?.className ?? '');
 
-/** What each screen shows of the seed, waited for on the screen itself. */
-const SCREENS: Array<{ title: string; shows: () => Promise<boolean> }> = [
+/** What each screen shows of the seed (after `enter`, once), waited for on the screen itself. */
+const SCREENS: Array<{ title: string; enter?: () => Promise<void>; shows: () => Promise<boolean> }> = [
   {
     title: 'Biblia',
     shows: async () => {
@@ -112,7 +112,7 @@ const SCREENS: Array<{ title: string; shows: () => Promise<boolean> }> = [
   {
     title: 'Ruleta',
     shows: async () =>
-      same(await stored(storedKeys.ruletaFamiliasList), wheelArea(suite.server).lists.familias),
+      same(await storedJson(storedKeys.ruletaFamiliasList), wheelArea(suite.server).lists.familias),
   },
   {
     title: 'Presentaciones',
@@ -130,20 +130,21 @@ const SCREENS: Array<{ title: string; shows: () => Promise<boolean> }> = [
   },
   {
     title: 'Cronometro',
-    shows: async () =>
-      (await storedText(storedKeys.cronometroMsgVesperal)) === timerArea(suite.server).msgVesperal,
-  },
-  {
-    title: 'BoxKV',
+    enter: () => shown().getByRole('button', { name: 'Configurar Mensajes' }).click(),
     shows: async () => {
-      await shown().getByRole('button', { name: '▶ Iniciar' }).click();
-      return showsTexts(['Ronda 1/7']);
+      const message = timerArea(suite.server).msgVesperal;
+      return message !== '' && (await shown().inputValue('#msg-vesperal-input')) === message;
     },
   },
   {
+    title: 'BoxKV',
+    enter: () => shown().getByRole('button', { name: '▶ Iniciar' }).click(),
+    shows: () => showsTexts(['Ronda 1/7']),
+  },
+  {
     title: 'Junta UCMS',
-    shows: async () => {
-      await shown().locator('.junta-menu-card:not(.soon)').click();
+    enter: () => shown().locator('.junta-menu-card:not(.soon)').click(),
+    shows: () => {
       const board = seededArea(suite.server).boardDepartments as Array<{ nombre: string }>;
       return showsTexts(board.map((department) => department.nombre));
     },
@@ -158,12 +159,13 @@ describe('the stand-in as npm start seeds it', () => {
       'Ana',
       'ana-key-1',
     ]);
-    expect(await stored(storedKeys.boardDepartments)).toEqual(seededArea(suite.server).boardDepartments);
+    expect(await storedJson(storedKeys.boardDepartments)).toEqual(seededArea(suite.server).boardDepartments);
   });
 
   it('opens every screen with its seeded content', async () => {
     for (const screen of SCREENS) {
       await open(screen.title);
+      await screen.enter?.();
       await waitFor(screen.shows).catch(async () => {
         throw new Error(`${screen.title} does not show its seeded content:\n${await visibleText()}`);
       });
