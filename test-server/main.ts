@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startStandIn } from './index';
-import { seedDemoUser } from './seed';
+import { SIGN_IN_PATH } from './routes/seeded';
+import { seedStandIn } from './seed/index';
 
 const { values } = parseArgs({
   options: {
@@ -22,10 +23,12 @@ const standIn = await startStandIn({
   host: values.host,
   ...(values.dist === undefined ? {} : { distDir: resolve(values.dist) }),
 });
-seedDemoUser(standIn.state);
+const seeded = seedStandIn(standIn);
 console.log(`Ambrelio stand-in server on ${standIn.url}`);
+console.log(`Sign in as a seeded user at ${standIn.url}${SIGN_IN_PATH}`);
 
 const stop = (): void => {
+  seeded.dispose();
   standIn.close().then(
     () => process.exit(0),
     () => process.exit(1),

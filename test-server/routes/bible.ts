@@ -80,6 +80,28 @@ function parseJson(text: string): unknown {
   }
 }
 
+/** A verse of `tree` as the server sends it; null when the version lacks it. */
+export function verseRecord(
+  tree: Tree,
+  version: string,
+  book: string,
+  chapter: string,
+  verse: string,
+): VerseRecord | null {
+  const text = own(own(own(tree, book), chapter), verse);
+  if (text === undefined) return null;
+  const bookName = BOOK_NAMES[Number(book) - 1] ?? '';
+  return {
+    version,
+    book: Number(book),
+    chapter: Number(chapter),
+    verse: Number(verse),
+    text,
+    reference: `${bookName} ${chapter}:${verse}`,
+    bookName,
+  };
+}
+
 /** Sets what the server projects and tells every hub client, as the server does. */
 export function projectVerse(server: StandInCore, record: VerseRecord): void {
   const area = bibleArea(server);
@@ -142,21 +164,11 @@ export const bibleRoutes: Route[] = [
         ctx.json(400, { error: 'Faltan book, chapter o verse' });
         return;
       }
-      const text = own(own(own(tree, book), chapter), verse);
-      if (text === undefined) {
+      const record = verseRecord(tree, ctx.query.version ?? '', book, chapter, verse);
+      if (!record) {
         ctx.json(404, { error: 'Versículo no encontrado' });
         return;
       }
-      const bookName = BOOK_NAMES[Number(book) - 1] ?? '';
-      const record: VerseRecord = {
-        version: ctx.query.version ?? '',
-        book: Number(book),
-        chapter: Number(chapter),
-        verse: Number(verse),
-        text,
-        reference: `${bookName} ${chapter}:${verse}`,
-        bookName,
-      };
       ctx.json(200, bibleArea(ctx).capitalisedVerse ? capitalised(record) : record);
     },
   },

@@ -1,10 +1,13 @@
 // The hymnal's hub side: playing hymns with invented lyric slides on /kelvuhub, the shared
 // hymn playlist on /playlistHub, the relay's "kelvuhub_invoke|" texts routed to the same
-// handlers.
+// handlers. A hymn with audio also plays it in the one playback state, its slides following
+// the audio's time and ending with it.
 import type { HubPeer } from '../hub/connection';
 import { type HubMethod, hubMethods } from '../hub/methods';
 import type { CommandHandler, StandInCore } from '../types';
+import { hymnalArea } from './hymnal';
 import { playbackArea } from './playback';
+import { announceStatus, type PlaybackFollower, playTitle } from './playback-control';
 
 interface Slide {
   indice: number;
@@ -70,10 +73,41 @@ function slideText(server: StandInCore): string {
   return slide ? `himno_letra:${JSON.stringify(slide)}` : 'himno_letra:null';
 }
 
+type PlayingHymn = NonNullable<HymnHubArea['playing']>;
+
+/** The slides of `playing` spread over its audio; they end when the audio stops or gives way. */
+function lyricsFollower(playing: PlayingHymn): PlaybackFollower {
+  return {
+    time(server, seconds, duration) {
+      if (hymnHubArea(server).playing !== playing || duration <= 0) return;
+      const index = Math.min(
+        playing.slides.length - 1,
+        Math.floor((seconds / duration) * playing.slides.length),
+      );
+      if (index === playing.index) return;
+      playing.index = index;
+      broadcast(server, slideText(server));
+    },
+    ended(server) {
+      if (hymnHubArea(server).playing === playing) stopHymn(server);
+    },
+  };
+}
+
 function play(server: StandInCore, himno: unknown, tipo: string): void {
-  const { numero, titulo } = record(himno);
-  hymnHubArea(server).playing = { slides: slidesOf(text(numero), text(titulo), tipo), index: 0, tipo };
+  const numero = text(record(himno).numero).padStart(3, '0');
+  const titulo = text(record(himno).titulo);
+  const playing: PlayingHymn = { slides: slidesOf(numero, titulo, tipo), index: 0, tipo };
+  hymnHubArea(server).playing = playing;
   broadcast(server, slideText(server));
+  const audio = hymnalArea(server).audio.get(numero);
+  if (!audio) return;
+  playTitle(server, `${numero} - ${titulo}`, {
+    filePath: audio.path,
+    duration: audio.seconds,
+    follower: lyricsFollower(playing),
+  });
+  announceStatus(server);
 }
 
 /** The next slide, or the end of the hymn; tests step through a hymn with it. */

@@ -18,6 +18,8 @@ export interface HymnalArea {
   churchName: string;
   /** Whether the second screen is open; "toggle_viewer_auth" of a known user flips it. */
   viewerOpen: boolean;
+  /** The hymns' audio files by three-digit number; a hymn without one plays its lyrics only. */
+  audio: Map<string, { path: string; seconds: number }>;
 }
 
 export function hymnalArea(server: Pick<StandInCore, 'state'>): HymnalArea {
@@ -25,6 +27,7 @@ export function hymnalArea(server: Pick<StandInCore, 'state'>): HymnalArea {
     catalogue: hymnFixture('packaged'),
     churchName: 'Iglesia de Prueba',
     viewerOpen: false,
+    audio: new Map(),
   }));
 }
 

@@ -23,6 +23,7 @@ import { playerQueueRoutes } from './player-queue';
 import { playerDriveDownloadCommand, playerUploadRoutes } from './player-upload';
 import { powerCommandHandlers, powerRoutes } from './power';
 import { presentationCommands, presentationRoutes } from './presentations';
+import { seededRoutes } from './seeded';
 import { timerCommands, timerRoutes } from './timer';
 import { driveDownloadCommand, uploadRoutes } from './uploads';
 import { userPrefsRoutes } from './user-prefs';
@@ -55,6 +56,7 @@ export const routes: Route[] = [
   ...playerUploadRoutes,
   ...powerRoutes,
   ...presentationRoutes,
+  ...seededRoutes,
   ...timerRoutes,
   ...uploadRoutes,
   ...userPrefsRoutes,

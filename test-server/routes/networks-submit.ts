@@ -1,5 +1,5 @@
 // Links sent to the user's online-video list (`/api/sendPlayerCommand` with a `url`), and the
-// list's clear and play. The stand-in never fetches a link: it keeps the address as given.
+// list's clear. The stand-in never fetches a link: it keeps the address as given.
 // Delays, stalls and refusals of these paths come from the server's overrides.
 import type { Route, RouteContext, StandInCore } from '../types';
 import {
@@ -108,22 +108,6 @@ export const networksSubmitRoutes: Route[] = [
       if (!scope) return;
       scopeList(ctx, scope).splice(0);
       announceListChange(ctx);
-      ctx.json(200, { success: true });
-    },
-  },
-  {
-    method: 'POST',
-    path: '/api/playerPlaylist/play',
-    handle(ctx) {
-      const body = jsonBody(ctx);
-      const scope = resolveListScope(ctx, body?.targetUser);
-      if (!scope) return;
-      const list = scopeList(ctx, scope);
-      if (list.length === 0) return ctx.json(400, { message: 'La lista está vacía' });
-      const start = body?.startIndex;
-      if (typeof start !== 'number' || !Number.isInteger(start) || start < 0 || start >= list.length)
-        return ctx.json(400, { error: 'Posición no válida' });
-      networksSubmitArea(ctx).plays.push({ owner: scope.owner, day: scope.day, startIndex: start });
       ctx.json(200, { success: true });
     },
   },

@@ -1,6 +1,6 @@
 // The online videos: the current Dalmira video, and the user's list for a service day
-// (kept in networks-lists.ts): read, play one entry, remove one, copy entries into the
-// global playlist, and the last played title.
+// (kept in networks-lists.ts): read, play one entry or the list from a start, remove one, copy
+// entries into the global playlist, and the last played title.
 import type { Route, RouteContext, StandInCore } from '../types';
 import { requestUser } from './auth';
 import {
@@ -13,8 +13,10 @@ import {
   resolveListScope,
   scopeList,
 } from './networks-lists';
+import { networksSubmitArea } from './networks-submit';
 import { playbackArea } from './playback';
-import { jsonBody, pushGlobalPlaylist, pushPlayerStatus } from './player';
+import { announceStatus, mediaPlay, playTitle } from './playback-control';
+import { jsonBody, pushGlobalPlaylist } from './player';
 
 export interface NetworksArea {
   /** What `/api/dalmira/current` answers as `url`; none when null. */
@@ -39,29 +41,26 @@ export function pushPlaylistHub(server: StandInCore, method: PlaylistHubMethod, 
 
 /** What the global playlist keeps of a list entry. */
 function queuedEntry(entry: ListEntry): Record<string, unknown> {
-  const fields = ['title', 'titulo', 'original_url', 'url', 'filePath', 'preloadedPath', 'videoId'] as const;
+  const fields = [
+    'title',
+    'titulo',
+    'original_url',
+    'url',
+    'filePath',
+    'preloadedPath',
+    'videoId',
+    'duration',
+  ] as const;
   const queued: Record<string, unknown> = {};
   for (const field of fields) if (entry[field] !== undefined) queued[field] = entry[field];
   return queued;
 }
 
-function playEntry(server: StandInCore, entry: ListEntry): void {
-  const snapshot = playbackArea(server).snapshot;
-  const title = entryTitle(entry);
-  snapshot.isPlaying = true;
-  snapshot.index = -1;
-  snapshot.title = title;
-  pushPlayerStatus(server, {
-    title,
-    filePath: entry.preloadedPath || entry.filePath || entry.url || '',
-    stopped: false,
-    paused: false,
-    is_playlist: false,
-    playlist_index: -1,
-    playlist_total: snapshot.playlist.length,
-    current_time: 0,
-    duration: typeof entry.duration === 'number' ? entry.duration : 0,
-  });
+/** The entry plays outside the global playlist, in the one playback state. */
+export function playEntry(server: StandInCore, entry: ListEntry): void {
+  const path = entry.preloadedPath || entry.filePath || entry.url || '';
+  playTitle(server, entryTitle(entry), mediaPlay(server, path, entry.duration));
+  announceStatus(server);
 }
 
 function entryRoute(path: string, act: (ctx: RouteContext, list: ListEntry[], index: number) => void): Route {
@@ -107,6 +106,23 @@ export const networksRoutes: Route[] = [
     announceListChange(ctx);
     ctx.json(200, { success: true });
   }),
+  {
+    method: 'POST',
+    path: '/api/playerPlaylist/play',
+    handle(ctx) {
+      const body = jsonBody(ctx);
+      const scope = resolveListScope(ctx, body?.targetUser);
+      if (!scope) return;
+      const list = scopeList(ctx, scope);
+      if (list.length === 0) return ctx.json(400, { message: 'La lista está vacía' });
+      const start = body?.startIndex;
+      if (typeof start !== 'number' || !Number.isInteger(start) || start < 0 || start >= list.length)
+        return ctx.json(400, { error: 'Posición no válida' });
+      networksSubmitArea(ctx).plays.push({ owner: scope.owner, day: scope.day, startIndex: start });
+      playEntry(ctx, list[start] as ListEntry);
+      ctx.json(200, { success: true });
+    },
+  },
   {
     method: 'POST',
     path: '/api/playerPlaylist/addItemsToGlobal',

@@ -1,11 +1,13 @@
-// The server's playback model as the overlays drive it: controls, repeat, the birthday audio
-// with its 53 s cut-off, fade times by title, and the server's volume (its HubCommands are only
-// recorded: the HTTP request of the same input applies it). Every playback change is announced
-// as "player_status:" on the main hub and the notification stream.
+// The server's one playback state: what the library, the global playlist, the online videos, the
+// hymns and the birthday audio start, and what the overlays' controls, repeat, the birthday
+// audio's 53 s cut-off and fade times by title act on; and the server's volume (its HubCommands
+// are only recorded: the HTTP request of the same input applies it). Every playback change is
+// announced as "player_status:" on the main hub and the notification stream. With its clock
+// running (`runPlaybackClock`) the time moves on and an item ends, as on the projector.
 import type { Route, RouteContext, StandInCore, StandInUser } from '../types';
 import { requestUser } from './auth';
 import { playbackArea } from './playback';
-import { pushPlayerStatus } from './player';
+import { isAudioFile, pushPlayerStatus } from './player';
 
 export const BIRTHDAY_TITLE = 'cumpleaños.mp3';
 
@@ -17,12 +19,24 @@ export interface ControlRecord {
   day: string;
 }
 
+/** Told how far the item it started has played, and when it stopped or gave way to another. */
+export interface PlaybackFollower {
+  time(server: StandInCore, seconds: number, duration: number): void;
+  ended(server: StandInCore): void;
+}
+
 export interface PlaybackModel {
   paused: boolean;
   stopped: boolean;
   currentTime: number;
+  /** Seconds; 0 when unknown (the item then plays until stopped). */
   duration: number;
   isAudio: boolean;
+  /** The server's path of what plays; "" when it has none. */
+  filePath: string;
+  follower: PlaybackFollower | null;
+  /** Seconds of the media files whose length the server knows, by path. */
+  lengths: Map<string, number>;
   repeat: boolean;
   cutoff: boolean;
   birthday: boolean;
@@ -40,6 +54,9 @@ export function playbackModel(server: Pick<StandInCore, 'state'>): PlaybackModel
     currentTime: 0,
     duration: 0,
     isAudio: true,
+    filePath: '',
+    follower: null,
+    lengths: new Map(),
     repeat: false,
     cutoff: false,
     birthday: false,
@@ -50,7 +67,7 @@ export function playbackModel(server: Pick<StandInCore, 'state'>): PlaybackModel
 }
 
 function itemTitle(item: Record<string, unknown> | undefined): string {
-  const title = item?.titulo ?? item?.Title ?? item?.filePath;
+  const title = item?.titulo ?? item?.Title ?? item?.title ?? item?.filePath;
   return typeof title === 'string' ? title : '';
 }
 
@@ -62,6 +79,7 @@ export function statusRecord(server: Pick<StandInCore, 'state'>): Record<string,
   const fade = model.fadeTimes[title];
   return {
     title,
+    ...(model.stopped || model.filePath === '' ? {} : { filePath: model.filePath }),
     stopped: model.stopped,
     paused: model.paused,
     current_time: model.currentTime,
@@ -81,26 +99,109 @@ export function announceStatus(server: StandInCore): void {
   pushPlayerStatus(server, statusRecord(server));
 }
 
-/** Starts `title` from its beginning. */
-export function playTitle(server: StandInCore, title: string, duration = 180): void {
+export interface PlayOptions {
+  /** The item's place in the global playlist; -1 (the default) outside it. */
+  index?: number;
+  filePath?: string;
+  duration?: number;
+  isAudio?: boolean;
+  follower?: PlaybackFollower;
+}
+
+/** Starts `title` from its beginning, in place of whatever played. */
+export function playTitle(server: StandInCore, title: string, options: PlayOptions = {}): void {
   const model = playbackModel(server);
   const snapshot = playbackArea(server).snapshot;
+  const previous = model.follower;
   snapshot.title = title;
   snapshot.isPlaying = true;
-  Object.assign(model, { stopped: false, paused: false, currentTime: 0, duration, birthday: false });
+  snapshot.index = options.index ?? -1;
+  Object.assign(model, {
+    stopped: false,
+    paused: false,
+    currentTime: 0,
+    duration: options.duration ?? 0,
+    isAudio: options.isAudio ?? true,
+    filePath: options.filePath ?? '',
+    follower: options.follower ?? null,
+    birthday: false,
+  });
+  previous?.ended(server);
 }
 
 function stop(server: StandInCore): void {
   const model = playbackModel(server);
+  const previous = model.follower;
   playbackArea(server).snapshot.isPlaying = false;
-  Object.assign(model, { stopped: true, paused: false, currentTime: 0, duration: 0, birthday: false });
+  Object.assign(model, {
+    stopped: true,
+    paused: false,
+    currentTime: 0,
+    duration: 0,
+    filePath: '',
+    follower: null,
+    birthday: false,
+  });
+  previous?.ended(server);
 }
 
-function playIndex(server: StandInCore, index: number): void {
+/** The global playlist's media path of an entry. */
+function queuedPath(item: Record<string, unknown> | undefined): string {
+  const path = item?.filePath ?? item?.preloadedPath ?? item?.url;
+  return typeof path === 'string' ? path : '';
+}
+
+/** How a media file plays: its path, its length when known (else 0), and whether it is sound only. */
+export function mediaPlay(
+  server: Pick<StandInCore, 'state'>,
+  filePath: string,
+  duration?: unknown,
+): PlayOptions {
+  const known =
+    typeof duration === 'number' && duration > 0 ? duration : playbackModel(server).lengths.get(filePath);
+  return { filePath, duration: known ?? 0, isAudio: isAudioFile(filePath) };
+}
+
+/** Plays the global playlist's entry at `index`; nothing outside the queue. */
+export function playQueued(server: StandInCore, index: number): boolean {
   const snapshot = playbackArea(server).snapshot;
-  if (!Number.isInteger(index) || index < 0 || index >= snapshot.playlist.length) return;
-  snapshot.index = index;
-  playTitle(server, itemTitle(snapshot.playlist[index]));
+  const item = snapshot.playlist[index];
+  if (!Number.isInteger(index) || !item) return false;
+  playTitle(server, itemTitle(item), { ...mediaPlay(server, queuedPath(item), item.duration), index });
+  return true;
+}
+
+/** Where the birthday audio stops while its cut-off is on. */
+const CUTOFF_SECONDS = 53;
+
+/** At an item's end: again with repeat, else the queue's next entry, else nothing plays. */
+function finish(server: StandInCore, cut: boolean): void {
+  const model = playbackModel(server);
+  if (!cut && model.repeat) {
+    model.currentTime = 0;
+    model.follower?.time(server, 0, model.duration);
+    return;
+  }
+  const index = playbackArea(server).snapshot.index;
+  if (cut || index < 0 || !playQueued(server, index + 1)) stop(server);
+}
+
+/** One second of play, announced: the time moves on and an item of known length ends. */
+export function tickPlayback(server: StandInCore): void {
+  const model = playbackModel(server);
+  if (model.stopped || model.paused) return;
+  model.currentTime = Math.floor(model.currentTime) + 1;
+  const cut = model.birthday && model.cutoff && model.currentTime >= CUTOFF_SECONDS;
+  if (cut || (model.duration > 0 && model.currentTime >= model.duration)) finish(server, cut);
+  else model.follower?.time(server, model.currentTime, model.duration);
+  announceStatus(server);
+}
+
+/** Lets the playback's time run, one tick a second, until the returned function stops it. */
+export function runPlaybackClock(server: StandInCore): () => void {
+  const clock = setInterval(() => tickPlayback(server), 1000);
+  clock.unref();
+  return () => clearInterval(clock);
 }
 
 function applyControl(server: StandInCore, action: string): void {
@@ -108,12 +209,13 @@ function applyControl(server: StandInCore, action: string): void {
   const snapshot = playbackArea(server).snapshot;
   if (action === 'playpause') model.paused = !model.paused;
   else if (action === 'stop') stop(server);
-  else if (action === 'next') playIndex(server, snapshot.index + 1);
-  else if (action === 'prev') playIndex(server, snapshot.index - 1);
+  else if (action === 'next') playQueued(server, snapshot.index + 1);
+  else if (action === 'prev') playQueued(server, snapshot.index - 1);
   else if (action.startsWith('seek:')) {
     const seconds = Number(action.slice('seek:'.length));
-    if (Number.isFinite(seconds) && seconds >= 0) model.currentTime = Math.min(seconds, model.duration);
-  } else if (action.startsWith('play_index:')) playIndex(server, Number(action.slice('play_index:'.length)));
+    if (Number.isFinite(seconds) && seconds >= 0)
+      model.currentTime = model.duration > 0 ? Math.min(seconds, model.duration) : seconds;
+  } else if (action.startsWith('play_index:')) playQueued(server, Number(action.slice('play_index:'.length)));
 }
 
 function bearerKey(ctx: RouteContext): string {
@@ -219,7 +321,7 @@ export const playbackControlRoutes: Route[] = [
     path: '/api/birthday',
     handle(ctx) {
       if (!caller(ctx)) return;
-      playTitle(ctx, BIRTHDAY_TITLE, 95);
+      playTitle(ctx, BIRTHDAY_TITLE, { duration: 95 });
       playbackModel(ctx).birthday = true;
       ctx.json(200, { ok: true });
       announceStatus(ctx);

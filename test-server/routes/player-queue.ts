@@ -1,10 +1,12 @@
 // Playing library files and the server-wide global playlist: one queue, which
 // `/api/playbackState` reports and every change of which is announced on `/playlistHub` as
-// `playlist_global_updated` with the whole queue. Paths must lie inside the library.
+// `playlist_global_updated` with the whole queue. Paths must lie inside the library. What plays
+// is the one playback state the controls act on (playback-control.ts).
 import { basename } from 'node:path';
 import type { Route, RouteContext, StandInCore } from '../types';
 import { playbackArea } from './playback';
-import { insideLibrary, jsonBody, libraryFor, pushGlobalPlaylist, pushPlayerStatus, refuse } from './player';
+import { announceStatus, mediaPlay, playQueued, playTitle } from './playback-control';
+import { insideLibrary, jsonBody, libraryFor, pushGlobalPlaylist, refuse } from './player';
 
 export interface PlayerQueueArea {
   /** `/api/player/play-selection` answers 500 while set. */
@@ -33,28 +35,15 @@ function announce(ctx: StandInCore): void {
   pushGlobalPlaylist(ctx, playbackArea(ctx).snapshot.playlist);
 }
 
-/** The snapshot plays `file` (at `index` of the queue, -1 outside it) and says so in a status record. */
-function play(ctx: StandInCore, file: string, index: number): void {
-  const snapshot = playbackArea(ctx).snapshot;
-  snapshot.index = index;
-  snapshot.isPlaying = true;
-  snapshot.title = basename(file);
-  pushPlayerStatus(ctx, {
-    title: basename(file),
-    filePath: file,
-    stopped: false,
-    paused: false,
-    is_playlist: snapshot.playlist.length > 0,
-    playlist_index: index,
-    playlist_total: snapshot.playlist.length,
-    current_time: 0,
-    duration: 60,
-  });
+/** The library file `file` plays outside the queue, as the server says in a status record. */
+function playFile(ctx: StandInCore, file: string): void {
+  playTitle(ctx, basename(file), mediaPlay(ctx, file));
+  announceStatus(ctx);
 }
 
-function playQueued(ctx: StandInCore, index: number): void {
-  const entry = playbackArea(ctx).snapshot.playlist[index];
-  if (entry) play(ctx, String(entry.filePath), index);
+/** The queue's entry at `index` plays, as the server says in a status record. */
+function playFromQueue(ctx: StandInCore, index: number): void {
+  if (playQueued(ctx, index)) announceStatus(ctx);
 }
 
 /** The library file the body's `path` names; otherwise the refusal is sent and null returned. */
@@ -88,7 +77,7 @@ export const playerQueueRoutes: Route[] = [
     handle(ctx) {
       const file = bodyFile(ctx);
       if (!file) return;
-      play(ctx, file, -1);
+      playFile(ctx, file);
       ctx.json(200, { ok: true });
     },
   },
@@ -104,7 +93,7 @@ export const playerQueueRoutes: Route[] = [
       if (playerQueueArea(ctx).refuseSelection) return ctx.json(500, { error: 'Selección no disponible' });
       playbackArea(ctx).snapshot.playlist = (files as string[]).map(entryOf);
       announce(ctx);
-      playQueued(ctx, 0);
+      playFromQueue(ctx, 0);
       ctx.json(200, { ok: true });
     },
   },
@@ -124,7 +113,7 @@ export const playerQueueRoutes: Route[] = [
     path: '/api/globalPlaylist/play',
     handle(ctx) {
       if (!libraryFor(ctx)) return;
-      playQueued(ctx, 0);
+      playFromQueue(ctx, 0);
       ctx.json(200, { ok: true });
     },
   },
@@ -134,7 +123,7 @@ export const playerQueueRoutes: Route[] = [
     handle(ctx) {
       const index = bodyIndex(ctx);
       if (index === null) return;
-      playQueued(ctx, index);
+      playFromQueue(ctx, index);
       ctx.json(200, { ok: true });
     },
   },

@@ -27,11 +27,21 @@ export interface PlayerArea {
   status: string | null;
   /** The commands `/api/sendPlayerCommand` received, in order. */
   commands: unknown[];
+  /** Thumbnails of files by canonical path; every other file shows one fixed picture. */
+  thumbnails: Map<string, Buffer>;
 }
 
 export function playerArea(server: Pick<StandInCore, 'state'>): PlayerArea {
-  return server.state.area<PlayerArea>('player', () => ({ root: null, status: null, commands: [] }));
+  return server.state.area<PlayerArea>('player', () => ({
+    root: null,
+    status: null,
+    commands: [],
+    thumbnails: new Map(),
+  }));
 }
+
+/** A library file with its content; a bare path gets a line of text naming it. */
+export type LibraryFile = string | { path: string; bytes: Buffer };
 
 /**
  * A fresh library folder holding `files` (paths relative to it, "/" between folders) and
@@ -39,7 +49,7 @@ export function playerArea(server: Pick<StandInCore, 'state'>): PlayerArea {
  */
 export function seedLibrary(
   server: Pick<StandInCore, 'state'>,
-  files: readonly string[],
+  files: readonly LibraryFile[],
   folders: readonly string[] = [],
 ): string {
   const area = playerArea(server);
@@ -47,13 +57,15 @@ export function seedLibrary(
   const root = realpathSync(mkdtempSync(join(tmpdir(), 'ambrelio-library-')));
   for (const folder of folders) mkdirSync(join(root, folder), { recursive: true });
   for (const file of files) {
-    const full = join(root, file);
+    const { path, bytes } = typeof file === 'string' ? { path: file, bytes: `contenido de ${file}` } : file;
+    const full = join(root, path);
     mkdirSync(dirname(full), { recursive: true });
-    writeFileSync(full, `contenido de ${file}`);
+    writeFileSync(full, bytes);
   }
   area.root = root;
   area.status = null;
   area.commands = [];
+  area.thumbnails.clear();
   return root;
 }
 
@@ -120,6 +132,11 @@ export function insideLibrary(root: string, value: unknown): string | null {
 
 const AUDIO = /\.(mp3|wav|m4a|aac|wma|flac|ogg)$/i;
 
+/** A file of sound only, by its name. */
+export function isAudioFile(path: string): boolean {
+  return AUDIO.test(path);
+}
+
 function filesOf(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true })
     .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
@@ -139,7 +156,7 @@ function foldersUnder(folder: string): string[] {
 
 function folderRecord(folder: string): Record<string, unknown> {
   const files = filesOf(folder);
-  const preview = files.find((file) => !AUDIO.test(file));
+  const preview = files.find((file) => !isAudioFile(file));
   return {
     path: folder,
     name: basename(folder),
@@ -179,14 +196,17 @@ function bearerKey(ctx: RouteContext): string {
   return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
 }
 
-/** A media file's thumbnail: one fixed picture for every file of the library. */
+/** A media file's thumbnail: its own picture, else one fixed picture. */
 export function serveLibraryThumbnail(ctx: RouteContext): void {
   const root = libraryFor(ctx);
   if (!root) return;
   const file = insideLibrary(root, ctx.query.path);
   if (!file || file === root) refuse(ctx);
   else if (!existsSync(file) || !statSync(file).isFile()) ctx.text(404, 'Not found');
-  else ctx.res.writeHead(200, { 'Content-Type': 'image/png' }).end(THUMBNAIL);
+  else {
+    const picture = playerArea(ctx).thumbnails.get(file) ?? THUMBNAIL;
+    ctx.res.writeHead(200, { 'Content-Type': 'image/png' }).end(picture);
+  }
 }
 
 const THUMBNAIL = makePng(16, 9, [40, 90, 160]);

@@ -105,10 +105,15 @@ describe('stand-in lifecycle', () => {
       child.stdout.on('data', (chunk: Buffer) => {
         out += chunk.toString();
       });
-      await waitFor(() => out.includes('\n'), 'start line', 15_000);
-      const url = /^Ambrelio stand-in server on (http:\/\/127\.0\.0\.1:\d+)\n$/.exec(out)?.[1];
+      await waitFor(() => out.split('\n').length === 3, 'the two start lines', 15_000);
+      const [started, signIn] = out.split('\n');
+      const url = /^Ambrelio stand-in server on (http:\/\/127\.0\.0\.1:\d+)$/.exec(started ?? '')?.[1];
       expect(url).toBeDefined();
+      expect(signIn).toBe(`Sign in as a seeded user at ${url}/entrar`);
       expect(await (await fetch(`${url}/`)).text()).toBe('hola');
+      // the seeded stand-in: its sign-in page, and the seeded administrator known
+      expect((await fetch(`${url}/entrar`)).status).toBe(200);
+      expect((await fetch(`${url}/login?key=ana-key-1`)).status).toBe(200);
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       expect(await exited).toBe(0);

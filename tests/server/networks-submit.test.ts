@@ -9,6 +9,7 @@ import {
   seedDayList,
 } from '../../test-server/routes/networks-lists';
 import { networksSubmitArea, resetNetworksSubmit } from '../../test-server/routes/networks-submit';
+import { playbackArea } from '../../test-server/routes/playback';
 
 let server: StandIn;
 const ANA = 'k-ana-submit';
@@ -132,6 +133,7 @@ describe('clearing and playing the list', () => {
       ).status,
     ).toBe(200);
     expect(networksSubmitArea(server).plays).toEqual([{ owner: 'Ana', day: 's', startIndex: 1 }]);
+    expect(playbackArea(server).snapshot).toMatchObject({ isPlaying: true, title: 'Dos' });
     expect((await post('/api/playerPlaylist/play', { key: ANA, day: 's' }, { startIndex: 2 })).status).toBe(
       400,
     );

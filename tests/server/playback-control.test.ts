@@ -1,9 +1,13 @@
 // @vitest-environment node
+import { join } from 'node:path';
 import { type HubConnection, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../test-server/index';
+import { hymnalArea } from '../../test-server/routes/hymnal';
 import { playbackArea } from '../../test-server/routes/playback';
-import { playbackModel, playTitle } from '../../test-server/routes/playback-control';
+import { playbackModel, playTitle, tickPlayback } from '../../test-server/routes/playback-control';
+import { removeLibrary, seedLibrary } from '../../test-server/routes/player';
+import { resetPlayerQueue } from '../../test-server/routes/player-queue';
 import { powerArea } from '../../test-server/routes/power';
 import { waitFor } from './helpers';
 
@@ -25,7 +29,7 @@ beforeEach(() => {
   });
   const model = playbackModel(server);
   Object.assign(model, { controls: [], repeat: false, cutoff: false, volume: 50, fadeTimes: {} });
-  playTitle(server, 'uno.mp3');
+  playTitle(server, 'uno.mp3', { index: 0 });
   const power = powerArea(server);
   power.received.length = 0;
   power.counted.length = 0;
@@ -179,5 +183,112 @@ describe('power actions', () => {
       ['shutdown', 'k1'],
       ['shutdown', 'k1'],
     ]);
+  });
+});
+
+describe('one playback state', () => {
+  let root = '';
+  const lengths = () => playbackModel(server).lengths;
+  const shown = (texts: string[]) =>
+    statuses(texts).map((s) => [s.title, s.filePath, s.stopped, s.paused, s.current_time, s.duration]);
+
+  beforeEach(() => {
+    root = seedLibrary(server, ['Alabanza/tono.wav', 'Videos/anuncio.avi', 'Videos/cierre.avi']);
+    resetPlayerQueue(server);
+    lengths().clear();
+  });
+
+  afterAll(() => removeLibrary(server));
+
+  it('pauses and resumes an item played from the library where it stood', async () => {
+    const { texts } = await hub();
+    const tone = join(root, 'Alabanza/tono.wav');
+    lengths().set(tone, 6);
+    await post('/api/player/play?key=k1', { path: tone });
+    await post('/api/player/control?key=k1', { action: 'seek:2' });
+    await post('/api/player/control?key=k1', { action: 'playpause' });
+    await post('/api/player/control?key=k1', { action: 'playpause' });
+    await waitFor(() => statuses(texts).length === 4, 'four statuses');
+    expect(shown(texts)).toEqual([
+      ['tono.wav', tone, false, false, 0, 6],
+      ['tono.wav', tone, false, false, 2, 6],
+      ['tono.wav', tone, false, true, 2, 6],
+      ['tono.wav', tone, false, false, 2, 6],
+    ]);
+    expect(statuses(texts)[0]?.is_audio).toBe(true);
+    expect((await get('/api/playbackState')).body).toMatchObject({ isPlaying: true, title: 'tono.wav' });
+  });
+
+  it('moves the time on while playing, holds it while paused, and ends each item at its length', async () => {
+    const { texts } = await hub();
+    const [first, second] = [join(root, 'Videos/anuncio.avi'), join(root, 'Videos/cierre.avi')];
+    lengths().set(first, 2).set(second, 1);
+    await post('/api/player/play-selection?key=k1', { paths: [first, second] });
+    await waitFor(() => statuses(texts).length === 1, 'the first status');
+    tickPlayback(server);
+    await post('/api/player/control?key=k1', { action: 'playpause' });
+    tickPlayback(server);
+    await post('/api/player/control?key=k1', { action: 'playpause' });
+    tickPlayback(server);
+    tickPlayback(server);
+    tickPlayback(server);
+    await post('/api/player/control?key=k1', { action: 'stop' });
+    await waitFor(() => statuses(texts).length === 7, 'seven statuses');
+    expect(shown(texts)).toEqual([
+      ['anuncio.avi', first, false, false, 0, 2],
+      ['anuncio.avi', first, false, false, 1, 2],
+      ['anuncio.avi', first, false, true, 1, 2],
+      ['anuncio.avi', first, false, false, 1, 2],
+      ['cierre.avi', second, false, false, 0, 1],
+      ['Ninguno', undefined, true, false, 0, 0],
+      // the paused tick and the idle one said nothing: this is the stop control's record
+      ['Ninguno', undefined, true, false, 0, 0],
+    ]);
+  });
+
+  it('starts an item again at its end with repeat, and cuts the birthday audio at 53 s', async () => {
+    const { texts } = await hub();
+    const tone = join(root, 'Alabanza/tono.wav');
+    lengths().set(tone, 1);
+    await post('/api/player/play?key=k1', { path: tone });
+    await post('/api/player/toggle-repeat?key=k1', { active: true });
+    tickPlayback(server);
+    expect(playbackModel(server)).toMatchObject({ stopped: false, currentTime: 0 });
+    await post('/api/player/toggle-cutoff?key=k1', { active: true });
+    await post('/api/birthday?key=k1');
+    playbackModel(server).currentTime = 52;
+    tickPlayback(server);
+    expect(playbackModel(server)).toMatchObject({ stopped: true });
+    await waitFor(() => statuses(texts).at(-1)?.stopped === true, 'the cut-off');
+  });
+});
+
+describe('a hymn with audio', () => {
+  afterEach(() => hymnalArea(server).audio.clear());
+
+  const slides = (texts: string[]) =>
+    texts
+      .filter((t) => t.startsWith('himno_letra:'))
+      .map((t) => JSON.parse(t.slice('himno_letra:'.length)) as { indice: number } | null)
+      .map((slide) => slide?.indice ?? null);
+
+  it('plays its audio with the lyrics, the slides following the time until the audio ends', async () => {
+    hymnalArea(server).audio.set('005', { path: '/himnos/005.wav', seconds: 5 });
+    const { conn, texts } = await hub();
+    await conn.invoke('Reproducir', { himno: { numero: '5', titulo: 'Luz del alba' }, tipo: 'completo' });
+    await waitFor(() => statuses(texts).length === 1, 'the hymn status');
+    expect(statuses(texts)[0]).toMatchObject({ title: '005 - Luz del alba', filePath: '/himnos/005.wav' });
+    for (let second = 1; second <= 5; second++) tickPlayback(server);
+    await waitFor(() => statuses(texts).at(-1)?.stopped === true, 'the end of the audio');
+    expect(slides(texts)).toEqual([0, 1, 2, 3, 4, null]);
+  });
+
+  it('plays only the lyrics of a hymn without audio', async () => {
+    const { conn, texts } = await hub();
+    await conn.invoke('Reproducir', { himno: { numero: '6', titulo: 'Sin audio' }, tipo: 'completo' });
+    await waitFor(() => slides(texts).length === 1, 'the first slide');
+    await post('/api/player/control?key=k1', { action: 'stop' });
+    await waitFor(() => statuses(texts).length === 1, 'the stop status');
+    expect(statuses(texts)[0]?.title).toBe('Ninguno');
   });
 });
