@@ -23,3 +23,33 @@ export function failureText(error: unknown, fallback: string): string {
     return error.message;
   return fallback;
 }
+
+/** The offline worker's answer for a server route while the server cannot be reached. */
+function isOfflineReply(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { error?: unknown }).error === 'offline';
+}
+
+function filled(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * The Spanish text of a refusal's body (read as JSON): "Sin conexión con el servidor." for the
+ * offline worker's stand-in reply, else the server's own `message`, else its `error` text, else
+ * `fallback`.
+ */
+export function refusalOf(body: unknown, fallback: string): string {
+  if (isOfflineReply(body)) return NO_SERVER_TEXT;
+  if (typeof body !== 'object' || body === null) return fallback;
+  const { message, error } = body as { message?: unknown; error?: unknown };
+  return filled(message) || filled(error) || fallback;
+}
+
+/** `refusalOf` the reply's body; a body that is no JSON gives `fallback` (a status text would be the engine's English). Never fails. */
+export async function refusalText(response: Response, fallback: string): Promise<string> {
+  try {
+    return refusalOf(JSON.parse(await response.text()), fallback);
+  } catch {
+    return fallback;
+  }
+}

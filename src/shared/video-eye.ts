@@ -2,6 +2,7 @@
 // shows the projector's picture flag (crossed and amber while hidden, its title saying what a tap does)
 // and asks the projector to flip it.
 import { h } from './dom';
+import { failureText, refusalText } from './failure-text';
 import { storedUserKey } from './stored-login';
 
 export const EYE_HIDDEN_TITLE = 'Reproducción oculta (clic: pasar a visible)';
@@ -28,4 +29,16 @@ export function postToggleHide(): Promise<Response> {
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
     body: JSON.stringify({ command: 'toggle_hide' }),
   });
+}
+
+const TOGGLE_FAILED = 'No se pudo cambiar la visibilidad del video.';
+
+/** Asks the projector to flip its picture flag: null once it took it, else why not, in Spanish. */
+export async function requestToggleHide(): Promise<string | null> {
+  try {
+    const response = await postToggleHide();
+    return response.ok ? null : await refusalText(response, TOGGLE_FAILED);
+  } catch (error) {
+    return failureText(error, TOGGLE_FAILED);
+  }
 }

@@ -1,9 +1,10 @@
 // The top-bar hide-play eye: always shown on this screen; a tap hides or shows the projector's
-// picture at once, and the server's later notices correct the state.
+// picture at once, and the server's later notices correct the state (a refused tap goes back).
 import { callIfPresent, publish } from '../../shared/page';
 import { storedUserKey } from '../../shared/stored-login';
-import { drawVideoEye, postToggleHide } from '../../shared/video-eye';
+import { drawVideoEye, requestToggleHide } from '../../shared/video-eye';
 import type { NetworksScreen } from './screen-state';
+import { toastWhileShown } from './toast';
 import { onTopBarTap } from './top-bar-tap';
 
 export const EYE_ID = 'kelvu-networks-hideplay-fab';
@@ -41,12 +42,19 @@ function setVideoHidden(hidden: boolean): void {
   else publish('kelvuIsVideoHidden', hidden);
 }
 
-function toggleOjito(screen: NetworksScreen): void {
-  setVideoHidden(window.kelvuIsVideoHidden !== true);
+/** Flips the eye at once; a flip the projector did not take goes back, and the screen says why. */
+async function toggleOjito(screen: NetworksScreen): Promise<void> {
+  const before = window.kelvuIsVideoHidden === true;
+  setVideoHidden(!before);
   updateOjitoAppearance();
-  postToggleHide().catch((error: unknown) =>
-    screen.log.warn('Error al alternar visibilidad de video:', error),
-  );
+  const refused = await requestToggleHide();
+  if (refused === null) return;
+  screen.log.warn('Error al alternar visibilidad de video:', refused);
+  if (window.kelvuIsVideoHidden === !before) {
+    setVideoHidden(before);
+    updateOjitoAppearance();
+  }
+  toastWhileShown(screen, refused);
 }
 
 /** The projector's state as the server has it; a failed read keeps the current one. */
@@ -66,7 +74,7 @@ async function readHiddenState(screen: NetworksScreen): Promise<void> {
 export function setUpEye(screen: NetworksScreen): void {
   const eye = topBarEye();
   if (!eye) return;
-  onTopBarTap(eye, () => toggleOjito(screen), screen.visit.signal);
+  onTopBarTap(eye, () => void toggleOjito(screen), screen.visit.signal);
   updateOjitoAppearance();
   void readHiddenState(screen);
 }

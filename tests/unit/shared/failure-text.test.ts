@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, isNetworkFailure, NO_SERVER_TEXT } from '../../../src/shared/failure-text';
+import { failureText, isNetworkFailure, NO_SERVER_TEXT, refusalText } from '../../../src/shared/failure-text';
 
 describe('failureText', () => {
   it.each([
@@ -29,5 +29,32 @@ describe('failureText', () => {
     expect(isNetworkFailure(new TypeError('Failed to fetch'))).toBe(true);
     expect(isNetworkFailure(new Error('Failed to fetch'))).toBe(false);
     expect(isNetworkFailure(new DOMException('x', 'NotAllowedError'))).toBe(false);
+  });
+});
+
+describe('refusalText', () => {
+  const reply = (body: string, status = 500) => new Response(body, { status });
+  it.each([
+    [
+      'the server’s message',
+      reply('{"message":"  Solo el administrador  ","error":"x"}'),
+      'Solo el administrador',
+    ],
+    [
+      'its error when it gives no message',
+      reply('{"message":" ","error":"Posición no válida"}'),
+      'Posición no válida',
+    ],
+    [
+      'the offline worker’s reply',
+      reply('{"error":"offline","message":"Sin conexión de red."}', 503),
+      NO_SERVER_TEXT,
+    ],
+    ['a body that is no JSON', reply('<h1>Internal Server Error</h1>'), 'No se pudo.'],
+    ['a JSON without a text', reply('{"error":42}'), 'No se pudo.'],
+    ['a JSON text', reply('"boom"'), 'No se pudo.'],
+    ['an empty body', reply(''), 'No se pudo.'],
+  ])('%s', async (_what, response, shown) => {
+    expect(await refusalText(response, 'No se pudo.')).toBe(shown);
   });
 });
