@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clipboardChannelScript } from './support/clipboard-channel';
 import { expectNoEngineText } from './support/engine-text';
 import { type OpenedPage, useBrowserSuite, waitFor } from './support/harness';
-import { openControlled } from './support/offline-page';
+import { openFromWorkerOffline } from './support/offline-page';
 
 const suite = useBrowserSuite();
 const NO_SERVER = 'Sin conexión con el servidor.';
@@ -15,17 +15,8 @@ describe('started offline, the server stopped', () => {
   let opened: OpenedPage;
 
   beforeAll(async () => {
-    opened = await openControlled(suite, { initScripts: [clipboardChannelScript] });
-    await suite.server.suspend();
+    opened = await openFromWorkerOffline(suite, { initScripts: [clipboardChannelScript] });
     const { page } = opened;
-    await page.reload();
-    await waitFor(() =>
-      page.evaluate(
-        () =>
-          document.getElementById('loading-overlay')?.style.display === 'none' &&
-          typeof window.showInterface === 'function',
-      ),
-    );
     await page.evaluate(() => window.showInterface?.('Networks'));
     await waitFor(() => page.evaluate(() => !!document.querySelector('#networks-floating-panel #home-btn')));
   });

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoEngineText } from './support/engine-text';
 import { type OpenedPage, useBrowserSuite, waitFor } from './support/harness';
-import { openControlled } from './support/offline-page';
+import { openFromWorkerOffline } from './support/offline-page';
 import { gridContent } from './support/player-page';
 
 const suite = useBrowserSuite();
@@ -12,17 +12,7 @@ describe('started offline, the server stopped', () => {
   let opened: OpenedPage;
 
   beforeAll(async () => {
-    opened = await openControlled(suite);
-    await suite.server.suspend();
-    const { page } = opened;
-    await page.reload();
-    await waitFor(() =>
-      page.evaluate(
-        () =>
-          document.getElementById('loading-overlay')?.style.display === 'none' &&
-          typeof window.showInterface === 'function',
-      ),
-    );
+    opened = await openFromWorkerOffline(suite);
   });
   afterAll(async () => {
     await suite.server.resume();

@@ -2,7 +2,7 @@
 // picture at once, and the server's later notices correct the state (a refused tap goes back).
 import { callIfPresent, publish } from '../../shared/page';
 import { storedUserKey } from '../../shared/stored-login';
-import { drawVideoEye, requestToggleHide } from '../../shared/video-eye';
+import { drawVideoEye, flipVideoEye } from '../../shared/video-eye';
 import type { NetworksScreen } from './screen-state';
 import { toastWhileShown } from './toast';
 import { onTopBarTap } from './top-bar-tap';
@@ -42,19 +42,18 @@ function setVideoHidden(hidden: boolean): void {
   else publish('kelvuIsVideoHidden', hidden);
 }
 
-/** Flips the eye at once; a flip the projector did not take goes back, and the screen says why. */
-async function toggleOjito(screen: NetworksScreen): Promise<void> {
-  const before = window.kelvuIsVideoHidden === true;
-  setVideoHidden(!before);
-  updateOjitoAppearance();
-  const refused = await requestToggleHide();
-  if (refused === null) return;
-  screen.log.warn('Error al alternar visibilidad de video:', refused);
-  if (window.kelvuIsVideoHidden === !before) {
-    setVideoHidden(before);
-    updateOjitoAppearance();
-  }
-  toastWhileShown(screen, refused);
+function toggleOjito(screen: NetworksScreen): Promise<void> {
+  return flipVideoEye({
+    hidden: () => window.kelvuIsVideoHidden === true,
+    show: (hidden) => {
+      setVideoHidden(hidden);
+      updateOjitoAppearance();
+    },
+    tell: (refusal) => {
+      screen.log.warn('Error al alternar visibilidad de video:', refusal);
+      toastWhileShown(screen, refusal);
+    },
+  });
 }
 
 /** The projector's state as the server has it; a failed read keeps the current one. */

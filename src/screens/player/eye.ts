@@ -1,7 +1,7 @@
 // The dock's hide-play eye: hides or shows the projector's picture while the media plays
 // on. A tap flips it at once; the server's next visibility notice decides, a refusal undoes it.
 import { callIfPresent, publish } from '../../shared/page';
-import { drawVideoEye, requestToggleHide } from '../../shared/video-eye';
+import { drawVideoEye, flipVideoEye } from '../../shared/video-eye';
 import { setPlayerDockButtonAnimated } from './dock-buttons';
 import { icon } from './icons';
 import { say } from './say';
@@ -48,22 +48,20 @@ export function refreshPlayerHideplayButtonVisibility(): void {
   setPlayerDockButtonAnimated(eye, shown);
 }
 
-/** Flips the eye at once; a flip the projector did not take goes back, and the screen says why. */
-export async function togglePlayerHideplay(event: Event, state: PlayerState): Promise<void> {
+export function togglePlayerHideplay(event: Event, state: PlayerState): Promise<void> {
   event.preventDefault();
   event.stopPropagation();
-  const before = window.kelvuIsVideoHidden === true;
-  setVideoHidden(!before);
-  updatePlayerHideplayButtonAppearance();
-  const refused = await requestToggleHide();
-  if (refused === null) return;
-  state.log.warn('No se pudo alternar la visibilidad del video:', refused);
-  // a notice of the server meanwhile has the last word
-  if (window.kelvuIsVideoHidden === !before) {
-    setVideoHidden(before);
-    updatePlayerHideplayButtonAppearance();
-  }
-  say(state, refused);
+  return flipVideoEye({
+    hidden: () => window.kelvuIsVideoHidden === true,
+    show: (hidden) => {
+      setVideoHidden(hidden);
+      updatePlayerHideplayButtonAppearance();
+    },
+    tell: (refusal) => {
+      state.log.warn('No se pudo alternar la visibilidad del video:', refusal);
+      say(state, refusal);
+    },
+  });
 }
 
 /** The page's eye taken over (its classes reset), or a new one answering click and touch end once. */
