@@ -140,10 +140,7 @@ describe('an add answered after the screen was left', () => {
     await page.click('#mode-btn');
     suite.server.control.override('/api/sendPlayerCommand', { delayMs: 400, times: 1 });
     await typeAndAdd(page, 'https://vimeo.com/tarde');
-    await waitFor(
-      () =>
-        received().length === 1 || requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 1,
-    );
+    await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 1);
     await page.evaluate(() => window.showMain?.());
     await waitFor(() => lines.some((line) => line.includes('Video agregado a la playlist')));
     expect(await page.evaluate(() => window.currentMode)).toBe('P');
