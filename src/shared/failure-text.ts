@@ -24,20 +24,27 @@ export function failureText(error: unknown, fallback: string): string {
   return fallback;
 }
 
+/** The offline worker's answer for a server route while the server cannot be reached. */
+function isOfflineReply(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { error?: unknown }).error === 'offline';
+}
+
 /** The offline worker's own answer for a server request it could not make (503, "offline"). */
 export function isOfflineWorkerReply(status: number, body: string): boolean {
-  if (status !== 503) return false;
+  return status === 503 && isOfflineReply(parsedOrText(body));
+}
+
+function parsedOrText(body: string): unknown {
   try {
-    const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null && (value as { error?: unknown }).error === 'offline';
+    return JSON.parse(body);
   } catch {
-    return false;
+    return body;
   }
 }
 
 const SERVER_TEXT_MAX = 200;
 
-/** A short line of the server's own, never markup. */
+/** A short line of the server's own, never markup nor an error page. */
 function serverLine(value: unknown): string {
   if (typeof value !== 'string') return '';
   const line = value.trim();
@@ -45,21 +52,29 @@ function serverLine(value: unknown): string {
 }
 
 /**
- * What to show for a reply that is not a success: "Sin conexión con el servidor." for the offline
- * worker's answer; else the server's own text (a JSON `error` or `message`, or a short plain reply);
- * else `fallback`.
+ * The Spanish text of a refusal's body (parsed JSON, or the plain text): "Sin conexión con el
+ * servidor." for the offline worker's stand-in reply, else the server's own `message`, else its
+ * `error`, else a short plain line of its own, else `fallback`.
  */
+export function refusalOf(body: unknown, fallback: string): string {
+  if (isOfflineReply(body)) return NO_SERVER_TEXT;
+  if (typeof body === 'object' && body !== null) {
+    const { message, error } = body as { message?: unknown; error?: unknown };
+    return serverLine(message) || serverLine(error) || fallback;
+  }
+  return serverLine(body) || fallback;
+}
+
+/** `refusalOf` a reply's body text, read as JSON where it is JSON. */
 export function replyFailureText(status: number, body: string, fallback: string): string {
-  if (isOfflineWorkerReply(status, body)) return NO_SERVER_TEXT;
-  let value: unknown = body;
+  return isOfflineWorkerReply(status, body) ? NO_SERVER_TEXT : refusalOf(parsedOrText(body), fallback);
+}
+
+/** `replyFailureText` of a reply that is not a success. Never fails. */
+export async function refusalText(response: Response, fallback: string): Promise<string> {
   try {
-    value = JSON.parse(body);
+    return replyFailureText(response.status, await response.text(), fallback);
   } catch {
-    // a plain reply
+    return fallback;
   }
-  if (typeof value === 'object' && value !== null) {
-    const record = value as { error?: unknown; message?: unknown };
-    return serverLine(record.error) || serverLine(record.message) || fallback;
-  }
-  return serverLine(value) || fallback;
 }

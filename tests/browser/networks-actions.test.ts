@@ -131,6 +131,23 @@ describe('the add button', () => {
   });
 });
 
+describe('an add answered after the screen was left', () => {
+  it('changes no mode and shows no toast on the next screen', async () => {
+    const page = await open();
+    const lines: string[] = [];
+    page.on('console', (line) => lines.push(line.text()));
+    await page.evaluate(() => window.openNetworksInputDrawer?.());
+    await page.click('#mode-btn');
+    suite.server.control.override('/api/sendPlayerCommand', { delayMs: 400, times: 1 });
+    await typeAndAdd(page, 'https://vimeo.com/tarde');
+    await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 1);
+    await page.evaluate(() => window.showMain?.());
+    await waitFor(() => lines.some((line) => line.includes('Video agregado a la playlist')));
+    expect(await page.evaluate(() => window.currentMode)).toBe('P');
+    expect(await page.$$eval('#kelvu-native-action-toast', (all) => all.length)).toBe(0);
+  });
+});
+
 describe('the play button', () => {
   async function playAndWait(page: Page, path: string): Promise<Record<string, unknown>> {
     const before = requestsTo(suite.server, path, 'POST').length;
@@ -193,14 +210,32 @@ describe('the play button', () => {
     expect(await page.evaluate(() => window.kelvuPreloadSelectedIndices)).toEqual([2]);
   });
 
-  it('shows the status text of a refusal that is no JSON', async () => {
+  it('says in Spanish, with the status code, a refusal that is no JSON', async () => {
     const page = await open();
     await seedList(page, fiveEntries());
     const alerts = acceptedAlerts(page);
     suite.server.control.override('/api/playerPlaylist/play', { status: 503, body: 'apagado' });
     await page.click('#play-btn');
     await waitFor(() => alerts.length > 0);
-    expect(alerts).toEqual(['Service Unavailable']);
+    expect(alerts).toEqual(['El servidor no aceptó la reproducción (HTTP 503).']);
+  });
+
+  it('keeps a refusal that comes after the screen was left off the next screen, in the log only', async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    const alerts = acceptedAlerts(page);
+    const lines: string[] = [];
+    page.on('console', (line) => lines.push(line.text()));
+    suite.server.control.override('/api/playerPlaylist/play', {
+      status: 400,
+      body: { message: 'Sin lista' },
+      delayMs: 400,
+    });
+    await page.click('#play-btn');
+    await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist/play', 'POST').length === 1);
+    await page.evaluate(() => window.showMain?.());
+    await waitFor(() => lines.some((line) => line.includes('Sin lista')));
+    expect(alerts).toEqual([]);
   });
 });
 
@@ -219,6 +254,24 @@ describe('the send and clear buttons', () => {
     expect(bodyOf('/api/playerPlaylist/addItemsToGlobal')).toEqual([{ indices: [0, 2, 4] }]);
     expect(await page.textContent('#kelvu-native-action-toast')).toBe('Agregado(s) 3 a la Playlist');
     expect(await page.evaluate(() => window.kelvuPreloadSelectedIndices)).toEqual([]);
+  });
+
+  it('shows no count the server did not give', async () => {
+    const page = await open();
+    await seedList(page, fiveEntries());
+    suite.server.control.override('/api/playerPlaylist/addItemsToGlobal', {
+      status: 200,
+      body: { success: true },
+    });
+    await page.evaluate(() => {
+      window.kelvuPreloadSelectedIndices = [1];
+      window.updateNetworksDockState?.();
+    });
+    await page.click('#send-to-player-btn');
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('kelvu-native-action-toast')?.textContent),
+    );
+    expect(await page.textContent('#kelvu-native-action-toast')).toBe('Agregado(s) a la Playlist');
   });
 
   it('clears the list in edit mode, which ends edit mode and hides the clear and edit buttons', async () => {

@@ -13,6 +13,7 @@ import {
   showNetworks,
 } from './support/networks-page';
 import { Touch } from './support/player-page';
+import { centreOf, fingerTap, PHONE, touchDevice } from './support/touch';
 
 const suite = useBrowserSuite();
 
@@ -157,6 +158,36 @@ describe('the service day', () => {
     await page.clock.resume();
     await showNetworks(page);
     expect(await page.$eval('#mvs-btn', (b) => b.textContent)).toBe('M');
+    await page.context().close();
+  });
+  it('moves once for a touch held 450 ms: its touch start keeps the click away', async () => {
+    const { page } = await openNetworksPage(suite, { contextOptions: touchDevice(PHONE) });
+    await page.evaluate(() => {
+      const w = window as unknown as { __days: unknown[]; __clicks: string[] };
+      w.__days = [];
+      w.__clicks = [];
+      document.addEventListener('kelvu:networks-mvs-changed', (event) => w.__days.push(event.detail));
+      document.addEventListener('click', (event) => w.__clicks.push((event.target as Element).id), true);
+    });
+    const shown = await page.$eval('#mvs-btn', (b) => b.textContent ?? '');
+    const nextDay = ({ M: 'V', V: 'S', S: 'M' } as Record<string, string>)[shown];
+    const loads = () => requestsTo(suite.server, '/api/playerPlaylist').length;
+    const before = loads();
+    const finger = await Touch.of(page);
+    const day = await centreOf(page, '#mvs-btn');
+    await finger.send('touchStart', [day]);
+    await pageWait(page, 450);
+    await finger.send('touchEnd', []);
+    // a later tap elsewhere: any click of the held press has come before its own
+    await fingerTap(page, '#paste-list');
+    await waitFor(() =>
+      page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks.includes('paste-list')),
+    );
+    expect(await page.evaluate(() => (window as unknown as { __days: unknown[] }).__days)).toEqual([
+      { state: nextDay },
+    ]);
+    await waitFor(() => loads() > before);
+    expect(await page.$eval('#mvs-btn', (b) => b.textContent)).toBe(nextDay);
     await page.context().close();
   });
 });

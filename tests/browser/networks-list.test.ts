@@ -392,6 +392,33 @@ describe('the global playlist', () => {
   });
 });
 
+describe("the queue button's drawer", () => {
+  it('opens and closes four times with the media player module the start-up loaded, asking for no copy', async () => {
+    playbackArea(suite.server).snapshot.playlist = [{ title: 'Uno' }];
+    const { page } = await openNetworksPage(suite);
+    await waitFor(() =>
+      page.evaluate(() => document.getElementById('networks-global-playlist-badge')?.textContent === '1'),
+    );
+    // a fresh copy for a visit is asked for with its time in `v` (the background sync uses `t`)
+    const playerCopies = () =>
+      suite.server.log.requests.filter((r) => r.path.endsWith('/modules/player.js') && 'v' in r.query).length;
+    const before = playerCopies();
+    for (const state of ['open', 'hidden', 'open', 'hidden']) {
+      await page.evaluate(() => document.getElementById('networks-global-playlist-btn')?.click());
+      await waitFor(() =>
+        page.evaluate(
+          (open) =>
+            document.getElementById('player-playlist-modal')?.classList.contains('hidden') ===
+            (open === 'hidden'),
+          state,
+        ),
+      );
+    }
+    expect(playerCopies()).toBe(before);
+    await page.context().close();
+  });
+});
+
 describe('the hub texts', () => {
   it('asks for the playlist after the start, sets the Dalmira video or reads it, and reloads after a preload error', async () => {
     seedEveryDay(suite.server, [videoEntry('a0000000001', 'Himno A')]);

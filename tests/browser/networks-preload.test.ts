@@ -191,7 +191,7 @@ describe('preloading everything missing', () => {
 });
 
 describe('the notices on a card', () => {
-  it('shows the percentage as received, then "Error descarga", and reloads 3 s after the error', async () => {
+  it('shows the percentage as received, then "Error descarga" in red until the reload 3 s after the error', async () => {
     const page = await open(entries(2));
     pushPlaylistHub(suite.server, 'ReceiveMessage', 'preload:progress:{"index":1,"percent":42.5}');
     const badge = () => page.$eval('[data-index="1"] .video-card-badges', (row) => row.textContent?.trim());
@@ -215,6 +215,9 @@ describe('the notices on a card', () => {
     const reloadedAfter = (reads()[before]?.time ?? 0) - sentAt;
     expect(reloadedAfter).toBeGreaterThanOrEqual(2900);
     expect(reloadedAfter).toBeLessThan(3000 + 2 * LATE_MS);
+    // the reload, in place, takes the badge and the red tint away together
+    await waitFor(async () => (await badge()) === '');
+    expect(await page.$eval('[data-index="1"]', (card) => (card as HTMLElement).style.background)).toBe('');
   });
 });
 

@@ -81,6 +81,28 @@ describe('a result card', () => {
     );
   });
 
+  it('shows the placeholder, not a broken picture, when neither image host answers', async () => {
+    // videos of their own, so that no picture comes from the browser's cache
+    const id = 'sinFoto0001';
+    for (const file of ['hqdefault', 'mqdefault'])
+      suite.server.control.override(`/vi/${id}/${file}.jpg`, { status: 404, body: 'no' });
+    suite.server.control.override('/api/youtube-search', {
+      status: 200,
+      body: [{ videoId: id, title: 'Sin foto', lengthSeconds: 125 }],
+      times: 1,
+    });
+    await searchFor(page, 'sin fotos');
+    await waitFor(async () => (await cardIds(page)).join() === id);
+    const wrap = `#networks-search-results [data-video-id="${id}"] .video-card-thumbnail-wrap`;
+    await waitFor(() => page.$eval(wrap, (el) => !el.querySelector('img')));
+    const look = await page.$eval(wrap, (el) => ({
+      placeholder: !!el.querySelector('.video-card-thumb-placeholder .fa-film'),
+      text: el.textContent?.trim(),
+    }));
+    // the duration stays readable; no alternative text is drawn over it
+    expect(look).toEqual({ placeholder: true, text: '02:05' });
+  });
+
   it('reads title, author, duration and views, and shows the preloaded look of a preloaded result', async () => {
     searchArea(suite.server).preloadedIds.add(searchVideoId(2));
     await searchShown('textos');

@@ -156,6 +156,23 @@ describe('paging', () => {
     expect(await statusText(page)).toBe('Mostrando 7 resultados para "reintento":');
   });
 
+  it('ends on an empty page of the server when no instance answers, and keeps the retry for failures', async () => {
+    const area = searchArea(suite.server);
+    area.pages = 1;
+    // every instance of the build is refused, as when none is configured or the church has no internet
+    order.splice(0, order.length);
+    await searchFor(page, 'final');
+    await waitFor(async () => (await loadMoreText(page)) !== null);
+    await page.click('#networks-search-load-more-btn');
+    await waitFor(async () => (await loadMoreText(page)) !== 'Cargando más videos...');
+    expect(await loadMoreText(page)).toBe('No hay más resultados');
+    expect(await page.$eval('#networks-search-load-more-btn', (b) => (b as HTMLButtonElement).disabled)).toBe(
+      true,
+    );
+    expect(await cardIds(page)).toHaveLength(5);
+    expect(await statusText(page)).toBe('Mostrando 5 resultados para "final":');
+  });
+
   it('takes one tap at a time while a page loads', async () => {
     await searchFor(page, 'una vez');
     await waitFor(async () => (await loadMoreText(page)) !== null);

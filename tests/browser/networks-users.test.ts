@@ -167,8 +167,12 @@ describe('the users dialog', () => {
     const beforeOwn = listReads().length;
     await openDialog(page);
     await page.click('.tt-user-card:first-child');
-    await waitFor(() => listReads().length > beforeOwn);
-    expect(listReads().at(-1)?.query.targetUser).toBeUndefined();
+    // reads for Luis started before the switch (the delete's notices, the edit button) may still land
+    await waitFor(() =>
+      listReads()
+        .slice(beforeOwn)
+        .some((read) => read.query.targetUser === undefined),
+    );
     expect(await label(page)).toEqual({ text: '', shown: false });
     expect(await page.evaluate(() => window.targetPlaylistUser)).toBe('');
     await context.close();

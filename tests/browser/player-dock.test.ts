@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
 import { removeLibrary } from '../../test-server/routes/player';
+import { TOAST_RECORDER, toasts } from './support/action-toasts';
 import { pageWait, useBrowserSuite, waitFor } from './support/harness';
 import {
   addPlayerUser,
@@ -145,15 +146,19 @@ describe('edit mode', () => {
     await page.context().close();
   });
 
-  it('a refused delete-all changes nothing, edit mode included', async () => {
-    const { page } = await openPlayer(suite);
+  it('a refused delete-all says why and changes nothing, edit mode included', async () => {
+    const { page } = await openPlayer(suite, { initScripts: [TOAST_RECORDER] });
     await waitFor(async () => (await gridContent(page)).length === 2);
     await page.click('#player-edit-btn');
-    suite.server.control.override('/api/player/delete-all', { status: 500, body: { error: 'no' }, times: 1 });
+    suite.server.control.override('/api/player/delete-all', {
+      status: 500,
+      body: { error: 'Carpeta en uso' },
+      times: 1,
+    });
     const listings = requestsTo(suite.server, '/api/player').length;
     await page.click('#player-delete-all-btn');
-    await waitFor(() => requestsTo(suite.server, '/api/player/delete-all', 'POST').length === 1);
-    await pageWait(page, 300);
+    await waitFor(async () => (await toasts(page)).length === 1);
+    expect(await toasts(page)).toEqual(['Carpeta en uso']);
     expect(await editMode(page)).toBe(true);
     expect(await gridContent(page)).toHaveLength(2);
     expect(requestsTo(suite.server, '/api/player').length).toBe(listings);
@@ -214,13 +219,18 @@ describe('the hide-play eye', () => {
     await page.context().close();
   });
 
-  it('flips also when the server fails, once per touch tap', async () => {
-    suite.server.control.override('/api/sendPlayerCommand', { status: 500, body: { error: 'no' } });
-    const { page } = await openPlayer(suite, { touch: true });
+  it('flips at once and back with the server’s refusal, once per touch tap', async () => {
+    suite.server.control.override('/api/sendPlayerCommand', {
+      status: 500,
+      body: { error: 'El proyector no responde' },
+      delayMs: 300,
+    });
+    const { page } = await openPlayer(suite, { touch: true, initScripts: [TOAST_RECORDER] });
     await page.tap('#kelvu-hideplay-fab');
-    await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 1);
-    await pageWait(page, 300);
     expect(await eye(page)).toEqual(hiddenLook);
+    await waitFor(async () => (await toasts(page)).length === 1);
+    expect(await toasts(page)).toEqual(['El proyector no responde']);
+    expect(await eye(page)).toEqual(shownLook);
     expect(requestsTo(suite.server, '/api/sendPlayerCommand', 'POST')).toHaveLength(1);
     await page.context().close();
   });

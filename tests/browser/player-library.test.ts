@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { playerArea, pushPlayerStatus, removeLibrary } from '../../test-server/routes/player';
+import { expectNoEngineText } from './support/engine-text';
 import { pageWait, useBrowserSuite, waitFor } from './support/harness';
 import {
   addPlayerUser,
@@ -135,18 +136,17 @@ describe('the library listing', () => {
   });
 
   it.each([
-    ['a 500 reply', { status: 500, body: { error: 'roto' } }],
-    ['a reply that is not JSON', { status: 200, body: 'esto no es JSON' }],
-  ])('keeps the grid as it was after %s', async (_label, override) => {
+    ['a 500 reply', { status: 500, body: { error: 'Biblioteca no disponible' } }, 'Biblioteca no disponible'],
+    ['a reply that is not JSON', { status: 200, body: 'esto no es JSON' }, 'No se pudo leer la carpeta.'],
+  ])('keeps the cards after %s, saying why above them', async (_label, override, said) => {
     const { page } = await openPlayer(suite);
     await waitFor(async () => (await gridContent(page)).length === 2);
     const before = await gridContent(page);
     suite.server.control.override('/api/player', { ...override, times: 1 });
-    const asked = listingsOf(null);
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('kelvu:player-update')));
-    await waitFor(() => listingsOf(null) > asked);
-    await pageWait(page, 300);
-    expect(await gridContent(page)).toEqual(before);
+    await waitFor(async () => (await gridContent(page)).length === 3);
+    expect(await gridContent(page)).toEqual([`text:${said}`, ...before]);
+    await expectNoEngineText(page);
     await page.context().close();
   });
 

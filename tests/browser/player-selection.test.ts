@@ -119,16 +119,52 @@ describe('playing a selection', () => {
     await page.context().close();
   });
 
-  it('of one file posts it to play and shows the toast also when the server refuses', async () => {
+  it('of one file posts it to play; the success toast only for a success, else the refusal', async () => {
     const page = await open();
-    suite.server.control.override('/api/player/play', { status: 500, body: { error: 'no' }, times: 1 });
-    await tapCard(page, path('b.mp4'));
+    await tapCard(page, path('a.mp4'));
     await page.click('#player-play-sel-btn');
     await waitFor(async () => (await toasts(page)).length === 1);
     expect(await toasts(page)).toEqual(['Reproduciendo elemento seleccionado']);
+    suite.server.control.override('/api/player/play', {
+      status: 500,
+      body: { error: 'Archivo no encontrado' },
+      times: 1,
+    });
+    await tapCard(page, path('b.mp4'));
+    await page.click('#player-play-sel-btn');
+    await waitFor(async () => (await toasts(page)).length === 2);
+    expect(await toasts(page)).toEqual(['Reproduciendo elemento seleccionado', 'Archivo no encontrado']);
     expect((await sentTo(page, /\/api\/player\/play$/)).map((r) => r.body)).toEqual([
+      JSON.stringify({ path: path('a.mp4') }),
       JSON.stringify({ path: path('b.mp4') }),
     ]);
+    await page.context().close();
+  });
+
+  it('on a slow server keeps its button shown and waiting, taking no second tap until the reply', async () => {
+    const page = await open();
+    suite.server.control.override('/api/player/play-selection', { delayMs: 1500, times: 1 });
+    await tapCard(page, path('a.mp4'));
+    await tapCard(page, path('b.mp4'));
+    await page.click('#player-play-sel-btn');
+    const waiting = await page.evaluate(() => {
+      const button = document.getElementById('player-play-sel-btn');
+      return {
+        shown: !!button && getComputedStyle(button).display !== 'none',
+        busy: button?.getAttribute('aria-busy'),
+        selected: document.querySelectorAll('.player-item-card.selected').length,
+      };
+    });
+    expect(waiting).toEqual({ shown: true, busy: 'true', selected: 0 });
+    // a new pick meanwhile: the waiting button still takes no tap
+    await tapCard(page, path('c.mp4'));
+    await page.click('#player-play-sel-btn');
+    await waitFor(async () => (await toasts(page)).length === 1);
+    expect(await toasts(page)).toEqual(['Reproduciendo selección (2 videos)']);
+    expect(await sentTo(page, /\/api\/player\/(play|play-selection)$/)).toHaveLength(1);
+    // the reply came: the button is free again for the file picked meanwhile
+    expect(await page.$eval('#player-play-sel-btn', (b) => b.getAttribute('aria-busy'))).toBeNull();
+    expect(await selectionButtons(page)).toEqual({ play: true, add: 'add' });
     await page.context().close();
   });
 

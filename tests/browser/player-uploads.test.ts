@@ -120,9 +120,13 @@ describe('an upload batch', () => {
     await page.context().close();
   });
 
-  it('leaves a refused file uncounted and goes on; a network failure shows "Error al subir <name>"', async () => {
+  it('leaves a refused file uncounted, saying why, and goes on; a network failure shows "Error al subir <name>"', async () => {
     const page = await open();
-    suite.server.control.override('/api/player/upload', { status: 500, body: { error: 'lleno' }, times: 1 });
+    suite.server.control.override('/api/player/upload', {
+      status: 500,
+      body: { error: 'Disco lleno' },
+      times: 1,
+    });
     await drop(page, [
       ['uno.mp4', 'video/mp4'],
       ['dos.mp4', 'video/mp4'],
@@ -131,6 +135,7 @@ describe('an upload batch', () => {
     expect(await lines(page)).toEqual([
       '0 de 2 completados',
       'Subiendo uno.mp4...\n(0 de 2 completados)',
+      'Error al subir uno.mp4: Disco lleno',
       'Subiendo dos.mp4...\n(0 de 2 completados)',
       '1 de 2 completados',
     ]);

@@ -251,10 +251,19 @@ describe('leaving the screen', () => {
       ].filter((id) => document.getElementById(id)),
       link: window._playerYtConnection ?? null,
       control: typeof window.sendPlayerControl,
+      // the names published at set-up stay for the page
+      named: [
+        window.triggerPlayerUpload,
+        window.toggleSelectVideo,
+        window.addVideoToPlaylist,
+        window.playSelectedVideos,
+        window.addSelectedVideosToPlaylist,
+        window.updatePlayerMask,
+      ].map((name) => typeof name),
     }));
   }
 
-  it('gives the home button back, removes the dock, menu and eye, and closes its hub link', async () => {
+  it('gives the home button back, removes the dock, menu and eye, closes its hub link and keeps its names', async () => {
     const { page } = await openPlayer(suite);
     await waitFor(() => page.evaluate(() => window._playerYtConnection?.state === 'Connected'));
     await waitFor(() => playlistLinks().length === 1);
@@ -264,6 +273,7 @@ describe('leaving the screen', () => {
       left: [],
       link: null,
       control: 'function',
+      named: Array(6).fill('function'),
     });
     await waitFor(() => playlistLinks().length === 0);
     await page.evaluate(() => window.showMain?.());

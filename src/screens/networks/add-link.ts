@@ -1,5 +1,7 @@
 // The drawer's add button: a typed link joins the list as typed (trimmed); other text is searched.
+import { failureText } from '../../shared/failure-text';
 import { callIfPresent } from '../../shared/page';
+import { whilePending } from '../../shared/pending';
 import { isRecord } from '../../shared/records';
 import { getPlaylistUrl } from './context';
 import { loadPlaylist } from './list';
@@ -7,8 +9,8 @@ import { isVideoInMyList } from './matching';
 import { currentModeOf, setCurrentMode } from './mode';
 import { requestHeaders } from './requests';
 import type { NetworksScreen } from './screen-state';
-import { readSubmitReply } from './submit';
-import { showNativeActionToast } from './toast';
+import { LINK_REFUSED, readSubmitReply } from './submit';
+import { toastWhileShown } from './toast';
 
 const CLOSE_DRAWER_AFTER_MS = 400;
 const WEB_SCHEME = /^https?:\/\//i;
@@ -45,19 +47,51 @@ function setAddBusy(button: HTMLElement | null, busy: boolean): void {
   if (symbol) symbol.className = busy ? 'fas fa-spinner fa-spin' : 'fas fa-plus';
 }
 
-async function postLink(link: string, mode: string): Promise<boolean> {
+/** Null when the server took the link, else why not ("" when it gave no text). */
+async function postLink(link: string, mode: string): Promise<string | null> {
   try {
     const response = await fetch('/api/sendPlayerCommand', {
       method: 'POST',
       headers: requestHeaders({ bearer: true }),
       body: JSON.stringify({ url: link, mode }),
     });
-    return (await readSubmitReply(response)).accepted;
-  } catch {
-    return false;
+    const reply = await readSubmitReply(response);
+    return reply.accepted ? null : reply.reason;
+  } catch (error) {
+    return failureText(error, '');
   }
 }
 
+async function addLink(screen: NetworksScreen, input: HTMLInputElement, link: string): Promise<void> {
+  if ((await alreadyListed(link)) === true) {
+    toastWhileShown(screen, 'El elemento ya existe en la lista');
+    if (screen.visit.alive()) input.value = '';
+    return;
+  }
+  const spinner = screen.load.parts.titleSpinner;
+  spinner?.start();
+  const button = document.getElementById('add-btn');
+  setAddBusy(button, true);
+  const mode = currentModeOf(screen);
+  const refused = await postLink(link, mode);
+  setAddBusy(button, false);
+  if (refused !== null) {
+    spinner?.finish(false);
+    toastWhileShown(screen, refused || LINK_REFUSED);
+    return;
+  }
+  // a screen left meanwhile keeps its mode: the next visit starts with its own
+  if (screen.visit.alive()) {
+    input.value = '';
+    if (mode === 'P') setCurrentMode(screen, 'I');
+    await loadPlaylist(screen);
+  }
+  spinner?.finish('success');
+  toastWhileShown(screen, 'Video agregado a la playlist');
+  screen.visit.timeout(() => callIfPresent('closeNetworksInputDrawer'), CLOSE_DRAWER_AFTER_MS);
+}
+
+/** A typed link joins the list; any other text is searched. The add button waits from the tap on. */
 export async function addTypedLink(screen: NetworksScreen, input: HTMLInputElement): Promise<void> {
   const text = input.value.trim();
   if (text === '') {
@@ -68,26 +102,7 @@ export async function addTypedLink(screen: NetworksScreen, input: HTMLInputEleme
     screen.load.parts.search?.(screen, text);
     return;
   }
-  if ((await alreadyListed(text)) === true) {
-    showNativeActionToast('El elemento ya existe en la lista');
-    input.value = '';
-    return;
-  }
-  const spinner = screen.load.parts.titleSpinner;
-  spinner?.start();
   const button = document.getElementById('add-btn');
-  setAddBusy(button, true);
-  const mode = currentModeOf(screen);
-  const accepted = await postLink(text, mode);
-  setAddBusy(button, false);
-  if (!accepted) {
-    spinner?.finish(false);
-    return;
-  }
-  input.value = '';
-  if (mode === 'P') setCurrentMode(screen, 'I');
-  await loadPlaylist(screen);
-  spinner?.finish('success');
-  showNativeActionToast('Video agregado a la playlist');
-  screen.visit.timeout(() => callIfPresent('closeNetworksInputDrawer'), CLOSE_DRAWER_AFTER_MS);
+  if (button) await whilePending(button, () => addLink(screen, input, text));
+  else await addLink(screen, input, text);
 }

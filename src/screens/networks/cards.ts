@@ -1,6 +1,7 @@
 // One card of the user's list: its picture, source, title, subtitle, single badge and buttons
 // (add to the global playlist, play, delete), and the tap that selects it.
 import { h } from '../../shared/dom';
+import { failureText, refusalText } from '../../shared/failure-text';
 import { callIfPresent, publish } from '../../shared/page';
 import { safeHttpUrl } from '../../shared/safe-url';
 import { storedUserKey } from '../../shared/stored-login';
@@ -18,7 +19,9 @@ import type { NetworksLoad } from './load-state';
 import { isItemInGlobalPlaylist } from './matching';
 import type { ExpiredListItem } from './names';
 import { playingPill } from './playing';
+import { holdingPositions } from './positions';
 import type { NetworksScreen } from './screen-state';
+import { toastWhileShown } from './toast';
 
 type Entry = Record<string, unknown>;
 
@@ -36,8 +39,8 @@ export interface CardPass {
   historical: string;
   /** The global playlist of this load. */
   global: unknown[];
-  /** Reloads the list after a card's change. */
-  reload: () => void;
+  /** Reads the list again after a card's change; resolves once it has landed. */
+  reload: () => Promise<void>;
 }
 
 export function updatePreloadButtons(load: NetworksLoad): void {
@@ -89,18 +92,19 @@ function badgeFor(entry: Entry, index: number, expired: boolean): HTMLElement | 
   return expired ? expiredBadge() : null;
 }
 
-function placeholder(): HTMLElement {
+/** The film symbol a card shows without a picture, or when its picture fails. */
+export function thumbnailPlaceholder(): HTMLElement {
   return h('div', { className: 'video-card-thumb-placeholder' }, [icon('fas fa-film')]);
 }
 
 function thumbnail(entry: Entry, title: string): HTMLElement {
   const address = safeHttpUrl(getPlaylistItemThumbnail(entry));
-  if (!address) return placeholder();
+  if (!address) return thumbnailPlaceholder();
   const image = h('img', {
     className: 'video-card-thumbnail',
     attrs: { src: address, alt: title, loading: 'lazy', decoding: 'async', referrerpolicy: 'no-referrer' },
   });
-  image.addEventListener('error', () => image.replaceWith(placeholder()), { once: true });
+  image.addEventListener('error', () => image.replaceWith(thumbnailPlaceholder()), { once: true });
   return image;
 }
 
@@ -150,6 +154,10 @@ function onTap(target: HTMLElement, run: (event: Event) => void): void {
   };
 }
 
+const ADD_FAILED = 'No se pudo agregar a la Playlist.';
+const PLAY_FAILED = 'No se pudo reproducir.';
+const DELETE_FAILED = 'No se pudo eliminar.';
+
 /** `setupCardAddButton`: copies the entry into the global playlist. */
 export function setupCardAddButton(
   pass: CardPass,
@@ -162,33 +170,31 @@ export function setupCardAddButton(
   const { screen } = pass;
   const add = ensureButton(actions, 'btn-add', addButton);
   add.hidden = expired;
-  let running = false;
+  // the wait is the button's own: a refresh in place binds the tap again and keeps it
   onTap(add, () => {
-    if (running) return;
-    running = true;
-    add.style.opacity = '0.6';
-    void (async () => {
+    void holdingPositions(screen, add, async () => {
       try {
         const reply = await post(
           '/api/playerPlaylist/addItemsToGlobal',
           { indices: [index] },
           { Authorization: `Bearer ${storedUserKey()}` },
         );
-        if (!reply.ok || !screen.visit.alive()) return;
-        card.classList.add('in-global-playlist');
-        if (unselect(index)) {
-          card.classList.remove('preload-selected');
-          updatePreloadButtons(screen.load);
-        }
-        callIfPresent('showNativeActionToast', `Agregado a Playlist: ${title}`);
-        pass.reload();
+        if (!screen.visit.alive()) return;
+        if (reply.ok) {
+          card.classList.add('in-global-playlist');
+          if (unselect(index)) {
+            card.classList.remove('preload-selected');
+            updatePreloadButtons(screen.load);
+          }
+          toastWhileShown(screen, `Agregado a Playlist: ${title}`);
+        } else toastWhileShown(screen, await refusalText(reply, ADD_FAILED));
       } catch (error) {
         screen.log.warn('No se pudo agregar a la Playlist Global:', error);
-      } finally {
-        running = false;
-        add.style.removeProperty('opacity');
+        toastWhileShown(screen, failureText(error, ADD_FAILED));
       }
-    })();
+      // the cards show what the server holds now
+      await pass.reload();
+    });
   });
 }
 
@@ -208,13 +214,19 @@ export function setupCardPlayButton(
   play.hidden = expired;
   onTap(play, () => {
     const now = Date.now();
-    if (now < load.playLockUntil) return;
+    if (screen.positionsHeld || now < load.playLockUntil) return;
     load.playLockUntil = now + PLAY_LOCK_MS;
     play.style.background = PLAY_GREEN;
     screen.visit.timeout(() => play.style.removeProperty('background'), PLAY_LOCK_MS);
-    post('/api/playerPlaylist/playItem', { index }, {}).catch((error: unknown) =>
-      log.warn('Networks playlist play:', error),
-    );
+    void holdingPositions(screen, null, async () => {
+      try {
+        const reply = await post('/api/playerPlaylist/playItem', { index }, {});
+        if (!reply.ok) toastWhileShown(screen, await refusalText(reply, PLAY_FAILED));
+      } catch (error) {
+        log.warn('Networks playlist play:', error);
+        toastWhileShown(screen, failureText(error, PLAY_FAILED));
+      }
+    });
     load.parts.playbackTransition?.(title, true);
     if (load.parts.isCurrentDalmira?.(entry) === true) load.parts.startGratitude?.(entry);
     post(
@@ -230,16 +242,22 @@ export function setupCardDeleteButton(pass: CardPass, actions: HTMLElement, inde
   const { screen } = pass;
   const remove = ensureButton(actions, 'btn-delete', deleteButton);
   remove.hidden = !screen.editMode;
-  remove.disabled = false;
-  remove.style.removeProperty('opacity');
   onTap(remove, () => {
-    if (remove.disabled) return;
-    remove.disabled = true;
-    remove.style.opacity = '0.5';
-    const target = typeof window.targetPlaylistUser === 'string' ? window.targetPlaylistUser : '';
-    post('/api/playerPlaylist/remove', { index, targetUser: target }, { 'ambrelio-key': storedUserKey() })
-      .catch((error: unknown) => screen.log.warn('No se pudo eliminar:', error))
-      .finally(() => pass.reload());
+    void holdingPositions(screen, remove, async () => {
+      const target = typeof window.targetPlaylistUser === 'string' ? window.targetPlaylistUser : '';
+      try {
+        const reply = await post(
+          '/api/playerPlaylist/remove',
+          { index, targetUser: target },
+          { 'ambrelio-key': storedUserKey() },
+        );
+        if (!reply.ok) toastWhileShown(screen, await refusalText(reply, DELETE_FAILED));
+      } catch (error) {
+        screen.log.warn('No se pudo eliminar:', error);
+        toastWhileShown(screen, failureText(error, DELETE_FAILED));
+      }
+      await pass.reload();
+    });
   });
 }
 
@@ -362,6 +380,8 @@ export function refreshCardBadges(card: HTMLElement, entry: Entry, index: number
   if (preloaded) dropProgress(index);
   if (preloaded || progressOf(index) === undefined) {
     for (const el of card.querySelectorAll('.badge-downloading, .preload-progress-badge')) el.remove();
+    // a failed download's red tint goes with its badge
+    card.style.removeProperty('background');
   }
   const held = card.querySelector('.badge-preloaded');
   if (preloaded && !held) badges?.append(preloadedBadge());

@@ -3,10 +3,11 @@
 import { h } from '../../shared/dom';
 import { dispatchKelvuOnDocument, publish } from '../../shared/page';
 import { nextServiceDay, type ServiceDay, serviceDayOf } from './context';
+import { onDockPress } from './dock-tap';
 import { loadPlaylist } from './list';
 import type { NetworksScreen } from './screen-state';
 
-/** The touch start and the click of one tap count once. */
+/** Two taps this close count once. */
 const TAP_GUARD_MS = 350;
 
 function showDay(day: ServiceDay, target: HTMLElement): void {
@@ -25,17 +26,19 @@ export function createDayButton(screen: NetworksScreen): HTMLElement {
   });
   showDay(serviceDayOf(new Date()), day);
   let lastTap = Number.NEGATIVE_INFINITY;
-  const onTap = (event: Event): void => {
-    event.stopPropagation();
-    const now = performance.now();
-    if (now - lastTap < TAP_GUARD_MS) return;
-    lastTap = now;
-    const next = nextServiceDay(window.networksMvsState);
-    showDay(next, day);
-    dispatchKelvuOnDocument('kelvu:networks-mvs-changed', { state: next });
-    void loadPlaylist(screen);
-  };
-  day.addEventListener('touchstart', onTap, { signal: screen.visit.signal, passive: true });
-  day.addEventListener('click', onTap, { signal: screen.visit.signal });
+  // the touch start keeps its click away however long the finger stays, as the other dock buttons do
+  onDockPress(
+    day,
+    () => {
+      const now = performance.now();
+      if (now - lastTap < TAP_GUARD_MS) return;
+      lastTap = now;
+      const next = nextServiceDay(window.networksMvsState);
+      showDay(next, day);
+      dispatchKelvuOnDocument('kelvu:networks-mvs-changed', { state: next });
+      void loadPlaylist(screen);
+    },
+    screen.visit.signal,
+  );
   return day;
 }

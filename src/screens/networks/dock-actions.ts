@@ -1,12 +1,14 @@
+import { failureText, refusalText } from '../../shared/failure-text';
 import { isRecord } from '../../shared/records';
 import { onDockPress } from './dock-tap';
 import { setEditMode } from './edit-mode';
 import { loadPlaylist } from './list';
+import { holdingPositions } from './positions';
 import { requestHeaders } from './requests';
 import type { NetworksScreen } from './screen-state';
 import { clearSelection, selectedIndices } from './selection';
 import { openHimnario } from './shortcut';
-import { showNativeActionToast } from './toast';
+import { toastWhileShown } from './toast';
 
 function onTap(screen: NetworksScreen, id: string, run: () => void): void {
   document.getElementById(id)?.addEventListener(
@@ -26,15 +28,20 @@ function toggleEditMode(screen: NetworksScreen): void {
   void loadPlaylist(screen);
 }
 
+const CLEAR_FAILED = 'No se pudo vaciar la lista.';
+const SEND_FAILED = 'No se pudieron agregar los elementos';
+
 async function clearList(screen: NetworksScreen): Promise<void> {
   try {
-    await fetch('/api/playerPlaylist/clear', {
+    const response = await fetch('/api/playerPlaylist/clear', {
       method: 'POST',
       headers: requestHeaders({ keyHeader: true }),
       body: JSON.stringify({ targetUser: window.targetPlaylistUser ?? '' }),
     });
+    if (!response.ok) toastWhileShown(screen, await refusalText(response, CLEAR_FAILED));
   } catch (error) {
     screen.log.warn('No se pudo vaciar la lista:', error);
+    toastWhileShown(screen, failureText(error, CLEAR_FAILED));
     return;
   }
   // whatever the status, the list shows what the server kept
@@ -53,11 +60,17 @@ async function sendSelectionToGlobal(screen: NetworksScreen): Promise<void> {
     if (response.ok) {
       const reply: unknown = await response.json();
       if (isRecord(reply) && reply.success === true)
-        showNativeActionToast(`Agregado(s) ${String(reply.added)} a la Playlist`);
-      else showNativeActionToast('No se pudieron agregar los elementos');
-    }
+        toastWhileShown(
+          screen,
+          typeof reply.added === 'number'
+            ? `Agregado(s) ${reply.added} a la Playlist`
+            : 'Agregado(s) a la Playlist',
+        );
+      else toastWhileShown(screen, SEND_FAILED);
+    } else toastWhileShown(screen, await refusalText(response, SEND_FAILED));
   } catch (error) {
     screen.log.warn('No se pudo agregar la selección a la Playlist:', error);
+    toastWhileShown(screen, failureText(error, SEND_FAILED));
     return;
   }
   clearSelection(screen);
@@ -72,7 +85,13 @@ function wireHimnarioShortcut(screen: NetworksScreen): void {
 
 export function wireDockActions(screen: NetworksScreen): void {
   onTap(screen, 'edit-btn', () => toggleEditMode(screen));
-  onTap(screen, 'clear-btn', () => void clearList(screen));
-  onTap(screen, 'send-to-player-btn', () => void sendSelectionToGlobal(screen));
+  const clear = document.getElementById('clear-btn');
+  const send = document.getElementById('send-to-player-btn');
+  onTap(screen, 'clear-btn', () => void holdingPositions(screen, clear, () => clearList(screen)));
+  onTap(
+    screen,
+    'send-to-player-btn',
+    () => void holdingPositions(screen, send, () => sendSelectionToGlobal(screen)),
+  );
   wireHimnarioShortcut(screen);
 }

@@ -1,9 +1,10 @@
 // The top-bar hide-play eye: always shown on this screen; a tap hides or shows the projector's
-// picture at once, and the server's later notices correct the state.
+// picture at once, and the server's later notices correct the state (a refused tap goes back).
 import { callIfPresent, publish } from '../../shared/page';
 import { storedUserKey } from '../../shared/stored-login';
-import { drawVideoEye, postToggleHide } from '../../shared/video-eye';
+import { drawVideoEye, flipVideoEye } from '../../shared/video-eye';
 import type { NetworksScreen } from './screen-state';
+import { toastWhileShown } from './toast';
 import { onTopBarTap } from './top-bar-tap';
 
 export const EYE_ID = 'kelvu-networks-hideplay-fab';
@@ -41,12 +42,18 @@ function setVideoHidden(hidden: boolean): void {
   else publish('kelvuIsVideoHidden', hidden);
 }
 
-function toggleOjito(screen: NetworksScreen): void {
-  setVideoHidden(window.kelvuIsVideoHidden !== true);
-  updateOjitoAppearance();
-  postToggleHide().catch((error: unknown) =>
-    screen.log.warn('Error al alternar visibilidad de video:', error),
-  );
+function toggleOjito(screen: NetworksScreen): Promise<void> {
+  return flipVideoEye({
+    hidden: () => window.kelvuIsVideoHidden === true,
+    show: (hidden) => {
+      setVideoHidden(hidden);
+      updateOjitoAppearance();
+    },
+    tell: (refusal) => {
+      screen.log.warn('Error al alternar visibilidad de video:', refusal);
+      toastWhileShown(screen, refusal);
+    },
+  });
 }
 
 /** The projector's state as the server has it; a failed read keeps the current one. */
@@ -66,7 +73,7 @@ async function readHiddenState(screen: NetworksScreen): Promise<void> {
 export function setUpEye(screen: NetworksScreen): void {
   const eye = topBarEye();
   if (!eye) return;
-  onTopBarTap(eye, () => toggleOjito(screen), screen.visit.signal);
+  onTopBarTap(eye, () => void toggleOjito(screen), screen.visit.signal);
   updateOjitoAppearance();
   void readHiddenState(screen);
 }

@@ -1,4 +1,5 @@
 // The drawer's input row: the field's rules, the mode button, search and add.
+import { isPending } from '../../shared/pending';
 import { addTypedLink, isWebLink } from './add-link';
 import { currentModeOf, drawModeButton, setCurrentMode } from './mode';
 import type { NetworksScreen } from './screen-state';
@@ -14,7 +15,7 @@ export function wireInputRow(screen: NetworksScreen): void {
   if (!(input instanceof HTMLInputElement)) return;
   const { signal } = screen.visit;
   const add = document.getElementById('add-btn');
-  const adding = (): boolean => add instanceof HTMLButtonElement && add.disabled;
+  const adding = (): boolean => !!add && isPending(add);
 
   input.addEventListener(
     'focus',

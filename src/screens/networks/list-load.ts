@@ -1,6 +1,8 @@
 // `loadPlaylist`: reads the shown day's list and the playback snapshot, then refreshes the cards
 // in place while the same titles stand in the same order, else rebuilds them. Overlapping loads
 // each change the cards in one step after their last reply.
+import { h } from '../../shared/dom';
+import { failureText, refusalText } from '../../shared/failure-text';
 import { publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import {
@@ -15,8 +17,10 @@ import { getPlaylistUrl } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
 import { syncSearchResultsWithMyList } from './global-marks';
 import { cleanTitle, entryTitle } from './keys';
+import { loadPlaylist } from './list';
 import type { ExpiredListItem } from './names';
 import { storedLastPlayed, storeLastPlayed, updatePlayingCardHighlight } from './playing';
+import { drawPositionHold } from './positions';
 import {
   applyGlobalPlaylistButtonState,
   fetchPlaybackState,
@@ -177,6 +181,19 @@ function applyListState(screen: NetworksScreen, list: HTMLElement, items: Entry[
   list.classList.toggle('edit-mode-active', screen.editMode);
 }
 
+const LIST_STATUS = 'nw-list-status';
+const LIST_UNREADABLE = 'No se pudo leer la lista.';
+
+/** Why the list could not be read, above the cards it keeps (none, on a first load): never an empty list. */
+function showListFailure(list: HTMLElement, text: string): void {
+  let status = list.querySelector<HTMLElement>(`:scope > .${LIST_STATUS}`);
+  if (!status) {
+    status = h('div', { className: LIST_STATUS, attrs: { role: 'status' } });
+    list.prepend(status);
+  }
+  status.textContent = text;
+}
+
 /** Reads the list and lays out its cards; never fails. */
 export async function loadNetworksList(screen: NetworksScreen): Promise<void> {
   const { load, log } = screen;
@@ -195,6 +212,8 @@ export async function loadNetworksList(screen: NetworksScreen): Promise<void> {
     const globalRead = reply.ok ? readGlobalSnapshot() : null;
     if (!globalRead) {
       void refreshGlobalPlaylistButton();
+      const refusal = await refusalText(reply, LIST_UNREADABLE);
+      if (screen.visit.alive()) showListFailure(list, refusal);
       return;
     }
     const { items, preloadedIds } = readListReply(await reply.json());
@@ -215,14 +234,18 @@ export async function loadNetworksList(screen: NetworksScreen): Promise<void> {
       playingTitle: playing.title,
       historical: playing.historical,
       global,
-      reload: () => void screen.load.parts.loadPlaylist?.(screen),
+      reload: () => loadPlaylist(screen),
     };
+    list.querySelector(`:scope > .${LIST_STATUS}`)?.remove();
     const cards = listCards(list);
     if (refreshesInPlace(screen.autoScroll, cards, items)) refreshInPlace(pass, cards, items, expiredList);
     else rebuild(pass, list, items, expiredList, scrollTop);
+    drawPositionHold(screen);
   } catch (error) {
     log.warn('Error loading playlist:', error);
-    if (screen.visit.alive() && list.isConnected) settleAfterRebuild(screen, list, scrollTop);
+    if (!screen.visit.alive() || !list.isConnected) return;
+    showListFailure(list, failureText(error, LIST_UNREADABLE));
+    settleAfterRebuild(screen, list, scrollTop);
   }
 }
 

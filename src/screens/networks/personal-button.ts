@@ -1,9 +1,11 @@
 // The drawer's personal playlist button and its dialog (web only: native shells keep their own).
 import { h } from '../../shared/dom';
+import { failureText } from '../../shared/failure-text';
 import { setEditMode } from './edit-mode';
 import { getYouTubePersonalPlaylistLink, saveYouTubePersonalPlaylistLink } from './personal-link';
 import type { NetworksScreen } from './screen-state';
-import { showNativeActionToast } from './toast';
+import { LINK_REFUSED } from './submit';
+import { showNativeActionToast, toastWhileShown } from './toast';
 
 const MODAL_ID = 'yt-personal-playlist-modal';
 const FOCUS_AFTER_MS = 20;
@@ -77,8 +79,7 @@ function openPersonalDialog(screen: NetworksScreen): void {
       modal.layer.hidden = true;
       showNativeActionToast('Playlist personal guardada.');
     } catch (error) {
-      const message = error instanceof Error ? error.message.trim() : '';
-      showNativeActionToast(message || 'No se pudo guardar.');
+      showNativeActionToast(failureText(error, 'No se pudo guardar.'));
     } finally {
       modal.save.disabled = false;
     }
@@ -103,7 +104,9 @@ export function wirePersonalButton(screen: NetworksScreen): void {
       if (screen.editMode) return openPersonalDialog(screen);
       const link = getYouTubePersonalPlaylistLink();
       if (link === '') return flashLetterRed(button, screen);
-      void screen.load.parts.submitLink?.(link, 'P', '');
+      void screen.load.parts.submitLink?.(link, 'P', '', (reason) =>
+        toastWhileShown(screen, reason || LINK_REFUSED),
+      );
     },
     { signal: screen.visit.signal },
   );

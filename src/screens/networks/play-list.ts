@@ -1,13 +1,16 @@
 // The dock's play button: the whole list from the selected card, else after the last one played.
 
+import { failureText, refusalText } from '../../shared/failure-text';
 import { isRecord } from '../../shared/records';
 import { readStored, storedKeys } from '../../shared/storage';
 import { getPlaylistDay, getPlaylistUrl } from './context';
 import { cleanTitle, entryTitle, normalizeTitle } from './keys';
+import { holdingPositions } from './positions';
 import { readPlayerApiError, requestHeaders } from './requests';
 import type { NetworksScreen } from './screen-state';
 import { clearSelection } from './selection';
 import { playStartIndex } from './start-index';
+import { toastWhileShown } from './toast';
 
 function firstMarkedIndex(): number | null {
   for (const mark of ['last-played', 'is-playing']) {
@@ -39,17 +42,22 @@ function selectedStart(): number | null {
   return typeof first === 'number' && first >= 0 ? first : null;
 }
 
+const LIST_UNREADABLE = 'No se pudo leer la lista.';
+const PLAY_FAILED = 'No se pudo reproducir la lista.';
+
 async function readItems(screen: NetworksScreen): Promise<unknown[] | null> {
   try {
     const response = await fetch(getPlaylistUrl('/api/playerPlaylist'));
     if (!response.ok) {
       screen.log.warn('No se pudo leer la lista para reproducir:', response.status);
+      toastWhileShown(screen, await refusalText(response, LIST_UNREADABLE));
       return null;
     }
     const body: unknown = await response.json();
     return isRecord(body) && Array.isArray(body.items) ? body.items : [];
   } catch (error) {
     screen.log.warn('No se pudo leer la lista para reproducir:', error);
+    toastWhileShown(screen, failureText(error, LIST_UNREADABLE));
     return null;
   }
 }
@@ -91,22 +99,27 @@ export async function playWholeList(screen: NetworksScreen): Promise<void> {
   try {
     const response = await fetch(address, init);
     if (!response.ok) {
-      window.alert(await readPlayerApiError(response));
+      const refusal = await readPlayerApiError(response);
+      // a refusal that comes after the screen was left is not put over the next one
+      if (screen.visit.alive()) window.alert(refusal);
+      else screen.log.info('Reproducción rechazada tras salir de la pantalla:', refusal);
       return;
     }
     clearSelection(screen);
   } catch (error) {
     screen.log.warn('No se pudo reproducir la lista:', error);
+    toastWhileShown(screen, failureText(error, PLAY_FAILED));
   }
 }
 
 export function wirePlayButton(screen: NetworksScreen): void {
-  document.getElementById('play-btn')?.addEventListener(
+  const play = document.getElementById('play-btn');
+  play?.addEventListener(
     'click',
     (event) => {
       event.preventDefault();
       event.stopPropagation();
-      void playWholeList(screen);
+      void holdingPositions(screen, play, () => playWholeList(screen));
     },
     { signal: screen.visit.signal },
   );

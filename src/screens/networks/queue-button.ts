@@ -1,5 +1,5 @@
 // The top bar's global queue button: the global playlist's size, and its tap, which opens the
-// media player's drawer (loaded as a checked copy of that module, nothing mounted).
+// media player's drawer (the shell's copy of that module, nothing mounted).
 import { removeAllWithId } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
 import { isRecord } from '../../shared/records';
@@ -66,9 +66,9 @@ function drawerModule(module: unknown): DrawerModule {
   };
 }
 
-/** The media player's module, by the shell's checked loader; a failure is thrown. */
+/** The media player's module as the shell lends it (the start-up preload's copy); a failure is thrown. */
 async function loadPlayerModule(): Promise<DrawerModule> {
-  const loading = callIfPresent('loadScreenModule', 'player');
+  const loading = callIfPresent('sharedScreenModule', 'player');
   if (!loading) throw new Error('el cargador de módulos del shell no está publicado');
   const module = await loading;
   if (!module) throw new Error('el módulo del reproductor no se pudo cargar');

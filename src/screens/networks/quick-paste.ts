@@ -1,9 +1,11 @@
 // The top bar's quick paste: the clipboard's text goes to the list as it is, in the screen's mode.
 import { h, removeAllWithId } from '../../shared/dom';
+import { whilePending } from '../../shared/pending';
 import { readClipboardTextForYouTube } from './clipboard';
 import { currentModeOf } from './mode';
 import type { NetworksScreen } from './screen-state';
-import { fadeToastInAndOut, TOAST_FADE_MS } from './toast';
+import { LINK_REFUSED } from './submit';
+import { fadeToastInAndOut, TOAST_FADE_MS, toastWhileShown } from './toast';
 
 const EMPTY_TOAST_ID = 'yt-clipboard-empty-toast';
 const EMPTY_SHOWN_MS = 1000;
@@ -39,19 +41,25 @@ export function wireQuickPaste(screen: NetworksScreen): void {
   const button = document.getElementById('yt-client-quick-btn');
   if (!button) return;
   let busy = false;
+  const paste = async (): Promise<void> => {
+    const text = await readClipboardTextForYouTube();
+    if (text === '') {
+      showClipboardEmptyToast();
+      flashIconRed(button, screen);
+      return;
+    }
+    // the title spinner's red cross alone would not say why
+    await screen.load.parts.submitLink?.(text, currentModeOf(screen), '', (reason) =>
+      toastWhileShown(screen, reason || LINK_REFUSED),
+    );
+  };
   const act = async (event: Event): Promise<void> => {
     event.preventDefault();
     event.stopPropagation();
     if (busy) return;
     busy = true;
     try {
-      const text = await readClipboardTextForYouTube();
-      if (text === '') {
-        showClipboardEmptyToast();
-        flashIconRed(button, screen);
-      } else {
-        await screen.load.parts.submitLink?.(text, currentModeOf(screen), '');
-      }
+      await whilePending(button, paste);
     } finally {
       window.setTimeout(() => {
         busy = false;

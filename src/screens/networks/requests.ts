@@ -1,5 +1,5 @@
 // What the screen's own requests carry and how a refused one explains itself.
-import { isRecord } from '../../shared/records';
+import { refusalText } from '../../shared/failure-text';
 import { storedUserKey } from '../../shared/stored-login';
 
 /** JSON, with the bearer key and/or the key header (the stored key, or ""). */
@@ -13,17 +13,10 @@ export function requestHeaders(
   return headers;
 }
 
-/** `readPlayerApiError`: the reply's `message`, else its `error`, else its status text or "HTTP <code>". */
-export async function readPlayerApiError(response: Response): Promise<string> {
-  let body: unknown;
-  try {
-    body = JSON.parse(await response.text());
-  } catch {
-    body = undefined;
-  }
-  if (isRecord(body)) {
-    if (typeof body.message === 'string' && body.message.trim() !== '') return body.message.trim();
-    if (body.error !== undefined && body.error !== null) return String(body.error);
-  }
-  return response.statusText || `HTTP ${response.status}`;
+/**
+ * `readPlayerApiError`: the server's text of a refused play (its `message`, else its `error`), else
+ * a Spanish text with the status code; the reply's own status text would be the engine's English.
+ */
+export function readPlayerApiError(response: Response): Promise<string> {
+  return refusalText(response, `El servidor no aceptó la reproducción (HTTP ${response.status}).`);
 }

@@ -14,6 +14,8 @@ export interface NetworksScreen {
   editMode: boolean;
   /** The first list load after entering scrolls to the last played entry. */
   autoScroll: boolean;
+  /** A request carrying list positions waits, or the list is being read again after it. */
+  positionsHeld: boolean;
   /** "I" (one video) or "P" (a playlist). */
   submitMode: 'I' | 'P';
   /** The screen container, once built. */
@@ -31,6 +33,7 @@ export function createNetworksScreen(visit: Visit, app: string, load: NetworksLo
     load,
     editMode: false,
     autoScroll: true,
+    positionsHeld: false,
     submitMode: 'I',
     root: null,
     dock: null,

@@ -5,7 +5,8 @@ import { targetsOwnList } from './users-list';
 
 export const TARGET_LABEL_ID = 'networks-target-user-label';
 
-const LIST_PREFIX = /^lista\s*(?:de\s*)?:?\s*/i;
+// whole words only: "Listado Coro" and "Lista Delia" keep what follows "lista"
+const LIST_PREFIX = /^lista(?![\p{L}\p{N}_])\s*(?:de(?![\p{L}\p{N}_])\s*)?:?\s*/iu;
 
 /** The target without a leading "lista", "de" and ":"; the whole target when nothing remains. */
 export function targetLabelText(target: string): string {

@@ -1,6 +1,7 @@
 // The module's action toast: one short message near the bottom edge, for this screen and the
 // media player; a new message replaces the one still shown.
 import { h, removeAllWithId } from '../../shared/dom';
+import type { NetworksScreen } from './screen-state';
 
 const TOAST_ID = 'kelvu-native-action-toast';
 const SHOWN_MS = 1800;
@@ -47,4 +48,10 @@ export function showNativeActionToast(message: unknown): void {
     },
   });
   fadeToastInAndOut(toast, SHOWN_MS);
+}
+
+/** A message of the mounted screen; once its visit has ended it goes to the log, not over another screen. */
+export function toastWhileShown(screen: NetworksScreen, message: string): void {
+  if (screen.visit.alive()) showNativeActionToast(message);
+  else screen.log.info('Aviso tras salir de la pantalla:', message);
 }

@@ -2,6 +2,7 @@
 // in that order, in one bottom bar on the page body.
 import { h, removeAllWithId } from '../../shared/dom';
 import { borrowHomeButton, returnHomeButton } from '../../shared/home-button';
+import { whilePending } from '../../shared/pending';
 import { dockButton } from './dock-buttons';
 import { deleteAllPlayerItems, togglePlayerEditMode } from './edit';
 import {
@@ -9,6 +10,7 @@ import {
   takeOrBuildEye,
   updatePlayerHideplayButtonAppearance,
 } from './eye';
+import { takeQueueButton } from './playlist-drawer';
 import type { PlayerState } from './state';
 
 export const DOCK_ID = 'player-floating-panel';
@@ -57,7 +59,10 @@ export function setupPlayerFloatingPanel(state: PlayerState): HTMLElement {
         'sel-btn dock-btn-hidden',
         'Borrar Todo',
         'fa-trash',
-        () => void deleteAllPlayerItems(state),
+        () => {
+          const button = document.getElementById('player-delete-all-btn');
+          if (button) void whilePending(button, () => deleteAllPlayerItems(state));
+        },
         signal,
       ),
     (button) => {
@@ -67,7 +72,7 @@ export function setupPlayerFloatingPanel(state: PlayerState): HTMLElement {
   );
   dock.append(edit, deleteAll);
 
-  const eye = takeOrBuildEye(signal, state.log);
+  const eye = takeOrBuildEye(state);
   dock.append(eye);
   updatePlayerHideplayButtonAppearance();
   refreshPlayerHideplayButtonVisibility();
@@ -99,9 +104,8 @@ export function setupPlayerFloatingPanel(state: PlayerState): HTMLElement {
     hidden,
   );
   dock.append(play, add);
-  // the queue button, built with the drawer, goes last
-  const queue = document.getElementById('player-playlist-floating-btn');
-  if (queue) dock.append(queue);
+  // the queue button, built with the drawer (or here when there is none), goes last
+  dock.append(takeQueueButton());
   for (const button of dock.querySelectorAll<HTMLElement>('.dock-btn-hidden')) {
     button.style.setProperty('display', 'none', 'important');
   }

@@ -1,9 +1,11 @@
 // Edit mode: the cards' delete icons and the dock's delete-all button. Deleting asks no
-// confirmation; a refused request changes nothing on the screen.
+// confirmation; a refused request changes nothing on the screen and says why.
+import { failureText, refusalText } from '../../shared/failure-text';
 import { publish } from '../../shared/page';
 import { postDelete, postDeleteAll } from './api';
 import { setPlayerDockButtonAnimated } from './dock-buttons';
 import { loadPlayerItems } from './listing';
+import { say } from './say';
 import type { PlayerState } from './state';
 
 const EDIT_ON_COLOUR = '#3b82f6';
@@ -25,13 +27,18 @@ export function togglePlayerEditMode(state: PlayerState): void {
   }
 }
 
+const DELETE_FAILED = 'No se pudo borrar el archivo.';
+const DELETE_ALL_FAILED = 'No se pudo borrar la carpeta.';
+
 /** Deletes one file; on success the folder is listed again and edit mode stays. */
 export async function deletePlayerItem(state: PlayerState, path: string): Promise<void> {
   try {
     const reply = await postDelete(path);
-    if (reply.ok && state.visit.alive()) await loadPlayerItems(state, state.currentPlayerFolderPath);
+    if (!reply.ok) say(state, await refusalText(reply, DELETE_FAILED));
+    else if (state.visit.alive()) await loadPlayerItems(state, state.currentPlayerFolderPath);
   } catch (error) {
     state.log.warn('No se pudo borrar el archivo:', error);
+    say(state, failureText(error, DELETE_FAILED));
   }
 }
 
@@ -39,10 +46,15 @@ export async function deletePlayerItem(state: PlayerState, path: string): Promis
 export async function deleteAllPlayerItems(state: PlayerState): Promise<void> {
   try {
     const reply = await postDeleteAll(state.currentPlayerFolderPath);
-    if (!reply.ok || !state.visit.alive()) return;
+    if (!reply.ok) {
+      say(state, await refusalText(reply, DELETE_ALL_FAILED));
+      return;
+    }
+    if (!state.visit.alive()) return;
     if (window.isPlayerEditMode === true) togglePlayerEditMode(state);
     await loadPlayerItems(state, state.currentPlayerFolderPath);
   } catch (error) {
     state.log.warn('No se pudo borrar la carpeta:', error);
+    say(state, failureText(error, DELETE_ALL_FAILED));
   }
 }

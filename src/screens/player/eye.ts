@@ -1,10 +1,11 @@
 // The dock's hide-play eye: hides or shows the projector's picture while the media plays
-// on. A tap flips it at once; the server's next visibility notice decides.
+// on. A tap flips it at once; the server's next visibility notice decides, a refusal undoes it.
 import { callIfPresent, publish } from '../../shared/page';
-import type { ScreenLog } from '../../shared/screen-log';
-import { drawVideoEye, postToggleHide } from '../../shared/video-eye';
+import { drawVideoEye, flipVideoEye } from '../../shared/video-eye';
 import { setPlayerDockButtonAnimated } from './dock-buttons';
 import { icon } from './icons';
+import { say } from './say';
+import type { PlayerState } from './state';
 
 export const EYE_ID = 'kelvu-hideplay-fab';
 
@@ -47,31 +48,41 @@ export function refreshPlayerHideplayButtonVisibility(): void {
   setPlayerDockButtonAnimated(eye, shown);
 }
 
-export function togglePlayerHideplay(event: Event, log: ScreenLog): void {
+export function togglePlayerHideplay(event: Event, state: PlayerState): Promise<void> {
   event.preventDefault();
   event.stopPropagation();
-  setVideoHidden(!(window.kelvuIsVideoHidden === true));
-  updatePlayerHideplayButtonAppearance();
-  postToggleHide().catch((error: unknown) =>
-    log.warn('No se pudo alternar la visibilidad del video:', error),
-  );
+  return flipVideoEye({
+    hidden: () => window.kelvuIsVideoHidden === true,
+    show: (hidden) => {
+      setVideoHidden(hidden);
+      updatePlayerHideplayButtonAppearance();
+    },
+    tell: (refusal) => {
+      state.log.warn('No se pudo alternar la visibilidad del video:', refusal);
+      say(state, refusal);
+    },
+  });
 }
 
 /** The page's eye taken over (its classes reset), or a new one answering click and touch end once. */
-export function takeOrBuildEye(signal: AbortSignal, log: ScreenLog): HTMLElement {
+export function takeOrBuildEye(state: PlayerState): HTMLElement {
   const found = document.getElementById(EYE_ID);
   if (found) {
     found.className = 'sel-btn kelvu-hideplay-fab dock-btn-visible';
     return found;
   }
+  const { signal } = state.visit;
   const eye = document.createElement('button');
   eye.id = EYE_ID;
   eye.type = 'button';
   eye.className = 'sel-btn kelvu-hideplay-fab dock-btn-visible';
   eye.title = 'Alternar visibilidad del video';
   eye.append(icon('fa-eye'));
-  eye.addEventListener('click', (event) => togglePlayerHideplay(event, log), { signal });
+  eye.addEventListener('click', (event) => void togglePlayerHideplay(event, state), { signal });
   // the touch end's default is prevented, so the click that would follow never comes
-  eye.addEventListener('touchend', (event) => togglePlayerHideplay(event, log), { signal, passive: false });
+  eye.addEventListener('touchend', (event) => void togglePlayerHideplay(event, state), {
+    signal,
+    passive: false,
+  });
   return eye;
 }

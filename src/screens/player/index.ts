@@ -121,11 +121,12 @@ function extendPlayer(state: PlayerState): void {
     setupPlayerUploadFab: () => setupPlayerUploadFab(state),
     removePlayerUploadFab,
   } satisfies PlayerState['extensions']);
-  visit.publish('triggerPlayerUpload', () => triggerPlayerUpload(state));
-  visit.publish('toggleSelectVideo', (path) => toggleSelectVideo(state, path));
-  visit.publish('addVideoToPlaylist', (path) => addVideoToPlaylist(state, path));
-  visit.publish('playSelectedVideos', () => playSelectedVideos(state));
-  visit.publish('addSelectedVideosToPlaylist', () => addSelectedVideosToPlaylist(state));
+  // these stay published after the visit, pointing at the copy that set up last
+  publish('triggerPlayerUpload', () => triggerPlayerUpload(state));
+  publish('toggleSelectVideo', (path) => toggleSelectVideo(state, path));
+  publish('addVideoToPlaylist', (path) => addVideoToPlaylist(state, path));
+  publish('playSelectedVideos', () => playSelectedVideos(state));
+  publish('addSelectedVideosToPlaylist', () => addSelectedVideosToPlaylist(state));
   attachPlayer(state);
   setupPlayerPlaylistFloatingButton();
   visit.onCleanup(removePlayerPlaylistFloatingButton);

@@ -1,6 +1,8 @@
 // Listing one folder of the library as a grid of cards. The grid is filled in one step
 // after both replies, so the listing that finishes last decides what shows.
 import { h } from '../../shared/dom';
+import { failureText, refusalText } from '../../shared/failure-text';
+import { whilePending } from '../../shared/pending';
 import { fetchListing } from './api';
 import { deletePlayerItem } from './edit';
 import { icon } from './icons';
@@ -18,6 +20,23 @@ import { type MediaItem, readListing } from './wire';
 
 const MASK_AFTER_MS = 150;
 export const EMPTY_LISTING = 'No hay videos en la carpeta Player';
+const LISTING_FAILED = 'No se pudo leer la carpeta.';
+const LISTING_STATUS = 'player-listing-status';
+
+/**
+ * Why the folder could not be listed, first in the grid above the cards it keeps: never the
+ * empty-library message, which would say there is nothing on the server.
+ */
+function showListingFailure(grid: HTMLElement, text: string): void {
+  grid.querySelector(':scope > .player-empty-listing')?.remove();
+  let status = grid.querySelector<HTMLElement>(`:scope > .${LISTING_STATUS}`);
+  if (!status) {
+    status = h('div', { className: LISTING_STATUS, attrs: { role: 'status' } });
+    grid.prepend(status);
+  }
+  status.textContent = text;
+  updatePlayerMask();
+}
 
 function thumbnail(state: PlayerState, item: MediaItem): HTMLElement {
   const box = h('div', { className: 'player-item-thumb' });
@@ -85,10 +104,11 @@ export function installCardTaps(state: PlayerState, grid: HTMLElement): void {
       const element = target?.closest('.player-item-card');
       const card = element ? state.cards.find((c) => c.element === element) : undefined;
       if (!card) return;
-      if (target?.closest('.player-delete-icon')) {
+      const remove = target?.closest<HTMLElement>('.player-delete-icon');
+      if (remove) {
         event.preventDefault();
         event.stopPropagation();
-        void deletePlayerItem(state, card.path);
+        void whilePending(remove, () => deletePlayerItem(state, card.path));
       } else state.extensions.toggleSelectVideo?.(card.path);
     },
     { signal: state.visit.signal },
@@ -110,7 +130,11 @@ export async function loadPlayerItems(state: PlayerState, folder = ''): Promise<
   try {
     const reply = await fetchListing(wanted);
     // the next reload lists the folder asked for
-    if (!reply.ok) return;
+    if (!reply.ok) {
+      const refusal = await refusalText(reply, LISTING_FAILED);
+      if (state.visit.alive() && grid.isConnected) showListingFailure(grid, refusal);
+      return;
+    }
     const listing = readListing(await reply.json());
     await refreshPlayerFoldersRail(state, wanted);
     if (!state.visit.alive() || !grid.isConnected) return;
@@ -119,5 +143,6 @@ export async function loadPlayerItems(state: PlayerState, folder = ''): Promise<
     state.visit.timeout(updatePlayerMask, MASK_AFTER_MS);
   } catch (error) {
     state.log.warn('No se pudo listar la carpeta:', error);
+    if (state.visit.alive() && grid.isConnected) showListingFailure(grid, failureText(error, LISTING_FAILED));
   }
 }

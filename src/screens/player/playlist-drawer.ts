@@ -2,7 +2,9 @@
 // The online videos open the same drawer from their own screen, so the drawer lives with the
 // module, not with a visit: the mounted player only lends its cards for the check marks.
 import { h, removeAllWithId } from '../../shared/dom';
+import { failureText, refusalText } from '../../shared/failure-text';
 import { callIfPresent, publish } from '../../shared/page';
+import { whilePending } from '../../shared/pending';
 import { serverUrl } from '../../shared/server-url';
 import {
   fetchPlaybackSnapshot,
@@ -25,6 +27,7 @@ import {
   queueButtonTitle,
   readQueue,
 } from './queue-entries';
+import { toast } from './say';
 import { type PlayerState, playerLog, playerScreenMounted } from './state';
 
 export const BUTTON_ID = 'player-playlist-floating-btn';
@@ -148,7 +151,14 @@ function thumbnailImage(target: Drawer, rows: number, path: string): HTMLElement
   return box;
 }
 
-function rowButton(className: string, title: string, symbol: string, run: () => void, signal: AbortSignal) {
+/** A button whose tap, kept from the page, runs `run`; one that sends waits for its reply. */
+function rowButton(
+  className: string,
+  title: string,
+  symbol: string,
+  run: () => unknown,
+  signal: AbortSignal,
+) {
   const button = h(
     'button',
     { className: `ppd-icon-btn ${className}`, attrs: { type: 'button', title, 'aria-label': title } },
@@ -159,7 +169,7 @@ function rowButton(className: string, title: string, symbol: string, run: () => 
     (event) => {
       event.preventDefault();
       event.stopPropagation();
-      run();
+      void whilePending(button, async () => run());
     },
     { signal },
   );
@@ -178,8 +188,8 @@ function row(target: Drawer, rows: number, item: unknown, position: number, acti
     symbol,
     h('span', { className: 'ppd-item-title', text: entry.title }),
   ]);
-  const play = (): void => void callIfPresent('playPlayerPlaylistItem', position);
-  info.addEventListener('click', play, { signal });
+  const play = () => callIfPresent('playPlayerPlaylistItem', position);
+  info.addEventListener('click', () => void whilePending(info, async () => play()), { signal });
   return h('div', { className: `ppd-item${active ? ' active' : ''}`, dataset: { index: String(position) } }, [
     info,
     h('div', { className: 'ppd-item-actions' }, [
@@ -188,7 +198,7 @@ function row(target: Drawer, rows: number, item: unknown, position: number, acti
         'ppd-item-remove',
         'Eliminar de playlist',
         'fa-trash',
-        () => void callIfPresent('removePlayerPlaylistItem', position),
+        () => callIfPresent('removePlayerPlaylistItem', position),
         signal,
       ),
     ]),
@@ -244,21 +254,35 @@ export async function togglePlayerPlaylistDrawer(): Promise<void> {
   if (drawer === target && target.root.isConnected) target.root.classList.remove('hidden');
 }
 
+const PLAY_FAILED = 'No se pudo reproducir.';
+const CLEAR_FAILED = 'No se pudo vaciar la playlist.';
+const REMOVE_FAILED = 'No se pudo quitar de la playlist.';
+
+/** A refused request says the server's text; the refresh that follows shows what it holds. */
+async function tellRefusal(reply: Response, fallback: string): Promise<void> {
+  if (!reply.ok) toast(await refusalText(reply, fallback));
+}
+
+function tellFailure(what: string, error: unknown, fallback: string): void {
+  playerLog.warn(what, error);
+  toast(failureText(error, fallback));
+}
+
 export async function playPlayerPlaylistItem(index: number): Promise<void> {
   try {
-    await postGlobalPlayItem(index);
+    await tellRefusal(await postGlobalPlayItem(index), PLAY_FAILED);
     await refreshPlayerPlaylistDrawer();
   } catch (error) {
-    playerLog.warn('No se pudo reproducir el elemento de la playlist:', index, error);
+    tellFailure(`No se pudo reproducir el elemento ${index} de la playlist:`, error, PLAY_FAILED);
   }
 }
 
 export async function playAllPlayerPlaylist(): Promise<void> {
   try {
-    await postGlobalPlay();
+    await tellRefusal(await postGlobalPlay(), PLAY_FAILED);
     closePlayerPlaylistDrawer();
   } catch (error) {
-    playerLog.warn('No se pudo reproducir la playlist:', error);
+    tellFailure('No se pudo reproducir la playlist:', error, PLAY_FAILED);
   }
 }
 
@@ -269,19 +293,19 @@ function afterQueueChange(): void {
 
 export async function clearAllPlayerPlaylist(): Promise<void> {
   try {
-    await postGlobalClear();
+    await tellRefusal(await postGlobalClear(), CLEAR_FAILED);
     afterQueueChange();
   } catch (error) {
-    playerLog.warn('No se pudo vaciar la playlist:', error);
+    tellFailure('No se pudo vaciar la playlist:', error, CLEAR_FAILED);
   }
 }
 
 export async function removePlayerPlaylistItem(index: number): Promise<void> {
   try {
-    await postGlobalRemove(index);
+    await tellRefusal(await postGlobalRemove(index), REMOVE_FAILED);
     afterQueueChange();
   } catch (error) {
-    playerLog.warn('No se pudo quitar el elemento de la playlist:', index, error);
+    tellFailure(`No se pudo quitar el elemento ${index} de la playlist:`, error, REMOVE_FAILED);
   }
 }
 
@@ -292,12 +316,18 @@ function drawLock(button: HTMLElement): void {
   button.replaceChildren(icon(locked ? 'fa-lock' : 'fa-lock-open'));
 }
 
-function footerButton(className: string, symbol: string, text: string, run: () => void, signal: AbortSignal) {
+function footerButton(
+  className: string,
+  symbol: string,
+  text: string,
+  run: () => unknown,
+  signal: AbortSignal,
+) {
   const button = h('button', { className: `ppd-footer-btn ${className}`, attrs: { type: 'button' } }, [
     icon(symbol),
     h('span', { text }),
   ]);
-  button.addEventListener('click', run, { signal });
+  button.addEventListener('click', () => void whilePending(button, async () => run()), { signal });
   return button;
 }
 
@@ -350,14 +380,14 @@ function buildDrawer(): Drawer {
           'ppd-clear',
           'fa-trash',
           'Vaciar',
-          () => void callIfPresent('clearAllPlayerPlaylist'),
+          () => callIfPresent('clearAllPlayerPlaylist'),
           signal,
         ),
         footerButton(
           'ppd-play-all',
           'fa-play',
           'Reproducir Todo',
-          () => void callIfPresent('playAllPlayerPlaylist'),
+          () => callIfPresent('playAllPlayerPlaylist'),
           signal,
         ),
       ]),
@@ -399,6 +429,11 @@ function buildQueueButton(): HTMLElement {
   );
   queueButton = { element: button, life };
   return button;
+}
+
+/** The queue button of the page, else the one held, else a new one (hidden, its badge "0"), held. */
+export function takeQueueButton(): HTMLElement {
+  return document.getElementById(BUTTON_ID) ?? queueButton?.element ?? buildQueueButton();
 }
 
 /** The queue button (on the media player screen only) and the closed drawer, built afresh. */

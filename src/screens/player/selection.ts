@@ -1,6 +1,7 @@
 // The ordered selection of library files and what the dock's two selection buttons do with
 // it: play it on the projector, or add it to (or take it out of) the global playlist.
-import { callIfPresent } from '../../shared/page';
+import { failureText, refusalText } from '../../shared/failure-text';
+import { isPending, whilePending } from '../../shared/pending';
 import {
   postControl,
   postGlobalClear,
@@ -13,6 +14,7 @@ import {
 import { setPlayerDockButtonAnimated } from './dock-buttons';
 import { getPlayerPlaylistItemPath, isPlayerItemCurrentlyPlaying, normalizePlayerMediaPath } from './keys';
 import { updatePlayerCardPlaylistState } from './marks';
+import { say } from './say';
 import type { PlayerState } from './state';
 
 export const EMPTY_SELECTION = 'Por favor, selecciona al menos un video.';
@@ -21,13 +23,13 @@ export const PLAYING_REFUSED = 'No se puede agregar el elemento que está reprod
 /** Each add of a selection waits this long after the previous one finished. */
 export const ADD_PAUSE_MS = 150;
 
+const PLAY_ID = 'player-play-sel-btn';
+const ADD_ID = 'player-add-sel-btn';
+const ADD_FAILED = 'No se pudo añadir a la Playlist.';
+const REMOVE_FAILED = 'No se pudo quitar de la Playlist.';
+const PLAY_FAILED = 'No se pudo reproducir.';
 const ADD_TITLE = 'Añadir a la Playlist';
 const REMOVE_TITLE = 'Quitar de la Playlist';
-
-/** The online videos' action toast; without it nothing shows. */
-function toast(message: string): void {
-  callIfPresent('showNativeActionToast', message);
-}
 
 function isQueued(state: PlayerState, path: string): boolean {
   const key = normalizePlayerMediaPath(path);
@@ -73,31 +75,40 @@ function drawAddButton(button: HTMLElement, removing: boolean): void {
 
 export function updateSelectionBarState(state: PlayerState): void {
   const selection = state.selectedVideos;
-  setPlayerDockButtonAnimated(document.getElementById('player-play-sel-btn'), selection.length > 0);
-  const add = document.getElementById('player-add-sel-btn');
+  const play = document.getElementById(PLAY_ID);
+  // a button waiting for its requests stays shown, in its waiting look, until they are answered
+  setPlayerDockButtonAnimated(play, selection.length > 0 || (!!play && isPending(play)));
+  const add = document.getElementById(ADD_ID);
   if (!add) return;
+  if (isPending(add)) {
+    setPlayerDockButtonAnimated(add, true);
+    return;
+  }
   const removing = selection.length > 0 && selection.every((path) => isQueued(state, path));
   drawAddButton(add, removing);
   setPlayerDockButtonAnimated(add, removing || selection.some((path) => isAddable(state, path)));
 }
 
-/** True when the server took the file; refusals and failures answer false. */
+/** True when the server took the file; refusals and failures answer false, saying why. */
 export async function addVideoToPlaylist(state: PlayerState, path: string): Promise<boolean> {
   if (isQueued(state, path)) {
-    toast(ALREADY_QUEUED);
+    say(state, ALREADY_QUEUED);
     return false;
   }
   if (isPlaying(state, path)) {
-    toast(PLAYING_REFUSED);
+    say(state, PLAYING_REFUSED);
     return false;
   }
   try {
     const reply = await postPlaylistAdd(path);
     if (!reply.ok) {
       state.log.warn('La playlist no aceptó el archivo:', reply.status, path);
+      say(state, await refusalText(reply, ADD_FAILED));
       return false;
     }
     if (!isQueued(state, path)) state.currentPlaylistPaths.push(path);
+    // after the visit its cards are gone: the next visit reads the queue afresh
+    if (!state.visit.alive()) return true;
     const key = normalizePlayerMediaPath(path);
     for (const card of state.cards) {
       if (card.pathKey === key) updatePlayerCardPlaylistState(card.element, true);
@@ -105,6 +116,7 @@ export async function addVideoToPlaylist(state: PlayerState, path: string): Prom
     return true;
   } catch (error) {
     state.log.warn('No se pudo añadir a la playlist:', path, error);
+    say(state, failureText(error, ADD_FAILED));
     return false;
   }
 }
@@ -133,26 +145,44 @@ async function playThroughQueue(state: PlayerState, paths: readonly string[]): P
   await postGlobalPlayItem(0);
 }
 
-export async function playSelectedVideos(state: PlayerState): Promise<void> {
-  const paths = takeSelection(state);
-  if (!paths) return;
+async function playPaths(state: PlayerState, paths: readonly string[]): Promise<void> {
   try {
     if (paths.length === 1) {
-      await postPlay(paths[0] as string);
-      toast('Reproduciendo elemento seleccionado');
+      const reply = await postPlay(paths[0] as string);
+      say(state, reply.ok ? 'Reproduciendo elemento seleccionado' : await refusalText(reply, PLAY_FAILED));
       return;
     }
     const reply = await postPlaySelection(paths);
     if (reply.ok) {
-      state.currentPlaylistPaths = paths;
-      state.extensions.updatePlayerPlaylistButtonState?.(paths.length);
-      toast(`Reproduciendo selección (${paths.length} videos)`);
+      state.currentPlaylistPaths = [...paths];
+      if (state.visit.alive()) state.extensions.updatePlayerPlaylistButtonState?.(paths.length);
+      say(state, `Reproduciendo selección (${paths.length} videos)`);
       return;
     }
     await playThroughQueue(state, paths);
   } catch (error) {
     state.log.warn('No se pudo reproducir la selección:', error);
+    say(state, failureText(error, PLAY_FAILED));
   }
+}
+
+/**
+ * Runs a selection button's operation with the button waiting (shown, dimmed, refusing taps)
+ * until its last request is answered; then the button follows the selection again.
+ */
+async function whileButtonWaits(state: PlayerState, id: string, work: () => Promise<void>): Promise<void> {
+  const button = document.getElementById(id);
+  if (!button) return work();
+  await whilePending(button, work);
+  // a later visit has buttons of its own
+  if (state.visit.alive()) updateSelectionBarState(state);
+}
+
+export function playSelectedVideos(state: PlayerState): Promise<void> {
+  return whileButtonWaits(state, PLAY_ID, async () => {
+    const paths = takeSelection(state);
+    if (paths) await playPaths(state, paths);
+  });
 }
 
 /** Every position holding one of `paths`, a file queued twice included, highest first. */
@@ -166,31 +196,40 @@ export function positionsOf(items: readonly unknown[], paths: readonly string[])
   return positions.reverse();
 }
 
-/** Never resolves once the visit ended: the rest of the operation is dropped. */
-const pause = (state: PlayerState, ms: number): Promise<void> =>
-  new Promise((resolve) => state.visit.timeout(resolve, ms));
+/** A plain timer: the adds a visit started go on after the user left it. */
+const pause = (ms: number): Promise<void> => new Promise((resolve) => window.setTimeout(resolve, ms));
 
-export async function addSelectedVideosToPlaylist(state: PlayerState): Promise<void> {
-  const removing = document.getElementById('player-add-sel-btn')?.classList.contains('remove-mode') === true;
-  const paths = takeSelection(state);
-  if (!paths) return;
-  if (removing) {
-    const queue = await state.extensions.fetchPlayerPlaylistItems?.();
-    try {
-      for (const position of positionsOf(queue?.items ?? [], paths)) {
-        const reply = await postGlobalRemove(position);
-        if (!reply.ok) state.log.warn('La playlist no quitó la posición:', reply.status, position);
-      }
-    } catch (error) {
-      state.log.warn('No se pudo quitar de la playlist:', error);
-      return;
+async function removeFromQueue(state: PlayerState, paths: readonly string[]): Promise<boolean> {
+  const queue = await state.extensions.fetchPlayerPlaylistItems?.();
+  try {
+    for (const position of positionsOf(queue?.items ?? [], paths)) {
+      const reply = await postGlobalRemove(position);
+      if (reply.ok) continue;
+      state.log.warn('La playlist no quitó la posición:', reply.status, position);
+      say(state, await refusalText(reply, REMOVE_FAILED));
     }
-  } else {
-    for (const path of paths.filter((p) => isAddable(state, p))) {
-      await pause(state, ADD_PAUSE_MS);
-      await addVideoToPlaylist(state, path);
-    }
+    return true;
+  } catch (error) {
+    state.log.warn('No se pudo quitar de la playlist:', error);
+    say(state, failureText(error, REMOVE_FAILED));
+    return false;
   }
-  await state.extensions.refreshPlaylistCheckmarks?.();
-  await state.extensions.refreshPlayerPlaylistDrawer?.();
+}
+
+export function addSelectedVideosToPlaylist(state: PlayerState): Promise<void> {
+  const removing = document.getElementById(ADD_ID)?.classList.contains('remove-mode') === true;
+  return whileButtonWaits(state, ADD_ID, async () => {
+    const paths = takeSelection(state);
+    if (!paths) return;
+    if (removing) {
+      if (!(await removeFromQueue(state, paths))) return;
+    } else {
+      for (const path of paths.filter((p) => isAddable(state, p))) {
+        await pause(ADD_PAUSE_MS);
+        await addVideoToPlaylist(state, path);
+      }
+    }
+    await state.extensions.refreshPlaylistCheckmarks?.();
+    await state.extensions.refreshPlayerPlaylistDrawer?.();
+  });
 }

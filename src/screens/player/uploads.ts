@@ -3,6 +3,8 @@
 // in cloud mode it goes peer to peer, else through the cloud-drive relay.
 import { h, removeAllWithId } from '../../shared/dom';
 import { installDropZone } from '../../shared/drop-zone';
+import { refusalText } from '../../shared/failure-text';
+import { callIfPresent } from '../../shared/page';
 import { postUpload } from './api';
 import { icon } from './icons';
 import { loadPlayerItems } from './listing';
@@ -28,12 +30,20 @@ export function percentSent(sent: number, size: number): number {
 
 interface Batch {
   cancelled: boolean;
+  /** Files not completed yet, the one being sent included. */
+  left: number;
   /** Writes the progress line; dropped once the overlay is gone. */
   say(text: string): void;
   close(): void;
 }
 
-function showBatch(state: PlayerState): Batch {
+const LEFT_BEHIND = (left: number) => `La subida sigue en segundo plano: ${left} archivo(s) por enviar.`;
+
+/**
+ * The batch's overlay, above everything. It is the visit's: leaving takes it away, and the batch
+ * goes on without it to its last file (the user is told so as the screen goes).
+ */
+function showBatch(state: PlayerState, n: number): Batch {
   const line = h('div', { className: 'player-upload-line' });
   const cancel = h('button', {
     className: 'player-upload-cancel',
@@ -46,14 +56,19 @@ function showBatch(state: PlayerState): Batch {
     cancel,
   ]);
   document.body.append(overlay);
-  state.visit.onCleanup(() => overlay.remove());
   const batch: Batch = {
     cancelled: false,
+    left: n,
     say(text) {
       if (overlay.isConnected) line.textContent = text;
     },
     close: () => overlay.remove(),
   };
+  state.visit.onCleanup(() => {
+    if (overlay.isConnected && !batch.cancelled && batch.left > 0)
+      callIfPresent('showKelvuToast', LEFT_BEHIND(batch.left));
+    overlay.remove();
+  });
   cancel.addEventListener(
     'click',
     (event) => {
@@ -66,12 +81,9 @@ function showBatch(state: PlayerState): Batch {
   return batch;
 }
 
-/** Resolves after `ms`, or at once when the visit ends. */
-function wait(state: PlayerState, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    state.visit.timeout(resolve, ms);
-    state.visit.onCleanup(resolve);
-  });
+/** A plain timer: the batch goes on after the visit. */
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => window.setTimeout(resolve, ms));
 }
 
 /** Peer to peer, else the relay; fails only when the relay fails too. */
@@ -95,7 +107,7 @@ async function sendFromCloud(state: PlayerState, batch: Batch, file: File, done:
   batch.say(`${done + 1} de ${n} completados (Nube) ✓`);
 }
 
-/** True when the file counts as completed. */
+/** True when the file counts as completed; a refused one says why for a moment. */
 async function sendLocally(state: PlayerState, batch: Batch, file: File, done: number, n: number) {
   batch.say(`Subiendo ${file.name}...\n(${done} de ${n} completados)`);
   const reply = await postUpload(file, file.name);
@@ -104,6 +116,9 @@ async function sendLocally(state: PlayerState, batch: Batch, file: File, done: n
     return true;
   }
   state.log.warn('El servidor no aceptó el archivo:', file.name, reply.status);
+  const reason = await refusalText(reply, '');
+  batch.say(reason === '' ? `Error al subir ${file.name}` : `Error al subir ${file.name}: ${reason}`);
+  await wait(FAILED_SHOWN_MS);
   return false;
 }
 
@@ -122,12 +137,12 @@ export async function handlePlayerUploadFiles(
   const kept = Array.from(files ?? []).filter(isAcceptedMedia);
   if (kept.length === 0) return;
   const n = kept.length;
-  const batch = showBatch(state);
+  const batch = showBatch(state, n);
   batch.say(`0 de ${n} completados`);
   const cloud = window.comman?.isCloud === true;
   let done = 0;
   for (const file of kept) {
-    if (batch.cancelled || !state.visit.alive()) break;
+    if (batch.cancelled) break;
     try {
       if (cloud) {
         await sendFromCloud(state, batch, file, done, n);
@@ -136,8 +151,9 @@ export async function handlePlayerUploadFiles(
     } catch (error) {
       state.log.warn('No se pudo subir el archivo:', file.name, error);
       batch.say(`Error al subir ${file.name}`);
-      await wait(state, FAILED_SHOWN_MS);
+      await wait(FAILED_SHOWN_MS);
     }
+    batch.left -= 1;
   }
   batch.close();
   await reloadAfterUpload(state);

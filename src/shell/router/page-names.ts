@@ -11,7 +11,7 @@ declare global {
     showInterface?: (title: string) => unknown;
     showMain?: () => unknown;
     isAppForbiddenByUserPrefs?: (app: string) => boolean;
-    /** A screen module by its name, checked as every screen's is; null when none loads. */
-    loadScreenModule?: (name: string) => Promise<ScreenModule | null>;
+    /** A screen module's copy for another screen: the start-up preload's, else one loaded once; null when none loads. */
+    sharedScreenModule?: (name: string) => Promise<ScreenModule | null>;
   }
 }

@@ -17,6 +17,27 @@ export async function openControlled(suite: BrowserSuite, options: OpenOptions =
   return opened;
 }
 
+/**
+ * The app logged in once with the worker, then the stand-in stopped and the page loaded again: a
+ * start from the worker's copy, its start-up over. `resume` the stand-in after the tests.
+ */
+export async function openFromWorkerOffline(
+  suite: BrowserSuite,
+  options: OpenOptions = {},
+): Promise<OpenedPage> {
+  const opened = await openControlled(suite, options);
+  await suite.server.suspend();
+  await opened.page.reload();
+  await waitFor(() =>
+    opened.page.evaluate(
+      () =>
+        document.getElementById('loading-overlay')?.style.display === 'none' &&
+        typeof window.showInterface === 'function',
+    ),
+  );
+  return opened;
+}
+
 /** The addresses a request cache keeps, in the order it keeps them. */
 export function cachedUrls(page: Page, name = CACHE): Promise<string[]> {
   return page.evaluate(async (cacheName) => {

@@ -48,17 +48,26 @@ describe('the error of a refused play', () => {
       new Response('{"message":"  ","error":"Día no válido"}', { status: 400 }),
       'Día no válido',
     ],
-    ['an error that is no text', new Response('{"error":404}', { status: 400 }), '404'],
+    // without a text of the server's: Spanish and the code, never the reply's English status text
     [
-      'no JSON: the status text',
-      new Response('<html>', { status: 502, statusText: 'Bad Gateway' }),
-      'Bad Gateway',
+      'an error that is no text',
+      new Response('{"error":404}', { status: 400 }),
+      'El servidor no aceptó la reproducción (HTTP 400).',
     ],
-    ['no status text: HTTP and the code', new Response('', { status: 500, statusText: '' }), 'HTTP 500'],
+    [
+      'no JSON',
+      new Response('<html>', { status: 502, statusText: 'Bad Gateway' }),
+      'El servidor no aceptó la reproducción (HTTP 502).',
+    ],
+    [
+      'an empty body',
+      new Response('', { status: 500, statusText: '' }),
+      'El servidor no aceptó la reproducción (HTTP 500).',
+    ],
     [
       'a JSON without either',
       new Response('{"ok":false}', { status: 409, statusText: 'Conflict' }),
-      'Conflict',
+      'El servidor no aceptó la reproducción (HTTP 409).',
     ],
   ])('%s', async (_case, response, expected) => {
     expect(await readPlayerApiError(response)).toBe(expected);

@@ -159,20 +159,43 @@ describe('the submission queue', () => {
 
 describe('the reply rule', () => {
   it.each([
-    ['an object without ok', 200, '{"added":1}', { accepted: true, cookies: false }],
-    ['ok true', 200, '{"ok":true}', { accepted: true, cookies: false }],
-    ['ok false', 200, '{"ok":false,"usedBraveCookies":true}', { accepted: false, cookies: false }],
-    ['ok by its truth', 200, '{"ok":1}', { accepted: true, cookies: false }],
+    ['an object without ok', 200, '{"added":1}', { accepted: true, cookies: false, reason: '' }],
+    ['ok true', 200, '{"ok":true}', { accepted: true, cookies: false, reason: '' }],
+    [
+      'ok false',
+      200,
+      '{"ok":false,"usedBraveCookies":true}',
+      { accepted: false, cookies: false, reason: '' },
+    ],
+    [
+      "ok false with the server's text",
+      200,
+      '{"ok":false,"message":"Enlace no válido"}',
+      { accepted: false, cookies: false, reason: 'Enlace no válido' },
+    ],
+    ['ok by its truth', 200, '{"ok":1}', { accepted: true, cookies: false, reason: '' }],
     [
       'cookies only when exactly true',
       200,
       '{"usedBraveCookies":"true"}',
-      { accepted: true, cookies: false },
+      { accepted: true, cookies: false, reason: '' },
     ],
-    ['cookies', 200, '{"usedBraveCookies":true}', { accepted: true, cookies: true }],
-    ['no JSON', 200, 'OK', { accepted: true, cookies: false }],
-    ['a JSON list', 200, '[false]', { accepted: true, cookies: false }],
-    ['a refused status', 400, '{"ok":true}', { accepted: false, cookies: false }],
+    ['cookies', 200, '{"usedBraveCookies":true}', { accepted: true, cookies: true, reason: '' }],
+    ['no JSON', 200, 'OK', { accepted: true, cookies: false, reason: '' }],
+    ['a JSON list', 200, '[false]', { accepted: true, cookies: false, reason: '' }],
+    ['a refused status', 400, '{"ok":true}', { accepted: false, cookies: false, reason: '' }],
+    [
+      'a refusal with its text',
+      403,
+      '{"error":"Sin permiso para la lista de otro usuario"}',
+      { accepted: false, cookies: false, reason: 'Sin permiso para la lista de otro usuario' },
+    ],
+    [
+      "the offline worker's reply",
+      503,
+      '{"error":"offline","message":"Sin conexión de red."}',
+      { accepted: false, cookies: false, reason: 'Sin conexión con el servidor.' },
+    ],
   ])('%s', async (_case, status, body, expected) => {
     expect(await readSubmitReply(new Response(body, { status }))).toEqual(expected);
   });

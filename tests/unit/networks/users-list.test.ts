@@ -68,11 +68,15 @@ describe('the target label', () => {
     ['Lista de: Luis', 'Luis'],
     ['LISTA DE Luis', 'Luis'],
     ['lista:Luis', 'Luis'],
-    ['listaLuis', 'Luis'],
+    ['listaLuis', 'listaLuis'],
+    ['Lista Delia', 'Delia'],
+    ['Lista Dé: Ana', 'Dé: Ana'],
+    ['Listaé', 'Listaé'],
     ['Lista de Lista de Luis', 'Lista de Luis'],
     ['lista', 'lista'],
     ['  Lista de:  ', 'Lista de:'],
-    ['Listado', 'do'],
+    ['Listado Coro', 'Listado Coro'],
+    ['Lista de Ángel', 'Ángel'],
     ['Marta lista', 'Marta lista'],
   ])('"%s" shows "%s"', (target, shown) => {
     expect(targetLabelText(target)).toBe(shown);

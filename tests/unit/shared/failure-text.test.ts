@@ -4,6 +4,7 @@ import {
   isNetworkFailure,
   isOfflineWorkerReply,
   NO_SERVER_TEXT,
+  refusalText,
   replyFailureText,
 } from '../../../src/shared/failure-text';
 
@@ -49,6 +50,18 @@ describe('replyFailureText', () => {
       'Solo el administrador cambia las apps',
     ],
     ['a JSON message of the server', 400, '{"message":"Ruta no válida"}', 'Ruta no válida'],
+    [
+      'its message before its error',
+      500,
+      '{"message":"  Solo el administrador  ","error":"x"}',
+      'Solo el administrador',
+    ],
+    [
+      'its error when the message is blank',
+      500,
+      '{"message":" ","error":"Posición no válida"}',
+      'Posición no válida',
+    ],
     ['a plain reply', 500, ' Disco lleno ', 'Disco lleno'],
     ['a JSON text', 500, '"Disco lleno"', 'Disco lleno'],
     ['an error page', 502, '<html><body>Bad Gateway</body></html>', 'No se pudo guardar.'],
@@ -64,5 +77,18 @@ describe('replyFailureText', () => {
     expect(isOfflineWorkerReply(503, '{"error":"offline"}')).toBe(true);
     expect(isOfflineWorkerReply(500, '{"error":"offline"}')).toBe(false);
     expect(isOfflineWorkerReply(503, 'Service Unavailable')).toBe(false);
+  });
+});
+
+describe('refusalText', () => {
+  it('reads the reply it is given, and never fails', async () => {
+    const offline = new Response('{"error":"offline","message":"Sin conexión de red."}', { status: 503 });
+    expect(await refusalText(offline, 'No se pudo.')).toBe(NO_SERVER_TEXT);
+    expect(await refusalText(new Response('{"message":"Lista llena"}', { status: 409 }), 'No se pudo.')).toBe(
+      'Lista llena',
+    );
+    const read = new Response('{"message":"Lista llena"}', { status: 409 });
+    await read.text();
+    expect(await refusalText(read, 'No se pudo.')).toBe('No se pudo.');
   });
 });

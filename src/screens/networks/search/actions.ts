@@ -20,15 +20,16 @@ export function createResultActions(
   return { screen, matching, toast: showNativeActionToast, watchAddress };
 }
 
-/** The submission of a load; without one nothing is taken. */
+/** The submission of a load; without one nothing is taken. A link not taken tells `refused` why. */
 export function submit(
   actions: ResultActions,
   url: string,
   mode: 'I' | 'P',
   title: string,
+  refused?: (reason: string) => void,
 ): Promise<boolean> {
   const send = actions.screen.load.parts.submitLink;
-  return send ? send(url, mode, title) : Promise.resolve(false);
+  return send ? send(url, mode, title, refused) : Promise.resolve(false);
 }
 
 export type CardAction = (

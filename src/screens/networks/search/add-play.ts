@@ -1,5 +1,6 @@
 // A result's add and play buttons: both submit the video's watch address when the list lacks it.
 import { setCurrentMode } from '../mode';
+import { LINK_REFUSED } from '../submit';
 import { type ResultActions, submit } from './actions';
 import { autoPlayPlaylistItem } from './auto-play';
 import {
@@ -26,8 +27,9 @@ function restore(btn: HTMLButtonElement, symbol: string): void {
   setActionBusy(btn, false);
 }
 
-function refused(actions: ResultActions, btn: HTMLButtonElement, symbol: string): void {
+function refused(actions: ResultActions, btn: HTMLButtonElement, symbol: string, reason: string): void {
   setActionFace(btn, { text: '!', colour: FAILED_RED });
+  actions.toast(reason || LINK_REFUSED);
   actions.screen.visit.timeout(() => restore(btn, symbol), REFUSED_LOOK_MS);
 }
 
@@ -47,10 +49,13 @@ export async function addResult(
   busy(btn);
   try {
     const mode = addMode(actions);
-    const accepted = await submit(actions, actions.watchAddress(resultId(result)), mode, title);
+    let reason = '';
+    const accepted = await submit(actions, actions.watchAddress(resultId(result)), mode, title, (why) => {
+      reason = why;
+    });
     if (!screen.visit.alive()) return;
     if (!accepted) {
-      refused(actions, btn, PLUS_ICON);
+      refused(actions, btn, PLUS_ICON, reason);
       return;
     }
     setActionFace(btn, { symbol: CHECK_ICON, colour: PRELOADED_GREEN });
@@ -76,10 +81,13 @@ export async function playResult(
   busy(btn);
   try {
     if (!matching.inMyList(id, title)) {
-      const accepted = await submit(actions, actions.watchAddress(id), 'I', title);
+      let reason = '';
+      const accepted = await submit(actions, actions.watchAddress(id), 'I', title, (why) => {
+        reason = why;
+      });
       if (!screen.visit.alive()) return;
       if (!accepted) {
-        refused(actions, btn, PLAY_ICON);
+        refused(actions, btn, PLAY_ICON, reason);
         return;
       }
     }

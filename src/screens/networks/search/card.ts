@@ -4,6 +4,7 @@ import { h } from '../../../shared/dom';
 import { safeHttpUrl } from '../../../shared/safe-url';
 import { settings } from '../../../shared/settings';
 import { button, icon } from '../buttons';
+import { thumbnailPlaceholder } from '../cards';
 import { preloadedBadge } from '../global-marks';
 import {
   resultAuthor,
@@ -46,14 +47,11 @@ function thumbnail(id: string, title: string, duration: string): HTMLElement {
     className: 'video-card-thumb',
     attrs: { alt: title, loading: 'lazy', decoding: 'async', src: first ?? second ?? false },
   });
-  // one fallback, then the empty frame
-  img.addEventListener(
-    'error',
-    () => {
-      if (second && img.src !== second) img.src = second;
-    },
-    { once: true },
-  );
+  // one fallback, then the placeholder: a broken picture would draw its alternative text over the card
+  img.addEventListener('error', () => {
+    if (second && img.src !== second) img.src = second;
+    else img.replaceWith(thumbnailPlaceholder());
+  });
   return h('div', { className: 'video-card-thumbnail-wrap' }, [
     img,
     h('span', { className: 'video-card-yt-mark' }, [icon('fab fa-youtube')]),

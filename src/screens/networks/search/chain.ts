@@ -30,7 +30,7 @@ export function pageSources(log: ScreenLog): SearchSources {
   };
 }
 
-/** The body as a non-empty array, else null; the request is aborted after `limitMs`. */
+/** The body as an array (an empty one: nothing found), else null; the request is aborted after `limitMs`. */
 async function askFor(send: typeof fetch, url: string, limitMs: number): Promise<unknown[] | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitMs);
@@ -38,7 +38,7 @@ async function askFor(send: typeof fetch, url: string, limitMs: number): Promise
     const reply = await send(url, { signal: controller.signal, cache: 'no-store' });
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
     const body: unknown = await reply.json().catch(() => null);
-    return Array.isArray(body) && body.length > 0 ? body : null;
+    return Array.isArray(body) ? body : null;
   } finally {
     clearTimeout(timer);
   }
@@ -57,15 +57,22 @@ export function instanceSearchUrl(base: string, query: string, page: number): st
   return url.href;
 }
 
+/**
+ * The first source's non-empty array ends the chain. When none gives one, a source that answered
+ * an empty array has said there is nothing (more) to find: no results; only when every source
+ * failed (an error, a time-out, a body that is no array) does the chain fail.
+ */
 export async function searchYouTubeVideos(
   sources: SearchSources,
   query: string,
   page = 1,
 ): Promise<SearchResult[]> {
   const params = new URLSearchParams({ q: query, page: String(page) });
+  let answeredEmpty = false;
   try {
     const body = await askFor(sources.server, `${SERVER_PATH}?${params}`, SERVER_LIMIT_MS);
-    if (body) return serverResults(body);
+    if (body && body.length > 0) return serverResults(body);
+    if (body) answeredEmpty = true;
   } catch (error) {
     sources.log.warn('Búsqueda del servidor sin respuesta:', error);
   }
@@ -74,10 +81,12 @@ export async function searchYouTubeVideos(
     if (!url) continue;
     try {
       const body = await askFor(sources.outside, url, INSTANCE_LIMIT_MS);
-      if (body) return instanceResults(body);
+      if (body && body.length > 0) return instanceResults(body);
+      if (body) answeredEmpty = true;
     } catch (error) {
       sources.log.warn(`Instancia de búsqueda sin respuesta (${base}):`, error);
     }
   }
+  if (answeredEmpty) return [];
   throw new Error(SEARCH_FAILED);
 }

@@ -1,5 +1,6 @@
 // A result's download: into the user's list when missing, then the server's preload of its
 // entry, with the percent in the button until the first outcome.
+import { failureText } from '../../../shared/failure-text';
 import { loadPlaylist } from '../list';
 import { entryPreloaded, preloadForUser, readListItems } from '../preload-api';
 import { type ResultActions, submit } from './actions';
@@ -74,7 +75,11 @@ export async function downloadResult(
     const url = actions.watchAddress(id);
     if (!matching.inMyList(id, title, url)) {
       toast(`Agregando a lista: ${title}`);
-      if (!(await submit(actions, url, 'I', title))) throw new Error('Error al agregar el video');
+      let reason = '';
+      const accepted = await submit(actions, url, 'I', title, (why) => {
+        reason = why;
+      });
+      if (!accepted) throw new Error(reason || 'Error al agregar el video');
       card.classList.add('in-my-list');
     }
     const index = await entryIndex(actions, id, title);
@@ -93,8 +98,9 @@ export async function downloadResult(
     if (!screen.visit.alive()) return;
     btn.classList.remove('downloading');
     setActionFace(btn, { text: '!', colour: FAILED_RED });
-    const message = error instanceof Error ? error.message : '';
-    toast(`Error: ${message || title}`);
+    // a request that found no server says so in Spanish; the engine's text stays in the log
+    screen.log.warn('La descarga del resultado falló:', error);
+    toast(`Error: ${failureText(error, title)}`);
     screen.visit.timeout(() => {
       setActionFace(btn, { symbol: DOWNLOAD_ICON });
       setActionBusy(btn, false);

@@ -122,12 +122,21 @@ describe('the search chain', () => {
     expect(s.outsideAsked).toHaveLength(1);
   });
 
-  it('fails with its message when every source fails, and with none configured right after the server', async () => {
-    const all = setup(500, { [A]: [], [B]: 'not-json' });
+  it('fails with its message when every source fails: an error, no reply, a body that is no array', async () => {
+    const all = setup(500, { [A]: 'fail', [B]: 'not-json' });
     await expect(searchYouTubeVideos(all.sources, 'q')).rejects.toThrow(SEARCH_FAILED);
     expect(all.outsideAsked).toHaveLength(2);
-    const none = setup([], {});
-    await expect(searchYouTubeVideos(none.sources, 'q')).rejects.toThrow(SEARCH_FAILED);
+    await expect(searchYouTubeVideos(setup('fail', {}).sources, 'q')).rejects.toThrow(SEARCH_FAILED);
+  });
+
+  it.each<[string, Answer, Record<string, Answer>]>([
+    ['the server, with no instance configured', [], {}],
+    ['the server, every instance failing', [], { [A]: 'fail', [B]: 500 }],
+    ['an instance, after a failing server', 'fail', { [A]: [], [B]: 'not-json' }],
+  ])('finds nothing, without failing, when %s answers an empty array', async (_, server, instances) => {
+    const s = setup(server, instances);
+    expect(await searchYouTubeVideos(s.sources, 'q', 2)).toEqual([]);
+    expect(s.outsideAsked).toHaveLength(Object.keys(instances).length);
   });
 
   it('sends instance requests through the unwrapped function and the server search through the page', async () => {
