@@ -17,8 +17,9 @@ import { seedLibrary } from '../../test-server/routes/player';
 import { verseRecord } from './support/biblia-page';
 import { openPage, useBrowserSuite, waitFor } from './support/harness';
 import { DEPARTMENTS_KEY } from './support/juntaucms-page';
-import { overlayFaults } from './support/overlay-clearance';
+import { type ClearanceScope, overlayFaults } from './support/overlay-clearance';
 import { seedDocuments, USER_KEY } from './support/presentaciones-page';
+import { routeSearchHosts } from './support/search-hosts';
 import { PHONE, PHONE_LANDSCAPE, TABLET, TABLET_LANDSCAPE, touchDevice } from './support/touch';
 
 const suite = useBrowserSuite();
@@ -78,17 +79,119 @@ const ROUTE: Partial<Record<string, string>> = {
 
 interface Mode {
   name: string;
+  /** Turns the mode on, from a fresh visit of the screen, and waits for what it shows. */
   enter: (page: Page) => Promise<void>;
+  /** The open dialog or drawer, which covers the rest of the screen. */
+  within?: string;
+  /** Ends what the mode started beyond the screen (on the stand-in). */
+  leave?: (page: Page) => Promise<void>;
 }
 
-/** Controls a screen shows only in a mode of its own, turned on for the check after the first. */
+const click = (page: Page, selector: string): Promise<void> =>
+  page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.click(), selector);
+const shows = (page: Page, selector: string): Promise<unknown> =>
+  waitFor(() =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      return !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    }, selector),
+  );
+
+/** What a screen shows only in a mode of its own, turned on for a check of its own. */
 const MODES: Partial<Record<string, Mode[]>> = {
+  networks: [
+    {
+      name: 'search results',
+      within: '#networks-drawer-panel',
+      enter: async (page) => {
+        await page.evaluate(() => window.openNetworksInputDrawer?.());
+        await shows(page, '#networks-drawer-panel.open');
+        await page.fill('#paste-input', 'alabanza');
+        await click(page, '#drawer-search-btn');
+        await shows(page, '#networks-search-results .search-result-item');
+      },
+    },
+    {
+      name: 'users list',
+      within: '#tt-users-modal',
+      enter: async (page) => {
+        await click(page, '.nw-tt-btn');
+        await shows(page, '#tt-users-grid .tt-user-card');
+      },
+    },
+  ],
   presentaciones: [
     {
       name: 'edit mode',
       enter: async (page) => {
-        await page.evaluate(() => document.getElementById('edit-pdfs-button')?.click());
-        await waitFor(() => page.evaluate(() => document.querySelectorAll('.delete-x').length > 0));
+        await click(page, '#edit-pdfs-button');
+        await shows(page, '.delete-x');
+      },
+    },
+  ],
+  galeria: [
+    {
+      name: 'colour flyout',
+      enter: async (page) => {
+        await click(page, '#gallery-color-btn');
+        await shows(page, '#gallery-color-flyout.is-open');
+      },
+    },
+    {
+      name: 'defaults',
+      within: '.gallery-defaults-overlay',
+      enter: async (page) => {
+        await click(page, '#gallery-defaults-btn');
+        await shows(page, '.gallery-default-day');
+        await waitFor(() =>
+          page.evaluate(() => document.getElementById('gallery-defaults-status')?.textContent === ''),
+        );
+        // the status line as a save leaves it (the reload that follows a save empties it again)
+        await page.evaluate(() => {
+          const status = document.getElementById('gallery-defaults-status');
+          if (status) status.textContent = 'Configuración guardada';
+        });
+      },
+    },
+  ],
+  cronometro: [
+    {
+      name: 'a running timer',
+      enter: async (page) => {
+        await click(page, '#timer-card-1');
+        await shows(page, '#demo-timer-bar.is-shown');
+      },
+      leave: async (page) => {
+        await click(page, '#stop-timer-btn');
+      },
+    },
+  ],
+  player: [
+    {
+      name: 'edit mode',
+      enter: async (page) => {
+        await click(page, '#player-edit-btn');
+        await shows(page, '#player-delete-all-btn');
+      },
+    },
+  ],
+  boxkv: [
+    {
+      name: 'a round',
+      enter: async (page) => {
+        await click(page, '#btnIniciar');
+        await waitFor(() =>
+          page.evaluate(() => document.getElementById('txtRondaInfo')?.textContent?.startsWith('Ronda')),
+        );
+      },
+    },
+  ],
+  juntaucms: [
+    {
+      name: 'the cards',
+      enter: async (page) => {
+        await click(page, '.junta-menu-card:not(.soon)');
+        await shows(page, '.junta-card-header');
       },
     },
   ],
@@ -96,8 +199,8 @@ const MODES: Partial<Record<string, Mode[]>> = {
     {
       name: 'edit mode',
       enter: async (page) => {
-        await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
-        await waitFor(() => page.evaluate(() => document.querySelectorAll('.delete-x-inline').length > 0));
+        await click(page, '#configuraciones-edit-btn');
+        await shows(page, '.delete-x-inline');
       },
     },
   ],
@@ -116,6 +219,8 @@ beforeAll(async () => {
           [DEPARTMENTS_KEY]: JSON.stringify(BOARD),
         },
         contextOptions: touchDevice(viewport),
+        // the video site's pictures and the search instances come from the stand-in
+        beforeLoad: (context) => routeSearchHosts(context, suite.server, ['good']),
       });
       pages.set(size, page);
       // the loading screen is gone and the grid built
@@ -171,8 +276,8 @@ function settled(page: Page, quietMs = 400): Promise<void> {
   );
 }
 
-/** Opens the screen by its address and waits until it is drawn, the bubble floating over it. */
-async function visit(page: Page, title: string | null, route: string): Promise<void> {
+/** Opens the screen by its address and waits until it is drawn (unless not `drawn`), the bubble floating over it. */
+async function visit(page: Page, title: string | null, route: string, drawn = true): Promise<void> {
   await page.evaluate((hash) => {
     location.hash = hash;
   }, route);
@@ -180,12 +285,12 @@ async function visit(page: Page, title: string | null, route: string): Promise<v
   await waitFor(() =>
     page.evaluate(() => !document.getElementById('floating-audio-visualizer')?.classList.contains('hidden')),
   );
-  await settled(page);
+  if (drawn) await settled(page);
 }
 
 /** The faults with the bubble floating, then those of the same screen once nothing plays. */
-async function faultsNow(page: Page, grid: boolean): Promise<string[]> {
-  const playing = await page.evaluate(overlayFaults, { grid });
+async function faultsNow(page: Page, scope: ClearanceScope): Promise<string[]> {
+  const playing = await page.evaluate(overlayFaults, scope);
   await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -193,7 +298,7 @@ async function faultsNow(page: Page, grid: boolean): Promise<string[]> {
         requestAnimationFrame(() => requestAnimationFrame(resolve));
       }),
   );
-  const silent = await page.evaluate(overlayFaults, { grid });
+  const silent = await page.evaluate(overlayFaults, scope);
   await page.evaluate(() => document.getElementById('floating-audio-visualizer')?.classList.remove('hidden'));
   return [...playing, ...silent.map((fault) => `${fault} (nothing playing)`)];
 }
@@ -218,20 +323,25 @@ describe('at phone and tablet size, in both orientations', () => {
         SIZES.map(async ({ size }) => {
           const page = pageOf(size);
           await visit(page, current, route);
-          found.set(size, await faultsNow(page, grid));
+          found.set(size, await faultsNow(page, { grid }));
         }),
       );
-      // modes after every page's first look: what one page does may reach the others
-      for (const mode of MODES[module] ?? [])
-        await Promise.all(
-          SIZES.map(async ({ size }) => {
-            const page = pageOf(size);
-            await mode.enter(page);
-            await settled(page);
-            const faults = (await faultsNow(page, grid)).map((fault) => `${mode.name}: ${fault}`);
-            found.get(size)?.push(...faults);
-          }),
-        );
+      // each mode on every page at once, from a fresh visit: what one page starts may reach the others
+      for (const mode of MODES[module] ?? []) {
+        const each = (step: (page: Page, size: string) => Promise<void>) =>
+          Promise.all(SIZES.map(({ size }) => step(pageOf(size), size)));
+        await each(async (page) => {
+          await visit(page, null, '', false);
+          await visit(page, current, route);
+          await mode.enter(page);
+          await settled(page);
+        });
+        await each(async (page, size) => {
+          const faults = await faultsNow(page, { grid, ...(mode.within ? { within: mode.within } : {}) });
+          found.get(size)?.push(...faults.map((fault) => `${mode.name}: ${fault}`));
+        });
+        if (mode.leave) await each(mode.leave);
+      }
       expect(Object.fromEntries(found)).toEqual(Object.fromEntries(SIZES.map(({ size }) => [size, []])));
     },
   );

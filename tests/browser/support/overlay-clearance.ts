@@ -5,6 +5,8 @@
 export interface ClearanceScope {
   /** The app grid is the screen: its own area counts, not only the module area. */
   grid: boolean;
+  /** Only what lies inside this element counts (an open dialog or drawer covers the rest). */
+  within?: string;
 }
 
 /**
@@ -45,10 +47,11 @@ export function overlayFaults(scope: ClearanceScope): string[] {
     el.id ? `#${el.id}` : `${el.tagName.toLowerCase()}${Array.from(el.classList, (c) => `.${c}`).join('')}`;
 
   const title = Array.from(document.querySelectorAll('.animated-title')).find(seen);
-  const tops: Array<{ what: string; box: Box }> = [];
-  if (title) tops.push({ what: 'the title', box: title.getBoundingClientRect() });
+  const tops: Array<{ what: string; el: Element; box: Box }> = [];
+  if (title) tops.push({ what: 'the title', el: title, box: title.getBoundingClientRect() });
   const reload = document.getElementById('reload-btn');
-  if (reload && seen(reload)) tops.push({ what: 'the reload button', box: reload.getBoundingClientRect() });
+  if (reload && seen(reload))
+    tops.push({ what: 'the reload button', el: reload, box: reload.getBoundingClientRect() });
   const bubbleEl = document.getElementById('floating-audio-visualizer');
   let bubble: Box | null = null;
   if (bubbleEl && !bubbleEl.classList.contains('hidden') && seen(bubbleEl)) {
@@ -131,38 +134,37 @@ export function overlayFaults(scope: ClearanceScope): string[] {
     return hit ? name(hit) : 'nothing';
   }
 
-  /** One thing the screen shows: a control's box or a line of text. */
-  function check(what: string, owner: Element, box: Box, control: boolean): void {
-    const { clipNow, clipAlways, lift } = placeOf(owner);
-    const now = cut(box, clipNow);
-    for (const top of tops)
-      if (!empty(now) && overlaps(now, top.box)) faults.add(`${what}: under ${top.what}`);
-    const always = cut(box, cut(clipAlways, { ...viewport, bottom: viewport.bottom + lift }));
-    const inColumn = box.right > viewport.left && box.left < viewport.right;
-    if (inColumn && !empty(cut(box, clipAlways)) && box.top - lift >= viewport.bottom)
-      faults.add(`${what}: below the window, out of reach`);
-    const slip = control ? SLIP : 0;
-    if (bubble && !empty(always) && always.left < bubble.right + slip && always.right > bubble.left - slip) {
-      // scrolling content must be liftable above the bubble; fixed content below it is the dock's
-      const below = lift === 0 && always.top >= bubble.bottom + slip;
-      if (!below && always.bottom - lift > bubble.top - slip)
-        faults.add(`${what}: under the floating player`);
-    }
-    if (!control || empty(now)) return;
-    const reaches = reached(owner, now, lift);
-    if (reaches) faults.add(`${what}: its centre reaches ${reaches}`);
+  /**
+   * Whether `layer` is drawn over `owner` where their boxes meet: the page's layers and some of
+   * the screen's take no taps, so every element takes them while this looks.
+   */
+  function drawnOver(layer: Element, owner: Element, meet: Box): boolean {
+    const x = (meet.left + meet.right) / 2;
+    const y = (meet.top + meet.bottom) / 2;
+    const stack = document.elementsFromPoint(x, y);
+    const layerAt = stack.findIndex((el) => layer.contains(el));
+    const ownerAt = stack.findIndex((el) => owner.contains(el) || el.contains(owner));
+    return layerAt >= 0 && (ownerAt < 0 || layerAt < ownerAt);
   }
 
+  interface Shown {
+    what: string;
+    owner: Element;
+    box: Box;
+    control: boolean;
+  }
+  const within = scope.within ? document.querySelector(scope.within) : document.body;
+  const shown: Shown[] = [];
   const pointer = (el: Element): boolean => getComputedStyle(el).cursor === 'pointer';
-  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+  for (const el of Array.from(within?.querySelectorAll('*') ?? [])) {
     if (el.closest(PAGE_LAYERS)) continue;
     const control =
       el.matches(INTERACTIVE) || (pointer(el) && !(el.parentElement && pointer(el.parentElement)));
     if (!control || !takesTaps(el)) continue;
     const box = el.getBoundingClientRect();
-    if (box.width > 0 && box.height > 0) check(name(el), el, box, true);
+    if (box.width > 0 && box.height > 0) shown.push({ what: name(el), owner: el, box, control: true });
   }
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const walker = document.createTreeWalker(within ?? document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent?.trim() ?? '';
     const owner = node.parentElement;
@@ -172,7 +174,46 @@ export function overlayFaults(scope: ClearanceScope): string[] {
     range.selectNodeContents(node);
     const what = `"${text.length > 30 ? `${text.slice(0, 29)}…` : text}" in ${name(owner)}`;
     for (const line of Array.from(range.getClientRects()))
-      if (line.width > 0 && line.height > 0) check(what, owner, line, false);
+      if (line.width > 0 && line.height > 0) shown.push({ what, owner, box: line, control: false });
+  }
+
+  const everyTap = document.createElement('style');
+  everyTap.textContent = '* { pointer-events: auto !important; }';
+  document.head.append(everyTap);
+  for (const { what, owner, box, control } of shown) {
+    const { clipNow, clipAlways, lift } = placeOf(owner);
+    const now = cut(box, clipNow);
+    for (const top of tops) {
+      const meet = cut(now, top.box);
+      if (!empty(meet) && drawnOver(top.el, owner, meet)) faults.add(`${what}: under ${top.what}`);
+    }
+    const always = cut(box, cut(clipAlways, { ...viewport, bottom: viewport.bottom + lift }));
+    const inColumn = box.right > viewport.left && box.left < viewport.right;
+    if (inColumn && !empty(cut(box, clipAlways)) && box.top - lift >= viewport.bottom)
+      faults.add(`${what}: below the window, out of reach`);
+    const slip = control ? SLIP : 0;
+    if (
+      bubble &&
+      bubbleEl &&
+      !empty(always) &&
+      always.left < bubble.right + slip &&
+      always.right > bubble.left - slip
+    ) {
+      // scrolling content must be liftable above the bubble; fixed content below it is the dock's
+      const below = lift === 0 && always.top >= bubble.bottom + slip;
+      const meet = cut(now, bubble);
+      const over = empty(meet) || drawnOver(bubbleEl, owner, meet);
+      if (!below && over && always.bottom - lift > bubble.top - slip)
+        faults.add(`${what}: under the floating player`);
+    }
+  }
+  everyTap.remove();
+  for (const { what, owner, box, control } of shown) {
+    const { clipNow, lift } = placeOf(owner);
+    const now = cut(box, clipNow);
+    if (!control || empty(now)) continue;
+    const reaches = reached(owner, now, lift);
+    if (reaches) faults.add(`${what}: its centre reaches ${reaches}`);
   }
   return [...faults];
 }
