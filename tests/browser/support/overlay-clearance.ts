@@ -34,8 +34,6 @@ export function overlayFaults(scope: ClearanceScope): string[] {
   const seen = (el: Element): boolean =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const takesTaps = (el: Element): boolean => seen(el) && getComputedStyle(el).pointerEvents !== 'none';
-  const overlaps = (a: Box, b: Box): boolean =>
-    a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
   const cut = (a: Box, b: Box): Box => ({
     left: Math.max(a.left, b.left),
     top: Math.max(a.top, b.top),
