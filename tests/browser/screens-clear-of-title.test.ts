@@ -6,7 +6,6 @@
 // keeps one page that visits them in turn.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ScreenRecord, screenRoute, screens } from '../../src/shared/screens';
 import { makePng } from '../../test-server/fixtures/png';
 import type { StandIn } from '../../test-server/index';
 import { bibleArea } from '../../test-server/routes/bible';
@@ -19,11 +18,11 @@ import { openPage, useBrowserSuite, waitFor } from './support/harness';
 import { DEPARTMENTS_KEY } from './support/juntaucms-page';
 import { type ClearanceScope, overlayFaults } from './support/overlay-clearance';
 import { seedDocuments, USER_KEY } from './support/presentaciones-page';
+import { BUILT, drawn, openVisit, SCREEN_VISITS, type ScreenVisit } from './support/screen-visits';
 import { routeSearchHosts } from './support/search-hosts';
 import { PHONE, PHONE_LANDSCAPE, TABLET, TABLET_LANDSCAPE, touchDevice } from './support/touch';
 
 const suite = useBrowserSuite();
-const BUILT: readonly ScreenRecord[] = screens.filter((s: ScreenRecord) => s.built);
 const SIZES = [
   { size: 'phone', viewport: PHONE },
   { size: 'phone landscape', viewport: PHONE_LANDSCAPE },
@@ -70,12 +69,6 @@ function seed(server: StandIn): void {
   // the bubble floats from the page's first playback snapshot on
   playTitle(server, PLAYING);
 }
-
-/** Screens opened by an address other than their title's route. */
-const ROUTE: Partial<Record<string, string>> = {
-  // the preferences screen edits the user its address names
-  usersapps: '#usersapps/Ana',
-};
 
 interface Mode {
   name: string;
@@ -239,53 +232,13 @@ function pageOf(size: string): Page {
   return page;
 }
 
-/**
- * Resolves once the page has made no change for `quietMs` and runs no animation that ends (the
- * screen's loads have landed, its cards have popped in, the title has dropped into place).
- */
-function settled(page: Page, quietMs = 400): Promise<void> {
-  return page.evaluate(
-    (quiet) =>
-      new Promise<void>((resolve) => {
-        let last = performance.now();
-        const observer = new MutationObserver(() => {
-          last = performance.now();
-        });
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        });
-        const moving = (): boolean =>
-          document
-            .getAnimations()
-            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-        const look = (): void => {
-          if (moving()) last = performance.now();
-          if (performance.now() - last < quiet) {
-            setTimeout(look, 50);
-            return;
-          }
-          observer.disconnect();
-          resolve();
-        };
-        look();
-      }),
-    quietMs,
-  );
-}
-
-/** Opens the screen by its address and waits until it is drawn (unless not `drawn`), the bubble floating over it. */
-async function visit(page: Page, title: string | null, route: string, drawn = true): Promise<void> {
-  await page.evaluate((hash) => {
-    location.hash = hash;
-  }, route);
-  await waitFor(() => page.evaluate((t) => (window.currentInterface ?? null) === t, title));
+/** Opens the screen and waits until it is drawn (unless not `draw`), the bubble floating over it. */
+async function visit(page: Page, screen: ScreenVisit, draw = true): Promise<void> {
+  await openVisit(page, screen);
   await waitFor(() =>
     page.evaluate(() => !document.getElementById('floating-audio-visualizer')?.classList.contains('hidden')),
   );
-  if (drawn) await settled(page);
+  if (draw) await drawn(page);
 }
 
 /** The faults with the bubble floating, then those of the same screen once nothing plays. */
@@ -303,26 +256,17 @@ async function faultsNow(page: Page, scope: ClearanceScope): Promise<string[]> {
   return [...playing, ...silent.map((fault) => `${fault} (nothing playing)`)];
 }
 
-const VISITS = [
-  { title: 'Aplicaciones', module: 'grid', current: null, route: '' },
-  ...BUILT.map((s) => ({
-    title: s.title,
-    module: s.module,
-    current: s.title,
-    route: ROUTE[s.module] ?? screenRoute(s.title),
-  })),
-];
-
 describe('at phone and tablet size, in both orientations', () => {
-  it.each(VISITS)(
+  it.each(SCREEN_VISITS)(
     '$title keeps what it shows clear of the title, the reload button and the floating player',
-    async ({ module, current, route }) => {
+    async (screen) => {
+      const { module } = screen;
       const grid = module === 'grid';
       const found = new Map<string, string[]>();
       await Promise.all(
         SIZES.map(async ({ size }) => {
           const page = pageOf(size);
-          await visit(page, current, route);
+          await visit(page, screen);
           found.set(size, await faultsNow(page, { grid }));
         }),
       );
@@ -331,10 +275,10 @@ describe('at phone and tablet size, in both orientations', () => {
         const each = (step: (page: Page, size: string) => Promise<void>) =>
           Promise.all(SIZES.map(({ size }) => step(pageOf(size), size)));
         await each(async (page) => {
-          await visit(page, null, '', false);
-          await visit(page, current, route);
+          await visit(page, SCREEN_VISITS[0] as ScreenVisit, false);
+          await visit(page, screen);
           await mode.enter(page);
-          await settled(page);
+          await drawn(page);
         });
         await each(async (page, size) => {
           const faults = await faultsNow(page, { grid, ...(mode.within ? { within: mode.within } : {}) });
