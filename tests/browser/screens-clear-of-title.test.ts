@@ -82,13 +82,28 @@ interface Mode {
 
 const click = (page: Page, selector: string): Promise<void> =>
   page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.click(), selector);
-const shows = (page: Page, selector: string): Promise<unknown> =>
-  waitFor(() =>
-    page.evaluate((sel) => {
-      const el = document.querySelector(sel);
-      return !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    }, selector),
-  );
+const seen = (page: Page, selector: string): Promise<boolean> =>
+  page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    return !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  }, selector);
+
+/**
+ * Taps a control until what it opens shows: on a busy machine a screen may bind its control after
+ * it looks drawn, and a tap before that does nothing (a tap that worked is never repeated).
+ */
+async function tapUntil(
+  page: Page,
+  control: string,
+  opened: string | (() => Promise<boolean>),
+): Promise<void> {
+  const done = typeof opened === 'string' ? () => seen(page, opened) : opened;
+  await waitFor(async () => {
+    if (await done()) return true;
+    await click(page, control);
+    return waitFor(done, 2000).catch(() => false);
+  }, 20_000);
+}
 
 /** What a screen shows only in a mode of its own, turned on for a check of its own. */
 const MODES: Partial<Record<string, Mode[]>> = {
@@ -97,19 +112,20 @@ const MODES: Partial<Record<string, Mode[]>> = {
       name: 'search results',
       within: '#networks-drawer-panel',
       enter: async (page) => {
-        await page.evaluate(() => window.openNetworksInputDrawer?.());
-        await shows(page, '#networks-drawer-panel.open');
+        // opening is idempotent: asked again until the screen has published it
+        await waitFor(async () => {
+          await page.evaluate(() => window.openNetworksInputDrawer?.());
+          return seen(page, '#networks-drawer-panel.open');
+        });
         await page.fill('#paste-input', 'alabanza');
-        await click(page, '#drawer-search-btn');
-        await shows(page, '#networks-search-results .search-result-item');
+        await tapUntil(page, '#drawer-search-btn', '#networks-search-results .search-result-item');
       },
     },
     {
       name: 'users list',
       within: '#tt-users-modal',
       enter: async (page) => {
-        await click(page, '.nw-tt-btn');
-        await shows(page, '#tt-users-grid .tt-user-card');
+        await tapUntil(page, '.nw-tt-btn', '#tt-users-grid .tt-user-card');
       },
     },
   ],
@@ -117,8 +133,7 @@ const MODES: Partial<Record<string, Mode[]>> = {
     {
       name: 'edit mode',
       enter: async (page) => {
-        await click(page, '#edit-pdfs-button');
-        await shows(page, '.delete-x');
+        await tapUntil(page, '#edit-pdfs-button', '.delete-x');
       },
     },
   ],
@@ -126,16 +141,14 @@ const MODES: Partial<Record<string, Mode[]>> = {
     {
       name: 'colour flyout',
       enter: async (page) => {
-        await click(page, '#gallery-color-btn');
-        await shows(page, '#gallery-color-flyout.is-open');
+        await tapUntil(page, '#gallery-color-btn', '#gallery-color-flyout.is-open');
       },
     },
     {
       name: 'defaults',
       within: '.gallery-defaults-overlay',
       enter: async (page) => {
-        await click(page, '#gallery-defaults-btn');
-        await shows(page, '.gallery-default-day');
+        await tapUntil(page, '#gallery-defaults-btn', '.gallery-default-day');
         await waitFor(() =>
           page.evaluate(() => document.getElementById('gallery-defaults-status')?.textContent === ''),
         );
@@ -151,8 +164,7 @@ const MODES: Partial<Record<string, Mode[]>> = {
     {
       name: 'a running timer',
       enter: async (page) => {
-        await click(page, '#timer-card-1');
-        await shows(page, '#demo-timer-bar.is-shown');
+        await tapUntil(page, '#timer-card-1', '#demo-timer-bar.is-shown');
       },
       leave: async (page) => {
         await click(page, '#stop-timer-btn');
@@ -163,8 +175,7 @@ const MODES: Partial<Record<string, Mode[]>> = {
     {
       name: 'edit mode',
       enter: async (page) => {
-        await click(page, '#player-edit-btn');
-        await shows(page, '#player-delete-all-btn');
+        await tapUntil(page, '#player-edit-btn', '#player-delete-all-btn');
       },
     },
   ],
@@ -172,9 +183,8 @@ const MODES: Partial<Record<string, Mode[]>> = {
     {
       name: 'a round',
       enter: async (page) => {
-        await click(page, '#btnIniciar');
-        await waitFor(() =>
-          page.evaluate(() => document.getElementById('txtRondaInfo')?.textContent?.startsWith('Ronda')),
+        await tapUntil(page, '#btnIniciar', () =>
+          page.evaluate(() => !!document.getElementById('txtRondaInfo')?.textContent?.startsWith('Ronda')),
         );
       },
     },
@@ -183,8 +193,7 @@ const MODES: Partial<Record<string, Mode[]>> = {
     {
       name: 'the cards',
       enter: async (page) => {
-        await click(page, '.junta-menu-card:not(.soon)');
-        await shows(page, '.junta-card-header');
+        await tapUntil(page, '.junta-menu-card:not(.soon)', '.junta-card-header');
       },
     },
   ],
@@ -192,8 +201,7 @@ const MODES: Partial<Record<string, Mode[]>> = {
     {
       name: 'edit mode',
       enter: async (page) => {
-        await click(page, '#configuraciones-edit-btn');
-        await shows(page, '.delete-x-inline');
+        await tapUntil(page, '#configuraciones-edit-btn', '.delete-x-inline');
       },
     },
   ],
