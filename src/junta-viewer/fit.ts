@@ -29,7 +29,8 @@ function bisect(
       hi = mid;
     }
   }
-  const final = Math.round(best * 100) / 100;
+  // kept to two decimals downwards: a size rounded up may no longer fit
+  const final = Math.floor(best * 100) / 100;
   apply(final);
   return final;
 }
@@ -71,12 +72,28 @@ export function ajustar(box: HTMLElement, content: HTMLElement, max: number, min
   return bisect(apply, fits, max, min, BOX_STEPS);
 }
 
-/** The department name as large as its box and the slide's left column allow. */
+/** A department name takes two lines before it shrinks further. */
+const HERO_LINES = 2;
+const HERO_MIN_PX = 14;
+/** Marks a name that breaks inside a word: one of its words is wider than the column. */
+const BREAKS_WORDS = 'breaks-words';
+
+/**
+ * The department name as large as its box and the slide's left column allow, on one line or two;
+ * never cut: at the smallest size it takes the lines it needs, breaking a word only when that word
+ * alone is wider than its box.
+ */
 export function ajustarNombreHero(name: HTMLElement, column: HTMLElement, factor: number): number {
   const max = Math.max(22, Math.min(76, window.innerWidth * factor, window.innerHeight * 0.078));
   const apply = (size: number): void => {
     name.style.fontSize = `${size}px`;
   };
-  const fits = (): boolean => !tooWide(name) && column.scrollHeight <= column.clientHeight + SLACK_PX;
-  return bisect(apply, fits, max, 14, NAME_STEPS);
+  name.classList.remove(BREAKS_WORDS);
+  const fits = (): boolean =>
+    !tooWide(name) &&
+    name.getBoundingClientRect().height <= lineHeight(name) * HERO_LINES + LINE_SLACK_PX &&
+    column.scrollHeight <= column.clientHeight + SLACK_PX;
+  const size = bisect(apply, fits, max, HERO_MIN_PX, NAME_STEPS);
+  if (tooWide(name)) name.classList.add(BREAKS_WORDS);
+  return size;
 }

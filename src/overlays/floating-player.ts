@@ -135,6 +135,22 @@ export function toggleFloatSettings(): void {
   toggle?.classList.toggle('active', opening);
 }
 
+/**
+ * Marks the page while the bubble shows (`data-floating-player` on the body), so that every
+ * screen's stylesheet keeps the bubble's spot clear: one mirror of the bubble's own class, whoever
+ * hides or shows it.
+ */
+function markPageWhileBubbleShows(): void {
+  const bubble = byId(BUBBLE_ID);
+  if (!bubble) return;
+  const mark = (): void => {
+    if (bubble.classList.contains('hidden')) delete document.body.dataset.floatingPlayer;
+    else document.body.dataset.floatingPlayer = 'shown';
+  };
+  new MutationObserver(mark).observe(bubble, { attributes: true, attributeFilter: ['class'] });
+  mark();
+}
+
 /** The markup's buttons, bound by id: the page's policy runs no inline handlers. */
 function bindMarkup(): void {
   const taps: Array<[string, () => unknown]> = [
@@ -179,5 +195,6 @@ export function installFloatingPlayer(): void {
   window.addEventListener('kelvu:player-status', (event) => onStatus(event.detail));
   window.addEventListener('hashchange', recheckAfterHashChange);
   bindMarkup();
+  markPageWhileBubbleShows();
   initFloatingSeekbarEvents();
 }

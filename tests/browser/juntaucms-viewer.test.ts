@@ -257,6 +257,43 @@ describe('department slides', () => {
     }
   });
 
+  it.each([
+    { width: 1024, height: 768 },
+    { width: 1280, height: 720 },
+    { width: 1920, height: 1080 },
+  ])('at $width×$height a long department name takes two lines and is never cut', async (viewport) => {
+    const { page, context } = await openViewer(suite.browser, suite.server, { viewport });
+    try {
+      const nombre = 'Ministerio de Jóvenes Adventistas y Conquistadores';
+      await callViewer(page, 'mostrarDepartamento', { id: 'j', nombre, miembros: longMembers(5) });
+      const shown = await page.evaluate(() => {
+        const name = document.querySelector('.depto-slide:last-child .depto-name') as HTMLElement;
+        const column = name.closest('.slide-left') as HTMLElement;
+        const box = column.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(name);
+        const lines = [...range.getClientRects()];
+        return {
+          text: name.textContent,
+          lines: Math.round(
+            name.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(name).lineHeight),
+          ),
+          inside: lines.every(
+            (line) =>
+              line.left >= box.left - 1 && line.right <= box.right + 1 && line.bottom <= box.bottom + 1,
+          ),
+          overflows: name.scrollWidth > name.clientWidth + 1,
+          size: Number.parseFloat(name.style.fontSize),
+        };
+      });
+      expect(shown).toMatchObject({ text: nombre, lines: 2, inside: true, overflows: false });
+      // two lines at a size above the smallest, rather than one line shrunk to it
+      expect(shown.size).toBeGreaterThan(14);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('fits again 120 ms after the last resize', async () => {
     const { page, context } = await openViewer(suite.browser, suite.server, {
       viewport: { width: 1920, height: 1080 },

@@ -117,6 +117,56 @@ describe('the presentations at phone size', () => {
   });
 });
 
+describe('the floating player’s modal at phone size', () => {
+  it('takes a finger on every button and on its seek band, its restart button clear of "Saltar a:"', async () => {
+    const page = await openOnPhone();
+    try {
+      const status = { title: 'himno.mp3', stopped: false, current_time: 20, duration: 120 };
+      await page.evaluate((detail) => {
+        window.dispatchEvent(
+          new CustomEvent('kelvu:player-status', {
+            detail: { ...detail, is_playlist: true, playlist_index: 1, playlist_total: 3 },
+          }),
+        );
+      }, status);
+      await fingerTap(page, '#floating-audio-visualizer');
+      await fingerTap(page, '#float-btn-settings-toggle');
+      await waitFor(() =>
+        page.evaluate(() => !document.getElementById('float-settings-section')?.classList.contains('hidden')),
+      );
+      const buttons = ['lock', 'restart', 'playlist-toggle', 'repeat', 'prev', 'play', 'stop', 'next'];
+      const targets = [
+        ...buttons.map((b) => `#float-btn-${b}`),
+        '#float-btn-settings-toggle',
+        '#float-btn-jump',
+      ];
+      expect(await page.evaluate(smallTapAreas, [...targets, '#float-btn-fade'])).toEqual([]);
+      const layout = await page.evaluate(() => {
+        const bar = document.getElementById('float-seekbar') as HTMLElement;
+        const box = bar.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        let band = 0;
+        for (let y = Math.floor(box.top) - 20; y < box.bottom + 20; y++)
+          if (document.elementFromPoint(x, y) === bar) band++;
+        const restart = (document.getElementById('float-btn-restart') as HTMLElement).getBoundingClientRect();
+        const label = Array.from(document.querySelectorAll('.settings-row > span')).find(
+          (el) => el.textContent === 'Saltar a:',
+        ) as HTMLElement;
+        const text = label.getBoundingClientRect();
+        const covers =
+          restart.left < text.right &&
+          restart.right > text.left &&
+          restart.top < text.bottom &&
+          restart.bottom > text.top;
+        return { band: band >= 24, covers };
+      });
+      expect(layout).toEqual({ band: true, covers: false });
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
 describe('the grid’s help button', () => {
   it('does not show through the registration overlay, and shows with the grid', async () => {
     const page = await openOnPhone({});

@@ -31,7 +31,8 @@ function renderCiteRow(s: Screen, payload: VersePayload): void {
       closeVersionMenu(s);
       s.openCiteJump();
     });
-    ref.setAttribute('aria-label', 'Ir a cita: libro, capítulo y versículo');
+    // the name starts with what the button shows, as a spoken command finds it
+    ref.setAttribute('aria-label', `${payload.reference}. Ir a cita: libro, capítulo y versículo`);
     parts.push(ref);
   }
   if (payload.reference !== '' && payload.version !== '') {

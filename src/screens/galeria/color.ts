@@ -1,5 +1,6 @@
 // The big screen viewer's background colour and the flyout of swatches above its button.
 import { h } from '../../shared/dom';
+import { aboveFloatingPlayer } from '../../shared/floating-player-space';
 import { inDemoMode } from '../../shared/page';
 import { whilePending } from '../../shared/pending';
 import { postViewerColor, fetchViewerColor as readViewerColor } from './api';
@@ -127,7 +128,8 @@ export function toggleGalleryColorFlyout(g: Gallery, event?: Event): void {
   const width = measured.width > 0 ? measured.width : FALLBACK_SIZE.width;
   const height = measured.height > 0 ? measured.height : FALLBACK_SIZE.height;
   flyout.style.left = `${flyoutLeft(box.left + box.width / 2, width, window.innerWidth)}px`;
-  flyout.style.top = `${box.top - height - GAP_PX}px`;
+  // above its button, and above the floating player's bubble while that floats over the dock
+  flyout.style.top = `${Math.min(box.top, aboveFloatingPlayer()) - height - GAP_PX}px`;
   flyout.classList.add('is-open');
 }
 

@@ -22,6 +22,7 @@ export function wireDrawer(
   const { signal } = screen.visit;
   let lastClose = Number.NEGATIVE_INFINITY;
   const open = (): void => {
+    panel.inert = false;
     panel.classList.add(OPEN);
     backdrop.classList.add(OPEN);
     panel.setAttribute('aria-hidden', 'false');
@@ -30,6 +31,8 @@ export function wireDrawer(
     panel.classList.remove(OPEN);
     backdrop.classList.remove(OPEN);
     panel.setAttribute('aria-hidden', 'true');
+    // out of sight, its controls take neither the focus nor a screen reader's finger
+    panel.inert = true;
     input.blur();
   };
   const guardedClose = (event: Event): void => {

@@ -136,7 +136,11 @@ function createDrawer(): DrawerParts {
   ]);
   const panel = h(
     'div',
-    { id: 'networks-drawer-panel', className: 'nw-drawer-panel', attrs: { 'aria-hidden': 'true' } },
+    {
+      id: 'networks-drawer-panel',
+      className: 'nw-drawer-panel',
+      attrs: { 'aria-hidden': 'true', inert: '' },
+    },
     [header, row, status, results],
   );
   const backdrop = h('div', { id: 'networks-drawer-backdrop', className: 'nw-drawer-backdrop' });

@@ -3,6 +3,8 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 820, height: 1180 };
+export const PHONE_LANDSCAPE = { width: 844, height: 390 };
+export const TABLET_LANDSCAPE = { width: 1180, height: 820 };
 
 export function touchDevice(size: { width: number; height: number }): BrowserContextOptions {
   return { viewport: size, hasTouch: true, isMobile: true, deviceScaleFactor: 1 };
