@@ -51,29 +51,43 @@ function serverLine(value: unknown): string {
   return line !== '' && line.length <= SERVER_TEXT_MAX && !/[<>\n]/.test(line) ? line : '';
 }
 
+/** How a screen reads a refusal's body: only a JSON `message` or `error` is the server's text, or, with `plainText`, also a short plain reply. */
+export interface RefusalRule {
+  plainText?: boolean;
+}
+
 /**
  * The Spanish text of a refusal's body (parsed JSON, or the plain text): "Sin conexión con el
  * servidor." for the offline worker's stand-in reply, else the server's own `message`, else its
- * `error`, else a short plain line of its own, else `fallback`.
+ * `error`, else (by `rule`) a short plain line of its own, else `fallback`.
  */
-export function refusalOf(body: unknown, fallback: string): string {
+export function refusalOf(body: unknown, fallback: string, rule: RefusalRule = {}): string {
   if (isOfflineReply(body)) return NO_SERVER_TEXT;
   if (typeof body === 'object' && body !== null) {
     const { message, error } = body as { message?: unknown; error?: unknown };
     return serverLine(message) || serverLine(error) || fallback;
   }
-  return serverLine(body) || fallback;
+  return (rule.plainText && serverLine(body)) || fallback;
 }
 
 /** `refusalOf` a reply's body text, read as JSON where it is JSON. */
-export function replyFailureText(status: number, body: string, fallback: string): string {
-  return isOfflineWorkerReply(status, body) ? NO_SERVER_TEXT : refusalOf(parsedOrText(body), fallback);
+export function replyFailureText(
+  status: number,
+  body: string,
+  fallback: string,
+  rule: RefusalRule = {},
+): string {
+  return isOfflineWorkerReply(status, body) ? NO_SERVER_TEXT : refusalOf(parsedOrText(body), fallback, rule);
 }
 
 /** `replyFailureText` of a reply that is not a success. Never fails. */
-export async function refusalText(response: Response, fallback: string): Promise<string> {
+export async function refusalText(
+  response: Response,
+  fallback: string,
+  rule: RefusalRule = {},
+): Promise<string> {
   try {
-    return replyFailureText(response.status, await response.text(), fallback);
+    return replyFailureText(response.status, await response.text(), fallback, rule);
   } catch {
     return fallback;
   }

@@ -18,6 +18,7 @@ import {
   setPath,
   toggleDay,
 } from './defaults-state';
+import { PLAIN_TEXT } from './feedback';
 import { type Gallery, galleryLog, link } from './gallery';
 import { withFirstFrame } from './grid';
 import { mediaAddress, resolvedMediaAddress } from './items';
@@ -78,7 +79,7 @@ export function setGalleryDefaultsStatus(view: DefaultsView, message: string, is
 /** The server's own text of a refusal, or the fallback with the status, as an error to show. */
 async function failure(response: Response, fallback: (status: number) => string): Promise<Error> {
   const text = await response.text().catch(() => '');
-  return new Error(replyFailureText(response.status, text, fallback(response.status)));
+  return new Error(replyFailureText(response.status, text, fallback(response.status), PLAIN_TEXT));
 }
 
 function releasePreviews(view: DefaultsView): void {

@@ -1,13 +1,16 @@
 // What the gallery tells while a request waits and when it failed.
-import { failureText, replyFailureText } from '../../shared/failure-text';
+import { failureText, type RefusalRule, replyFailureText } from '../../shared/failure-text';
 import { callIfPresent } from '../../shared/page';
 import { whilePending } from '../../shared/pending';
 import { HttpError } from './api';
 
+/** The gallery shows a refusal's plain text too: its default-content saves fail "with the reply's text". */
+export const PLAIN_TEXT: RefusalRule = { plainText: true };
+
 /** The Spanish text for a failed request: no server, the server's own refusal, or `fallback`. */
 export function failureMessage(error: unknown, fallback: string): string {
   return error instanceof HttpError
-    ? replyFailureText(error.status, error.body, fallback)
+    ? replyFailureText(error.status, error.body, fallback, PLAIN_TEXT)
     : failureText(error, fallback);
 }
 

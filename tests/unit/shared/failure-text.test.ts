@@ -62,8 +62,8 @@ describe('replyFailureText', () => {
       '{"message":" ","error":"Posición no válida"}',
       'Posición no válida',
     ],
-    ['a plain reply', 500, ' Disco lleno ', 'Disco lleno'],
-    ['a JSON text', 500, '"Disco lleno"', 'Disco lleno'],
+    ['a plain reply', 500, ' Disco lleno ', 'No se pudo guardar.'],
+    ['a JSON text', 500, '"Disco lleno"', 'No se pudo guardar.'],
     ['an error page', 502, '<html><body>Bad Gateway</body></html>', 'No se pudo guardar.'],
     ['an empty reply', 500, '', 'No se pudo guardar.'],
     ['a record with no text', 500, '{"error":{"code":7}}', 'No se pudo guardar.'],
@@ -71,6 +71,16 @@ describe('replyFailureText', () => {
     ['a reply too long to be a message', 500, 'x'.repeat(201), 'No se pudo guardar.'],
   ])('%s', (_what, status, body, shown) => {
     expect(replyFailureText(status, body, 'No se pudo guardar.')).toBe(shown);
+  });
+
+  it.each([
+    ['a plain reply', ' Disco lleno ', 'Disco lleno'],
+    ['a JSON text', '"Disco lleno"', 'Disco lleno'],
+    ['an error page', '<html><body>Bad Gateway</body></html>', 'No se pudo guardar.'],
+    ['a reply too long to be a message', 'x'.repeat(201), 'No se pudo guardar.'],
+    ['a JSON message still first', '{"message":"Ruta no válida"}', 'Ruta no válida'],
+  ])('with plain texts allowed, %s', (_what, body, shown) => {
+    expect(replyFailureText(500, body, 'No se pudo guardar.', { plainText: true })).toBe(shown);
   });
 
   it('takes only a 503 marked "offline" as the worker\'s', () => {
