@@ -89,6 +89,8 @@ export interface HubPushOptions {
 
 export interface StandInControl {
   override(path: string, o: Override): void;
+  /** Every HTTP request (hubs and the notification stream included) waits `ms` first; 0 ends it. */
+  slowDown(ms: number): void;
   clearOverrides(): void;
   refuseWebSockets(on: boolean): void;
   failInvocations(rule: boolean | ((inv: InvocationRecord) => boolean)): void;

@@ -5,11 +5,11 @@ import { errorText } from '../../shared/hide-keys';
 import { callIfPresent, dispatchKelvuOnDocument, isPublished, publish } from '../../shared/page';
 import { applyPrefsReply } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
+import { SLOW_NETWORK_MS } from '../../shared/slow-network';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { storedUserKey } from '../../shared/stored-login';
 import { timedGet } from './probe';
 
-const REVALIDATE_LIMIT_MS = 2500;
 const REFUSED = [401, 403, 404];
 
 function keepLoginReply(reply: unknown): void {
@@ -47,7 +47,8 @@ export type LoginVerdict =
 
 /** Asks `/login` about the stored key; a failure or time-out is thrown for the caller to retry. */
 export async function askLogin(key: string): Promise<LoginVerdict> {
-  const response = await timedGet(`/login?key=${encodeURIComponent(key)}`, REVALIDATE_LIMIT_MS, {
+  // the server has just been found: its reply is waited for as long as a slow network needs
+  const response = await timedGet(`/login?key=${encodeURIComponent(key)}`, SLOW_NETWORK_MS, {
     headers: { 'Cache-Control': 'no-cache' },
     noStore: false,
   });

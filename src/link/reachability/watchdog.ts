@@ -8,7 +8,7 @@ import { removeStored, storedKeys } from '../../shared/storage';
 import { isDemoLogin, storedUserKey } from '../../shared/stored-login';
 import { handleServerConnected } from './connected';
 import { hasStoredLogin } from './login-state';
-import { isServerOnlineQuickCheck } from './quick-check';
+import { isServerOnlinePatientCheck } from './quick-check';
 import { askLogin, forgetRefusedLogin, restoreSession } from './revalidate';
 import { currentStatus, updateStatus } from './status';
 
@@ -95,7 +95,8 @@ async function probe(isCurrent: () => boolean): Promise<void> {
     return;
   }
   try {
-    const online = await isServerOnlineQuickCheck(true);
+    // a slow server's late reply counts: the quick limit alone would keep the light yellow
+    const online = await isServerOnlinePatientCheck(true);
     if (!isCurrent()) return;
     if (!online) {
       scheduleNextWatchdogProbe();
