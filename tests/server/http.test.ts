@@ -349,7 +349,9 @@ describe('overrides', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     server.control.slowDown(60_000);
     server.control.clearOverrides();
-    expect((await fetch(`${server.url}/login?key=k`, { signal: AbortSignal.timeout(10_000) })).status).toBe(404);
+    expect((await fetch(`${server.url}/login?key=k`, { signal: AbortSignal.timeout(10_000) })).status).toBe(
+      404,
+    );
   });
 
   it('stalls a request without answering, and is cleared by clearOverrides', async () => {
