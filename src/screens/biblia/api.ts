@@ -1,4 +1,6 @@
 // One function per server endpoint of the Bible screen.
+
+import { refusalText } from '../../shared/failure-text';
 import {
   type BibleVersionTree,
   type BooksMap,
@@ -79,9 +81,12 @@ export interface ProjectBody {
   bookName: string;
 }
 
-/** Fails only when the post cannot be made; the reply is not read. */
+export const PROJECT_REFUSED = 'No se pudo proyectar el versículo.';
+
+/** Fails when the post cannot be made or the server refuses it, with the server's words. */
 export async function postProject(body: ProjectBody, force: boolean): Promise<void> {
-  await fetch(force ? '/api/bible/project?force=true' : '/api/bible/project', postJson(body));
+  const reply = await request(force ? '/api/bible/project?force=true' : '/api/bible/project', postJson(body));
+  if (!reply.ok) throw new Error(refusalText(reply.status, reply.body, PROJECT_REFUSED));
 }
 
 export function getProjectionState(): Promise<Reply> {
@@ -105,11 +110,11 @@ export async function getVoiceState(): Promise<VoiceState | null> {
 }
 
 export function postVoice(path: '/api/voice/on' | '/api/voice/off'): Promise<Reply> {
-  return requestOk(path, { method: 'POST' });
+  return request(path, { method: 'POST' });
 }
 
 export function postVoiceToggle(
   path: '/api/voice/training/toggle' | '/api/voice/moveon/toggle',
 ): Promise<Reply> {
-  return requestOk(path, { method: 'POST' });
+  return request(path, { method: 'POST' });
 }

@@ -1,4 +1,5 @@
 // Reading the server's replies, time limits, and when the server is not asked.
+import { isOfflineWorkerReply as isWorkerStandIn, refusalText } from '../../shared/failure-text';
 
 export interface Reply {
   ok: boolean;
@@ -56,7 +57,12 @@ export async function requestOk(path: string, init: RequestInit = {}, limitMs?: 
 
 /** The offline worker's stand-in answer for a request that could not be made. */
 export function isOfflineWorkerReply(reply: Reply): boolean {
-  return reply.status === 503 && reply.body.error === 'offline';
+  return isWorkerStandIn(reply.status, reply.body);
+}
+
+/** A reply that is not OK as a status-line text: the server's words, else `fallback`, also offline. */
+export function refusalOf(reply: Reply, fallback: string): string {
+  return isOfflineWorkerReply(reply) ? fallback : refusalText(reply.status, reply.body, fallback);
 }
 
 export function postJson(body: unknown): RequestInit {
