@@ -79,7 +79,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     slowDown: (ms) => overrides.slowDown(ms),
     clearOverrides: () => overrides.clear(),
     refuseWebSockets: (on) => hubs.refuseWebSockets(on),
-    failInvocations: (rule) => hubs.failInvocations(rule),
+    failInvocations: (rule, error) => hubs.failInvocations(rule, error),
+    delayInvocations: (ms) => hubs.delayInvocations(ms),
     pushHub: (text, o) => hubs.push(text, o),
     dropHub: (o) => hubs.drop(o),
     killHubSockets: (o) => hubs.kill(o),
@@ -96,6 +97,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       overrides.clear();
       hubs.refuseWebSockets(false);
       hubs.failInvocations(false);
+      hubs.delayInvocations(0);
     },
   };
   const commandHandlers = [...(opts.commandHandlers ?? registeredCommandHandlers)];
