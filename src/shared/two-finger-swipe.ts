@@ -1,6 +1,8 @@
 // The two-finger swipe to the right with which the grid and the screens clear
 // the big screen: it fires once per gesture, when the midpoint of the first two
 // touches has moved far enough right without drifting too far up or down.
+import { failureText, refusalText } from './failure-text';
+import { callIfPresent } from './page';
 import { isShown } from './shown';
 import { storedUserKey } from './stored-login';
 import type { Visit } from './visit';
@@ -103,15 +105,24 @@ export function installTwoFingerClear(
 }
 
 /** Asks the server to clear the big screen for `app`; nothing without a stored user key. Never fails. */
+const CLEAR_FAILED = 'No se pudo limpiar la pantalla.';
+
+/** Asks the server to clear the big screen; a clear that did not happen is told in a toast. */
 export async function postScreenClear(app: string): Promise<void> {
   const key = storedUserKey();
   if (!key) return;
   const address = `/clear?key=${encodeURIComponent(key)}&interface=${encodeURIComponent(app)}`;
   try {
     const response = await fetch(address, { method: 'POST' });
-    if (response.ok) console.log('[Ambrelio] Pantalla limpiada:', app);
-    else console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, response.status);
+    if (response.ok) {
+      console.log('[Ambrelio] Pantalla limpiada:', app);
+      return;
+    }
+    console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, response.status);
+    const body: unknown = await response.json().catch(() => null);
+    callIfPresent('showKelvuToast', refusalText(response.status, body, CLEAR_FAILED));
   } catch (error) {
     console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, error);
+    callIfPresent('showKelvuToast', failureText(error, CLEAR_FAILED));
   }
 }
