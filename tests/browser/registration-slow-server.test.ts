@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoEngineText } from './support/engine-text';
-import { openPage, useBrowserSuite, waitFor, watched } from './support/harness';
+import { openPage, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
 import { messageLine, stored, WATCH_MESSAGE_LINE, waitForOverlay } from './support/login-page';
 
 const suite = useBrowserSuite();
@@ -92,6 +92,25 @@ describe('registering on a slow server', () => {
     }
     expect(registerPosts()).toEqual([]);
     await expectNoEngineText(page);
+  });
+});
+
+describe('a stored demo login on a slow server', () => {
+  it('is not restored: registration is asked for, as with any server', async () => {
+    suite.server.control.override('/manifest.json', { delayMs: 2000 });
+    const { page } = await openPage(suite.browser, suite.server, {
+      storage: { ambrelio_key: 'demo_offline1', ambrelio_username: 'Demo' },
+      initScripts: [watchScript('tiles', "document.querySelectorAll('#apps-grid > .card').length")],
+    });
+    pages.push(page);
+    await waitFor(
+      async () => (await messageLine(page)).text === 'Servidor conectado. Regístrate para continuar.',
+      15_000,
+    );
+    expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual([null, null]);
+    expect(await page.isVisible('#auth-overlay')).toBe(true);
+    // the demo grid was never shown on the way
+    expect((await watched<number>(page, 'tiles')).map((c) => c.value)).toEqual([0]);
   });
 });
 
