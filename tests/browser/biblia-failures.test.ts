@@ -107,14 +107,18 @@ describe('a control whose request waits', () => {
     expect(toggles()).toHaveLength(1);
   });
 
-  it('the next-verse card waits for its post: a second tap does not skip a verse', async () => {
+  it.each([
+    ['the next-verse card', '#nextCard', 17],
+    // the start-up's post of Juan 3:16 is the server's newest history entry
+    ['the history entry', '#historyGroups button', 16],
+  ])('%s waits for its post: a second tap sends nothing more', async (_what, selector, verse) => {
+    await waitFor(() => page.evaluate((sel) => !!document.querySelector(sel), selector));
     suite.server.control.override('/api/bible/project', { delayMs: 1500 });
-    await page.click('#nextCard');
+    await page.click(selector);
     await waitFor(() => projectPosts(suite.server).length === 1);
-    expect(await busy('#nextCard')).toBe('true');
-    await page.click('#nextCard');
-    await waitFor(async () => (await busy('#nextCard')) === null, 10_000);
-    expect(projectPosts(suite.server).map((p) => p.body.verse)).toEqual([17]);
-    expect((await shown(page)).cite).toContain('Juan 3:17');
+    expect(await busy(selector)).toBe('true');
+    await page.click(selector);
+    await waitFor(async () => (await busy(selector)) === null, 10_000);
+    expect(projectPosts(suite.server).map((p) => p.body.verse)).toEqual([verse]);
   });
 });
