@@ -137,28 +137,24 @@ describe('without the connection', () => {
 });
 
 describe('a button whose request waits', () => {
-  it('play shows that it waits and sends no second play until the reply; then the fields empty', async () => {
-    suite.server.control.delayInvocations(1500);
-    await chooseByNumber(page, '5');
-    await page.click('#btn-play');
-    await waitFor(() => invocationsOf(suite.server, '/kelvuhub', 'Reproducir').length === 1);
-    expect(await busy('#btn-play')).toBe('true');
-    await page.click('#btn-play');
-    await waitFor(async () => (await fieldValues(page)).numero === '', 10_000);
-    expect(await busy('#btn-play')).toBeNull();
-    expect(invocationsOf(suite.server, '/kelvuhub', 'Reproducir')).toHaveLength(1);
-  });
-
-  it('add waits for the server: a second tap adds nothing', async () => {
-    suite.server.control.delayInvocations(1500);
-    await chooseByNumber(page, '9');
-    await page.click('#btn-add-to-playlist');
-    await waitFor(() => invocationsOf(suite.server, '/playlistHub', 'AddToPlaylist').length === 1);
-    expect(await busy('#btn-add-to-playlist')).toBe('true');
-    await page.click('#btn-add-to-playlist');
-    await waitFor(async () => (await fieldValues(page)).numero === '', 10_000);
-    expect(invocationsOf(suite.server, '/playlistHub', 'AddToPlaylist')).toHaveLength(1);
-  });
+  it.each([
+    ['play', '#btn-play', '/kelvuhub', 'Reproducir'],
+    ['first stanza and chorus', '#btn-primera-coro', '/playlistHub', 'Reproducir'],
+    ['add', '#btn-add-to-playlist', '/playlistHub', 'AddToPlaylist'],
+  ])(
+    '%s shows that it waits and sends nothing more until the reply; then the fields empty',
+    async (_what, button, hub, method) => {
+      suite.server.control.delayInvocations(1500);
+      await chooseByNumber(page, '9');
+      await page.click(button);
+      await waitFor(() => invocationsOf(suite.server, hub, method).length === 1);
+      expect(await busy(button)).toBe('true');
+      await page.click(button);
+      await waitFor(async () => (await fieldValues(page)).numero === '', 10_000);
+      expect(await busy(button)).toBeNull();
+      expect(invocationsOf(suite.server, hub, method)).toHaveLength(1);
+    },
+  );
 
   it('play-all keeps the menu open and waits, then closes it', async () => {
     await openMenuWith(TWO_HYMNS);
