@@ -4,7 +4,7 @@
 import { failureText, refusalText } from './failure-text';
 import { callIfPresent } from './page';
 import { isShown } from './shown';
-import { storedUserKey } from './stored-login';
+import { isDemoKey, storedUserKey } from './stored-login';
 import type { Visit } from './visit';
 
 /** Fires when the midpoint moved more than `minDx` right and less than `maxDy` up or down. */
@@ -107,10 +107,16 @@ export function installTwoFingerClear(
 /** Asks the server to clear the big screen for `app`; nothing without a stored user key. Never fails. */
 const CLEAR_FAILED = 'No se pudo limpiar la pantalla.';
 
-/** Asks the server to clear the big screen; a clear that did not happen is told in a toast. */
+/**
+ * Asks the server to clear the big screen; a clear that did not happen is told in a toast, except
+ * to a demo login, which has no server of its own to be refused by.
+ */
 export async function postScreenClear(app: string): Promise<void> {
   const key = storedUserKey();
   if (!key) return;
+  const tell = (text: string): void => {
+    if (!isDemoKey(key)) callIfPresent('showKelvuToast', text);
+  };
   const address = `/clear?key=${encodeURIComponent(key)}&interface=${encodeURIComponent(app)}`;
   try {
     const response = await fetch(address, { method: 'POST' });
@@ -120,9 +126,9 @@ export async function postScreenClear(app: string): Promise<void> {
     }
     console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, response.status);
     const body: unknown = await response.json().catch(() => null);
-    callIfPresent('showKelvuToast', refusalText(response.status, body, CLEAR_FAILED));
+    tell(refusalText(response.status, body, CLEAR_FAILED));
   } catch (error) {
     console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, error);
-    callIfPresent('showKelvuToast', failureText(error, CLEAR_FAILED));
+    tell(failureText(error, CLEAR_FAILED));
   }
 }
