@@ -24,44 +24,57 @@ export function failureText(error: unknown, fallback: string): string {
   return fallback;
 }
 
-/** The offline worker's stand-in answer (503, `error` "offline") for a request that never left. */
-export function isOfflineWorkerReply(status: number, body: unknown): boolean {
-  return (
-    status === 503 && typeof body === 'object' && body !== null && 'error' in body && body.error === 'offline'
-  );
+/** The offline worker's answer for a server route while the server cannot be reached. */
+function isOfflineReply(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { error?: unknown }).error === 'offline';
 }
 
-/**
- * What to show for a request that did not succeed: the server's own words of a refusal (a 4xx
- * reply's `error`, else its `message`), "Sin conexión con el servidor." for the offline worker's
- * stand-in, else `fallback` (a failing server's text may be an engine's English).
- */
-export function refusalText(status: number, body: unknown, fallback: string): string {
-  if (isOfflineWorkerReply(status, body)) return NO_SERVER_TEXT;
-  if (status >= 400 && status < 500 && typeof body === 'object' && body !== null) {
-    const record = body as Record<string, unknown>;
-    for (const value of [record.error, record.message]) {
-      if (typeof value === 'string' && value.trim() !== '') return value.trim();
-    }
+/** The offline worker's own answer for a server request it could not make (503, "offline"). */
+export function isOfflineWorkerReply(status: number, body: string): boolean {
+  return status === 503 && isOfflineReply(parsedOrText(body));
+}
+
+function parsedOrText(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
   }
-  return fallback;
 }
 
-// A hub method's refusal reaches the client as "… HubException: <the server's words>"; the hub
-// client's own failures are English texts about its connection.
-const HUB_REFUSAL = /HubException:\s*([\s\S]+)$/;
-const HUB_CONNECTION_GONE =
-  /not in the 'connected' state|connection (being|was) (closed|stopped)|invocation canceled|signalr not loaded|handler no disponible/i;
+const SERVER_TEXT_MAX = 200;
+
+/** A short line of the server's own, never markup nor an error page. */
+function serverLine(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const line = value.trim();
+  return line !== '' && line.length <= SERVER_TEXT_MAX && !/[<>\n]/.test(line) ? line : '';
+}
 
 /**
- * The Spanish text for a failed hub call: the server's words of a refusal, "Sin conexión con el
- * servidor." when the connection is not there, else `fallback` (the hub client's English stays in
- * the log).
+ * The Spanish text of a refusal's body (parsed JSON, or the plain text): "Sin conexión con el
+ * servidor." for the offline worker's stand-in reply, else the server's own `message`, else its
+ * `error`, else a short plain line of its own, else `fallback`.
  */
-export function hubFailureText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  const refusal = HUB_REFUSAL.exec(message)?.[1]?.trim();
-  if (refusal) return refusal;
-  if (isNetworkFailure(error) || HUB_CONNECTION_GONE.test(message)) return NO_SERVER_TEXT;
-  return fallback;
+export function refusalOf(body: unknown, fallback: string): string {
+  if (isOfflineReply(body)) return NO_SERVER_TEXT;
+  if (typeof body === 'object' && body !== null) {
+    const { message, error } = body as { message?: unknown; error?: unknown };
+    return serverLine(message) || serverLine(error) || fallback;
+  }
+  return serverLine(body) || fallback;
+}
+
+/** `refusalOf` a reply's body text, read as JSON where it is JSON. */
+export function replyFailureText(status: number, body: string, fallback: string): string {
+  return isOfflineWorkerReply(status, body) ? NO_SERVER_TEXT : refusalOf(parsedOrText(body), fallback);
+}
+
+/** `replyFailureText` of a reply that is not a success. Never fails. */
+export async function refusalText(response: Response, fallback: string): Promise<string> {
+  try {
+    return replyFailureText(response.status, await response.text(), fallback);
+  } catch {
+    return fallback;
+  }
 }

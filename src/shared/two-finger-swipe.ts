@@ -125,8 +125,7 @@ export async function postScreenClear(app: string): Promise<void> {
       return;
     }
     console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, response.status);
-    const body: unknown = await response.json().catch(() => null);
-    tell(refusalText(response.status, body, CLEAR_FAILED));
+    tell(await refusalText(response, CLEAR_FAILED));
   } catch (error) {
     console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, error);
     tell(failureText(error, CLEAR_FAILED));

@@ -1,6 +1,6 @@
 // One function per server endpoint of the Bible screen.
 
-import { refusalText } from '../../shared/failure-text';
+import { NO_SERVER_TEXT } from '../../shared/failure-text';
 import {
   type BibleVersionTree,
   type BooksMap,
@@ -9,7 +9,7 @@ import {
   sanitizeTree,
   type VersePayload,
 } from './formats';
-import { postJson, q, type Reply, request, requestOk } from './http';
+import { isOfflineWorkerReply, postJson, q, type Reply, refusalLine, request, requestOk } from './http';
 import { parseVoiceState, type VoiceState } from './voice-state';
 
 const LIST_LIMIT_MS = 800;
@@ -86,7 +86,9 @@ export const PROJECT_REFUSED = 'No se pudo proyectar el versículo.';
 /** Fails when the post cannot be made or the server refuses it, with the server's words. */
 export async function postProject(body: ProjectBody, force: boolean): Promise<void> {
   const reply = await request(force ? '/api/bible/project?force=true' : '/api/bible/project', postJson(body));
-  if (!reply.ok) throw new Error(refusalText(reply.status, reply.body, PROJECT_REFUSED));
+  // the offline worker's stand-in means the post never reached the server
+  if (isOfflineWorkerReply(reply)) throw new Error(NO_SERVER_TEXT);
+  if (!reply.ok) throw new Error(refusalLine(reply, PROJECT_REFUSED));
 }
 
 export function getProjectionState(): Promise<Reply> {

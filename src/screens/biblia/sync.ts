@@ -1,7 +1,7 @@
 // The projection sync switch, its button and the post of the shown verse.
 import { getProjectionState, postProject, postProjectionToggle } from './api';
 import { referenceOf } from './formats';
-import { isOfflineWorkerReply, type Reply, refusalOf } from './http';
+import { isOfflineWorkerReply, type Reply, refusalLine } from './http';
 import { el, type Screen } from './screen';
 
 export const SYNC_KEY_PREFIX = 'ambrelio_biblia_sync_projection:';
@@ -88,7 +88,7 @@ export async function toggleProjection(s: Screen): Promise<void> {
     return;
   }
   if (!reply.ok) {
-    s.setStatus(refusalOf(reply, TOGGLE_REFUSED));
+    s.setStatus(refusalLine(reply, TOGGLE_REFUSED));
     await showServerSwitch(s);
     return;
   }

@@ -2,7 +2,7 @@
 // Move On buttons mirror its snapshot and ask it to switch.
 import { whilePending } from '../../shared/pending';
 import { getVoiceState, postVoice, postVoiceToggle } from './api';
-import { refusalOf } from './http';
+import { refusalLine } from './http';
 import { el, type Screen } from './screen';
 import { DEFAULT_VOICE_ENGINE, DEFAULT_VOICE_PREFERENCE } from './state';
 import { parseVoiceState, type VoiceState } from './voice-state';
@@ -78,7 +78,7 @@ export async function toggleVoiceMic(s: Screen): Promise<void> {
     return;
   }
   if (!reply.ok) {
-    s.setStatus(refusalOf(reply, MIC_FAILED));
+    s.setStatus(refusalLine(reply, MIC_FAILED));
     return;
   }
   const snapshot = parseVoiceState(reply.body.state) ?? (await getVoiceState().catch(() => null));
@@ -108,7 +108,7 @@ async function toggleVoiceSwitch(
   }
   if (!s.visit.alive()) return;
   if (!reply.ok) {
-    s.setStatus(refusalOf(reply, failure));
+    s.setStatus(refusalLine(reply, failure));
     return;
   }
   const on = reply.body[field] === true;

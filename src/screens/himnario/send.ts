@@ -1,6 +1,7 @@
 // A hub call a tap asked for: its button shows that it waits and takes no second tap, and a
 // call that cannot be made or that the server refuses is told in Spanish.
-import { hubFailureText, NO_SERVER_TEXT } from '../../shared/failure-text';
+import { NO_SERVER_TEXT } from '../../shared/failure-text';
+import { hubFailureText } from '../../shared/hub-failure-text';
 import { callIfPresent } from '../../shared/page';
 import { isPending, whilePending } from '../../shared/pending';
 import type { HubLink } from '../../shared/types';

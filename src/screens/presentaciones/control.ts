@@ -62,7 +62,7 @@ async function displayRefusal(request: () => Promise<Response>, fallback: string
     const reply = await request();
     if (reply.ok) return null;
     presenterLog.warn(`La pantalla respondió ${reply.status}`);
-    return refusalText(reply.status, await reply.json().catch(() => null), fallback);
+    return await refusalText(reply, fallback);
   } catch (error) {
     presenterLog.warn('La pantalla no respondió:', error);
     return failureText(error, fallback);

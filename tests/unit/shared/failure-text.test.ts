@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   failureText,
-  hubFailureText,
   isNetworkFailure,
   isOfflineWorkerReply,
   NO_SERVER_TEXT,
   refusalText,
+  replyFailureText,
 } from '../../../src/shared/failure-text';
 
 describe('failureText', () => {
@@ -39,68 +39,56 @@ describe('failureText', () => {
   });
 });
 
-describe('refusalText', () => {
+describe('replyFailureText', () => {
+  const OFFLINE = '{"error":"offline","message":"Sin conexión de red."}';
   it.each([
+    ["the offline worker's answer", 503, OFFLINE, NO_SERVER_TEXT],
     [
-      'a refusal in the server’s words',
+      'a JSON error of the server',
       403,
-      { error: 'Solo el administrador cambia las apps' },
+      '{"error":"Solo el administrador cambia las apps"}',
       'Solo el administrador cambia las apps',
     ],
-    ['a refusal with a message only', 409, { message: ' Ya existe ' }, 'Ya existe'],
-    ['a refusal without words', 400, {}, 'No se guardó'],
+    ['a JSON message of the server', 400, '{"message":"Ruta no válida"}', 'Ruta no válida'],
     [
-      'a failing server, whose text may be an engine’s',
+      'its message before its error',
       500,
-      { error: 'NullReferenceException' },
-      'No se guardó',
+      '{"message":"  Solo el administrador  ","error":"x"}',
+      'Solo el administrador',
     ],
     [
-      'the offline worker’s stand-in',
-      503,
-      { error: 'offline', message: 'Sin conexión de red.' },
-      NO_SERVER_TEXT,
+      'its error when the message is blank',
+      500,
+      '{"message":" ","error":"Posición no válida"}',
+      'Posición no válida',
     ],
-    ['a body that is no record', 403, 'Forbidden', 'No se guardó'],
+    ['a plain reply', 500, ' Disco lleno ', 'Disco lleno'],
+    ['a JSON text', 500, '"Disco lleno"', 'Disco lleno'],
+    ['an error page', 502, '<html><body>Bad Gateway</body></html>', 'No se pudo guardar.'],
+    ['an empty reply', 500, '', 'No se pudo guardar.'],
+    ['a record with no text', 500, '{"error":{"code":7}}', 'No se pudo guardar.'],
+    ['a number', 500, '404', 'No se pudo guardar.'],
+    ['a reply too long to be a message', 500, 'x'.repeat(201), 'No se pudo guardar.'],
   ])('%s', (_what, status, body, shown) => {
-    expect(refusalText(status, body, 'No se guardó')).toBe(shown);
+    expect(replyFailureText(status, body, 'No se pudo guardar.')).toBe(shown);
   });
 
-  it('knows the offline worker’s stand-in only by its status and its mark', () => {
-    expect(isOfflineWorkerReply(503, { error: 'offline' })).toBe(true);
-    expect(isOfflineWorkerReply(500, { error: 'offline' })).toBe(false);
-    expect(isOfflineWorkerReply(503, { error: 'ocupado' })).toBe(false);
-    expect(isOfflineWorkerReply(503, null)).toBe(false);
+  it('takes only a 503 marked "offline" as the worker\'s', () => {
+    expect(isOfflineWorkerReply(503, '{"error":"offline"}')).toBe(true);
+    expect(isOfflineWorkerReply(500, '{"error":"offline"}')).toBe(false);
+    expect(isOfflineWorkerReply(503, 'Service Unavailable')).toBe(false);
   });
 });
 
-describe('hubFailureText', () => {
-  it.each([
-    [
-      'a hub method’s refusal',
-      new Error(
-        "An unexpected error occurred invoking 'Reproducir' on the server. HubException: Solo el director",
-      ),
-      'Solo el director',
-    ],
-    [
-      'a connection that is not there',
-      new Error("Cannot send data if the connection is not in the 'Connected' State."),
-      NO_SERVER_TEXT,
-    ],
-    [
-      'a call cut by a closed connection',
-      new Error('Invocation canceled due to the underlying connection being closed.'),
-      NO_SERVER_TEXT,
-    ],
-    ['no hub client on the page', new Error('SignalR not loaded'), NO_SERVER_TEXT],
-    [
-      'any other failure of the hub client',
-      new Error("An unexpected error occurred invoking 'Reproducir' on the server."),
-      'No se envió',
-    ],
-    ['a thrown text', 'boom', 'No se envió'],
-  ])('%s', (_what, error, shown) => {
-    expect(hubFailureText(error, 'No se envió')).toBe(shown);
+describe('refusalText', () => {
+  it('reads the reply it is given, and never fails', async () => {
+    const offline = new Response('{"error":"offline","message":"Sin conexión de red."}', { status: 503 });
+    expect(await refusalText(offline, 'No se pudo.')).toBe(NO_SERVER_TEXT);
+    expect(await refusalText(new Response('{"message":"Lista llena"}', { status: 409 }), 'No se pudo.')).toBe(
+      'Lista llena',
+    );
+    const read = new Response('{"message":"Lista llena"}', { status: 409 });
+    await read.text();
+    expect(await refusalText(read, 'No se pudo.')).toBe('No se pudo.');
   });
 });
