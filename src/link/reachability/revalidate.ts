@@ -5,7 +5,6 @@ import { errorText } from '../../shared/hide-keys';
 import { callIfPresent, dispatchKelvuOnDocument, isPublished, publish } from '../../shared/page';
 import { applyPrefsReply } from '../../shared/prefs-reply';
 import { isRecord } from '../../shared/records';
-import { SLOW_NETWORK_MS } from '../../shared/slow-network';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { storedUserKey } from '../../shared/stored-login';
 import { timedGet } from './probe';
@@ -45,10 +44,12 @@ async function readPrefs(key: string): Promise<Record<string, unknown> | null> {
 export type LoginVerdict =
   { kind: 'accepted'; response: Response } | { kind: 'refused'; status: number } | { kind: 'unsure' };
 
-/** Asks `/login` about the stored key; a failure or time-out is thrown for the caller to retry. */
-export async function askLogin(key: string): Promise<LoginVerdict> {
-  // the server has just been found: its reply is waited for as long as a slow network needs
-  const response = await timedGet(`/login?key=${encodeURIComponent(key)}`, SLOW_NETWORK_MS, {
+/**
+ * Asks `/login` about the stored key, waiting `limitMs` for the reply; a failure or time-out is
+ * thrown for the caller to retry.
+ */
+export async function askLogin(key: string, limitMs: number): Promise<LoginVerdict> {
+  const response = await timedGet(`/login?key=${encodeURIComponent(key)}`, limitMs, {
     headers: { 'Cache-Control': 'no-cache' },
     noStore: false,
   });

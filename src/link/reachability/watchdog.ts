@@ -4,6 +4,7 @@
 
 import { errorText } from '../../shared/hide-keys';
 import { callIfPresent, publish } from '../../shared/page';
+import { SLOW_NETWORK_MS } from '../../shared/slow-network';
 import { removeStored, storedKeys } from '../../shared/storage';
 import { isDemoLogin, storedUserKey } from '../../shared/stored-login';
 import { handleServerConnected } from './connected';
@@ -75,7 +76,8 @@ function endDemoLogin(): void {
 
 /** A reply that comes after a restart (`isCurrent` false) is dropped: the newer run asks again. */
 async function revalidate(key: string, isCurrent: () => boolean): Promise<void> {
-  const verdict = await askLogin(key);
+  // the server has just been found: its reply is waited for as long as a slow network needs
+  const verdict = await askLogin(key, SLOW_NETWORK_MS);
   if (!isCurrent()) return;
   if (verdict.kind === 'accepted') {
     stopSilentServerWatchdog();
