@@ -51,9 +51,13 @@ async function run({ server, browser }: BenchContext): Promise<BenchReport> {
         server.log.requests.slice(before).find((r) => r.path === '/api/bible/project-plain'),
       );
       plain.push(raw.time - sentAt);
-      // the next tap starts from the verse just shown
+      // the next tap starts from the verse just shown, once its post was answered (the card takes
+      // no tap while it waits)
       await waitFor(() =>
-        page.evaluate(() => !document.getElementById('nextCard')?.classList.contains('verse-nav--empty')),
+        page.evaluate(() => {
+          const card = document.getElementById('nextCard');
+          return !!card && !card.classList.contains('verse-nav--empty') && !card.hasAttribute('aria-busy');
+        }),
       );
     }
     const ratio = median(tap) / Math.max(median(plain), 1);

@@ -91,8 +91,12 @@ async function tapToWire(
   const direct: number[] = [];
   for (let i = 0; i < TAPS; i++) {
     await page.fill('.input-numero', String((i % 9) + 1));
+    // enabled, and no longer waiting for the previous play's reply
     await waitFor(() =>
-      page.evaluate(() => !(document.getElementById('btn-play') as HTMLButtonElement).disabled),
+      page.evaluate(() => {
+        const button = document.getElementById('btn-play') as HTMLButtonElement;
+        return !button.disabled && !button.hasAttribute('aria-busy');
+      }),
     );
     const plays = server.log.invocations.filter((r) => r.method === 'Reproducir').length;
     const tapped = Date.now();

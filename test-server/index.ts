@@ -76,9 +76,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const relay = new Relay(server, log, () => core, origins);
   const control: StandInControl = {
     override: (path, o) => overrides.set(path, o),
+    slowDown: (ms) => overrides.slowDown(ms),
     clearOverrides: () => overrides.clear(),
     refuseWebSockets: (on) => hubs.refuseWebSockets(on),
-    failInvocations: (rule) => hubs.failInvocations(rule),
+    failInvocations: (rule, error) => hubs.failInvocations(rule, error),
+    delayInvocations: (ms) => hubs.delayInvocations(ms),
     pushHub: (text, o) => hubs.push(text, o),
     dropHub: (o) => hubs.drop(o),
     killHubSockets: (o) => hubs.kill(o),
@@ -95,6 +97,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       overrides.clear();
       hubs.refuseWebSockets(false);
       hubs.failInvocations(false);
+      hubs.delayInvocations(0);
     },
   };
   const commandHandlers = [...(opts.commandHandlers ?? registeredCommandHandlers)];

@@ -89,9 +89,14 @@ export interface HubPushOptions {
 
 export interface StandInControl {
   override(path: string, o: Override): void;
+  /** Every HTTP request (hubs and the notification stream included) waits `ms` first; 0 ends it. */
+  slowDown(ms: number): void;
   clearOverrides(): void;
   refuseWebSockets(on: boolean): void;
-  failInvocations(rule: boolean | ((inv: InvocationRecord) => boolean)): void;
+  /** Failing invocations complete with `error` (the stand-in's own text by default). */
+  failInvocations(rule: boolean | ((inv: InvocationRecord) => boolean), error?: string): void;
+  /** Every hub invocation waits `ms` before it runs; 0 ends it. */
+  delayInvocations(ms: number): void;
   /** Returns the number of connections reached. */
   pushHub(text: string, opts?: HubPushOptions): number;
   /** Every hub when `hub` is missing. */

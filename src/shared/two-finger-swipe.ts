@@ -1,8 +1,10 @@
 // The two-finger swipe to the right with which the grid and the screens clear
 // the big screen: it fires once per gesture, when the midpoint of the first two
 // touches has moved far enough right without drifting too far up or down.
+import { failureText, refusalText } from './failure-text';
+import { callIfPresent } from './page';
 import { isShown } from './shown';
-import { storedUserKey } from './stored-login';
+import { isDemoKey, storedUserKey } from './stored-login';
 import type { Visit } from './visit';
 
 /** Fires when the midpoint moved more than `minDx` right and less than `maxDy` up or down. */
@@ -103,15 +105,29 @@ export function installTwoFingerClear(
 }
 
 /** Asks the server to clear the big screen for `app`; nothing without a stored user key. Never fails. */
+const CLEAR_FAILED = 'No se pudo limpiar la pantalla.';
+
+/**
+ * Asks the server to clear the big screen; a clear that did not happen is told in a toast, except
+ * to a demo login, which has no server of its own to be refused by.
+ */
 export async function postScreenClear(app: string): Promise<void> {
   const key = storedUserKey();
   if (!key) return;
+  const tell = (text: string): void => {
+    if (!isDemoKey(key)) callIfPresent('showKelvuToast', text);
+  };
   const address = `/clear?key=${encodeURIComponent(key)}&interface=${encodeURIComponent(app)}`;
   try {
     const response = await fetch(address, { method: 'POST' });
-    if (response.ok) console.log('[Ambrelio] Pantalla limpiada:', app);
-    else console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, response.status);
+    if (response.ok) {
+      console.log('[Ambrelio] Pantalla limpiada:', app);
+      return;
+    }
+    console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, response.status);
+    tell(await refusalText(response, CLEAR_FAILED));
   } catch (error) {
     console.warn('[Ambrelio] No se pudo limpiar la pantalla:', app, error);
+    tell(failureText(error, CLEAR_FAILED));
   }
 }

@@ -5,17 +5,26 @@ import { sendJson, sendText } from './reply';
 export class Overrides {
   private readonly byPath = new Map<string, Override>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** Every request waits this long first, as on a slow network. */
+  private everyRequestDelayMs = 0;
 
   set(path: string, o: Override): void {
     this.byPath.set(path, { ...o });
   }
 
+  /** Delays every request by `ms` (0: none) before its own override, if any, applies. */
+  slowDown(ms: number): void {
+    this.everyRequestDelayMs = ms;
+  }
+
   clear(): void {
     this.byPath.clear();
+    this.everyRequestDelayMs = 0;
   }
 
   /** Answers the request when an override says so; true when it was answered (or stalled). */
   async apply(path: string, res: ServerResponse): Promise<boolean> {
+    if (this.everyRequestDelayMs > 0) await this.wait(this.everyRequestDelayMs);
     const o = this.byPath.get(path);
     if (!o) return false;
     if (o.times !== undefined) {

@@ -37,6 +37,9 @@ export class HubServer {
   private readonly pingTimer: NodeJS.Timeout;
   private refuseWs = false;
   private failRule: (inv: InvocationRecord) => boolean = () => false;
+  private failText = INVOCATION_FAILED;
+  private invocationDelayMs = 0;
+  private readonly delayTimers = new Set<NodeJS.Timeout>();
 
   constructor(private readonly opts: HubServerOptions) {
     this.pingTimer = setInterval(() => this.pingAll(), opts.pingIntervalMs);
@@ -46,8 +49,24 @@ export class HubServer {
     this.refuseWs = on;
   }
 
-  failInvocations(rule: boolean | ((inv: InvocationRecord) => boolean)): void {
+  failInvocations(rule: boolean | ((inv: InvocationRecord) => boolean), error = INVOCATION_FAILED): void {
     this.failRule = typeof rule === 'function' ? rule : () => rule;
+    this.failText = error;
+  }
+
+  /** Every invocation waits `ms` before it runs (0: none), as on a busy server. */
+  delayInvocations(ms: number): void {
+    this.invocationDelayMs = ms;
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.delayTimers.delete(timer);
+        resolve();
+      }, ms);
+      this.delayTimers.add(timer);
+    });
   }
 
   /** Negotiate, long polling and its sends and deletes; false when the path is no hub's. */
@@ -126,6 +145,8 @@ export class HubServer {
 
   close(): void {
     clearInterval(this.pingTimer);
+    for (const timer of this.delayTimers) clearTimeout(timer);
+    this.delayTimers.clear();
     for (const conn of [...this.connections.values()]) conn.kill();
     this.connections.clear();
     this.wss.close();
@@ -200,7 +221,8 @@ export class HubServer {
       if (id !== undefined) conn.write({ type: MessageType.Completion, invocationId: id, ...outcome });
     };
     try {
-      if (this.failRule(inv)) return complete({ error: INVOCATION_FAILED });
+      if (this.invocationDelayMs > 0) await this.pause(this.invocationDelayMs);
+      if (this.failRule(inv)) return complete({ error: this.failText });
       const method = findHubMethod(conn.hub, inv.method);
       if (!method) return complete({ error: 'Method does not exist' });
       complete({ result: (await method(inv.args, conn, this.opts.context())) ?? null });

@@ -239,7 +239,8 @@ describe('the picker', () => {
       force: false,
       body: { book: 43, chapter: 3, verse: 16 },
     });
-    expect(await page.evaluate(() => document.getElementById('abModal')?.hidden)).toBe(true);
+    // the picker closes once the post is answered
+    await waitFor(() => page.evaluate(() => document.getElementById('abModal')?.hidden === true));
   });
 });
 

@@ -66,6 +66,7 @@ describe('play requests', () => {
     expect(invocationsOf(suite.server, '/kelvuhub', 'Reproducir')).toEqual([
       { himno: { numero: '5', titulo: titleOf('005') }, ...MODES, tipo: 'completo' },
     ]);
+    await waitFor(async () => (await fieldValues(page)).numero === '');
     expect(await fieldValues(page)).toEqual({ numero: '', titulo: '' });
   });
 
@@ -78,16 +79,21 @@ describe('play requests', () => {
     expect(invocationsOf(suite.server, '/playlistHub', 'Reproducir')).toEqual([
       { himno: { numero: '005', titulo: titleOf('005') }, ...MODES, tipo: 'primera_coro' },
     ]);
+    await waitFor(async () => (await fieldValues(page)).numero === '');
     expect(await fieldValues(page)).toEqual({ numero: '', titulo: '' });
   });
 
-  it('without a main-hub connection nothing is sent and the fields still empty', async () => {
+  it('without a main-hub connection nothing is sent, it says so, and the choice stays for a retry', async () => {
     await chooseByNumber(page, '12');
+    const chosen = await fieldValues(page);
+    await recordToasts(page);
     await page.evaluate(() => {
       window.kelvuConnection = null;
     });
     await page.click('#btn-play');
-    expect(await fieldValues(page)).toEqual({ numero: '', titulo: '' });
+    await waitFor(async () => (await toasts(page)).length === 1);
+    expect(await toasts(page)).toEqual(['Sin conexión con el servidor.']);
+    expect(await fieldValues(page)).toEqual(chosen);
     await page.evaluate(() => window.comman?.sendCommand('marca'));
     await waitFor(() => commandsOf(suite.server).includes('marca'));
     expect(invocationsOf(suite.server, '/kelvuhub', 'Reproducir')).toEqual([]);
@@ -105,6 +111,7 @@ describe('play requests', () => {
     expect(invocationsOf(suite.server, '/kelvuhub', 'Reproducir')[0]).toMatchObject({
       himno: splitEntry(first),
     });
+    await waitFor(async () => (await fieldValues(page)).numero === '');
     expect(await fieldValues(page)).toEqual({ numero: '', titulo: '' });
   });
 

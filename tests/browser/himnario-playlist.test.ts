@@ -79,6 +79,8 @@ describe('two phones', () => {
     expect(invocationsOf(suite.server, '/playlistHub', 'AddToPlaylist')).toEqual([
       { ...splitEntry(entryOf('005')), ...MODES },
     ]);
+    // the fields empty once the server took the hymn
+    await waitFor(async () => (await fieldValues(a)).numero === '');
     expect(await fieldValues(a)).toEqual({ numero: '', titulo: '' });
     expect(await menuRows(b)).toEqual([rowText('005')]);
     expect(await openClasses(b)).toMatchObject({ 'btn-clear': true, 'btn-play-playlist': false });
@@ -100,6 +102,8 @@ describe('two phones', () => {
     expect(invocationsOf(suite.server, '/kelvuhub', 'ReproducirSecuencial')).toEqual([
       { himnos: [splitEntry(entryOf('005')), splitEntry(entryOf('012'))], ...MODES },
     ]);
+    // the menu closes once the server answered
+    await waitFor(async () => Object.values(await openClasses(a)).every((open) => !open));
     expect(Object.values(await openClasses(a))).toEqual([false, false, false, false, false]);
 
     await b.click('#menu-options .menu-item >> nth=0');
@@ -112,7 +116,7 @@ describe('two phones', () => {
 
     await b.click('#btn-clear');
     await waitFor(() => invocationsOf(suite.server, '/playlistHub', 'ClearPlaylist').length === 1);
-    expect((await openClasses(b))['menu-options']).toBe(false);
+    await waitFor(async () => (await openClasses(b))['menu-options'] === false);
     await toggleMenu(b);
     await waitFor(async () => (await menuRows(b)).length === 0);
   });

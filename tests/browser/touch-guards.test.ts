@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
+import { expectNoEngineText } from './support/engine-text';
 import { pageWait, waitFor } from './support/harness';
 import { openApp, testModule, useSignedSuite } from './support/modules-fixture';
 
@@ -89,6 +90,21 @@ describe('home screen two-finger clear', () => {
     expect(clears()[0]?.query).toEqual({ key: 'k ana/1', interface: 'home' });
     await twoFingerSwipe([{ x: 80, y: 0 }]);
     await waitFor(() => clears().length === 2);
+  });
+
+  it.each([
+    [
+      'refuses it, in its own words',
+      { status: 403, body: { error: 'Solo el proyeccionista limpia' } },
+      'Solo el proyeccionista limpia',
+    ],
+    ['without a reply', { drop: true }, 'Sin conexión con el servidor.'],
+  ])('a clear %s is told in a toast', async (_what, override, text) => {
+    const toast = () => page.evaluate(() => document.getElementById('kelvu-global-toast')?.textContent ?? '');
+    suite.server.control.override('/clear', override);
+    await twoFingerSwipe([{ x: 80, y: 0 }]);
+    await waitFor(async () => (await toast()) === text);
+    await expectNoEngineText(page);
   });
 
   it('sends nothing for too much vertical travel, or while a module is shown even with its listeners kept', async () => {

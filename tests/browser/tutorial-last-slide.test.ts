@@ -54,6 +54,17 @@ describe('the last slide', () => {
     await page.context().close();
   });
 
+  it('with a slow server (2 s a reply): the online view, never the demo', async () => {
+    const page = await openTutorialOn('registration');
+    suite.server.control.slowDown(2000);
+    // the quick check now remembers a probe that had no reply in time
+    expect(await page.evaluate(() => window.isServerOnlineQuickCheck?.(true))).toBe(false);
+    await goToLastSlide(page);
+    await waitFor(async () => (await lastSlide(page)).action === 'Registrarme ahora', 15_000);
+    expect((await lastSlide(page)).view).toBe('online');
+    await page.context().close();
+  });
+
   it('without a server: the demo credentials, then "Demo" typed in and the PIN field focused', async () => {
     const page = await openTutorialOn('registration');
     suite.server.control.override('/manifest.json', { status: 503 });

@@ -338,6 +338,22 @@ describe('overrides', () => {
     expect(await res.text()).toBe('{"name":"Ambrelio"}');
   });
 
+  it('slows every request down, before a path’s own override, until clearOverrides', async () => {
+    server.control.slowDown(150);
+    server.control.override('/login', { status: 401, body: { error: 'no' } });
+    let started = Date.now();
+    expect((await fetch(`${server.url}/login?key=k`)).status).toBe(401);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    started = Date.now();
+    expect(await (await fetch(`${server.url}/manifest.json`)).text()).toBe('{"name":"Ambrelio"}');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    server.control.slowDown(60_000);
+    server.control.clearOverrides();
+    expect((await fetch(`${server.url}/login?key=k`, { signal: AbortSignal.timeout(10_000) })).status).toBe(
+      404,
+    );
+  });
+
   it('stalls a request without answering, and is cleared by clearOverrides', async () => {
     server.control.override('/login', { stall: true });
     await expect(fetch(`${server.url}/login?key=k`, { signal: AbortSignal.timeout(200) })).rejects.toThrow();

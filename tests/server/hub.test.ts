@@ -126,6 +126,20 @@ describe.each([
     await expect(conn.invoke('NoExiste', 1)).rejects.toThrow('Method does not exist');
     // Method names match without regard to case, as on the real server.
     await expect(conn.invoke('sendmessage', 'minusculas')).resolves.toBeNull();
+
+    server.control.failInvocations(true, 'HubException: Solo el director');
+    await expect(conn.invoke('SendMessage', 'x')).rejects.toThrow('HubException: Solo el director');
+  });
+
+  it('delays invocations when told to, until told otherwise', async () => {
+    const conn = await connect({ http });
+    server.control.delayInvocations(300);
+    const started = Date.now();
+    await conn.invoke('SendMessage', 'user:k:lento');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    server.control.delayInvocations(60_000);
+    server.control.resetBehaviour();
+    await expect(conn.invoke('SendMessage', 'user:k:rapido')).resolves.toBeNull();
   });
 
   it('handles invocations without id and sends no completion for them', async () => {

@@ -6,7 +6,7 @@ import { handleServerConnected } from './connected';
 import { startOnlineHeartbeat, stopOnlineHeartbeat } from './heartbeat';
 import { installReachabilityListeners } from './listeners';
 import { probeCandidateOrigin } from './probe';
-import { isServerOnlineQuickCheck } from './quick-check';
+import { isServerOnlinePatientCheck, isServerOnlineQuickCheck, serverReachability } from './quick-check';
 import { onStatusChange, updateStatus } from './status';
 import { handleServerDisconnected, startSilentServerWatchdog, stopSilentServerWatchdog } from './watchdog';
 
@@ -17,6 +17,8 @@ export function installReachability(): void {
   installed = true;
   onStatusChange((state) => (state === 'connected' ? startOnlineHeartbeat() : stopOnlineHeartbeat()));
   publish('isServerOnlineQuickCheck', isServerOnlineQuickCheck);
+  publish('isServerOnlinePatientCheck', isServerOnlinePatientCheck);
+  publish('serverReachability', serverReachability);
   publish('probeCandidateOrigin', probeCandidateOrigin);
   publish('handleServerConnected', handleServerConnected);
   publish('handleServerDisconnected', handleServerDisconnected);

@@ -1,6 +1,6 @@
 // Page-wide names of server reachability.
 
-export {};
+import type { Reachability } from '../../shared/slow-network';
 
 declare global {
   interface Window {
@@ -10,6 +10,9 @@ declare global {
     updateStatus?: (state: 'connected' | 'reconnecting' | 'disconnected') => void;
     handleServerDisconnected?: (reason?: string) => void;
     isServerOnlineQuickCheck?: (force?: boolean) => Promise<boolean>;
+    /** As the quick check, but a probe without a quick reply is waited for. */
+    isServerOnlinePatientCheck?: (force?: boolean) => Promise<boolean>;
+    serverReachability?: (force?: boolean) => Promise<Reachability>;
     probeCandidateOrigin?: (origin: string, limitMs?: number) => Promise<boolean>;
     handleServerConnected?: (serverUrl?: string) => void;
     startOnlineHeartbeat?: () => void;

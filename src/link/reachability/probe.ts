@@ -1,4 +1,7 @@
 // One small GET with a time limit; probes never raise.
+import { type Reachability, SLOW_NETWORK_MS } from '../../shared/slow-network';
+
+export type { Reachability };
 
 /** Whether a probe's status means the server answers: anything but nothing or 503. */
 export function answers(status: number): boolean {
@@ -43,6 +46,28 @@ export async function manifestAnswers(url: string, limitMs: number): Promise<boo
   } catch {
     return false;
   }
+}
+
+/** "unsure" when `outcome` has not settled within `limitMs`. */
+export function within(outcome: Promise<boolean>, limitMs: number): Promise<Reachability> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<Reachability>((resolve) => {
+    timer = setTimeout(() => resolve('unsure'), limitMs);
+  });
+  const known = outcome.then((ok): Reachability => (ok ? 'answers' : 'absent'));
+  return Promise.race([known, late]).finally(() => clearTimeout(timer));
+}
+
+/** A probe's quick answer, and its own reply, which counts however late it comes. */
+export interface PatientProbe {
+  quick: Promise<Reachability>;
+  /** Whether the server answered this probe at all, within the slow network's limit. */
+  settled: Promise<boolean>;
+}
+
+export function patientProbe(url: string, quickMs: number): PatientProbe {
+  const settled = manifestAnswers(url, SLOW_NETWORK_MS);
+  return { quick: within(settled, quickMs), settled };
 }
 
 export function probeCandidateOrigin(origin: string, limitMs = 700): Promise<boolean> {

@@ -9,7 +9,6 @@ import { storedKeys, writeStored } from '../../shared/storage';
 import { forgetStoredLogin, storedUserKey, storeUserKey } from '../../shared/stored-login';
 import { timedGet } from './probe';
 
-const REVALIDATE_LIMIT_MS = 2500;
 const REFUSED = [401, 403, 404];
 
 function keepLoginReply(reply: unknown): void {
@@ -45,9 +44,12 @@ async function readPrefs(key: string): Promise<Record<string, unknown> | null> {
 export type LoginVerdict =
   { kind: 'accepted'; response: Response } | { kind: 'refused'; status: number } | { kind: 'unsure' };
 
-/** Asks `/login` about the stored key; a failure or time-out is thrown for the caller to retry. */
-export async function askLogin(key: string): Promise<LoginVerdict> {
-  const response = await timedGet(`/login?key=${encodeURIComponent(key)}`, REVALIDATE_LIMIT_MS, {
+/**
+ * Asks `/login` about the stored key, waiting `limitMs` for the reply; a failure or time-out is
+ * thrown for the caller to retry.
+ */
+export async function askLogin(key: string, limitMs: number): Promise<LoginVerdict> {
+  const response = await timedGet(`/login?key=${encodeURIComponent(key)}`, limitMs, {
     headers: { 'Cache-Control': 'no-cache' },
     noStore: false,
   });

@@ -4,11 +4,12 @@
 
 import { errorText } from '../../shared/hide-keys';
 import { callIfPresent, publish } from '../../shared/page';
+import { SLOW_NETWORK_MS } from '../../shared/slow-network';
 import { removeStored, storedKeys } from '../../shared/storage';
 import { forgetStoredLogin, isDemoLogin, storedUserKey } from '../../shared/stored-login';
 import { handleServerConnected } from './connected';
 import { hasStoredLogin } from './login-state';
-import { isServerOnlineQuickCheck } from './quick-check';
+import { isServerOnlinePatientCheck } from './quick-check';
 import { askLogin, forgetRefusedLogin, restoreSession } from './revalidate';
 import { currentStatus, updateStatus } from './status';
 
@@ -74,7 +75,8 @@ function endDemoLogin(): void {
 
 /** A reply that comes after a restart (`isCurrent` false) is dropped: the newer run asks again. */
 async function revalidate(key: string, isCurrent: () => boolean): Promise<void> {
-  const verdict = await askLogin(key);
+  // the server has just been found: its reply is waited for as long as a slow network needs
+  const verdict = await askLogin(key, SLOW_NETWORK_MS);
   if (!isCurrent()) return;
   if (verdict.kind === 'accepted') {
     stopSilentServerWatchdog();
@@ -94,7 +96,8 @@ async function probe(isCurrent: () => boolean): Promise<void> {
     return;
   }
   try {
-    const online = await isServerOnlineQuickCheck(true);
+    // a slow server's late reply counts: the quick limit alone would keep the light yellow
+    const online = await isServerOnlinePatientCheck(true);
     if (!isCurrent()) return;
     if (!online) {
       scheduleNextWatchdogProbe();

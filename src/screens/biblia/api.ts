@@ -1,4 +1,6 @@
 // One function per server endpoint of the Bible screen.
+
+import { NO_SERVER_TEXT } from '../../shared/failure-text';
 import {
   type BibleVersionTree,
   type BooksMap,
@@ -7,7 +9,7 @@ import {
   sanitizeTree,
   type VersePayload,
 } from './formats';
-import { postJson, q, type Reply, request, requestOk } from './http';
+import { isOfflineWorkerReply, postJson, q, type Reply, refusalLine, request, requestOk } from './http';
 import { parseVoiceState, type VoiceState } from './voice-state';
 
 const LIST_LIMIT_MS = 800;
@@ -79,9 +81,14 @@ export interface ProjectBody {
   bookName: string;
 }
 
-/** Fails only when the post cannot be made; the reply is not read. */
+export const PROJECT_REFUSED = 'No se pudo proyectar el versículo.';
+
+/** Fails when the post cannot be made or the server refuses it, with the server's words. */
 export async function postProject(body: ProjectBody, force: boolean): Promise<void> {
-  await fetch(force ? '/api/bible/project?force=true' : '/api/bible/project', postJson(body));
+  const reply = await request(force ? '/api/bible/project?force=true' : '/api/bible/project', postJson(body));
+  // the offline worker's stand-in means the post never reached the server
+  if (isOfflineWorkerReply(reply)) throw new Error(NO_SERVER_TEXT);
+  if (!reply.ok) throw new Error(refusalLine(reply, PROJECT_REFUSED));
 }
 
 export function getProjectionState(): Promise<Reply> {
@@ -105,11 +112,11 @@ export async function getVoiceState(): Promise<VoiceState | null> {
 }
 
 export function postVoice(path: '/api/voice/on' | '/api/voice/off'): Promise<Reply> {
-  return requestOk(path, { method: 'POST' });
+  return request(path, { method: 'POST' });
 }
 
 export function postVoiceToggle(
   path: '/api/voice/training/toggle' | '/api/voice/moveon/toggle',
 ): Promise<Reply> {
-  return requestOk(path, { method: 'POST' });
+  return request(path, { method: 'POST' });
 }

@@ -13,11 +13,13 @@ import { has, referenceOf, sortedNumbers, type VersePayload } from './formats';
 import { addHistoryEntry, refreshSharedHistory } from './history';
 import { isOfflineWorkerReply, isServerSkipped } from './http';
 import { loadVersePayload } from './load';
-import type { Screen } from './screen';
+import { reportFailure, type Screen } from './screen';
 import { apiBooks, apiGetPreferredVersion, apiVersions, pickVersionFromList } from './sources';
 import { readPersistedBibliaSyncProjection, setSyncEnabled, syncProjectionCurrentVerse } from './sync';
 import { applyVoiceStateSnapshot } from './voice';
 import { parseBibleHubMessage } from './wire';
+
+export const BOOT_FAILED = 'No se pudo abrir la Biblia.';
 
 const SAVED_LOCALLY_MS = 3_500;
 
@@ -110,7 +112,7 @@ export async function boot(s: Screen): Promise<void> {
   try {
     await ensureVersionCached(st, st.version, { allowRemote: true });
   } catch (error) {
-    s.setStatus(error instanceof Error ? error.message : String(error));
+    reportFailure(s, error, BOOT_FAILED);
     return;
   }
   const projected = await projectedVerse();

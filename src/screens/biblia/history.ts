@@ -1,6 +1,7 @@
 // The shared history: the server's list and messages, newest first, one entry
 // per version and book; only the newest is shown.
 import { h } from '../../shared/dom';
+import { whilePending } from '../../shared/pending';
 import { getHistory } from './api';
 import { getVersePayloadFromCache } from './cache';
 import { normalizePayload, type VersePayload } from './formats';
@@ -69,7 +70,7 @@ export function renderHistory(s: Screen): void {
   button.addEventListener(
     'click',
     () => {
-      openEntry(s, newest).catch((error: unknown) => reportLoadFailure(s, error));
+      whilePending(button, () => openEntry(s, newest)).catch((error: unknown) => reportLoadFailure(s, error));
     },
     { signal: s.visit.signal },
   );

@@ -1,4 +1,5 @@
 // Reading the server's replies, time limits, and when the server is not asked.
+import { refusalOf } from '../../shared/failure-text';
 
 export interface Reply {
   ok: boolean;
@@ -57,6 +58,14 @@ export async function requestOk(path: string, init: RequestInit = {}, limitMs?: 
 /** The offline worker's stand-in answer for a request that could not be made. */
 export function isOfflineWorkerReply(reply: Reply): boolean {
   return reply.status === 503 && reply.body.error === 'offline';
+}
+
+/**
+ * A reply that is not OK, as a status-line text: a refusal (4xx) in the server's words; a failing
+ * server or the offline worker's stand-in gets `fallback`, the screen's own text for the failure.
+ */
+export function refusalLine(reply: Reply, fallback: string): string {
+  return reply.status >= 400 && reply.status < 500 ? refusalOf(reply.body, fallback) : fallback;
 }
 
 export function postJson(body: unknown): RequestInit {

@@ -1,6 +1,7 @@
 // The Bible screen: one verse at a time, moved through and put on the big screen.
+import { whilePending } from '../../shared/pending';
 import { beginVisit, type Visit } from '../../shared/visit';
-import { boot, onConnectionRestored, onHub } from './boot';
+import { BOOT_FAILED, boot, onConnectionRestored, onHub } from './boot';
 import { updateVerseNavClamp } from './cards';
 import { removeDockPanel, scheduleDockPanel } from './dock';
 import { fitMainVerseText } from './fit';
@@ -8,7 +9,7 @@ import { createCiteJump, openCiteJumpModal } from './jump';
 import { buildScreen, buildStyleBlock, STYLE_ID } from './markup';
 import { wireNav } from './nav';
 import { closeModal, createPicker, wirePicker } from './picker';
-import { frameScheduler, type Screen } from './screen';
+import { frameScheduler, reportFailure, type Screen } from './screen';
 import { createScreenState } from './state';
 import { createStatus } from './status';
 import { applyProjectBtnState, toggleProjection } from './sync';
@@ -94,8 +95,8 @@ export async function init(app: unknown): Promise<void> {
   wireVoice(s);
   document.getElementById('fabProject')?.addEventListener(
     'click',
-    () => {
-      toggleProjection(s).catch(() => undefined);
+    (event) => {
+      whilePending(event.currentTarget as HTMLElement, () => toggleProjection(s)).catch(() => undefined);
     },
     { signal: visit.signal },
   );
@@ -129,5 +130,5 @@ export async function init(app: unknown): Promise<void> {
     };
   }
 
-  boot(s).catch((error: unknown) => s.setStatus(error instanceof Error ? error.message : String(error)));
+  boot(s).catch((error: unknown) => reportFailure(s, error, BOOT_FAILED));
 }

@@ -20,6 +20,7 @@ import {
 } from './jump-dialog';
 import { parseField, sanitizeNumberText, uniquePrefix } from './jump-rules';
 import { loadVersePayload } from './load';
+import { LOAD_FAILED, reportFailure } from './screen';
 import { apiVerse } from './sources';
 
 const STATUS_MS = 4_000;
@@ -102,7 +103,7 @@ export function syncAndClampCiteJumpNumericInputs(j: CiteJump): void {
 }
 
 export function reportJumpFailure(j: CiteJump, error: unknown): void {
-  j.s.setStatus(error instanceof Error ? error.message : String(error), { autoHideMs: STATUS_MS });
+  reportFailure(j.s, error, LOAD_FAILED, { autoHideMs: STATUS_MS });
 }
 
 function jumpAndReport(j: CiteJump): void {
@@ -131,7 +132,7 @@ export async function tryCiteJumpFromModal(j: CiteJump): Promise<void> {
     try {
       await ensureVersionCached(j.s.state, version, { allowRemote: allowRemote(j) });
     } catch (error) {
-      return stop(error instanceof Error ? error.message : String(error));
+      return reportJumpFailure(j, error);
     }
     if (!chaptersOf(j, book).includes(chapter)) return stop('Capítulo no válido para ese libro.');
     if (!versesOf(j, book, chapter).includes(verse)) return stop('Versículo no válido en ese capítulo.');
@@ -141,7 +142,7 @@ export async function tryCiteJumpFromModal(j: CiteJump): Promise<void> {
       try {
         payload = await apiVerse(cached, version, book, chapter, verse);
       } catch (error) {
-        return stop(error instanceof Error ? error.message : String(error));
+        return reportJumpFailure(j, error);
       }
     }
     // once started, a jump runs to its end, also when the user left meanwhile

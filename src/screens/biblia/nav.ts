@@ -1,4 +1,5 @@
 // Moving to the previous or next verse from its card.
+import { whilePending } from '../../shared/pending';
 import { ensureBooksMapLoaded, getVersePayloadFromCache } from './cache';
 import { type Direction, neighbour, position } from './cards';
 import { loadVersePayload } from './load';
@@ -33,7 +34,8 @@ export function wireNav(s: Screen): void {
         if (card.classList.contains('verse-nav--empty')) return;
         const nav = card.dataset.nav;
         if (nav !== 'prev' && nav !== 'next') return;
-        goAdjacent(s, nav).catch((error: unknown) => reportLoadFailure(s, error));
+        // a second tap waits for the first verse's post: a slow server does not skip verses
+        whilePending(card, () => goAdjacent(s, nav)).catch((error: unknown) => reportLoadFailure(s, error));
       },
       { signal: s.visit.signal },
     );

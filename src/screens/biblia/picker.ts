@@ -1,6 +1,7 @@
 // The picker sheet: version chips, then a book, a chapter and a verse, all
 // from memory.
 import { h } from '../../shared/dom';
+import { whilePending } from '../../shared/pending';
 import {
   ensureBooksMapLoaded,
   ensureVersionCached,
@@ -14,7 +15,7 @@ import {
 } from './cache';
 import { sortedNumbers } from './formats';
 import { loadVersePayload } from './load';
-import { el, type Screen } from './screen';
+import { el, reportLoadFailure, type Screen } from './screen';
 import {
   apiBooks,
   apiGetPreferredVersion,
@@ -64,11 +65,11 @@ function chip(
   s: Screen,
   className: string,
   children: Array<string | HTMLElement>,
-  onTap: () => void,
+  onTap: (button: HTMLButtonElement) => void,
   disabled = false,
 ) {
   const button = h('button', { className, attrs: { type: 'button', disabled } }, children);
-  button.addEventListener('click', onTap, { signal: s.visit.signal });
+  button.addEventListener('click', () => onTap(button), { signal: s.visit.signal });
   return button;
 }
 
@@ -149,8 +150,10 @@ export function renderModalVerses(s: Screen, p: Picker): void {
   if (!grid) return;
   grid.replaceChildren(
     ...p.selection.verses.map((verse) =>
-      chip(s, 'chip-num', [String(verse)], () => {
-        chooseVerse(s, p, verse).catch(() => undefined);
+      chip(s, 'chip-num', [String(verse)], (button) => {
+        whilePending(button, () => chooseVerse(s, p, verse)).catch((error: unknown) =>
+          reportLoadFailure(s, error),
+        );
       }),
     ),
   );
@@ -162,8 +165,12 @@ async function chooseVerse(s: Screen, p: Picker, verse: number): Promise<void> {
     book === null || chapter === null
       ? null
       : getVersePayloadFromCache(s.state, version, book, chapter, verse);
-  if (payload) await loadVersePayload(s, payload);
-  closeModal(s);
+  try {
+    if (payload) await loadVersePayload(s, payload);
+  } finally {
+    // the verse is shown also when its post failed, and the status line says so
+    closeModal(s);
+  }
 }
 
 async function chooseVersion(s: Screen, p: Picker, version: string): Promise<void> {

@@ -1,7 +1,9 @@
 // What the parts of one visit share: its lifetime, state, app name and status line.
+import { failureText } from '../../shared/failure-text';
 import type { Visit } from '../../shared/visit';
+import { bibleLog } from './log';
 import type { ScreenState } from './state';
-import type { SetStatus } from './status';
+import type { SetStatus, StatusOptions } from './status';
 
 export interface Screen {
   visit: Visit;
@@ -20,9 +22,17 @@ export function el<T extends HTMLElement = HTMLElement>(s: Screen, id: string): 
   return s.visit.alive() ? (document.getElementById(id) as T | null) : null;
 }
 
+export const LOAD_FAILED = 'No se pudo cargar el versículo.';
+
+/** A failure's Spanish text on the status line; the engine's own text goes to the log. */
+export function reportFailure(s: Screen, error: unknown, fallback: string, options?: StatusOptions): void {
+  bibleLog.warn(fallback, error);
+  s.setStatus(failureText(error, fallback), options);
+}
+
 /** A move whose post could not be made (next/previous, a history entry, a version choice) says so. */
 export function reportLoadFailure(s: Screen, error: unknown): void {
-  s.setStatus(error instanceof Error ? error.message : String(error));
+  reportFailure(s, error, LOAD_FAILED);
 }
 
 /** Runs `work` on the next frame, once however often it is asked before then. */

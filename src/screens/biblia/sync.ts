@@ -1,11 +1,12 @@
 // The projection sync switch, its button and the post of the shown verse.
-import { postProject, postProjectionToggle } from './api';
+import { getProjectionState, postProject, postProjectionToggle } from './api';
 import { referenceOf } from './formats';
-import { isOfflineWorkerReply, type Reply } from './http';
+import { isOfflineWorkerReply, type Reply, refusalLine } from './http';
 import { el, type Screen } from './screen';
 
 export const SYNC_KEY_PREFIX = 'ambrelio_biblia_sync_projection:';
 export const PROJECTION_UNAVAILABLE = 'Proyección no disponible.';
+const TOGGLE_REFUSED = 'No se pudo cambiar la sincronización.';
 
 function validPosition(n: number | null): n is number {
   return typeof n === 'number' && Number.isFinite(n) && n !== 0;
@@ -62,7 +63,17 @@ export function readPersistedBibliaSyncProjection(app: string): boolean {
   }
 }
 
-/** The button: each tap sends its own toggle and the switch follows the reply. */
+/** A refused toggle changed nothing on the server: the switch shows what the server holds. */
+async function showServerSwitch(s: Screen): Promise<void> {
+  try {
+    const reply = await getProjectionState();
+    if (reply.ok && s.visit.alive()) setSyncEnabled(s, reply.body.enabled === true);
+  } catch {
+    // the switch stays as it was
+  }
+}
+
+/** The button: a tap sends its toggle and the switch follows the reply. */
 export async function toggleProjection(s: Screen): Promise<void> {
   let reply: Reply;
   try {
@@ -74,6 +85,11 @@ export async function toggleProjection(s: Screen): Promise<void> {
   // the offline worker's stand-in reply means the request never reached the server
   if (isOfflineWorkerReply(reply)) {
     s.setStatus(PROJECTION_UNAVAILABLE);
+    return;
+  }
+  if (!reply.ok) {
+    s.setStatus(refusalLine(reply, TOGGLE_REFUSED));
+    await showServerSwitch(s);
     return;
   }
   setSyncEnabled(s, reply.body.enabled === true);

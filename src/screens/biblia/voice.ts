@@ -1,6 +1,8 @@
 // The remote of the server's voice control: the microphone, assistant and
 // Move On buttons mirror its snapshot and ask it to switch.
+import { whilePending } from '../../shared/pending';
 import { getVoiceState, postVoice, postVoiceToggle } from './api';
+import { refusalLine } from './http';
 import { el, type Screen } from './screen';
 import { DEFAULT_VOICE_ENGINE, DEFAULT_VOICE_PREFERENCE } from './state';
 import { parseVoiceState, type VoiceState } from './voice-state';
@@ -75,6 +77,10 @@ export async function toggleVoiceMic(s: Screen): Promise<void> {
     s.setStatus(MIC_FAILED);
     return;
   }
+  if (!reply.ok) {
+    s.setStatus(refusalLine(reply, MIC_FAILED));
+    return;
+  }
   const snapshot = parseVoiceState(reply.body.state) ?? (await getVoiceState().catch(() => null));
   applyVoiceStateSnapshot(s, snapshot);
   // judged on the mirror, which a failed follow-up read left as it was
@@ -101,6 +107,10 @@ async function toggleVoiceSwitch(
     return;
   }
   if (!s.visit.alive()) return;
+  if (!reply.ok) {
+    s.setStatus(refusalLine(reply, failure));
+    return;
+  }
   const on = reply.body[field] === true;
   if (field === 'trainingEnabled') s.state.voiceTrainingEnabled = on;
   else s.state.moveOnEnabled = on;
@@ -116,27 +126,24 @@ export function wireVoice(s: Screen): void {
   el(s, 'fabVoiceRemote')?.addEventListener(
     'pointerup',
     (event) => {
-      if ((event.currentTarget as HTMLButtonElement).disabled) return;
-      toggleVoiceMic(s).catch(() => undefined);
+      const button = event.currentTarget as HTMLButtonElement;
+      if (button.disabled) return;
+      whilePending(button, () => toggleVoiceMic(s)).catch(() => undefined);
     },
     { signal },
   );
-  el(s, 'fabTrainRemote')?.addEventListener(
-    'click',
-    () => {
-      toggleVoiceSwitch(s, '/api/voice/training/toggle', 'trainingEnabled', 'Asistente no disponible.').catch(
-        () => undefined,
-      );
-    },
-    { signal },
-  );
-  el(s, 'fabTrainOnly')?.addEventListener(
-    'click',
-    () => {
-      toggleVoiceSwitch(s, '/api/voice/moveon/toggle', 'moveOnEnabled', 'Modo Move On no disponible.').catch(
-        () => undefined,
-      );
-    },
-    { signal },
-  );
+  const switches = [
+    ['fabTrainRemote', '/api/voice/training/toggle', 'trainingEnabled', 'Asistente no disponible.'],
+    ['fabTrainOnly', '/api/voice/moveon/toggle', 'moveOnEnabled', 'Modo Move On no disponible.'],
+  ] as const;
+  for (const [id, path, field, failure] of switches) {
+    el(s, id)?.addEventListener(
+      'click',
+      (event) => {
+        const button = event.currentTarget as HTMLElement;
+        whilePending(button, () => toggleVoiceSwitch(s, path, field, failure)).catch(() => undefined);
+      },
+      { signal },
+    );
+  }
 }

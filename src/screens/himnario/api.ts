@@ -68,15 +68,17 @@ export async function readCachedJson(address: string): Promise<unknown> {
   return stored.json();
 }
 
-/** Stops the server's media player; failures are ignored, and the address (it holds the key) never logged. */
-export async function postPlayerStop(key: string): Promise<void> {
+/** Stops the server's media player: whether the server took it; the address (it holds the key) is never logged. */
+export async function postPlayerStop(key: string): Promise<boolean> {
   try {
-    await fetch(`/api/player/control?key=${encodeURIComponent(key)}`, {
+    const reply = await fetch(`/api/player/control?key=${encodeURIComponent(key)}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ action: 'stop' }),
     });
+    return reply.ok;
   } catch {
     // the stop command went out too
+    return false;
   }
 }

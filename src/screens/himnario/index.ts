@@ -118,21 +118,23 @@ function initializeControlButtons(
   playback: Playback,
   playlist: HymnPlaylist,
 ): void {
-  const tap = (button: HTMLElement, run: () => void): void =>
-    button.addEventListener('click', run, { signal: visit.signal });
+  const tap = (button: HTMLElement, run: () => unknown): void =>
+    button.addEventListener('click', () => void run(), { signal: visit.signal });
   const { buttons } = els;
   tap(buttons.play, () => playback.sendPlayCommand());
   tap(buttons.mode, () => playback.toggleAudioMode());
   tap(buttons.visual, () => playback.toggleVisualMode());
   tap(buttons.stop, () => playback.sendStopCommand());
   tap(buttons.primeraCoro, () => playback.sendPrimeraCoroCommand());
-  tap(buttons.add, () => {
+  tap(buttons.add, async () => {
     if (refusedInDemo()) return;
     const numero = els.inputNumero.value.trim();
     const titulo = els.inputTexto.value.trim();
     if (numero === '' || titulo === '') return;
-    playlist.agregarAPlaylist(`${threeDigits(numero)} - ${titulo}`);
-    search.clearFields();
+    const typed = search.typed();
+    const added = await playlist.agregarAPlaylist(`${threeDigits(numero)} - ${titulo}`);
+    // after a failure the choice stays for a retry, and typing that came meanwhile stays too
+    if (added && search.typed() === typed) search.clearFields();
   });
   tap(els.clearBtn, () => playlist.clearPlaylist());
   tap(els.playAllBtn, () => playlist.playAll());
@@ -184,6 +186,7 @@ export async function init(app: string): Promise<void> {
     fields: els,
     buttons: els.buttons,
     card,
+    typed: () => search.typed(),
     limpiarCamposHimnario: () => limpiarCamposHimnario(els, search, closeKeyboard),
     usablePlaylistLink: () => playlist.usableLink(),
   });
@@ -223,7 +226,7 @@ export async function init(app: string): Promise<void> {
     maxDy: SWIPE_MAX_DY,
     screens: ['himnario'],
     onSwipe: () => {
-      playback.sendStopCommand();
+      void playback.sendStopCommand();
       dispatchStopNotice();
       void postScreenClear(app);
     },

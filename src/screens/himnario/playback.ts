@@ -1,6 +1,7 @@
 // Playing the chosen hymn on the big screen, its modes, the stop, and the hub
 // texts and player status records that keep the lyrics card in step.
 import { refusedInDemo } from '../../shared/demo';
+import { NO_SERVER_TEXT } from '../../shared/failure-text';
 import { dispatchKelvu } from '../../shared/page';
 import { readStored, storedKeys, writeStored } from '../../shared/storage';
 import type { HubLink } from '../../shared/types';
@@ -8,6 +9,7 @@ import { postPlayerStop } from './api';
 import { type HymnButtons, visualModeLook } from './build';
 import { hymnalLog } from './log';
 import type { LyricsCard } from './lyrics';
+import { sendOnHub, tellFailure } from './send';
 import { type HymnalState, VISUAL_MODE_KEY, type VisualMode } from './state';
 import { DETENER, modeRecord, type PlayKind, playRecord, readHymnText, STOP_NOTICE } from './wire';
 
@@ -16,25 +18,13 @@ export function dispatchStopNotice(): void {
   dispatchKelvu('kelvu:player-status', { ...STOP_NOTICE });
 }
 
-/** Invokes a hub method where the link offers invocation; the outcome is only logged. */
-export function invokeLogged(
-  link: HubLink | null | undefined,
-  method: string,
-  arg: unknown,
-  where: string,
-): void {
-  if (!link || typeof link.invoke !== 'function') {
-    hymnalLog.warn(`Sin conexión (${where}): no se envió ${method}`);
-    return;
-  }
-  link.invoke(method, arg).then(
-    () => hymnalLog.info(`${method} enviado`),
-    (error: unknown) => hymnalLog.warn(`${method} falló:`, error),
-  );
-}
+const PLAY_FAILED = 'No se pudo reproducir el himno.';
+const VISUAL_MODE_FAILED = 'No se pudo cambiar el modo visual.';
 
 export interface PlaybackParts {
   state: HymnalState;
+  /** Both fields' texts, to tell whether the user typed on while a request waited. */
+  typed(): string;
   fields: { inputNumero: HTMLInputElement; inputTexto: HTMLInputElement };
   buttons: HymnButtons;
   card: LyricsCard;
@@ -47,34 +37,41 @@ export interface PlaybackParts {
 export class Playback {
   constructor(private readonly parts: PlaybackParts) {}
 
-  private play(tipo: PlayKind): void {
+  /** The fields are emptied once the server took the hymn; after a failure the choice stays for a retry. */
+  private async play(tipo: PlayKind): Promise<void> {
     if (refusedInDemo()) return;
     const numero = this.parts.fields.inputNumero.value.trim();
     const titulo = this.parts.fields.inputTexto.value.trim();
     if (numero === '' || titulo === '') return;
     const record = playRecord({ numero, titulo }, this.parts.state.visualMode, this.parts.state.mode, tipo);
-    if (tipo === 'completo') invokeLogged(window.kelvuConnection, 'Reproducir', record, 'hub principal');
-    else invokeLogged(this.parts.usablePlaylistLink(), 'Reproducir', record, 'playlist');
-    this.parts.limpiarCamposHimnario();
+    const whole = tipo === 'completo';
+    const link = whole ? window.kelvuConnection : this.parts.usablePlaylistLink();
+    const control = whole ? this.parts.buttons.play : this.parts.buttons.primeraCoro;
+    const typed = this.parts.typed();
+    const sent = await sendOnHub(link, 'Reproducir', [record], { control, failure: PLAY_FAILED });
+    if (sent === 'sent' && this.parts.typed() === typed) this.parts.limpiarCamposHimnario();
   }
 
-  sendPlayCommand(): void {
-    this.play('completo');
+  sendPlayCommand(): Promise<void> {
+    return this.play('completo');
   }
 
-  sendPrimeraCoroCommand(): void {
-    this.play('primera_coro');
+  sendPrimeraCoroCommand(): Promise<void> {
+    return this.play('primera_coro');
   }
 
-  sendStopCommand(): void {
+  /** The card stops at once; when neither the link nor the player's stop reached the server, it says so. */
+  async sendStopCommand(): Promise<void> {
     if (refusedInDemo()) return;
     const link = window.comman;
+    const linked = link?.isConnected === true;
     if (link) link.sendCommand(DETENER);
     else hymnalLog.warn('Sin enlace: no se envió Detener');
-    const key = readStored(storedKeys.userKey);
-    if (key) void postPlayerStop(key);
     this.parts.card.handleHimnarioStopState();
     dispatchStopNotice();
+    const key = readStored(storedKeys.userKey);
+    const posted = key ? await postPlayerStop(key) : false;
+    if (!linked && !posted) tellFailure(NO_SERVER_TEXT);
   }
 
   /** The icon shown decides the direction; nothing is sent or stored. */
@@ -98,17 +95,25 @@ export class Playback {
     if (icon) icon.className = look.icon;
   }
 
-  toggleVisualMode(): void {
+  private setVisualMode(mode: VisualMode): void {
+    this.parts.state.visualMode = mode;
+    this.showVisualMode(mode);
+    writeStored(VISUAL_MODE_KEY, mode);
+  }
+
+  /** Shown at once; a change the server did not take goes back. */
+  async toggleVisualMode(): Promise<void> {
     if (refusedInDemo()) return;
-    this.parts.state.visualMode = this.parts.state.visualMode === 'letras' ? 'imagenes' : 'letras';
-    this.showVisualMode(this.parts.state.visualMode);
-    writeStored(VISUAL_MODE_KEY, this.parts.state.visualMode);
-    invokeLogged(
-      window.kelvuConnection,
-      'ToggleModoVisualHimnario',
-      modeRecord(this.parts.state.visualMode),
-      'hub principal',
-    );
+    const control = this.parts.buttons.visual;
+    const previous = this.parts.state.visualMode;
+    const mode = previous === 'letras' ? 'imagenes' : 'letras';
+    const sent = await sendOnHub(window.kelvuConnection, 'ToggleModoVisualHimnario', [modeRecord(mode)], {
+      control,
+      failure: VISUAL_MODE_FAILED,
+      onStart: () => this.setVisualMode(mode),
+    });
+    // a server text may have set the mode meanwhile: only this tap's change goes back
+    if (sent === 'failed' && this.parts.state.visualMode === mode) this.setVisualMode(previous);
   }
 
   /** One hub text; every text is ignored once the card is gone. */

@@ -3,19 +3,27 @@
 
 import { refusedInDemo } from '../../shared/demo';
 import { h } from '../../shared/dom';
+import { NO_SERVER_TEXT } from '../../shared/failure-text';
 import type { HubLink } from '../../shared/types';
 import type { Visit } from '../../shared/visit';
 import { connectVisitHub } from '../../shared/visit-hub';
 import type { HymnalElements } from './build';
 import { splitEntry } from './catalogue';
 import { hymnalLog } from './log';
-import { invokeLogged } from './playback';
 import { applyUserColorToElements, numberColour } from './screen-colour';
+import { type Sent, sendOnHub, tellFailure } from './send';
 import type { HymnalState } from './state';
 import { addRecord, playlistEntry, sequenceRecord } from './wire';
 
 /** In cloud mode the relay completes a call at once, before the server changed the list. */
 const CLOUD_REREAD_MS = 500;
+
+const FAILED = {
+  AddToPlaylist: 'No se pudo agregar el himno a la playlist.',
+  RemoveFromPlaylist: 'No se pudo quitar el himno de la playlist.',
+  ClearPlaylist: 'No se pudo vaciar la playlist.',
+} as const;
+const PLAY_ALL_FAILED = 'No se pudo reproducir la playlist.';
 
 export class HymnPlaylist {
   private playlistConnection: HubLink | null = null;
@@ -71,13 +79,17 @@ export class HymnPlaylist {
     if (this.cloud) this.visit.timeout(() => this.getPlaylist(), CLOUD_REREAD_MS);
   }
 
-  private change(method: string, arg?: unknown): void {
-    const link = this.usableLink();
-    if (!link) return;
-    (arg === undefined ? link.invoke(method) : link.invoke(method, arg)).catch((error: unknown) =>
-      hymnalLog.warn(`${method} falló:`, error),
-    );
-    this.rereadInCloud();
+  /** A change of the server's list; a failure is told, and the list is asked for again. */
+  private async change(
+    method: keyof typeof FAILED,
+    arg: unknown,
+    control: HTMLElement | null,
+  ): Promise<Sent> {
+    const args = arg === undefined ? [] : [arg];
+    const sent = await sendOnHub(this.usableLink(), method, args, { control, failure: FAILED[method] });
+    if (sent === 'sent') this.rereadInCloud();
+    else if (sent === 'failed') this.getPlaylist();
+    return sent;
   }
 
   get isOpen(): boolean {
@@ -109,27 +121,35 @@ export class HymnPlaylist {
     applyUserColorToElements(this.state);
   }
 
-  agregarAPlaylist(entry: string): void {
-    if (refusedInDemo()) return;
-    if (!this.canUsePlaylist()) {
-      hymnalLog.warn('Playlist no disponible: no se agregó el himno');
-      return;
-    }
+  /** Whether the entry is on the server's list or on its way there (false: the choice stays). */
+  async agregarAPlaylist(entry: string): Promise<boolean> {
+    if (refusedInDemo()) return false;
     if (this.state.playlist.includes(entry)) {
       hymnalLog.info('El himno ya está en la playlist');
-      return;
+      return true;
     }
-    this.change('AddToPlaylist', addRecord(entry, this.state.visualMode, this.state.mode));
+    const record = addRecord(entry, this.state.visualMode, this.state.mode);
+    return (await this.change('AddToPlaylist', record, this.els.buttons.add)) === 'sent';
   }
 
-  private removeRow(entry: string): void {
-    this.state.playlist = this.state.playlist.filter((other) => other !== entry);
+  /** The row goes at once; a removal the server did not take puts the list back. */
+  private async removeRow(entry: string): Promise<void> {
+    const before = this.state.playlist;
+    this.state.playlist = before.filter((other) => other !== entry);
     this.actualizarPlaylist();
-    this.change('RemoveFromPlaylist', splitEntry(entry));
+    if ((await this.change('RemoveFromPlaylist', splitEntry(entry), null)) !== 'failed') return;
+    // the server's own list replaces this when it comes
+    this.state.playlist = before;
+    this.actualizarPlaylist();
   }
 
   openPlaylistMenu(): void {
-    if (refusedInDemo() || !this.canUsePlaylist()) {
+    if (refusedInDemo()) {
+      this.closePlaylistMenu();
+      return;
+    }
+    if (!this.canUsePlaylist()) {
+      tellFailure(NO_SERVER_TEXT);
       this.closePlaylistMenu();
       return;
     }
@@ -168,28 +188,30 @@ export class HymnPlaylist {
       (event) => {
         const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.menu-item') : null;
         const entry = row?.dataset.entry;
-        if (entry !== undefined) this.removeRow(entry);
+        if (entry !== undefined) void this.removeRow(entry);
       },
       on,
     );
   }
 
-  clearPlaylist(): void {
+  /** The menu closes once the server answered (or at once when nothing can be sent). */
+  async clearPlaylist(): Promise<void> {
     if (refusedInDemo()) return;
-    this.change('ClearPlaylist');
-    this.closePlaylistMenu();
+    if ((await this.change('ClearPlaylist', undefined, this.els.clearBtn)) !== 'busy')
+      this.closePlaylistMenu();
   }
 
-  playAll(): void {
+  async playAll(): Promise<void> {
     if (refusedInDemo()) return;
-    if (this.canUsePlaylist() && this.state.playlist.length > 0) {
-      invokeLogged(
-        window.kelvuConnection,
-        'ReproducirSecuencial',
-        sequenceRecord(this.state.playlist, this.state.visualMode, this.state.mode),
-        'hub principal',
-      );
+    let sent: Sent = 'failed';
+    if (!this.canUsePlaylist()) tellFailure(NO_SERVER_TEXT);
+    else if (this.state.playlist.length > 0) {
+      const record = sequenceRecord(this.state.playlist, this.state.visualMode, this.state.mode);
+      sent = await sendOnHub(window.kelvuConnection, 'ReproducirSecuencial', [record], {
+        control: this.els.playAllBtn,
+        failure: PLAY_ALL_FAILED,
+      });
     }
-    this.closePlaylistMenu();
+    if (sent !== 'busy') this.closePlaylistMenu();
   }
 }

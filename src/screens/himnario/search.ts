@@ -10,7 +10,8 @@ import { SuggestionList } from './suggestions';
 /** What the Enter rules hand on: play the chosen hymn, or add an entry to the playlist. */
 export interface SearchActions {
   play(): void;
-  addToPlaylist(entry: string): void;
+  /** Whether the entry is on its way to the list (false: the choice stays for a retry). */
+  addToPlaylist(entry: string): Promise<boolean>;
 }
 
 const BLUR_HIDE_DELAY_MS = 200;
@@ -25,6 +26,11 @@ export class HymnSearch {
     private readonly actions: SearchActions,
   ) {
     this.list = new SuggestionList(visit, els, state, (entry) => this.choose(entry));
+  }
+
+  /** Both fields' texts, to tell whether the user typed on while a request waited. */
+  typed(): string {
+    return `${this.els.inputNumero.value}\n${this.els.inputTexto.value}`;
   }
 
   ocultarSugerencias(): void {
@@ -111,8 +117,11 @@ export class HymnSearch {
       'keydown',
       (event) => {
         this.onFieldKey(event, (first) => {
-          this.actions.addToPlaylist(first);
-          this.clearFields();
+          const typed = this.typed();
+          void this.actions.addToPlaylist(first).then((added) => {
+            // typing that came while the add waited stays
+            if (added && this.typed() === typed) this.clearFields();
+          });
         });
       },
       on,

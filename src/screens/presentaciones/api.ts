@@ -68,7 +68,9 @@ async function deleteAt(path: string): Promise<DeleteReply> {
   const reply = await fetch(path, { method: 'DELETE' });
   const body: unknown = await reply.json();
   if (!isRecord(body)) throw new Error('Respuesta ilegible');
-  return { success: body.success === true, message: typeof body.message === 'string' ? body.message : '' };
+  // a refusal may give its reason as `error`
+  const reason = [body.message, body.error].find((text) => typeof text === 'string' && text !== '');
+  return { success: body.success === true, message: typeof reason === 'string' ? reason : '' };
 }
 
 export function deleteDocument(id: string): Promise<DeleteReply> {

@@ -1,6 +1,7 @@
 // The bottom bar's build: the home button and six buttons, and what a press on each does.
 import { h, removeAllWithId } from '../../shared/dom';
 import { borrowHomeButton } from '../../shared/home-button';
+import { isPending, whilePending } from '../../shared/pending';
 import { updatePresFloatingPanelButtons } from './bar';
 import {
   pausePresentation,
@@ -103,12 +104,16 @@ async function onPlayPress(p: Presenter): Promise<void> {
 
 export function wireBarButtons(p: Presenter): void {
   const signal = p.visit.signal;
-  p.presPlayPauseButton?.addEventListener('click', () => void onPlayPress(p), { signal });
-  p.stopPresentationButton?.addEventListener(
+  // a press that waits for the server shows it and takes no second press
+  const play = p.presPlayPauseButton;
+  play?.addEventListener('click', () => void whilePending(play, () => onPlayPress(p)), { signal });
+  const stop = p.stopPresentationButton;
+  stop?.addEventListener(
     'click',
     () => {
+      if (isPending(stop)) return;
       if (p.controlsVisible) p.hideControls();
-      void stopActivePresentation(p);
+      void whilePending(stop, () => stopActivePresentation(p));
     },
     { signal },
   );
@@ -120,7 +125,14 @@ export function wireBarButtons(p: Presenter): void {
     },
     { signal },
   );
-  p.deleteAllPdfsButton?.addEventListener('click', () => void deleteAllPdfs(p), { signal });
+  const deleteAll = p.deleteAllPdfsButton;
+  deleteAll?.addEventListener(
+    'click',
+    () => {
+      if (!isPending(deleteAll)) void deleteAllPdfs(p);
+    },
+    { signal },
+  );
   p.presPagesButton?.addEventListener('click', () => toggleThumbnailsPanel(p), { signal });
   p.hidePresentationButton?.addEventListener('click', () => hidePresentationPreview(p), { signal });
 }

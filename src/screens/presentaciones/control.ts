@@ -1,5 +1,6 @@
 // Starting, pausing, resuming (and taking over) and stopping the presentation
 // on the big screen.
+import { failureText, refusalText } from '../../shared/failure-text';
 import { inDemoMode, publish } from '../../shared/page';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { postDisplayAction, postPlay } from './api';
@@ -32,9 +33,12 @@ import {
   linkOf,
   publishPresenterState,
 } from './shared-state';
+import { setStatus } from './status';
 import { openPresentation, updateNavHitZonesVisibility } from './viewer';
 import { displayTarget, pdfCommand, REQUEST_STATE } from './wire';
 
+const PLAY_REFUSED = 'No se pudo iniciar la presentación.';
+const CLEAR_REFUSED = 'No se pudo retirar la presentación de la pantalla.';
 const RESUME_WAIT_MS = 900;
 const RESUME_LOOK_MS = 120;
 const RESUME_MAX_LOOKS = 8;
@@ -49,6 +53,27 @@ function presentLocally(p: Presenter): void {
   p.isPresenting = true;
   p.isPaused = false;
   p.showControls();
+  updatePresFloatingPanelButtons(p);
+}
+
+/** Why a request of the big screen's display did not go through, or null when it did. */
+async function displayRefusal(request: () => Promise<Response>, fallback: string): Promise<string | null> {
+  try {
+    const reply = await request();
+    if (reply.ok) return null;
+    presenterLog.warn(`La pantalla respondió ${reply.status}`);
+    return await refusalText(reply, fallback);
+  } catch (error) {
+    presenterLog.warn('La pantalla no respondió:', error);
+    return failureText(error, fallback);
+  }
+}
+
+/** A start the display did not take goes back to the preview, and the line says why. */
+function backToPreview(p: Presenter, why: string): void {
+  p.isPresenting = false;
+  p.isPreviewing = true;
+  setStatus(p, why);
   updatePresFloatingPanelButtons(p);
 }
 
@@ -92,7 +117,12 @@ export async function publishPresentationToServer(p: Presenter): Promise<void> {
   const target = displayTarget(viewerPath, recordPage(record));
   // the display gets the document before the record names its page
   if (link?.isConnected) link.sendMessage(pdfCommand(target));
-  else postPlay(target).catch((error: unknown) => presenterLog.warn('Reproducción no enviada:', error));
+  else {
+    const refusal = await displayRefusal(() => postPlay(target), PLAY_REFUSED);
+    if (!p.visit.alive()) return;
+    // nothing is on the big screen: no record says otherwise
+    if (refusal !== null) return backToPreview(p, refusal);
+  }
   publishPresenterState(p, record);
   updatePresFloatingPanelButtons(p);
 }
@@ -219,16 +249,13 @@ export async function resumePresentationFromLatestState(p: Presenter): Promise<v
   }
 }
 
+function displayControlRefusal(action: string, fallback: string): Promise<string | null> {
+  if (inDemoMode()) return Promise.resolve(null);
+  return displayRefusal(() => postDisplayAction({ action, value: '' }), fallback);
+}
+
 export async function sendPptControl(action: string): Promise<boolean> {
-  if (inDemoMode()) return true;
-  try {
-    const reply = await postDisplayAction({ action, value: '' });
-    if (reply.ok) return true;
-    presenterLog.warn(`Control "${action}" respondió ${reply.status}`);
-  } catch (error) {
-    presenterLog.warn(`Control "${action}" sin respuesta:`, error);
-  }
-  return false;
+  return (await displayControlRefusal(action, '')) === null;
 }
 
 export async function stopActivePresentation(
@@ -243,7 +270,9 @@ export async function stopActivePresentation(
   const master = recordMaster(ended) || (p.isPresenting ? own : '');
   const isMaster = master === '' || master === own;
   if (isPowerPointPath(path)) await sendPptControl('close');
-  await sendPptControl('clear');
+  // the stop goes on here; the big screen may still show the document, and the line says so
+  const clearRefusal = await displayControlRefusal('clear', CLEAR_REFUSED);
+  if (clearRefusal !== null) setStatus(p, clearRefusal);
   if (
     isMaster ||
     p.isPresenting ||

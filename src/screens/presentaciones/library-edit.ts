@@ -1,6 +1,7 @@
 // The list's edit mode: the cards' delete marks, one document's delete and the delete of all.
 import { h } from '../../shared/dom';
 import { callIfPresent, inDemoMode, publish } from '../../shared/page';
+import { whilePending } from '../../shared/pending';
 import { deleteAllDocuments, deleteDocument } from './api';
 import { BUILT_IN_DEMO_ID, loadPdfsFromServer } from './library';
 import { presenterLog } from './log';
@@ -46,7 +47,8 @@ export function updateThumbnails(p: Presenter): void {
         'click',
         (event) => {
           event.stopPropagation();
-          void deletePdf(p, card.dataset.pdfId ?? '');
+          const tapped = event.currentTarget as HTMLElement;
+          void whilePending(tapped, () => deletePdf(p, card.dataset.pdfId ?? ''));
         },
         { signal: p.visit.signal },
       );
@@ -133,6 +135,8 @@ export async function deleteAllPdfs(p: Presenter): Promise<void> {
   const sure = await confirm(
     '¿Estás seguro de que quieres borrar todos los PDFs? Esta acción no se puede deshacer.',
   );
-  // completes once answered; the request goes on by itself
-  if (sure) void deleteAllOnServer(p);
+  // completes once answered; the request goes on by itself, its button waiting for it
+  if (!sure) return;
+  const button = p.deleteAllPdfsButton;
+  void (button ? whilePending(button, () => deleteAllOnServer(p)) : deleteAllOnServer(p));
 }

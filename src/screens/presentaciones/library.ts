@@ -1,5 +1,6 @@
 // The document list: cards rebuilt from scratch at every load, and a card's tap.
 import { h } from '../../shared/dom';
+import { failureText } from '../../shared/failure-text';
 import { callIfPresent, inDemoMode } from '../../shared/page';
 import { withUserKey } from '../../shared/server-url';
 import { type DocumentEntry, fetchDocuments } from './api';
@@ -26,8 +27,10 @@ import {
 } from './paths';
 import type { Presenter } from './presenter';
 import { hasNativeQuickLook, nativeOpenQuickLook } from './quick-look';
+import { setStatus, statusText } from './status';
 
 export const BUILT_IN_DEMO_ID = 'ambrelio-default-demo';
+const LIST_FAILED = 'No se pudo leer la lista de documentos.';
 
 /** The built-in deck first, then the documents added on the device; nothing when the deck cannot be drawn. */
 async function demoEntries(): Promise<DocumentEntry[]> {
@@ -49,14 +52,22 @@ async function demoEntries(): Promise<DocumentEntry[]> {
   return [builtIn, ...(window.__kelvuDemoPdfs ?? [])];
 }
 
-async function gatherEntries(): Promise<DocumentEntry[]> {
-  if (inDemoMode()) return demoEntries();
+/** The entries, and why the server's list could not be read (the list is then empty). */
+async function gatherEntries(): Promise<{ entries: DocumentEntry[]; failure: string | null }> {
+  if (inDemoMode()) return { entries: await demoEntries(), failure: null };
   try {
-    return await fetchDocuments();
+    return { entries: await fetchDocuments(), failure: null };
   } catch (error) {
     presenterLog.error('No se pudo leer la lista de documentos:', error);
-    return [];
+    return { entries: [], failure: failureText(error, LIST_FAILED) };
   }
+}
+
+/** An empty list says when it is empty because it could not be read; a later reading clears that. */
+function tellListFailure(p: Presenter, failure: string | null, shown: string | null): string | null {
+  if (failure !== null) setStatus(p, failure);
+  else if (shown !== null && statusText(p) === shown) setStatus(p, '');
+  return failure;
 }
 
 function fallbackIcon(card: HTMLElement, badge: Badge): void {
@@ -140,10 +151,11 @@ function releaseCardObjectUrls(p: Presenter): void {
 }
 
 export async function loadPdfsFromServer(p: Presenter): Promise<void> {
-  const entries = await gatherEntries();
+  const { entries, failure } = await gatherEntries();
   for (const watch of p.listWatchers) watch(entries);
   const grid = p.container?.querySelector<HTMLElement>('#preview-container');
   if (!grid || !p.visit.alive()) return;
+  p.listFailure = tellListFailure(p, failure, p.listFailure);
   releaseCardObjectUrls(p);
   grid.replaceChildren(...entries.map((entry) => buildCard(p, entry)));
   for (const entry of entries) {

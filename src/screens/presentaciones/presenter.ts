@@ -96,6 +96,8 @@ export class Presenter {
   cardObjectUrls: string[] = [];
   /** Called with the entries of every list load (a start waits here for a cloud upload). */
   readonly listWatchers = new Set<(entries: DocumentEntry[]) => void>();
+  /** The status text of the last list that could not be read, while it may still stand. */
+  listFailure: string | null = null;
 
   constructor(containerId: string, app: unknown, visit: Visit) {
     this.container = document.getElementById(containerId);

@@ -1,5 +1,6 @@
 // Chosen, dropped and shared files onto the server (or, in demo mode, into the
 // page's own list), reported on the status line.
+import { failureText, isNetworkFailure } from '../../shared/failure-text';
 import { inDemoMode, publish } from '../../shared/page';
 import { type DocumentEntry, postUploadPdf, type UploadBody, uploadReplyOf } from './api';
 import { postDirectUpload } from './direct-upload';
@@ -101,8 +102,9 @@ async function localUpload(p: Presenter, file: File, thumbnail: string, overwrit
   return reply.serverPath;
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The reason after "Error al subir …: ", never the browser's own words. */
+function uploadFailureText(error: unknown): string {
+  return isNetworkFailure(error) ? 'Error de red' : failureText(error, 'Error inesperado');
 }
 
 /** Checks, uploads and reports one file; true once it is on the server (or in the demo list). */
@@ -140,7 +142,7 @@ export async function selectFile(p: Presenter, file: File, overwrite: boolean): 
   } catch (error) {
     presenterLog.warn('Subida fallida:', file.name, error);
     const prefix = deck ? 'Error al subir presentación: ' : 'Error al subir PDF: ';
-    setStatus(p, `${prefix}${failureText(error)}`);
+    setStatus(p, `${prefix}${uploadFailureText(error)}`);
     return false;
   }
 }

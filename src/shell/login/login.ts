@@ -15,7 +15,7 @@ import { refreshButtonPrefs } from '../startup/overlay-buttons';
 import { showMainScreen } from './main-screen';
 import { hideOverlay, showOverlay } from './overlay';
 import { runPreferenceStep } from './preferences';
-import { serverAnswers, setStatusLight, startWatchdog, stopWatchdog } from './reachability';
+import { serverAnswersPatiently, setStatusLight, startWatchdog, stopWatchdog } from './reachability';
 import { fetchWithin } from './timed-fetch';
 
 export const LOGIN_LIMIT_MS = 3500;
@@ -88,7 +88,8 @@ function postponed(offline: boolean): void {
 }
 
 async function restoreDemoLogin(): Promise<void> {
-  if (await serverAnswers()) {
+  // a probe without a reply in its short limit proves no absence: a slow server is waited for
+  if (await serverAnswersPatiently()) {
     console.log('[Ambrelio] Sesión demo guardada con servidor disponible: se pide registro.');
     forgetStoredLogin();
     showOverlay();

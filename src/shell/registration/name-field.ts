@@ -1,7 +1,7 @@
 // The name field: letters only, the special names open the PIN field, and
 // other names are checked against the server 350 ms after the last input.
 import { isRecord } from '../../shared/records';
-import { serverAnswers } from '../login/reachability';
+import { serverAnswersPatiently, serverReachability } from '../login/reachability';
 import { fetchWithin } from '../login/timed-fetch';
 import { isShown, nameField, overlayElement } from './form';
 import { hideMessageIf, showMessage } from './message';
@@ -34,7 +34,7 @@ function currentName(): string {
 async function checkTypedName(): Promise<void> {
   const name = currentName();
   if (isDemoName(name) || isAdminName(name) || name.length < MIN_CHECKED_LENGTH) return;
-  if (!(await serverAnswers())) return;
+  if ((await serverReachability()) === 'absent') return;
   try {
     const taken = await nameIsTaken(name, NAME_CHECK_TYPING_LIMIT_MS);
     const stillTyped = isShown(overlayElement()) && normalisedName(currentName()) === normalisedName(name);
@@ -46,7 +46,8 @@ async function checkTypedName(): Promise<void> {
 }
 
 async function onDemoName(): Promise<void> {
-  const online = await serverAnswers();
+  // the PIN field is for a device without a server: a probe still waiting is waited for
+  const online = await serverAnswersPatiently();
   // the user may have typed on while the check ran
   if (!isDemoName(currentName())) return;
   if (!online) {

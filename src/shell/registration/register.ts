@@ -4,12 +4,14 @@
 import { callIfPresent, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
+import { SLOW_NETWORK_MS } from '../../shared/slow-network';
 import { removeStored, storedKeys, writeStored } from '../../shared/storage';
 import { storeUserKey } from '../../shared/stored-login';
 import { showEmptyMainScreen } from '../login/main-screen';
 import { hideOverlay } from '../login/overlay';
 import { runPreferenceStep } from '../login/preferences';
-import { serverAnswers } from '../login/reachability';
+import { serverAnswersPatiently, serverReachability } from '../login/reachability';
+import { fetchWithin } from '../login/timed-fetch';
 import { connectNotifications, setLoggedOut } from '../notifications';
 import { loadCurrentUserButtonPrefs } from '../permissions';
 import { startDemoLogin } from './demo-login';
@@ -21,7 +23,10 @@ import { durations, isAdminName, isDemoName, isKnownPin, texts } from './texts';
 
 export const NAME_CHECK_REGISTER_LIMIT_MS = 1200;
 
-type RegisterReply = { ok: true; status: number; body: Record<string, unknown> } | { ok: false };
+type RegisterReply =
+  | { ok: true; status: number; body: Record<string, unknown> }
+  /** `answered`: a reply came, but it was no JSON. */
+  | { ok: false; answered: boolean };
 
 function demoRules(online: boolean, pin: string): void {
   if (online) {
@@ -71,20 +76,29 @@ async function nameIsFree(name: string): Promise<boolean> {
 async function postRegister(name: string, pin: string): Promise<RegisterReply> {
   const form = new URLSearchParams({ username: name });
   if (pin !== '') form.set('pin', pin);
+  let response: Response;
   try {
-    const response = await window.fetch('/register', {
+    response = await fetchWithin('/register', SLOW_NETWORK_MS, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: form.toString(),
     });
-    const body: unknown = await response.json();
-    return { ok: true, status: response.status, body: isRecord(body) ? body : {} };
   } catch (error) {
     console.warn(
       '[Ambrelio] Registro sin respuesta del servidor:',
       error instanceof Error ? error.message : error,
     );
-    return { ok: false };
+    return { ok: false, answered: false };
+  }
+  try {
+    const body: unknown = await response.json();
+    return { ok: true, status: response.status, body: isRecord(body) ? body : {} };
+  } catch (error) {
+    console.warn(
+      `[Ambrelio] Respuesta de registro ilegible (HTTP ${response.status}):`,
+      error instanceof Error ? error.message : error,
+    );
+    return { ok: false, answered: true };
   }
 }
 
@@ -127,12 +141,15 @@ export async function registerAction(): Promise<void> {
     showMessage(texts.emptyName, { ms: durations.emptyName });
     return;
   }
-  const online = await serverAnswers();
   if (isDemoName(name)) {
-    demoRules(online, pin);
+    // the demo user is only for a device without a server: a probe still waiting is waited for
+    demoRules(await serverAnswersPatiently(), pin);
     return;
   }
-  if (!online) {
+  // A probe without a reply in its short limit proves no absence on a slow Wi-Fi: the
+  // registration's own request decides then.
+  const reach = await serverReachability();
+  if (reach === 'absent') {
     showMessage(texts.noServer(), { ms: durations.noServer });
     return;
   }
@@ -143,7 +160,10 @@ export async function registerAction(): Promise<void> {
   }
   const reply = await postRegister(name, pin);
   if (!reply.ok) {
-    showMessage(texts.serverGone(), { ms: durations.serverGone });
+    const noServer = reach === 'unsure' && !reply.answered;
+    showMessage(noServer ? texts.noServer() : texts.serverGone(), {
+      ms: noServer ? durations.noServer : durations.serverGone,
+    });
     return;
   }
   const key = reply.body.key;

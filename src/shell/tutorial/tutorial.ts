@@ -1,6 +1,7 @@
 // The tutorial's slides, opening and closing, and the last slide's action.
 import { storedKeys, writeStored } from '../../shared/storage';
-import { serverAnswers } from '../login/reachability';
+// a slow server's late reply counts: the demo is offered only when no server is there
+import { serverAnswersPatiently } from '../login/reachability';
 import { isShown, nameField, overlayElement, pinField } from '../registration/form';
 import { LAST_SLIDE, type TutorialElements } from './elements';
 import { applyServerAnswer } from './last-slide';
@@ -58,7 +59,7 @@ export function createTutorial(parts: TutorialElements): Tutorial {
     if (parts.actionButton) parts.actionButton.style.display = last ? 'inline-flex' : 'none';
     if (!last) return;
     // applied whenever it comes: the action button stays hidden on other slides
-    void serverAnswers().then((online) => applyServerAnswer(parts, online));
+    void serverAnswersPatiently().then((online) => applyServerAnswer(parts, online));
   }
 
   function openTutorial(): void {
@@ -91,7 +92,7 @@ export function createTutorial(parts: TutorialElements): Tutorial {
   }
 
   async function handleActionFromLastSlide(): Promise<void> {
-    const answer = serverAnswers();
+    const answer = serverAnswersPatiently();
     closeTutorial();
     if (await answer) offerRegistration();
     else offerDemoLogin();

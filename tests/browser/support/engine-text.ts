@@ -12,6 +12,11 @@ const ENGINE_TEXTS = [
   /\b(TypeError|SyntaxError|RangeError|AbortError|TimeoutError)\b/,
   /signal (is aborted|timed out)/i,
   /the operation was aborted/i,
+  // the hub client's own texts about a call and its connection
+  /an unexpected error occurred/i,
+  /HubException/,
+  /invocation canceled/i,
+  /not in the 'connected' state/i,
   /\[object Object\]/,
   /\bundefined\b/,
   /\bNaN\b/,

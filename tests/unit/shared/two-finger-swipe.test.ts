@@ -121,4 +121,41 @@ describe('postScreenClear', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls.flat().join(' ')).not.toContain('k y/1');
   });
+
+  it.each([
+    [
+      'a refusal in the server’s words',
+      'k1',
+      () => new Response('{"error":"Solo el proyeccionista"}', { status: 403 }),
+      ['Solo el proyeccionista'],
+    ],
+    ['a failing server', 'k1', () => new Response('', { status: 500 }), ['No se pudo limpiar la pantalla.']],
+    [
+      'no reply',
+      'k1',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      ['Sin conexión con el servidor.'],
+    ],
+    [
+      'a demo login, which no server knows',
+      'offline_1',
+      () => new Response('{"error":"Clave no válida"}', { status: 401 }),
+      [],
+    ],
+  ])('tells %s in a toast', async (_what, key, reply, shown) => {
+    localStorage.setItem('ambrelio_key', key);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply()),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const toasts: unknown[] = [];
+    window.showKelvuToast = (text) => toasts.push(text);
+    try {
+      await postScreenClear('home');
+    } finally {
+      delete window.showKelvuToast;
+    }
+    expect(toasts).toEqual(shown);
+  });
 });

@@ -74,11 +74,11 @@ beforeEach(() => {
   document.body.innerHTML = pageBody;
   setScreen('registration');
   serverOnline = false;
-  publish('isServerOnlineQuickCheck', () => Promise.resolve(serverOnline));
+  publish('isServerOnlinePatientCheck', () => Promise.resolve(serverOnline));
   initOnboardingTutorial();
 });
 afterEach(() => {
-  unpublish('isServerOnlineQuickCheck');
+  unpublish('isServerOnlinePatientCheck');
   unpublish('openAmbrelioTutorial');
   vi.useRealTimers();
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installReachability } from '../../../../src/link/reachability/index';
 import { resetPage, setPageUrl } from '../page-fixture';
-import { fakeServer, quietConsole, status } from './reach-fixture';
+import { fakeServer, later, quietConsole, status } from './reach-fixture';
 
 const check = (force?: boolean) => window.isServerOnlineQuickCheck!(force);
 
@@ -34,13 +34,44 @@ describe('quick check on a web page', () => {
     expect(calls[0]?.cache).toBe('no-store');
   });
 
-  it('gives up after 700 ms', async () => {
+  it('answers no after 700 ms without a reply, but proves no absence until the reply’s own limit', async () => {
     fakeServer(() => 'stall');
     const answer = check();
     await vi.advanceTimersByTimeAsync(699);
     expect(window.kelvuServerOnline).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(await answer).toBe(false);
+    expect(await window.serverReachability!()).toBe('unsure');
+    await vi.advanceTimersByTimeAsync(10_000 - 700 - 1);
+    expect(window.kelvuServerOnline).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(window.kelvuServerOnline).toBe(false);
+    expect(await window.serverReachability!()).toBe('absent');
+  });
+
+  it('a reply after the quick limit counts: the server answers, and no second probe is sent meanwhile', async () => {
+    window.kelvuServerOnline = true;
+    const calls = fakeServer(() => later(2000, status(200)));
+    const patient = window.isServerOnlinePatientCheck!();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(await check()).toBe(false);
+    // what the page knew stays while the reply is awaited
+    expect(window.kelvuServerOnline).toBe(true);
+    await vi.advanceTimersByTimeAsync(1100);
+    const again = check(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await patient).toBe(true);
+    expect(await again).toBe(true);
+    expect(calls).toHaveLength(1);
+    expect(window.kelvuServerOnline).toBe(true);
+    expect(await check()).toBe(true);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a refused connection is an absence at once: the patient check does not wait', async () => {
+    window.kelvuServerOnline = true;
+    fakeServer(() => new TypeError('Failed to fetch'));
+    expect(await window.isServerOnlinePatientCheck!(true)).toBe(false);
     expect(window.kelvuServerOnline).toBe(false);
   });
 
@@ -63,6 +94,7 @@ describe('quick check on a web page', () => {
     await vi.advanceTimersByTimeAsync(700);
     expect(await Promise.all(answers)).toEqual([false, false, false]);
     expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
   });
 
   it('answers false at once without network', async () => {
@@ -129,6 +161,23 @@ describe('discovery in a page opened from a file', () => {
     expect(await answer).toBe(true);
     expect(calls[0]?.at).toBeLessThan(calls[1]?.at ?? 0);
     expect(window.kelvuServerUrl).toBe('http://127.0.0.1:8000');
+    await vi.advanceTimersByTimeAsync(10_000);
+  });
+
+  it('keeps a candidate whose reply comes after its 700 ms', async () => {
+    const calls = fakeServer((url) =>
+      url.startsWith('http://localhost:8000') ? later(1500, status(200)) : status(503),
+    );
+    const answer = check();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(await answer).toBe(false);
+    expect(window.kelvuServerOnline).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(window.kelvuServerOnline).toBe(true);
+    expect(window.kelvuServerUrl).toBe('http://localhost:8000');
+    expect(localStorage.getItem('ambrelio_server_url')).toBe('http://localhost:8000');
+    expect(await check()).toBe(true);
+    expect(calls).toHaveLength(3);
   });
 });
 

@@ -1,7 +1,15 @@
 // A fake server behind `window.fetch` for the reachability tests (fake timers).
 import { vi } from 'vitest';
 
-export type Answer = Response | 'stall' | Error;
+/** A reply that comes after `ms` (unless the request is aborted first). */
+export interface Late {
+  after: number;
+  reply: Response;
+}
+
+export type Answer = Response | 'stall' | Error | Late;
+
+export const later = (after: number, reply: Response): Late => ({ after, reply });
 
 export interface FetchCall {
   url: string;
@@ -17,9 +25,10 @@ export function fakeServer(answer: (url: string) => Answer) {
     const url = String(input);
     calls.push({ url, at: Date.now(), headers: new Headers(init?.headers), cache: init?.cache });
     const result = answer(url);
-    if (result === 'stall') {
-      return new Promise<Response>((_, reject) => {
+    if (result === 'stall' || (!(result instanceof Response) && !(result instanceof Error))) {
+      return new Promise<Response>((resolve, reject) => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        if (result !== 'stall') setTimeout(() => resolve(result.reply), result.after);
       });
     }
     return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installReachability } from '../../../../src/link/reachability/index';
 import { resetPage, storeLogin } from '../page-fixture';
-import { addStatusLight, type FetchCall, fakeServer, quietConsole, status } from './reach-fixture';
+import { addStatusLight, type FetchCall, fakeServer, later, quietConsole, status } from './reach-fixture';
 
 let clock = Date.now();
 let light: HTMLElement;
@@ -153,15 +153,15 @@ describe('watchdog revalidation', () => {
   });
 
   it.each([
-    ['another status', () => status(500)],
-    ['no answer within 2.5 s', () => 'stall' as const],
-    ['a reply that is not JSON', () => new Response('<html>', { status: 200 })],
-  ])('keeps the login and asks again 3.5 s later on %s', async (_label, answer) => {
+    ['another status', () => status(500), 0],
+    ['no answer within 10 s', () => 'stall' as const, 10_000],
+    ['a reply that is not JSON', () => new Response('<html>', { status: 200 }), 0],
+  ])('keeps the login and asks again 3.5 s later on %s', async (_label, answer, waited) => {
     storeLogin('k1', '', 'Ana');
     publishShell();
     const calls = fakeServer((url) => (url.startsWith('/login') ? answer() : status(200)));
     window.startSilentServerWatchdog!(true);
-    await vi.advanceTimersByTimeAsync(100 + 2500);
+    await vi.advanceTimersByTimeAsync(100 + waited);
     expect(logins(calls)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(3500);
     expect(logins(calls)).toHaveLength(2);
@@ -215,6 +215,24 @@ describe('watchdog revalidation', () => {
     expect(link.sendUserKey).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(logins).toHaveLength(2);
+  });
+
+  it('finds a slow server by its late replies and revalidates the key: the light turns green', async () => {
+    storeLogin('k1', '', 'Ana');
+    publishShell();
+    fakeLink();
+    light.className = 'reload-btn reconnecting';
+    const calls = fakeServer((url) => {
+      if (url.startsWith('/login')) return later(2600, status(200, { key: 'k1' }));
+      return url.startsWith('/prefs') ? status(200, {}) : later(2500, status(200));
+    });
+    window.startSilentServerWatchdog!(true);
+    await vi.advanceTimersByTimeAsync(100 + 2500);
+    expect(logins(calls)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2600);
+    expect(light.classList.contains('connected')).toBe(true);
+    expect(window.connectNotifications).toHaveBeenCalledWith('k1');
+    expect(probes(calls)).toHaveLength(1);
   });
 
   it('keeps probing quietly while the server stays away', async () => {
