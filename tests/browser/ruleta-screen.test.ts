@@ -117,6 +117,33 @@ describe('the editor', () => {
     expect(await suite.page.getAttribute('#ruleta-edit-input', 'maxlength')).toBe('120');
   });
 
+  it("keeps editing its own mode's list when another phone's spin switches the mode and updates the other list", async () => {
+    await suite.page.click('#ruleta-edit-btn');
+    await waitFor(async () => (await editorRows(suite.page)).length === FAMILIAS.length);
+    // another phone spins in the custom mode: this wheel follows, its editor stays on the families
+    suite.server.control.pushHub('ruleta_start_spin:Nadie:personalizada:1', { key: KEY });
+    await waitFor(async () => (await suite.page.textContent('#ruleta-mode-badge')) === 'Personalizada');
+    const area = wheelArea(suite.server);
+    area.lists.personalizada = [...SERVER_DEFAULTS.personalizada, 'Zoe'];
+    suite.server.control.pushHub('ruleta_list_updated:personalizada', { key: KEY });
+    await waitFor(async () =>
+      ((await storedList(suite.page, 'personalizada')) as string[] | null)?.includes('Zoe'),
+    );
+    expect(await suite.page.textContent('.ruleta-edit-title')).toBe('Editar familias');
+    expect(await editorRows(suite.page)).toEqual(FAMILIAS);
+    // an update of the edited mode still reaches the editor, though it is not the current mode
+    area.lists.familias = [...FAMILIAS, 'Familia Ruiz'];
+    suite.server.control.pushHub('ruleta_list_updated:familias', { key: KEY });
+    await waitFor(async () => (await editorRows(suite.page)).includes('Familia Ruiz'));
+    await suite.page.fill('#ruleta-edit-input', 'Familia Nieto');
+    await suite.page.press('#ruleta-edit-input', 'Enter');
+    await waitFor(() => listPuts().length === 1);
+    expect(JSON.parse(listPuts()[0]?.body ?? '{}')).toEqual({
+      mode: 'familias',
+      names: [...FAMILIAS, 'Familia Ruiz', 'Familia Nieto'],
+    });
+  });
+
   it('"Vaciar" and "Restaurar" ask first; the export downloads two-space JSON', async () => {
     await suite.page.click('#ruleta-edit-btn');
     await stubPrompts(suite.page, false);

@@ -143,7 +143,9 @@ export function mountWheel(visit: Visit, app: string, log: ScreenLog): void {
   };
   const onListUpdated = (of: Mode): void => {
     void sync.fetchServerNamesForMode(of).then((fetched) => {
-      if (visit.alive() && editor.isOpen() && of === mode) editor.show(fetched ?? getNamesForMode(of));
+      // the editor's own mode, not the wheel's: a spin elsewhere may have switched the wheel
+      if (visit.alive() && editor.isOpen() && editor.editedMode() === of)
+        editor.show(fetched ?? getNamesForMode(of));
     });
   };
 
