@@ -23,3 +23,22 @@ export function failureText(error: unknown, fallback: string): string {
     return error.message;
   return fallback;
 }
+
+/**
+ * What a reply that refused says on screen: the server's own text (its JSON `error` or
+ * `message`) when it gives one, else `fallback`.
+ */
+export async function refusalText(reply: Response, fallback: string): Promise<string> {
+  try {
+    const body: unknown = await reply.clone().json();
+    if (typeof body === 'object' && body !== null) {
+      for (const field of ['error', 'message']) {
+        const text: unknown = (body as Record<string, unknown>)[field];
+        if (typeof text === 'string' && text.trim() !== '') return text.trim();
+      }
+    }
+  } catch {
+    // no JSON body: the fallback says it
+  }
+  return fallback;
+}

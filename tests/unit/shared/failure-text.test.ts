@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, isNetworkFailure, NO_SERVER_TEXT } from '../../../src/shared/failure-text';
+import { failureText, isNetworkFailure, NO_SERVER_TEXT, refusalText } from '../../../src/shared/failure-text';
 
 describe('failureText', () => {
   it.each([
@@ -29,5 +29,25 @@ describe('failureText', () => {
     expect(isNetworkFailure(new TypeError('Failed to fetch'))).toBe(true);
     expect(isNetworkFailure(new Error('Failed to fetch'))).toBe(false);
     expect(isNetworkFailure(new DOMException('x', 'NotAllowedError'))).toBe(false);
+  });
+});
+
+describe('refusalText', () => {
+  const json = (body: unknown) => new Response(JSON.stringify(body), { status: 403 });
+  it.each<[string, Response, string]>([
+    [
+      "the server's error",
+      json({ error: ' Solo el administrador cambia las apps ' }),
+      'Solo el administrador cambia las apps',
+    ],
+    ["the server's message", json({ message: 'Usuario bloqueado' }), 'Usuario bloqueado'],
+    ['an empty error', json({ error: '' }), 'Sin permiso.'],
+    ['an error that is no text', json({ error: { code: 7 } }), 'Sin permiso.'],
+    ['a body that is no JSON', new Response('Forbidden', { status: 403 }), 'Sin permiso.'],
+    ['no body', new Response(null, { status: 403 }), 'Sin permiso.'],
+  ])('%s', async (_what, reply, shown) => {
+    expect(await refusalText(reply, 'Sin permiso.')).toBe(shown);
+    // the body stays readable for the caller
+    expect(reply.bodyUsed).toBe(false);
   });
 });
