@@ -4,6 +4,9 @@
 
 export const NO_SERVER_TEXT = 'Sin conexión con el servidor.';
 
+/** A request's result, or the Spanish text of why there is none. */
+export type RequestOutcome<T> = { ok: true; value: T } | { ok: false; text: string };
+
 const NETWORK_MESSAGE = /failed to fetch|networkerror|network error|load failed|network request failed/i;
 
 /** A request that never got a reply: no route to the server, a dropped connection, a time-out. */

@@ -1,6 +1,8 @@
 // The user list follows the server: one refresh at a time, the cards updated
-// in place (leavers go at once, newcomers are appended and rise into place).
+// in place (leavers go at once, newcomers are appended and rise into place). A
+// list that could not be read says why, with a new try, until one is read.
 import { h } from '../../shared/dom';
+import { whilePending } from '../../shared/pending';
 import { storedUserKey } from '../../shared/stored-login';
 import { fetchUsers } from './api';
 import { createUserCard, revealCard, updateUserCard } from './card';
@@ -57,6 +59,38 @@ function applyList(state: AdminState, area: HTMLElement, reply: unknown): void {
   if (newcomers.length > 0 && state.editMode) setEditMode(state, false);
 }
 
+const FAILURE_CLASS = 'configuraciones-list-failure';
+
+/** The list's failure above the grid, or none. */
+function showListFailure(state: AdminState, area: HTMLElement, text: string | null): void {
+  const shown = area.querySelector<HTMLElement>(`:scope > .${FAILURE_CLASS}`);
+  if (text === null) {
+    shown?.remove();
+    return;
+  }
+  const message = `No se pudo leer la lista de usuarios. ${text}`;
+  const line = shown?.querySelector('p');
+  if (line) {
+    line.textContent = message;
+    return;
+  }
+  const again = h('button', {
+    className: 'configuraciones-retry',
+    text: 'Reintentar',
+    attrs: { type: 'button' },
+  });
+  again.addEventListener(
+    'click',
+    () => void whilePending(again, () => refreshUsers(state, state.area, state.key)),
+    { signal: state.visit.signal },
+  );
+  const panel = h('div', { className: FAILURE_CLASS, attrs: { role: 'alert' } }, [
+    h('p', { text: message }),
+    again,
+  ]);
+  area.insertBefore(panel, gridOf(area));
+}
+
 /** One refresh with this content area and key; a call during a run asks for exactly one more. */
 export async function refreshUsers(state: AdminState, area: HTMLElement, key: string): Promise<void> {
   if (!key) return;
@@ -66,8 +100,11 @@ export async function refreshUsers(state: AdminState, area: HTMLElement, key: st
   }
   state.refreshing = true;
   try {
-    const reply = await fetchUsers(key);
-    if (state.visit.alive()) applyList(state, area, reply);
+    const reply = await fetchUsers(state.log, key);
+    if (state.visit.alive()) {
+      applyList(state, area, reply.ok ? reply.value : null);
+      showListFailure(state, area, reply.ok ? null : reply.text);
+    }
   } catch (error) {
     state.log.error('No se pudo actualizar la lista de usuarios:', error);
   } finally {

@@ -1,12 +1,10 @@
 // The preference record's HTTP endpoints. Relative paths pass the page's
 // request wrapper, which adds the key headers. A request that did not succeed
 // gives the Spanish text that says why; the engine's own text goes to the log.
-import { failureText, NO_SERVER_TEXT, refusalText } from '../../shared/failure-text';
+import { failureText, NO_SERVER_TEXT, type RequestOutcome, refusalText } from '../../shared/failure-text';
 import { isRecord } from '../../shared/records';
 import type { ScreenLog } from '../../shared/screen-log';
 import { serverUrl } from '../../shared/server-url';
-
-export type Outcome<T> = { ok: true; value: T } | { ok: false; text: string };
 
 const READ_REFUSED = 'No tienes permiso para ver las preferencias de este usuario.';
 const SAVE_REFUSED = 'No tienes permiso para cambiar este usuario.';
@@ -27,7 +25,7 @@ export async function readUserPrefs(
   log: ScreenLog,
   key: string,
   username: string,
-): Promise<Outcome<Record<string, unknown>>> {
+): Promise<RequestOutcome<Record<string, unknown>>> {
   const address = `/user-prefs?key=${encodeURIComponent(key)}&username=${encodeURIComponent(username)}`;
   let reply: Response;
   try {
@@ -49,7 +47,7 @@ export async function postUserPrefs(
   key: string,
   username: string,
   flat: Record<string, unknown>,
-): Promise<Outcome<null>> {
+): Promise<RequestOutcome<null>> {
   let reply: Response;
   try {
     reply = await fetch(serverUrl(`/user-prefs?key=${encodeURIComponent(key)}`), {

@@ -1,4 +1,6 @@
 // The per-user preferences screen module.
+
+import type { RequestOutcome } from '../../shared/failure-text';
 import { callIfPresent, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { createScreenLog } from '../../shared/screen-log';
@@ -6,7 +8,7 @@ import { readStored, storedKeys } from '../../shared/storage';
 import { storedUserKey } from '../../shared/stored-login';
 import type { UserPrefs } from '../../shared/types';
 import { beginVisit } from '../../shared/visit';
-import { type Outcome, readUserPrefs } from './api';
+import { readUserPrefs } from './api';
 import { buildAppGrid, catalogueTitles, redrawCards, revealCards } from './cards';
 import { createUserControlButtons } from './controls';
 import './names';
@@ -30,7 +32,7 @@ function demoCopy(): unknown {
 }
 
 /** The server's record laid over the start record; it becomes what the server is known to hold. */
-async function readRecord(state: EditorState): Promise<Outcome<null>> {
+async function readRecord(state: EditorState): Promise<RequestOutcome<null>> {
   const outcome = await readUserPrefs(state.log, state.key, state.target);
   if (!outcome.ok) return outcome;
   state.record = withReply(state.record, outcome.value);

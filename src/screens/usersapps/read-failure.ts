@@ -1,5 +1,6 @@
 // A record that could not be read is never edited: the screen says why and offers a new try.
 import { appendBeforeDock, h } from '../../shared/dom';
+import type { RequestOutcome } from '../../shared/failure-text';
 import { whilePending } from '../../shared/pending';
 import type { EditorState } from './state';
 
@@ -8,7 +9,7 @@ export function showReadFailure(
   state: EditorState,
   area: HTMLElement,
   cause: string,
-  retry: () => Promise<{ ok: true } | { ok: false; text: string }>,
+  retry: () => Promise<RequestOutcome<unknown>>,
 ): void {
   const why = h('p', { className: 'usersapps-read-failure-cause', text: cause });
   const again = h('button', { className: 'usersapps-retry', text: 'Reintentar', attrs: { type: 'button' } });
