@@ -1,7 +1,7 @@
 // The user administration against the stand-in: the list, its refresh in place,
 // deletion, the power button and the card tap.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findUserByName } from '../../test-server/routes/auth';
 import type { Override } from '../../test-server/types';
 import { expectNoEngineText } from './support/engine-text';
@@ -9,6 +9,7 @@ import { LATE_MS, NOTED_LATE_MS, useBrowserSuite, waitFor, watched, watchScript 
 import { fingerTap } from './support/touch';
 import {
   ADMIN_KEY,
+  closeOpened,
   noted,
   noteRequests,
   openAt,
@@ -23,6 +24,7 @@ let admin = '';
 beforeEach(() => {
   admin = seedUsers(suite.server);
 });
+afterEach(closeOpened);
 
 interface Card {
   name: string;

@@ -1,7 +1,7 @@
 // The per-user preferences screen against the stand-in: the flat record it
 // posts, its controls, the title and two-finger flags, the seasonal cycle and the demo copy.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findUserByName } from '../../test-server/routes/auth';
 import type { Override } from '../../test-server/types';
 import { expectNoEngineText } from './support/engine-text';
@@ -9,6 +9,7 @@ import { pageWait, useBrowserSuite, waitFor } from './support/harness';
 import { fingerTap } from './support/touch';
 import {
   ADMIN_KEY,
+  closeOpened,
   openAt,
   recordToasts,
   seedUsers,
@@ -23,6 +24,7 @@ let admin = '';
 beforeEach(() => {
   admin = seedUsers(suite.server);
 });
+afterEach(closeOpened);
 
 function openEditor(user: string, login = { key: ADMIN_KEY, name: admin }) {
   return openAt(suite.server, suite.browser, login, `#usersapps/${encodeURIComponent(user)}`, 'usersapps');

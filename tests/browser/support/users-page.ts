@@ -21,6 +21,13 @@ export interface UsersPage extends OpenedPage {
   cdp: CDPSession;
 }
 
+const openContexts: Array<UsersPage['context']> = [];
+
+/** Closes every page `openAt` opened: a test file's teardown, whatever the test's own end. */
+export async function closeOpened(): Promise<void> {
+  await Promise.all(openContexts.splice(0).map((context) => context.close()));
+}
+
 /** Opens the page at `hash` with the login and waits for the screen the hash names. */
 export async function openAt(
   server: StandIn,
@@ -37,6 +44,7 @@ export async function openAt(
     contextOptions: touchDevice(PHONE),
     initScripts,
   });
+  openContexts.push(opened.context);
   await waitFor(() => opened.page.evaluate((t) => window.currentInterface === t, shown));
   const cdp = await opened.context.newCDPSession(opened.page);
   return { ...opened, cdp };
