@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetWheel, SERVER_DEFAULTS, wheelArea } from '../../test-server/routes/wheel';
+import { expectNoEngineText } from './support/engine-text';
 import { heldFor, LATE_MS, pageWait, waitFor, watched, watchScript } from './support/harness';
 import {
   commandsOf,
@@ -24,6 +25,7 @@ import {
   WHEEL_TEXT_SPY,
   winnerShown,
 } from './support/ruleta-page';
+import { recordToasts, toasts } from './support/users-page';
 
 const suite = useToolSuite({ initScripts: [WHEEL_TEXT_SPY] });
 const FAMILIAS = [...SERVER_DEFAULTS.familias];
@@ -180,6 +182,77 @@ describe('the editor', () => {
     expect(await readFile(await (await again).path(), 'utf8')).toBe(JSON.stringify(FAMILIAS, null, 2));
     await suite.page.click('.ruleta-edit-close');
     expect(await suite.page.$eval('#ruleta-edit-modal', (m) => (m as HTMLElement).hidden)).toBe(true);
+  });
+});
+
+describe('waiting for the server', () => {
+  const busy = (selector: string) =>
+    suite.page.evaluate((s) => document.querySelector(s)?.getAttribute('aria-busy') ?? null, selector);
+
+  it('"Girar" waits dimmed for the server\'s spin and takes no second tap; unanswered, it says so', async () => {
+    wheelArea(suite.server).answers = false;
+    await recordToasts(suite.page);
+    const looked = await suite.page.evaluate(() => {
+      const button = document.getElementById('ruleta-spin-btn') as HTMLElement;
+      button.click();
+      const look = button.getAttribute('aria-busy');
+      button.click();
+      return look;
+    });
+    expect(looked).toBe('true');
+    await waitFor(async () => (await busy('#ruleta-spin-btn')) === null);
+    expect(await toasts(suite.page)).toEqual(['El servidor no respondió al giro.']);
+    expect(commandsOf(suite.server).filter((c) => c.startsWith('ruleta_spin'))).toEqual(['ruleta_spin:F']);
+    await expectNoEngineText(suite.page);
+  });
+
+  it("the server's spin ends the wait", async () => {
+    wheelArea(suite.server).spinSeconds = 1;
+    await suite.page.click('#ruleta-spin-btn');
+    await waitFor(() => suite.page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled));
+    expect(await busy('#ruleta-spin-btn')).toBeNull();
+  });
+
+  it('an edit the server refuses is told in the status line once its button has waited', async () => {
+    await suite.page.click('#ruleta-edit-btn');
+    await waitFor(() => listGets().length === 2);
+    suite.server.control.override('/api/ruleta/list', {
+      delayMs: 600,
+      status: 500,
+      body: { error: 'Disco lleno' },
+      times: 1,
+    });
+    await suite.page.fill('#ruleta-edit-input', 'Familia Nieto');
+    const looked = await suite.page.evaluate(() => {
+      const form = document.querySelector('.ruleta-edit-form') as HTMLFormElement;
+      form.requestSubmit();
+      const look = document.querySelector('.ruleta-edit-add')?.getAttribute('aria-busy');
+      (document.getElementById('ruleta-edit-input') as HTMLInputElement).value = 'Familia Ochoa';
+      form.requestSubmit();
+      return look;
+    });
+    expect(looked).toBe('true');
+    await waitFor(async () => (await editorStatus(suite.page)).error);
+    expect(await editorStatus(suite.page)).toEqual({
+      text: 'No se guardó en el servidor. Disco lleno',
+      error: true,
+    });
+    expect(listPuts()).toHaveLength(1);
+    expect(await editorRows(suite.page)).toEqual([...FAMILIAS, 'Familia Nieto']);
+    expect(await busy('.ruleta-edit-add')).toBeNull();
+  });
+
+  it('a restore without a reply says so', async () => {
+    await suite.page.click('#ruleta-edit-btn');
+    await stubPrompts(suite.page, true);
+    suite.server.control.override('/api/ruleta/list/restore', { drop: true });
+    await suite.page.click('.ruleta-edit-restore');
+    await waitFor(async () => (await editorStatus(suite.page)).error);
+    expect(await editorStatus(suite.page)).toEqual({
+      text: 'No se restauró la lista. Sin conexión con el servidor.',
+      error: true,
+    });
+    await expectNoEngineText(suite.page);
   });
 });
 
