@@ -80,11 +80,16 @@ export async function leftEdgeSwipe(cdp: CDPSession): Promise<void> {
   await touch(cdp, 'touchEnd', []);
 }
 
-/** The page's toasts from now on, from the shell's toast and the seasonal one. */
+/**
+ * The page's toasts from now on, from the shell's toast and the seasonal one; called again on the
+ * same page, it starts a new record without noting a toast twice.
+ */
 export function recordToasts(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
+    const w = window as unknown as { __toasts: string[]; __toastsNoted?: boolean };
     w.__toasts = [];
+    if (w.__toastsNoted) return;
+    w.__toastsNoted = true;
     const shell = window.showKelvuToast;
     window.showKelvuToast = (text) => {
       w.__toasts.push(String(text));
