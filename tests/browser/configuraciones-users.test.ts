@@ -6,17 +6,9 @@ import { findUserByName } from '../../test-server/routes/auth';
 import type { Override } from '../../test-server/types';
 import { expectNoEngineText } from './support/engine-text';
 import { LATE_MS, NOTED_LATE_MS, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
+import { PLAYER_RECORDER, sentTo } from './support/player-page';
 import { fingerTap } from './support/touch';
-import {
-  ADMIN_KEY,
-  closeOpened,
-  noted,
-  noteRequests,
-  openAt,
-  seedUsers,
-  twoFingerSwipe,
-  USER_KEY,
-} from './support/users-page';
+import { ADMIN_KEY, closeOpened, openAt, seedUsers, twoFingerSwipe, USER_KEY } from './support/users-page';
 
 const suite = useBrowserSuite();
 let admin = '';
@@ -57,7 +49,7 @@ function openAdmin(key = ADMIN_KEY, name = admin, initScripts: string[] = []) {
 }
 
 const listFailure = (page: Page) =>
-  page.evaluate(() => document.querySelector('.configuraciones-list-failure p')?.textContent ?? null);
+  page.evaluate(() => document.querySelector('.kelvu-retry-panel p')?.textContent ?? null);
 
 /** Every dialog of the page, accepted. */
 function alertsOf(page: Page): string[] {
@@ -189,7 +181,7 @@ describe('a list that could not be read', () => {
     expect(await names(page)).toEqual([]);
     await expectNoEngineText(page);
     suite.server.control.clearOverrides();
-    await fingerTap(page, '.configuraciones-retry');
+    await fingerTap(page, '.kelvu-retry');
     await waitFor(async () => (await names(page)).includes('Ana'));
     expect(await listFailure(page)).toBeNull();
     await context.close();
@@ -197,18 +189,18 @@ describe('a list that could not be read', () => {
 
   it('is abandoned 1800 ms after it left without a reply', async () => {
     suite.server.control.override('/users', { stall: true });
-    const failureWatch = watchScript('failure', "!!document.querySelector('.configuraciones-list-failure')");
+    const failureWatch = watchScript('failure', "!!document.querySelector('.kelvu-retry-panel')");
     const { page, context } = await openAdmin(ADMIN_KEY, admin, [
-      noteRequests('/users'),
+      PLAYER_RECORDER,
       `addEventListener('DOMContentLoaded', () => ${failureWatch})`,
     ]);
     await waitFor(() => listFailure(page));
     expect(await listFailure(page)).toBe(
       'No se pudo leer la lista de usuarios. Sin conexión con el servidor.',
     );
-    const [sent] = await noted(page);
+    const [sent] = await sentTo(page, /^\/users$/);
     const shownAt = (await watched<boolean>(page, 'failure')).find((c) => c.value)?.at ?? 0;
-    expect(shownAt - (sent?.at ?? 0)).toBeGreaterThanOrEqual(1800 - NOTED_LATE_MS);
+    expect(shownAt - (sent?.at ?? 0)).toBeGreaterThanOrEqual(1800 - 10);
     expect(shownAt - (sent?.at ?? 0)).toBeLessThan(1800 + LATE_MS + NOTED_LATE_MS);
     await expectNoEngineText(page);
     await context.close();
@@ -231,13 +223,13 @@ describe('deleting users', () => {
 
   it('a refusal that comes back after the user left shows nothing', async () => {
     suite.server.control.override('/delete-user', { delayMs: 600, status: 403 });
-    const { page, context } = await openAdmin(ADMIN_KEY, admin, [noteRequests('/delete-user')]);
+    const { page, context } = await openAdmin(ADMIN_KEY, admin, [PLAYER_RECORDER]);
     await waitFor(async () => (await names(page)).includes('Ana'));
     const alerts = alertsOf(page);
     await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
     await fingerTap(page, '[data-username="Ana"] .delete-x-inline');
     await page.evaluate(() => window.showMain?.());
-    await waitFor(async () => (await noted(page))[0]?.back);
+    await waitFor(async () => (await sentTo(page, /^\/delete-user$/))[0]?.back);
     // a later task of the page: the reply's own work has run
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(alerts).toEqual([]);
@@ -249,11 +241,7 @@ describe('deleting users', () => {
     suite.server.control.override('/delete-user', { delayMs: 600 });
     const { page, context } = await openAdmin(USER_KEY, 'Ana');
     await waitFor(async () => (await names(page)).includes('Ana'));
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = alertsOf(page);
     await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
     await page.evaluate(() =>
       (document.querySelector(`[data-username="${'Ana'}"] .delete-x-inline`) as HTMLElement).click(),

@@ -16,6 +16,7 @@ import {
   twoFingerSwipe,
   useToolSuite,
 } from './support/live-tools-page';
+import { busyOf, tapTwiceAtOnce } from './support/pending';
 import { recordToasts, toasts } from './support/users-page';
 
 const suite = useToolSuite();
@@ -103,8 +104,7 @@ describe('mount', () => {
   });
 });
 
-const cardBusy = (id: string) =>
-  suite.page.evaluate((i) => document.getElementById(i)?.getAttribute('aria-busy') ?? null, id);
+const cardBusy = (id: string) => busyOf(suite.page, `#${id}`);
 
 describe('starting', () => {
   it('a card waits dimmed for its start and takes no second tap; a refused start is told', async () => {
@@ -115,14 +115,7 @@ describe('starting', () => {
       body: { error: 'Sin permiso' },
       times: 1,
     });
-    const looked = await suite.page.evaluate(() => {
-      const card = document.getElementById('timer-card-1') as HTMLElement;
-      card.click();
-      const look = card.getAttribute('aria-busy');
-      card.click();
-      return look;
-    });
-    expect(looked).toBe('true');
+    expect(await tapTwiceAtOnce(suite.page, '#timer-card-1')).toBe('true');
     await waitFor(async () => (await toasts(suite.page)).length > 0);
     expect(await toasts(suite.page)).toEqual(['El cronómetro no llegó a la pantalla. Sin permiso']);
     expect(timerBodies()).toHaveLength(1);

@@ -16,6 +16,7 @@ import {
   twoFingerSwipe,
   useToolSuite,
 } from './support/live-tools-page';
+import { busyOf, tapTwiceAtOnce } from './support/pending';
 import {
   colourUnderNeedle,
   drawnTexts,
@@ -186,20 +187,12 @@ describe('the editor', () => {
 });
 
 describe('waiting for the server', () => {
-  const busy = (selector: string) =>
-    suite.page.evaluate((s) => document.querySelector(s)?.getAttribute('aria-busy') ?? null, selector);
+  const busy = (selector: string) => busyOf(suite.page, selector);
 
   it('"Girar" waits dimmed for the server\'s spin and takes no second tap; unanswered, it says so', async () => {
     wheelArea(suite.server).answers = false;
     await recordToasts(suite.page);
-    const looked = await suite.page.evaluate(() => {
-      const button = document.getElementById('ruleta-spin-btn') as HTMLElement;
-      button.click();
-      const look = button.getAttribute('aria-busy');
-      button.click();
-      return look;
-    });
-    expect(looked).toBe('true');
+    expect(await tapTwiceAtOnce(suite.page, '#ruleta-spin-btn')).toBe('true');
     await waitFor(async () => (await busy('#ruleta-spin-btn')) === null);
     expect(await toasts(suite.page)).toEqual(['El servidor no respondió al giro.']);
     expect(commandsOf(suite.server).filter((c) => c.startsWith('ruleta_spin'))).toEqual(['ruleta_spin:F']);

@@ -6,6 +6,7 @@ import { findUserByName } from '../../test-server/routes/auth';
 import type { Override } from '../../test-server/types';
 import { expectNoEngineText } from './support/engine-text';
 import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { tapTwiceAtOnce } from './support/pending';
 import { fingerTap } from './support/touch';
 import {
   ADMIN_KEY,
@@ -257,7 +258,7 @@ describe('the controls column', () => {
 
 describe('a record that could not be read', () => {
   const failure = (page: Page) =>
-    page.$$eval('.usersapps-read-failure p', (lines) => lines.map((l) => l.textContent ?? ''));
+    page.evaluate(() => document.querySelector('.kelvu-retry-panel p')?.textContent ?? null);
   const built = (page: Page) =>
     page.evaluate(
       () => document.querySelectorAll('.usersapps-grid > .card, #usersapps-color-wrapper').length,
@@ -276,21 +277,20 @@ describe('a record that could not be read', () => {
     });
     suite.server.control.override('/user-prefs', { drop: true });
     const { page, context } = await openEditor('Beto');
-    await waitFor(async () => (await failure(page)).length > 0);
-    expect(await failure(page)).toEqual([
-      'No se pudieron leer las preferencias de Beto.',
-      'Sin conexión con el servidor.',
-    ]);
+    await waitFor(() => failure(page));
+    expect(await failure(page)).toBe(
+      'No se pudieron leer las preferencias de Beto. Sin conexión con el servidor.',
+    );
     await expectNoEngineText(page);
     expect(await built(page)).toBe(0);
     // the title saves nothing either
     await fingerTap(page, '#interface-title');
 
     suite.server.control.clearOverrides();
-    await fingerTap(page, '.usersapps-read-failure button');
+    await fingerTap(page, '.kelvu-retry');
     await cardsReady(page);
     expect(saves()).toEqual([]);
-    expect(await page.$$('.usersapps-read-failure')).toHaveLength(0);
+    expect(await page.$$('.kelvu-retry-panel')).toHaveLength(0);
     expect((await cardLooks(page)).filter((l) => l.disabled).map((l) => l.app)).toEqual(['Biblia']);
     expect(await isOn(page, 'usersapps-cake-button')).toBe(true);
     expect(await isOn(page, 'usersapps-hideplay-button')).toBe(false);
@@ -310,17 +310,17 @@ describe('a record that could not be read', () => {
   it("a plain user's refused read of another's record shows the server's refusal and no control", async () => {
     suite.server.state.addUser('Beto', 'k-beto', { apps: { Biblia: false }, hideplay_button: false });
     const { page, context } = await openEditor('Beto', { key: USER_KEY, name: 'Ana' });
-    await waitFor(async () => (await failure(page)).length > 0);
-    expect(await failure(page)).toEqual(['No se pudieron leer las preferencias de Beto.', 'Sin permiso']);
+    await waitFor(() => failure(page));
+    expect(await failure(page)).toBe('No se pudieron leer las preferencias de Beto. Sin permiso');
     expect(await built(page)).toBe(0);
     // the rights did not change: a new try is refused the same way
     const reads = () =>
       suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/user-prefs');
     const before = reads().length;
-    await fingerTap(page, '.usersapps-read-failure button');
+    await fingerTap(page, '.kelvu-retry');
     await waitFor(() => reads().length === before + 1);
-    await waitFor(() => page.evaluate(() => !document.querySelector('.usersapps-read-failure [aria-busy]')));
-    expect(await failure(page)).toEqual(['No se pudieron leer las preferencias de Beto.', 'Sin permiso']);
+    await waitFor(() => page.evaluate(() => !document.querySelector('.kelvu-retry[aria-busy]')));
+    expect(await failure(page)).toBe('No se pudieron leer las preferencias de Beto. Sin permiso');
     expect(await built(page)).toBe(0);
     expect(saves()).toEqual([]);
     await context.close();
@@ -328,24 +328,21 @@ describe('a record that could not be read', () => {
 });
 
 describe('a refused change', () => {
+  const GALERIA = '.usersapps-grid > .card[data-app="Galeria"]';
+
   it("a plain user's app tap waits dimmed, refuses a second tap, then tells the server's text and shows the app allowed", async () => {
     // her own record: the server lets only the administrator change apps
     const { page, context } = await openEditor('Ana', { key: USER_KEY, name: 'Ana' });
     await cardsReady(page);
     await recordToasts(page);
     suite.server.control.override('/user-prefs', { delayMs: 800, times: 1 });
-    const waiting = await page.evaluate(() => {
-      const card = document.querySelector<HTMLElement>('.usersapps-grid > .card[data-app="Galeria"]');
-      card?.click();
-      const look = { busy: card?.getAttribute('aria-busy'), disabled: card?.classList.contains('disabled') };
-      card?.click();
-      return look;
-    });
-    expect(waiting).toEqual({ busy: 'true', disabled: true });
+    expect(await tapTwiceAtOnce(page, GALERIA)).toBe('true');
+    // the second tap was refused: the card still shows the app off while it waits
+    expect(await page.$eval(GALERIA, (card) => card.classList.contains('disabled'))).toBe(true);
     await waitFor(async () => (await toasts(page)).length > 0);
     expect(await toasts(page)).toEqual(['No se guardó el cambio. Solo el administrador cambia las apps']);
     expect(saves()).toHaveLength(1);
-    const galeria = await page.$eval('.usersapps-grid > .card[data-app="Galeria"]', (card) => ({
+    const galeria = await page.$eval(GALERIA, (card) => ({
       busy: card.getAttribute('aria-busy'),
       disabled: card.classList.contains('disabled'),
     }));

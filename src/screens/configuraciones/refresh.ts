@@ -2,7 +2,7 @@
 // in place (leavers go at once, newcomers are appended and rise into place). A
 // list that could not be read says why, with a new try, until one is read.
 import { h } from '../../shared/dom';
-import { whilePending } from '../../shared/pending';
+import { retryPanel } from '../../shared/retry-panel';
 import { storedUserKey } from '../../shared/stored-login';
 import { fetchUsers } from './api';
 import { createUserCard, revealCard, updateUserCard } from './card';
@@ -59,36 +59,19 @@ function applyList(state: AdminState, area: HTMLElement, reply: unknown): void {
   if (newcomers.length > 0 && state.editMode) setEditMode(state, false);
 }
 
-const FAILURE_CLASS = 'configuraciones-list-failure';
-
-/** The list's failure above the grid, or none. */
-function showListFailure(state: AdminState, area: HTMLElement, text: string | null): void {
-  const shown = area.querySelector<HTMLElement>(`:scope > .${FAILURE_CLASS}`);
-  if (text === null) {
-    shown?.remove();
+/** The list's failure above the grid, with a new try, or none once a list was read. */
+function showListFailure(state: AdminState, area: HTMLElement, cause: string | null): void {
+  if (cause === null) {
+    state.failure?.element.remove();
+    state.failure = null;
     return;
   }
-  const message = `No se pudo leer la lista de usuarios. ${text}`;
-  const line = shown?.querySelector('p');
-  if (line) {
-    line.textContent = message;
-    return;
+  const text = `No se pudo leer la lista de usuarios. ${cause}`;
+  if (state.failure) state.failure.say(text);
+  else {
+    state.failure = retryPanel(state.visit, text, () => refreshUsers(state, state.area, state.key));
+    area.insertBefore(state.failure.element, gridOf(area));
   }
-  const again = h('button', {
-    className: 'configuraciones-retry',
-    text: 'Reintentar',
-    attrs: { type: 'button' },
-  });
-  again.addEventListener(
-    'click',
-    () => void whilePending(again, () => refreshUsers(state, state.area, state.key)),
-    { signal: state.visit.signal },
-  );
-  const panel = h('div', { className: FAILURE_CLASS, attrs: { role: 'alert' } }, [
-    h('p', { text: message }),
-    again,
-  ]);
-  area.insertBefore(panel, gridOf(area));
 }
 
 /** One refresh with this content area and key; a call during a run asks for exactly one more. */

@@ -109,32 +109,3 @@ export function recordToasts(page: Page): Promise<void> {
 export function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
 }
-
-/** An init script: each request the page sends to `path` is noted with when it left and came back. */
-export function noteRequests(path: string): string {
-  return `(() => {
-    window.__noted = [];
-    const original = window.fetch;
-    window.fetch = async (input, init) => {
-      const address = String(input instanceof Request ? input.url : input);
-      if (new URL(address, location.href).pathname !== ${JSON.stringify(path)}) return original(input, init);
-      const note = { at: performance.now(), back: null };
-      window.__noted.push(note);
-      try {
-        return await original(input, init);
-      } finally {
-        note.back = performance.now();
-      }
-    };
-  })()`;
-}
-
-export interface Noted {
-  at: number;
-  /** null while no reply or failure came back. */
-  back: number | null;
-}
-
-export function noted(page: Page): Promise<Noted[]> {
-  return page.evaluate(() => (window as unknown as { __noted?: Noted[] }).__noted ?? []);
-}
