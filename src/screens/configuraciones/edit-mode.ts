@@ -23,7 +23,7 @@ export async function deleteUser(state: AdminState, card: HTMLElement): Promise<
   if (state.cards.get(username) === card) state.cards.delete(username);
   const outcome = await postDeleteUser(state.log, state.key, username);
   if (outcome.ok || !state.visit.alive()) return;
-  window.alert(outcome.text ? `${DELETE_FAILED}: ${outcome.text}` : DELETE_FAILED);
+  window.alert(`${DELETE_FAILED}: ${outcome.text}`);
   if (state.visit.alive()) await refreshUsers(state, state.area, state.key);
 }
 

@@ -1,6 +1,6 @@
 // The wheel's list endpoints. The GET goes also without a key; the PUT and the
 // restore only with one. A reply counts only when 2xx with an array `names`.
-import { failureText, NO_SERVER_TEXT, type RequestOutcome, refusalText } from '../../shared/failure-text';
+import { type RequestOutcome, replyOrWhy } from '../../shared/failure-text';
 import { callIfPresent } from '../../shared/page';
 import type { ScreenLog } from '../../shared/screen-log';
 import { withQuery } from '../../shared/server-url';
@@ -39,26 +39,6 @@ export async function fetchList(log: ScreenLog, mode: Mode): Promise<string[] | 
   }
 }
 
-/** Why a request of the editor did not succeed, in Spanish; the engine's text goes to the log. */
-async function whyNot(
-  log: ScreenLog,
-  what: string,
-  sent: Promise<Response>,
-): Promise<RequestOutcome<Response>> {
-  try {
-    const response = await sent;
-    if (response.ok) return { ok: true, value: response };
-    log.warn(what, response.status);
-    return {
-      ok: false,
-      text: await refusalText(response, `El servidor respondió con el código ${response.status}.`),
-    };
-  } catch (error) {
-    log.warn(what, error);
-    return { ok: false, text: failureText(error, NO_SERVER_TEXT) };
-  }
-}
-
 /** Done without a key, which sends nothing; else the server's answer. */
 export async function putList(
   log: ScreenLog,
@@ -72,7 +52,7 @@ export async function putList(
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ mode, names }),
   });
-  const outcome = await whyNot(log, 'La lista no se guardó en el servidor:', sent);
+  const outcome = await replyOrWhy(log, 'La lista no se guardó en el servidor:', sent);
   return outcome.ok ? { ok: true, value: null } : outcome;
 }
 
@@ -81,7 +61,7 @@ export async function restoreList(log: ScreenLog, mode: Mode): Promise<RequestOu
   const key = storedUserKey();
   if (!key) return { ok: true, value: null };
   const path = withQuery(withQuery('/api/ruleta/list/restore', 'mode', mode), 'key', key);
-  const outcome = await whyNot(
+  const outcome = await replyOrWhy(
     log,
     'No se pudo restaurar la lista:',
     fetch(address(path), { method: 'POST' }),

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, isNetworkFailure, NO_SERVER_TEXT, refusalText } from '../../../src/shared/failure-text';
+import {
+  failureText,
+  isNetworkFailure,
+  NO_SERVER_TEXT,
+  REFUSED_TEXT,
+  refusalText,
+  replyOrWhy,
+} from '../../../src/shared/failure-text';
 
 describe('failureText', () => {
   it.each([
@@ -49,5 +56,28 @@ describe('refusalText', () => {
     expect(await refusalText(reply, 'Sin permiso.')).toBe(shown);
     // the body stays readable for the caller
     expect(reply.bodyUsed).toBe(false);
+  });
+});
+
+describe('replyOrWhy', () => {
+  const log = { warn: (..._args: unknown[]) => undefined };
+  const reply = (status: number, body?: unknown) => () =>
+    Promise.resolve(new Response(body === undefined ? null : JSON.stringify(body), { status }));
+  const failing = (error: unknown) => () => Promise.reject(error);
+
+  it('gives a 2xx reply itself', async () => {
+    const outcome = await replyOrWhy(log, 'x', reply(204)());
+    expect(outcome.ok && outcome.value.status).toBe(204);
+  });
+
+  it.each<[string, () => Promise<Response>, string | undefined, string]>([
+    ["a refusal's own text", reply(403, { error: 'Sin permiso' }), undefined, 'Sin permiso'],
+    ['a refusal without a text', reply(403), undefined, REFUSED_TEXT],
+    ["a refusal without a text, in the caller's words", reply(401), 'No puedes.', 'No puedes.'],
+    ['an error status without a text', reply(502), undefined, 'El servidor respondió con el código 502.'],
+    ['no reply', failing(new TypeError('Failed to fetch')), undefined, NO_SERVER_TEXT],
+    ['a reply given up', failing(new DOMException('aborted', 'AbortError')), undefined, NO_SERVER_TEXT],
+  ])('tells %s', async (_case, send, refused, text) => {
+    expect(await replyOrWhy(log, 'x', send(), refused)).toEqual({ ok: false, text });
   });
 });
