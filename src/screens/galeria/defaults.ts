@@ -19,8 +19,7 @@ import {
   toggleDay,
 } from './defaults-state';
 import { type Gallery, galleryLog, link } from './gallery';
-import { withFirstFrame } from './grid';
-import { mediaAddress, resolvedMediaAddress } from './items';
+import { mediaAddress, resolvedMediaAddress, withFirstFrame } from './items';
 import { requestPhotoAccessAndProceed } from './photo-permission';
 
 const OVERLAY_ID = 'gallery-defaults-overlay';
