@@ -3,14 +3,12 @@
 // board only once the device has stored it: a file that cannot be imported, a
 // failure on the way or a refused store leave the board as it was. Reports by
 // toast and never fails towards its caller, which draws the taken list.
-import { createScreenLog } from '../../shared/screen-log';
 import type { BoardScreen } from './context';
 import { type ImportRead, MAX_IMPORT_BYTES, MAX_IMPORT_ROWS, planImport, TOO_LARGE } from './import-plan';
 import { ImportRefusal, kindOf, leerCSVTexto, readJson } from './import-rows';
+import { boardLog } from './log';
 import { waitForReader, workbookRows } from './reader';
 import { guardarDatosLocales } from './stored-list';
-
-const log = createScreenLog('Junta UCMS');
 
 export const IMPORT_NOT_STORED =
   'No se pudo guardar la importación: el almacenamiento del dispositivo está lleno. No se cambió nada.';
@@ -49,7 +47,7 @@ export async function procesarArchivoUniversal(s: BoardScreen, file: File): Prom
     return true;
   } catch (error) {
     // the engines' and readers' own texts are English: the log keeps them
-    log.warn('Importación fallida:', error);
+    boardLog.warn('Importación fallida:', error);
     s.notify(error instanceof ImportRefusal ? error.message : UNSUPPORTED, false);
     return false;
   }
