@@ -130,9 +130,9 @@ function loadThumbnail(g: Gallery, item: GalleryItem, card: HTMLElement, image: 
 function buildCard(g: Gallery, item: GalleryItem, demo: boolean): HTMLElement {
   const video = isVideoItem(item);
   const card = h('div', { className: 'gallery-item-card', dataset: { path: item.path } });
-  // what a tap on the card does depends on it (grid-taps.ts)
-  if (video) card.dataset.video = '';
   if (video) {
+    // a tap on a video card selects it in demo mode only (grid-taps.ts)
+    card.dataset.video = '';
     card.title = `${item.name}${demo ? ' (video demo)' : ' (video: configúralo desde Contenido por defecto)'}`;
     card.append(
       videoThumbnail(item),
