@@ -81,6 +81,25 @@ export function started<T>(value: T | undefined, what: string): T {
   return value;
 }
 
+/**
+ * Closes, after each test, every context of the browser that the test (or a `beforeEach`) opened,
+ * whether the test passed or failed: a page never outlives its test to go on talking to the
+ * file's stand-in. Pages opened in `beforeAll` belong to the file and stay open.
+ */
+export function closePagesAfterEachTest(browser: () => Browser | undefined): void {
+  let kept = new Set<BrowserContext>();
+  beforeEach(() => {
+    kept = new Set(browser()?.contexts());
+  });
+  afterEach(async () => {
+    const opened =
+      browser()
+        ?.contexts()
+        .filter((context) => !kept.has(context)) ?? [];
+    await Promise.all(opened.map((context) => context.close()));
+  });
+}
+
 /** One browser for a test file's tests: launched before them, closed after them. */
 export function useBrowser(extraArgs: string[] = []): { readonly browser: Browser } {
   let browser: Browser | undefined;
@@ -90,6 +109,7 @@ export function useBrowser(extraArgs: string[] = []): { readonly browser: Browse
   afterAll(async () => {
     await browser?.close();
   });
+  closePagesAfterEachTest(() => browser);
   return {
     get browser() {
       return started(browser, 'The browser');
