@@ -261,7 +261,34 @@ export async function waitFor<T>(
   return last as Truthy<T>;
 }
 
-export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+/** The requests a page issues, as the browser reports them going out, in their order. */
+export interface IssuedRequests {
+  /** The addresses of the page's requests to `path` so far. */
+  to(path: string): URL[];
+  /**
+   * Waits until the browser has reported every request the page issued before this call (a
+   * marker the page sends now comes after them): for checks that a request was NOT sent.
+   */
+  caughtUp(): Promise<void>;
+}
+
+const ISSUED_MARKER = '/__issued-marker';
+
+export function recordIssued(page: Page): IssuedRequests {
+  const seen: URL[] = [];
+  page.on('request', (request) => seen.push(new URL(request.url())));
+  let markers = 0;
+  return {
+    to: (path) => seen.filter((url) => url.pathname === path),
+    async caughtUp() {
+      const marker = `${ISSUED_MARKER}?n=${++markers}`;
+      await page.evaluate((address) => {
+        void fetch(address).catch(() => undefined);
+      }, marker);
+      await waitFor(() => seen.some((url) => `${url.pathname}${url.search}` === marker));
+    },
+  };
+}
 
 /** How late a busy machine may run a page's timer: the tolerance of every upper time bound. */
 export const LATE_MS = 1000;
