@@ -1,14 +1,12 @@
 // @vitest-environment node
-import { type HubConnection, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../test-server/index';
 import { playbackArea } from '../../test-server/routes/playback';
 import { playbackModel, playTitle } from '../../test-server/routes/playback-control';
 import { powerArea } from '../../test-server/routes/power';
-import { waitFor } from './helpers';
+import { useHubClients, waitFor } from './helpers';
 
 let server: StandIn;
-const clients: HubConnection[] = [];
 
 beforeAll(async () => {
   server = await startStandIn();
@@ -31,8 +29,7 @@ beforeEach(() => {
   power.counted.length = 0;
 });
 
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.stop()));
+afterEach(() => {
   server.log.clear();
 });
 
@@ -52,18 +49,8 @@ async function get(path: string, headers: Record<string, string> = {}) {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
-async function hub(identify?: string): Promise<{ conn: HubConnection; texts: string[] }> {
-  const conn = new HubConnectionBuilder()
-    .withUrl(`${server.url}/kelvuhub`)
-    .configureLogging(LogLevel.None)
-    .build();
-  const texts: string[] = [];
-  conn.on('ReceiveMessage', (text: string) => texts.push(text));
-  clients.push(conn);
-  await conn.start();
-  if (identify) await conn.invoke('SendMessage', `user:${identify}`);
-  return { conn, texts };
-}
+const hubClient = useHubClients(() => server);
+const hub = (key?: string) => hubClient({ key });
 
 const statuses = (texts: string[]) =>
   texts
@@ -72,7 +59,7 @@ const statuses = (texts: string[]) =>
 
 describe('player controls', () => {
   it('moves through the queue, records the day in one case and announces each change', async () => {
-    const { texts } = await hub();
+    const { heard: texts } = await hub();
     expect((await post('/api/player/control?key=k1&targetUser=Luis&day=M', { action: 'next' })).status).toBe(
       200,
     );
@@ -107,7 +94,7 @@ describe('player controls', () => {
   });
 
   it('plays the birthday audio for a known key and keeps fade times by title', async () => {
-    const { texts } = await hub();
+    const { heard: texts } = await hub();
     expect((await post('/api/birthday?key=nadie')).status).toBe(401);
     expect((await post('/api/birthday?key=k1')).status).toBe(200);
     await waitFor(() => statuses(texts).length === 1, 'the birthday status');
@@ -129,8 +116,8 @@ describe('volume', () => {
     });
     expect(reply.body).toEqual({ volume: 55 });
     expect((await get('/api/volume')).body).toEqual({ volume: 55 });
-    await waitFor(() => other.texts.includes('volume_changed:55'), 'the other client hears it');
-    expect(sender.texts).not.toContain('volume_changed:55');
+    await waitFor(() => other.heard.includes('volume_changed:55'), 'the other client hears it');
+    expect(sender.heard).not.toContain('volume_changed:55');
     expect(server.log.commands.map((c) => c.command)).toContain('volume:up');
   });
 
