@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { splitUserText } from '../../test-server/commands';
 import { hubMethods } from '../../test-server/hub/methods';
 import { type CommandHandler, type StandIn, startStandIn } from '../../test-server/index';
+import { MARKER_PATH, MARKER_PREFIX } from '../../test-server/markers';
 import { openHubClient, waitFor } from './helpers';
 
 let server: StandIn;
@@ -80,6 +81,26 @@ describe('extension points', () => {
     } finally {
       delete methods.PruebaLista;
       delete methods.PruebaBloqueada;
+      await conn.stop();
+    }
+  });
+});
+
+describe('markers', () => {
+  it('answers a marker request and keeps marker commands apart, out of the request and command logs', async () => {
+    server.log.clear();
+    const reply = await fetch(`${server.url}${MARKER_PATH}?n=1`);
+    expect(reply.status).toBe(204);
+    const { conn } = await openHubClient(server.url, { key: 'k1' });
+    try {
+      await conn.invoke('SendMessage', `user:k1:${MARKER_PREFIX}1`);
+      await conn.invoke('SendMessage', 'user:k1:Detener');
+      expect(server.log.markers).toEqual([`${MARKER_PREFIX}1`]);
+      expect(server.log.commands.map((c) => c.command)).toEqual(['Detener']);
+      expect(server.log.requests.map((r) => r.path)).not.toContain(MARKER_PATH);
+      server.log.clear();
+      expect(server.log.markers).toEqual([]);
+    } finally {
       await conn.stop();
     }
   });
