@@ -8,9 +8,11 @@ import {
   type BrowserContextOptions,
   chromium,
   type Page,
+  type Request,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { type StandIn, startStandIn } from '../../../test-server/index';
+import { MARKER_PATH, MARKER_PREFIX } from '../../../test-server/markers';
 
 /** Host names the browser resolves to loopback: a cloud host and a plain LAN-like host (insecure context). */
 // A cloud host by the host-name fragment: the listed ".app" hosts are HSTS-preloaded, so Chromium
@@ -84,14 +86,17 @@ export function started<T>(value: T | undefined, what: string): T {
 /**
  * Closes, after each test, every context of the browser that the test (or a `beforeEach`) opened,
  * whether the test passed or failed: a page never outlives its test to go on talking to the
- * file's stand-in. Pages opened in `beforeAll` belong to the file and stay open.
+ * file's stand-in. Pages opened in `beforeAll` belong to the file and stay open; the pages of
+ * tests run concurrently close when the last of them ends.
  */
 export function closePagesAfterEachTest(browser: () => Browser | undefined): void {
   let kept = new Set<BrowserContext>();
+  let running = 0;
   beforeEach(() => {
-    kept = new Set(browser()?.contexts());
+    if (running++ === 0) kept = new Set(browser()?.contexts());
   });
   afterEach(async () => {
+    if (--running > 0) return;
     const opened =
       browser()
         ?.contexts()
@@ -263,8 +268,8 @@ export async function waitFor<T>(
 
 /** The requests a page issues, as the browser reports them going out, in their order. */
 export interface IssuedRequests {
-  /** The addresses of the page's requests to `path` so far. */
-  to(path: string): URL[];
+  /** The page's requests to `path` so far, of `method` when given. */
+  to(path: string, method?: string): Request[];
   /**
    * Waits until the browser has reported every request the page issued before this call (a
    * marker the page sends now comes after them): for checks that a request was NOT sent.
@@ -272,22 +277,35 @@ export interface IssuedRequests {
   caughtUp(): Promise<void>;
 }
 
-const ISSUED_MARKER = '/__issued-marker';
-
+/** Records from now on the requests `page` issues (see `IssuedRequests`). */
 export function recordIssued(page: Page): IssuedRequests {
-  const seen: URL[] = [];
-  page.on('request', (request) => seen.push(new URL(request.url())));
+  const seen: Request[] = [];
+  page.on('request', (request) => seen.push(request));
+  const pathOf = (request: Request) => new URL(request.url()).pathname;
   let markers = 0;
   return {
-    to: (path) => seen.filter((url) => url.pathname === path),
+    to: (path, method) =>
+      seen.filter((request) => pathOf(request) === path && (!method || request.method() === method)),
     async caughtUp() {
-      const marker = `${ISSUED_MARKER}?n=${++markers}`;
+      const marker = `${MARKER_PATH}?n=${++markers}`;
       await page.evaluate((address) => {
         void fetch(address).catch(() => undefined);
       }, marker);
-      await waitFor(() => seen.some((url) => `${url.pathname}${url.search}` === marker));
+      await waitFor(() => seen.some((request) => request.url().endsWith(marker)));
     },
   };
+}
+
+let linkMarkers = 0;
+
+/**
+ * Waits until every command the page sent over its link before now has reached the stand-in (the
+ * link keeps their order): for checks that a command was NOT sent.
+ */
+export async function linkCaughtUp(page: Page, server: StandIn): Promise<void> {
+  const marker = `${MARKER_PREFIX}${++linkMarkers}`;
+  await page.evaluate((text) => window.comman?.sendCommand(text), marker);
+  await waitFor(() => server.log.markers.includes(marker));
 }
 
 /** How late a busy machine may run a page's timer: the tolerance of every upper time bound. */
