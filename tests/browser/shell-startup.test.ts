@@ -21,7 +21,10 @@ async function overlayCalledAt(page: Page): Promise<number> {
 describe('shell start-up', () => {
   it('labels, letters, 1 s splash, 1 s fade, then the overlay and the preload of eight modules', async () => {
     suite.server.log.clear();
-    const { page, context } = await openPage(suite.browser, suite.server, { initScripts: [STARTUP_PROBE] });
+    const { page, context } = await openPage(suite.browser, suite.server, {
+      initScripts: [STARTUP_PROBE],
+      splash: true,
+    });
     const labels = await page.evaluate(() =>
       ['js-version-label', 'js-version-label-auth'].map((id) => document.getElementById(id)?.textContent),
     );

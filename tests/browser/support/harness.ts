@@ -206,7 +206,40 @@ export interface OpenOptions {
   beforeLoad?: (context: BrowserContext) => Promise<void>;
   /** Options of the new context (a touch screen, `serviceWorkers: 'allow'`...). */
   contextOptions?: BrowserContextOptions;
+  /** Keeps the start-up's one-second splash and fade (see `SHORT_SPLASH`), for tests of the start-up. */
+  splash?: boolean;
 }
+
+/**
+ * An init script that cuts the start-up's splash and fade (a second each) to nothing, so a test
+ * of what comes after them does not wait two seconds for each page it opens: the splash is the
+ * one-second timer set in the task that marks the app initialised, the fade the one-second timer
+ * the splash's end sets.
+ */
+export const SHORT_SPLASH = `(() => {
+  const setTimer = window.setTimeout.bind(window);
+  let left = 2;
+  let shorten = false;
+  let initialised;
+  Object.defineProperty(window, '__kelvuAppInitialized', {
+    configurable: true,
+    get: () => initialised,
+    set: (value) => {
+      initialised = value;
+      shorten = left > 0;
+      queueMicrotask(() => { shorten = false; });
+    },
+  });
+  window.setTimeout = function (handler, ms, ...args) {
+    if (!shorten || ms !== 1000 || typeof handler !== 'function') return setTimer(handler, ms, ...args);
+    shorten = false;
+    left -= 1;
+    return setTimer(() => {
+      shorten = left > 0;
+      try { handler(...args); } finally { shorten = false; }
+    }, 0);
+  };
+})()`;
 
 export interface OpenedPage {
   page: Page;
@@ -237,6 +270,7 @@ export async function openPage(
       } catch {}
     })()`);
   }
+  if (!options.splash) await context.addInitScript(SHORT_SPLASH);
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   for (const pattern of options.block ?? []) await context.route(pattern, (route) => route.abort());
   await options.beforeLoad?.(context);
