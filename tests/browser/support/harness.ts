@@ -330,6 +330,34 @@ export function recordIssued(page: Page): IssuedRequests {
   };
 }
 
+/** How many `type` events the page has dispatched since the first call, which starts the count. */
+function dispatchedCount(page: Page, type: string): Promise<number> {
+  return page.evaluate((name) => {
+    const counts = ((window as unknown as { __dispatched?: Record<string, number> }).__dispatched ??= {});
+    if (counts[name] === undefined) {
+      counts[name] = 0;
+      window.addEventListener(name, () => (counts[name] = (counts[name] ?? 0) + 1), { capture: true });
+    }
+    return counts[name];
+  }, type);
+}
+
+/**
+ * Runs `input` and waits until the page has dispatched the `count` `type` events it ends with
+ * (a finger's lift by default): a page dispatches its input in order, so by then every handler of
+ * the input has run. For checks that input did NOT do something.
+ */
+export async function afterInput(
+  page: Page,
+  input: () => Promise<void>,
+  type = 'touchend',
+  count = 1,
+): Promise<void> {
+  const before = await dispatchedCount(page, type);
+  await input();
+  await waitFor(async () => (await dispatchedCount(page, type)) >= before + count);
+}
+
 let linkMarkers = 0;
 
 /**
