@@ -361,6 +361,28 @@ export async function afterInput(
 let linkMarkers = 0;
 
 /**
+ * Waits until the page has handled every text the stand-in pushed to its main hub before now (the
+ * hub keeps their order): for checks that a text did NOT change something.
+ */
+export async function hubCaughtUp(page: Page, server: StandIn): Promise<void> {
+  const marker = `${MARKER_PREFIX}${++linkMarkers}`;
+  await page.evaluate(() => {
+    const w = window as unknown as { __hubTexts?: unknown[] };
+    if (w.__hubTexts) return;
+    const texts: unknown[] = [];
+    w.__hubTexts = texts;
+    window.addEventListener('kelvu:signalr-message', (event) => texts.push((event as CustomEvent).detail));
+  });
+  server.control.pushHub(marker, { hub: '/kelvuhub' });
+  await waitFor(() =>
+    page.evaluate(
+      (text) => (window as unknown as { __hubTexts: unknown[] }).__hubTexts.includes(text),
+      marker,
+    ),
+  );
+}
+
+/**
  * Waits until every command the page sent over its link before now has reached the stand-in (the
  * link keeps their order): for checks that a command was NOT sent.
  */
