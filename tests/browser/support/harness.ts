@@ -83,11 +83,51 @@ export function started<T>(value: T | undefined, what: string): T {
   return value;
 }
 
+/** The requests each page of `openPage` has in flight, but for those that stay open with it. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** The event stream, the hubs' long polls and media stay open as long as the page does. */
+function staysOpen(request: Request): boolean {
+  if (['eventsource', 'media', 'websocket'].includes(request.resourceType())) return true;
+  return /hub$/i.test(new URL(request.url()).pathname);
+}
+
+function trackInFlight(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (request) => {
+    if (!staysOpen(request)) open.add(request);
+  });
+  // an answer counts from its head: a body the page never reads never finishes loading
+  page.on('response', (response) => open.delete(response.request()));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/**
+ * Waits until the pages a test shares with the next have no request of it left in flight, so
+ * that its late answer lands in this test, not in the next.
+ */
+async function settleKeptPages(contexts: Iterable<BrowserContext>): Promise<void> {
+  for (const context of contexts) {
+    for (const page of context.pages()) {
+      const open = inFlight.get(page);
+      if (!open) continue;
+      await waitFor(() => open.size === 0).catch(() => {
+        const left = [...open].map((request) => `${request.method()} ${request.url()}`).join(', ');
+        throw new Error(
+          `The test left requests in flight on the file's shared page (${left}): wait for their answers, or give the test a page of its own`,
+        );
+      });
+    }
+  }
+}
+
 /**
  * Closes, after each test, every context of the browser that the test (or a `beforeEach`) opened,
  * whether the test passed or failed: a page never outlives its test to go on talking to the
- * file's stand-in. Pages opened in `beforeAll` belong to the file and stay open; the pages of
- * tests run concurrently close when the last of them ends.
+ * file's stand-in. Pages opened in `beforeAll` belong to the file and stay open, once the test's
+ * requests on them are answered; the pages of tests run concurrently close when the last of them
+ * ends.
  */
 export function closePagesAfterEachTest(browser: () => Browser | undefined): void {
   let kept = new Set<BrowserContext>();
@@ -102,6 +142,7 @@ export function closePagesAfterEachTest(browser: () => Browser | undefined): voi
         ?.contexts()
         .filter((context) => !kept.has(context)) ?? [];
     await Promise.all(opened.map((context) => context.close()));
+    await settleKeptPages(kept);
   });
 }
 
@@ -275,6 +316,7 @@ export async function openPage(
   for (const pattern of options.block ?? []) await context.route(pattern, (route) => route.abort());
   await options.beforeLoad?.(context);
   const page = await context.newPage();
+  trackInFlight(page);
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
   page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
