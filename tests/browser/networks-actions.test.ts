@@ -49,6 +49,12 @@ function bodyOf(path: string): Array<Record<string, unknown>> {
   return requestsTo(suite.server, path, 'POST').map((r) => JSON.parse(r.body ?? '{}'));
 }
 
+/** Taps the cards in turn, as a volunteer selects them. */
+async function tapCards(page: Page, indices: number[]): Promise<void> {
+  for (const index of indices) await page.click(`#paste-list > [data-index="${index}"] .video-card-subtitle`);
+  expect(await page.evaluate(() => window.kelvuPreloadSelectedIndices)).toEqual(indices);
+}
+
 async function typeAndAdd(page: Page, text: string): Promise<void> {
   await page.evaluate(() => window.openNetworksInputDrawer?.());
   await page.fill('#paste-input', text);
@@ -160,10 +166,7 @@ describe('the play button', () => {
   it("starts at the selection's first card and clears the selection once accepted", async () => {
     const page = await open();
     await seedList(page, fiveEntries());
-    await page.evaluate(() => {
-      window.kelvuPreloadSelectedIndices = [3, 1];
-      window.updateNetworksDockState?.();
-    });
+    await tapCards(page, [3, 1]);
     expect((await playAndWait(page, '/api/playerPlaylist/play')).startIndex).toBe(3);
     await waitFor(() => page.evaluate(() => window.kelvuPreloadSelectedIndices?.length === 0));
   });
@@ -179,10 +182,7 @@ describe('the play button', () => {
     const page = await open();
     await seedList(page, fiveEntries());
     const alerts = acceptedAlerts(page);
-    await page.evaluate(() => {
-      window.kelvuPreloadSelectedIndices = [2];
-      window.updateNetworksDockState?.();
-    });
+    await tapCards(page, [2]);
     suite.server.control.override('/api/playerPlaylist/play', {
       status: 400,
       body: { message: ' Sin lista ' },
@@ -208,10 +208,7 @@ describe('the send and clear buttons', () => {
   it('sends the selection [4, 0, 2] as [0, 2, 4], shows the count and clears the selection', async () => {
     const page = await open();
     await seedList(page, fiveEntries());
-    await page.evaluate(() => {
-      window.kelvuPreloadSelectedIndices = [4, 0, 2];
-      window.updateNetworksDockState?.();
-    });
+    await tapCards(page, [4, 0, 2]);
     await page.click('#send-to-player-btn');
     await waitFor(() =>
       page.evaluate(() => document.getElementById('kelvu-native-action-toast')?.textContent),
