@@ -375,10 +375,18 @@ export function recordIssued(page: Page): IssuedRequests {
 /** How many `type` events the page has dispatched since the first call, which starts the count. */
 function dispatchedCount(page: Page, type: string): Promise<number> {
   return page.evaluate((name) => {
-    const counts = ((window as unknown as { __dispatched?: Record<string, number> }).__dispatched ??= {});
+    const w = window as unknown as { __dispatched?: Record<string, number> };
+    w.__dispatched ??= {};
+    const counts = w.__dispatched;
     if (counts[name] === undefined) {
       counts[name] = 0;
-      window.addEventListener(name, () => (counts[name] = (counts[name] ?? 0) + 1), { capture: true });
+      window.addEventListener(
+        name,
+        () => {
+          counts[name] = (counts[name] ?? 0) + 1;
+        },
+        { capture: true },
+      );
     }
     return counts[name];
   }, type);
