@@ -13,6 +13,7 @@ import {
   waitFor,
 } from './harness';
 import { openApp } from './modules-fixture';
+import { type Point, twoFingerSwipe as twoFingersFrom } from './touch';
 
 export const KEY = 'k1';
 export const USER = 'Lidia';
@@ -101,22 +102,9 @@ export function isDisplayed(page: Page, id: string): Promise<boolean> {
   }, id);
 }
 
-type Point = { x: number; y: number };
-
-/** Two fingers 40 px apart, their midpoint moving from (200, 400) by each step, then lifted. */
-export async function twoFingerSwipe(cdp: CDPSession, steps: Point[]): Promise<void> {
-  const at = ({ x, y }: Point) => [
-    { x: x - 20, y, id: 0 },
-    { x: x + 20, y, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at({ x: 200, y: 400 }) });
-  for (const { x, y } of steps) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at({ x: 200 + x, y: 400 + y }),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** The two-finger clear on a live tool, its midpoint from (200, 400) by each step. */
+export function twoFingerSwipe(cdp: CDPSession, steps: Point[]): Promise<void> {
+  return twoFingersFrom(cdp, { x: 200, y: 400 }, steps);
 }
 
 /** Replaces the page's alert and yes/no prompt: answers `confirmAnswer`, notes the questions. */
