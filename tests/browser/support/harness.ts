@@ -372,6 +372,21 @@ export function recordIssued(page: Page): IssuedRequests {
   };
 }
 
+/**
+ * Waits until the page has drawn `count` more frames: what a change sets off at its next layout
+ * (pictures coming into view, observers) has started by then.
+ */
+export function afterFrames(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
 /** How many `type` events the page has dispatched since the first call, which starts the count. */
 function dispatchedCount(page: Page, type: string): Promise<number> {
   return page.evaluate((name) => {
@@ -399,7 +414,7 @@ function dispatchedCount(page: Page, type: string): Promise<number> {
  */
 export async function afterInput(
   page: Page,
-  input: () => Promise<void>,
+  input: () => Promise<unknown>,
   type = 'touchend',
   count = 1,
 ): Promise<void> {
