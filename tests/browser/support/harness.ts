@@ -423,6 +423,15 @@ export async function afterInput(
   await waitFor(async () => (await dispatchedCount(page, type)) >= before + count);
 }
 
+/**
+ * Waits until the page has dispatched all input sent before now, the click a tap turns into
+ * included: a key press sent after it is dispatched after it. For checks that input did NOT
+ * reach something.
+ */
+export function inputCaughtUp(page: Page): Promise<void> {
+  return afterInput(page, () => page.keyboard.press('Shift'), 'keyup');
+}
+
 let linkMarkers = 0;
 
 /**
