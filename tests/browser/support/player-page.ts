@@ -150,8 +150,8 @@ export class Touch {
 
 /**
 ^ * An init script: a record of the action toasts shown, and a note of every request
- * leaving the page (its address, body, how many cards were selected then, and when it left and
- * came back in the page's clock).
+ * leaving the page (its address, body, how many cards were selected then, when it left and
+ * came back in the page's clock, and whether the page read the answer's body).
  */
 export const PLAYER_RECORDER = `${TOAST_RECORDER};
 (() => {
@@ -164,10 +164,19 @@ export const PLAYER_RECORDER = `${TOAST_RECORDER};
       selected: document.querySelectorAll('.player-item-card.selected').length,
       at: performance.now(),
       back: null,
+      read: false,
     };
     window.__sent.push(note);
     try {
-      return await original(input, init);
+      const response = await original(input, init);
+      for (const name of ['json', 'text', 'blob', 'arrayBuffer']) {
+        const read = response[name].bind(response);
+        response[name] = () => {
+          note.read = true;
+          return read();
+        };
+      }
+      return response;
     } finally {
       note.back = performance.now();
     }
@@ -180,6 +189,8 @@ export interface SentRequest {
   selected: number;
   at: number;
   back: number | null;
+  /** Whether the page read the answer's body. */
+  read: boolean;
 }
 
 /** Requests to the server's player and queue endpoints, as the page sent them, in order. */
