@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
 import { removeLibrary } from '../../test-server/routes/player';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { inputCaughtUp, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import {
   addPlayerUser,
   dockButtons,
@@ -12,8 +12,11 @@ import {
   gridContent,
   openPlayer,
   PLAYER_KEY,
+  PLAYER_RECORDER,
+  playlistHubCaughtUp,
   requestsTo,
   seedPlayerLibrary,
+  sentTo,
 } from './support/player-page';
 
 const suite = useBrowserSuite();
@@ -146,14 +149,17 @@ describe('edit mode', () => {
   });
 
   it('a refused delete-all changes nothing, edit mode included', async () => {
-    const { page } = await openPlayer(suite);
+    const { page } = await openPlayer(suite, { initScripts: [PLAYER_RECORDER] });
     await waitFor(async () => (await gridContent(page)).length === 2);
     await page.click('#player-edit-btn');
     suite.server.control.override('/api/player/delete-all', { status: 500, body: { error: 'no' }, times: 1 });
     const listings = requestsTo(suite.server, '/api/player').length;
+    const issued = recordIssued(page);
     await page.click('#player-delete-all-btn');
-    await waitFor(() => requestsTo(suite.server, '/api/player/delete-all', 'POST').length === 1);
-    await pageWait(page, 300);
+    // the refusal's handling ends where its answer comes back
+    await waitFor(async () => (await sentTo(page, /delete-all$/))[0]?.back != null);
+    await issued.caughtUp();
+    expect(issued.to('/api/player')).toEqual([]);
     expect(await editMode(page)).toBe(true);
     expect(await gridContent(page)).toHaveLength(2);
     expect(requestsTo(suite.server, '/api/player').length).toBe(listings);
@@ -180,6 +186,8 @@ describe('the hide-play eye', () => {
     const { page } = await openPlayer(suite);
     await hubConnected(page);
     expect(await eye(page)).toEqual(shownLook);
+    // the stand-in sends its notice before it answers
+    const answered = page.waitForResponse((response) => response.url().includes('/api/sendPlayerCommand'));
     playbackArea(suite.server).snapshot.isMpvVideoHidden = true;
     announce('hidden');
     await waitFor(async () => (await eye(page))?.active === true);
@@ -197,7 +205,8 @@ describe('the hide-play eye', () => {
     expect(sent?.headers.authorization).toBe(`Bearer ${PLAYER_KEY}`);
     expect(sent?.headers['content-type']).toBe('application/json');
     // the server's own notice agrees
-    await pageWait(page, 300);
+    await answered;
+    await playlistHubCaughtUp(page, suite.server);
     expect(await eye(page)).toEqual(shownLook);
     expect(playbackArea(suite.server).snapshot.isMpvVideoHidden).toBe(false);
     await page.context().close();
@@ -217,9 +226,13 @@ describe('the hide-play eye', () => {
   it('flips also when the server fails, once per touch tap', async () => {
     suite.server.control.override('/api/sendPlayerCommand', { status: 500, body: { error: 'no' } });
     const { page } = await openPlayer(suite, { touch: true });
+    const issued = recordIssued(page);
     await page.tap('#kelvu-hideplay-fab');
+    // the tap's click too has had its turn
+    await inputCaughtUp(page);
+    await issued.caughtUp();
+    expect(issued.to('/api/sendPlayerCommand')).toHaveLength(1);
     await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 1);
-    await pageWait(page, 300);
     expect(await eye(page)).toEqual(hiddenLook);
     expect(requestsTo(suite.server, '/api/sendPlayerCommand', 'POST')).toHaveLength(1);
     await page.context().close();

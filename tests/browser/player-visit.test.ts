@@ -12,6 +12,7 @@ import {
   gridContent,
   openPlayer,
   PLAYER_KEY,
+  playlistHubCaughtUp,
   requestsTo,
   seedPlayerLibrary,
   Touch,
@@ -232,18 +233,9 @@ describe('the global playlist notice', () => {
     pushGlobalPlaylist(suite.server, []);
     await waitFor(async () => (await seen()).__refreshes === 1);
     // odd visibility arguments show the picture and break nothing
-    // a marker after them on the same hub: by the time the screen's link hears it, they were handled
-    await page.evaluate(() => {
-      const w = window as unknown as { __heard: unknown[] };
-      w.__heard = [];
-      window._playerYtConnection?.on('ReceiveMessage', (text: unknown) => void w.__heard.push(text));
-    });
     suite.server.control.pushHub('', { hub: '/playlistHub', method: 'VideoVisibilityChanged', args: [42] });
     suite.server.control.pushHub('', { hub: '/playlistHub', method: 'VideoVisibilityChanged', args: [] });
-    suite.server.control.pushHub('', { hub: '/playlistHub', method: 'ReceiveMessage', args: ['marca'] });
-    await waitFor(() =>
-      page.evaluate(() => (window as unknown as { __heard: unknown[] }).__heard.includes('marca')),
-    );
+    await playlistHubCaughtUp(page, suite.server);
     expect(
       await page.evaluate(() => document.getElementById('kelvu-hideplay-fab')?.getAttribute('aria-pressed')),
     ).toBe('false');

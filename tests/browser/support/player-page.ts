@@ -2,6 +2,7 @@
 // its tests read from the page.
 import type { CDPSession, Page } from 'playwright-core';
 import type { StandIn } from '../../../test-server/index';
+import { MARKER_PREFIX } from '../../../test-server/markers';
 import { libraryPath, seedLibrary } from '../../../test-server/routes/player';
 import { resetPlayerQueue } from '../../../test-server/routes/player-queue';
 import { TOAST_RECORDER } from './action-toasts';
@@ -226,5 +227,29 @@ export function selectionButtons(page: Page): Promise<SelectionButtons> {
 export function checkedCards(page: Page): Promise<string[]> {
   return page.$$eval('.player-item-card.in-playlist', (all) =>
     all.map((c) => (c as HTMLElement).dataset.path ?? ''),
+  );
+}
+
+let markers = 0;
+
+/**
+ * Waits until the screen's playlist hub link has handled what the stand-in pushed to that hub
+ * before now: a marker pushed after it comes to the link after it.
+ */
+export async function playlistHubCaughtUp(page: Page, server: StandIn): Promise<void> {
+  const marker = `${MARKER_PREFIX}${++markers}`;
+  await page.evaluate(() => {
+    const w = window as unknown as { __playlistTexts?: unknown[] };
+    if (w.__playlistTexts) return;
+    const texts: unknown[] = [];
+    w.__playlistTexts = texts;
+    window._playerYtConnection?.on('ReceiveMessage', (text: unknown) => void texts.push(text));
+  });
+  server.control.pushHub('', { hub: '/playlistHub', method: 'ReceiveMessage', args: [marker] });
+  await waitFor(() =>
+    page.evaluate(
+      (text) => (window as unknown as { __playlistTexts: unknown[] }).__playlistTexts.includes(text),
+      marker,
+    ),
   );
 }
