@@ -432,6 +432,34 @@ export function inputCaughtUp(page: Page): Promise<void> {
   return afterInput(page, () => page.keyboard.press('Shift'), 'keyup');
 }
 
+/**
+ * From now on counts, in the page, the answers its fetches get back, by address path; returns
+ * the count for a path. A caller's code that goes on from an answer without waiting again has
+ * run by the time a later look sees the answer counted: for checks that an answer changed nothing.
+ */
+export async function countAnswers(page: Page): Promise<(path: string) => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __answers?: Record<string, number> };
+    if (w.__answers) return;
+    const answers: Record<string, number> = {};
+    w.__answers = answers;
+    const plain = window.fetch;
+    window.fetch = async (input, init) => {
+      const path = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
+      try {
+        return await plain(input, init);
+      } finally {
+        answers[path] = (answers[path] ?? 0) + 1;
+      }
+    };
+  });
+  return (path) =>
+    page.evaluate(
+      (p) => (window as unknown as { __answers: Record<string, number> }).__answers[p] ?? 0,
+      path,
+    );
+}
+
 let linkMarkers = 0;
 
 /**
