@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { videoEntry } from '../../test-server/fixtures/networks-lists';
 import { dayList, isServiceDay, type ListEntry, seedDayList } from '../../test-server/routes/networks-lists';
 import { networksSubmitArea } from '../../test-server/routes/networks-submit';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { inputCaughtUp, linkCaughtUp, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { NETWORKS_KEY, requestsTo, useNetworksPagePerTest } from './support/networks-page';
 
 const suite = useBrowserSuite();
@@ -312,9 +312,12 @@ describe('direct play by address', () => {
   it('completes false for an empty address, sending nothing', async () => {
     const page = await open();
     suite.server.log.clear();
+    const issued = recordIssued(page);
     expect(await playDirect(page, '   ')).toBe(false);
     expect(await playDirect(page, undefined)).toBe(false);
-    await pageWait(page, LATE_MS);
+    await issued.caughtUp();
+    await linkCaughtUp(page, suite.server);
+    expect(issued.to('/api/playerPlaylist')).toEqual([]);
     expect(requestsTo(suite.server, '/api/playerPlaylist')).toHaveLength(0);
     expect(suite.server.log.commands.filter((c) => c.command.startsWith('video:'))).toHaveLength(0);
   });
@@ -373,7 +376,7 @@ describe('the screen around the actions', () => {
     await page.tap('#himnario-btn');
     await waitFor(() => page.evaluate(() => window.currentInterface === 'Himnario'));
     // a click the browser still sends after the touch would open it a second time
-    await pageWait(page, LATE_MS);
+    await inputCaughtUp(page);
     expect(await page.evaluate(() => (window as unknown as { __opened: number }).__opened)).toBe(1);
     expect(await page.evaluate(() => location.hash)).toBe('#himnario');
   });
