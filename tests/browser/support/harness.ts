@@ -104,6 +104,16 @@ function trackInFlight(page: Page): void {
 }
 
 /**
+ * Waits until a page of `openPage` has had an answer to every request it sent (streams aside):
+ * what the requests set off on the stand-in has happened.
+ */
+export async function requestsAnswered(page: Page): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) throw new Error('requestsAnswered: a page of openPage only');
+  await waitFor(() => open.size === 0);
+}
+
+/**
  * Waits until the pages a test shares with the next have no request of it left in flight, so
  * that its late answer lands in this test, not in the next.
  */
