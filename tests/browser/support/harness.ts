@@ -443,30 +443,41 @@ export function inputCaughtUp(page: Page): Promise<void> {
 }
 
 /**
- * From now on counts, in the page, the answers its fetches get back, by address path; returns
- * the count for a path. A caller's code that goes on from an answer without waiting again has
- * run by the time a later look sees the answer counted: for checks that an answer changed nothing.
+ * From now on counts, in the page, the answers its fetches get back by address path, and the
+ * bodies of them it has read ("body"); returns the count for a path. A caller's code that goes on
+ * from an answer (or its body) without waiting again has run by the time a later look sees it
+ * counted: for checks that an answer changed nothing.
  */
-export async function countAnswers(page: Page): Promise<(path: string) => Promise<number>> {
+export async function countAnswers(
+  page: Page,
+): Promise<(path: string, what?: 'answer' | 'body') => Promise<number>> {
   await page.evaluate(() => {
     const w = window as unknown as { __answers?: Record<string, number> };
     if (w.__answers) return;
     const answers: Record<string, number> = {};
     w.__answers = answers;
+    const count = (key: string) => {
+      answers[key] = (answers[key] ?? 0) + 1;
+    };
     const plain = window.fetch;
     window.fetch = async (input, init) => {
       const path = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
       try {
-        return await plain(input, init);
+        const response = await plain(input, init);
+        for (const name of ['json', 'text'] as const) {
+          const read = response[name].bind(response);
+          Object.assign(response, { [name]: () => read().finally(() => count(`body ${path}`)) });
+        }
+        return response;
       } finally {
-        answers[path] = (answers[path] ?? 0) + 1;
+        count(`answer ${path}`);
       }
     };
   });
-  return (path) =>
+  return (path, what = 'answer') =>
     page.evaluate(
-      (p) => (window as unknown as { __answers: Record<string, number> }).__answers[p] ?? 0,
-      path,
+      (key) => (window as unknown as { __answers: Record<string, number> }).__answers[key] ?? 0,
+      `${what} ${path}`,
     );
 }
 
