@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetTimer, timerArea } from '../../test-server/routes/timer';
-import { LATE_MS, pageWait, waitFor } from './support/harness';
+import { afterFrames, afterInput, LATE_MS, linkCaughtUp, recordIssued, waitFor } from './support/harness';
 import {
   commandsOf,
   dockIds,
@@ -38,7 +38,7 @@ beforeEach(async () => {
 
 /** The bar once its reveal frame has run. */
 async function bar(page: Page) {
-  await pageWait(page, 0);
+  await afterFrames(page);
   return page.evaluate(() => {
     const el = document.getElementById('demo-timer-bar');
     const ring = document.getElementById('demo-timer-ring');
@@ -140,12 +140,14 @@ describe('starting', () => {
 
   it('2:60, five minute digits, 1:05:00 and abc leave the dialog open and post nothing', async () => {
     await suite.page.click('#timer-card-custom');
+    const issued = await recordIssued(suite.page);
     for (const typed of ['2:60', '12345:00', '1:05:00', 'abc']) {
       await suite.page.fill('#custom-time-input', typed);
       await suite.page.click('#accept-custom-time');
       expect(await isDisplayed(suite.page, 'custom-time-overlay')).toBe(true);
     }
-    await pageWait(suite.page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/timer')).toEqual([]);
     expect(timerBodies()).toEqual([]);
     await suite.page.click('#cancel-custom-time');
     expect(await isDisplayed(suite.page, 'custom-time-overlay')).toBe(false);
@@ -178,13 +180,16 @@ describe('starting', () => {
 
   it('in demo mode the cards and the stop drive only the bar; messages still go to the link', async () => {
     await remount({ ambrelio_key: 'offline_demo1', ambrelio_username: 'demo' });
+    const issued = await recordIssued(suite.page);
     await suite.page.click('#timer-card-1');
     expect(await bar(suite.page)).toMatchObject({ shown: true, label: '1 Minuto', digits: '01:00' });
     await suite.page.click('#stop-timer-btn');
     await suite.page.click('#interface-content [title="Configurar Mensajes"]');
     await suite.page.fill('#msg-otros-input', 'Ya');
     await suite.page.click('#accept-messages');
-    await pageWait(suite.page, 300);
+    await issued.caughtUp();
+    await linkCaughtUp(suite.page, suite.server);
+    expect([...issued.to('/timer'), ...issued.to('/stop')]).toEqual([]);
     expect(requestsTo(suite.server, '/timer')).toEqual([]);
     expect(requestsTo(suite.server, '/stop')).toEqual([]);
     expect(await suite.page.evaluate(() => localStorage.getItem('cronometro_msg_otros'))).toBe('Ya');
@@ -258,13 +263,17 @@ describe("the server's texts", () => {
 
 describe('clear and leaving', () => {
   it('a two-finger swipe right posts one clear for the timer', async () => {
-    await twoFingerSwipe(suite.cdp, [
-      { x: 40, y: 5 },
-      { x: 80, y: 10 },
-      { x: 140, y: 10 },
-    ]);
+    const issued = await recordIssued(suite.page);
+    await afterInput(suite.page, () =>
+      twoFingerSwipe(suite.cdp, [
+        { x: 40, y: 5 },
+        { x: 80, y: 10 },
+        { x: 140, y: 10 },
+      ]),
+    );
+    await issued.caughtUp();
+    expect(issued.to('/clear')).toHaveLength(1);
     await waitFor(() => requestsTo(suite.server, '/clear').length === 1);
-    await pageWait(suite.page, 200);
     expect(requestsTo(suite.server, '/clear').map((r) => r.query)).toEqual([
       { key: KEY, interface: 'cronometro' },
     ]);

@@ -118,7 +118,7 @@ describe('gallery updates', () => {
       suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/api/gallery/defaults')
         .length;
     const before = reads();
-    const issued = recordIssued(suite.page);
+    const issued = await recordIssued(suite.page);
     suite.server.control.pushHub('gallery_update');
     await hubCaughtUp(suite.page, suite.server);
     await issued.caughtUp();
@@ -137,7 +137,7 @@ describe('a new default', () => {
       mimeType: 'image/png',
       buffer: Buffer.from('png bytes'),
     });
-    const issued = recordIssued(suite.page);
+    const issued = await recordIssued(suite.page);
     await waitFor(async () => (await status()) === 'Contenido actualizado');
     expect(galleryArea(suite.server).defaultUploads).toEqual([
       { fields: ['kind', 'file'], kind: 'image', fileName: 'portada.png' },

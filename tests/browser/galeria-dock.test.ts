@@ -49,7 +49,7 @@ describe('the buttons', () => {
     });
     const ids = await suite.page.$$eval('#kelvu-bottom-dock > *', (els) => els.map((e) => e.id));
     expect(ids.filter((id) => id.startsWith('gallery') || id === 'image-fit-btn')).toEqual(BUTTONS);
-    const issued = recordIssued(suite.page);
+    const issued = await recordIssued(suite.page);
     await click('#image-fit-btn');
     await issued.caughtUp();
     await linkCaughtUp(suite.page, suite.server);

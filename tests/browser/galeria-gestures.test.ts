@@ -54,7 +54,7 @@ describe('the two-finger clear', () => {
     [50, 0, 0],
   ])('a swipe of %i px with %i px drift sends "Detener" and clears %i time(s)', async (dx, dy, times) => {
     const start = { x: 190, y: 420 };
-    const issued = recordIssued(suite.page);
+    const issued = await recordIssued(suite.page);
     await input.touch('touchStart', pair(start));
     for (let i = 1; i <= 4; i += 1) {
       await input.touch('touchMove', pair({ x: start.x + (dx * i) / 4, y: start.y + (dy * i) / 4 }));
@@ -74,7 +74,7 @@ describe('the two-finger clear', () => {
     await suite.page.evaluate((k) => localStorage.removeItem(k), storedKeys.userKey);
     try {
       const start = { x: 190, y: 420 };
-      const issued = recordIssued(suite.page);
+      const issued = await recordIssued(suite.page);
       await input.touch('touchStart', pair(start));
       await input.touch('touchMove', pair({ x: start.x + 80, y: start.y }));
       await afterInput(suite.page, () => input.touch('touchEnd', []));

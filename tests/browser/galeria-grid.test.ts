@@ -45,7 +45,7 @@ describe('the grid', () => {
       (window as unknown as { __kept: Element[] }).__kept = cards;
     });
     const before = mediaRequests(suite.server).length;
-    const issued = recordIssued(suite.page);
+    const issued = await recordIssued(suite.page);
     const area = galleryArea(suite.server);
     area.items = [area.items[2], area.items[0]].filter((i) => i !== undefined);
     suite.server.control.pushHub('gallery_update');
@@ -111,7 +111,7 @@ describe('the grid', () => {
 describe('visits', () => {
   /** The listing requests one "gallery_update" causes. */
   async function listingsAfterUpdate(): Promise<number> {
-    const issued = recordIssued(suite.page);
+    const issued = await recordIssued(suite.page);
     suite.server.control.pushHub('gallery_update');
     await hubCaughtUp(suite.page, suite.server);
     await issued.caughtUp();

@@ -75,7 +75,7 @@ describe('the screen', () => {
         }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       };
-      const issued = recordIssued(page);
+      const issued = await recordIssued(page);
       await swipe(61, 119);
       await waitFor(() => boardCommands(suite.server).length === 1);
       await afterInput(page, () => swipe(61, 120));

@@ -312,7 +312,7 @@ describe('direct play by address', () => {
   it('completes false for an empty address, sending nothing', async () => {
     const page = await open();
     suite.server.log.clear();
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     expect(await playDirect(page, '   ')).toBe(false);
     expect(await playDirect(page, undefined)).toBe(false);
     await issued.caughtUp();

@@ -193,7 +193,7 @@ describe('the two-finger clear', () => {
     expect(countParam(clear?.rawQuery ?? '', 'key')).toBe(1);
     expect(clear?.query).toEqual({ key: NETWORKS_KEY, interface: 'Networks' });
 
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await afterInput(page, () =>
       gesture(touch, [
         [0, 130],

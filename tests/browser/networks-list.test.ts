@@ -210,7 +210,7 @@ describe('the card buttons', () => {
           .querySelector(`#paste-list > [data-index="${index}"]`)
           ?.classList.contains('is-playing');
       }, i);
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await pauseClock(page);
     expect(await play(0)).toBe(true);
     await page.clock.runFor(500);
@@ -417,7 +417,7 @@ describe('the hub texts', () => {
     await waitFor(() => requestsTo(suite.server, '/api/dalmira/current').length > reads);
 
     const lists = requestsTo(suite.server, '/api/playerPlaylist').length;
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     pushPlaylistHub(suite.server, 'ReceiveMessage', 'paused');
     pushPlaylistHub(suite.server, 'ReceiveMessage', 42);
     await waitFor(() => page.evaluate(() => (window as { __preload?: unknown[] }).__preload?.length === 4));

@@ -142,7 +142,7 @@ describe('preloading the selection', () => {
     pushPlaylistHub(suite.server, 'ReceiveMessage', 'preload:progress:{"index":0,"percent":5}');
     await waitFor(() => page.$eval('[data-index="0"]', (c) => c.textContent?.includes('5%')));
     expect(await topButton(page, 'fb')).toMatchObject({ busy: true, icon: 'fas fa-spinner fa-spin' });
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.$eval('.nw-fb-btn', (b) => (b as HTMLElement).click());
     await issued.caughtUp();
     expect(issued.to('/api/playerPlaylist/preloadItem')).toEqual([]);
@@ -165,7 +165,7 @@ describe('preloading everything missing', () => {
     sim.failures.set(1, [SIGN_IN, SIGN_IN]);
     sim.systemUsers.add('ana');
     const page = await open(entries(3));
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.click('.nw-ig-btn');
     await waitFor(async () => (await topButton(page, 'ig')).title === 'Cancelar precarga masiva');
     await waitFor(async () => (await toasts(page)).includes('Precarga masiva completada'), 20_000);
@@ -190,7 +190,7 @@ describe('preloading everything missing', () => {
   it('cancels on a second tap: entry 0 runs to its end, nothing after it', async () => {
     Object.assign(preloadSimulation(suite.server), { progress: [], stepMs: 800 });
     const page = await open(entries(3));
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.click('.nw-ig-btn');
     await waitFor(() => preloadIndices().length === 1);
     await page.click('.nw-ig-btn');
@@ -359,7 +359,7 @@ describe('expiring links', () => {
     const page = await open(expiredList());
     // the list keeps its expired entries: renewing is refused
     preloadSimulation(suite.server).refreshStatus = 503;
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     const taps = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {

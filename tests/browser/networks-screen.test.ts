@@ -397,7 +397,7 @@ describe('leaving in cloud mode', () => {
       window.currentInterface = 'Networks';
     });
     const touch = await Touch.of(page);
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await afterInput(page, () =>
       touch.swipe(
         [

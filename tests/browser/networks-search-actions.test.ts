@@ -123,7 +123,7 @@ describe('the download button', () => {
     expect(bodies('/api/sendPlayerCommand')).toEqual([]);
     expect(bodies('/api/playerPlaylist/preloadItem')).toEqual([{ index: 1, targetUser: '' }]);
     expect(await buttonLook(2, 'btn-download')).toMatchObject({ text: '!', downloading: false });
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await pauseClock(page);
     try {
       // two rounds of the wait's list polling

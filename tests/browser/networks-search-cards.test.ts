@@ -142,7 +142,7 @@ describe('the download button', () => {
   it('sends nothing for a result already preloaded and says so', async () => {
     searchArea(suite.server).preloadedIds.add(searchVideoId(3));
     await searchShown('ya esta');
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.click(`${card(3)} .btn-download`);
     await waitFor(async () => (await toasts(page)).length > 0);
     expect(await toasts(page)).toEqual(['Este video ya está precargado: ya esta 3']);
@@ -187,7 +187,7 @@ describe('the play button', () => {
       for (const c of document.querySelectorAll('#paste-list > *')) c.remove();
     });
     const answers = await countAnswers(page);
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.click(`${card(2)} .btn-play`);
     await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 2);
     // the play reads the list right after its toast; the refused read decides the play at once

@@ -206,7 +206,7 @@ describe('the drawer paste button', () => {
   it('hands an address to the add action instead of the search', async () => {
     await page.evaluate(() => window.openNetworksInputDrawer?.());
     await clipboard('HTTPS://example.test/watch?v=abcdefghijk');
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.click('#drawer-paste-btn');
     await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 1);
     const sent = JSON.parse(requestsTo(suite.server, '/api/sendPlayerCommand', 'POST')[0]?.body ?? '{}');

@@ -41,7 +41,7 @@ const stubRequests = () => searchArea(suite.server).stubRequests;
 
 describe('the search chain', () => {
   it('sends nothing for a blank query and shows no status line; the input takes the focus', async () => {
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await searchFor(page, '   ');
     await issued.caughtUp();
     expect(issued.to('/api/youtube-search')).toEqual([]);
@@ -161,7 +161,7 @@ describe('paging', () => {
   it('takes one tap at a time while a page loads', async () => {
     await searchFor(page, 'una vez');
     await waitFor(async () => (await loadMoreText(page)) !== null);
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.evaluate(() => {
       const btn = document.getElementById('networks-search-load-more-btn');
       btn?.click();
@@ -192,7 +192,7 @@ describe('a silent server', () => {
       await pauseClock(clocked);
       await searchFor(clocked, 'silencio');
       await waitFor(() => requestsTo(suite.server, '/api/youtube-search').length === 1);
-      const issued = recordIssued(clocked);
+      const issued = await recordIssued(clocked);
       await clocked.clock.runFor(14_900);
       await issued.caughtUp();
       expect(issued.to('/api/v1/search')).toEqual([]);

@@ -201,7 +201,7 @@ describe('the quick paste', () => {
     await page.evaluate(() => window.openNetworksInputDrawer?.());
     await page.click('#mode-btn');
     await page.evaluate(() => window.closeNetworksInputDrawer?.());
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.click('#yt-client-quick-btn');
     await waitFor(() => received().length > 0);
     await issued.caughtUp();
@@ -232,7 +232,7 @@ describe('the quick paste', () => {
     ).toBe('rgb(239, 68, 68)');
     expect(await page.evaluate(() => window.kelvuReceiveClipboard?.name)).toBe('earlierReader');
     // the shell's late answer comes, and goes to the earlier receiver
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.clock.runFor(1_500);
     await issued.caughtUp();
     expect(issued.to('/api/sendPlayerCommand')).toEqual([]);

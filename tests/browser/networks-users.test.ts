@@ -140,13 +140,11 @@ describe('the users dialog', () => {
           document.querySelector('#paste-list [data-index="0"] .video-card-title')?.textContent === 'De Luis',
       ),
     );
-    const issued = recordIssued(page);
-    await issued.caughtUp();
-    const reads = issued.to('/api/playerPlaylist').length;
+    const issued = await recordIssued(page);
     await page.click('.tt-user-card.active-target');
     expect(await dialogShown(page)).toBe(false);
     await issued.caughtUp();
-    expect(issued.to('/api/playerPlaylist')).toHaveLength(reads);
+    expect(issued.to('/api/playerPlaylist')).toEqual([]);
 
     // the chosen user's list is the one shown and acted on
     await waitFor(() =>

@@ -225,7 +225,7 @@ describe('after an expulsion', () => {
       ),
     );
     const made = (await streams()).length;
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     // past the 5 s reopen
     await page.clock.runFor(7000);
     await issued.caughtUp();

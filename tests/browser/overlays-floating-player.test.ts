@@ -155,7 +155,7 @@ describe('the modal', () => {
     const page = await openModal(
       playing('uno.mp3', { is_playlist: true, playlist_index: 0, playlist_total: 3 }),
     );
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.evaluate(() => {
       const next = document.getElementById('float-btn-next');
       next?.click();
@@ -183,7 +183,7 @@ describe('the modal', () => {
       const el = document.getElementById('float-seek-tooltip');
       return { text: el?.textContent, cancel: el?.classList.contains('cancel') };
     });
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.mouse.up();
     expect(tooltip).toEqual({ text: 'Cancelar', cancel: true });
     await issued.caughtUp();

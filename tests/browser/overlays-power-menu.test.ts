@@ -165,7 +165,7 @@ describe('the menu', () => {
     const box = await page.locator('#kelvu-prueba-two-finger-modal button').nth(1).boundingBox();
     if (!box) throw new Error('no restart button');
     const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await touch.send('touchStart', at);
     await waitFor(() => requestsTo(suite.server, '/restart', 'POST').length === 1, 2500 + 400 + 5000);
     await afterInput(page, () => touch.send('touchEnd', []));

@@ -154,7 +154,7 @@ describe('edit mode', () => {
     await page.click('#player-edit-btn');
     suite.server.control.override('/api/player/delete-all', { status: 500, body: { error: 'no' }, times: 1 });
     const listings = requestsTo(suite.server, '/api/player').length;
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.click('#player-delete-all-btn');
     // the refusal's handling ends where its answer comes back
     await waitFor(async () => (await sentTo(page, /delete-all$/))[0]?.back != null);
@@ -226,7 +226,7 @@ describe('the hide-play eye', () => {
   it('flips also when the server fails, once per touch tap', async () => {
     suite.server.control.override('/api/sendPlayerCommand', { status: 500, body: { error: 'no' } });
     const { page } = await openPlayer(suite, { touch: true });
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.tap('#kelvu-hideplay-fab');
     // the tap's click too has had its turn
     await inputCaughtUp(page);

@@ -170,7 +170,7 @@ describe('the library listing', () => {
     await waitFor(async () => (await gridContent(page)).length === 2);
     await waitFor(() => page.evaluate(() => window.comman?.isConnected === true));
     const count = () => listingsOf(null);
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     for (const text of ['player_update ', 'playlist:updated:x', 'PLAYER_UPDATE', 'player_updated']) {
       suite.server.control.pushHub(text);
     }
@@ -248,7 +248,7 @@ describe('the folders menu', () => {
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     });
     await openMenuBySwipe(page, touch);
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.touchscreen.tap(icon.x, icon.y);
     await waitFor(async () => !(await menuOpen(page)));
     await inputCaughtUp(page);

@@ -102,7 +102,7 @@ describe('an upload batch', () => {
   it('"Cancelar" during the second file: the overlay goes at once, the second finishes, the third is never sent', async () => {
     const page = await open();
     suite.server.control.override('/api/player/upload', { delayMs: 600 });
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await drop(page, [
       ['uno.mp4', 'video/mp4'],
       ['dos.mp4', 'video/mp4'],

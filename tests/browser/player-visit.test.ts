@@ -55,7 +55,7 @@ describe('demo mode', () => {
     expect(await page.evaluate(() => window.isDemoMode?.())).toBe(true);
     suite.server.log.clear();
     const links = playlistLinks().length;
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     // the module's own refusal, as a visit that came past the shell's would meet it (a text,
     // so the test runner leaves its import alone)
     const outcome = await page.evaluate(`(async () => {
@@ -91,7 +91,7 @@ describe('the two-finger clear', () => {
   it('posts /clear for the player once per gesture', async () => {
     const { page } = await openPlayer(suite, { touch: true });
     const touch = await Touch.of(page);
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await afterInput(page, () => twoFingerSwipe(touch, 150, 10));
     await waitFor(() => clearedScreens(suite.server).length === 1);
     expect(playerClears().map((r) => r.query.key)).toEqual([PLAYER_KEY]);
@@ -115,7 +115,7 @@ describe('the two-finger clear', () => {
   ])('does nothing for a swipe %s', async (_label, moves) => {
     const { page } = await openPlayer(suite, { touch: true });
     const touch = await Touch.of(page);
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     const fingers = [
       { x: 120, y: 300 },
       { x: 180, y: 320 },
@@ -137,7 +137,7 @@ describe('the two-finger clear', () => {
   it('posts nothing without a stored key or while another screen is shown', async () => {
     const { page } = await openPlayer(suite, { touch: true });
     const touch = await Touch.of(page);
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.evaluate(() => {
       window.currentInterface = 'Himnario';
     });
@@ -295,7 +295,7 @@ describe('leaving the screen', () => {
     await page.evaluate(() => window.showMain?.());
     expect((await leftovers(page)).left).toEqual([]);
     const reloads = requestsTo(suite.server, '/api/player').length;
-    const issued = recordIssued(page);
+    const issued = await recordIssued(page);
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('kelvu:player-update')));
     await issued.caughtUp();
     expect(issued.to('/api/player')).toEqual([]);

@@ -208,7 +208,7 @@ describe('demo mode', () => {
     await waitFor(async () => Object.keys(await keptCopies(demo.page)).includes('showConfirmDialog'));
     const before = await screen(demo.page);
     suite.server.log.clear();
-    const issued = recordIssued(demo.page);
+    const issued = await recordIssued(demo.page);
     await demo.page.evaluate(() => window.showInterface?.('Player'));
     expect(await pageValue(demo.page, 'currentInterface')).toBe(before.current);
     expect(await screen(demo.page)).toEqual(before);

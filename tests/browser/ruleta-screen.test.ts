@@ -216,7 +216,7 @@ describe('the spin', () => {
       'Familia Soler',
     );
     await suite.page.click('#ruleta-winner-close');
-    const issued = recordIssued(suite.page);
+    const issued = await recordIssued(suite.page);
     suite.server.control.pushHub('ruleta_winner:FAMILIA SOLER :familias', { key: KEY });
     await waitFor(async () => ((await storedList(suite.page)) as string[]).length === FAMILIAS.length - 1);
     expect(await storedList(suite.page)).toEqual(FAMILIAS.filter((n) => n !== 'Familia Soler'));
@@ -268,7 +268,7 @@ describe('the spin', () => {
 
 describe('clear and sharing', () => {
   it('a two-finger swipe right posts one clear with the init title', async () => {
-    const issued = recordIssued(suite.page);
+    const issued = await recordIssued(suite.page);
     await afterInput(suite.page, () =>
       twoFingerSwipe(suite.cdp, [
         { x: 40, y: 0 },

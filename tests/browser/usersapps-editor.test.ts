@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { findUserByName } from '../../test-server/routes/auth';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { fingerTap } from './support/touch';
 import {
   ADMIN_KEY,
@@ -138,10 +138,12 @@ describe("another user's record", () => {
     // with the flag off: only the toast
     await fingerTap(page, '#usersapps-seasonal-button');
     await waitFor(() => saves().length === 2);
+    const issued = await recordIssued(page);
     await page.evaluate(() => window.__handleUsersAppsEdgeSwipeBypass?.());
     await waitFor(async () => (await toasts(page)).length === 2);
     expect((await toasts(page))[1]).toBe('Efecto estacional desactivado (Beto)');
-    await pageWait(page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/user-prefs', 'POST')).toEqual([]);
     expect(saves()).toHaveLength(2);
 
     // leaving withdraws the cycle and removes the column
@@ -154,7 +156,8 @@ describe("another user's record", () => {
     ).toEqual({ cycle: 'undefined', column: false });
     // the title operation stays published, but never acts on a left visit's record
     await page.evaluate(() => window.toggleUsersAppsTitle?.());
-    await pageWait(page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/user-prefs', 'POST')).toEqual([]);
     expect(saves()).toHaveLength(2);
     await context.close();
   });

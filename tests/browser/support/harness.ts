@@ -354,7 +354,7 @@ export async function waitFor<T>(
 
 /** The requests a page issues, as the browser reports them going out, in their order. */
 export interface IssuedRequests {
-  /** The page's requests to `path` so far, of `method` when given. */
+  /** The page's requests to `path` since the recording began, of `method` when given. */
   to(path: string, method?: string): Request[];
   /**
    * Waits until the browser has reported every request the page issued before this call (a
@@ -363,21 +363,32 @@ export interface IssuedRequests {
   caughtUp(): Promise<void>;
 }
 
-/** Records from now on the requests `page` issues (see `IssuedRequests`). */
-export function recordIssued(page: Page): IssuedRequests {
+let requestMarkers = 0;
+
+/**
+ * Records the requests `page` issues from now on (see `IssuedRequests`). The browser may report
+ * a request after the stand-in has it: the recording begins at a marker of its own, so that
+ * requests issued before the call are never counted.
+ */
+export async function recordIssued(page: Page): Promise<IssuedRequests> {
   const seen: Request[] = [];
   page.on('request', (request) => seen.push(request));
   const pathOf = (request: Request) => new URL(request.url()).pathname;
-  let markers = 0;
+  const markerAt = async (): Promise<number> => {
+    const marker = `${MARKER_PATH}?n=${++requestMarkers}`;
+    await page.evaluate((address) => {
+      void fetch(address).catch(() => undefined);
+    }, marker);
+    return waitFor(() => seen.findIndex((request) => request.url().endsWith(marker)) + 1);
+  };
+  const from = await markerAt();
   return {
     to: (path, method) =>
-      seen.filter((request) => pathOf(request) === path && (!method || request.method() === method)),
+      seen
+        .slice(from)
+        .filter((request) => pathOf(request) === path && (!method || request.method() === method)),
     async caughtUp() {
-      const marker = `${MARKER_PATH}?n=${++markers}`;
-      await page.evaluate((address) => {
-        void fetch(address).catch(() => undefined);
-      }, marker);
-      await waitFor(() => seen.some((request) => request.url().endsWith(marker)));
+      await markerAt();
     },
   };
 }
