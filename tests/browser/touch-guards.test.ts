@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
-import { pageWait, waitFor } from './support/harness';
+import { afterInput, recordIssued, waitFor } from './support/harness';
 import { openApp, testModule, useSignedSuite } from './support/modules-fixture';
 import { type Point, sendTouch, type TouchType, twoFingerSwipe as twoFingersFrom } from './support/touch';
 
@@ -90,8 +90,10 @@ describe('home screen two-finger clear', () => {
       if (move) document.addEventListener('touchmove', move, { passive: true });
     });
     await waitFor(() => page.evaluate(() => window.currentInterface === 'Biblia'));
-    await twoFingerSwipe([{ x: 100, y: 0 }]);
-    await pageWait(page, 300);
+    const issued = await recordIssued(page);
+    await afterInput(page, () => twoFingerSwipe([{ x: 100, y: 0 }]));
+    await issued.caughtUp();
+    expect(issued.to('/clear')).toEqual([]);
     expect(clears()).toEqual([]);
     await page.evaluate(() => window.showMain?.());
   });
