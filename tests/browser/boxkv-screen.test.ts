@@ -2,15 +2,8 @@
 // its exact commands in order, the clear gesture and a fresh game after leaving.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RONDAS } from '../../src/screens/boxkv/items';
-import { afterInput, linkCaughtUp, recordIssued, waitFor } from './support/harness';
-import {
-  commandsOf,
-  KEY,
-  requestsTo,
-  showTool,
-  twoFingerSwipe,
-  useToolSuite,
-} from './support/live-tools-page';
+import { linkCaughtUp, waitFor } from './support/harness';
+import { clearsBySwipe, commandsOf, KEY, showTool, useToolSuite } from './support/live-tools-page';
 
 const suite = useToolSuite();
 
@@ -128,20 +121,13 @@ describe('the scoreboard', () => {
 
   it('a two-finger swipe right posts one clear for the quiz; leaving ends the game', async () => {
     await play(['btnIniciar', 'btnPuntoA'], 3);
-    const issued = await recordIssued(suite.page);
-    await afterInput(suite.page, () =>
-      twoFingerSwipe(suite.cdp, [
+    expect(
+      await clearsBySwipe(suite, [
         { x: 50, y: 0 },
         { x: 100, y: 20 },
         { x: 160, y: 20 },
       ]),
-    );
-    await issued.caughtUp();
-    expect(issued.to('/clear')).toHaveLength(1);
-    await waitFor(() => requestsTo(suite.server, '/clear').length === 1);
-    expect(requestsTo(suite.server, '/clear').map((r) => r.query)).toEqual([
-      { key: KEY, interface: 'boxkv' },
-    ]);
+    ).toEqual([{ key: KEY, interface: 'boxkv' }]);
     await suite.page.evaluate(() => window.showMain?.());
     await showTool(suite.page, 'BoxKV', 'btnIniciar');
     expect(await texts()).toMatchObject({ txtRondaInfo: 'Presiona Iniciar para comenzar', txtTotalA: '0' });

@@ -3,8 +3,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetTimer, timerArea } from '../../test-server/routes/timer';
-import { afterFrames, afterInput, LATE_MS, linkCaughtUp, recordIssued, waitFor } from './support/harness';
+import { afterFrames, LATE_MS, linkCaughtUp, recordIssued, waitFor } from './support/harness';
 import {
+  clearsBySwipe,
   commandsOf,
   dockIds,
   isDisplayed,
@@ -12,7 +13,6 @@ import {
   LOGIN,
   requestsTo,
   showTool,
-  twoFingerSwipe,
   useToolSuite,
 } from './support/live-tools-page';
 
@@ -263,20 +263,13 @@ describe("the server's texts", () => {
 
 describe('clear and leaving', () => {
   it('a two-finger swipe right posts one clear for the timer', async () => {
-    const issued = await recordIssued(suite.page);
-    await afterInput(suite.page, () =>
-      twoFingerSwipe(suite.cdp, [
+    expect(
+      await clearsBySwipe(suite, [
         { x: 40, y: 5 },
         { x: 80, y: 10 },
         { x: 140, y: 10 },
       ]),
-    );
-    await issued.caughtUp();
-    expect(issued.to('/clear')).toHaveLength(1);
-    await waitFor(() => requestsTo(suite.server, '/clear').length === 1);
-    expect(requestsTo(suite.server, '/clear').map((r) => r.query)).toEqual([
-      { key: KEY, interface: 'cronometro' },
-    ]);
+    ).toEqual([{ key: KEY, interface: 'cronometro' }]);
   });
 
   it('leaving while a count runs removes the bar and its styles; back again, no bar until a running state', async () => {

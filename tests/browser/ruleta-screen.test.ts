@@ -5,7 +5,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { resetWheel, SERVER_DEFAULTS, wheelArea } from '../../test-server/routes/wheel';
 import {
   afterFrames,
-  afterInput,
   countAnswers,
   heldFor,
   LATE_MS,
@@ -17,6 +16,7 @@ import {
   watchScript,
 } from './support/harness';
 import {
+  clearsBySwipe,
   commandsOf,
   dockIds,
   KEY,
@@ -24,7 +24,6 @@ import {
   requestsTo,
   showTool,
   stubPrompts,
-  twoFingerSwipe,
   useToolSuite,
 } from './support/live-tools-page';
 import {
@@ -268,20 +267,13 @@ describe('the spin', () => {
 
 describe('clear and sharing', () => {
   it('a two-finger swipe right posts one clear with the init title', async () => {
-    const issued = await recordIssued(suite.page);
-    await afterInput(suite.page, () =>
-      twoFingerSwipe(suite.cdp, [
+    expect(
+      await clearsBySwipe(suite, [
         { x: 40, y: 0 },
         { x: 90, y: 30 },
         { x: 150, y: 40 },
       ]),
-    );
-    await issued.caughtUp();
-    expect(issued.to('/clear')).toHaveLength(1);
-    await waitFor(() => requestsTo(suite.server, '/clear').length === 1);
-    expect(requestsTo(suite.server, '/clear').map((r) => r.query)).toEqual([
-      { key: KEY, interface: 'Ruleta' },
-    ]);
+    ).toEqual([{ key: KEY, interface: 'Ruleta' }]);
   });
 
   it('without a share channel the picture of the last winner downloads as a 1080 × 1080 PNG', async () => {

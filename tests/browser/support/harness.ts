@@ -494,20 +494,37 @@ export async function countAnswers(
 
 let linkMarkers = 0;
 
+/** How a page hears the `ReceiveMessage` texts of a hub (see `hubCaughtUp`). */
+export interface HubHearing {
+  /** Default "/kelvuhub". */
+  hub?: string;
+  /** Page code that pushes each text the page hears on the hub into `window.__hubTexts`. */
+  listen?: () => void;
+}
+
+/** The shell raises every text of the main hub as `kelvu:signalr-message`. */
+const SHELL_HEARING = () =>
+  window.addEventListener('kelvu:signalr-message', (event) =>
+    (window as unknown as { __hubTexts: unknown[] }).__hubTexts.push((event as CustomEvent).detail),
+  );
+
 /**
- * Waits until the page has handled every text the stand-in pushed to its main hub before now (the
- * hub keeps their order): for checks that a text did NOT change something.
+ * Waits until the page has handled every text the stand-in pushed to a hub before now (the hub
+ * keeps their order): for checks that a text did NOT change something.
  */
-export async function hubCaughtUp(page: Page, server: StandIn): Promise<void> {
+export async function hubCaughtUp(page: Page, server: StandIn, hearing: HubHearing = {}): Promise<void> {
+  const hub = hearing.hub ?? '/kelvuhub';
+  const listening = await page.evaluate((name) => {
+    const w = window as unknown as { __hubTexts?: unknown[]; __hubsHeard?: Record<string, boolean> };
+    w.__hubTexts ??= [];
+    w.__hubsHeard ??= {};
+    const already = w.__hubsHeard[name] === true;
+    w.__hubsHeard[name] = true;
+    return already;
+  }, hub);
+  if (!listening) await page.evaluate(hearing.listen ?? SHELL_HEARING);
   const marker = `${MARKER_PREFIX}${++linkMarkers}`;
-  await page.evaluate(() => {
-    const w = window as unknown as { __hubTexts?: unknown[] };
-    if (w.__hubTexts) return;
-    const texts: unknown[] = [];
-    w.__hubTexts = texts;
-    window.addEventListener('kelvu:signalr-message', (event) => texts.push((event as CustomEvent).detail));
-  });
-  server.control.pushHub(marker, { hub: '/kelvuhub' });
+  server.control.pushHub(marker, { hub });
   await waitFor(() =>
     page.evaluate(
       (text) => (window as unknown as { __hubTexts: unknown[] }).__hubTexts.includes(text),

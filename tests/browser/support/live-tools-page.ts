@@ -4,10 +4,12 @@ import type { CDPSession, Page } from 'playwright-core';
 import { appTitles } from '../../../src/shell/catalogue/index';
 import type { StandIn } from '../../../test-server/index';
 import {
+  afterInput,
   type BrowserSuite,
   type OpenedPage,
   type OpenOptions,
   type PageSuite,
+  recordIssued,
   started,
   usePageSuite,
   waitFor,
@@ -105,6 +107,22 @@ export function isDisplayed(page: Page, id: string): Promise<boolean> {
 /** The two-finger clear on a live tool, its midpoint from (200, 400) by each step. */
 export function twoFingerSwipe(cdp: CDPSession, steps: Point[]): Promise<void> {
   return twoFingersFrom(cdp, { x: 200, y: 400 }, steps);
+}
+
+/**
+ * The two-finger clear on the suite's tool; resolves to the queries of the clears it sent, as the
+ * stand-in received them, once the swipe's lift was handled and what it sent was reported.
+ */
+export async function clearsBySwipe(
+  suite: ToolSuite,
+  steps: Point[],
+): Promise<Array<Record<string, string>>> {
+  const issued = await recordIssued(suite.page);
+  await afterInput(suite.page, () => twoFingerSwipe(suite.cdp, steps));
+  await issued.caughtUp();
+  const sent = issued.to('/clear').length;
+  await waitFor(() => requestsTo(suite.server, '/clear').length >= sent);
+  return requestsTo(suite.server, '/clear').map((r) => r.query);
 }
 
 /** Replaces the page's alert and yes/no prompt: answers `confirmAnswer`, notes the questions. */

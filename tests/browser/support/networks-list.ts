@@ -1,11 +1,10 @@
 // The online videos' list as its tests seed and read it.
 import type { Page } from 'playwright-core';
 import type { StandIn } from '../../../test-server/index';
-import { MARKER_PREFIX } from '../../../test-server/markers';
 import { pushPlaylistHub } from '../../../test-server/routes/networks';
 import { type ListEntry, resetNetworksLists, seedDayList } from '../../../test-server/routes/networks-lists';
 import { resetPlayerQueue } from '../../../test-server/routes/player-queue';
-import { waitFor } from './harness';
+import { type HubHearing, hubCaughtUp, waitFor } from './harness';
 import { showNetworks } from './networks-page';
 
 /** The same entries for every service day, so the weekday the test runs on does not matter. */
@@ -65,26 +64,16 @@ export async function reloadNetworks(page: Page): Promise<void> {
 
 export { pushPlaylistHub };
 
-let markers = 0;
-
-/**
- * Waits until the screen has handled everything the stand-in pushed to its playlist hub before
- * now: the hub keeps the order, and the screen announces every `ReceiveMessage` text.
- */
-export async function playlistHubCaughtUp(page: Page, server: StandIn): Promise<void> {
-  const marker = `${MARKER_PREFIX}${++markers}`;
-  await page.evaluate(() => {
-    const w = window as unknown as { __playlistTexts?: unknown[] };
-    if (w.__playlistTexts) return;
-    const texts: unknown[] = [];
-    w.__playlistTexts = texts;
-    window.addEventListener('kelvu:preload-message', (event) => texts.push((event as CustomEvent).detail));
-  });
-  pushPlaylistHub(server, 'ReceiveMessage', marker);
-  await waitFor(() =>
-    page.evaluate(
-      (text) => (window as unknown as { __playlistTexts: unknown[] }).__playlistTexts.includes(text),
-      marker,
+/** The screen announces every `ReceiveMessage` text of its playlist hub. */
+const PLAYLIST_HEARING: HubHearing = {
+  hub: '/playlistHub',
+  listen: () =>
+    window.addEventListener('kelvu:preload-message', (event) =>
+      (window as unknown as { __hubTexts: unknown[] }).__hubTexts.push((event as CustomEvent).detail),
     ),
-  );
+};
+
+/** Waits until the screen has handled everything the stand-in pushed to its playlist hub before now. */
+export function playlistHubCaughtUp(page: Page, server: StandIn): Promise<void> {
+  return hubCaughtUp(page, server, PLAYLIST_HEARING);
 }

@@ -2,11 +2,17 @@
 // its tests read from the page.
 import type { CDPSession, Page } from 'playwright-core';
 import type { StandIn } from '../../../test-server/index';
-import { MARKER_PREFIX } from '../../../test-server/markers';
 import { libraryPath, seedLibrary } from '../../../test-server/routes/player';
 import { resetPlayerQueue } from '../../../test-server/routes/player-queue';
 import { TOAST_RECORDER } from './action-toasts';
-import { type BrowserSuite, type OpenedPage, type OpenOptions, waitFor } from './harness';
+import {
+  type BrowserSuite,
+  type HubHearing,
+  hubCaughtUp,
+  type OpenedPage,
+  type OpenOptions,
+  waitFor,
+} from './harness';
 import { allApps } from './login-page';
 import { openApp } from './modules-fixture';
 
@@ -230,26 +236,16 @@ export function checkedCards(page: Page): Promise<string[]> {
   );
 }
 
-let markers = 0;
+/** The screen's own link to the playlist hub hears its texts. */
+const PLAYLIST_HEARING: HubHearing = {
+  hub: '/playlistHub',
+  listen: () =>
+    window._playerYtConnection?.on('ReceiveMessage', (text: unknown) => {
+      (window as unknown as { __hubTexts: unknown[] }).__hubTexts.push(text);
+    }),
+};
 
-/**
- * Waits until the screen's playlist hub link has handled what the stand-in pushed to that hub
- * before now: a marker pushed after it comes to the link after it.
- */
-export async function playlistHubCaughtUp(page: Page, server: StandIn): Promise<void> {
-  const marker = `${MARKER_PREFIX}${++markers}`;
-  await page.evaluate(() => {
-    const w = window as unknown as { __playlistTexts?: unknown[] };
-    if (w.__playlistTexts) return;
-    const texts: unknown[] = [];
-    w.__playlistTexts = texts;
-    window._playerYtConnection?.on('ReceiveMessage', (text: unknown) => void texts.push(text));
-  });
-  server.control.pushHub('', { hub: '/playlistHub', method: 'ReceiveMessage', args: [marker] });
-  await waitFor(() =>
-    page.evaluate(
-      (text) => (window as unknown as { __playlistTexts: unknown[] }).__playlistTexts.includes(text),
-      marker,
-    ),
-  );
+/** Waits until the screen's playlist hub link has handled what the stand-in pushed to that hub before now. */
+export function playlistHubCaughtUp(page: Page, server: StandIn): Promise<void> {
+  return hubCaughtUp(page, server, PLAYLIST_HEARING);
 }
