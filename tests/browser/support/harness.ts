@@ -37,6 +37,12 @@ function chromiumPath(): string {
 }
 
 /**
+ * Every other host name fails at once, unresolved: a page never waits on the machine's name
+ * service, which may take seconds to give up on a name such as the default "ambrelio.local".
+ */
+const NO_OTHER_HOSTS = ['MAP * ~NOTFOUND', 'EXCLUDE 127.0.0.1', 'EXCLUDE localhost'];
+
+/**
  * `extraArgs`: further switches, e.g. "--allow-file-access-from-files" for pages opened from a file;
  * `hostRules`: further host mappings, e.g. "MAP host:8443 127.0.0.1:54321" (a port may be remapped).
  */
@@ -50,7 +56,7 @@ export async function launchBrowser(extraArgs: string[] = [], hostRules: string[
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--host-resolver-rules=${[`MAP ${CLOUD_HOST} 127.0.0.1`, `MAP ${LAN_HOST} 127.0.0.1`, ...hostRules].join(', ')}`,
+      `--host-resolver-rules=${[`MAP ${CLOUD_HOST} 127.0.0.1`, `MAP ${LAN_HOST} 127.0.0.1`, ...hostRules, ...NO_OTHER_HOSTS].join(', ')}`,
       ...extraArgs,
     ],
   });
