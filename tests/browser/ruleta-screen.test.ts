@@ -2,6 +2,7 @@
 // editor, the server's spin, a spin outliving its screen, the clear and sharing.
 import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DIALOG_AFTER_MS } from '../../src/screens/ruleta/spin';
 import { resetWheel, SERVER_DEFAULTS, wheelArea } from '../../test-server/routes/wheel';
 import { expectNoEngineText } from './support/engine-text';
 import {
@@ -10,11 +11,11 @@ import {
   heldFor,
   LATE_MS,
   linkCaughtUp,
-  pageWait,
   recordIssued,
   waitFor,
   watched,
   watchScript,
+  whileClockPaused,
 } from './support/harness';
 import {
   clearsBySwipe,
@@ -39,7 +40,10 @@ import {
 } from './support/ruleta-page';
 import { recordToasts, toasts } from './support/users-page';
 
-const suite = useToolSuite({ initScripts: [WHEEL_TEXT_SPY] });
+const suite = useToolSuite({
+  initScripts: [WHEEL_TEXT_SPY],
+  beforeLoad: (context) => context.clock.install(),
+});
 const FAMILIAS = [...SERVER_DEFAULTS.familias];
 
 const listGets = () => requestsTo(suite.server, '/api/ruleta/list', 'GET');
@@ -351,9 +355,12 @@ describe('the spin', () => {
     await waitFor(() =>
       suite.page.evaluate(() => localStorage.getItem('ambrelio_ruleta_last_winner') === 'Familia Vidal'),
     );
-    await pageWait(suite.page, 200 + 300);
-    expect((await winnerShown(suite.page)).open).toBe(false);
-    expect(await colourUnderNeedle(suite.page)).toBe(atRest);
+    await whileClockPaused(suite.page, async () => {
+      // past the ended spin's dialog timer and the frames it would have drawn
+      await suite.page.clock.runFor(DIALOG_AFTER_MS + 300);
+      expect((await winnerShown(suite.page)).open).toBe(false);
+      expect(await colourUnderNeedle(suite.page)).toBe(atRest);
+    });
     expect(await suite.page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled)).toBe(false);
   });
 });
