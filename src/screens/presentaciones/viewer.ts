@@ -10,9 +10,9 @@ import type { Presenter } from './presenter';
 import { isViewerOpen } from './shared-state';
 import { populateThumbnailsList } from './thumbnails';
 import type { PresentationDocument } from './types';
+import { stepCounts } from './view-math';
 import { hideControls, playSlideVideo } from './viewer-controls';
 
-const STEP_GUARD_MS = 250;
 const RESIZE_DELAY_MS = 120;
 
 function icon(className: string): HTMLElement {
@@ -167,7 +167,7 @@ export function stepPage(p: Presenter, delta: 1 | -1): void {
   const doc = p.currentPdfDoc;
   if (!doc) return;
   const now = performance.now();
-  if (p._lastNavTime !== null && now - p._lastNavTime < STEP_GUARD_MS) return;
+  if (!stepCounts(p._lastNavTime, now)) return;
   p._lastNavTime = now;
   hideControls(p);
   const target = p.currentPage + delta;
