@@ -35,13 +35,8 @@ const REMEASURE_AFTER_BLUR_MS = 250;
 const SWIPE_MIN_DX = 60;
 const SWIPE_MAX_DY = 120;
 
-let currentVisit: Visit | null = null;
-
-function stopHimnario(): void {
-  currentVisit?.end();
-}
-
-publish('stopHimnario', stopHimnario);
+// published at the module's start, as the hymnal's rules ask; until a mount there is nothing to undo
+publish('stopHimnario', () => undefined);
 
 function restartPop(elements: readonly HTMLElement[]): void {
   for (const el of elements) el.classList.remove('pop-pop-animate');
@@ -146,9 +141,8 @@ export async function init(app: string): Promise<void> {
   if (!visit.alive()) return;
   // the page is still as the shell left it (already laid out), so reading costs nothing
   const windowHeight = window.innerHeight;
-  currentVisit = visit;
-  // again here: a module copy that is reused for a later visit must still own the name
-  publish('stopHimnario', stopHimnario);
+  // this mount's cleanup; it stays published after it, where a second run changes nothing
+  publish('stopHimnario', () => visit.end());
   const state = createHymnalState();
   // Undone last: the steps of leaving in their order.
   let closeHimnarioNumericKeyboard: (() => void) | null = null;
