@@ -18,8 +18,6 @@ declare global {
     removePresenterUploadFab?: () => void;
     triggerPresenterUpload?: () => void;
     openPresenterServiceModal?: (service: string, logoPath: string, placeholder: string) => void;
-    /** Installed while a clipboard read waits for the iOS/macOS shell's answer. */
-    kelvuReceiveClipboard?: (answer: unknown) => void;
     /** The presenter of the latest visit; the link and the router call it also after the visit. */
     currentPresenter?: {
       /** The visit it belongs to: the module's page-wide upload operations act within it. */

@@ -2,9 +2,9 @@
 // imported by the server (Canva) or downloaded through the share handler (Prezi).
 import { h, removeAllWithId, setIcon } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
+import { readClipboardText } from '../../shared/shell-clipboard';
 import type { Visit } from '../../shared/visit';
 import { postCanvaImport } from './api';
-import { readPresenterClipboardText } from './clipboard';
 import { presenterLog } from './log';
 
 const MODAL_ID = 'presenter-service-modal';
@@ -105,7 +105,8 @@ async function pasteFromClipboard(dialog: Dialog): Promise<void> {
   const now = performance.now();
   if (now - dialog.lastPasteAt < PASTE_GUARD_MS) return;
   dialog.lastPasteAt = now;
-  const text = await readPresenterClipboardText(dialog.visit.signal);
+  // an empty answer of the shell goes on to the standard clipboard
+  const text = await readClipboardText({ signal: dialog.visit.signal, standardAfterEmptyShell: true });
   if (!isOpen(dialog)) return;
   if (text === '') {
     callIfPresent('showKelvuToast', EMPTY_CLIPBOARD);
