@@ -38,6 +38,32 @@ async function previewDeck(page: Page): Promise<void> {
   await waitFor(async () => (await playTitle(page)) === 'Iniciar esta presentación');
 }
 
+/**
+ * The bench's stand-in draws no spin: the wait that the last "Girar" began (its button dimmed,
+ * taking no tap) ends as the server's spin would end it, a spin of 10 ms whose dialog is closed.
+ */
+async function spinAnswered(page: Page): Promise<void> {
+  const waiting = await page.evaluate(
+    () => document.getElementById('ruleta-spin-btn')?.getAttribute('aria-busy') === 'true',
+  );
+  if (!waiting) return;
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('kelvu:signalr-message', { detail: 'ruleta_start_spin::familias:0.01' }),
+    ),
+  );
+  await waitFor(() =>
+    page.evaluate(() => document.getElementById('ruleta-winner-overlay')?.hidden === false),
+  );
+  await page.evaluate(() => document.getElementById('ruleta-winner-close')?.click());
+  await waitFor(() =>
+    page.evaluate(() => {
+      const spin = document.getElementById('ruleta-spin-btn') as HTMLButtonElement | null;
+      return !!spin && !spin.disabled && !spin.hasAttribute('aria-busy');
+    }),
+  );
+}
+
 export interface ScreenEntry {
   title: string;
   module: string;
@@ -69,7 +95,11 @@ export const SCREENS: readonly ScreenEntry[] = [
     module: 'juntaucms',
     tap: { selector: '#junta-dock-proyectar', expectCommand: 'junta_' },
   },
-  { title: 'Ruleta', module: 'ruleta', tap: { selector: '#ruleta-spin-btn', expectCommand: 'ruleta_spin:' } },
+  {
+    title: 'Ruleta',
+    module: 'ruleta',
+    tap: { selector: '#ruleta-spin-btn', expectCommand: 'ruleta_spin:', setUp: spinAnswered },
+  },
   // the timer starts over HTTP, not by a command
   { title: 'Cronometro', module: 'cronometro' },
   {

@@ -53,7 +53,16 @@ async function cardTaps(context: BenchContext): Promise<{ tap: number[]; direct:
   );
   const tap: number[] = [];
   const direct: number[] = [];
+  // a card waits for its save's reply and takes no tap until then
+  const settled = () =>
+    waitFor(() =>
+      page.evaluate(
+        () =>
+          !document.querySelector('.usersapps-grid > .card[data-app="Galeria"]')?.hasAttribute('aria-busy'),
+      ),
+    );
   for (let i = 0; i < TAP_SAMPLES; i++) {
+    await settled();
     tap.push(
       await toServer(
         page,

@@ -1,12 +1,14 @@
 // The power menu of the two-finger swipe: shut the server's computer down or restart its
 // application (each after a "Si"), or restart the server by holding the restart button.
-// The server decides whether the user may; the menu reads no reply.
+// The server decides whether the user may; the menu reads no reply. A "Si" appears where the
+// icon just tapped was, so it takes no tap in its first 400 ms: a double tap asks, never acts.
 import { h } from '../shared/dom';
 import { storedUserKey } from '../shared/stored-login';
 
 export const MENU_ID = 'kelvu-prueba-two-finger-modal';
 export const LONG_PRESS_MS = 2500;
 export const GROW_MS = 400;
+export const SI_GUARD_MS = 400;
 
 export type PowerAction = 'shutdown' | 'restart-app' | 'restart';
 type MenuState = 'rest' | 'shutdown' | 'restart';
@@ -19,6 +21,9 @@ interface Menu {
   state: MenuState;
   pressTimer: ReturnType<typeof setTimeout> | undefined;
   longPressed: boolean;
+  /** The confirmation's "Si" takes taps; false for its first 400 ms. */
+  siArmed: boolean;
+  siTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
 let menu: Menu | null = null;
@@ -41,8 +46,9 @@ function executeAction(action: PowerAction): void {
 
 type Look = 'icon' | 'yes' | 'no';
 
-function drawButton(button: HTMLButtonElement, look: Look, icon: string): void {
+function drawButton(button: HTMLButtonElement, look: Look, icon: string, armed: boolean): void {
   button.classList.remove('power-yes', 'power-no');
+  button.toggleAttribute('aria-disabled', look === 'yes' && !armed);
   if (look === 'icon')
     button.replaceChildren(h('i', { className: `fas ${icon}`, attrs: { 'aria-hidden': 'true' } }));
   else {
@@ -55,23 +61,34 @@ function draw(m: Menu): void {
   const titles: Record<MenuState, string> = { rest: '', shutdown: '¿Apagar PC?', restart: '¿Reiniciar App?' };
   m.title.textContent = titles[m.state];
   m.title.hidden = m.state === 'rest';
-  drawButton(m.power, m.state === 'rest' ? 'icon' : m.state === 'shutdown' ? 'yes' : 'no', 'fa-power-off');
+  const powerLook = m.state === 'rest' ? 'icon' : m.state === 'shutdown' ? 'yes' : 'no';
+  drawButton(m.power, powerLook, 'fa-power-off', m.siArmed);
   drawButton(
     m.restart,
     m.state === 'rest' ? 'icon' : m.state === 'restart' ? 'yes' : 'no',
     'fa-rotate-right',
+    m.siArmed,
   );
 }
 
 function setState(m: Menu, state: MenuState): void {
   m.state = state;
+  clearTimeout(m.siTimer);
+  m.siArmed = false;
+  if (state !== 'rest') {
+    m.siTimer = setTimeout(() => {
+      m.siArmed = true;
+      draw(m);
+    }, SI_GUARD_MS);
+  }
   draw(m);
 }
 
 function tapPower(m: Menu): void {
   if (m.state === 'rest') setState(m, 'shutdown');
-  else if (m.state === 'shutdown') executeAction('shutdown');
-  else setState(m, 'rest');
+  else if (m.state === 'shutdown') {
+    if (m.siArmed) executeAction('shutdown');
+  } else setState(m, 'rest');
 }
 
 function tapRestart(m: Menu): void {
@@ -80,13 +97,18 @@ function tapRestart(m: Menu): void {
     return;
   }
   if (m.state === 'rest') setState(m, 'restart');
-  else if (m.state === 'restart') executeAction('restart-app');
-  else setState(m, 'rest');
+  else if (m.state === 'restart') {
+    if (m.siArmed) executeAction('restart-app');
+  } else setState(m, 'rest');
 }
 
 function cancelPress(m: Menu): void {
   clearTimeout(m.pressTimer);
   m.pressTimer = undefined;
+}
+
+function within(box: DOMRect, x: number, y: number): boolean {
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
 }
 
 function startPress(m: Menu): void {
@@ -120,7 +142,17 @@ function build(): Menu {
     { id: MENU_ID, attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Energía' } },
     [panel],
   );
-  const m: Menu = { root, title, power, restart, state: 'rest', pressTimer: undefined, longPressed: false };
+  const m: Menu = {
+    root,
+    title,
+    power,
+    restart,
+    state: 'rest',
+    pressTimer: undefined,
+    longPressed: false,
+    siArmed: false,
+    siTimer: undefined,
+  };
   for (const button of [power, restart]) button.addEventListener('click', (event) => event.stopPropagation());
   power.addEventListener('click', () => tapPower(m));
   restart.addEventListener('click', () => tapRestart(m));
@@ -129,6 +161,15 @@ function build(): Menu {
   for (const end of ['touchend', 'touchcancel', 'mouseup', 'mouseleave']) {
     restart.addEventListener(end, () => cancelPress(m), { passive: true });
   }
+  // a finger that slides off the button leaves it: the touch keeps its target, so test the box
+  restart.addEventListener(
+    'touchmove',
+    (event) => {
+      const touch = event.touches[0];
+      if (touch && !within(restart.getBoundingClientRect(), touch.clientX, touch.clientY)) cancelPress(m);
+    },
+    { passive: true },
+  );
   root.addEventListener('click', (event) => {
     if (event.target !== root) return;
     root.style.display = 'none';

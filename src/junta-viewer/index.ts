@@ -84,6 +84,7 @@ function installGestures(): void {
   });
 }
 
+// the page's start-up, at load: the host calls `juntaViewer` once the page has loaded
 window.juntaViewer = {
   mostrarCaratula: absorbed('mostrarCaratula', mostrarCaratula),
   mostrarDepartamento: absorbed('mostrarDepartamento', mostrarDepartamento),

@@ -11,6 +11,7 @@ export interface ViewerState {
   refitActual: (() => void) | null;
 }
 
+// one page, one state: the host's window keeps the page for as long as it shows the board
 export const viewer: ViewerState = { slide: null, id: null, name: null, removals: [], refitActual: null };
 
 export const hueDe = hueDeptoPwa;

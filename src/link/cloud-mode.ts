@@ -1,4 +1,5 @@
 // Cloud mode: the page is served from a cloud host and not from the local network.
+import { isLocalHost } from '../shared/local-host';
 import { settings } from '../shared/settings';
 import { readStored, storedKeys } from '../shared/storage';
 
@@ -14,22 +15,6 @@ export interface PageWhere {
 
 function isCloudHost(host: string): boolean {
   return settings.cloudHosts.includes(host) || settings.cloudHostFragments.some((f) => host.includes(f));
-}
-
-const PRIVATE_172 = /^172\.(1[6-9]|2\d|3[01])\./;
-
-export function isLocalHost(host: string, port: string, outsideBrowser: boolean): boolean {
-  return (
-    host === 'localhost' ||
-    host === '127.0.0.1' ||
-    host.endsWith('.local') ||
-    host.endsWith('.lan') ||
-    host.startsWith('192.168.') ||
-    host.startsWith('10.') ||
-    PRIVATE_172.test(host) ||
-    port === '8000' ||
-    (host === '' && outsideBrowser)
-  );
 }
 
 export function isCloudPage(where: PageWhere): boolean {

@@ -87,6 +87,11 @@ function recheckAfterHashChange(): void {
   }, HASH_RECHECK_MS);
 }
 
+/** The user's flags changed (a preference switched on this phone, a reload): the bubble follows at once. */
+function followPreference(): void {
+  if (floating.lastStatus && isPlaying(floating.lastStatus)) showOrHide();
+}
+
 function setPlaylistToggleState(): void {
   const open = !byId('float-playlist-section')?.classList.contains('hidden');
   const toggle = byId('float-btn-playlist-toggle');
@@ -194,6 +199,7 @@ export function installFloatingPlayer(): void {
   if (!isPublished('sendPlayerControl')) publish('sendPlayerControl', sendPlayerControl);
   window.addEventListener('kelvu:player-status', (event) => onStatus(event.detail));
   window.addEventListener('hashchange', recheckAfterHashChange);
+  document.addEventListener('kelvu:user-button-prefs-changed', followPreference);
   bindMarkup();
   markPageWhileBubbleShows();
   initFloatingSeekbarEvents();

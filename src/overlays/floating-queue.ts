@@ -1,5 +1,6 @@
-// The server's play queue inside the floating player: rows rebuilt only when the queue or the
-// playing index changed; a row tap plays that position by its own request.
+// The server's play queue inside the floating player: rows redrawn only when the queue or the
+// playing index changed; a row tap plays that position by its own request, so each row always
+// names the item at its position.
 import { h } from '../shared/dom';
 import { namedKeyHeaders } from '../shared/key-headers';
 import { postControl } from '../shared/player-control';
@@ -14,6 +15,10 @@ function itemTitle(item: unknown): string {
     if (typeof value === 'string' && value !== '') return value;
   }
   return 'Media Item';
+}
+
+function rowText(position: number, item: unknown): string {
+  return `${position + 1}. ${itemTitle(item)}`;
 }
 
 function playRow(position: number): void {
@@ -41,7 +46,9 @@ export async function renderFloatingPlaylist(status: PlayerStatus): Promise<void
   floating.lastQueueState = state;
   const rows = list.querySelectorAll('.float-playlist-item');
   if (queue.length > 0 && rows.length === queue.length) {
+    // the same rows, their texts from the new queue (one as long may hold other items)
     rows.forEach((row, position) => {
+      row.textContent = rowText(position, queue[position]);
       row.classList.toggle('active', position === index);
     });
     return;
@@ -54,7 +61,7 @@ export async function renderFloatingPlaylist(status: PlayerStatus): Promise<void
     ...queue.map((item, position) =>
       h('div', {
         className: `float-playlist-item${position === index ? ' active' : ''}`,
-        text: `${position + 1}. ${itemTitle(item)}`,
+        text: rowText(position, item),
         on: { click: () => playRow(position) },
       }),
     ),

@@ -4,11 +4,11 @@ import { h } from '../shared/dom';
 export const VOLUME_HUD_ID = 'kelvu-volume-hud';
 export const HUD_FADE_MS = 1400;
 
-/** The speaker icon of a shown level: 0 muted, then one, two and two wide waves. */
+/** The speaker icon of a shown level: 0 muted, then one wave, two, and the widest waves. */
 export function volumeIcon(level: number): string {
   if (level <= 0) return 'fa-volume-xmark';
-  if (level < 33) return 'fa-volume-off';
-  if (level < 66) return 'fa-volume-low';
+  if (level < 33) return 'fa-volume-low';
+  if (level < 66) return 'fa-volume';
   return 'fa-volume-high';
 }
 

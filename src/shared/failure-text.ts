@@ -1,8 +1,12 @@
 // What a failed request says on screen. The browser's and the engines' own texts ("Failed to
 // fetch", "Unexpected end of JSON input") are English and name no cause a volunteer can act on:
 // they go to the log only, and the screen shows a Spanish text.
+import type { ScreenLog } from './screen-log';
 
 export const NO_SERVER_TEXT = 'Sin conexión con el servidor.';
+
+/** A request's result, or the Spanish text of why there is none. */
+export type RequestOutcome<T> = { ok: true; value: T } | { ok: false; text: string };
 
 const NETWORK_MESSAGE = /failed to fetch|networkerror|network error|load failed|network request failed/i;
 
@@ -80,15 +84,42 @@ export function replyFailureText(
   return isOfflineWorkerReply(status, body) ? NO_SERVER_TEXT : refusalOf(parsedOrText(body), fallback, rule);
 }
 
-/** `replyFailureText` of a reply that is not a success. Never fails. */
+/** `replyFailureText` of a reply that is not a success, its body left for the caller. Never fails. */
 export async function refusalText(
   response: Response,
   fallback: string,
   rule: RefusalRule = {},
 ): Promise<string> {
   try {
-    return replyFailureText(response.status, await response.text(), fallback, rule);
+    return replyFailureText(response.status, await response.clone().text(), fallback, rule);
   } catch {
     return fallback;
+  }
+}
+
+/** What a 401 or 403 without the server's own text says. */
+export const REFUSED_TEXT = 'No tienes permiso para hacerlo.';
+
+/**
+ * `sent`'s reply when it is 2xx; else the Spanish text of why: the server's own text, else
+ * `refused` for a 401 or 403 and the status for any other, and "Sin conexión con el servidor."
+ * when no reply came. The status and the engine's text go to `log` after `what`.
+ */
+export async function replyOrWhy(
+  log: Pick<ScreenLog, 'warn'>,
+  what: string,
+  sent: Promise<Response>,
+  refused = REFUSED_TEXT,
+): Promise<RequestOutcome<Response>> {
+  try {
+    const reply = await sent;
+    if (reply.ok) return { ok: true, value: reply };
+    log.warn(what, reply.status);
+    const denied = reply.status === 401 || reply.status === 403;
+    const fallback = denied ? refused : `El servidor respondió con el código ${reply.status}.`;
+    return { ok: false, text: await refusalText(reply, fallback) };
+  } catch (error) {
+    log.warn(what, error);
+    return { ok: false, text: failureText(error, NO_SERVER_TEXT) };
   }
 }

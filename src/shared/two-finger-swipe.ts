@@ -25,7 +25,8 @@ export interface Touches {
 
 export interface TwoFingerSwipe {
   start(event: Touches): void;
-  move(event: Touches): void;
+  /** True for the move that fired the gesture. */
+  move(event: Touches): boolean;
   /** Drops the gesture under way. */
   cancel(): void;
 }
@@ -57,20 +58,21 @@ export function twoFingerSwipe(
       }
     },
     move(event) {
-      if (!start) return;
+      if (!start) return false;
       try {
         if (!applies()) {
           start = null;
-          return;
+          return false;
         }
-        if (event.touches.length < 2) return;
+        if (event.touches.length < 2) return false;
         const now = midpoint(event);
-        if (now.x - start.x > limits.minDx && Math.abs(now.y - start.y) < limits.maxDy) {
-          start = null;
-          onSwipe();
-        }
+        if (now.x - start.x <= limits.minDx || Math.abs(now.y - start.y) >= limits.maxDy) return false;
+        start = null;
+        onSwipe();
+        return true;
       } catch {
         start = null;
+        return false;
       }
     },
     cancel() {
@@ -86,11 +88,14 @@ export interface TwoFingerClearOptions extends SwipeLimits {
   onSwipe: () => void;
   /** A lifted finger also drops the gesture. */
   endsOnTouchEnd?: boolean;
+  /** The move that fires the gesture goes no further: neither scrolls nor reaches other listeners. */
+  holdsFiringMove?: boolean;
 }
 
 /**
- * The screen's gesture on the whole page for the length of the visit; it never blocks scrolling.
- * Returned so that a recogniser of the same swipe inside the screen can end it.
+ * The screen's gesture on the whole page for the length of the visit; it blocks no scrolling but,
+ * when asked, the one move that fires it. Returned so that a recogniser of the same swipe inside
+ * the screen can end it.
  */
 export function installTwoFingerClear(
   visit: Pick<Visit, 'signal'>,
@@ -99,7 +104,17 @@ export function installTwoFingerClear(
   const gesture = twoFingerSwipe(options, options.onSwipe, () => isShown(options.screens));
   const listening = { passive: true, signal: visit.signal };
   document.addEventListener('touchstart', (event) => gesture.start(event), listening);
-  document.addEventListener('touchmove', (event) => gesture.move(event), listening);
+  if (options.holdsFiringMove) {
+    document.addEventListener(
+      'touchmove',
+      (event) => {
+        if (!gesture.move(event)) return;
+        if (event.cancelable) event.preventDefault();
+        event.stopPropagation();
+      },
+      { passive: false, signal: visit.signal },
+    );
+  } else document.addEventListener('touchmove', (event) => gesture.move(event), listening);
   if (options.endsOnTouchEnd) document.addEventListener('touchend', () => gesture.cancel(), listening);
   return gesture;
 }

@@ -1,4 +1,5 @@
 // Which answer a request of the page gets. The first rule that applies decides.
+import { isLocalHost } from '../shared/local-host';
 
 export type RequestRoute =
   /** Left to the platform: the worker does not answer it. */
@@ -36,19 +37,6 @@ function isNetworkOnly(method: string, url: URL): boolean {
   return path === '/manifest.json' && (url.searchParams.has('_probe') || url.searchParams.has('_hb'));
 }
 
-function isLocalHost(url: URL): boolean {
-  const host = url.hostname;
-  return (
-    host === 'localhost' ||
-    host === '127.0.0.1' ||
-    host.endsWith('.local') ||
-    host.endsWith('.lan') ||
-    host.startsWith('192.168.') ||
-    host.startsWith('10.') ||
-    url.port === '8000'
-  );
-}
-
 /** `workerOrigin`: the origin the worker was served from. */
 export function routeRequest(method: string, address: string, workerOrigin: string): RequestRoute {
   let url: URL;
@@ -61,5 +49,5 @@ export function routeRequest(method: string, address: string, workerOrigin: stri
     return 'not-handled';
   if (isRealTime(url.pathname)) return 'not-handled';
   if (isNetworkOnly(method, url)) return 'network-only';
-  return isLocalHost(url) ? 'network-first' : 'cache-first';
+  return isLocalHost(url.hostname, url.port) ? 'network-first' : 'cache-first';
 }

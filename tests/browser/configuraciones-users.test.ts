@@ -1,11 +1,14 @@
 // The user administration against the stand-in: the list, its refresh in place,
 // deletion, the power button and the card tap.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findUserByName } from '../../test-server/routes/auth';
-import { useBrowserSuite, waitFor } from './support/harness';
+import type { Override } from '../../test-server/types';
+import { expectNoEngineText } from './support/engine-text';
+import { LATE_MS, NOTED_LATE_MS, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
+import { PLAYER_RECORDER, sentTo } from './support/player-page';
 import { fingerTap } from './support/touch';
-import { ADMIN_KEY, openAt, seedUsers, twoFingerSwipe, USER_KEY } from './support/users-page';
+import { ADMIN_KEY, closeOpened, openAt, seedUsers, twoFingerSwipe, USER_KEY } from './support/users-page';
 
 const suite = useBrowserSuite();
 let admin = '';
@@ -13,6 +16,7 @@ let admin = '';
 beforeEach(() => {
   admin = seedUsers(suite.server);
 });
+afterEach(closeOpened);
 
 interface Card {
   name: string;
@@ -32,8 +36,29 @@ function cards(page: Page): Promise<Card[]> {
 
 const names = async (page: Page) => (await cards(page)).map((c) => c.name);
 
-function openAdmin(key = ADMIN_KEY, name = admin) {
-  return openAt(suite.server, suite.browser, { key, name }, '#configuraciones', 'Configuraciones');
+function openAdmin(key = ADMIN_KEY, name = admin, initScripts: string[] = []) {
+  return openAt(
+    suite.server,
+    suite.browser,
+    { key, name },
+    '#configuraciones',
+    'Configuraciones',
+    {},
+    initScripts,
+  );
+}
+
+const listFailure = (page: Page) =>
+  page.evaluate(() => document.querySelector('.kelvu-retry-panel p')?.textContent ?? null);
+
+/** Every dialog of the page, accepted. */
+function alertsOf(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  return alerts;
 }
 
 function listReply(users: object): void {
@@ -143,23 +168,87 @@ describe('the user list', () => {
   });
 });
 
+describe('a list that could not be read', () => {
+  it.each<[string, Override, string]>([
+    ['a refusal', { status: 403, body: { error: 'Sin permiso' } }, 'Sin permiso'],
+    ['an error without a text', { status: 500 }, 'El servidor respondió con el código 500.'],
+    ['a reply that is no list', { body: { users: [] } }, 'El servidor no envió la lista de usuarios.'],
+  ])('%s says why instead of an empty list; "Reintentar" reads it again', async (_case, reply, cause) => {
+    suite.server.control.override('/users', reply);
+    const { page, context } = await openAdmin();
+    await waitFor(() => listFailure(page));
+    expect(await listFailure(page)).toBe(`No se pudo leer la lista de usuarios. ${cause}`);
+    expect(await names(page)).toEqual([]);
+    await expectNoEngineText(page);
+    suite.server.control.clearOverrides();
+    await fingerTap(page, '.kelvu-retry');
+    await waitFor(async () => (await names(page)).includes('Ana'));
+    expect(await listFailure(page)).toBeNull();
+    await context.close();
+  });
+
+  it('is abandoned 1800 ms after it left without a reply', async () => {
+    suite.server.control.override('/users', { stall: true });
+    const failureWatch = watchScript('failure', "!!document.querySelector('.kelvu-retry-panel')");
+    const { page, context } = await openAdmin(ADMIN_KEY, admin, [
+      PLAYER_RECORDER,
+      `addEventListener('DOMContentLoaded', () => ${failureWatch})`,
+    ]);
+    await waitFor(() => listFailure(page));
+    expect(await listFailure(page)).toBe(
+      'No se pudo leer la lista de usuarios. Sin conexión con el servidor.',
+    );
+    const [sent] = await sentTo(page, /^\/users$/);
+    const shownAt = (await watched<boolean>(page, 'failure')).find((c) => c.value)?.at ?? 0;
+    expect(shownAt - (sent?.at ?? 0)).toBeGreaterThanOrEqual(1800 - 10);
+    expect(shownAt - (sent?.at ?? 0)).toBeLessThan(1800 + LATE_MS + NOTED_LATE_MS);
+    await expectNoEngineText(page);
+    await context.close();
+  });
+});
+
 describe('deleting users', () => {
+  it('a delete without a reply brings the card back and says why', async () => {
+    suite.server.control.override('/delete-user', { drop: true });
+    const { page, context } = await openAdmin();
+    await waitFor(async () => (await names(page)).includes('Ana'));
+    const alerts = alertsOf(page);
+    await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
+    await fingerTap(page, '[data-username="Ana"] .delete-x-inline');
+    await waitFor(() => alerts.length > 0);
+    expect(alerts).toEqual(['Error al eliminar usuario: Sin conexión con el servidor.']);
+    await waitFor(async () => (await names(page)).includes('Ana'));
+    await context.close();
+  });
+
+  it('a refusal that comes back after the user left shows nothing', async () => {
+    suite.server.control.override('/delete-user', { delayMs: 600, status: 403 });
+    const { page, context } = await openAdmin(ADMIN_KEY, admin, [PLAYER_RECORDER]);
+    await waitFor(async () => (await names(page)).includes('Ana'));
+    const alerts = alertsOf(page);
+    await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
+    await fingerTap(page, '[data-username="Ana"] .delete-x-inline');
+    await page.evaluate(() => window.showMain?.());
+    await waitFor(async () => (await sentTo(page, /^\/delete-user$/))[0]?.back);
+    // a later task of the page: the reply's own work has run
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(alerts).toEqual([]);
+    expect(usersReads()).toHaveLength(1);
+    await context.close();
+  });
+
   it('a refused delete removes the card at once, tells so and brings the card back', async () => {
     suite.server.control.override('/delete-user', { delayMs: 600 });
     const { page, context } = await openAdmin(USER_KEY, 'Ana');
     await waitFor(async () => (await names(page)).includes('Ana'));
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = alertsOf(page);
     await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
     await page.evaluate(() =>
       (document.querySelector(`[data-username="${'Ana'}"] .delete-x-inline`) as HTMLElement).click(),
     );
     expect(await names(page)).not.toContain('Ana');
     await waitFor(() => alerts.length > 0);
-    expect(alerts).toEqual(['Error al eliminar usuario']);
+    expect(alerts).toEqual(['Error al eliminar usuario: Sin permiso']);
     await waitFor(async () => (await names(page)).includes('Ana'));
     expect(findUserByName(suite.server, 'Ana')).toBeDefined();
     await context.close();
@@ -220,6 +309,23 @@ describe('the power button', () => {
     await fingerTap(page, '.kelvu-confirm-ok');
     await waitFor(() => posts('/shutdown').length === 1);
     expect(posts('/shutdown')[0]?.query).toEqual({ key: ADMIN_KEY });
+    await context.close();
+  });
+
+  it('waits dimmed while it asks and posts, taking no second tap; its question goes when the user leaves', async () => {
+    const { page, context, cdp } = await openAdmin();
+    await waitFor(async () => (await names(page)).length > 0);
+    await twoFingerSwipe(cdp);
+    await waitFor(() => powerShown(page));
+    await fingerTap(page, '.shutdown-btn');
+    await waitFor(() => page.evaluate(() => !!document.querySelector('.kelvu-confirm-ok')));
+    expect(await page.getAttribute('.shutdown-btn', 'aria-busy')).toBe('true');
+    // a second tap, through the dialog's backdrop, asks nothing more
+    await page.evaluate(() => (document.querySelector('.shutdown-btn') as HTMLElement).click());
+    expect(await page.$$('#kelvu-confirm-overlay')).toHaveLength(1);
+    await page.evaluate(() => window.showMain?.());
+    await waitFor(() => page.evaluate(() => !document.getElementById('kelvu-confirm-overlay')));
+    expect(posts('/shutdown')).toEqual([]);
     await context.close();
   });
 });

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetTimer, timerArea } from '../../test-server/routes/timer';
+import { expectNoEngineText } from './support/engine-text';
 import { LATE_MS, pageWait, waitFor } from './support/harness';
 import {
   commandsOf,
@@ -15,6 +16,8 @@ import {
   twoFingerSwipe,
   useToolSuite,
 } from './support/live-tools-page';
+import { busyOf, tapTwiceAtOnce } from './support/pending';
+import { recordToasts, toasts } from './support/users-page';
 
 const suite = useToolSuite();
 
@@ -101,10 +104,43 @@ describe('mount', () => {
   });
 });
 
+const cardBusy = (id: string) => busyOf(suite.page, `#${id}`);
+
 describe('starting', () => {
+  it('a card waits dimmed for its start and takes no second tap; a refused start is told', async () => {
+    await recordToasts(suite.page);
+    suite.server.control.override('/timer', {
+      delayMs: 600,
+      status: 403,
+      body: { error: 'Sin permiso' },
+      times: 1,
+    });
+    expect(await tapTwiceAtOnce(suite.page, '#timer-card-1')).toBe('true');
+    await waitFor(async () => (await toasts(suite.page)).length > 0);
+    expect(await toasts(suite.page)).toEqual(['El cronómetro no llegó a la pantalla. Sin permiso']);
+    expect(timerBodies()).toHaveLength(1);
+    expect(await cardBusy('timer-card-1')).toBeNull();
+    // the phone's own count goes on
+    expect(await bar(suite.page)).toMatchObject({ shown: true, label: '1 Minuto' });
+  });
+
+  it('a stop without a reply is told', async () => {
+    await recordToasts(suite.page);
+    await suite.page.click('#timer-card-5');
+    await waitFor(async () => (await cardBusy('timer-card-5')) === null);
+    suite.server.control.override('/stop', { drop: true });
+    await suite.page.click('#stop-timer-btn');
+    await waitFor(async () => (await toasts(suite.page)).length > 0);
+    expect(await toasts(suite.page)).toEqual([
+      'El cronómetro no se detuvo en la pantalla. Sin conexión con el servidor.',
+    ]);
+    await expectNoEngineText(suite.page);
+  });
+
   it('a preset posts its name, and the general message only when there is one', async () => {
     await suite.page.click('#timer-card-1');
     await waitFor(() => timerBodies().length === 1);
+    await waitFor(async () => (await cardBusy('timer-card-1')) === null);
     await suite.page.evaluate(() => localStorage.setItem('cronometro_msg_otros', 'Fin'));
     await suite.page.click('#timer-card-1');
     await suite.page.evaluate(() => localStorage.setItem('cronometro_msg_vesperal', 'Se acabó la clase'));

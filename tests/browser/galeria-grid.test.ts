@@ -173,6 +173,21 @@ describe('selection', () => {
     ).toBe('none');
   });
 
+  it('takes no tap on a video card: the picture tapped next is the only selection sent', async () => {
+    await reopen(['clip.mp4', 'b.png']);
+    await tapCard(suite.page, 'clip.mp4');
+    await tapCard(suite.page, 'b.png');
+    await waitFor(() => galleryCommands(suite.server).includes('gallery:select:b.png'));
+    expect(galleryCommands(suite.server).filter((c) => c.startsWith('gallery:'))).toEqual([
+      'gallery:select:b.png',
+    ]);
+    expect(
+      await suite.page.evaluate(() =>
+        document.querySelector('.gallery-item-card.selected')?.getAttribute('data-path'),
+      ),
+    ).toBe('b.png');
+  });
+
   // last: the page's hub stays down afterwards
   it('sends the path unencoded while connected, then POSTs when the hub is down', async () => {
     // a picture this page has not cached yet: "&" and "#" survive only when encoded

@@ -2,7 +2,8 @@
 // preference rule, the controls' de-bounce, the seek drag's cancel and the fade save.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { playbackModel } from '../../test-server/routes/playback-control';
+import { playbackArea } from '../../test-server/routes/playback';
+import { announceStatus, playbackModel, playTitle } from '../../test-server/routes/playback-control';
 import { pushPlayerStatus } from '../../test-server/routes/player';
 import {
   LATE_MS,
@@ -28,6 +29,13 @@ beforeEach(() => {
   const user = suite.server.state.users.get(OVERLAY_KEY);
   if (user) delete user.prefs.floatplayer_button;
   playbackModel(suite.server).controls.length = 0;
+  Object.assign(playbackArea(suite.server).snapshot, {
+    playlist: [],
+    index: -1,
+    isPlaying: false,
+    title: '',
+  });
+  playbackModel(suite.server).stopped = true;
 });
 afterEach(async () => {
   await opened?.context.close();
@@ -177,6 +185,28 @@ describe('the modal', () => {
     await pageWait(page, 300);
     expect(requestsTo(suite.server, '/api/player/control', 'POST')).toEqual([]);
     expect(await page.inputValue('#float-seekbar')).toBe('25');
+  });
+
+  it('a queue replaced by one as long renames its rows, so a row plays the item it names', async () => {
+    const snapshot = playbackArea(suite.server).snapshot;
+    snapshot.playlist = [{ titulo: 'uno.mp3' }, { titulo: 'dos.mp3' }, { titulo: 'tres.mp3' }];
+    snapshot.index = 0;
+    playTitle(suite.server, 'uno.mp3');
+    const page = await open();
+    announceStatus(suite.server);
+    await waitFor(async () => (await bubble(page)).hidden === false);
+    await page.click('#floating-audio-visualizer');
+    await page.click('#float-btn-playlist-toggle');
+    const rows = () => page.$$eval('.float-playlist-item', (items) => items.map((r) => r.textContent));
+    await waitFor(async () => (await rows()).length === 3);
+    expect(await rows()).toEqual(['1. uno.mp3', '2. dos.mp3', '3. tres.mp3']);
+
+    snapshot.playlist = [{ titulo: 'cuatro.mp3' }, { Title: 'cinco.mp3' }, { titulo: 'seis.mp3' }];
+    announceStatus(suite.server);
+    await waitFor(async () => (await rows())[0] === '1. cuatro.mp3');
+    expect(await rows()).toEqual(['1. cuatro.mp3', '2. cinco.mp3', '3. seis.mp3']);
+    await page.click('.float-playlist-item:nth-child(2)');
+    await waitFor(async () => (await page.textContent('#float-playing-title')) === 'cinco.mp3');
   });
 
   it('a fade save answered 500 still moves the marker', async () => {

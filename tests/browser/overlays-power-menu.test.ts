@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { powerArea } from '../../test-server/routes/power';
-import { type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { type OpenedPage, pageWait, pauseClock, useBrowserSuite, waitFor } from './support/harness';
 import { addOverlayUser, commandsOf, OVERLAY_KEY, openOverlays } from './support/overlays-page';
 import { requestsTo, Touch } from './support/player-page';
 import { PHONE, touchDevice } from './support/touch';
@@ -58,6 +58,16 @@ function menuLook() {
     };
   });
 }
+
+/** The shown "Si" takes taps. */
+const siArmed = () =>
+  page.evaluate(() => {
+    const buttons = [...document.querySelectorAll('#kelvu-prueba-two-finger-modal button')];
+    const si = buttons.find((b) => b.textContent === 'Si');
+    return !!si && !si.hasAttribute('aria-disabled');
+  });
+
+const button = (index: number) => page.locator('#kelvu-prueba-two-finger-modal button').nth(index);
 
 async function openMenu(): Promise<void> {
   await touch.swipe(FINGERS, 0, 100);
@@ -136,6 +146,7 @@ describe('the menu', () => {
     });
     await page.locator('#kelvu-prueba-two-finger-modal button').first().tap();
     expect(await menuLook()).toEqual({ title: '¿Apagar PC?', power: 'Si', restart: 'No' });
+    await waitFor(siArmed);
     await page.locator('#kelvu-prueba-two-finger-modal button').first().tap();
     await waitFor(async () => !(await menuShown()));
     await waitFor(() => commandsOf(suite.server).includes('shutdown'));
@@ -155,6 +166,45 @@ describe('the menu', () => {
     await page.touchscreen.tap(10, 10);
     await waitFor(async () => !(await menuShown()));
     expect(requestsTo(suite.server, '/restart-app', 'POST')).toEqual([]);
+  });
+
+  it.each([
+    ['power', 0, { title: '¿Apagar PC?', power: 'Si', restart: 'No' }, '/shutdown'],
+    ['restart', 1, { title: '¿Reiniciar App?', power: 'No', restart: 'Si' }, '/restart-app'],
+  ])('a double tap on %s only asks: its "Si" takes no tap for 400 ms', async (_name, index, asking, path) => {
+    await openMenu();
+    await page.clock.install();
+    await pauseClock(page);
+    await button(index).tap();
+    await button(index).tap();
+    expect(await menuLook()).toEqual(asking);
+    expect(await menuShown()).toBe(true);
+    await page.clock.runFor(399);
+    expect(await siArmed()).toBe(false);
+    await button(index).tap();
+    expect(await menuShown()).toBe(true);
+    await page.clock.runFor(1);
+    expect(await siArmed()).toBe(true);
+    await button(index).tap();
+    expect(await menuShown()).toBe(false);
+    await waitFor(() => requestsTo(suite.server, path, 'POST').length === 1);
+  });
+
+  it('a finger that slides off the held restart button restarts nothing', async () => {
+    await openMenu();
+    const box = await button(1).boundingBox();
+    if (!box) throw new Error('no restart button');
+    await page.clock.install();
+    await pauseClock(page);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touch.send('touchStart', [centre]);
+    await touch.send('touchMove', [{ x: centre.x, y: centre.y + 120 }]);
+    await touch.send('touchMove', [{ x: centre.x, y: centre.y + 220 }]);
+    await page.clock.runFor(2500 + 400 + 100);
+    expect(await menuShown()).toBe(true);
+    expect(await button(1).getAttribute('class')).not.toContain('power-held');
+    await touch.send('touchEnd', []);
+    expect(await menuLook()).toMatchObject({ title: null });
   });
 
   it('holding restart 2.5 s restarts the server without a confirmation', async () => {

@@ -74,6 +74,33 @@ describe('the season', () => {
   });
 });
 
+describe('a change of season', () => {
+  it('from spring to winter removes every leaf and note at once, the held one too, and starts the snow', async () => {
+    const page = await openIn('04', { seasonal_button: true });
+    await waitFor(async () => (await leafCount(page)) > 0);
+    const left = await page.evaluate(() => {
+      const leaf = document.querySelector<HTMLElement>('.elemento');
+      const box = leaf?.getBoundingClientRect();
+      leaf?.dispatchEvent(
+        new PointerEvent('pointerdown', {
+          bubbles: true,
+          cancelable: true,
+          clientX: box?.x,
+          clientY: box?.y,
+        }),
+      );
+      window.setSavedBypassMode?.('winter');
+      window.updateSeasonalState?.();
+      const atOnce = document.querySelectorAll('.elemento').length;
+      // letting go of the held one brings nothing back
+      document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      return atOnce;
+    });
+    expect(left).toBe(0);
+    await waitFor(() => snowShown(page));
+  });
+});
+
 describe('a hidden page', () => {
   it("stops the snow's frames", async () => {
     const page = await openIn('12', { seasonal_button: true });

@@ -3,6 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bibleArea } from '../../test-server/routes/bible';
+import { playbackArea } from '../../test-server/routes/playback';
+import { playTitle } from '../../test-server/routes/playback-control';
 import { resetBibleServer, verseRecord } from './support/biblia-page';
 import { openPage, useBrowserSuite, waitFor } from './support/harness';
 import {
@@ -119,6 +121,10 @@ describe('the presentations at phone size', () => {
 
 describe('the floating player’s modal at phone size', () => {
   it('takes a finger on every button and on its seek band, its restart button clear of "Saltar a:"', async () => {
+    // the server plays the second of three, so its snapshot read at login agrees with the status below
+    const snapshot = playbackArea(suite.server).snapshot;
+    snapshot.playlist = [{ titulo: 'uno.mp3' }, { titulo: 'himno.mp3' }, { titulo: 'tres.mp3' }];
+    playTitle(suite.server, 'himno.mp3', { index: 1, duration: 120 });
     const page = await openOnPhone();
     try {
       const status = { title: 'himno.mp3', stopped: false, current_time: 20, duration: 120 };

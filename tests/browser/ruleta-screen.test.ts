@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetWheel, SERVER_DEFAULTS, wheelArea } from '../../test-server/routes/wheel';
+import { expectNoEngineText } from './support/engine-text';
 import { heldFor, LATE_MS, pageWait, waitFor, watched, watchScript } from './support/harness';
 import {
   commandsOf,
@@ -15,6 +16,7 @@ import {
   twoFingerSwipe,
   useToolSuite,
 } from './support/live-tools-page';
+import { busyOf, tapTwiceAtOnce } from './support/pending';
 import {
   colourUnderNeedle,
   drawnTexts,
@@ -24,6 +26,7 @@ import {
   WHEEL_TEXT_SPY,
   winnerShown,
 } from './support/ruleta-page';
+import { recordToasts, toasts } from './support/users-page';
 
 const suite = useToolSuite({ initScripts: [WHEEL_TEXT_SPY] });
 const FAMILIAS = [...SERVER_DEFAULTS.familias];
@@ -117,6 +120,33 @@ describe('the editor', () => {
     expect(await suite.page.getAttribute('#ruleta-edit-input', 'maxlength')).toBe('120');
   });
 
+  it("keeps editing its own mode's list when another phone's spin switches the mode and updates the other list", async () => {
+    await suite.page.click('#ruleta-edit-btn');
+    await waitFor(async () => (await editorRows(suite.page)).length === FAMILIAS.length);
+    // another phone spins in the custom mode: this wheel follows, its editor stays on the families
+    suite.server.control.pushHub('ruleta_start_spin:Nadie:personalizada:1', { key: KEY });
+    await waitFor(async () => (await suite.page.textContent('#ruleta-mode-badge')) === 'Personalizada');
+    const area = wheelArea(suite.server);
+    area.lists.personalizada = [...SERVER_DEFAULTS.personalizada, 'Zoe'];
+    suite.server.control.pushHub('ruleta_list_updated:personalizada', { key: KEY });
+    await waitFor(async () =>
+      ((await storedList(suite.page, 'personalizada')) as string[] | null)?.includes('Zoe'),
+    );
+    expect(await suite.page.textContent('.ruleta-edit-title')).toBe('Editar familias');
+    expect(await editorRows(suite.page)).toEqual(FAMILIAS);
+    // an update of the edited mode still reaches the editor, though it is not the current mode
+    area.lists.familias = [...FAMILIAS, 'Familia Ruiz'];
+    suite.server.control.pushHub('ruleta_list_updated:familias', { key: KEY });
+    await waitFor(async () => (await editorRows(suite.page)).includes('Familia Ruiz'));
+    await suite.page.fill('#ruleta-edit-input', 'Familia Nieto');
+    await suite.page.press('#ruleta-edit-input', 'Enter');
+    await waitFor(() => listPuts().length === 1);
+    expect(JSON.parse(listPuts()[0]?.body ?? '{}')).toEqual({
+      mode: 'familias',
+      names: [...FAMILIAS, 'Familia Ruiz', 'Familia Nieto'],
+    });
+  });
+
   it('"Vaciar" and "Restaurar" ask first; the export downloads two-space JSON', async () => {
     await suite.page.click('#ruleta-edit-btn');
     await stubPrompts(suite.page, false);
@@ -153,6 +183,69 @@ describe('the editor', () => {
     expect(await readFile(await (await again).path(), 'utf8')).toBe(JSON.stringify(FAMILIAS, null, 2));
     await suite.page.click('.ruleta-edit-close');
     expect(await suite.page.$eval('#ruleta-edit-modal', (m) => (m as HTMLElement).hidden)).toBe(true);
+  });
+});
+
+describe('waiting for the server', () => {
+  const busy = (selector: string) => busyOf(suite.page, selector);
+
+  it('"Girar" waits dimmed for the server\'s spin and takes no second tap; unanswered, it says so', async () => {
+    wheelArea(suite.server).answers = false;
+    await recordToasts(suite.page);
+    expect(await tapTwiceAtOnce(suite.page, '#ruleta-spin-btn')).toBe('true');
+    await waitFor(async () => (await busy('#ruleta-spin-btn')) === null);
+    expect(await toasts(suite.page)).toEqual(['El servidor no respondió al giro.']);
+    expect(commandsOf(suite.server).filter((c) => c.startsWith('ruleta_spin'))).toEqual(['ruleta_spin:F']);
+    await expectNoEngineText(suite.page);
+  });
+
+  it("the server's spin ends the wait", async () => {
+    wheelArea(suite.server).spinSeconds = 1;
+    await suite.page.click('#ruleta-spin-btn');
+    await waitFor(() => suite.page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled));
+    expect(await busy('#ruleta-spin-btn')).toBeNull();
+  });
+
+  it('an edit the server refuses is told in the status line once its button has waited', async () => {
+    await suite.page.click('#ruleta-edit-btn');
+    await waitFor(() => listGets().length === 2);
+    suite.server.control.override('/api/ruleta/list', {
+      delayMs: 600,
+      status: 500,
+      body: { error: 'Disco lleno' },
+      times: 1,
+    });
+    await suite.page.fill('#ruleta-edit-input', 'Familia Nieto');
+    const looked = await suite.page.evaluate(() => {
+      const form = document.querySelector('.ruleta-edit-form') as HTMLFormElement;
+      form.requestSubmit();
+      const look = document.querySelector('.ruleta-edit-add')?.getAttribute('aria-busy');
+      (document.getElementById('ruleta-edit-input') as HTMLInputElement).value = 'Familia Ochoa';
+      form.requestSubmit();
+      return look;
+    });
+    expect(looked).toBe('true');
+    await waitFor(async () => (await editorStatus(suite.page)).error);
+    expect(await editorStatus(suite.page)).toEqual({
+      text: 'No se guardó en el servidor. Disco lleno',
+      error: true,
+    });
+    expect(listPuts()).toHaveLength(1);
+    expect(await editorRows(suite.page)).toEqual([...FAMILIAS, 'Familia Nieto']);
+    expect(await busy('.ruleta-edit-add')).toBeNull();
+  });
+
+  it('a restore without a reply says so', async () => {
+    await suite.page.click('#ruleta-edit-btn');
+    await stubPrompts(suite.page, true);
+    suite.server.control.override('/api/ruleta/list/restore', { drop: true });
+    await suite.page.click('.ruleta-edit-restore');
+    await waitFor(async () => (await editorStatus(suite.page)).error);
+    expect(await editorStatus(suite.page)).toEqual({
+      text: 'No se restauró la lista. Sin conexión con el servidor.',
+      error: true,
+    });
+    await expectNoEngineText(suite.page);
   });
 });
 

@@ -1,12 +1,16 @@
 // The per-user preferences screen against the stand-in: the flat record it
 // posts, its controls, the title and two-finger flags, the seasonal cycle and the demo copy.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findUserByName } from '../../test-server/routes/auth';
+import type { Override } from '../../test-server/types';
+import { expectNoEngineText } from './support/engine-text';
 import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { tapTwiceAtOnce } from './support/pending';
 import { fingerTap } from './support/touch';
 import {
   ADMIN_KEY,
+  closeOpened,
   openAt,
   recordToasts,
   seedUsers,
@@ -21,6 +25,7 @@ let admin = '';
 beforeEach(() => {
   admin = seedUsers(suite.server);
 });
+afterEach(closeOpened);
 
 function openEditor(user: string, login = { key: ADMIN_KEY, name: admin }) {
   return openAt(suite.server, suite.browser, login, `#usersapps/${encodeURIComponent(user)}`, 'usersapps');
@@ -249,31 +254,131 @@ describe('the controls column', () => {
     );
     await context.close();
   });
+});
 
-  it('a refused read keeps the defaults: the eye shows on and the next save sends it true', async () => {
-    suite.server.state.addUser('Beto', 'k-beto', { apps: { Biblia: false }, hideplay_button: false });
-    // a plain user may not read another's record: the server answers 403
-    const { page, context } = await openEditor('Beto', { key: USER_KEY, name: 'Ana' });
-    await cardsReady(page);
-    expect((await cardLooks(page)).every((l) => !l.disabled)).toBe(true);
-    expect(
-      await page.evaluate(() =>
-        document.getElementById('usersapps-hideplay-button')?.classList.contains('is-on'),
-      ),
-    ).toBe(true);
-    await fingerTap(page, '#usersapps-dz-button');
-    await waitFor(() =>
-      suite.server.log.requests.some((r) => r.method === 'POST' && r.path === '/user-prefs'),
+describe('a record that could not be read', () => {
+  const failure = (page: Page) =>
+    page.evaluate(() => document.querySelector('.kelvu-retry-panel p')?.textContent ?? null);
+  const built = (page: Page) =>
+    page.evaluate(
+      () => document.querySelectorAll('.usersapps-grid > .card, #usersapps-color-wrapper').length,
     );
-    expect(saves()[0]?.flat).toMatchObject({ hideplay_button: true, dz_button: true });
-    // refused on the server too
-    expect(findUserByName(suite.server, 'Beto')?.prefs.dz_button).toBeUndefined();
+  const isOn = (page: Page, id: string) =>
+    page.evaluate((i) => document.getElementById(i)?.classList.contains('is-on'), id);
+
+  it('after a read without reply nothing saves; "Reintentar" builds the screen from the server\'s record', async () => {
+    suite.server.state.addUser('Beto', 'k-beto', {
+      apps: { Biblia: false },
+      cake_button: true,
+      dz_button: true,
+      seasonal_button: true,
+      hideplay_button: false,
+      seasonal_bypass_mode: 'winter',
+    });
+    suite.server.control.override('/user-prefs', { drop: true });
+    const { page, context } = await openEditor('Beto');
+    await waitFor(() => failure(page));
+    expect(await failure(page)).toBe(
+      'No se pudieron leer las preferencias de Beto. Sin conexión con el servidor.',
+    );
+    await expectNoEngineText(page);
+    expect(await built(page)).toBe(0);
+    // the title saves nothing either
+    await fingerTap(page, '#interface-title');
+
+    suite.server.control.clearOverrides();
+    await fingerTap(page, '.kelvu-retry');
+    await cardsReady(page);
+    expect(saves()).toEqual([]);
+    expect(await page.$$('.kelvu-retry-panel')).toHaveLength(0);
+    expect((await cardLooks(page)).filter((l) => l.disabled).map((l) => l.app)).toEqual(['Biblia']);
+    expect(await isOn(page, 'usersapps-cake-button')).toBe(true);
+    expect(await isOn(page, 'usersapps-hideplay-button')).toBe(false);
+    await fingerTap(page, '#usersapps-dz-button');
+    await waitFor(() => saves().length === 1);
+    expect(saves()[0]?.flat).toMatchObject({
+      Biblia: false,
+      cake_button: true,
+      dz_button: false,
+      seasonal_button: true,
+      hideplay_button: false,
+      seasonal_bypass_mode: 'winter',
+    });
+    await context.close();
+  });
+
+  it("a plain user's refused read of another's record shows the server's refusal and no control", async () => {
+    suite.server.state.addUser('Beto', 'k-beto', { apps: { Biblia: false }, hideplay_button: false });
+    const { page, context } = await openEditor('Beto', { key: USER_KEY, name: 'Ana' });
+    await waitFor(() => failure(page));
+    expect(await failure(page)).toBe('No se pudieron leer las preferencias de Beto. Sin permiso');
+    expect(await built(page)).toBe(0);
+    // the rights did not change: a new try is refused the same way
+    const reads = () =>
+      suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/user-prefs');
+    const before = reads().length;
+    await fingerTap(page, '.kelvu-retry');
+    await waitFor(() => reads().length === before + 1);
+    await waitFor(() => page.evaluate(() => !document.querySelector('.kelvu-retry[aria-busy]')));
+    expect(await failure(page)).toBe('No se pudieron leer las preferencias de Beto. Sin permiso');
+    expect(await built(page)).toBe(0);
+    expect(saves()).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a refused change', () => {
+  const GALERIA = '.usersapps-grid > .card[data-app="Galeria"]';
+
+  it("a plain user's app tap waits dimmed, refuses a second tap, then tells the server's text and shows the app allowed", async () => {
+    // her own record: the server lets only the administrator change apps
+    const { page, context } = await openEditor('Ana', { key: USER_KEY, name: 'Ana' });
+    await cardsReady(page);
+    await recordToasts(page);
+    suite.server.control.override('/user-prefs', { delayMs: 800, times: 1 });
+    expect(await tapTwiceAtOnce(page, GALERIA)).toBe('true');
+    // the second tap was refused: the card still shows the app off while it waits
+    expect(await page.$eval(GALERIA, (card) => card.classList.contains('disabled'))).toBe(true);
+    await waitFor(async () => (await toasts(page)).length > 0);
+    expect(await toasts(page)).toEqual(['No se guardó el cambio. Solo el administrador cambia las apps']);
+    expect(saves()).toHaveLength(1);
+    const galeria = await page.$eval(GALERIA, (card) => ({
+      busy: card.getAttribute('aria-busy'),
+      disabled: card.classList.contains('disabled'),
+    }));
+    expect(galeria).toEqual({ busy: null, disabled: false });
+    expect(await page.evaluate(() => window.currentUserPrefs?.apps?.Galeria)).not.toBe(false);
+    await expectNoEngineText(page);
+    await context.close();
+  });
+
+  it.each<[string, Override, string]>([
+    ['a refusal without a text', { status: 403 }, 'No tienes permiso para cambiar este usuario.'],
+    ['an error with its own text', { status: 500, body: { error: 'Disco lleno' } }, 'Disco lleno'],
+    ['no reply', { drop: true }, 'Sin conexión con el servidor.'],
+  ])('%s: the message shows and the flag goes back to what the server holds', async (_case, reply, cause) => {
+    suite.server.state.addUser('Beto', 'k-beto', { apps: {}, dz_button: true });
+    const { page, context } = await openEditor('Beto');
+    await cardsReady(page);
+    await recordToasts(page);
+    suite.server.control.override('/user-prefs', reply);
+    await fingerTap(page, '#usersapps-dz-button');
+    await waitFor(async () => (await toasts(page)).length > 0);
+    expect(await toasts(page)).toEqual([`No se guardó el cambio. ${cause}`]);
+    expect(
+      await page.evaluate(() => document.getElementById('usersapps-dz-button')?.classList.contains('is-on')),
+    ).toBe(true);
+    await expectNoEngineText(page);
     await context.close();
   });
 });
 
 describe('the demo user', () => {
-  it('reads and writes the demo copy, fires both page events, and starts with the seasonal flag off', async () => {
+  const demoCopy = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('ambrelio_demo_prefs') ?? 'null'));
+
+  it('reads and writes the demo copy and starts with the seasonal flag off; the session keeps its own records', async () => {
+    suite.server.state.addUser('Demo', 'k-demo', { apps: { Biblia: false }, color: 'red' });
     const copy = { apps: { Biblia: false }, seasonal_button: true, color: 'red', cake_button: false };
     const { page, context } = await openAt(
       suite.server,
@@ -297,18 +402,103 @@ describe('the demo user', () => {
     });
     await fingerTap(page, '.usersapps-grid > .card[data-app="Biblia"]');
     await waitFor(() => saves().length === 1);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ambrelio_demo_prefs') ?? '{}'));
-    expect(stored).toMatchObject({
+    expect(await demoCopy(page)).toMatchObject({
       color: 'red',
       seasonal_button: false,
       apps: { Biblia: true, cake_button: false },
     });
     expect(saves()[0]?.username).toBe('Demo');
-    expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([
-      'kelvu:user-allowed-apps-changed',
-      'kelvu:user-button-prefs-changed',
-    ]);
-    expect(await page.evaluate(() => window.currentUserButtonPrefs?.color)).toBe('red');
+    // the administrator's own session did not take the demo user's record
+    expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([]);
+    expect(await page.evaluate(() => window.currentUserButtonPrefs?.color)).toBe('blue');
+    await context.close();
+  });
+
+  it.each([
+    ['a plain user', 'Player'],
+    ['the administrator', 'Configuraciones'],
+  ])("%s's taps on the demo record never change the rights of who edits it", async (who, app) => {
+    const plain = who === 'a plain user';
+    const ana = findUserByName(suite.server, 'Ana');
+    if (ana) ana.prefs.apps = { Player: false };
+    const login = plain ? { key: USER_KEY, name: 'Ana' } : { key: ADMIN_KEY, name: admin };
+    const { page, context } = await openEditor('demo', login);
+    await cardsReady(page);
+    const rights = () => page.evaluate(() => JSON.stringify(window.userAllowedApps ?? null));
+    const own = await rights();
+    const card = `.usersapps-grid > .card[data-app="${app}"]`;
+    await page.locator(card).scrollIntoViewIfNeeded();
+    for (const allowed of [false, true]) {
+      await fingerTap(page, card);
+      await waitFor(async () => (await demoCopy(page))?.apps?.[app] === allowed);
+      expect(await rights()).toBe(own);
+      expect(await page.evaluate(() => window.currentInterface)).toBe('usersapps');
+    }
+    // the server's demo record could not be read: nothing went over it
+    expect(saves()).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the editor's own record", () => {
+  const openOwn = (prefs: Record<string, unknown>) => {
+    const self = findUserByName(suite.server, admin);
+    if (self) self.prefs = { ...self.prefs, ...prefs };
+    return openEditor(admin);
+  };
+
+  it('switching the seasonal flag starts the effect at once, before the server answers', async () => {
+    const { page, context } = await openOwn({ seasonal_button: false, seasonal_bypass_mode: 'winter' });
+    await cardsReady(page);
+    const snowShown = () =>
+      page.evaluate(() => {
+        const canvas = document.getElementById('snow-canvas');
+        return !!canvas && canvas.style.display !== 'none';
+      });
+    suite.server.control.override('/user-prefs', { delayMs: 4000, times: 1 });
+    await fingerTap(page, '#usersapps-seasonal-button');
+    await waitFor(snowShown);
+    expect(findUserByName(suite.server, admin)?.prefs.seasonal_button).not.toBe(true);
+    await context.close();
+  });
+
+  it('switching the floating player off hides its bubble at once, on again shows it', async () => {
+    const { page, context } = await openOwn({});
+    await cardsReady(page);
+    const bubbleHidden = () =>
+      page.evaluate(() => document.getElementById('floating-audio-visualizer')?.classList.contains('hidden'));
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new CustomEvent('kelvu:player-status', {
+          detail: { title: 'himno.mp3', stopped: false, duration: 90 },
+        }),
+      ),
+    );
+    await waitFor(async () => (await bubbleHidden()) === false);
+    await fingerTap(page, '#usersapps-floatplayer-button');
+    await waitFor(bubbleHidden);
+    await waitFor(() => saves().length === 1);
+    await fingerTap(page, '#usersapps-floatplayer-button');
+    await waitFor(async () => (await bubbleHidden()) === false);
+    await context.close();
+  });
+
+  it('the two-finger flip stops the move that fires it', async () => {
+    const { page, context, cdp } = await openOwn({});
+    await cardsReady(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __moves: { sent: number; passed: number } };
+      w.__moves = { sent: 0, passed: 0 };
+      document.addEventListener('touchmove', () => w.__moves.sent++, { capture: true, passive: true });
+      window.addEventListener('touchmove', () => w.__moves.passed++, { passive: true });
+    });
+    await twoFingerSwipe(cdp);
+    await waitFor(() => saves().length === 1);
+    // every move but the one that fired the flip went on
+    const moves = await page.evaluate(
+      () => (window as unknown as { __moves: { sent: number; passed: number } }).__moves,
+    );
+    expect(moves.sent - moves.passed).toBe(1);
     await context.close();
   });
 });

@@ -1,36 +1,47 @@
 // The user administration's HTTP endpoints. Relative paths pass the page's
-// request wrapper, which adds the key headers.
+// request wrapper, which adds the key headers. A request that did not succeed
+// gives the Spanish text of why; the engine's own text goes to the log.
+import { type RequestOutcome, replyOrWhy } from '../../shared/failure-text';
+import type { ScreenLog } from '../../shared/screen-log';
 import { serverUrl } from '../../shared/server-url';
 
 const LIST_TIMEOUT_MS = 1800;
+const LIST_REFUSED = 'No tienes permiso para ver los usuarios.';
+const NOT_A_LIST = 'El servidor no envió la lista de usuarios.';
+const DELETE_REFUSED = 'No tienes permiso para eliminar usuarios.';
 
 function keyed(path: string, key: string): string {
   return serverUrl(`${path}?key=${encodeURIComponent(key)}`);
 }
 
-/** The parsed reply of a 2xx answer; null for any other outcome, also after 1800 ms without one. */
-export async function fetchUsers(key: string): Promise<unknown> {
+/** The list of a 2xx answer, or why there is none; abandoned after 1800 ms without a reply. */
+export async function fetchUsers(log: ScreenLog, key: string): Promise<RequestOutcome<unknown[]>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), LIST_TIMEOUT_MS);
   try {
-    const reply = await fetch(keyed('/users', key), { cache: 'no-cache', signal: controller.signal });
-    if (!reply.ok) return null;
-    return (await reply.json()) as unknown;
-  } catch {
-    return null;
+    const sent = fetch(keyed('/users', key), { cache: 'no-cache', signal: controller.signal });
+    const read = await replyOrWhy(log, 'Lista de usuarios no leída:', sent, LIST_REFUSED);
+    if (!read.ok) return read;
+    const list: unknown = await read.value.json().catch(() => null);
+    return Array.isArray(list) ? { ok: true, value: list } : { ok: false, text: NOT_A_LIST };
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** The reply's status; throws when no reply comes. */
-export async function postDeleteUser(key: string, username: string): Promise<number> {
-  const reply = await fetch(keyed('/delete-user', key), {
+/** Done, or why not. */
+export async function postDeleteUser(
+  log: ScreenLog,
+  key: string,
+  username: string,
+): Promise<RequestOutcome<null>> {
+  const sent = fetch(keyed('/delete-user', key), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username }).toString(),
   });
-  return reply.status;
+  const done = await replyOrWhy(log, 'Usuario no eliminado:', sent, DELETE_REFUSED);
+  return done.ok ? { ok: true, value: null } : done;
 }
 
 /** The reply is not looked at. */

@@ -11,20 +11,19 @@ function trashIcon(): HTMLElement {
   return callIfPresent('renderIcon', 'fas fa-trash') ?? h('i', { className: 'fas fa-trash' });
 }
 
-/** The card goes at once; a refusal is told and a refresh brings the card back while the server lists the user. */
+const DELETE_FAILED = 'Error al eliminar usuario';
+
+/**
+ * The card goes at once; a refusal or a delete without reply is told and a refresh brings the
+ * card back while the server lists the user. Nothing is told on a screen the user has left.
+ */
 export async function deleteUser(state: AdminState, card: HTMLElement): Promise<void> {
   const username = card.dataset.username ?? '';
   card.remove();
   if (state.cards.get(username) === card) state.cards.delete(username);
-  let status: number;
-  try {
-    status = await postDeleteUser(state.key, username);
-  } catch (error) {
-    state.log.warn('No se pudo eliminar el usuario:', error);
-    return;
-  }
-  if (status >= 200 && status < 300) return;
-  window.alert('Error al eliminar usuario');
+  const outcome = await postDeleteUser(state.log, state.key, username);
+  if (outcome.ok || !state.visit.alive()) return;
+  window.alert(`${DELETE_FAILED}: ${outcome.text}`);
   if (state.visit.alive()) await refreshUsers(state, state.area, state.key);
 }
 

@@ -45,6 +45,7 @@ export async function init(app: string): Promise<void> {
     editMode: false,
     refreshing: false,
     rerunWanted: false,
+    failure: null,
   };
   addEditButton(state);
   installPowerSwipe(state, addPowerButton(state));

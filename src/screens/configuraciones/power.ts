@@ -1,6 +1,7 @@
 // The hidden power button and the two-finger swipe that shows it.
 import { h } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
+import { whilePending } from '../../shared/pending';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { postShutdown } from './api';
 import type { AdminState } from './state';
@@ -8,9 +9,21 @@ import type { AdminState } from './state';
 const SWIPE = { minDx: 60, maxDy: 120 };
 const SCREEN = 'configuraciones';
 
-async function confirmed(message: string): Promise<boolean> {
+/** The dialog goes, answering no, when the user leaves the screen. */
+async function confirmed(message: string, signal: AbortSignal): Promise<boolean> {
   const { showConfirmDialog } = await import('ambrelio/showConfirmDialog');
-  return showConfirmDialog(message);
+  return showConfirmDialog(message, { signal });
+}
+
+/** Asked, then posted; the button waits dimmed, refusing a second tap, until both are over. */
+async function askShutdown(state: AdminState): Promise<void> {
+  if (!(await confirmed('Estas seguro de que quieres apagar la PC?', state.visit.signal))) return;
+  if (!state.visit.alive()) return;
+  try {
+    await postShutdown(state.key);
+  } catch (error) {
+    state.log.warn('No se pudo pedir el apagado:', error);
+  }
 }
 
 export function addPowerButton(state: AdminState): HTMLElement {
@@ -21,18 +34,9 @@ export function addPowerButton(state: AdminState): HTMLElement {
     [icon],
   );
   button.style.display = 'none';
-  button.addEventListener(
-    'click',
-    async () => {
-      if (!(await confirmed('Estas seguro de que quieres apagar la PC?'))) return;
-      try {
-        await postShutdown(state.key);
-      } catch (error) {
-        state.log.warn('No se pudo pedir el apagado:', error);
-      }
-    },
-    { signal: state.visit.signal },
-  );
+  button.addEventListener('click', () => void whilePending(button, () => askShutdown(state)), {
+    signal: state.visit.signal,
+  });
   state.area.append(button);
   return button;
 }

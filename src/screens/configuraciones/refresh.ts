@@ -1,6 +1,8 @@
 // The user list follows the server: one refresh at a time, the cards updated
-// in place (leavers go at once, newcomers are appended and rise into place).
+// in place (leavers go at once, newcomers are appended and rise into place). A
+// list that could not be read says why, with a new try, until one is read.
 import { h } from '../../shared/dom';
+import { retryPanel } from '../../shared/retry-panel';
 import { storedUserKey } from '../../shared/stored-login';
 import { fetchUsers } from './api';
 import { createUserCard, revealCard, updateUserCard } from './card';
@@ -57,6 +59,21 @@ function applyList(state: AdminState, area: HTMLElement, reply: unknown): void {
   if (newcomers.length > 0 && state.editMode) setEditMode(state, false);
 }
 
+/** The list's failure above the grid, with a new try, or none once a list was read. */
+function showListFailure(state: AdminState, area: HTMLElement, cause: string | null): void {
+  if (cause === null) {
+    state.failure?.element.remove();
+    state.failure = null;
+    return;
+  }
+  const text = `No se pudo leer la lista de usuarios. ${cause}`;
+  if (state.failure) state.failure.say(text);
+  else {
+    state.failure = retryPanel(state.visit, text, () => refreshUsers(state, state.area, state.key));
+    area.insertBefore(state.failure.element, gridOf(area));
+  }
+}
+
 /** One refresh with this content area and key; a call during a run asks for exactly one more. */
 export async function refreshUsers(state: AdminState, area: HTMLElement, key: string): Promise<void> {
   if (!key) return;
@@ -66,8 +83,11 @@ export async function refreshUsers(state: AdminState, area: HTMLElement, key: st
   }
   state.refreshing = true;
   try {
-    const reply = await fetchUsers(key);
-    if (state.visit.alive()) applyList(state, area, reply);
+    const reply = await fetchUsers(state.log, key);
+    if (state.visit.alive()) {
+      applyList(state, area, reply.ok ? reply.value : null);
+      showListFailure(state, area, reply.ok ? null : reply.text);
+    }
   } catch (error) {
     state.log.error('No se pudo actualizar la lista de usuarios:', error);
   } finally {

@@ -1,4 +1,5 @@
 // One visit's state of the user administration.
+import type { RetryPanel } from '../../shared/retry-panel';
 import type { ScreenLog } from '../../shared/screen-log';
 import type { Visit } from '../../shared/visit';
 
@@ -14,4 +15,6 @@ export interface AdminState {
   editMode: boolean;
   refreshing: boolean;
   rerunWanted: boolean;
+  /** Why the list could not be read, shown until one is. */
+  failure: RetryPanel | null;
 }

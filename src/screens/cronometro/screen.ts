@@ -2,7 +2,10 @@
 // the server's texts that keep them in step with other phones.
 import { animateCardsEntrance } from 'ambrelio/animate';
 import { appendBeforeDock, h, removeAllWithId } from '../../shared/dom';
+import type { RequestOutcome } from '../../shared/failure-text';
 import { parseHubMessage } from '../../shared/hub-message';
+import { callIfPresent } from '../../shared/page';
+import { isPending, whilePending } from '../../shared/pending';
 import { createScreenLog } from '../../shared/screen-log';
 import { isDemoKey, storedUserKey } from '../../shared/stored-login';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
@@ -31,6 +34,11 @@ function inTimerDemo(): boolean {
 function sendKeyed(command: string): void {
   if (!storedUserKey()) return;
   window.comman?.sendCommand(command);
+}
+
+/** A request the big screen did not take is told; the phone's bar keeps its own count. */
+function tellFailure(visit: Visit, what: string, outcome: RequestOutcome<null>): void {
+  if (!outcome.ok && visit.alive()) callIfPresent('showKelvuToast', `${what} ${outcome.text}`);
 }
 
 function card(title: string, color: string, id: string): HTMLElement {
@@ -80,25 +88,33 @@ export function mountTimerScreen(visit: Visit, app: string): void {
     showButton(buttons.stop, false);
   };
 
-  const start = (title: string): void => {
+  /** The card waits dimmed, taking no second tap, until the server answers. */
+  const sendStart = (tile: HTMLElement, name: string, msg: string): void => {
+    void whilePending(tile, async () =>
+      tellFailure(visit, 'El cronómetro no llegó a la pantalla.', await postTimer(log, name, msg)),
+    );
+  };
+  const start = (tile: HTMLElement, title: string): void => {
     showBar(title, localSeconds(title));
     if (inTimerDemo()) return;
-    void postTimer(log, title, readSlot(slotFor(title)));
+    sendStart(tile, title, readSlot(slotFor(title)));
   };
+  const customCard = cards[PRESETS.findIndex((preset) => preset.title === CUSTOM_TITLE)];
   const acceptCustom = (): void => {
     const mmss = normalizeCustomTimeToMMSS(custom.input.value);
     if (mmss === null) return;
     custom.close();
     showBar(`Personalizado · ${mmss}`, secondsOf(mmss));
-    if (inTimerDemo()) return;
-    void postTimer(log, customTimerName(mmss), readSlot(GENERAL_KEY));
+    if (inTimerDemo() || !customCard) return;
+    sendStart(customCard, customTimerName(mmss), readSlot(GENERAL_KEY));
   };
 
   PRESETS.forEach((preset, index) => {
     const tile = cards[index];
     if (!tile) return;
     on(tile, 'click', () => {
-      if (preset.title !== CUSTOM_TITLE) return start(preset.title);
+      if (isPending(tile)) return;
+      if (preset.title !== CUSTOM_TITLE) return start(tile, preset.title);
       custom.input.value = CUSTOM_START;
       custom.open();
       custom.input.focus();
@@ -118,7 +134,10 @@ export function mountTimerScreen(visit: Visit, app: string): void {
 
   on(buttons.stop, 'click', () => {
     hideBar();
-    if (!inTimerDemo()) void postStop(log);
+    if (inTimerDemo()) return;
+    void postStop(log).then((outcome) =>
+      tellFailure(visit, 'El cronómetro no se detuvo en la pantalla.', outcome),
+    );
   });
   on(buttons.style, 'click', () => {
     flipFlop = !flipFlop;

@@ -20,8 +20,7 @@ import {
 } from './defaults-state';
 import { PLAIN_TEXT } from './feedback';
 import { type Gallery, galleryLog, link } from './gallery';
-import { withFirstFrame } from './grid';
-import { mediaAddress, resolvedMediaAddress } from './items';
+import { mediaAddress, resolvedMediaAddress, withFirstFrame } from './items';
 import { requestPhotoAccessAndProceed } from './photo-permission';
 
 const OVERLAY_ID = 'gallery-defaults-overlay';

@@ -1,19 +1,13 @@
-// The gallery's six buttons in the shell's bottom dock, their show and hide
-// animation, and the fit mode of the big screen.
+// The gallery's six buttons in the shell's bottom dock.
 import { h } from '../../shared/dom';
-import { inDemoMode } from '../../shared/page';
-import { fetchFitMode, postFitToggle } from './api';
 import { removeColorFlyout, toggleGalleryColorFlyout } from './color';
 import { openGalleryDefaults } from './defaults';
-import { applyDemoFit } from './demo-viewer';
+import { dockButton } from './dock-animation';
 import { deleteAllGalleryItems, toggleGalleryEditMode } from './edit-mode';
-import { failureMessage, pendingOn, showToast } from './feedback';
-import { type Gallery, galleryLog, link } from './gallery';
+import { fetchImageFitState, toggleImageFit } from './fit';
+import type { Gallery } from './gallery';
 import { deselectViewerImage } from './selection';
-import { FIT_TOGGLE_COMMAND } from './wire';
-import { closeGalleryZoomOverlay, updateGalleryZoomFabVisibility } from './zoom';
-
-export const HIDE_MS = 360;
+import { updateGaleriaDeselectButtonVisibility } from './selection-marks';
 
 interface DockButton {
   id: string;
@@ -25,7 +19,7 @@ interface DockButton {
   action(g: Gallery, event: Event): void;
 }
 
-export const DOCK_BUTTONS: readonly DockButton[] = [
+const DOCK_BUTTONS: readonly DockButton[] = [
   {
     id: 'image-fit-btn',
     className: 'image-fit-button',
@@ -82,10 +76,6 @@ function findDock(): HTMLElement | null {
   );
 }
 
-export function dockButton(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 function buildButton(spec: DockButton): HTMLButtonElement {
   const button = h(
     'button',
@@ -134,120 +124,4 @@ export function removeGaleriaBottomDockButtons(g: Gallery): void {
     button.remove();
   }
   removeColorFlyout(g);
-}
-
-/** Grows or collapses a button; one pending step a button, cancelled by any newer call. */
-export function setGaleriaDockButtonAnimated(g: Gallery, button: HTMLElement | null, visible: boolean): void {
-  if (!button) return;
-  const pending = g.dockTimers.get(button);
-  if (pending !== undefined) {
-    window.clearTimeout(pending);
-    g.dockTimers.delete(button);
-  }
-  const growing = g.dockFrames.get(button);
-  if (growing !== undefined) {
-    cancelAnimationFrame(growing);
-    g.dockFrames.delete(button);
-  }
-  if (visible) {
-    // already grown: nothing to draw
-    if (
-      pending === undefined &&
-      growing === undefined &&
-      button.classList.contains('dock-btn-visible') &&
-      button.style.display === 'flex'
-    )
-      return;
-    button.style.setProperty('display', 'flex', 'important');
-    // the collapsed state is drawn in this frame and grows in the next, with no layout pass
-    // forced in the middle of a tap
-    g.dockFrames.set(
-      button,
-      requestAnimationFrame(() => {
-        g.dockFrames.set(
-          button,
-          requestAnimationFrame(() => {
-            g.dockFrames.delete(button);
-            button.classList.remove('dock-btn-hidden');
-            button.classList.add('dock-btn-visible');
-          }),
-        );
-      }),
-    );
-    return;
-  }
-  const hidden = button.classList.contains('dock-btn-hidden');
-  if (hidden && (button.style.display === 'none' || !button.classList.contains('dock-btn-visible'))) {
-    button.classList.remove('dock-btn-visible');
-    button.style.display = 'none';
-    return;
-  }
-  button.classList.remove('dock-btn-visible');
-  button.classList.add('dock-btn-hidden');
-  const timer = window.setTimeout(() => {
-    g.dockTimers.delete(button);
-    if (button.classList.contains('dock-btn-hidden')) button.style.display = 'none';
-  }, HIDE_MS);
-  g.dockTimers.set(button, timer);
-}
-
-export function updateGaleriaDeselectButtonVisibility(g: Gallery, path: string | null): void {
-  const selected = typeof path === 'string' && path !== '';
-  setGaleriaDockButtonAnimated(g, dockButton('gallery-deselect-btn'), selected);
-  updateGalleryZoomFabVisibility(g, selected);
-  if (!selected) closeGalleryZoomOverlay(g);
-}
-
-/** The look names what the next press does. */
-export function updateImageFitButton(mode: unknown): void {
-  const button = dockButton('image-fit-btn');
-  if (!button) return;
-  let icon = button.querySelector('i');
-  if (!icon) {
-    icon = h('i');
-    button.append(icon);
-  }
-  const fill = mode === 1;
-  button.style.opacity = fill ? '1' : '0.6';
-  button.title = fill ? 'Ajustar imagen (Uniform)' : 'Estirar imagen (Fill)';
-  icon.className = fill ? 'fas fa-compress' : 'fas fa-expand';
-}
-
-export async function fetchImageFitState(g: Gallery): Promise<void> {
-  if (inDemoMode()) {
-    updateImageFitButton(g.demoFitMode);
-    return;
-  }
-  try {
-    const mode = await fetchFitMode();
-    if (g.visit.alive()) updateImageFitButton(mode);
-  } catch (error) {
-    galleryLog.warn('No se pudo leer el ajuste de imagen:', error);
-  }
-}
-
-/**
- * Every press sends its command, then its POST; only the POST's reply sets the button, which waits
- * for it. A refusal is told and the button shows the server's mode.
- */
-export function toggleImageFit(g: Gallery): Promise<void> {
-  if (inDemoMode()) {
-    g.demoFitMode = g.demoFitMode === 1 ? 0 : 1;
-    updateImageFitButton(g.demoFitMode);
-    applyDemoFit(g);
-    return Promise.resolve();
-  }
-  return pendingOn('image-fit-btn', async () => {
-    const comman = link();
-    if (typeof comman?.sendCommand === 'function') comman.sendCommand(FIT_TOGGLE_COMMAND);
-    try {
-      const mode = await postFitToggle();
-      if (g.visit.alive()) updateImageFitButton(mode);
-    } catch (error) {
-      galleryLog.warn('No se pudo cambiar el ajuste de imagen:', error);
-      if (!g.visit.alive()) return;
-      showToast(failureMessage(error, 'No se pudo cambiar el ajuste de imagen.'));
-      await fetchImageFitState(g);
-    }
-  });
 }

@@ -2,10 +2,10 @@
 import { inDemoMode, publish } from '../../shared/page';
 import { postDelete, postDeleteAll } from './api';
 import { BUILT_IN_PREFIXES, demoUploads } from './demo';
-import { dockButton, setGaleriaDockButtonAnimated } from './dock';
+import { dockButton, setGaleriaDockButtonAnimated } from './dock-animation';
 import { failureMessage, pendingOn, showToast } from './feedback';
-import { type Gallery, galleryLog } from './gallery';
-import { cardsOf, loadGalleryItems } from './grid';
+import { cardsOf, type Gallery, galleryLog } from './gallery';
+import { loadGalleryItems } from './grid';
 
 const BUILT_IN_REFUSAL = 'Los elementos predeterminados no se pueden eliminar';
 const EDIT_BLUE = '#3b82f6';

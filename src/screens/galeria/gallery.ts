@@ -1,4 +1,5 @@
-// One visit's state of the gallery screen, made by `init` and passed down.
+// One visit's state of the gallery screen, made by `init` and passed down, and
+// the cards its grid holds.
 import type { Comman } from 'ambrelio/comman';
 import { createScreenLog } from '../../shared/screen-log';
 import type { Visit } from '../../shared/visit';
@@ -55,6 +56,16 @@ export function createGallery(visit: Visit): Gallery {
     nearScreen: null,
     demoPictures: null,
   };
+}
+
+const CARD_SELECTOR = '.gallery-item-card';
+
+export function cardsOf(g: Gallery): HTMLElement[] {
+  return Array.from(g.grid?.querySelectorAll<HTMLElement>(CARD_SELECTOR) ?? []);
+}
+
+export function cardOf(g: Gallery, path: string): HTMLElement | undefined {
+  return cardsOf(g).find((card) => card.dataset.path === path);
 }
 
 /** The link object while the page has one. */

@@ -4,29 +4,20 @@ import { h } from '../../shared/dom';
 import { callIfPresent, inDemoMode } from '../../shared/page';
 import { fetchListing } from './api';
 import { demoListing } from './demo';
-import { deleteGalleryItem } from './edit-mode';
 import { failureMessage } from './feedback';
-import { type Gallery, galleryLog } from './gallery';
-import { type GalleryItem, isVideoItem, localUrlOf, mediaAddress, resolvedMediaAddress } from './items';
-import { selectGalleryImage, updateSelectionUI } from './selection';
+import { cardsOf, type Gallery, galleryLog } from './gallery';
+import {
+  type GalleryItem,
+  isVideoItem,
+  localUrlOf,
+  mediaAddress,
+  resolvedMediaAddress,
+  withFirstFrame,
+} from './items';
+import { updateSelectionUI } from './selection-marks';
 
-export const EMPTY_TEXT = 'No hay imágenes en la galería';
+const EMPTY_TEXT = 'No hay imágenes en la galería';
 const LISTING_FAILED = 'No se pudo cargar la galería.';
-const CARD_SELECTOR = '.gallery-item-card';
-
-/** The media fragment that makes a video show its first frame. */
-export function withFirstFrame(address: string): string {
-  return address.includes('#') ? address : `${address}#t=0.001`;
-}
-
-export function cardsOf(g: Gallery): HTMLElement[] {
-  return Array.from(g.grid?.querySelectorAll<HTMLElement>(CARD_SELECTOR) ?? []);
-}
-
-export function cardOf(g: Gallery, path: string): HTMLElement | undefined {
-  return cardsOf(g).find((card) => card.dataset.path === path);
-}
-
 /** The scroll fade shows while the grid holds anything. */
 export function updateGalleryMask(g: Gallery): void {
   g.scroll?.classList.toggle('mask-on', (g.grid?.childElementCount ?? 0) > 0);
@@ -140,6 +131,8 @@ function buildCard(g: Gallery, item: GalleryItem, demo: boolean): HTMLElement {
   const video = isVideoItem(item);
   const card = h('div', { className: 'gallery-item-card', dataset: { path: item.path } });
   if (video) {
+    // a tap on a video card selects it in demo mode only (grid-taps.ts)
+    card.dataset.video = '';
     card.title = `${item.name}${demo ? ' (video demo)' : ' (video: configúralo desde Contenido por defecto)'}`;
     card.append(
       videoThumbnail(item),
@@ -157,30 +150,12 @@ function buildCard(g: Gallery, item: GalleryItem, demo: boolean): HTMLElement {
     },
     [h('i', { className: 'fas fa-trash' })],
   );
-  badge.addEventListener(
-    'click',
-    (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-      void deleteGalleryItem(g, item.path);
-    },
-    { signal: g.visit.signal },
-  );
   card.append(badge);
-  card.addEventListener(
-    'click',
-    () => {
-      if (inDemoMode()) {
-        if (item.path !== g.selectedPath) selectGalleryImage(g, item.path);
-      } else if (!video && item.path !== g.selectedPath) selectGalleryImage(g, item.path);
-    },
-    { signal: g.visit.signal },
-  );
   return card;
 }
 
 /** The grid holds exactly the listed items, in listing order; listed cards are reused. */
-export function applyItems(g: Gallery, items: readonly GalleryItem[], demo: boolean): void {
+function applyItems(g: Gallery, items: readonly GalleryItem[], demo: boolean): void {
   const grid = g.grid;
   if (!grid) return;
   if (items.length === 0) {

@@ -34,6 +34,11 @@ export function mediaAddress(path: string): string {
   return `/api/gallery/file?path=${encodeURIComponent(path)}&key=${encodeURIComponent(storedUserKey())}`;
 }
 
+/** The media fragment that makes a video show its first frame. */
+export function withFirstFrame(address: string): string {
+  return address.includes('#') ? address : `${address}#t=0.001`;
+}
+
 /** The address element sources use. */
 export function resolvedMediaAddress(path: string): string {
   return serverUrl(mediaAddress(path));

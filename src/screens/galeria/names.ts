@@ -1,10 +1,6 @@
-// Page-wide names of the gallery. The share handler and the edit-mode flag are
-// published when the module loads (the start-up preload and every visit) and kept.
-
-import { publish } from '../../shared/page';
-import type { ShareHandler } from '../../shell/share/types';
+// Page-wide names of the gallery.
+import type { ShareHandler } from '../../shared/share-payload';
 import type { GalleryItem } from './items';
-import { applyGaleriaSharedPayload } from './share';
 
 declare global {
   interface Window {
@@ -28,6 +24,3 @@ declare global {
 export interface DemoUpload extends GalleryItem {
   file: File;
 }
-
-publish('isGalleryEditMode', false);
-publish('kelvuApplyGaleriaShare', applyGaleriaSharedPayload);

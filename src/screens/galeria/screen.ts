@@ -5,15 +5,12 @@ import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-
 import { fetchViewerColor, removeColorFlyout, updateActiveColorSwatch } from './color';
 import { reloadDefaultsIfOpen, removeGalleryDefaultsOverlay } from './defaults';
 import { removeDemoViewer } from './demo-viewer';
-import {
-  fetchImageFitState,
-  removeGaleriaBottomDockButtons,
-  setupGaleriaBottomDock,
-  toggleImageFit,
-} from './dock';
+import { removeGaleriaBottomDockButtons, setupGaleriaBottomDock } from './dock';
 import { installEditModeOutsideTap, isEditMode, toggleGalleryEditMode } from './edit-mode';
+import { fetchImageFitState, toggleImageFit } from './fit';
 import { type Gallery, galleryLog, link } from './gallery';
 import { loadGalleryItems, updateGalleryMask } from './grid';
+import { listenToCardTaps } from './grid-taps';
 import { deselectViewerImage } from './selection';
 import { applyGaleriaSharedPayload } from './share';
 import { removeGalleryUploadFab, setupGalleryUploadFab, triggerGalleryUpload } from './upload-fab';
@@ -33,6 +30,7 @@ export function createGalleryInterface(g: Gallery): void {
     attrs: { role: 'status', hidden: true },
   });
   g.scroll = h('div', { id: 'gallery-interface-content' }, [g.status, g.grid]);
+  listenToCardTaps(g, g.grid);
   area.append(g.scroll);
   setupGalleryUploadFab(g);
   setupGaleriaBottomDock(g);

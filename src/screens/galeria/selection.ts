@@ -3,24 +3,11 @@
 import { inDemoMode } from '../../shared/page';
 import { postDeselect, postSelect } from './api';
 import { hideDemoViewer, openDemoGalleryViewer } from './demo-viewer';
-import { updateGaleriaDeselectButtonVisibility } from './dock';
 import { failureMessage, showToast } from './feedback';
 import { type Gallery, galleryLog, link, linkConnected } from './gallery';
-import { cardsOf, loadGalleryItems } from './grid';
+import { loadGalleryItems } from './grid';
+import { updateSelectionUI } from './selection-marks';
 import { DESELECT_COMMAND, selectCommand } from './wire';
-
-/** Records the selection; its card takes no input, its delete badge included. */
-export function updateSelectionUI(g: Gallery, path: string | null): void {
-  g.selectedPath = path;
-  for (const card of cardsOf(g)) {
-    const selected = path !== null && card.dataset.path === path;
-    // only the cards whose mark changes are written: a refresh of a long grid stays cheap
-    if (card.classList.contains('selected') === selected) continue;
-    card.classList.toggle('selected', selected);
-    card.style.pointerEvents = selected ? 'none' : '';
-  }
-  updateGaleriaDeselectButtonVisibility(g, path);
-}
 
 export function selectGalleryImage(g: Gallery, path: string): void {
   updateSelectionUI(g, path);

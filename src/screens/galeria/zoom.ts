@@ -4,8 +4,7 @@ import { h } from '../../shared/dom';
 import { callIfPresent, inDemoMode } from '../../shared/page';
 import { swallowTapThrough } from '../../shared/tap-through';
 import { showToast } from './feedback';
-import { type Gallery, galleryMounted, link } from './gallery';
-import { cardOf } from './grid';
+import { cardOf, type Gallery, galleryMounted, link } from './gallery';
 import { mediaAddress, resolvedMediaAddress } from './items';
 import { zoomCommand } from './wire';
 import {

@@ -1,21 +1,14 @@
-// The department cards: one per department in list order, their member rows and
-// inline member form, and their selection and on-screen marks refreshed in place.
+// The department cards: one per department in list order, with their member
+// block, and their selection and on-screen marks refreshed in place.
 import { h } from '../../shared/dom';
 import { type BoardScreen, redrawScope } from './context';
-import { actualizarVisibilidadBotonesDock } from './dock';
-import {
-  editarIntegrante,
-  eliminarDepartamento,
-  eliminarIntegrante,
-  guardarNuevoIntegrante,
-  renombrarDepartamento,
-} from './editing';
-import { iconBox, integrantes, onScreenDot, tintWithHue } from './marks';
-import { formatearCargoPwa } from './roles';
-import { departmentById, idOf, membersOf, textField } from './state';
+import { eliminarDepartamento, renombrarDepartamento } from './departments';
+import { actualizarVisibilidadBotonesDock } from './dock-looks';
+import { cardOf, closeForm, EDIT_CLASS, GRID_ID, iconButton, openForm } from './grid';
+import { iconBox, onScreenDot, tintWithHue } from './marks';
+import { countBadge, guardarNuevoIntegrante, memberRows, toggleText } from './members';
+import { idOf, isOnScreen, membersOf, textField } from './state';
 
-export const GRID_ID = 'junta-cartas-grid';
-export const EDIT_CLASS = 'modo-edicion-activo';
 const SCROLL_AFTER_MS = 80;
 
 /** Controls whose taps reach neither the card's own tap nor the deselection. */
@@ -23,69 +16,6 @@ const OWN_TAPS = ['click', 'pointerdown', 'touchstart'] as const;
 
 function keepTapsInside(el: HTMLElement, signal: AbortSignal): void {
   for (const type of OWN_TAPS) el.addEventListener(type, (event) => event.stopPropagation(), { signal });
-}
-
-export function cardOf(id: string): HTMLElement | null {
-  for (const card of document.querySelectorAll<HTMLElement>('.depto-card-item')) {
-    if (card.dataset.id === id) return card;
-  }
-  return null;
-}
-
-export function isOnScreen(s: BoardScreen, id: string): boolean {
-  const { estado } = s.board;
-  return estado.modoPantalla === 'departamento' && estado.deptoEnPantallaId === id;
-}
-
-function button(className: string, title: string, icon: string, run: () => void, signal: AbortSignal) {
-  const el = h('button', { className, attrs: { type: 'button', title, 'aria-label': title } }, [
-    h('i', { className: icon, attrs: { 'aria-hidden': 'true' } }),
-  ]);
-  el.addEventListener('click', run, { signal });
-  return el;
-}
-
-function memberRows(s: BoardScreen, id: string, department: unknown): HTMLElement[] {
-  const { signal } = s.drawn;
-  return membersOf(department).map((member, position) =>
-    h('div', { className: 'junta-member-row', dataset: { id, index: String(position) } }, [
-      h('div', { className: 'junta-member-text' }, [
-        h('span', { className: 'junta-member-name', text: textField(member, 'nombre') }),
-        h('span', { className: 'junta-member-role', text: formatearCargoPwa(textField(member, 'cargo')) }),
-      ]),
-      button('junta-member-edit', 'Editar', 'fas fa-pen', () => editarIntegrante(s, id, position), signal),
-      button(
-        'junta-member-delete',
-        'Eliminar',
-        'fas fa-trash',
-        () => eliminarIntegrante(s, id, position),
-        signal,
-      ),
-    ]),
-  );
-}
-
-function countBadge(count: number): HTMLElement {
-  return h('span', { className: 'junta-count-badge' }, [
-    h('i', { className: 'fas fa-users', attrs: { 'aria-hidden': 'true' } }),
-    ' ',
-    h('b', { text: String(count) }),
-    ` ${integrantes(count)}`,
-  ]);
-}
-
-function toggleText(count: number): string {
-  return `Administrar Integrantes (${count})`;
-}
-
-export function openForm(s: BoardScreen, id: string): void {
-  document.getElementById(`form-add-m-${id}`)?.classList.add('open');
-  s.board.deptoFormAbiertoId = id;
-}
-
-function closeForm(s: BoardScreen, id: string): void {
-  document.getElementById(`form-add-m-${id}`)?.classList.remove('open');
-  s.board.deptoFormAbiertoId = null;
 }
 
 function onToggle(s: BoardScreen, id: string): void {
@@ -150,14 +80,14 @@ export function crearElementoTarjetaDepto(s: BoardScreen, department: unknown): 
   const { signal } = s.drawn;
   const id = idOf(department);
   const count = membersOf(department).length;
-  const rename = button(
+  const rename = iconButton(
     'junta-card-rename',
     'Renombrar departamento',
     'fas fa-pen',
     () => renombrarDepartamento(s, id),
     signal,
   );
-  const remove = button(
+  const remove = iconButton(
     'junta-card-delete',
     'Eliminar departamento',
     'fas fa-trash',
@@ -167,7 +97,7 @@ export function crearElementoTarjetaDepto(s: BoardScreen, department: unknown): 
   keepTapsInside(rename, signal);
   keepTapsInside(remove, signal);
   const right = h('div', { className: 'junta-card-right' }, [
-    isOnScreen(s, id) ? onScreenDot('junta-on-screen-dot') : null,
+    isOnScreen(s.board, id) ? onScreenDot('junta-on-screen-dot') : null,
     h('div', { className: 'junta-card-edit-buttons' }, [rename, remove]),
   ]);
   const card = h('article', { className: 'depto-card-item', dataset: { id } }, [
@@ -200,7 +130,7 @@ export function crearElementoTarjetaDepto(s: BoardScreen, department: unknown): 
 
 function setCardMarks(s: BoardScreen, card: HTMLElement): void {
   const id = card.dataset.id ?? '';
-  const onScreen = isOnScreen(s, id);
+  const onScreen = isOnScreen(s.board, id);
   card.classList.toggle('selected', s.board.estado.deptoSeleccionadoId === id);
   card.classList.toggle('on-screen', onScreen);
   const right = card.querySelector('.junta-card-right');
@@ -214,19 +144,7 @@ export function actualizarSeleccionTarjetasDom(s: BoardScreen): void {
   for (const card of document.querySelectorAll<HTMLElement>('.depto-card-item')) setCardMarks(s, card);
 }
 
-/** The count and the member rows of one card; the form and its fields stay as they are. */
-export function actualizarListaIntegrantesCard(s: BoardScreen, id: string): void {
-  const card = cardOf(id);
-  const department = departmentById(s.board, id);
-  if (!card || !department) return;
-  const count = membersOf(department).length;
-  card.querySelector('.junta-count-badge')?.replaceWith(countBadge(count));
-  const toggle = card.querySelector('.junta-admin-toggle-text');
-  if (toggle) toggle.textContent = toggleText(count);
-  card.querySelector('.junta-member-rows')?.replaceChildren(...memberRows(s, id, department));
-}
-
-export function emptyNotice(): HTMLElement {
+function emptyNotice(): HTMLElement {
   return h('div', { className: 'junta-empty' }, [
     h('i', { className: 'fas fa-folder-open', attrs: { 'aria-hidden': 'true' } }),
     h('h3', { text: 'Sin Departamentos' }),
@@ -236,8 +154,8 @@ export function emptyNotice(): HTMLElement {
   ]);
 }
 
-export function scrollCardIntoView(s: BoardScreen, id: string, ms = SCROLL_AFTER_MS): void {
-  s.visit.timeout(() => cardOf(id)?.scrollIntoView({ behavior: 'smooth', block: 'center' }), ms);
+function scrollCardIntoView(s: BoardScreen, id: string): void {
+  s.visit.timeout(() => cardOf(id)?.scrollIntoView({ behavior: 'smooth', block: 'center' }), SCROLL_AFTER_MS);
 }
 
 export function actualizarGridCartas(s: BoardScreen, scrollTo?: string): void {

@@ -3,49 +3,25 @@
 // selected department, the cover and a blank big screen.
 import { h, removeAllWithId } from '../../shared/dom';
 import { whilePending } from '../../shared/pending';
-import { actualizarGridCartas, cardOf, EDIT_CLASS, GRID_ID, openForm } from './cards';
+import { mostrarModalAgregarDepartamento } from './add-department';
+import { actualizarGridCartas } from './cards';
 import type { BoardScreen } from './context';
-import { mostrarModalAgregarDepartamento } from './editing';
+import {
+  actualizarEstadoDockEdit,
+  actualizarEstadoDockPlay,
+  actualizarEstadoDockProyectar,
+  actualizarVisibilidadBotonesDock,
+  DOCK_IDS,
+  LOOKS,
+  type Look,
+  setLook,
+} from './dock-looks';
 import { abrirGaleriaPresentacion, cerrarGaleriaPresentacion, renderizarSlideGaleria } from './gallery';
+import { cardOf, EDIT_CLASS, GRID_ID, openForm } from './grid';
 import { renderizarVistaActual } from './render';
-import { idOf } from './state';
-import { configurarUploadFab, removerUploadFab, UPLOAD_FAB_ID } from './upload';
-
-export const DOCK_IDS = {
-  add: 'junta-dock-add-depto',
-  edit: 'junta-dock-edit',
-  reset: 'junta-dock-reset',
-  play: 'junta-dock-play',
-  project: 'junta-dock-proyectar',
-} as const;
+import { idOf, isOnScreen } from './state';
 
 const EDIT_SCROLL_AFTER_MS = 100;
-
-interface Look {
-  className: string;
-  icon: string;
-  title: string;
-}
-
-const LOOKS = {
-  editOn: { className: 'active-editing', icon: 'fas fa-check', title: 'Finalizar Edición' },
-  editOff: { className: '', icon: 'fas fa-pen', title: 'Activar Modo Edición' },
-  playOpen: { className: 'active-stop', icon: 'fas fa-stop', title: 'Detener Galería' },
-  playClosed: { className: '', icon: 'fas fa-play', title: 'Modo Galería / Presentación' },
-  projecting: {
-    className: 'active-projecting',
-    icon: 'fas fa-tv',
-    title: 'Proyectando Departamento (Clic para mostrar Carátula)',
-  },
-  cover: {
-    className: 'active-caratula',
-    icon: 'fas fa-scroll',
-    title: 'Proyectando Carátula (Clic para Limpiar)',
-  },
-  idle: { className: '', icon: 'fas fa-tv', title: 'Activar Proyección' },
-} satisfies Record<string, Look>;
-
-const LOOK_CLASSES = ['active-editing', 'active-stop', 'active-projecting', 'active-caratula'];
 
 function dockButton(
   id: string,
@@ -70,42 +46,14 @@ function dockButton(
   return button;
 }
 
-function setLook(button: HTMLElement | null, look: Look): void {
-  if (!button) return;
-  button.classList.remove(...LOOK_CLASSES);
-  if (look.className) button.classList.add(look.className);
-  button.title = look.title;
-  button.setAttribute('aria-label', look.title);
-  const icon = button.querySelector('.home-icon');
-  if (icon) icon.className = `home-icon ${look.icon}`;
-}
-
-function show(id: string, shown: boolean): void {
-  const button = document.getElementById(id);
-  if (button) button.style.display = shown ? '' : 'none';
-}
-
-function inNominations(s: BoardScreen): boolean {
-  const view = s.board.vistaActiva;
-  return view === 'nombramientos_cartas' || view === 'nombramientos_resumen';
-}
-
 export function configurarDockInferior(s: BoardScreen): void {
   const dock = document.getElementById('kelvu-bottom-dock');
   if (!dock) return;
   const { signal } = s.visit;
   const buttons: Array<[string, Look, (button: HTMLButtonElement) => void]> = [
-    [
-      DOCK_IDS.add,
-      { className: '', icon: 'fas fa-plus', title: 'Agregar Departamento' },
-      () => mostrarModalAgregarDepartamento(s),
-    ],
+    [DOCK_IDS.add, LOOKS.add, () => mostrarModalAgregarDepartamento(s)],
     [DOCK_IDS.edit, LOOKS.editOff, () => toggleEdit(s)],
-    [
-      DOCK_IDS.reset,
-      { className: '', icon: 'fas fa-undo-alt', title: 'Comenzar desde el principio' },
-      () => restartGallery(s),
-    ],
+    [DOCK_IDS.reset, LOOKS.reset, () => restartGallery(s)],
     [DOCK_IDS.play, LOOKS.playClosed, () => togglePlay(s)],
     // the cover waits for the church name: the button waits with it and takes no second tap
     [DOCK_IDS.project, LOOKS.idle, (button) => void whilePending(button, () => toggleProjection(s))],
@@ -120,57 +68,20 @@ export function configurarDockInferior(s: BoardScreen): void {
   actualizarVisibilidadBotonesDock(s);
 }
 
-export function removerDockInferior(dock: HTMLElement | null): void {
+function removerDockInferior(dock: HTMLElement | null): void {
   for (const id of Object.values(DOCK_IDS)) removeAllWithId(id);
   if (dock) dock.style.display = '';
 }
 
-/** The view-bound buttons and the upload button: shown for the cards and the summary. */
-export function actualizarVisibilidadDockYFab(s: BoardScreen, shown: boolean): void {
-  if (shown) configurarUploadFab(s);
-  else removerUploadFab();
-  actualizarVisibilidadBotonesDock(s);
-  show(DOCK_IDS.play, shown);
-  show(DOCK_IDS.project, shown);
-  const fab = document.getElementById(UPLOAD_FAB_ID);
-  fab?.style.setProperty('display', shown ? 'flex' : 'none', 'important');
-}
-
-export function actualizarVisibilidadBotonesDock(s: BoardScreen): void {
-  const { board } = s;
-  const some = board.estado.departamentos.length > 0;
-  show(DOCK_IDS.reset, board.isGaleriaActiva && some);
-  show(DOCK_IDS.add, !board.isGaleriaActiva && inNominations(s));
-  show(DOCK_IDS.edit, !board.isGaleriaActiva && some && inNominations(s));
-}
-
-export function actualizarEstadoDockEdit(s: BoardScreen): void {
-  setLook(document.getElementById(DOCK_IDS.edit), s.board.modoEdicion ? LOOKS.editOn : LOOKS.editOff);
-}
-
-export function actualizarEstadoDockPlay(s: BoardScreen): void {
-  setLook(
-    document.getElementById(DOCK_IDS.play),
-    s.board.isGaleriaActiva ? LOOKS.playOpen : LOOKS.playClosed,
-  );
-}
-
-export function actualizarEstadoDockProyectar(s: BoardScreen): void {
-  const mode = s.board.estado.modoPantalla;
-  const look = mode === 'departamento' ? LOOKS.projecting : mode === 'caratula' ? LOOKS.cover : LOOKS.idle;
-  setLook(document.getElementById(DOCK_IDS.project), look);
-}
-
 /** The project toggle's table: the gallery's department while it is open, else the selection. */
-export async function toggleProjection(s: BoardScreen): Promise<void> {
+async function toggleProjection(s: BoardScreen): Promise<void> {
   const { board, projection } = s;
   const { estado } = board;
   if (board.isGaleriaActiva) {
     const shown = estado.departamentos[board.galeriaIndex];
     if (shown === undefined) return;
     const id = idOf(shown);
-    if (estado.modoPantalla === 'departamento' && estado.deptoEnPantallaId === id)
-      await projection.proyectarCaratulaPorDefecto();
+    if (isOnScreen(board, id)) await projection.proyectarCaratulaPorDefecto();
     else projection.proyectarDepartamento(id);
     return;
   }

@@ -4,7 +4,7 @@ import { h, removeAllWithId } from '../../shared/dom';
 import { installEdgeSwipe } from '../../shared/edge-swipe';
 import type { BoardScreen } from './context';
 import { mostrarModalDialogo } from './dialogs';
-import { actualizarVisibilidadBotonesDock } from './dock';
+import { actualizarVisibilidadBotonesDock } from './dock-looks';
 import { BOARD_SCREENS } from './projection';
 import { renderizarVistaActual } from './render';
 import { saveBoard } from './stored-list';

@@ -3,11 +3,11 @@
 // screen each swipe projects the newly shown one.
 import { h, removeAllWithId } from '../../shared/dom';
 import type { BoardScreen } from './context';
-import { actualizarEstadoDockPlay, actualizarVisibilidadBotonesDock } from './dock';
+import { actualizarEstadoDockPlay, actualizarVisibilidadBotonesDock } from './dock-looks';
 import { iconBox, integrantes, onScreenDot, tintWithHue } from './marks';
 import { normalizarTexto } from './naming';
 import { esMiembroDirectivaPwa, formatearCargoPwa } from './roles';
-import { departmentIndex, idOf, membersOf, textField } from './state';
+import { departmentIndex, idOf, isOnScreen, membersOf, textField } from './state';
 
 export const GALLERY_ID = 'junta-gallery-overlay';
 export const GALLERY_OPEN_CLASS = 'junta-galeria-abierta';
@@ -193,8 +193,7 @@ export function renderizarSlideGaleria(s: BoardScreen, direction: SlideDirection
 export function actualizarBadgeGaleria(s: BoardScreen): void {
   const card = overlayOnPage()?.querySelector<HTMLElement>('.gallery-card');
   if (!card) return;
-  const { estado } = s.board;
-  const onScreen = estado.modoPantalla === 'departamento' && estado.deptoEnPantallaId === card.dataset.id;
+  const onScreen = isOnScreen(s.board, card.dataset.id ?? '');
   const badge = card.querySelector('.gallery-on-screen');
   if (onScreen && !badge)
     card.querySelector('.gallery-card-header')?.append(onScreenDot('gallery-on-screen'));

@@ -2,16 +2,13 @@
 // into the departments. The new list is made apart and takes the place of the
 // board only once the device has stored it: a file that cannot be imported, a
 // failure on the way or a refused store leave the board as it was. Reports by
-// toast and never fails towards its caller.
-import { createScreenLog } from '../../shared/screen-log';
+// toast and never fails towards its caller, which draws the taken list.
 import type { BoardScreen } from './context';
 import { type ImportRead, MAX_IMPORT_BYTES, MAX_IMPORT_ROWS, planImport, TOO_LARGE } from './import-plan';
 import { ImportRefusal, kindOf, leerCSVTexto, readJson } from './import-rows';
+import { boardLog } from './log';
 import { waitForReader, workbookRows } from './reader';
-import { renderizarVistaActual } from './render';
 import { guardarDatosLocales } from './stored-list';
-
-const log = createScreenLog('Junta UCMS');
 
 export const IMPORT_NOT_STORED =
   'No se pudo guardar la importación: el almacenamiento del dispositivo está lleno. No se cambió nada.';
@@ -30,26 +27,28 @@ async function readFile(s: BoardScreen, file: File): Promise<ImportRead> {
   return { rows: [] };
 }
 
-export async function procesarArchivoUniversal(s: BoardScreen, file: File): Promise<void> {
+/** True when the file's list took the board's place. */
+export async function procesarArchivoUniversal(s: BoardScreen, file: File): Promise<boolean> {
   s.notify('Procesando archivo...');
   try {
     const read = await readFile(s, file);
-    if (!s.visit.alive()) return;
+    if (!s.visit.alive()) return false;
     const plan = planImport(s.board.estado.departamentos, read);
     if ('refusal' in plan) {
       s.notify(plan.refusal, false);
-      return;
+      return false;
     }
     if (!guardarDatosLocales(plan.departamentos)) {
       s.notify(IMPORT_NOT_STORED, false);
-      return;
+      return false;
     }
     s.board.estado.departamentos = plan.departamentos;
-    renderizarVistaActual(s);
     s.notify(plan.report);
+    return true;
   } catch (error) {
     // the engines' and readers' own texts are English: the log keeps them
-    log.warn('Importación fallida:', error);
+    boardLog.warn('Importación fallida:', error);
     s.notify(error instanceof ImportRefusal ? error.message : UNSUPPORTED, false);
+    return false;
   }
 }

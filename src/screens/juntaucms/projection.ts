@@ -1,9 +1,9 @@
 // Sending the board to the big screen. The phone keeps only its belief of what
 // the big screen shows; the hub texts of other screens are its only correction.
-import { createScreenLog } from '../../shared/screen-log';
 import { installTwoFingerClear } from '../../shared/two-finger-swipe';
 import type { Visit } from '../../shared/visit';
 import { obtenerNombreIglesia } from './church';
+import { boardLog } from './log';
 import { type Board, departmentIndex } from './state';
 import type { Notify } from './toast';
 import {
@@ -16,8 +16,6 @@ import {
   type ViewerKind,
   viewerCommand,
 } from './wire';
-
-const log = createScreenLog('Junta UCMS');
 
 export const REPROJECT_DELAY_MS = 120;
 const SCROLL_AFTER_MS = 60;
@@ -35,7 +33,9 @@ export function enviarComandoVisor(kind: ViewerKind, payload?: object | string |
   }
   const hub = window.kelvuConnection;
   if (hub && typeof hub.invoke === 'function') {
-    hub.invoke('SendMessage', text).catch((error: unknown) => log.warn('No se pudo enviar al visor:', error));
+    hub
+      .invoke('SendMessage', text)
+      .catch((error: unknown) => boardLog.warn('No se pudo enviar al visor:', error));
   }
 }
 

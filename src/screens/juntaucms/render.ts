@@ -3,12 +3,15 @@
 // history entry.
 import { h } from '../../shared/dom';
 import { storedKeys } from '../../shared/storage';
-import { actualizarGridCartas, GRID_ID } from './cards';
+import { actualizarGridCartas } from './cards';
 import { type BoardScreen, redrawScope } from './context';
-import { actualizarEstadoDockProyectar, actualizarVisibilidadDockYFab } from './dock';
+import { actualizarEstadoDockProyectar, actualizarVisibilidadDock } from './dock-looks';
+import { GRID_ID } from './grid';
+import { procesarArchivoUniversal } from './importer';
 import { iconBox, tintWithHue, viewHeader } from './marks';
 import { esMiembroDirectivaPwa, formatearCargoPwa } from './roles';
 import { membersOf, textField } from './state';
+import { configurarUploadFab, removerUploadFab, UPLOAD_FAB_ID } from './upload';
 import { decodedHash } from './view';
 
 export const VIEW_HASHES: Record<string, string> = {
@@ -105,6 +108,19 @@ function renderizarResumen(s: BoardScreen): HTMLElement[] {
   return [viewHeader('Resumen de Nombramientos', s.board.estado.institucion), ...boxes];
 }
 
+/** An imported list takes the board's place: the view is drawn again with it. */
+export async function importarArchivo(s: BoardScreen, file: File): Promise<void> {
+  if (await procesarArchivoUniversal(s, file)) renderizarVistaActual(s);
+}
+
+/** The view-bound dock buttons and the upload button: shown for the cards and the summary. */
+function showNominationControls(s: BoardScreen, shown: boolean): void {
+  if (shown) configurarUploadFab(s, (file) => importarArchivo(s, file));
+  else removerUploadFab();
+  actualizarVisibilidadDock(s, shown);
+  document.getElementById(UPLOAD_FAB_ID)?.style.setProperty('display', shown ? 'flex' : 'none', 'important');
+}
+
 export function renderizarVistaActual(s: BoardScreen): void {
   const view = s.board.vistaActiva;
   rememberView(view);
@@ -113,17 +129,17 @@ export function renderizarVistaActual(s: BoardScreen): void {
   root.replaceChildren();
   redrawScope(s);
   if (view === 'menu_principal') {
-    actualizarVisibilidadDockYFab(s, false);
+    showNominationControls(s, false);
     root.append(renderizarSubmenuTarjetas(s));
   } else if (view === 'nombramientos_cartas') {
-    actualizarVisibilidadDockYFab(s, true);
+    showNominationControls(s, true);
     root.append(
       viewHeader('Nombramientos', s.board.estado.institucion),
       h('div', { id: GRID_ID, className: 'junta-cartas-grid' }),
     );
     actualizarGridCartas(s);
   } else if (view === 'nombramientos_resumen') {
-    actualizarVisibilidadDockYFab(s, true);
+    showNominationControls(s, true);
     root.append(...renderizarResumen(s));
   }
   s.board.redraw();

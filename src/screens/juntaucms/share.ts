@@ -1,12 +1,9 @@
 // The board's share handler: a spreadsheet shared into the app, or forwarded by
 // the presentations, as a blob, an address or a data address.
-
 import { fetchSharedAddress } from '../../shared/outside-fetch';
 import { callIfPresent, isPublished } from '../../shared/page';
-import { createScreenLog } from '../../shared/screen-log';
 import type { SharedPayload } from '../../shared/share-payload';
-
-const log = createScreenLog('Junta UCMS');
+import { boardLog } from './log';
 
 export const DEFAULT_SHARED_NAME = 'nombramientos.xlsx';
 const DEFAULT_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -22,7 +19,7 @@ async function fetchBlob(address: string): Promise<Blob | null> {
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return await response.blob();
   } catch (error) {
-    log.warn('No se pudo leer el archivo compartido:', error);
+    boardLog.warn('No se pudo leer el archivo compartido:', error);
     return null;
   }
 }

@@ -66,6 +66,12 @@ export function membersOf(department: unknown): unknown[] {
   return isRecord(department) && Array.isArray(department.miembros) ? department.miembros : [];
 }
 
+/** What the phone believes: this department is the one on the big screen. */
+export function isOnScreen(board: Board, id: string): boolean {
+  const { estado } = board;
+  return estado.modoPantalla === 'departamento' && estado.deptoEnPantallaId === id;
+}
+
 /** Position of the department with this id, -1 when none. */
 export function departmentIndex(board: Board, id: string): number {
   return board.estado.departamentos.findIndex((d) => isRecord(d) && textField(d, 'id') === id);

@@ -3,7 +3,6 @@
 import { h, removeAllWithId } from '../../shared/dom';
 import { isPending, whilePending } from '../../shared/pending';
 import type { BoardScreen } from './context';
-import { procesarArchivoUniversal } from './importer';
 
 export const UPLOAD_FAB_ID = 'junta-upload-fab';
 export const FILE_INPUT_ID = 'junta-file-input';
@@ -14,7 +13,8 @@ export function removerUploadFab(): void {
   removeAllWithId(FILE_INPUT_ID);
 }
 
-export function configurarUploadFab(s: BoardScreen): void {
+/** `importFile`: what a chosen file goes to. */
+export function configurarUploadFab(s: BoardScreen, importFile: (file: File) => Promise<void>): void {
   removerUploadFab();
   const { signal } = s.visit;
   const fab = h(
@@ -36,7 +36,7 @@ export function configurarUploadFab(s: BoardScreen): void {
       const file = picker.files?.[0];
       if (!file) return;
       // the button waits with the import: a second file is chosen once this one is in
-      await whilePending(fab, () => procesarArchivoUniversal(s, file));
+      await whilePending(fab, () => importFile(file));
       // the same file can be chosen again
       picker.value = '';
     },

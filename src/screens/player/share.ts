@@ -2,7 +2,7 @@
 // after which shared audio opens the library's music folder. Never shows a message.
 import { fetchSharedAddress } from '../../shared/outside-fetch';
 import { isRecord } from '../../shared/records';
-import type { SharedPayload } from '../../shell/share/types';
+import type { SharedPayload } from '../../shared/share-payload';
 import { fetchFolders, postUpload } from './api';
 import { loadPlayerItems } from './listing';
 import type { PlayerState } from './state';

@@ -1,5 +1,6 @@
 // The wheel's list endpoints. The GET goes also without a key; the PUT and the
 // restore only with one. A reply counts only when 2xx with an array `names`.
+import { type RequestOutcome, replyOrWhy } from '../../shared/failure-text';
 import { callIfPresent } from '../../shared/page';
 import type { ScreenLog } from '../../shared/screen-log';
 import { withQuery } from '../../shared/server-url';
@@ -38,31 +39,32 @@ export async function fetchList(log: ScreenLog, mode: Mode): Promise<string[] | 
   }
 }
 
-/** Not awaited by the editor; a failure is only logged. */
-export async function putList(log: ScreenLog, mode: Mode, names: readonly string[]): Promise<void> {
+/** Done without a key, which sends nothing; else the server's answer. */
+export async function putList(
+  log: ScreenLog,
+  mode: Mode,
+  names: readonly string[],
+): Promise<RequestOutcome<null>> {
   const key = storedUserKey();
-  if (!key) return;
-  try {
-    const response = await fetch(address(withQuery('/api/ruleta/list', 'key', key)), {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mode, names }),
-    });
-    if (!response.ok) log.warn('La lista no se guardó en el servidor:', response.status);
-  } catch (error) {
-    log.warn('La lista no se guardó en el servidor:', error);
-  }
+  if (!key) return { ok: true, value: null };
+  const sent = fetch(address(withQuery('/api/ruleta/list', 'key', key)), {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mode, names }),
+  });
+  const outcome = await replyOrWhy(log, 'La lista no se guardó en el servidor:', sent);
+  return outcome.ok ? { ok: true, value: null } : outcome;
 }
 
-/** Null without a key, or for a reply that does not count. */
-export async function restoreList(log: ScreenLog, mode: Mode): Promise<string[] | null> {
+/** The restored list; null without a key or for a 2xx reply that does not count. */
+export async function restoreList(log: ScreenLog, mode: Mode): Promise<RequestOutcome<string[] | null>> {
   const key = storedUserKey();
-  if (!key) return null;
-  try {
-    const path = withQuery(withQuery('/api/ruleta/list/restore', 'mode', mode), 'key', key);
-    return await namesOf(await fetch(address(path), { method: 'POST' }));
-  } catch (error) {
-    log.warn('No se pudo restaurar la lista:', error);
-    return null;
-  }
+  if (!key) return { ok: true, value: null };
+  const path = withQuery(withQuery('/api/ruleta/list/restore', 'mode', mode), 'key', key);
+  const outcome = await replyOrWhy(
+    log,
+    'No se pudo restaurar la lista:',
+    fetch(address(path), { method: 'POST' }),
+  );
+  return outcome.ok ? { ok: true, value: await namesOf(outcome.value) } : outcome;
 }

@@ -1,7 +1,9 @@
 // The list editor: the working copy of the current mode's list, its rows, the
 // add form, and emptying, restoring and exporting it. Every edit runs in one
-// order: working copy, local list, unawaited PUT, rows, wheel, status.
+// order: working copy, local list, PUT, rows, wheel, status. The control that
+// made the edit waits dimmed for the server's answer, and a refusal is told.
 import { h } from '../../shared/dom';
+import { isPending, whilePending } from '../../shared/pending';
 import type { ScreenLog } from '../../shared/screen-log';
 import type { Visit } from '../../shared/visit';
 import { restoreList } from './api';
@@ -41,6 +43,14 @@ export class ListEditor {
     className: 'ruleta-edit-status',
     attrs: { role: 'status', 'aria-live': 'polite' },
   });
+  private readonly addButton = iconButton('ruleta-edit-add', 'fas fa-plus', 'Agregar nombre');
+  private readonly emptyButton = iconButton('ruleta-edit-empty danger', 'fas fa-trash', 'Vaciar', 'Vaciar');
+  private readonly restoreButton = iconButton(
+    'ruleta-edit-restore',
+    'fas fa-rotate-left',
+    'Restaurar',
+    'Restaurar',
+  );
 
   constructor(
     private readonly visit: Visit,
@@ -55,11 +65,8 @@ export class ListEditor {
       text: '×',
       attrs: { type: 'button', title: 'Cerrar', 'aria-label': 'Cerrar' },
     });
-    const add = iconButton('ruleta-edit-add', 'fas fa-plus', 'Agregar nombre');
-    add.type = 'submit';
-    const form = h('form', { className: 'ruleta-edit-form' }, [this.field, add]);
-    const vaciar = iconButton('ruleta-edit-empty danger', 'fas fa-trash', 'Vaciar', 'Vaciar');
-    const restaurar = iconButton('ruleta-edit-restore', 'fas fa-rotate-left', 'Restaurar', 'Restaurar');
+    this.addButton.type = 'submit';
+    const form = h('form', { className: 'ruleta-edit-form' }, [this.field, this.addButton]);
     const exportar = iconButton('ruleta-edit-export', 'fas fa-download', 'Exportar', 'Exportar');
     const card = h('div', { className: 'ruleta-edit-card', attrs: { role: 'dialog' } }, [
       h('div', { className: 'ruleta-edit-header' }, [
@@ -73,7 +80,7 @@ export class ListEditor {
       form,
       this.rows,
       h('div', { className: 'ruleta-edit-footer' }, [
-        h('div', { className: 'ruleta-edit-actions' }, [vaciar, restaurar, exportar]),
+        h('div', { className: 'ruleta-edit-actions' }, [this.emptyButton, this.restoreButton, exportar]),
         this.status,
       ]),
     ]);
@@ -87,8 +94,8 @@ export class ListEditor {
       event.preventDefault();
       this.add();
     });
-    on(vaciar, 'click', () => this.empty());
-    on(restaurar, 'click', () => this.restore());
+    on(this.emptyButton, 'click', () => this.empty());
+    on(this.restoreButton, 'click', () => this.restore());
     on(exportar, 'click', () => this.exportList());
   }
 
@@ -154,15 +161,22 @@ export class ListEditor {
     this.status.classList.toggle('is-error', error);
   }
 
-  private commit(names: string[], message: string): void {
+  /** `control` waits dimmed, taking no second tap, until the server answers the edit. */
+  private commit(names: string[], message: string, control: HTMLElement): void {
     this.modalNames = names;
-    this.sync.edit(this.mode, names);
+    const saved = this.sync.edit(this.mode, names);
     this.renderModalList();
     this.host.redraw();
     this.updateModalStatus(message, false);
+    void whilePending(control, async () => {
+      const outcome = await saved;
+      if (!outcome.ok && this.visit.alive())
+        this.updateModalStatus(`No se guardó en el servidor. ${outcome.text}`, true);
+    });
   }
 
   private add(): void {
+    if (isPending(this.addButton)) return;
     const name = this.field.value.trim();
     if (name === '') return;
     if (this.modalNames.some((existing) => sameName(existing, name))) {
@@ -170,27 +184,36 @@ export class ListEditor {
       return;
     }
     this.field.value = '';
-    this.commit([...this.modalNames, name], 'Nombre agregado');
+    this.commit([...this.modalNames, name], 'Nombre agregado', this.addButton);
     this.field.focus({ preventScroll: true });
   }
 
   private remove(index: number): void {
+    if (isPending(this.rows)) return;
     this.commit(
       this.modalNames.filter((_, i) => i !== index),
       'Cambios guardados',
+      this.rows,
     );
   }
 
   private empty(): void {
-    if (this.modalNames.length === 0) return;
+    if (this.modalNames.length === 0 || isPending(this.emptyButton)) return;
     if (!window.confirm('¿Vaciar toda la lista?')) return;
-    this.commit([], 'Lista vaciada');
+    this.commit([], 'Lista vaciada', this.emptyButton);
   }
 
   private restore(): void {
+    if (isPending(this.restoreButton)) return;
     if (!window.confirm('¿Restaurar los nombres predeterminados?')) return;
     const mode = this.mode;
-    void restoreList(this.log, mode).then((names) => {
+    void whilePending(this.restoreButton, async () => {
+      const outcome = await restoreList(this.log, mode);
+      if (!outcome.ok) {
+        if (this.visit.alive()) this.updateModalStatus(`No se restauró la lista. ${outcome.text}`, true);
+        return;
+      }
+      const names = outcome.value;
       if (!names) return;
       this.sync.replace(mode, names);
       if (!this.visit.alive()) return;

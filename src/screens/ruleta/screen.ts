@@ -3,6 +3,8 @@
 // server's texts.
 import { appendBeforeDock, h, removeAllWithId } from '../../shared/dom';
 import { parseHubMessage } from '../../shared/hub-message';
+import { callIfPresent } from '../../shared/page';
+import { whilePending } from '../../shared/pending';
 import type { ScreenLog } from '../../shared/screen-log';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import type { Visit } from '../../shared/visit';
@@ -17,6 +19,8 @@ import { winnerDialog } from './winner-dialog';
 import { readWheelText, spinCommand } from './wire';
 
 const SWIPE = { minDx: 60, maxDy: 120 };
+/** How long "Girar" waits dimmed for the server's spin before it takes taps again. */
+const SPIN_ANSWER_MS = 4000;
 
 function dockButton(id: string, title: string, content: HTMLElement): HTMLButtonElement {
   return h(
@@ -117,13 +121,31 @@ export function mountWheel(visit: Visit, app: string, log: ScreenLog): void {
     updateModeUI();
   };
 
-  const spin = (): void => {
-    if (spinner.spinning || names().length === 0) return;
-    if (connected()) {
+  // the server's spin ends the wait of the request that asked for it
+  let spinAnswered: (() => void) | null = null;
+  const answerSpin = (): void => {
+    spinAnswered?.();
+    spinAnswered = null;
+  };
+  visit.onCleanup(answerSpin);
+  const askServer = (): Promise<void> =>
+    new Promise<void>((resolve) => {
+      spinAnswered = resolve;
       const command = spinCommand(mode);
       const link = window.comman;
       if (typeof link?.sendCommand === 'function') link.sendCommand(command);
       else window.kelvuConnection?.invoke('SendMessage', command).catch(() => undefined);
+      visit.timeout(() => {
+        if (spinAnswered !== resolve) return;
+        answerSpin();
+        callIfPresent('showKelvuToast', 'El servidor no respondió al giro.');
+      }, SPIN_ANSWER_MS);
+    });
+
+  const spin = (): void => {
+    if (spinner.spinning || names().length === 0) return;
+    if (connected()) {
+      void whilePending(spinButton, askServer);
       return;
     }
     const pick = spinner.pickLocally();
@@ -143,7 +165,9 @@ export function mountWheel(visit: Visit, app: string, log: ScreenLog): void {
   };
   const onListUpdated = (of: Mode): void => {
     void sync.fetchServerNamesForMode(of).then((fetched) => {
-      if (visit.alive() && editor.isOpen() && of === mode) editor.show(fetched ?? getNamesForMode(of));
+      // the editor's own mode, not the wheel's: a spin elsewhere may have switched the wheel
+      if (visit.alive() && editor.isOpen() && editor.editedMode() === of)
+        editor.show(fetched ?? getNamesForMode(of));
     });
   };
 
@@ -181,8 +205,10 @@ export function mountWheel(visit: Visit, app: string, log: ScreenLog): void {
       if (!reading) return;
       if (reading.kind === 'list-updated') return onListUpdated(reading.mode);
       switchTo(reading.mode);
-      if (reading.kind === 'start-spin') spinner.spinToWinner(reading.winner, reading.seconds * 1000);
-      else onWinner(reading.winner, reading.mode);
+      if (reading.kind === 'start-spin') {
+        answerSpin();
+        spinner.spinToWinner(reading.winner, reading.seconds * 1000);
+      } else onWinner(reading.winner, reading.mode);
     },
     listening,
   );

@@ -1,6 +1,7 @@
 // The phone's lists kept in step with the server's: every usable reply
 // overwrites the mode's local list, except one asked for before the latest local
 // edit of that mode, which would undo the edit.
+import type { RequestOutcome } from '../../shared/failure-text';
 import type { ScreenLog } from '../../shared/screen-log';
 import { fetchList, putList } from './api';
 import { saveNamesForMode } from './lists';
@@ -29,11 +30,11 @@ export class ListSync {
     return names;
   }
 
-  /** A local edit: stored, then sent without waiting. */
-  edit(mode: Mode, names: readonly string[]): void {
+  /** A local edit: stored at once, then sent; gives the server's answer. */
+  edit(mode: Mode, names: readonly string[]): Promise<RequestOutcome<null>> {
     this.edits[mode] += 1;
     saveNamesForMode(mode, names);
-    void putList(this.log, mode, names);
+    return putList(this.log, mode, names);
   }
 
   /** A list the server gave back (a restore): stored as the latest state of the mode. */

@@ -1,27 +1,40 @@
 // The preference record's HTTP endpoints. Relative paths pass the page's
-// request wrapper, which adds the key headers.
+// request wrapper, which adds the key headers. A request that did not succeed
+// gives the Spanish text that says why; the engine's own text goes to the log.
+import { type RequestOutcome, replyOrWhy } from '../../shared/failure-text';
 import { isRecord } from '../../shared/records';
+import type { ScreenLog } from '../../shared/screen-log';
 import { serverUrl } from '../../shared/server-url';
 
-/** The record read for `username`; null for any outcome but a 2xx JSON object. Throws when no reply comes. */
-export async function readUserPrefs(key: string, username: string): Promise<Record<string, unknown> | null> {
+const READ_REFUSED = 'No tienes permiso para ver las preferencias de este usuario.';
+const SAVE_REFUSED = 'No tienes permiso para cambiar este usuario.';
+const NOT_A_RECORD = 'El servidor no envió las preferencias.';
+
+/** The record read for `username`: a 2xx JSON object, or why there is none. */
+export async function readUserPrefs(
+  log: ScreenLog,
+  key: string,
+  username: string,
+): Promise<RequestOutcome<Record<string, unknown>>> {
   const address = `/user-prefs?key=${encodeURIComponent(key)}&username=${encodeURIComponent(username)}`;
-  const reply = await fetch(serverUrl(address));
-  if (!reply.ok) return null;
-  const body: unknown = await reply.json().catch(() => null);
-  return isRecord(body) ? body : null;
+  const read = await replyOrWhy(log, 'Preferencias no leídas:', fetch(serverUrl(address)), READ_REFUSED);
+  if (!read.ok) return read;
+  const body: unknown = await read.value.json().catch(() => null);
+  return isRecord(body) ? { ok: true, value: body } : { ok: false, text: NOT_A_RECORD };
 }
 
-/** The reply's status; throws when no reply comes. */
+/** The flat record stored under `username`, or why it was not. */
 export async function postUserPrefs(
+  log: ScreenLog,
   key: string,
   username: string,
   flat: Record<string, unknown>,
-): Promise<number> {
-  const reply = await fetch(serverUrl(`/user-prefs?key=${encodeURIComponent(key)}`), {
+): Promise<RequestOutcome<null>> {
+  const sent = fetch(serverUrl(`/user-prefs?key=${encodeURIComponent(key)}`), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username, apps: JSON.stringify(flat) }).toString(),
   });
-  return reply.status;
+  const saved = await replyOrWhy(log, 'Preferencias no guardadas:', sent, SAVE_REFUSED);
+  return saved.ok ? { ok: true, value: null } : saved;
 }

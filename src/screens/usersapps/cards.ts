@@ -1,7 +1,8 @@
 // One card per catalogue app: allowed in the app's colour, forbidden dimmed
-// and grey; a tap flips the app and saves.
+// and grey; a tap flips the app and saves, the card waiting dimmed until the reply.
 import { h } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
+import { isPending, whilePending } from '../../shared/pending';
 import { isRecord } from '../../shared/records';
 import { appAllowed } from './record';
 import { sendUserPrefsUpdate } from './save';
@@ -20,13 +21,23 @@ function icon(name: string): HTMLElement {
   return callIfPresent('renderIcon', name) ?? h('i', { className: name });
 }
 
+function catalogue(): Record<string, CatalogueEntry> {
+  return isRecord(window.appData) ? (window.appData as Record<string, CatalogueEntry>) : {};
+}
+
 export function catalogueTitles(): string[] {
-  return isRecord(window.appData) ? Object.keys(window.appData) : [];
+  return Object.keys(catalogue());
 }
 
 function setAllowedLook(card: HTMLElement, entry: CatalogueEntry, allowed: boolean, opacity: string): void {
   card.className = allowed ? `card ${entry.color}` : 'card disabled';
   card.dataset.finalOpacity = opacity;
+}
+
+/** A card's look from the record; one that has risen takes its opacity at once. */
+function showAllowed(card: HTMLElement, entry: CatalogueEntry, allowed: boolean): void {
+  setAllowedLook(card, entry, allowed, allowed ? '1' : '0.5');
+  if (card.style.visibility === 'visible') card.style.opacity = card.dataset.finalOpacity ?? '1';
 }
 
 function appCard(state: EditorState, title: string, entry: CatalogueEntry): HTMLElement {
@@ -52,12 +63,12 @@ function appCard(state: EditorState, title: string, entry: CatalogueEntry): HTML
     'click',
     (event) => {
       event.stopPropagation();
+      if (isPending(card)) return;
       const now = !appAllowed(state.record, title);
       if (!isRecord(state.record.apps)) state.record.apps = {};
       state.record.apps[title] = now;
-      setAllowedLook(card, entry, now, now ? '1' : '0.5');
-      card.style.opacity = card.dataset.finalOpacity ?? '1';
-      void sendUserPrefsUpdate(state);
+      showAllowed(card, entry, now);
+      void whilePending(card, () => sendUserPrefsUpdate(state));
     },
     { signal: state.visit.signal },
   );
@@ -66,13 +77,22 @@ function appCard(state: EditorState, title: string, entry: CatalogueEntry): HTML
 
 /** The grid, one card per catalogue entry in catalogue order, still hidden. */
 export function buildAppGrid(state: EditorState, area: HTMLElement): HTMLElement {
-  const catalogue = isRecord(window.appData) ? (window.appData as Record<string, CatalogueEntry>) : {};
   const grid = h('div', { className: 'grid-container usersapps-grid' });
   const dock = area.querySelector(':scope > .kelvu-bottom-dock');
   if (dock) area.insertBefore(grid, dock);
   else area.append(grid);
-  for (const [title, entry] of Object.entries(catalogue)) grid.append(appCard(state, title, entry));
+  for (const [title, entry] of Object.entries(catalogue())) grid.append(appCard(state, title, entry));
   return grid;
+}
+
+/** Every card from the record again (a refused change undone). */
+export function redrawCards(state: EditorState, grid: HTMLElement): void {
+  const entries = catalogue();
+  for (const card of grid.querySelectorAll<HTMLElement>(':scope > [data-app]')) {
+    const title = card.dataset.app ?? '';
+    const entry = entries[title];
+    if (entry) showAllowed(card, entry, appAllowed(state.record, title));
+  }
 }
 
 /** Each card, in order, rises into place at its index × 90 ms. */

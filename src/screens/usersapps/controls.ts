@@ -1,7 +1,10 @@
 // The controls column at the bottom right: six flag buttons, the palette
-// button and its ten-dot colour menu.
+// button and its ten-dot colour menu. A button whose save waits is dimmed and
+// takes no second tap until the reply.
 import { h, removeAllWithId } from '../../shared/dom';
 import { callIfPresent, publish } from '../../shared/page';
+import { isPending, whilePending } from '../../shared/pending';
+import type { UserPrefs } from '../../shared/types';
 import { type FlagField, flagIsOn } from './record';
 import { applyColorSafely, sendUserPrefsUpdate, shareOwnRecord } from './save';
 import type { EditorState } from './state';
@@ -93,21 +96,25 @@ function styleFlag(button: HTMLElement, on: boolean, colour: string): void {
   button.style.transform = on ? 'scale(1.03)' : 'scale(1)';
 }
 
+function chosenColour(record: UserPrefs): string {
+  return typeof record.color === 'string' && record.color !== '' ? record.color : 'gray';
+}
+
 function restyle(controls: Controls): void {
   for (const [field, button] of controls.buttons)
     styleFlag(button, controls.flags.get(field) === true, controls.colour);
   controls.palette.style.background = paletteColour(controls.colour);
 }
 
-function updateButtonState(state: EditorState, field: FlagField, value: boolean): void {
+async function updateButtonState(state: EditorState, field: FlagField, value: boolean): Promise<void> {
   if (!state.target) return;
   state.record[field] = value;
   shareOwnRecord(state);
   if (state.self && field === 'seasonal_button') callIfPresent('updateSeasonalState');
-  void sendUserPrefsUpdate(state);
+  await sendUserPrefsUpdate(state);
 }
 
-function updateUserColor(state: EditorState, name: string): void {
+async function updateUserColor(state: EditorState, name: string): Promise<void> {
   if (!state.target) return;
   state.record.color = name;
   if (state.self) {
@@ -115,7 +122,7 @@ function updateUserColor(state: EditorState, name: string): void {
     publish('kelvuUserColor', name);
     applyColorSafely(state, name);
   }
-  void sendUserPrefsUpdate(state);
+  await sendUserPrefsUpdate(state);
 }
 
 function colourMenu(state: EditorState, controls: Controls): HTMLElement {
@@ -130,10 +137,11 @@ function colourMenu(state: EditorState, controls: Controls): HTMLElement {
     dot.addEventListener(
       'click',
       () => {
+        if (isPending(controls.palette)) return;
         controls.colour = name;
         restyle(controls);
         menu.style.display = 'none';
-        updateUserColor(state, name);
+        void whilePending(controls.palette, () => updateUserColor(state, name));
       },
       { signal: state.visit.signal },
     );
@@ -142,13 +150,16 @@ function colourMenu(state: EditorState, controls: Controls): HTMLElement {
   return menu;
 }
 
-/** The column, attached to the page (a column an earlier visit left goes first). */
-export function createUserControlButtons(state: EditorState): HTMLElement {
+/**
+ * The column, attached to the page (a column an earlier visit left goes first). Gives what draws
+ * it from the record again.
+ */
+export function createUserControlButtons(state: EditorState): () => void {
   removeAllWithId(COLUMN_ID);
   const record = state.record;
   const controls: Controls = {
     flags: new Map(FLAG_BUTTONS.map((b) => [b.field, flagIsOn(record, b.field)])),
-    colour: typeof record.color === 'string' && record.color !== '' ? record.color : 'gray',
+    colour: chosenColour(record),
     buttons: new Map(),
     palette: roundButton('usersapps-color-button', 'Cambiar color de usuario', iconOf('fas fa-palette')),
   };
@@ -160,10 +171,11 @@ export function createUserControlButtons(state: EditorState): HTMLElement {
     button.addEventListener(
       'click',
       () => {
+        if (isPending(button)) return;
         const now = !controls.flags.get(spec.field);
         controls.flags.set(spec.field, now);
         restyle(controls);
-        updateButtonState(state, spec.field, now);
+        void whilePending(button, () => updateButtonState(state, spec.field, now));
       },
       { signal },
     );
@@ -192,5 +204,9 @@ export function createUserControlButtons(state: EditorState): HTMLElement {
   );
   document.body.append(column);
   state.visit.onCleanup(() => column.remove());
-  return column;
+  return () => {
+    for (const spec of FLAG_BUTTONS) controls.flags.set(spec.field, flagIsOn(state.record, spec.field));
+    controls.colour = chosenColour(state.record);
+    restyle(controls);
+  };
 }

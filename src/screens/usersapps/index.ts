@@ -1,4 +1,6 @@
 // The per-user preferences screen module.
+
+import type { RequestOutcome } from '../../shared/failure-text';
 import { callIfPresent, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { createScreenLog } from '../../shared/screen-log';
@@ -7,9 +9,10 @@ import { storedUserKey } from '../../shared/stored-login';
 import type { UserPrefs } from '../../shared/types';
 import { beginVisit } from '../../shared/visit';
 import { readUserPrefs } from './api';
-import { buildAppGrid, catalogueTitles, revealCards } from './cards';
+import { buildAppGrid, catalogueTitles, redrawCards, revealCards } from './cards';
 import { createUserControlButtons } from './controls';
 import './names';
+import { showReadFailure } from './read-failure';
 import { demoStartRecord, seasonalModeOf, withReply } from './record';
 import { publishSeasonalCycle } from './seasonal';
 import type { EditorState } from './state';
@@ -28,21 +31,31 @@ function demoCopy(): unknown {
   }
 }
 
-async function readRecord(state: EditorState): Promise<void> {
-  try {
-    const reply = await readUserPrefs(state.key, state.target);
-    if (!reply) {
-      state.log.warn('No se pudieron leer las preferencias de', state.target);
-      return;
-    }
-    state.record = withReply(state.record, reply);
-    if (state.self && state.visit.alive()) {
-      publish('currentUserPrefs', state.record);
-      callIfPresent('setSavedBypassMode', seasonalModeOf(state.record));
-    }
-  } catch (error) {
-    state.log.warn('No se pudieron leer las preferencias:', error);
+/** The server's record laid over the start record; it becomes what the server is known to hold. */
+async function readRecord(state: EditorState): Promise<RequestOutcome<null>> {
+  const outcome = await readUserPrefs(state.log, state.key, state.target);
+  if (!outcome.ok) return outcome;
+  state.record = withReply(state.record, outcome.value);
+  state.server = structuredClone(state.record);
+  if (state.self && state.visit.alive()) {
+    publish('currentUserPrefs', state.record);
+    callIfPresent('setSavedBypassMode', seasonalModeOf(state.record));
   }
+  return { ok: true, value: null };
+}
+
+/** The cards and the controls column, once the record is known. */
+function buildScreen(state: EditorState, area: HTMLElement): HTMLElement {
+  styleTitle(state.record);
+  const grid = buildAppGrid(state, area);
+  const redrawControls = createUserControlButtons(state);
+  state.redraw = () => {
+    styleTitle(state.record);
+    redrawCards(state, grid);
+    redrawControls();
+  };
+  state.ready = true;
+  return grid;
 }
 
 export async function init(app: string): Promise<void> {
@@ -56,16 +69,34 @@ export async function init(app: string): Promise<void> {
     const copy = demoCopy();
     record = demoStartRecord(isRecord(copy) ? copy : {}, catalogueTitles());
   }
-  const state: EditorState = { ...who, visit, log: createScreenLog('UsersApps'), key, record };
-  await readRecord(state);
-  if (!visit.alive()) return;
-  styleTitle(state.record);
+  const state: EditorState = {
+    ...who,
+    visit,
+    log: createScreenLog('UsersApps'),
+    key,
+    record,
+    server: null,
+    sent: 0,
+    taken: 0,
+    ready: false,
+    redraw: () => undefined,
+  };
   makeTitleTappable(state);
   installSwipeFlagFlip(state);
   publishSeasonalCycle(state);
-  const grid = buildAppGrid(state, area);
-  createUserControlButtons(state);
-  entrance = () => revealCards(state, grid);
+  const read = await readRecord(state);
+  if (!visit.alive()) return;
+  // the demo copy and a record without a name are edited on the device, never posted over the server's
+  if (read.ok || state.demo || !state.target) {
+    const grid = buildScreen(state, area);
+    entrance = () => revealCards(state, grid);
+  } else {
+    showReadFailure(state, area, read.text, async () => {
+      const again = await readRecord(state);
+      if (again.ok && visit.alive()) revealCards(state, buildScreen(state, area));
+      return again;
+    });
+  }
   // the page keeps every loaded copy of the module: none may hold a left screen
   visit.onCleanup(() => {
     entrance = undefined;

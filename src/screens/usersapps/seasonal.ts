@@ -20,6 +20,7 @@ function forWhom(state: EditorState, text: string): string {
 }
 
 export function cycleSeasonalBypass(state: EditorState): void {
+  if (!state.ready) return;
   if (state.record.seasonal_button !== true) {
     toast(forWhom(state, 'Efecto estacional desactivado'));
     return;

@@ -11,11 +11,13 @@ export function installSwipeFlagFlip(state: EditorState): void {
     maxDy: 120,
     screens: ['usersapps'],
     endsOnTouchEnd: true,
+    holdsFiringMove: true,
     onSwipe: () => {
-      const on = state.record.swipe_two_fingers !== true;
-      state.record.swipe_two_fingers = on;
+      if (!state.ready) return;
+      state.record.swipe_two_fingers = state.record.swipe_two_fingers !== true;
+      // a refused save has put the flag back: the flash shows the flag as it now stands
       void sendUserPrefsUpdate(state).then(() => {
-        if (state.visit.alive()) flashTitle(state, on);
+        if (state.visit.alive()) flashTitle(state, state.record.swipe_two_fingers === true);
       });
     },
   });

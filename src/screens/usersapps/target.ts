@@ -4,7 +4,10 @@ import { isDemoUserName, normalUserName, storedUserName } from '../../shared/sto
 export interface EditTarget {
   /** The edited user's name, percent-decoded once; may be empty. */
   target: string;
-  /** The logged-in user's own record (also an empty target and the demo user). */
+  /**
+   * The logged-in user's own record (also an empty target). The demo user's record is another's
+   * unless the demo user is the one logged in: editing it never changes the editor's session.
+   */
   self: boolean;
   demo: boolean;
 }
@@ -23,6 +26,6 @@ export function editTarget(hash: string): EditTarget {
   const target = targetFromHash(hash);
   const own = normalUserName(storedUserName());
   const demo = isDemoUserName(target);
-  const self = target === '' || (own !== '' && normalUserName(target) === own) || demo;
+  const self = target === '' || (own !== '' && normalUserName(target) === own);
   return { target, self, demo };
 }

@@ -40,7 +40,7 @@ export function toggleAppsTitleToggle(state: EditorState): void {
 export function makeTitleTappable(state: EditorState): void {
   let flippedThisTap = false;
   const flip = (): void => {
-    if (!state.visit.alive() || flippedThisTap) return;
+    if (!state.visit.alive() || !state.ready || flippedThisTap) return;
     flippedThisTap = true;
     // the router's handler and the screen's run in one dispatch
     window.setTimeout(() => {

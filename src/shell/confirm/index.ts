@@ -5,6 +5,8 @@ export interface ConfirmOptions {
   title?: string;
   confirmText?: string;
   cancelText?: string;
+  /** The screen's visit: when it ends, the dialog goes and counts as cancelled. */
+  signal?: AbortSignal;
 }
 
 const OVERLAY_ID = 'kelvu-confirm-overlay';
@@ -22,9 +24,16 @@ export function showConfirmDialog(message: string, options: ConfirmOptions = {})
       if (answerOpen !== answer) return;
       answerOpen = null;
       overlay.remove();
+      options.signal?.removeEventListener('abort', cancel);
       resolve(value);
     };
+    const cancel = (): void => answer(false);
     answerOpen = answer;
+    if (options.signal?.aborted) {
+      answer(false);
+      return;
+    }
+    options.signal?.addEventListener('abort', cancel);
 
     const panel = h('div', { className: 'kelvu-confirm-panel' }, [
       options.title ? h('h3', { className: 'kelvu-confirm-title', text: options.title }) : null,

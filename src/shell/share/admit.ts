@@ -2,7 +2,7 @@
 // a screen gets only web addresses, data of an image, a PDF, audio or video, bare Base64 where
 // data is expected, and, from the native shells only, their file addresses.
 import { isSafeDataUrl, safeHttpUrl } from '../../shared/safe-url';
-import type { SharedPayload } from './types';
+import type { SharedPayload } from '../../shared/share-payload';
 
 /** The roads of the native shells, which hand shared files over as file addresses. */
 const NATIVE_SOURCES = new Set(['native', 'native-pending', 'native-event', 'ios-native']);

@@ -4,8 +4,9 @@
 import { isOwnServerShare, OWN_SERVER_SHARE_TEXT } from '../../shared/outside-fetch';
 import { callIfPresent } from '../../shared/page';
 import { safeHttpUrl } from '../../shared/safe-url';
+import type { ShareTarget } from '../../shared/screens';
+import type { SharedPayload } from '../../shared/share-payload';
 import { storedUserKey } from '../../shared/stored-login';
-import type { SharedPayload, ShareTarget } from './types';
 
 const ADDRESS_FIELDS = ['url', 'sharedUrl', 'imageUrl', 'fileUrl'] as const;
 const TITLE = 'Contenido recibido por un enlace';

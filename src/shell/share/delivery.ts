@@ -2,12 +2,12 @@
 // handler, and drop it once taken (or after its third failed delivery); the
 // retry timer starts a run every 500 ms, at most 30 ticks per timer.
 import { callIfPresent } from '../../shared/page';
+import type { SharedPayload, ShareHandler } from '../../shared/share-payload';
 import { readStored, storedKeys } from '../../shared/storage';
 import { pushAddress } from '../router/history';
 import { verdictOn } from './consent';
 import { removeFromQueue, shareQueue } from './queue';
 import { type ShareHandlerName, TARGET_ROUTES } from './targets';
-import type { SharedPayload, ShareHandler } from './types';
 
 const HANDLER_WAIT_MS = 7000;
 const HANDLER_POLL_MS = 80;

@@ -1,10 +1,10 @@
 // Every road of shared content ends here: classify, refuse unsafe addresses, drop a repeat, append.
+import type { SharedPayload } from '../../shared/share-payload';
 import { admitSharedPayload } from './admit';
 import { scheduleSharedPayloadRetry } from './delivery';
 import { normalizeSharedPayload } from './normalize';
 import { appendToQueue } from './queue';
 import { isList, isObject, toList } from './raw';
-import type { SharedPayload } from './types';
 
 const REPEAT_WINDOW_MS = 3500;
 

@@ -1,6 +1,6 @@
 // Turns one raw share into the record of the screen that is to receive it.
+import type { SharedPayload } from '../../shared/share-payload';
 import { firstText, isFileData, isObject, type RawRecord, toList } from './raw';
-import type { SharedPayload } from './types';
 import {
   asText,
   endsInExtension,

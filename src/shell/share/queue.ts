@@ -1,5 +1,5 @@
 // The share queue: records enter at the tail (intake) and leave from the head (delivery).
-import type { SharedPayload } from './types';
+import type { SharedPayload } from '../../shared/share-payload';
 
 /** Records can hold whole files, and a stuck delivery must not let them pile up. */
 const MAX_QUEUED = 50;

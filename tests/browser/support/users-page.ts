@@ -21,6 +21,13 @@ export interface UsersPage extends OpenedPage {
   cdp: CDPSession;
 }
 
+const openContexts: Array<UsersPage['context']> = [];
+
+/** Closes every page `openAt` opened: a test file's teardown, whatever the test's own end. */
+export async function closeOpened(): Promise<void> {
+  await Promise.all(openContexts.splice(0).map((context) => context.close()));
+}
+
 /** Opens the page at `hash` with the login and waits for the screen the hash names. */
 export async function openAt(
   server: StandIn,
@@ -29,12 +36,15 @@ export async function openAt(
   hash: string,
   shown: string,
   storage: Record<string, string> = {},
+  initScripts: string[] = [],
 ): Promise<UsersPage> {
   const opened = await openPage(browser, server, {
     path: `/${hash}`,
     storage: { ambrelio_key: login.key, ambrelio_username: login.name, ...storage },
     contextOptions: touchDevice(PHONE),
+    initScripts,
   });
+  openContexts.push(opened.context);
   await waitFor(() => opened.page.evaluate((t) => window.currentInterface === t, shown));
   const cdp = await opened.context.newCDPSession(opened.page);
   return { ...opened, cdp };
@@ -70,11 +80,16 @@ export async function leftEdgeSwipe(cdp: CDPSession): Promise<void> {
   await touch(cdp, 'touchEnd', []);
 }
 
-/** The page's toasts from now on, from the shell's toast and the seasonal one. */
+/**
+ * The page's toasts from now on, from the shell's toast and the seasonal one; called again on the
+ * same page, it starts a new record without noting a toast twice.
+ */
 export function recordToasts(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
+    const w = window as unknown as { __toasts: string[]; __toastsNoted?: boolean };
     w.__toasts = [];
+    if (w.__toastsNoted) return;
+    w.__toastsNoted = true;
     const shell = window.showKelvuToast;
     window.showKelvuToast = (text) => {
       w.__toasts.push(String(text));

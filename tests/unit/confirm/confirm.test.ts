@@ -39,4 +39,15 @@ describe('showConfirmDialog', () => {
     click('.kelvu-confirm-ok');
     await expect(second).resolves.toBe(true);
   });
+
+  it('goes, answering false, when the screen that asked is left; a left screen gets no dialog', async () => {
+    const visit = new AbortController();
+    const answer = showConfirmDialog('¿Apagar?', { signal: visit.signal });
+    expect(overlay()).not.toBeNull();
+    visit.abort();
+    expect(overlay()).toBeNull();
+    await expect(answer).resolves.toBe(false);
+    await expect(showConfirmDialog('¿Apagar?', { signal: visit.signal })).resolves.toBe(false);
+    expect(overlay()).toBeNull();
+  });
 });

@@ -152,7 +152,7 @@ describe('the queue', () => {
       r.classList.contains('active'),
     ]);
 
-  it('numbers the rows from 1, moves only the highlight for the same length, and shows an empty queue', async () => {
+  it('numbers the rows from 1, keeps the rows of a queue as long with its new texts, and shows an empty queue', async () => {
     reply = { playlist: [{ titulo: '<b>uno</b>' }, { Title: 'dos' }, {}] };
     await renderFloatingPlaylist({ playlist_index: 0 });
     expect(rows()).toEqual([
@@ -160,13 +160,15 @@ describe('the queue', () => {
       ['2. dos', false],
       ['3. Media Item', false],
     ]);
+    const first = document.querySelector('.float-playlist-item');
     reply = { playlist: [{ titulo: 'otro' }, { Title: 'dos' }, {}] };
     await renderFloatingPlaylist({ playlist_index: 1 });
     expect(rows()).toEqual([
-      ['1. <b>uno</b>', false],
+      ['1. otro', false],
       ['2. dos', true],
       ['3. Media Item', false],
     ]);
+    expect(document.querySelector('.float-playlist-item')).toBe(first);
     reply = { playlist: [] };
     await renderFloatingPlaylist({ playlist_index: -1 });
     expect(document.getElementById('float-playlist-items')?.textContent).toBe('La playlist está vacía');

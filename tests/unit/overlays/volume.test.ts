@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   dispatchVolumeInput,
@@ -115,16 +116,31 @@ describe('the de-bounce', () => {
 });
 
 describe('the display', () => {
+  /** The icon font's own drawing of a level's icon: its width and the waves beside the speaker. */
+  function drawing(level: number): { width: number; waves: number } {
+    const name = volumeIcon(level).replace(/^fa-/, '');
+    const svg = readFileSync(`node_modules/@fortawesome/fontawesome-free/svgs/solid/${name}.svg`, 'utf8');
+    const path = /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
+    return {
+      width: Number(/viewBox="0 0 (\d+)/.exec(svg)?.[1]),
+      waves: (path.match(/z\s*m/gi) ?? []).length,
+    };
+  }
+
+  it('shows the speaker crossed out at 0', () => expect(volumeIcon(0)).toBe('fa-volume-xmark'));
+
   it.each([
-    [0, 'fa-volume-xmark'],
-    [1, 'fa-volume-off'],
-    [32, 'fa-volume-off'],
-    [33, 'fa-volume-low'],
-    [65, 'fa-volume-low'],
-    [66, 'fa-volume-high'],
-    [100, 'fa-volume-high'],
-  ])('level %i shows %s', (level, icon) => {
-    expect(volumeIcon(level)).toBe(icon);
+    [1, 1],
+    [32, 1],
+    [33, 2],
+    [65, 2],
+  ])('level %i draws a speaker with %i waves', (level, waves) => {
+    expect(drawing(level).waves).toBe(waves);
+  });
+
+  it.each([66, 100])('level %i draws two waves or more, the outer wider than at 65', (level) => {
+    expect(drawing(level).waves).toBeGreaterThanOrEqual(2);
+    expect(drawing(level).width).toBeGreaterThan(drawing(65).width);
   });
 
   it.each([

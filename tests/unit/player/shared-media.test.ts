@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { musicFolderPath, sharedFileOf } from '../../../src/screens/player/share';
 import { isAcceptedMedia, percentSent } from '../../../src/screens/player/uploads';
-import type { SharedPayload } from '../../../src/shell/share/types';
+import type { SharedPayload } from '../../../src/shared/share-payload';
 
 const payload = (fields: Partial<SharedPayload> & { isAudio?: unknown }) =>
   ({ target: 'Player', url: '', ...fields }) as SharedPayload & { isAudio?: unknown };

@@ -29,9 +29,10 @@ describe('list replies', () => {
     const stored = vi.fn();
     const sync = new ListSync(createScreenLog('test'), stored);
     const early = sync.fetchServerNamesForMode('familias');
-    sync.edit('familias', ['Nuevo']);
+    const edited = sync.edit('familias', ['Nuevo']);
     pending[0]?.({ names: ['Viejo'] });
     expect(await early).toBeNull();
+    expect(await edited).toEqual({ ok: true, value: null });
     expect(JSON.parse(localStorage.getItem(STORED) ?? 'null')).toEqual(['Nuevo']);
     expect(calls.map((c) => c.method)).toEqual(['GET', 'PUT']);
 
@@ -60,9 +61,11 @@ describe('list replies', () => {
     const { pending, calls } = heldGets();
     const sync = new ListSync(createScreenLog('test'), vi.fn());
     const reply = sync.fetchServerNamesForMode('personalizada');
-    sync.edit('personalizada', ['A']);
+    const edited = sync.edit('personalizada', ['A']);
     pending[0]?.({ names: ['B'] });
     await reply;
+    // without a key nothing goes, and nothing failed
+    expect(await edited).toEqual({ ok: true, value: null });
     expect(calls).toEqual([{ url: '/api/ruleta/list?mode=personalizada', method: 'GET' }]);
   });
 });

@@ -2,8 +2,8 @@
 // road; a share from the page's address asks first, naming what goes where.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OWN_SERVER_SHARE_TEXT } from '../../../src/shared/outside-fetch';
+import type { SharedPayload } from '../../../src/shared/share-payload';
 import { verdictOn } from '../../../src/shell/share/consent';
-import type { SharedPayload } from '../../../src/shell/share/types';
 
 const asked = vi.hoisted(() => ({
   questions: [] as Array<{ message: string; options: unknown }>,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SharedPayload } from '../../../src/shell/share/types';
+import type { SharedPayload } from '../../../src/shared/share-payload';
 import { freshShare } from './fresh';
 
 let share: Awaited<ReturnType<typeof freshShare>>;

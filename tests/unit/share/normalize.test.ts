@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { SharedPayload } from '../../../src/shared/share-payload';
 import { normalizeSharedPayload } from '../../../src/shell/share/normalize';
-import type { SharedPayload } from '../../../src/shell/share/types';
 
 function one(raw: unknown): SharedPayload {
   const result = normalizeSharedPayload(raw);

@@ -4,8 +4,10 @@ import {
   isNetworkFailure,
   isOfflineWorkerReply,
   NO_SERVER_TEXT,
+  REFUSED_TEXT,
   refusalText,
   replyFailureText,
+  replyOrWhy,
 } from '../../../src/shared/failure-text';
 
 describe('failureText', () => {
@@ -100,5 +102,48 @@ describe('refusalText', () => {
     const read = new Response('{"message":"Lista llena"}', { status: 409 });
     await read.text();
     expect(await refusalText(read, 'No se pudo.')).toBe('No se pudo.');
+  });
+});
+
+describe('refusalText of a refusal', () => {
+  const json = (body: unknown) => new Response(JSON.stringify(body), { status: 403 });
+  it.each<[string, Response, string]>([
+    [
+      "the server's error",
+      json({ error: ' Solo el administrador cambia las apps ' }),
+      'Solo el administrador cambia las apps',
+    ],
+    ["the server's message", json({ message: 'Usuario bloqueado' }), 'Usuario bloqueado'],
+    ['an empty error', json({ error: '' }), 'Sin permiso.'],
+    ['an error that is no text', json({ error: { code: 7 } }), 'Sin permiso.'],
+    ['a body that is no JSON', new Response('Forbidden', { status: 403 }), 'Sin permiso.'],
+    ['no body', new Response(null, { status: 403 }), 'Sin permiso.'],
+  ])('%s', async (_what, reply, shown) => {
+    expect(await refusalText(reply, 'Sin permiso.')).toBe(shown);
+    // the body stays readable for the caller
+    expect(reply.bodyUsed).toBe(false);
+  });
+});
+
+describe('replyOrWhy', () => {
+  const log = { warn: (..._args: unknown[]) => undefined };
+  const reply = (status: number, body?: unknown) => () =>
+    Promise.resolve(new Response(body === undefined ? null : JSON.stringify(body), { status }));
+  const failing = (error: unknown) => () => Promise.reject(error);
+
+  it('gives a 2xx reply itself', async () => {
+    const outcome = await replyOrWhy(log, 'x', reply(204)());
+    expect(outcome.ok && outcome.value.status).toBe(204);
+  });
+
+  it.each<[string, () => Promise<Response>, string | undefined, string]>([
+    ["a refusal's own text", reply(403, { error: 'Sin permiso' }), undefined, 'Sin permiso'],
+    ['a refusal without a text', reply(403), undefined, REFUSED_TEXT],
+    ["a refusal without a text, in the caller's words", reply(401), 'No puedes.', 'No puedes.'],
+    ['an error status without a text', reply(502), undefined, 'El servidor respondió con el código 502.'],
+    ['no reply', failing(new TypeError('Failed to fetch')), undefined, NO_SERVER_TEXT],
+    ['a reply given up', failing(new DOMException('aborted', 'AbortError')), undefined, NO_SERVER_TEXT],
+  ])('tells %s', async (_case, send, refused, text) => {
+    expect(await replyOrWhy(log, 'x', send(), refused)).toEqual({ ok: false, text });
   });
 });

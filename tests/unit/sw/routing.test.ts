@@ -58,6 +58,9 @@ const cases: Array<[string, string, string, RequestRoute]> = [
   ['GET', 'http://10.0.0.7:5000/', 'http://10.0.0.7:5000', 'network-first'],
   ['GET', 'http://iglesia.local/', 'http://iglesia.local', 'network-first'],
   ['GET', 'http://proyector.lan/', 'http://proyector.lan', 'network-first'],
+  // the private 172.16–31 range is the church's network as much as 10.x and 192.168.x
+  ['GET', 'http://172.16.0.9/', 'http://172.16.0.9', 'network-first'],
+  ['GET', 'http://172.31.255.2:5000/index.html', 'http://172.31.255.2:5000', 'network-first'],
   ['GET', 'https://proyeccion.example.org:8000/', 'https://proyeccion.example.org:8000', 'network-first'],
   // the playlist hub's long polls are requests like any file
   ['GET', `${LOCAL}/playlistHub?id=abc`, LOCAL, 'network-first'],
@@ -65,6 +68,8 @@ const cases: Array<[string, string, string, RequestRoute]> = [
   ['GET', `${CLOUD}/`, CLOUD, 'cache-first'],
   ['GET', `${CLOUD}/assets/scripts/modules/himnario.js?v=17`, CLOUD, 'cache-first'],
   ['GET', 'http://192.169.0.1/', 'http://192.169.0.1', 'cache-first'],
+  ['GET', 'http://172.15.0.1/', 'http://172.15.0.1', 'cache-first'],
+  ['GET', 'http://172.32.0.1/', 'http://172.32.0.1', 'cache-first'],
   ['GET', 'https://local.example.com/', 'https://local.example.com', 'cache-first'],
 ];
 

@@ -104,11 +104,13 @@ describe('the edited user', () => {
     expect(targetFromHash(hash)).toBe(target);
   });
 
-  it('counts the own name, an empty target and the demo user in any case as the own record', () => {
+  it("counts the own name and an empty target as the own record, the demo user's only for the demo user", () => {
     localStorage.setItem('ambrelio_username', ' Ana ');
     expect(editTarget('#usersapps/ana')).toEqual({ target: 'ana', self: true, demo: false });
     expect(editTarget('#usersapps/Beto')).toEqual({ target: 'Beto', self: false, demo: false });
     expect(editTarget('#usersapps/')).toEqual({ target: '', self: true, demo: false });
+    expect(editTarget('#usersapps/DeMo')).toEqual({ target: 'DeMo', self: false, demo: true });
+    localStorage.setItem('ambrelio_username', 'demo');
     expect(editTarget('#usersapps/DeMo')).toEqual({ target: 'DeMo', self: true, demo: true });
     localStorage.clear();
   });

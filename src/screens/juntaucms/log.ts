@@ -1,0 +1,4 @@
+// The board's tagged console lines.
+import { createScreenLog } from '../../shared/screen-log';
+
+export const boardLog = createScreenLog('Junta UCMS');
