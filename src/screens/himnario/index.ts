@@ -3,6 +3,7 @@
 import './names';
 import { refusedInDemo } from '../../shared/demo';
 import { nextFrameDrawn } from '../../shared/frames';
+import { openMainHub } from '../../shared/main-hub';
 import { publish } from '../../shared/page';
 import { onQuickTap } from '../../shared/quick-tap';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
@@ -14,7 +15,6 @@ import { threeDigits } from './catalogue';
 import { loadHimnosData } from './catalogue-load';
 import { hymnalLog } from './log';
 import { LyricsCard } from './lyrics';
-import { startMainHubConnection } from './main-hub';
 import { ensureHimnarioNetworksButton } from './networks';
 import {
   disableHimnarioPageScroll,
@@ -213,7 +213,7 @@ export async function init(app: string): Promise<void> {
   // even when the user left meanwhile, as a start that ends after the cleanup is published too.
   await nextFrameDrawn();
   if (visit.alive()) playlist.initializePlaylistConnection();
-  startMainHubConnection();
+  openMainHub(hymnalLog, 'started');
   if (!visit.alive()) return;
   installTwoFingerClear(visit, {
     minDx: SWIPE_MIN_DX,
