@@ -1,3 +1,4 @@
+import { MARKER_PREFIX } from './markers';
 import type { CommandRecord, StandInCore } from './types';
 
 export type UserText = { key: string; command: string } | { identify: string };
@@ -23,6 +24,10 @@ export function acceptUserText(
 ): string | undefined {
   const parsed = splitUserText(text);
   if ('identify' in parsed) return parsed.identify;
+  if (parsed.command.startsWith(MARKER_PREFIX)) {
+    server.log.markers.push(parsed.command);
+    return undefined;
+  }
   const record: CommandRecord = { time: Date.now(), key: parsed.key, command: parsed.command, via };
   if (connectionId !== undefined) record.connectionId = connectionId;
   server.log.commands.push(record);

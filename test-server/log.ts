@@ -7,12 +7,14 @@ export function createLog(): StandInLog {
     commands: [],
     relay: [],
     sseOpens: [],
+    markers: [],
     clear() {
       log.requests.length = 0;
       log.invocations.length = 0;
       log.commands.length = 0;
       log.relay.length = 0;
       log.sseOpens.length = 0;
+      log.markers.length = 0;
     },
   };
   return log;

@@ -55,6 +55,8 @@ export interface StandInLog {
   commands: CommandRecord[];
   relay: RelayRecord[];
   sseOpens: SseOpenRecord[];
+  /** The markers the stand-in received (see `markers.ts`), oldest first. */
+  markers: string[];
   /** Empties every log in place, so held references stay valid. */
   clear(): void;
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { HubServer } from '../hub/server';
+import { MARKER_PATH } from '../markers';
 import type { SseStreams } from '../sse';
 import type { Route, StandInCore } from '../types';
 import { BodyTooLarge, readBody } from './body';
@@ -22,7 +23,7 @@ export interface HandlerParts {
   origins: ReadonlySet<string>;
 }
 
-/** Log, CORS, preflight, overrides, hubs, notification stream, routes, then the built files. */
+/** Markers, log, CORS, preflight, overrides, hubs, notification stream, routes, then the built files. */
 export function createRequestHandler(parts: HandlerParts): RequestListener {
   return (req, res) => {
     handle(parts, req, res).catch((error: unknown) => {
@@ -40,6 +41,11 @@ async function handle(parts: HandlerParts, req: IncomingMessage, res: ServerResp
   applyCors(req, res, origins);
   // the browser asks for the offline worker anew at each start, which is how it finds an update
   res.setHeader('Cache-Control', url.pathname === '/sw.js' ? 'no-cache' : 'no-store');
+  if (url.pathname === MARKER_PATH) {
+    req.resume();
+    res.writeHead(204).end();
+    return;
+  }
   const found = findRoute(routes, method, url.pathname);
   let rawBody: Buffer;
   try {

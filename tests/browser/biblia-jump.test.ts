@@ -11,7 +11,7 @@ import {
   shown,
   verseRecord,
 } from './support/biblia-page';
-import { heldFor, LATE_MS, pageWait, useBrowserSuite, waitFor, watchScript } from './support/harness';
+import { heldFor, LATE_MS, recordIssued, useBrowserSuite, waitFor, watchScript } from './support/harness';
 
 const suite = useBrowserSuite();
 let page: Page;
@@ -98,16 +98,20 @@ describe('typing a citation', () => {
     ['ge51', { book: 'Génesis', chapter: '', alert: 'Capítulo no válido. Máximo: 50.' }],
     ['ge13', { chapter: '13', verse: '', focus: 'citeJumpVerse', disabled: [false, false, true] }],
   ])('%j', async (keys, expected) => {
+    const issued = await recordIssued(page);
     await type(keys);
-    await pageWait(page, 50);
     expect(await dialog()).toMatchObject(expected);
+    await issued.caughtUp();
+    expect(issued.to('/api/bible/project')).toEqual([]);
     expect(projectPosts(suite.server)).toEqual([]);
   });
 
   it('jumps once on the verse that completes, closing the dialog', async () => {
+    const issued = await recordIssued(page);
     await type('1co134');
+    await issued.caughtUp();
+    expect(issued.to('/api/bible/project')).toHaveLength(1);
     await waitFor(() => projectPosts(suite.server).length > 0);
-    await pageWait(page, 300);
     expect(projectPosts(suite.server).map((p) => p.body)).toMatchObject([
       { book: 46, chapter: 13, verse: 4 },
     ]);
@@ -134,7 +138,7 @@ describe('typing a citation', () => {
     await waitFor(async () => (await dialog()).book === '1 Corintios');
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
     await cdp.detach();
-    await pageWait(page, 50);
+    await waitFor(async () => (await dialog()).focus === 'citeJumpChapter');
     expect(await dialog()).toMatchObject({ book: '1 Corintios', focus: 'citeJumpChapter', alert: '' });
   });
 
@@ -171,21 +175,27 @@ describe('typing a citation', () => {
     await waitFor(async () => (await dialog()).focus === 'citeJumpChapter');
     await page.keyboard.press('Enter');
     await waitFor(async () => (await dialog()).focus === 'citeJumpVerse');
+    const issued = await recordIssued(page);
     await page.keyboard.insertText(pasted);
-    await pageWait(page, 300);
     expect((await dialog()).verse).toBe(value);
+    await issued.caughtUp();
+    expect(issued.to('/api/bible/project')).toHaveLength(jumped === null ? 0 : 1);
+    if (jumped !== null) await waitFor(() => projectPosts(suite.server).length > 0);
     expect(projectPosts(suite.server).map((p) => p.body.verse)).toEqual(jumped === null ? [] : [jumped]);
   });
 
   it('waits on a verse that begins others, and Enter jumps to it', async () => {
     await type('ge1');
     await page.keyboard.press('Enter');
+    const issued = await recordIssued(page);
     await type('3');
-    await pageWait(page, 100);
+    await issued.caughtUp();
+    expect(issued.to('/api/bible/project')).toEqual([]);
     expect(projectPosts(suite.server)).toEqual([]);
     await page.keyboard.press('Enter');
+    await issued.caughtUp();
+    expect(issued.to('/api/bible/project')).toHaveLength(1);
     await waitFor(() => projectPosts(suite.server).length > 0);
-    await pageWait(page, 300);
     expect(projectPosts(suite.server).map((p) => [p.body.chapter, p.body.verse])).toEqual([[1, 3]]);
   });
 

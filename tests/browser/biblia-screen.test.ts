@@ -14,7 +14,15 @@ import {
   shown,
   verseRecord,
 } from './support/biblia-page';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import {
+  afterFrames,
+  afterInput,
+  hubCaughtUp,
+  recordIssued,
+  requestsAnswered,
+  useBrowserSuite,
+  waitFor,
+} from './support/harness';
 
 const suite = useBrowserSuite();
 let page: Page;
@@ -32,11 +40,14 @@ describe('opening the screen', () => {
   it('shows the projected verse and posts it once, forced, when the server’s switch is on', async () => {
     const juan = verseRecord(suite.server, 'RV1960', 43, 3, 16);
     bibleArea(suite.server).projection = juan;
+    const issued = await recordIssued(page);
     await openBible(page, suite.server);
     await waitFor(async () => (await shown(page)).text === juan.text);
     expect((await shown(page)).cite).toBe('Juan 3:16·RV1960');
+    // the start-up posts before it reads the shared history, which opening the screen waited for
+    await issued.caughtUp();
+    expect(issued.to('/api/bible/project')).toHaveLength(1);
     await waitFor(() => projectPosts(suite.server).length > 0);
-    await pageWait(page, 300);
     expect(projectPosts(suite.server)).toEqual([
       {
         force: true,
@@ -57,8 +68,11 @@ describe('opening the screen', () => {
   it('posts nothing when the server’s switch is off', async () => {
     bibleArea(suite.server).projection = verseRecord(suite.server, 'RV1960', 43, 3, 16);
     bibleArea(suite.server).projectionEnabled = false;
+    const issued = await recordIssued(page);
     await openBible(page, suite.server);
-    await pageWait(page, 300);
+    // the start-up posts before it reads the shared history, which opening the screen waited for
+    await issued.caughtUp();
+    expect(issued.to('/api/bible/project')).toEqual([]);
     expect(projectPosts(suite.server)).toEqual([]);
     expect((await shown(page)).sync).toBe('Sincronización automática apagada');
   });
@@ -118,8 +132,10 @@ describe('moving to the neighbours', () => {
       })),
     ).toEqual({ ref: '—', classes: 'verse-nav verse-nav--empty verse-nav--hidden' });
     suite.server.log.clear();
+    const issued = await recordIssued(page);
     await page.evaluate(() => document.getElementById('nextCard')?.click());
-    await pageWait(page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/api/bible/project')).toEqual([]);
     expect(projectPosts(suite.server)).toEqual([]);
   });
 });
@@ -130,6 +146,7 @@ describe('following another phone', () => {
     await openBible(page, suite.server);
     await hubReady(suite.server);
     suite.server.log.clear();
+    const issued = await recordIssued(page);
     const record = verseRecord(suite.server, 'DHH', 19, 1, 3);
     suite.server.control.pushHub(`biblia:${JSON.stringify(record)}`);
     await waitFor(async () => (await shown(page)).text === record.text);
@@ -137,7 +154,8 @@ describe('following another phone', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('ambrelio_biblia_sync_projection:Biblia'))).toBe(
       '1',
     );
-    await pageWait(page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/api/bible/project')).toEqual([]);
     expect(projectPosts(suite.server)).toEqual([]);
   });
 
@@ -154,7 +172,7 @@ describe('following another phone', () => {
     suite.server.control.pushHub(text);
     suite.server.control.pushHub('bible_projection_state:TRUE');
     await waitFor(async () => (await shown(page)).sync === 'Sincronización automática apagada');
-    await pageWait(page, 200);
+    await hubCaughtUp(page, suite.server);
     expect(await shown(page)).toEqual(before);
   });
 
@@ -292,8 +310,13 @@ describe('the two-finger clear', () => {
     async (dx, dy, further, clears) => {
       await openBible(page, suite.server);
       suite.server.log.clear();
-      await swipe(page, dx, dy, further);
-      await pageWait(page, 300);
+      const issued = await recordIssued(page);
+      await afterInput(page, () => swipe(page, dx, dy, further));
+      await issued.caughtUp();
+      expect(issued.to('/clear')).toHaveLength(clears.length);
+      await waitFor(
+        () => suite.server.log.requests.filter((r) => r.path === '/clear').length === clears.length,
+      );
       expect(suite.server.log.requests.filter((r) => r.path === '/clear').map((r) => r.query)).toEqual(
         clears,
       );
@@ -309,8 +332,10 @@ describe('the two-finger clear', () => {
     await openBible(page, suite.server);
     suite.server.log.clear();
     await page.evaluate(() => localStorage.removeItem('ambrelio_key'));
-    await swipe(page, 100, 0);
-    await pageWait(page, 300);
+    const issued = await recordIssued(page);
+    await afterInput(page, () => swipe(page, 100, 0));
+    await issued.caughtUp();
+    expect(issued.to('/clear')).toEqual([]);
     await page.evaluate(() => localStorage.setItem('ambrelio_key', 'k1'));
     expect(suite.server.log.requests.filter((r) => r.path === '/clear')).toEqual([]);
   });
@@ -532,7 +557,9 @@ describe('leaving the screen', () => {
       });
       await window.showInterface?.('Himnario');
     });
-    await pageWait(page, 300);
+    // what the left visit still had under way has come back and been drawn
+    await requestsAnswered(page);
+    await afterFrames(page);
     expect(
       await page.evaluate(() => ({
         panel: !!document.getElementById('biblia-floating-panel'),

@@ -11,7 +11,7 @@ import {
   withUnits,
   writeBibleUnitsPage,
 } from './support/biblia-units';
-import { LATE_MS, openPage, useBrowserSuite } from './support/harness';
+import { LATE_MS, openPage, pauseClock, useBrowserSuite, waitFor } from './support/harness';
 
 const suite = useBrowserSuite({ browserArgs: ['--allow-file-access-from-files'] });
 let page: Page;
@@ -171,27 +171,52 @@ describe('the source chains', () => {
 describe('the native channel', () => {
   it('fails after 10 s when the shell never answers, and the chain goes on', async () => {
     const bridged = (
-      await openBibleUnitsPage(suite.browser, suite.server, { initScripts: [bibleBridgeScript('never', {})] })
+      await openBibleUnitsPage(suite.browser, suite.server, {
+        initScripts: [bibleBridgeScript('never', {})],
+        beforeLoad: (context) => context.clock.install(),
+      })
     ).page;
-    const found = await withUnits(
+    type Outcome = { failure?: string; versions?: string[] };
+    const outcome = () => bridged.evaluate(() => (window as unknown as { __outcome: Outcome }).__outcome);
+    await pauseClock(bridged);
+    await withUnits(
       bridged,
-      async (u) => {
+      (u) => {
+        const found: Outcome = {};
+        (window as unknown as { __outcome: Outcome }).__outcome = found;
         window.kelvuServerOnline = false;
         window.__kelvuBibleCallbacks = { himnos_1: () => undefined };
-        const started = performance.now();
-        const failure = await u.requestNativeBible('getVersions').catch((e: Error) => e.message);
-        const ms = performance.now() - started;
-        const versions = await u.sources.apiVersions();
-        return { failure, ms, versions, registry: Object.keys(window.__kelvuBibleCallbacks ?? {}) };
+        void u.requestNativeBible('getVersions').catch((e: Error) => {
+          found.failure = e.message;
+        });
       },
       null,
     );
-    expect(found).toMatchObject({
-      failure: 'Tiempo de espera agotado al consultar Biblia nativa',
-      versions: ['RV1960', 'DHH', 'NBLA', 'RV1995'],
-      registry: ['himnos_1'],
-    });
-    expect(found.ms).toBeGreaterThanOrEqual(9_990);
+    await bridged.clock.runFor(9_999);
+    expect(await outcome()).toEqual({});
+    await bridged.clock.runFor(1);
+    expect((await waitFor(outcome)).failure).toBe('Tiempo de espera agotado al consultar Biblia nativa');
+    await withUnits(
+      bridged,
+      (u) => {
+        const found = (window as unknown as { __outcome: Outcome }).__outcome;
+        void u.sources.apiVersions().then((versions) => {
+          found.versions = versions;
+        });
+      },
+      null,
+    );
+    // the chain asks the shell too, and gives it up as long
+    await bridged.clock.runFor(10_000);
+    expect((await waitFor(async () => (await outcome()).versions)).slice()).toEqual([
+      'RV1960',
+      'DHH',
+      'NBLA',
+      'RV1995',
+    ]);
+    expect(await bridged.evaluate(() => Object.keys(window.__kelvuBibleCallbacks ?? {}))).toEqual([
+      'himnos_1',
+    ]);
     const posts = await bridged.evaluate(
       () => (window as unknown as { __bridgePosts: unknown[] }).__bridgePosts,
     );
@@ -200,7 +225,7 @@ describe('the native channel', () => {
       reqId: expect.stringMatching(/^bible_\d+_[0-9a-z]{1,5}$/),
     });
     await bridged.context().close();
-  }, 40_000);
+  });
 
   it('takes the shell’s answers before the packaged files, and an error fails only its request', async () => {
     const bridged = (

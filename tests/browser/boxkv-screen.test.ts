@@ -2,15 +2,8 @@
 // its exact commands in order, the clear gesture and a fresh game after leaving.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RONDAS } from '../../src/screens/boxkv/items';
-import { pageWait, waitFor } from './support/harness';
-import {
-  commandsOf,
-  KEY,
-  requestsTo,
-  showTool,
-  twoFingerSwipe,
-  useToolSuite,
-} from './support/live-tools-page';
+import { linkCaughtUp, waitFor } from './support/harness';
+import { clearsBySwipe, commandsOf, KEY, showTool, useToolSuite } from './support/live-tools-page';
 
 const suite = useToolSuite();
 
@@ -44,11 +37,11 @@ function texts(): Promise<Record<string, string>> {
   );
 }
 
-/** Taps each button in turn and waits until the stand-in has `count` quiz commands. */
+/** Taps each button in turn; the quiz commands the stand-in has once the taps' sends arrived. */
 async function play(ids: string[], count: number): Promise<string[]> {
   for (const id of ids) await suite.page.click(`#${id}`);
   await waitFor(() => quiz().length >= count);
-  await pageWait(suite.page, 200);
+  await linkCaughtUp(suite.page, suite.server);
   return quiz();
 }
 
@@ -57,7 +50,7 @@ describe('the scoreboard', () => {
     expect(await enabledButtons()).toEqual(['btnIniciar', 'btnLimpiar']);
     expect(await texts()).toMatchObject({ txtRondaInfo: 'Presiona Iniciar para comenzar', txtTotalA: '0' });
     expect(await suite.page.$eval('#panelRobo', (p) => (p as HTMLElement).style.opacity)).toBe('0.4');
-    await pageWait(suite.page, 300);
+    await linkCaughtUp(suite.page, suite.server);
     expect(quiz()).toEqual([]);
   });
 
@@ -128,16 +121,13 @@ describe('the scoreboard', () => {
 
   it('a two-finger swipe right posts one clear for the quiz; leaving ends the game', async () => {
     await play(['btnIniciar', 'btnPuntoA'], 3);
-    await twoFingerSwipe(suite.cdp, [
-      { x: 50, y: 0 },
-      { x: 100, y: 20 },
-      { x: 160, y: 20 },
-    ]);
-    await waitFor(() => requestsTo(suite.server, '/clear').length === 1);
-    await pageWait(suite.page, 200);
-    expect(requestsTo(suite.server, '/clear').map((r) => r.query)).toEqual([
-      { key: KEY, interface: 'boxkv' },
-    ]);
+    expect(
+      await clearsBySwipe(suite, [
+        { x: 50, y: 0 },
+        { x: 100, y: 20 },
+        { x: 160, y: 20 },
+      ]),
+    ).toEqual([{ key: KEY, interface: 'boxkv' }]);
     await suite.page.evaluate(() => window.showMain?.());
     await showTool(suite.page, 'BoxKV', 'btnIniciar');
     expect(await texts()).toMatchObject({ txtRondaInfo: 'Presiona Iniciar para comenzar', txtTotalA: '0' });

@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetTimer, timerArea } from '../../test-server/routes/timer';
 import { expectNoEngineText } from './support/engine-text';
-import { LATE_MS, pageWait, waitFor } from './support/harness';
+import { afterFrames, LATE_MS, linkCaughtUp, recordIssued, waitFor } from './support/harness';
 import {
+  clearsBySwipe,
   commandsOf,
   dockIds,
   isDisplayed,
@@ -13,7 +14,6 @@ import {
   LOGIN,
   requestsTo,
   showTool,
-  twoFingerSwipe,
   useToolSuite,
 } from './support/live-tools-page';
 import { busyOf, tapTwiceAtOnce } from './support/pending';
@@ -41,7 +41,7 @@ beforeEach(async () => {
 
 /** The bar once its reveal frame has run. */
 async function bar(page: Page) {
-  await pageWait(page, 0);
+  await afterFrames(page);
   return page.evaluate(() => {
     const el = document.getElementById('demo-timer-bar');
     const ring = document.getElementById('demo-timer-ring');
@@ -176,12 +176,14 @@ describe('starting', () => {
 
   it('2:60, five minute digits, 1:05:00 and abc leave the dialog open and post nothing', async () => {
     await suite.page.click('#timer-card-custom');
+    const issued = await recordIssued(suite.page);
     for (const typed of ['2:60', '12345:00', '1:05:00', 'abc']) {
       await suite.page.fill('#custom-time-input', typed);
       await suite.page.click('#accept-custom-time');
       expect(await isDisplayed(suite.page, 'custom-time-overlay')).toBe(true);
     }
-    await pageWait(suite.page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/timer')).toEqual([]);
     expect(timerBodies()).toEqual([]);
     await suite.page.click('#cancel-custom-time');
     expect(await isDisplayed(suite.page, 'custom-time-overlay')).toBe(false);
@@ -214,13 +216,16 @@ describe('starting', () => {
 
   it('in demo mode the cards and the stop drive only the bar; messages still go to the link', async () => {
     await remount({ ambrelio_key: 'offline_demo1', ambrelio_username: 'demo' });
+    const issued = await recordIssued(suite.page);
     await suite.page.click('#timer-card-1');
     expect(await bar(suite.page)).toMatchObject({ shown: true, label: '1 Minuto', digits: '01:00' });
     await suite.page.click('#stop-timer-btn');
     await suite.page.click('#interface-content [title="Configurar Mensajes"]');
     await suite.page.fill('#msg-otros-input', 'Ya');
     await suite.page.click('#accept-messages');
-    await pageWait(suite.page, 300);
+    await issued.caughtUp();
+    await linkCaughtUp(suite.page, suite.server);
+    expect([...issued.to('/timer'), ...issued.to('/stop')]).toEqual([]);
     expect(requestsTo(suite.server, '/timer')).toEqual([]);
     expect(requestsTo(suite.server, '/stop')).toEqual([]);
     expect(await suite.page.evaluate(() => localStorage.getItem('cronometro_msg_otros'))).toBe('Ya');
@@ -294,16 +299,13 @@ describe("the server's texts", () => {
 
 describe('clear and leaving', () => {
   it('a two-finger swipe right posts one clear for the timer', async () => {
-    await twoFingerSwipe(suite.cdp, [
-      { x: 40, y: 5 },
-      { x: 80, y: 10 },
-      { x: 140, y: 10 },
-    ]);
-    await waitFor(() => requestsTo(suite.server, '/clear').length === 1);
-    await pageWait(suite.page, 200);
-    expect(requestsTo(suite.server, '/clear').map((r) => r.query)).toEqual([
-      { key: KEY, interface: 'cronometro' },
-    ]);
+    expect(
+      await clearsBySwipe(suite, [
+        { x: 40, y: 5 },
+        { x: 80, y: 10 },
+        { x: 140, y: 10 },
+      ]),
+    ).toEqual([{ key: KEY, interface: 'cronometro' }]);
   });
 
   it('leaving while a count runs removes the bar and its styles; back again, no bar until a running state', async () => {

@@ -2,7 +2,7 @@
 // one after another, and the upload of a new default.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { galleryArea, seedGallery, showGallery, useGallerySuite, waitForCards } from './support/galeria-page';
-import { pageWait, waitFor } from './support/harness';
+import { hubCaughtUp, recordIssued, waitFor } from './support/harness';
 
 const off = () => Array(7).fill(false);
 
@@ -119,8 +119,11 @@ describe('gallery updates', () => {
       suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/api/gallery/defaults')
         .length;
     const before = reads();
+    const issued = await recordIssued(suite.page);
     suite.server.control.pushHub('gallery_update');
-    await pageWait(suite.page, 300);
+    await hubCaughtUp(suite.page, suite.server);
+    await issued.caughtUp();
+    expect(issued.to('/api/gallery/defaults', 'GET')).toEqual([]);
     expect(reads()).toBe(before);
     // the delayed save is answered within this test, not over the next one's setting
     await waitFor(async () => (await status()) === 'Configuración guardada');
@@ -135,12 +138,14 @@ describe('a new default', () => {
       mimeType: 'image/png',
       buffer: Buffer.from('png bytes'),
     });
+    const issued = await recordIssued(suite.page);
     await waitFor(async () => (await status()) === 'Contenido actualizado');
     expect(galleryArea(suite.server).defaultUploads).toEqual([
       { fields: ['kind', 'file'], kind: 'image', fileName: 'portada.png' },
     ]);
     expect(galleryArea(suite.server).defaults.imagePath).toBe('portada.png');
-    await pageWait(suite.page, 200);
+    await issued.caughtUp();
+    expect(issued.to('/api/gallery/defaults', 'PUT')).toEqual([]);
     expect(puts()).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import {
   useGallerySuite,
   waitForCards,
 } from './support/galeria-page';
-import { LATE_MS, pageWait, waitFor } from './support/harness';
+import { LATE_MS, linkCaughtUp, pageWait, recordIssued, waitFor } from './support/harness';
 
 const BUTTONS = [
   'image-fit-btn',
@@ -49,9 +49,12 @@ describe('the buttons', () => {
     });
     const ids = await suite.page.$$eval('#kelvu-bottom-dock > *', (els) => els.map((e) => e.id));
     expect(ids.filter((id) => id.startsWith('gallery') || id === 'image-fit-btn')).toEqual(BUTTONS);
+    const issued = await recordIssued(suite.page);
     await click('#image-fit-btn');
+    await issued.caughtUp();
+    await linkCaughtUp(suite.page, suite.server);
+    expect(issued.to('/api/gallery/adjust/toggle')).toHaveLength(1);
     await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/gallery/adjust/toggle'));
-    await pageWait(suite.page, 300);
     expect(suite.server.log.requests.filter((r) => r.path === '/api/gallery/adjust/toggle')).toHaveLength(1);
     expect(galleryCommands(suite.server).filter((c) => c === 'gallery:adjust:toggle')).toHaveLength(1);
   });
@@ -63,8 +66,10 @@ describe('the buttons', () => {
       (document.getElementById('gallery-deselect-btn') as HTMLElement).click();
       (document.querySelector('.gallery-item-card[data-path="b.png"]') as HTMLElement).click();
     });
+    // past the page's own hide timer
     await pageWait(suite.page, 360 + 200);
     expect(await shown('gallery-deselect-btn')).toBe(true);
+    await linkCaughtUp(suite.page, suite.server);
     expect(galleryCommands(suite.server)).toEqual([
       'gallery:select:a.png',
       'gallery:deselect',
@@ -94,6 +99,10 @@ describe('the fit', () => {
 
   it('sends its command before the POST and leaves the button as it was when the POST fails', async () => {
     suite.server.control.override('/api/gallery/adjust/toggle', { status: 500, times: 1 });
+    // the failure's handling ends with its warning
+    const warned = suite.page.waitForEvent('console', (line) =>
+      line.text().includes('No se pudo cambiar el ajuste de imagen'),
+    );
     const before = await suite.page.evaluate(() => document.getElementById('image-fit-btn')?.title);
     // the order in which the page sends them (the two roads may arrive in either order)
     const order = await suite.page.evaluate(() => {
@@ -118,8 +127,7 @@ describe('the fit', () => {
       'gallery:adjust:toggle',
       '/api/gallery/adjust/toggle',
     ]);
-    await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/gallery/adjust/toggle'));
-    await pageWait(suite.page, 200);
+    await warned;
     expect(await suite.page.evaluate(() => document.getElementById('image-fit-btn')?.title)).toBe(before);
   });
 });

@@ -9,7 +9,7 @@ import {
   useGallerySuite,
   waitForCards,
 } from './support/galeria-page';
-import { pageWait, waitFor } from './support/harness';
+import { afterInput, linkCaughtUp, recordIssued, waitFor } from './support/harness';
 import { PHONE, touchDevice } from './support/touch';
 import { type Finger, ViewerInput } from './support/viewer-gestures';
 
@@ -34,11 +34,8 @@ function pair(c: { x: number; y: number }, apart = 60): Finger[] {
   ];
 }
 
-/** What the page sent before now has reached the stand-in. */
-async function settled(): Promise<void> {
-  await suite.page.evaluate(() => window.comman?.sendCommand('marker'));
-  await waitFor(() => suite.server.log.commands.some((c) => c.command === 'marker'));
-}
+/** What the page sent over its link before now has reached the stand-in. */
+const settled = () => linkCaughtUp(suite.page, suite.server);
 
 describe('the two-finger clear', () => {
   beforeEach(async () => {
@@ -57,12 +54,14 @@ describe('the two-finger clear', () => {
     [50, 0, 0],
   ])('a swipe of %i px with %i px drift sends "Detener" and clears %i time(s)', async (dx, dy, times) => {
     const start = { x: 190, y: 420 };
+    const issued = await recordIssued(suite.page);
     await input.touch('touchStart', pair(start));
     for (let i = 1; i <= 4; i += 1) {
       await input.touch('touchMove', pair({ x: start.x + (dx * i) / 4, y: start.y + (dy * i) / 4 }));
     }
-    await input.touch('touchEnd', []);
-    await pageWait(suite.page, 50);
+    await afterInput(suite.page, () => input.touch('touchEnd', []));
+    await issued.caughtUp();
+    expect(issued.to('/clear')).toHaveLength(times);
     if (times) await waitFor(() => suite.server.log.requests.some((r) => r.path === '/clear'));
     await settled();
     const stops = galleryCommands(suite.server).filter((c) => c === 'Detener');
@@ -75,11 +74,13 @@ describe('the two-finger clear', () => {
     await suite.page.evaluate((k) => localStorage.removeItem(k), storedKeys.userKey);
     try {
       const start = { x: 190, y: 420 };
+      const issued = await recordIssued(suite.page);
       await input.touch('touchStart', pair(start));
       await input.touch('touchMove', pair({ x: start.x + 80, y: start.y }));
-      await input.touch('touchEnd', []);
+      await afterInput(suite.page, () => input.touch('touchEnd', []));
       await waitFor(() => suite.server.log.commands.some((c) => c.command === 'Detener'));
-      await pageWait(suite.page, 300);
+      await issued.caughtUp();
+      expect(issued.to('/clear')).toEqual([]);
       expect(suite.server.log.requests.filter((r) => r.path === '/clear')).toEqual([]);
     } finally {
       await suite.page.evaluate((k) => localStorage.setItem(k.name, k.key), {

@@ -16,7 +16,7 @@ import {
   useGallerySuite,
   waitForCards,
 } from './support/galeria-page';
-import { pageWait, waitFor } from './support/harness';
+import { afterFrames, hubCaughtUp, recordIssued, waitFor } from './support/harness';
 
 const suite = useGallerySuite(['a.png', 'b.png', 'c.png']);
 
@@ -45,6 +45,7 @@ describe('the grid', () => {
       (window as unknown as { __kept: Element[] }).__kept = cards;
     });
     const before = mediaRequests(suite.server).length;
+    const issued = await recordIssued(suite.page);
     const area = galleryArea(suite.server);
     area.items = [area.items[2], area.items[0]].filter((i) => i !== undefined);
     suite.server.control.pushHub('gallery_update');
@@ -55,7 +56,9 @@ describe('the grid', () => {
       return [now[0] === kept[2], now[1] === kept[0], kept[1]?.isConnected];
     });
     expect(same).toEqual([true, true, false]);
-    await pageWait(suite.page, 300);
+    await afterFrames(suite.page);
+    await issued.caughtUp();
+    expect(issued.to('/api/gallery/file')).toEqual([]);
     expect(mediaRequests(suite.server).length).toBe(before);
   });
 
@@ -79,9 +82,12 @@ describe('the grid', () => {
     ['an entry without a text path', { items: [{ path: 'a.png', name: 'a' }, { name: 'sin ruta' }] }],
   ])('keeps what it had for a listing with %s', async (_case, body) => {
     suite.server.control.override('/api/gallery', { status: 200, body, times: 1 });
+    // the refused listing's handling ends with its warning
+    const warned = suite.page.waitForEvent('console', (line) =>
+      line.text().includes('No se pudo cargar la galería'),
+    );
     suite.server.control.pushHub('gallery_update');
-    await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/gallery'));
-    await pageWait(suite.page, 300);
+    await warned;
     expect(await cardPaths(suite.page)).toEqual(['a.png', 'b.png', 'c.png']);
   });
 
@@ -103,13 +109,13 @@ describe('the grid', () => {
 });
 
 describe('visits', () => {
-  const listings = () => suite.server.log.requests.filter((r) => r.path === '/api/gallery').length;
   /** The listing requests one "gallery_update" causes. */
   async function listingsAfterUpdate(): Promise<number> {
-    const before = listings();
+    const issued = await recordIssued(suite.page);
     suite.server.control.pushHub('gallery_update');
-    await pageWait(suite.page, 400);
-    return listings() - before;
+    await hubCaughtUp(suite.page, suite.server);
+    await issued.caughtUp();
+    return issued.to('/api/gallery').length;
   }
 
   it('leaves one set of listeners per visit and nothing of its own after leaving', async () => {

@@ -9,7 +9,7 @@ import {
   useGallerySuite,
   waitForCards,
 } from './support/galeria-page';
-import { pageWait, waitFor } from './support/harness';
+import { afterFrames, linkCaughtUp, waitFor } from './support/harness';
 import { PHONE, touchDevice } from './support/touch';
 
 interface ZoomRecord {
@@ -82,7 +82,9 @@ describe('the zoom view', () => {
       ...Array.from({ length: 10 }, (_, i) => ({ type: 'touchmove', points: pinch(50 + 30 * (i + 1)) })),
     ]);
     await waitFor(() => zoomMessages().length >= 2);
-    await pageWait(suite.page, 200);
+    // a send held for a later frame would have gone out by now
+    await afterFrames(suite.page);
+    await linkCaughtUp(suite.page, suite.server);
     const sent = zoomMessages();
     expect(sent).toHaveLength(2);
     expect(sent[1]?.zoom).toBe(4);

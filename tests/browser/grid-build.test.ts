@@ -1,7 +1,7 @@
 // The home grid: which tiles show, rebuilding in place, demo greying and taps.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { inputCaughtUp, openPage, useBrowserSuite, waitFor } from './support/harness';
 import {
   ALL_APPS,
   allApps,
@@ -159,7 +159,7 @@ describe('demo mode and taps', () => {
     await page.click('#apps-grid > .card[data-app="Player"]');
     const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
     await waitFor(async () => (await toasts()).length > 0);
-    await pageWait(page, 300);
+    await inputCaughtUp(page);
     expect(await toasts()).toEqual(['No disponible en modo demo']);
     expect(await page.evaluate(() => [location.href, window.currentInterface ?? null])).toEqual([
       before,

@@ -13,6 +13,7 @@ import {
   requestsTo,
   showHymnal,
 } from './support/himnario-page';
+import { type Point, sendTouch, type TouchType, twoFingerSwipe as twoFingersFrom } from './support/touch';
 
 const suite = useBrowserSuite();
 let page: Page;
@@ -40,21 +41,9 @@ async function remount(storage: Record<string, string> = { ambrelio_key: KEY, am
 
 beforeEach(() => remount());
 
-type Point = { x: number; y: number };
-async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-}
-
-/** Two fingers 40 px apart, their midpoint moving from (200, 400) by each step. */
-async function twoFingerSwipe(steps: Point[]): Promise<void> {
-  const at = ({ x, y }: Point) => [
-    { x: x - 20, y },
-    { x: x + 20, y },
-  ];
-  await touch('touchStart', at({ x: 200, y: 400 }));
-  for (const { x, y } of steps) await touch('touchMove', at({ x: 200 + x, y: 400 + y }));
-  await touch('touchEnd', []);
-}
+const touch = (type: TouchType, points: Point[]) => sendTouch(cdp, type, points);
+/** The two-finger clear, its midpoint from (200, 400) by each step. */
+const twoFingerSwipe = (steps: Point[]) => twoFingersFrom(cdp, { x: 200, y: 400 }, steps);
 
 /** Records stop notices and toasts from now on. */
 function recordNotices(): Promise<void> {

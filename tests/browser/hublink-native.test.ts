@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
-import { LATE_MS, openPage, useBrowserSuite, waitFor } from './support/harness';
+import { openPage, pauseClock, useBrowserSuite, waitFor } from './support/harness';
 import {
   type NativeChannelControl,
   nativeAnswers,
@@ -13,15 +13,27 @@ const suite = useBrowserSuite();
 
 const WHEEL_CONNECTION_TAKEN = `window.kelvuConnection = { state: 'Disconnected', stop: () => Promise.resolve() };`;
 
+/**
+ * `clock`: the page's clock installed, for the test to pause ("running"), or standing from before
+ * the page's start, so that the start-up's own timers too move only when the test moves them.
+ */
 async function nativePage(
   answers: Partial<NativeChannelControl['answers']> = {},
   storage = {},
+  clock?: 'running' | 'paused',
 ): Promise<Page> {
   // The shell's channel makes the page count as native, so it reaches the server at its known address.
   const { page } = await openPage(suite.browser, suite.server, {
     storage: { ambrelio_server_url: suite.server.url, ...storage },
     // a page-wide connection already there: the preloaded wheel then opens none of its own on the channel
     initScripts: [nativeChannelScript, nativeAnswers(answers), WHEEL_CONNECTION_TAKEN],
+    beforeLoad: clock
+      ? async (context) => {
+          const now = Date.now();
+          await context.clock.install({ time: now });
+          if (clock === 'paused') await context.clock.pauseAt(now + 1000);
+        }
+      : undefined,
   });
   await page.waitForFunction(() => typeof window.createKelvuConnection === 'function' && window.comman);
   return page;
@@ -136,39 +148,49 @@ describe('over the native hub channel', () => {
   });
 });
 
-describe.concurrent('unanswered native calls', () => {
+describe('unanswered native calls, on the page clock', () => {
   it('a start left unanswered returns to "Disconnected" after 12 s and the link retries 3 s later', async () => {
-    const page = await nativePage({ connect: 'drop' });
-    await page.evaluate(() => window.comman!.connect());
+    const page = await nativePage({ connect: 'drop' }, {}, 'paused');
+    const state = () => page.evaluate(() => window.comman!.connection?.state);
     const connects = async () => (await posted(page)).filter((p) => p.message.action === 'connect');
-    const first = (await waitFor(async () => (await connects())[0]))!;
-    expect(await page.evaluate(() => window.comman!.connection?.state)).toBe('Connecting');
-    const disconnectedAt = await waitFor(
-      async () =>
-        (await page.evaluate(() => window.comman!.connection?.state)) === 'Disconnected' ? Date.now() : 0,
-      20_000,
-    );
-    const second = (await waitFor(async () => (await connects())[1], 10_000))!;
-    // Page and test clocks are the same machine's clock.
-    expect(disconnectedAt - first.at).toBeGreaterThanOrEqual(11_900);
-    expect(disconnectedAt - first.at).toBeLessThan(12_000 + LATE_MS);
-    expect(second.at - first.at).toBeGreaterThanOrEqual(14_900);
-    expect(second.at - first.at).toBeLessThan(15_000 + LATE_MS);
+    await page.evaluate(() => window.comman!.connect());
+    const first = await waitFor(async () => (await connects())[0]);
+    /** Runs the page's clock until `ms` after the first start went out. */
+    const runUntil = async (ms: number) =>
+      page.clock.runFor(first.at + ms - (await page.evaluate(() => Date.now())));
+    await runUntil(11_900);
+    expect(await state()).toBe('Connecting');
+    await runUntil(12_000);
+    expect(await state()).toBe('Disconnected');
+    await runUntil(14_900);
+    expect(await connects()).toHaveLength(1);
+    await runUntil(15_000);
+    await waitFor(async () => (await connects()).length === 2);
     await page.context().close();
   });
 
   it('an invoke left unanswered completes empty after 15 s', async () => {
-    const page = await nativePage({ invoke: 'drop' });
-    const outcome = await page.evaluate(async () => {
+    const page = await nativePage({ invoke: 'drop' }, {}, 'running');
+    type Outcome = { value?: string };
+    const outcome = () => page.evaluate(() => (window as unknown as { __outcome: Outcome }).__outcome);
+    await page.evaluate(async () => {
       const conn = window.createKelvuConnection!('/playlistHub');
       await conn.start();
-      const started = Date.now();
-      const value = await conn.invoke('GetPlaylist');
-      return { value: value === undefined ? 'undefined' : value, tookMs: Date.now() - started };
+      (window as unknown as { __conn: typeof conn }).__conn = conn;
     });
-    expect(outcome.value).toBe('undefined');
-    expect(outcome.tookMs).toBeGreaterThanOrEqual(14_900);
-    expect(outcome.tookMs).toBeLessThan(15_000 + LATE_MS);
+    await pauseClock(page);
+    await page.evaluate(() => {
+      const found: Outcome = {};
+      const w = window as unknown as { __outcome: Outcome; __conn: { invoke(m: string): Promise<unknown> } };
+      w.__outcome = found;
+      void w.__conn.invoke('GetPlaylist').then((value) => {
+        found.value = value === undefined ? 'undefined' : JSON.stringify(value);
+      });
+    });
+    await page.clock.runFor(14_900);
+    expect(await outcome()).toEqual({});
+    await page.clock.runFor(100);
+    expect(await waitFor(outcome)).toEqual({ value: 'undefined' });
     await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LATE_MS, pageWait, waitFor } from './support/harness';
+import { afterInput, linkCaughtUp, waitFor } from './support/harness';
 import {
   boardCommands,
   openBoardApp,
@@ -104,9 +104,15 @@ describe('the presentation gallery', () => {
       await swipeTrack(page, 80);
       await waitFor(async () => (await shownCard(page)).counter === '2/3');
       // too little travel, or too much up or down, does nothing
-      await swipeTrack(page, -35);
-      await swipeTrack(page, -80, 90);
-      await pageWait(page, LATE_MS / 2);
+      await afterInput(
+        page,
+        async () => {
+          await swipeTrack(page, -35);
+          await swipeTrack(page, -80, 90);
+        },
+        'touchend',
+        2,
+      );
       expect((await shownCard(page)).counter).toBe('2/3');
 
       // the project toggle projects the shown department; its badge shows at once
@@ -121,8 +127,8 @@ describe('the presentation gallery', () => {
       ]);
       expect(await shownCard(page)).toMatchObject({ counter: '3/3', count: '0 integrantes', badge: true });
       // at the last department a left swipe does nothing
-      await swipeTrack(page, -80);
-      await pageWait(page, LATE_MS / 2);
+      await afterInput(page, () => swipeTrack(page, -80));
+      await linkCaughtUp(page, suite.server);
       expect(boardCommands(suite.server)).toHaveLength(2);
 
       // restart: the first department, projected back

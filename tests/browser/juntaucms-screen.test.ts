@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hymnalArea } from '../../test-server/routes/hymnal';
-import { LATE_MS, pageWait, waitFor } from './support/harness';
+import { afterInput, linkCaughtUp, pauseClock, recordIssued, waitFor } from './support/harness';
 import { boardCommands, openBoardApp, payloadsOf, showBoard, useBoardSuite } from './support/juntaucms-page';
 
 const suite = useBoardSuite();
@@ -75,12 +75,16 @@ describe('the screen', () => {
         }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       };
+      const issued = await recordIssued(page);
       await swipe(61, 119);
       await waitFor(() => boardCommands(suite.server).length === 1);
-      await swipe(61, 120);
-      await swipe(200, 0, 5);
-      await waitFor(() => boardCommands(suite.server).length === 2);
-      await pageWait(page, LATE_MS);
+      await afterInput(page, () => swipe(61, 120));
+      await linkCaughtUp(page, suite.server);
+      expect(boardCommands(suite.server)).toHaveLength(1);
+      await afterInput(page, () => swipe(200, 0, 5));
+      await linkCaughtUp(page, suite.server);
+      await issued.caughtUp();
+      expect(issued.to('/clear')).toEqual([]);
       expect(boardCommands(suite.server)).toEqual(['junta_limpiar:', 'junta_limpiar:']);
       expect(
         suite.server.log.commands.filter((c) => c.command === 'junta_limpiar:').map((c) => c.key),
@@ -181,14 +185,17 @@ describe('projection on the link', () => {
   });
 
   it('leaving with a re-projection pending sends nothing more', async () => {
-    const { page, context } = await openBoardApp(suite.browser, suite.server);
+    const { page, context } = await openBoardApp(suite.browser, suite.server, { clocked: true });
     try {
       await openProjection(page);
+      await pauseClock(page);
       await run(page, "projection.debouncedProyectarDepartamento('d1'); visit.end();");
-      await pageWait(page, 120 + LATE_MS);
+      await page.clock.runFor(1000);
+      await linkCaughtUp(page, suite.server);
       expect(boardCommands(suite.server)).toEqual([]);
       await run(page, "projection.limpiarVisor(); projection.proyectarDepartamento('d1');");
-      await pageWait(page, LATE_MS);
+      await page.clock.runFor(1000);
+      await linkCaughtUp(page, suite.server);
       expect(boardCommands(suite.server)).toEqual([]);
     } finally {
       await context.close();

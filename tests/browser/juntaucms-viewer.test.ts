@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { afterInput, useBrowserSuite, waitFor } from './support/harness';
 import { callViewer, hostPosts, longMembers, openViewer } from './support/junta-viewer-page';
 
 const suite = useBrowserSuite();
@@ -383,10 +383,16 @@ describe('what the page posts to its host', () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300 + dy) });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       };
-      await swipe(-51);
-      await swipe(50);
-      await swipe(80);
-      await pageWait(page, 100);
+      await afterInput(
+        page,
+        async () => {
+          await swipe(-51);
+          await swipe(50);
+          await swipe(80);
+        },
+        'touchend',
+        3,
+      );
       expect((await hostPosts(page)).slice(2)).toEqual([
         'junta_limpiar',
         'swipe_two_fingers_clear',

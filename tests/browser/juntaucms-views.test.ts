@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LATE_MS, pageWait, waitFor } from './support/harness';
+import { afterInput, linkCaughtUp, pauseClock, waitFor } from './support/harness';
 import {
   boardCommands,
   openBoardApp,
@@ -296,8 +296,8 @@ describe('editing', () => {
     }
   });
 
-  it('three members added within 100 ms to the department on screen send one projection ~120 ms after the last, carrying all three', async () => {
-    const { page, context } = await openBoardApp(suite.browser, suite.server);
+  it('three members added within 100 ms to the department on screen send one projection 120 ms after the last, carrying all three', async () => {
+    const { page, context } = await openBoardApp(suite.browser, suite.server, { clocked: true });
     try {
       await showCards(page);
       await page.click('.depto-card-item[data-id="d3"] .junta-card-name');
@@ -305,20 +305,24 @@ describe('editing', () => {
       await waitFor(() => boardCommands(suite.server).length === 1);
       await page.click('#junta-dock-edit');
       await page.click('#check-lider-d3');
-      const sentAt = await page.evaluate(async () => {
-        const add = (name: string) => {
-          (document.getElementById('in-nom-d3') as HTMLInputElement).value = name;
+      const add = (name: string) =>
+        page.evaluate((n) => {
+          (document.getElementById('in-nom-d3') as HTMLInputElement).value = n;
           (document.querySelector('#form-add-m-d3 .junta-form-save') as HTMLButtonElement).click();
-        };
-        add('Ab');
-        await new Promise((r) => setTimeout(r, 40));
-        add('Bel');
-        await new Promise((r) => setTimeout(r, 40));
-        add('Cori');
-        return Date.now();
-      });
+        }, name);
+      await pauseClock(page);
+      await add('Ab');
+      await page.clock.runFor(40);
+      await add('Bel');
+      await page.clock.runFor(40);
+      await add('Cori');
+      await page.clock.runFor(119);
+      await linkCaughtUp(page, suite.server);
+      expect(boardCommands(suite.server)).toHaveLength(1);
+      await page.clock.runFor(1);
       await waitFor(() => boardCommands(suite.server).length === 2);
-      await pageWait(page, 120 + LATE_MS);
+      await page.clock.runFor(1000);
+      await linkCaughtUp(page, suite.server);
       const sent = payloadsOf(suite.server, 'junta_proyectar_depto:');
       expect(sent).toHaveLength(2);
       const members = (sent[1]?.miembros ?? []) as Array<{ nombre: string; esDirigente: boolean }>;
@@ -327,11 +331,6 @@ describe('editing', () => {
         ['Bel', true],
         ['Cori', true],
       ]);
-      // the stand-in's clock and the page's are the same machine's
-      const projectedAt =
-        suite.server.log.commands.filter((c) => c.command.startsWith('junta_'))[1]?.time ?? 0;
-      expect(projectedAt - sentAt).toBeGreaterThanOrEqual(110);
-      expect(projectedAt - sentAt).toBeLessThan(120 + LATE_MS);
       const card = await page.evaluate(() => ({
         rows: [...document.querySelectorAll('#form-add-m-d3 .junta-member-name')].map((r) => r.textContent),
         name: (document.getElementById('in-nom-d3') as HTMLInputElement).value,
@@ -505,14 +504,12 @@ describe('the edge drawer', () => {
     const { page, context } = await openBoardApp(suite.browser, suite.server, { touch: true });
     try {
       await showBoard(page);
-      await swipe(page, { x: 30, y: 400 }, 60, 10);
-      await pageWait(page, LATE_MS / 2);
+      await afterInput(page, () => swipe(page, { x: 30, y: 400 }, 60, 10));
       expect(await page.locator('#junta-left-menu-overlay').count()).toBe(0);
       await page.tap('.junta-menu-card:not(.soon)');
       await waitFor(() => page.evaluate(() => !!document.getElementById('junta-cartas-grid')));
       await recordToasts(page);
-      await swipe(page, { x: 80, y: 400 }, 60, 10);
-      await pageWait(page, LATE_MS / 2);
+      await afterInput(page, () => swipe(page, { x: 80, y: 400 }, 60, 10));
       expect(await page.locator('#junta-left-menu-overlay').count()).toBe(0);
       await swipe(page, { x: 70, y: 400 }, 60, 10);
       await waitFor(() => page.evaluate(() => !!document.querySelector('#junta-left-menu-overlay.open')));

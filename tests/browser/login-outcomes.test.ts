@@ -107,10 +107,12 @@ describe('a login the server refuses', () => {
 });
 
 describe('a login that cannot happen now', () => {
+  // with the splash the link is up before the login is asked, as on a good network
   async function openWithStoredLogin(initScripts: string[] = []): ReturnType<typeof openPage> {
     return openPage(suite.browser, suite.server, {
       storage: { ambrelio_key: 'k1', ambrelio_username: 'Ana' },
       initScripts,
+      splash: true,
     });
   }
 

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { releaseSigner } from '../../scripts/sign-modules';
 import { digestOf, manifestText } from '../../src/shell/modules/manifest';
-import { LAN_HOST, pageWait, waitFor } from './support/harness';
+import { LAN_HOST, waitFor } from './support/harness';
 import { inits, openApp, pageValue, syncsEnded, testModule, useSignedSuite } from './support/modules-fixture';
 import { keptCopies, putKept } from './support/modules-page';
 
@@ -183,9 +183,8 @@ describe('module copies from the server', () => {
       await openBible();
     }
     expect(await runs()).toEqual(['biblia-deferred', 'biblia-deferred', 'biblia-deferred']);
-    // by then each visit's keeping has run (half a second after the first frame); a read waits for its writes
-    await pageWait(page, 2000);
-    expect((await keptCopies(page)).biblia?.text).toBe(release);
+    // each visit's keeping runs half a second after its first frame; a read waits for its writes
+    await waitFor(async () => (await keptCopies(page)).biblia?.text === release);
     expect(await pageValue<string[]>(page, '__order')).toEqual([
       'init',
       'put biblia',

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { videoEntry } from '../../test-server/fixtures/networks-lists';
 import { dayList, isServiceDay, type ListEntry, seedDayList } from '../../test-server/routes/networks-lists';
 import { networksSubmitArea } from '../../test-server/routes/networks-submit';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { inputCaughtUp, linkCaughtUp, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { NETWORKS_KEY, requestsTo, useNetworksPagePerTest } from './support/networks-page';
 
 const suite = useBrowserSuite();
@@ -47,6 +47,12 @@ function fiveEntries(): ListEntry[] {
 
 function bodyOf(path: string): Array<Record<string, unknown>> {
   return requestsTo(suite.server, path, 'POST').map((r) => JSON.parse(r.body ?? '{}'));
+}
+
+/** Taps the cards in turn, as a volunteer selects them. */
+async function tapCards(page: Page, indices: number[]): Promise<void> {
+  for (const index of indices) await page.click(`#paste-list > [data-index="${index}"] .video-card-subtitle`);
+  expect(await page.evaluate(() => window.kelvuPreloadSelectedIndices)).toEqual(indices);
 }
 
 async function typeAndAdd(page: Page, text: string): Promise<void> {
@@ -177,10 +183,7 @@ describe('the play button', () => {
   it("starts at the selection's first card and clears the selection once accepted", async () => {
     const page = await open();
     await seedList(page, fiveEntries());
-    await page.evaluate(() => {
-      window.kelvuPreloadSelectedIndices = [3, 1];
-      window.updateNetworksDockState?.();
-    });
+    await tapCards(page, [3, 1]);
     expect((await playAndWait(page, '/api/playerPlaylist/play')).startIndex).toBe(3);
     await waitFor(() => page.evaluate(() => window.kelvuPreloadSelectedIndices?.length === 0));
   });
@@ -196,10 +199,7 @@ describe('the play button', () => {
     const page = await open();
     await seedList(page, fiveEntries());
     const alerts = acceptedAlerts(page);
-    await page.evaluate(() => {
-      window.kelvuPreloadSelectedIndices = [2];
-      window.updateNetworksDockState?.();
-    });
+    await tapCards(page, [2]);
     suite.server.control.override('/api/playerPlaylist/play', {
       status: 400,
       body: { message: ' Sin lista ' },
@@ -243,10 +243,7 @@ describe('the send and clear buttons', () => {
   it('sends the selection [4, 0, 2] as [0, 2, 4], shows the count and clears the selection', async () => {
     const page = await open();
     await seedList(page, fiveEntries());
-    await page.evaluate(() => {
-      window.kelvuPreloadSelectedIndices = [4, 0, 2];
-      window.updateNetworksDockState?.();
-    });
+    await tapCards(page, [4, 0, 2]);
     await page.click('#send-to-player-btn');
     await waitFor(() =>
       page.evaluate(() => document.getElementById('kelvu-native-action-toast')?.textContent),
@@ -368,9 +365,12 @@ describe('direct play by address', () => {
   it('completes false for an empty address, sending nothing', async () => {
     const page = await open();
     suite.server.log.clear();
+    const issued = await recordIssued(page);
     expect(await playDirect(page, '   ')).toBe(false);
     expect(await playDirect(page, undefined)).toBe(false);
-    await pageWait(page, LATE_MS);
+    await issued.caughtUp();
+    await linkCaughtUp(page, suite.server);
+    expect(issued.to('/api/playerPlaylist')).toEqual([]);
     expect(requestsTo(suite.server, '/api/playerPlaylist')).toHaveLength(0);
     expect(suite.server.log.commands.filter((c) => c.command.startsWith('video:'))).toHaveLength(0);
   });
@@ -429,7 +429,7 @@ describe('the screen around the actions', () => {
     await page.tap('#himnario-btn');
     await waitFor(() => page.evaluate(() => window.currentInterface === 'Himnario'));
     // a click the browser still sends after the touch would open it a second time
-    await pageWait(page, LATE_MS);
+    await inputCaughtUp(page);
     expect(await page.evaluate(() => (window as unknown as { __opened: number }).__opened)).toBe(1);
     expect(await page.evaluate(() => location.hash)).toBe('#himnario');
   });

@@ -2,7 +2,7 @@
 // two-finger clear, in Chromium against the stand-in.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { pageWait, pauseClock, useBrowserSuite, waitFor } from './support/harness';
+import { afterInput, pageWait, pauseClock, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import {
   addNetworksUser,
   backToGrid,
@@ -224,13 +224,21 @@ describe('the two-finger clear', () => {
     expect(countParam(clear?.rawQuery ?? '', 'key')).toBe(1);
     expect(clear?.query).toEqual({ key: NETWORKS_KEY, interface: 'Networks' });
 
-    await gesture(touch, [
-      [0, 130],
-      [61, 130],
-    ]);
+    const issued = await recordIssued(page);
+    await afterInput(page, () =>
+      gesture(touch, [
+        [0, 130],
+        [61, 130],
+      ]),
+    );
     await backToGrid(page);
-    await gesture(touch, [[150, 0]]);
-    await pageWait(page, 400);
+    await afterInput(page, () => gesture(touch, [[150, 0]]));
+    await issued.caughtUp();
+    // the grid's own clear may go out; the screen's may not
+    const fromScreen = issued
+      .to('/clear')
+      .filter((r) => new URL(r.url()).searchParams.get('interface') === 'Networks');
+    expect(fromScreen).toEqual([]);
     expect(networksClears()).toHaveLength(1);
     await page.context().close();
   });

@@ -5,10 +5,11 @@ import { expiredEntry, preloadedEntry, videoEntry } from '../../test-server/fixt
 import { makePng } from '../../test-server/fixtures/png';
 import { addListEntry, markEntryPreloaded, networksListsArea } from '../../test-server/routes/networks-lists';
 import { playbackArea } from '../../test-server/routes/playback';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { hubCaughtUp, pauseClock, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import {
   cards,
   marksByTitle,
+  playlistHubCaughtUp,
   pushPlaylistHub,
   pushStatus,
   reloadNetworks,
@@ -200,20 +201,23 @@ describe('the card buttons', () => {
       videoEntry('aaaaaaaaaa1', 'Alabanza (en vivo) final'),
       videoEntry('bbbbbbbbbb2', 'Otro canto'),
     ]);
-    const { page } = await openNetworksPage(suite);
+    const { page } = await openNetworksPage(suite, { beforeLoad: (context) => context.clock.install() });
     await waitForCards(page, 2);
-    const marked = await page.evaluate(async () => {
-      const play = (i: number) =>
-        document.querySelector<HTMLElement>(`#paste-list > [data-index="${i}"] .btn-play`)?.click();
-      play(0);
-      const atOnce = document
-        .querySelector('#paste-list > [data-index="0"]')
-        ?.classList.contains('is-playing');
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      play(1);
-      return atOnce;
-    });
-    expect(marked).toBe(true);
+    const play = (i: number) =>
+      page.evaluate((index) => {
+        document.querySelector<HTMLElement>(`#paste-list > [data-index="${index}"] .btn-play`)?.click();
+        return document
+          .querySelector(`#paste-list > [data-index="${index}"]`)
+          ?.classList.contains('is-playing');
+      }, i);
+    const issued = await recordIssued(page);
+    await pauseClock(page);
+    expect(await play(0)).toBe(true);
+    await page.clock.runFor(500);
+    await play(1);
+    await issued.caughtUp();
+    expect(issued.to('/api/playerPlaylist/playItem', 'POST')).toHaveLength(1);
+    await page.clock.resume();
     await waitFor(() => networksListsArea(suite.server).lastPlayed.length === 1);
     expect(networksListsArea(suite.server).lastPlayed[0]).toMatchObject({
       listId: 'youtube',
@@ -274,7 +278,7 @@ describe('the playing marks', () => {
     await waitFor(async () => (await marksByTitle(page))['Himno A']?.includes('is-playing'));
     // a repeated status changes nothing
     pushStatus(suite.server, { title: 'Himno A.mp4', stopped: false });
-    await pageWait(page, 200);
+    await hubCaughtUp(page, suite.server);
     expect(await stored()).toBeNull();
     pushStatus(suite.server, { title: 'himno b', stopped: false });
     await waitFor(async () => (await marksByTitle(page))['himno b']?.includes('is-playing'));
@@ -306,7 +310,7 @@ describe('the playing marks', () => {
     await waitFor(async () => (await marksByTitle(page))['Himno A']?.includes('is-playing'));
     pushPlaylistHub(suite.server, 'PlaybackState', 'isPlaying:true');
     pushPlaylistHub(suite.server, 'PlaybackState', 7);
-    await pageWait(page, 300);
+    await playlistHubCaughtUp(page, suite.server);
     expect((await marksByTitle(page))['Himno A']).toContain('is-playing');
     pushPlaylistHub(suite.server, 'PlaybackState', 'false');
     await waitFor(async () => (await marksByTitle(page))['Himno A']?.includes('last-played'));
@@ -440,11 +444,12 @@ describe('the hub texts', () => {
     await waitFor(() => requestsTo(suite.server, '/api/dalmira/current').length > reads);
 
     const lists = requestsTo(suite.server, '/api/playerPlaylist').length;
+    const issued = await recordIssued(page);
     pushPlaylistHub(suite.server, 'ReceiveMessage', 'paused');
     pushPlaylistHub(suite.server, 'ReceiveMessage', 42);
     await waitFor(() => page.evaluate(() => (window as { __preload?: unknown[] }).__preload?.length === 4));
-    await pageWait(page, 300);
-    expect(requestsTo(suite.server, '/api/playerPlaylist').length).toBe(lists);
+    await issued.caughtUp();
+    expect(issued.to('/api/playerPlaylist')).toEqual([]);
 
     const sent = Date.now();
     pushPlaylistHub(suite.server, 'ReceiveMessage', 'preload:error:no es json');

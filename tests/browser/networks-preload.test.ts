@@ -6,8 +6,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mediaAddress, preloadedEntry, videoEntry } from '../../test-server/fixtures/networks-lists';
 import type { ListEntry } from '../../test-server/routes/networks-lists';
 import { preloadSimulation, resetPreloadSimulation } from '../../test-server/routes/networks-preload';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
-import { cards, pushPlaylistHub, resetLists, seedEveryDay, waitForCards } from './support/networks-list';
+import { LATE_MS, recordIssued, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
+import {
+  cards,
+  playlistHubCaughtUp,
+  pushPlaylistHub,
+  resetLists,
+  seedEveryDay,
+  waitForCards,
+} from './support/networks-list';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 
 const suite = useBrowserSuite();
@@ -135,8 +142,10 @@ describe('preloading the selection', () => {
     pushPlaylistHub(suite.server, 'ReceiveMessage', 'preload:progress:{"index":0,"percent":5}');
     await waitFor(() => page.$eval('[data-index="0"]', (c) => c.textContent?.includes('5%')));
     expect(await topButton(page, 'fb')).toMatchObject({ busy: true, icon: 'fas fa-spinner fa-spin' });
+    const issued = await recordIssued(page);
     await page.$eval('.nw-fb-btn', (b) => (b as HTMLElement).click());
-    await pageWait(page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/api/playerPlaylist/preloadItem')).toEqual([]);
     expect(preloadIndices()).toEqual([0]);
 
     suite.server.control.pushHub('preload:progress:{"index":0,"percent":9}', { hub: '/kelvuhub' });
@@ -156,6 +165,7 @@ describe('preloading everything missing', () => {
     sim.failures.set(1, [SIGN_IN, SIGN_IN]);
     sim.systemUsers.add('ana');
     const page = await open(entries(3));
+    const issued = await recordIssued(page);
     await page.click('.nw-ig-btn');
     await waitFor(async () => (await topButton(page, 'ig')).title === 'Cancelar precarga masiva');
     await waitFor(async () => (await toasts(page)).includes('Precarga masiva completada'), 20_000);
@@ -172,19 +182,22 @@ describe('preloading everything missing', () => {
       icon: 'fab fa-instagram',
       title: 'Precargar todos los videos faltantes',
     });
-    await pageWait(page, 500);
-    expect(preloadIndices()).toEqual([0, 1, 2, 1]);
+    // nothing more went out after the end
+    await issued.caughtUp();
+    expect(issued.to('/api/playerPlaylist/preloadItem')).toHaveLength(4);
   });
 
   it('cancels on a second tap: entry 0 runs to its end, nothing after it', async () => {
     Object.assign(preloadSimulation(suite.server), { progress: [], stepMs: 800 });
     const page = await open(entries(3));
+    const issued = await recordIssued(page);
     await page.click('.nw-ig-btn');
     await waitFor(() => preloadIndices().length === 1);
     await page.click('.nw-ig-btn');
     await waitFor(() => page.$eval('[data-index="0"]', (c) => !!c.querySelector('.badge-preloaded')));
     await waitFor(async () => (await topButton(page, 'ig')).icon === 'fab fa-instagram');
-    await pageWait(page, 500);
+    await issued.caughtUp();
+    expect(issued.to('/api/playerPlaylist/preloadItem')).toHaveLength(1);
     expect(preloadIndices()).toEqual([0]);
     expect(await toasts(page)).toEqual(['Cancelando precarga...']);
   });
@@ -198,7 +211,7 @@ describe('the notices on a card', () => {
     await waitFor(async () => (await badge()) === '42.5%');
     pushPlaylistHub(suite.server, 'ReceiveMessage', 'preload:progress:{"index":1,"percent":"60"}');
     pushPlaylistHub(suite.server, 'ReceiveMessage', 'preload:progress:{"index":7,"percent":60}');
-    await pageWait(page, 200);
+    await playlistHubCaughtUp(page, suite.server);
     expect(await badge()).toBe('42.5%');
 
     const reads = () => requestsTo(suite.server, '/api/playerPlaylist');
@@ -349,6 +362,7 @@ describe('expiring links', () => {
     const page = await open(expiredList());
     // the list keeps its expired entries: renewing is refused
     preloadSimulation(suite.server).refreshStatus = 503;
+    const issued = await recordIssued(page);
     const taps = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -366,7 +380,8 @@ describe('expiring links', () => {
         }),
     );
     expect(taps).toBeGreaterThan(0);
-    await pageWait(page, 400);
+    await issued.caughtUp();
+    expect(issued.to('/api/playerPlaylist/refreshItem')).toHaveLength(3);
     expect(requestsTo(suite.server, '/api/playerPlaylist/refreshItem', 'POST')).toHaveLength(3);
     await page.click('.nw-yt-btn');
     await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist/refreshItem', 'POST').length === 6);

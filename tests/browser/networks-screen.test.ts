@@ -2,7 +2,15 @@
 // takes away and keeps, and the action toast.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import {
+  afterFrames,
+  afterInput,
+  inputCaughtUp,
+  pauseClock,
+  recordIssued,
+  useBrowserSuite,
+  waitFor,
+} from './support/harness';
 import {
   addNetworksUser,
   backToGrid,
@@ -11,7 +19,6 @@ import {
   shownDockIds,
 } from './support/networks-page';
 import { Touch } from './support/player-page';
-import { centreOf } from './support/touch';
 
 const suite = useBrowserSuite();
 
@@ -187,7 +194,8 @@ describe('the dock rules', () => {
   });
 
   it('keeps a button laid out that is hidden and shown again within 300 ms', async () => {
-    const { page } = await openNetworksPage(suite);
+    const { page } = await openNetworksPage(suite, { beforeLoad: (context) => context.clock.install() });
+    await pauseClock(page);
     await page.evaluate(() => {
       window.kelvuCurrentItems = [{ title: 'Alabanza' }];
       window.kelvuPreloadSelectedIndices = [0];
@@ -195,12 +203,13 @@ describe('the dock rules', () => {
       window.kelvuPreloadSelectedIndices = [];
       window.updateNetworksDockState?.();
     });
-    await pageWait(page, 100);
+    await page.clock.runFor(100);
     await page.evaluate(() => {
       window.kelvuPreloadSelectedIndices = [0];
       window.updateNetworksDockState?.();
     });
-    await pageWait(page, 600);
+    // past the 300 ms after which a hidden button leaves the layout
+    await page.clock.runFor(600);
     const send = (await dockButtons(page)).find((b) => b.id === 'send-to-player-btn');
     expect(send).toMatchObject({ shown: true, laidOut: true });
     const mvs = (await dockButtons(page)).find((b) => b.id === 'mvs-btn');
@@ -228,10 +237,12 @@ describe('the drawer', () => {
       for (const type of ['pointerup', 'touchend', 'click'])
         window.addEventListener(type, reopen, { capture: true });
     });
-    await pageWait(page, 300);
-    const { x, y } = await centreOf(page, '#networks-drawer-close');
-    await page.touchscreen.tap(x, y);
-    await pageWait(page, 400);
+    // the close guard counts from the page's start, as if a close had come then
+    await waitFor(() => page.evaluate(() => performance.now() > 200));
+    // a tap once the sliding panel stands still
+    await page.tap('#networks-drawer-close');
+    await inputCaughtUp(page);
+    await afterFrames(page);
     expect(await page.evaluate(() => (window as unknown as { __closes: number }).__closes)).toBe(1);
     await page.context().close();
   });
@@ -317,11 +328,22 @@ describe('while the screen is shown', () => {
     const before = asked().length;
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('kelvu:connection-restored')));
     await waitFor(() => asked().length === before + 1);
+    // what the screen asks its link from now on, as it asks it
+    await page.evaluate(() => {
+      const link = window.__ytPlaylistConnection as unknown as { invoke(method: string): Promise<unknown> };
+      const w = window as unknown as { __asked: string[] };
+      w.__asked = [];
+      const invoke = link.invoke.bind(link);
+      link.invoke = (method) => {
+        w.__asked.push(method);
+        return invoke(method);
+      };
+    });
     await backToGrid(page);
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('kelvu:connection-restored', { detail: {} })),
     );
-    await pageWait(page, 400);
+    expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual([]);
     expect(asked()).toHaveLength(before + 1);
     await page.context().close();
   });
@@ -375,15 +397,22 @@ describe('leaving in cloud mode', () => {
       window.currentInterface = 'Networks';
     });
     const touch = await Touch.of(page);
-    await touch.swipe(
-      [
-        { x: 120, y: 300 },
-        { x: 180, y: 320 },
-      ],
-      150,
-      0,
+    const issued = await recordIssued(page);
+    await afterInput(page, () =>
+      touch.swipe(
+        [
+          { x: 120, y: 300 },
+          { x: 180, y: 320 },
+        ],
+        150,
+        0,
+      ),
     );
-    await pageWait(page, 400);
+    await issued.caughtUp();
+    const fromScreen = issued
+      .to('/clear')
+      .filter((r) => new URL(r.url()).searchParams.get('interface') === 'Networks');
+    expect(fromScreen).toEqual([]);
     expect(
       suite.server.log.requests.filter((r) => r.path === '/clear' && r.query.interface === 'Networks'),
     ).toHaveLength(0);

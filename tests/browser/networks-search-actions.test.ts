@@ -2,6 +2,7 @@
 // intake and preload simulator.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LIST_POLL_MS } from '../../src/screens/networks/preload-wait';
 import {
   type ListEntry,
   resetNetworksLists,
@@ -12,7 +13,7 @@ import { preloadSimulation, resetPreloadSimulation } from '../../test-server/rou
 import { resetSearch, searchVideoId } from '../../test-server/routes/networks-search';
 import { resetNetworksSubmit } from '../../test-server/routes/networks-submit';
 import { TOAST_RECORDER, toasts } from './support/action-toasts';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { pauseClock, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 import { routeSearchHosts } from './support/search-hosts';
 import { cardIds, openDrawer, searchFor } from './support/search-page';
@@ -25,7 +26,11 @@ beforeAll(async () => {
   addNetworksUser(suite.server);
   ({ page } = await openNetworksPage(suite, {
     initScripts: [TOAST_RECORDER],
-    beforeLoad: (context) => routeSearchHosts(context, suite.server, ['good']),
+    beforeLoad: async (context) => {
+      // for the tests that pause it
+      await context.clock.install();
+      await routeSearchHosts(context, suite.server, ['good']);
+    },
   }));
   day = (await page.evaluate(() => window.getPlaylistDay?.())) as ServiceDay;
 });
@@ -118,9 +123,16 @@ describe('the download button', () => {
     expect(bodies('/api/sendPlayerCommand')).toEqual([]);
     expect(bodies('/api/playerPlaylist/preloadItem')).toEqual([{ index: 1, targetUser: '' }]);
     expect(await buttonLook(2, 'btn-download')).toMatchObject({ text: '!', downloading: false });
-    const reads = requestsTo(suite.server, '/api/playerPlaylist').length;
-    await pageWait(page, 1800);
-    expect(requestsTo(suite.server, '/api/playerPlaylist')).toHaveLength(reads);
+    const issued = await recordIssued(page);
+    await pauseClock(page);
+    try {
+      // two rounds of the wait's list polling
+      await page.clock.runFor(2 * LIST_POLL_MS);
+      await issued.caughtUp();
+      expect(issued.to('/api/playerPlaylist')).toEqual([]);
+    } finally {
+      await page.clock.resume();
+    }
     await waitFor(async () => (await buttonLook(2, 'btn-download')).icon === 'fas fa-arrow-down');
     expect(await buttonLook(2, 'btn-download')).toMatchObject({ background: '', taps: true });
   });
@@ -168,9 +180,17 @@ describe('the add button', () => {
   it('shows the red "!" for a link the server does not take, and the plus again after 1.5 s', async () => {
     suite.server.control.override('/api/sendPlayerCommand', { status: 500, body: { ok: false } });
     await searchShown('rechazo');
-    await page.click(`${card(5)} .btn-add`);
-    await waitFor(async () => (await buttonLook(5, 'btn-add')).text === '!');
-    await waitFor(async () => (await buttonLook(5, 'btn-add')).icon === 'fas fa-plus', 4000);
+    await pauseClock(page);
+    try {
+      await page.click(`${card(5)} .btn-add`);
+      await waitFor(async () => (await buttonLook(5, 'btn-add')).text === '!');
+      await page.clock.runFor(1_499);
+      expect((await buttonLook(5, 'btn-add')).text).toBe('!');
+      await page.clock.runFor(1);
+      expect((await buttonLook(5, 'btn-add')).icon).toBe('fas fa-plus');
+    } finally {
+      await page.clock.resume();
+    }
     expect(await buttonLook(5, 'btn-add')).toMatchObject({ background: '', taps: true });
     expect(await page.$eval(card(5), (c) => c.classList.contains('in-my-list'))).toBe(false);
   });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetNetworksLists } from '../../test-server/routes/networks-lists';
 import { resetSearch, searchArea, searchVideoId } from '../../test-server/routes/networks-search';
 import { TOAST_RECORDER, toasts } from './support/action-toasts';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { countAnswers, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 import { routeSearchHosts } from './support/search-hosts';
 import { cardIds, openDrawer, searchFor } from './support/search-page';
@@ -164,10 +164,13 @@ describe('the download button', () => {
   it('sends nothing for a result already preloaded and says so', async () => {
     searchArea(suite.server).preloadedIds.add(searchVideoId(3));
     await searchShown('ya esta');
+    const issued = await recordIssued(page);
     await page.click(`${card(3)} .btn-download`);
     await waitFor(async () => (await toasts(page)).length > 0);
     expect(await toasts(page)).toEqual(['Este video ya está precargado: ya esta 3']);
-    await pageWait(page, 200);
+    await issued.caughtUp();
+    expect(issued.to('/api/sendPlayerCommand')).toEqual([]);
+    expect(issued.to('/api/playerPlaylist/preloadItem')).toEqual([]);
     expect(requestsTo(suite.server, '/api/sendPlayerCommand', 'POST')).toHaveLength(0);
     expect(requestsTo(suite.server, '/api/playerPlaylist/preloadItem', 'POST')).toHaveLength(0);
   });
@@ -205,9 +208,17 @@ describe('the play button', () => {
     await page.evaluate(() => {
       for (const c of document.querySelectorAll('#paste-list > *')) c.remove();
     });
+    const answers = await countAnswers(page);
+    const issued = await recordIssued(page);
     await page.click(`${card(2)} .btn-play`);
     await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 2);
-    await pageWait(page, 300);
+    // the play reads the list right after its toast; the refused read decides the play at once
+    await waitFor(async () => (await toasts(page)).includes('Reproduciendo: sin lista 2'));
+    await issued.caughtUp();
+    const reads = issued.to('/api/playerPlaylist').length;
+    await waitFor(async () => (await answers('/api/playerPlaylist')) >= reads);
+    await issued.caughtUp();
+    expect(issued.to('/api/playerPlaylist/playItem')).toEqual([]);
     expect(requestsTo(suite.server, '/api/playerPlaylist/playItem', 'POST')).toHaveLength(1);
   });
 });

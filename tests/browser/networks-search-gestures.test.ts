@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetSearch } from '../../test-server/routes/networks-search';
 import { TOAST_RECORDER, toasts } from './support/action-toasts';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { afterInput, pageWait, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import {
   addNetworksUser,
   backToGrid,
@@ -58,19 +58,17 @@ async function settled(): Promise<void> {
   );
 }
 
-/** One finger from (x, 400) moved by (dx, dy) in a single move. */
-const swipe = (x: number, dx: number, dy: number): Promise<void> => touch.swipe([{ x, y: 400 }], dx, dy, 1);
+/** One finger from (x, 400) moved by (dx, dy) in a single move; the page has handled it on return. */
+const swipe = (x: number, dx: number, dy: number): Promise<void> =>
+  afterInput(page, () => touch.swipe([{ x, y: 400 }], dx, dy, 1));
 
 describe('the left-edge swipe', () => {
   it('starts within 65 px of the edge only, and opens for more than 35 px right with less than 80 px vertical', async () => {
     await swipe(66, 100, 0);
-    await pageWait(page, 100);
     expect(await isOpen()).toBe(false);
     await swipe(20, 36, 80);
-    await pageWait(page, 100);
     expect(await isOpen()).toBe(false);
     await swipe(20, 35, 0);
-    await pageWait(page, 100);
     expect(await isOpen()).toBe(false);
     await swipe(20, 36, 79);
     await waitFor(isOpen);
@@ -82,13 +80,14 @@ describe('the left-edge swipe', () => {
     const right = await page.$eval('#networks-drawer-panel', (p) => p.getBoundingClientRect().right);
     // on the panel's heading, away from its buttons and field
     const heading = await page.$eval('.nw-drawer-heading', (el) => el.getBoundingClientRect());
-    await touch.swipe(
-      [{ x: Math.min(right - 10, heading.right - 4), y: heading.top + heading.height / 2 }],
-      -40,
-      0,
-      1,
+    await afterInput(page, () =>
+      touch.swipe(
+        [{ x: Math.min(right - 10, heading.right - 4), y: heading.top + heading.height / 2 }],
+        -40,
+        0,
+        1,
+      ),
     );
-    await pageWait(page, 100);
     expect(await isOpen()).toBe(true);
     await touch.swipe(
       [{ x: Math.min(right - 10, heading.right - 4), y: heading.top + heading.height / 2 }],
@@ -109,23 +108,24 @@ describe('the left-edge swipe', () => {
     await page.evaluate(() => window.openNetworksInputDrawer?.());
     await settled();
     for (const selector of ['#paste-input', '#mode-btn', '#drawer-paste-btn', '#drawer-search-btn']) {
-      await touch.swipe([await centre(selector)], -100, 0, 1);
-      await pageWait(page, 50);
+      const from = await centre(selector);
+      await afterInput(page, () => touch.swipe([from], -100, 0, 1));
       expect([selector, await isOpen()]).toEqual([selector, true]);
     }
   });
 
   it('takes one finger only', async () => {
-    await touch.swipe(
-      [
-        { x: 20, y: 400 },
-        { x: 20, y: 500 },
-      ],
-      100,
-      0,
-      1,
+    await afterInput(page, () =>
+      touch.swipe(
+        [
+          { x: 20, y: 400 },
+          { x: 20, y: 500 },
+        ],
+        100,
+        0,
+        1,
+      ),
     );
-    await pageWait(page, 100);
     expect(await isOpen()).toBe(false);
   });
 });
@@ -144,6 +144,7 @@ describe('the middle mouse button', () => {
     });
     expect(reports).toEqual([]);
     expect(await isOpen()).toBe(true);
+    // a press after the 350 ms in which another counts as a repeat
     await pageWait(page, 400);
     await page.mouse.click(200, 400, { button: 'middle' });
     await waitFor(async () => !(await isOpen()));
@@ -163,7 +164,6 @@ describe('on another screen', () => {
           new MouseEvent('mousedown', { button: 1, bubbles: true, cancelable: true }),
         ),
     );
-    await pageWait(page, 100);
     expect([await isOpen(), prevented]).toEqual([false, false]);
     await page.evaluate(() => {
       window.currentInterface = 'Networks';
@@ -206,11 +206,13 @@ describe('the drawer paste button', () => {
   it('hands an address to the add action instead of the search', async () => {
     await page.evaluate(() => window.openNetworksInputDrawer?.());
     await clipboard('HTTPS://example.test/watch?v=abcdefghijk');
+    const issued = await recordIssued(page);
     await page.click('#drawer-paste-btn');
     await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 1);
     const sent = JSON.parse(requestsTo(suite.server, '/api/sendPlayerCommand', 'POST')[0]?.body ?? '{}');
     expect(sent).toMatchObject({ url: 'HTTPS://example.test/watch?v=abcdefghijk' });
-    await pageWait(page, 200);
+    await issued.caughtUp();
+    expect(issued.to('/api/youtube-search')).toEqual([]);
     expect(requestsTo(suite.server, '/api/youtube-search')).toHaveLength(0);
   });
 });

@@ -9,7 +9,7 @@ import {
   searchVideoId,
 } from '../../test-server/routes/networks-search';
 import { TOAST_RECORDER } from './support/action-toasts';
-import { LATE_MS, pageWait, pauseClock, useBrowserSuite, waitFor } from './support/harness';
+import { LATE_MS, pauseClock, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 import { routeSearchHosts } from './support/search-hosts';
 import { cardIds, loadMoreText, openDrawer, searchFor, statusText } from './support/search-page';
@@ -41,8 +41,10 @@ const stubRequests = () => searchArea(suite.server).stubRequests;
 
 describe('the search chain', () => {
   it('sends nothing for a blank query and shows no status line; the input takes the focus', async () => {
+    const issued = await recordIssued(page);
     await searchFor(page, '   ');
-    await pageWait(page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/api/youtube-search')).toEqual([]);
     expect(requestsTo(suite.server, '/api/youtube-search')).toHaveLength(0);
     expect(await page.$eval('#networks-search-status', (el) => (el as HTMLElement).hidden)).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('paste-input');
@@ -176,6 +178,7 @@ describe('paging', () => {
   it('takes one tap at a time while a page loads', async () => {
     await searchFor(page, 'una vez');
     await waitFor(async () => (await loadMoreText(page)) !== null);
+    const issued = await recordIssued(page);
     await page.evaluate(() => {
       const btn = document.getElementById('networks-search-load-more-btn');
       btn?.click();
@@ -183,8 +186,9 @@ describe('paging', () => {
       (btn as HTMLButtonElement).disabled = false;
       btn?.click();
     });
+    await issued.caughtUp();
+    expect(issued.to('/api/youtube-search')).toHaveLength(1);
     await waitFor(async () => (await cardIds(page)).length === 7);
-    await pageWait(page, 200);
     expect(requestsTo(suite.server, '/api/youtube-search').map((r) => r.query.page)).toEqual(['1', '2']);
   });
 });
@@ -205,8 +209,10 @@ describe('a silent server', () => {
       await pauseClock(clocked);
       await searchFor(clocked, 'silencio');
       await waitFor(() => requestsTo(suite.server, '/api/youtube-search').length === 1);
+      const issued = await recordIssued(clocked);
       await clocked.clock.runFor(14_900);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await issued.caughtUp();
+      expect(issued.to('/api/v1/search')).toEqual([]);
       expect(stubRequests()).toHaveLength(0);
       expect(await statusText(clocked)).toBe('Buscando "silencio" en YouTube...');
       await clocked.clock.runFor(200);

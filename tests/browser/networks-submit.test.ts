@@ -6,17 +6,29 @@ import { videoEntry } from '../../test-server/fixtures/networks-lists';
 import { isServiceDay, type ListEntry, seedDayList } from '../../test-server/routes/networks-lists';
 import { networksSubmitArea } from '../../test-server/routes/networks-submit';
 import { clipboardChannelScript } from './support/clipboard-channel';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
+import {
+  LATE_MS,
+  pauseClock,
+  recordIssued,
+  useBrowserSuite,
+  waitFor,
+  watched,
+  watchScript,
+} from './support/harness';
 import { NETWORKS_KEY, requestsTo, useNetworksPagePerTest } from './support/networks-page';
 
 const suite = useBrowserSuite();
 const open = useNetworksPagePerTest(suite);
 
-/** As inside the iOS/macOS shell, with its clipboard channel; the shell gives the server's address. */
-function openNative(): Promise<Page> {
+/**
+ * As inside the iOS/macOS shell, with its clipboard channel; the shell gives the server's address.
+ * `clocked`: the page's clock installed, for the test to pause.
+ */
+function openNative(clocked = false): Promise<Page> {
   return open({
     initScripts: [clipboardChannelScript],
     storage: { ambrelio_key: NETWORKS_KEY, ambrelio_username: 'Ana', ambrelio_server_url: suite.server.url },
+    beforeLoad: clocked ? (context) => context.clock.install() : undefined,
   });
 }
 
@@ -79,13 +91,15 @@ describe('the submission queue', () => {
   });
 
   it('changes nothing on a finish asked while the shell holds two shared items', async () => {
-    const page = await open();
+    const page = await open({ beforeLoad: (context) => context.clock.install() });
+    await pauseClock(page);
     await page.evaluate(() => {
       window.getPendingSharedPayloadsCount = () => 2;
       window.showTitleSpinner?.();
       window.finishTitleSpinner?.('success');
     });
-    await pageWait(page, 400 + LATE_MS);
+    // past the finished look's time, had it been shown
+    await page.clock.runFor(400 + LATE_MS);
     expect(await page.evaluate(`${SPINNER}?.className`)).toBe('fas fa-spinner fa-spin nw-title-spinner');
     expect(await page.evaluate(() => window.isProcessingPlaylistLinks)).toBe(true);
   });
@@ -187,16 +201,18 @@ describe('the quick paste', () => {
     await page.evaluate(() => window.openNetworksInputDrawer?.());
     await page.click('#mode-btn');
     await page.evaluate(() => window.closeNetworksInputDrawer?.());
+    const issued = await recordIssued(page);
     await page.click('#yt-client-quick-btn');
     await waitFor(() => received().length > 0);
-    await pageWait(page, 100 + LATE_MS);
+    await issued.caughtUp();
+    expect(issued.to('/api/sendPlayerCommand')).toHaveLength(1);
     expect(received().map(({ url, mode, title }) => ({ url, mode, title }))).toEqual([
       { url: 'https://www.tiktok.com/@coro/video/1?is_from_webapp=1&utm_source=x', mode: 'P', title: '' },
     ]);
   });
 
   it('ignores a native answer after 8000 ms: "Portapapeles vacio", a red icon, and the previous receiver back', async () => {
-    const page = await openNative();
+    const page = await openNative(true);
     await page.evaluate(() => {
       const channel = (window as unknown as { __clipboardChannel: { text: string; delayMs: number } })
         .__clipboardChannel;
@@ -204,16 +220,22 @@ describe('the quick paste', () => {
       channel.delayMs = 8000 + 1500;
       window.kelvuReceiveClipboard = function earlierReader() {};
     });
+    const toast = () => page.evaluate(() => document.getElementById('yt-clipboard-empty-toast')?.textContent);
+    await pauseClock(page);
     await page.click('#yt-client-quick-btn');
-    await waitFor(
-      () => page.evaluate(() => document.getElementById('yt-clipboard-empty-toast')?.textContent),
-      8000 + 2 * LATE_MS,
-    );
+    await page.clock.runFor(7_999);
+    expect(await toast()).toBeFalsy();
+    await page.clock.runFor(1);
+    expect(await toast()).toBeTruthy();
     expect(
       await page.evaluate(() => document.querySelector<HTMLElement>('#yt-client-quick-btn i')?.style.color),
     ).toBe('rgb(239, 68, 68)');
     expect(await page.evaluate(() => window.kelvuReceiveClipboard?.name)).toBe('earlierReader');
-    await pageWait(page, 1500 + LATE_MS);
+    // the shell's late answer comes, and goes to the earlier receiver
+    const issued = await recordIssued(page);
+    await page.clock.runFor(1_500);
+    await issued.caughtUp();
+    expect(issued.to('/api/sendPlayerCommand')).toEqual([]);
     expect(received()).toHaveLength(0);
   });
 });

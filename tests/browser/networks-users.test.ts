@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { videoEntry } from '../../test-server/fixtures/networks-lists';
 import { allowActingFor, resetNetworksLists, seedDayList } from '../../test-server/routes/networks-lists';
 import { usersArea } from '../../test-server/routes/users';
-import { useBrowserSuite, waitFor } from './support/harness';
+import { recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 
 const suite = useBrowserSuite();
@@ -140,10 +140,11 @@ describe('the users dialog', () => {
           document.querySelector('#paste-list [data-index="0"] .video-card-title')?.textContent === 'De Luis',
       ),
     );
-    const reads = listReads().length;
+    const issued = await recordIssued(page);
     await page.click('.tt-user-card.active-target');
     expect(await dialogShown(page)).toBe(false);
-    expect(listReads().length).toBe(reads);
+    await issued.caughtUp();
+    expect(issued.to('/api/playerPlaylist')).toEqual([]);
 
     // the chosen user's list is the one shown and acted on
     await waitFor(() =>
@@ -163,7 +164,8 @@ describe('the users dialog', () => {
     );
     await page.click('#edit-btn');
 
-    // "Mi Lista" again: no label, a reload without the target
+    // "Mi Lista" again: no label, a reload without the target (the removal's reads of Luis's list
+    // may still be arriving)
     const beforeOwn = listReads().length;
     await openDialog(page);
     await page.click('.tt-user-card:first-child');
@@ -172,6 +174,12 @@ describe('the users dialog', () => {
       listReads()
         .slice(beforeOwn)
         .some((read) => read.query.targetUser === undefined),
+    );
+    await waitFor(() =>
+      page.evaluate(
+        () =>
+          document.querySelector('#paste-list [data-index="0"] .video-card-title')?.textContent === 'De Ana',
+      ),
     );
     expect(await label(page)).toEqual({ text: '', shown: false });
     expect(await page.evaluate(() => window.targetPlaylistUser)).toBe('');

@@ -7,7 +7,9 @@ import {
   LATE_MS,
   type OpenedPage,
   openPage,
-  pageWait,
+  pauseClock,
+  recordIssued,
+  requestsAnswered,
   useBrowserSuite,
   waitFor,
 } from './support/harness';
@@ -38,14 +40,37 @@ const events = (page: Page, name: string) =>
     name,
   );
 
-/** A page whose stored login the shell verifies at start-up; the login opens the notifications. */
+/** Keeps every event stream the page makes, as `__streams`. */
+const keepStreams = `(() => {
+  const made = [];
+  window.__streams = made;
+  const Native = window.EventSource;
+  window.EventSource = class extends Native {
+    constructor(...args) {
+      super(...args);
+      made.push(this);
+    }
+  };
+})();`;
+
+/**
+ * A page whose stored login the shell verifies at start-up; the login opens the notifications.
+ * `clocked`: the page's clock installed, for the test to pause.
+ */
 async function loggedInPage(
-  options: { host?: string; initScripts?: string[]; storage?: Record<string, string> } = {},
+  options: {
+    host?: string;
+    initScripts?: string[];
+    storage?: Record<string, string>;
+    clocked?: boolean;
+  } = {},
 ): Promise<OpenedPage> {
+  const { clocked, ...rest } = options;
   const opened = await openPage(suite.browser, suite.server, {
-    ...options,
+    ...rest,
     storage: { ambrelio_key: KEY, ambrelio_username: 'Ana', ...options.storage },
-    initScripts: [recordEvents, ...(options.initScripts ?? [])],
+    initScripts: [recordEvents, keepStreams, ...(options.initScripts ?? [])],
+    beforeLoad: clocked ? (context) => context.clock.install() : undefined,
   });
   await opened.page.waitForFunction(() => typeof window.connectNotifications === 'function' && window.comman);
   return opened;
@@ -54,6 +79,18 @@ async function loggedInPage(
 /** The login's stream for KEY opened after `since`. */
 const streamOpened = (since: number) =>
   waitFor(() => suite.server.log.sseOpens.some((o) => o.time >= since && o.key === KEY));
+
+/**
+ * Waits until the page has handled the texts pushed on its stream before now: the stream keeps
+ * their order, and the page logs the server's "connected".
+ */
+async function streamCaughtUp(opened: OpenedPage): Promise<void> {
+  const confirmed = () =>
+    opened.console.filter((line) => line.includes('Server confirmed SSE connection.')).length;
+  const before = confirmed();
+  suite.server.control.pushSse('connected', { key: KEY });
+  await waitFor(() => confirmed() > before);
+}
 
 const reads = (path: string, since: number) =>
   suite.server.log.requests.filter((r) => r.path === path && r.time >= since);
@@ -106,7 +143,8 @@ describe('notification stream', () => {
 
   it('timer texts raise one change each; hub texts reach the dispatcher too', async () => {
     const opened = Date.now();
-    const { page } = await loggedInPage();
+    const loggedIn = await loggedInPage();
+    const { page } = loggedIn;
     await streamOpened(opened);
     suite.server.control.pushSse('timer:start:x', { key: KEY });
     suite.server.control.pushSse('timer:start:x', { key: KEY });
@@ -115,8 +153,7 @@ describe('notification stream', () => {
       (await events(page, 'kelvu:signalr-message'))
         .map((e) => e.detail)
         .filter((d) => String(d).startsWith('cron'));
-    await waitFor(async () => (await texts()).length >= 2);
-    await pageWait(page, 300);
+    await streamCaughtUp(loggedIn);
     expect(await texts()).toEqual(['cronometro_active:on', 'cronometro_active:off']);
 
     await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === KEY));
@@ -133,12 +170,13 @@ describe('notification stream', () => {
     await streamOpened(opened);
     // the login reads the preferences itself: let those reads be done first
     await waitFor(() => reads('/prefs', opened).length > 0 && reads('/user-prefs', opened).length > 0);
-    await pageWait(page, 300);
+    await requestsAnswered(page);
     const since = Date.now();
     for (let i = 0; i < 3; i += 1) suite.server.control.pushSse('modified', { key: KEY });
     const lastAt = Date.now();
     await waitFor(() => reads('/prefs', since).length > 0 && reads('/user-prefs', since).length > 0);
-    await pageWait(page, 500);
+    // a reload of its own for each text would have been timed as this one, and gone out with it
+    await requestsAnswered(page);
     const prefs = reads('/prefs', since);
     const userPrefs = reads('/user-prefs', since);
     expect(prefs).toHaveLength(1);
@@ -167,16 +205,32 @@ describe('after an expulsion', () => {
     ],
   ])('%s, no reopen follows', async (_, expel) => {
     const openedAt = Date.now();
-    const opened = await loggedInPage();
+    const opened = await loggedInPage({ clocked: true });
     const { page } = opened;
     await streamOpened(openedAt);
     await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === KEY));
+    // the timers the expulsion and the stream's end may set run when the test says
+    await pauseClock(page);
     await expel(opened);
-    await page.waitForFunction(() => localStorage.getItem('ambrelio_key') === null);
+    await waitFor(() => page.evaluate(() => localStorage.getItem('ambrelio_key') === null));
     const expelledAt = Date.now();
     suite.server.control.closeSse();
+    // every stream closed: the page has handled the end of its last one
+    const streams = () => page.evaluate(() => (window as unknown as { __streams: EventSource[] }).__streams);
+    await waitFor(() =>
+      page.evaluate(() =>
+        (window as unknown as { __streams: EventSource[] }).__streams.every(
+          (s) => s.readyState === EventSource.CLOSED,
+        ),
+      ),
+    );
+    const made = (await streams()).length;
+    const issued = await recordIssued(page);
     // past the 5 s reopen
-    await pageWait(page, 7000);
+    await page.clock.runFor(7000);
+    await issued.caughtUp();
+    expect(issued.to('/notifications')).toEqual([]);
+    expect(await streams()).toHaveLength(made);
     expect(suite.server.log.sseOpens.filter((o) => o.time >= expelledAt)).toEqual([]);
     await page.context().close();
   });
@@ -215,13 +269,16 @@ describe('where the link carries the notifications', () => {
       storage: { ambrelio_server_url: suite.server.url },
     });
     await page.waitForFunction(() => window.kelvuIsNativeApp === true && window.comman!.isConnected);
-    // the login is done and whatever it opened has had time to arrive
+    // the login is done and whatever it asked has come back
     await waitFor(() => page.evaluate(() => !!document.querySelector('#apps-grid > .card')));
-    await pageWait(page, 1000);
+    await requestsAnswered(page);
     const since = Date.now();
+    const streams = () =>
+      page.evaluate(() => (window as unknown as { __streams: EventSource[] }).__streams.length);
+    const made = await streams();
     await page.evaluate((key) => window.connectNotifications!(key), KEY);
+    expect(await streams()).toBe(made);
     await waitFor(() => reads('/api/playbackState', since).length === 1);
-    await pageWait(page, 300);
     expect(suite.server.log.sseOpens.filter((o) => o.key === KEY && o.time >= since)).toEqual([]);
     await page.context().close();
   });

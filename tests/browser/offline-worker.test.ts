@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Response as PageResponse } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { CACHE_PREFIX, CACHE_VERSION } from '../../src/sw/cache-name';
 import { routeRequest } from '../../src/sw/routing';
 import {
   CLOUD_HOST,
@@ -158,9 +159,11 @@ describe('an update of the worker', () => {
         await images.put('/api/gallery/image?path=a.jpg', new Response('jpeg'));
       });
       const worker = readFileSync(join(inject('distDir'), 'sw.js'), 'utf8');
-      expect(worker).toContain('"v1.0.8.7"');
+      const version = JSON.stringify(CACHE_VERSION);
+      const next = `${CACHE_PREFIX}${CACHE_VERSION}-next`;
+      expect(worker).toContain(version);
       suite.server.control.override('/sw.js', {
-        body: worker.replace('"v1.0.8.7"', '"v1.0.8.8"'),
+        body: worker.replace(version, JSON.stringify(`${CACHE_VERSION}-next`)),
         type: 'text/javascript; charset=utf-8',
       });
       await page.evaluate(async () => {
@@ -170,12 +173,9 @@ describe('an update of the worker', () => {
       await waitFor(() => lines.includes('log: [Ambrelio SW] Nueva versión instalada y lista.'), 30_000);
       await waitFor(async () => {
         const names = await page.evaluate(() => caches.keys());
-        return (
-          JSON.stringify([...names].sort()) ===
-          JSON.stringify(['ambrelio-cache-v1.0.8.8', 'kelvu-image-cache'])
-        );
+        return JSON.stringify([...names].sort()) === JSON.stringify([next, 'kelvu-image-cache']);
       }, 30_000);
-      expect((await cachedUrls(page, 'ambrelio-cache-v1.0.8.8')).length).toBeGreaterThan(28);
+      expect((await cachedUrls(page, next)).length).toBeGreaterThan(28);
       expect(await cachedUrls(page, CACHE)).toEqual([]);
     } finally {
       await context.close();

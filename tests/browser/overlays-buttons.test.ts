@@ -1,7 +1,7 @@
 // The birthday button against the stand-in: who sees it, one request at a time, its flashes.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { afterFrames, type OpenedPage, requestsAnswered, useBrowserSuite, waitFor } from './support/harness';
 import { addOverlayUser, openOverlays } from './support/overlays-page';
 import { requestsTo } from './support/player-page';
 
@@ -34,7 +34,9 @@ describe('the birthday button', () => {
     addOverlayUser(suite.server, prefs);
     opened = await openOverlays(suite);
     await waitFor(() => opened?.page.evaluate(() => !!document.getElementById('kelvu-starhide-fab')));
-    await pageWait(opened.page, 100);
+    // the start-up's preference reads have come back and been drawn
+    await requestsAnswered(opened.page);
+    await afterFrames(opened.page);
     expect(await displayed(opened.page)).toBe(shown);
   });
 

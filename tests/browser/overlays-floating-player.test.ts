@@ -8,7 +8,8 @@ import { pushPlayerStatus } from '../../test-server/routes/player';
 import {
   LATE_MS,
   type OpenedPage,
-  pageWait,
+  pauseClock,
+  recordIssued,
   useBrowserSuite,
   waitFor,
   watched,
@@ -70,9 +71,15 @@ const COUNT_STATUSES = `window.addEventListener('kelvu:player-status', () => {
   window.__statuses = (window.__statuses ?? 0) + 1;
 })`;
 
-/** The logged-in grid, once the start-up's own playback record has come and its hide has run. */
-async function open(): Promise<Page> {
-  opened = await openOverlays(suite, { initScripts: [BUBBLE_HIDDEN, COUNT_STATUSES] });
+/**
+ * The logged-in grid, once the start-up's own playback record has come and its hide has run;
+ * `clocked`: the page's clock installed, for the test to pause.
+ */
+async function open(clocked = false): Promise<Page> {
+  opened = await openOverlays(suite, {
+    initScripts: [BUBBLE_HIDDEN, COUNT_STATUSES],
+    beforeLoad: clocked ? (context) => context.clock.install() : undefined,
+  });
   const page = opened.page;
   await waitFor(() =>
     page.evaluate(
@@ -91,13 +98,15 @@ describe('the bubble', () => {
   });
 
   it('a stopped record followed by a playing one 500 ms later never hides it', async () => {
-    const page = await open();
+    const page = await open(true);
     await raise(page, playing());
     await waitFor(async () => (await bubble(page)).hidden === false);
+    await pauseClock(page);
     await raise(page, { title: 'Ninguno', stopped: true });
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+    await page.clock.runFor(500);
     await raise(page, playing());
-    await pageWait(page, 800 + 200);
+    // well past the hide the stopped record would have set off
+    await page.clock.runFor(2 * 800);
     const changes = await watched<boolean>(page, 'bubbleHidden');
     expect(changes.map((c) => c.value).filter((hidden) => hidden !== null)).toEqual([true, false]);
   });
@@ -154,13 +163,15 @@ describe('the modal', () => {
     const page = await openModal(
       playing('uno.mp3', { is_playlist: true, playlist_index: 0, playlist_total: 3 }),
     );
+    const issued = await recordIssued(page);
     await page.evaluate(() => {
       const next = document.getElementById('float-btn-next');
       next?.click();
       next?.click();
     });
+    await issued.caughtUp();
+    expect(issued.to('/api/player/control', 'POST')).toHaveLength(1);
     await waitFor(() => requestsTo(suite.server, '/api/player/control', 'POST').length >= 1);
-    await pageWait(page, 300);
     const posts = requestsTo(suite.server, '/api/player/control', 'POST');
     expect(posts).toHaveLength(1);
     expect(posts[0]?.query).toEqual({ key: OVERLAY_KEY });
@@ -180,9 +191,11 @@ describe('the modal', () => {
       const el = document.getElementById('float-seek-tooltip');
       return { text: el?.textContent, cancel: el?.classList.contains('cancel') };
     });
+    const issued = await recordIssued(page);
     await page.mouse.up();
     expect(tooltip).toEqual({ text: 'Cancelar', cancel: true });
-    await pageWait(page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/api/player/control')).toEqual([]);
     expect(requestsTo(suite.server, '/api/player/control', 'POST')).toEqual([]);
     expect(await page.inputValue('#float-seekbar')).toBe('25');
   });

@@ -3,7 +3,14 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { powerArea } from '../../test-server/routes/power';
-import { type OpenedPage, pageWait, pauseClock, useBrowserSuite, waitFor } from './support/harness';
+import {
+  afterInput,
+  type OpenedPage,
+  pauseClock,
+  recordIssued,
+  useBrowserSuite,
+  waitFor,
+} from './support/harness';
 import { addOverlayUser, commandsOf, OVERLAY_KEY, openOverlays } from './support/overlays-page';
 import { requestsTo, Touch } from './support/player-page';
 import { PHONE, touchDevice } from './support/touch';
@@ -79,29 +86,34 @@ describe('the two-finger swipe', () => {
     [60, true],
     [70, false],
   ])('80 px down and %i px sideways opens the menu: %s', async (side, opens) => {
-    await touch.swipe(FINGERS, side, 80);
-    await pageWait(page, 100);
+    await afterInput(page, () => touch.swipe(FINGERS, side, 80));
+    if (opens) await waitFor(() => menuShown());
     expect(await menuShown()).toBe(opens);
     expect((await blocked()).every(Boolean)).toBe(true);
   });
 
   it('fingers 8 px apart never arm it, and pinching stops the test until they open again', async () => {
-    await touch.swipe(
-      [
-        { x: 150, y: 200 },
-        { x: 158, y: 200 },
-      ],
-      0,
-      120,
+    await afterInput(page, () =>
+      touch.swipe(
+        [
+          { x: 150, y: 200 },
+          { x: 158, y: 200 },
+        ],
+        0,
+        120,
+      ),
     );
-    await pageWait(page, 100);
     expect(await menuShown()).toBe(false);
     await touch.send('touchStart', FINGERS);
-    await touch.send('touchMove', [
-      { x: 155, y: 300 },
-      { x: 225, y: 300 },
-    ]);
-    await pageWait(page, 50);
+    await afterInput(
+      page,
+      () =>
+        touch.send('touchMove', [
+          { x: 155, y: 300 },
+          { x: 225, y: 300 },
+        ]),
+      'touchmove',
+    );
     expect(await menuShown()).toBe(false);
     await touch.send('touchMove', [
       { x: 150, y: 310 },
@@ -118,8 +130,7 @@ describe('the two-finger swipe', () => {
       area.style.cssText = 'position:fixed;inset:0;z-index:99999';
       document.body.append(area);
     });
-    await touch.swipe(FINGERS, 0, 120);
-    await pageWait(page, 100);
+    await afterInput(page, () => touch.swipe(FINGERS, 0, 120));
     expect(await menuShown()).toBe(false);
     expect(await blocked()).not.toContain(true);
   });
@@ -128,8 +139,7 @@ describe('the two-finger swipe', () => {
     await page.evaluate(() => {
       window.kelvuSwipeTwoFingersEnabled = false;
     });
-    await touch.swipe(FINGERS, 0, 120);
-    await pageWait(page, 100);
+    await afterInput(page, () => touch.swipe(FINGERS, 0, 120));
     expect(await menuShown()).toBe(false);
     expect((await blocked()).length).toBeGreaterThan(0);
     expect((await blocked()).every(Boolean)).toBe(true);
@@ -212,11 +222,13 @@ describe('the menu', () => {
     const box = await page.locator('#kelvu-prueba-two-finger-modal button').nth(1).boundingBox();
     if (!box) throw new Error('no restart button');
     const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const issued = await recordIssued(page);
     await touch.send('touchStart', at);
     await waitFor(() => requestsTo(suite.server, '/restart', 'POST').length === 1, 2500 + 400 + 5000);
-    await touch.send('touchEnd', []);
+    await afterInput(page, () => touch.send('touchEnd', []));
     await waitFor(async () => !(await menuShown()));
-    await pageWait(page, 100);
+    await issued.caughtUp();
+    expect(issued.to('/restart-app')).toEqual([]);
     expect(requestsTo(suite.server, '/restart-app', 'POST')).toEqual([]);
     expect(commandsOf(suite.server)).toContain('restart');
   });

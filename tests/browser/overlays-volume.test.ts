@@ -1,6 +1,6 @@
 // The volume keys against the stand-in: the display, the HubCommand and the confirming request.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { hubCaughtUp, type OpenedPage, useBrowserSuite, waitFor } from './support/harness';
 import { addOverlayUser, commandsOf, openOverlays } from './support/overlays-page';
 import { requestsTo } from './support/player-page';
 
@@ -64,11 +64,10 @@ describe('the volume keys', () => {
 
   it('follows "volume_changed:" from the server silently and ignores it with a word', async () => {
     opened = await openOverlays(suite);
-    await pageWait(opened.page, 0);
     suite.server.control.pushHub('volume_changed:42');
     await waitFor(() => opened?.page.evaluate(() => window.kelvuCurrentVolume === 42));
     suite.server.control.pushHub('volume_changed:alto');
-    await pageWait(opened.page, 200);
+    await hubCaughtUp(opened.page, suite.server);
     expect(await opened.page.evaluate(() => window.kelvuCurrentVolume)).toBe(42);
     expect(await hud(opened)).toBeNull();
   });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
 import { removeLibrary } from '../../test-server/routes/player';
 import { TOAST_RECORDER, toasts } from './support/action-toasts';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { inputCaughtUp, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import {
   addPlayerUser,
   dockButtons,
@@ -13,6 +13,7 @@ import {
   gridContent,
   openPlayer,
   PLAYER_KEY,
+  playlistHubCaughtUp,
   requestsTo,
   seedPlayerLibrary,
 } from './support/player-page';
@@ -156,9 +157,12 @@ describe('edit mode', () => {
       times: 1,
     });
     const listings = requestsTo(suite.server, '/api/player').length;
+    const issued = await recordIssued(page);
     await page.click('#player-delete-all-btn');
     await waitFor(async () => (await toasts(page)).length === 1);
     expect(await toasts(page)).toEqual(['Carpeta en uso']);
+    await issued.caughtUp();
+    expect(issued.to('/api/player')).toEqual([]);
     expect(await editMode(page)).toBe(true);
     expect(await gridContent(page)).toHaveLength(2);
     expect(requestsTo(suite.server, '/api/player').length).toBe(listings);
@@ -185,6 +189,8 @@ describe('the hide-play eye', () => {
     const { page } = await openPlayer(suite);
     await hubConnected(page);
     expect(await eye(page)).toEqual(shownLook);
+    // the stand-in sends its notice before it answers
+    const answered = page.waitForResponse((response) => response.url().includes('/api/sendPlayerCommand'));
     playbackArea(suite.server).snapshot.isMpvVideoHidden = true;
     announce('hidden');
     await waitFor(async () => (await eye(page))?.active === true);
@@ -202,7 +208,8 @@ describe('the hide-play eye', () => {
     expect(sent?.headers.authorization).toBe(`Bearer ${PLAYER_KEY}`);
     expect(sent?.headers['content-type']).toBe('application/json');
     // the server's own notice agrees
-    await pageWait(page, 300);
+    await answered;
+    await playlistHubCaughtUp(page, suite.server);
     expect(await eye(page)).toEqual(shownLook);
     expect(playbackArea(suite.server).snapshot.isMpvVideoHidden).toBe(false);
     await page.context().close();
@@ -226,11 +233,16 @@ describe('the hide-play eye', () => {
       delayMs: 300,
     });
     const { page } = await openPlayer(suite, { touch: true, initScripts: [TOAST_RECORDER] });
+    const issued = await recordIssued(page);
     await page.tap('#kelvu-hideplay-fab');
     expect(await eye(page)).toEqual(hiddenLook);
     await waitFor(async () => (await toasts(page)).length === 1);
     expect(await toasts(page)).toEqual(['El proyector no responde']);
     expect(await eye(page)).toEqual(shownLook);
+    // the tap's click too has had its turn
+    await inputCaughtUp(page);
+    await issued.caughtUp();
+    expect(issued.to('/api/sendPlayerCommand')).toHaveLength(1);
     expect(requestsTo(suite.server, '/api/sendPlayerCommand', 'POST')).toHaveLength(1);
     await page.context().close();
   });

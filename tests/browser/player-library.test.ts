@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { playerArea, pushPlayerStatus, removeLibrary } from '../../test-server/routes/player';
 import { expectNoEngineText } from './support/engine-text';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import {
+  afterFrames,
+  afterInput,
+  hubCaughtUp,
+  inputCaughtUp,
+  pauseClock,
+  recordIssued,
+  useBrowserSuite,
+  waitFor,
+} from './support/harness';
 import {
   addPlayerUser,
   chips,
@@ -135,6 +144,7 @@ describe('the library listing', () => {
     await page.context().close();
   });
 
+  // a refusal is left unread; an unreadable listing is read and ends with its warning
   it.each([
     ['a 500 reply', { status: 500, body: { error: 'Biblioteca no disponible' } }, 'Biblioteca no disponible'],
     ['a reply that is not JSON', { status: 200, body: 'esto no es JSON' }, 'No se pudo leer la carpeta.'],
@@ -155,14 +165,17 @@ describe('the library listing', () => {
     await waitFor(async () => (await gridContent(page)).length === 2);
     await waitFor(() => page.evaluate(() => window.comman?.isConnected === true));
     const count = () => listingsOf(null);
+    const issued = await recordIssued(page);
     for (const text of ['player_update ', 'playlist:updated:x', 'PLAYER_UPDATE', 'player_updated']) {
       suite.server.control.pushHub(text);
     }
     // heard after the near misses, so they had their turn; the shell raises nothing else for it
     const before = count();
     suite.server.control.pushHub('playlist:updated');
+    await hubCaughtUp(page, suite.server);
+    await issued.caughtUp();
+    expect(issued.to('/api/player')).toHaveLength(1);
     await waitFor(() => count() >= before + 1);
-    await pageWait(page, 300);
     expect(count()).toBe(before + 1);
     suite.server.control.pushHub('player_update');
     await waitFor(() => count() >= before + 2);
@@ -209,8 +222,7 @@ describe('the folders menu', () => {
     const touch = await Touch.of(page);
     await waitFor(async () => (await chips(page)).length === 4);
     await openMenuBySwipe(page, touch);
-    await touch.swipe([{ x: 100, y: 200 }], 4, 260);
-    await pageWait(page, 400);
+    await afterInput(page, () => touch.swipe([{ x: 100, y: 200 }], 4, 260));
     expect(await menuOpen(page)).toBe(true);
     await page.tap('.player-left-menu-header');
     await waitFor(async () => !(await menuOpen(page)));
@@ -231,18 +243,25 @@ describe('the folders menu', () => {
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     });
     await openMenuBySwipe(page, touch);
+    const issued = await recordIssued(page);
     await page.touchscreen.tap(icon.x, icon.y);
     await waitFor(async () => !(await menuOpen(page)));
-    await pageWait(page, 400);
+    await inputCaughtUp(page);
+    await issued.caughtUp();
+    expect(issued.to('/api/player/delete')).toEqual([]);
     expect(requestsTo(suite.server, '/api/player/delete', 'POST')).toHaveLength(0);
     expect(await gridContent(page)).toHaveLength(2);
     await page.context().close();
   });
 
   it('stays shown when opened again within 240 ms of an animated close', async () => {
-    const { page } = await openPlayer(suite, { touch: true });
+    const { page } = await openPlayer(suite, {
+      touch: true,
+      beforeLoad: (context) => context.clock.install(),
+    });
     const touch = await Touch.of(page);
     await openMenuBySwipe(page, touch);
+    await pauseClock(page);
     // the animated close and a new edge swipe in one task, well within the 240 ms
     await page.evaluate(() => {
       window.closePlayerLeftMenu?.();
@@ -268,7 +287,8 @@ describe('the folders menu', () => {
       send('touchend', null);
     });
     expect(await menuDisplayed(page)).toBe(true);
-    await pageWait(page, 500);
+    // well past the close's 240 ms
+    await page.clock.runFor(2 * 240);
     expect(await menuDisplayed(page)).toBe(true);
     expect(await menuOpen(page)).toBe(true);
     await page.evaluate(() => window.closePlayerLeftMenu?.(true));
@@ -282,8 +302,9 @@ describe('the folders menu', () => {
   ])('an edge swipe from x = %i opens it: %s', async (x, opens) => {
     const { page } = await openPlayer(suite, { touch: true });
     const touch = await Touch.of(page);
-    await touch.swipe([{ x, y: 400 }], 60, 10);
-    await pageWait(page, 300);
+    await afterInput(page, () => touch.swipe([{ x, y: 400 }], 60, 10));
+    if (opens) await waitFor(() => menuOpen(page));
+    else await afterFrames(page);
     expect(await menuOpen(page)).toBe(opens);
     await page.context().close();
   });
@@ -327,8 +348,14 @@ describe('the playing marks', () => {
     const { page } = await openPlayer(suite);
     await waitFor(async () => (await playing(page)).length === 1);
     playerArea(suite.server).status = '{roto';
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('kelvu:player-update')));
-    await pageWait(page, 400);
+    // the listing fills the grid with new cards, and takes its status right then
+    await page.evaluate(() => {
+      (window as unknown as { __card: Element | null }).__card = document.querySelector('.player-item-card');
+      window.dispatchEvent(new CustomEvent('kelvu:player-update'));
+    });
+    await waitFor(() =>
+      page.evaluate(() => (window as unknown as { __card: Element | null }).__card?.isConnected === false),
+    );
     expect(await playing(page)).toEqual([{ path: intro, pill: true }]);
     await page.context().close();
   });

@@ -1,11 +1,11 @@
 // The global playlist's drawer and queue button against the stand-in: the count and badge,
 // the rows drawn from odd entries, opening and closing with the lock, the drawer's actions,
 // late thumbnails, and the drawer opened from another screen.
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { playbackArea } from '../../test-server/routes/playback';
 import { removeLibrary } from '../../test-server/routes/player';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { afterInput, useBrowserSuite, waitFor } from './support/harness';
 import {
   addPlayerUser,
   checkedCards,
@@ -207,8 +207,7 @@ describe('the drawer', () => {
     expect(await page.$eval('#player-playlist-lock-btn', (b) => (b as HTMLElement).title)).toBe(
       'Modal bloqueado (clic para desbloquear)',
     );
-    await page.mouse.click(10, 10);
-    await pageWait(page, 100);
+    await afterInput(page, () => page.mouse.click(10, 10), 'click');
     expect(await drawerOpen(page)).toBe(true);
     await page.click('.ppd-close');
     await waitFor(async () => !(await drawerOpen(page)));
@@ -238,14 +237,21 @@ describe('the drawer', () => {
     await waitFor(async () => (await rows(page))[1]?.active === true);
     expect(await drawerOpen(page)).toBe(true);
     await page.route('**/api/globalPlaylist/play*', (route) => route.abort(), { times: 1 });
+    // the failure's handling ends with its warning
+    const warned = page.waitForEvent('console', (line) =>
+      line.text().includes('No se pudo reproducir la playlist'),
+    );
     await page.click('.ppd-play-all');
-    await waitFor(async () => (await sentTo(page, /globalPlaylist\/play$/)).some((r) => r.back !== null));
-    await pageWait(page, 100);
+    await warned;
     expect(await drawerOpen(page)).toBe(true);
-    suite.server.control.override('/api/globalPlaylist/play', { delayMs: 400, times: 1 });
+    let held: Route | undefined;
+    await page.route('**/api/globalPlaylist/play*', (route) => {
+      held = route;
+    });
     await page.click('.ppd-play-all');
-    await waitFor(async () => (await sentTo(page, /globalPlaylist\/play$/)).length === 2);
+    await waitFor(() => held);
     expect(await drawerOpen(page)).toBe(true);
+    await held?.continue();
     await waitFor(async () => !(await drawerOpen(page)));
     const last = (await sentTo(page, /globalPlaylist\/play$/))[1];
     expect(last?.back).not.toBeNull();

@@ -7,7 +7,7 @@ import { playbackArea } from '../../test-server/routes/playback';
 import { pushPlayerStatus, removeLibrary } from '../../test-server/routes/player';
 import { playerQueueArea } from '../../test-server/routes/player-queue';
 import { toasts } from './support/action-toasts';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { LATE_MS, useBrowserSuite, waitFor } from './support/harness';
 import {
   addPlayerUser,
   checkedCards,
@@ -82,8 +82,8 @@ describe('playing a selection', () => {
       path('c.mp4'),
       path('a.mp4'),
     ]);
-    // the fallback shows no toast of its own
-    await pageWait(page, 200);
+    // the fallback shows no toast of its own: it ends once its last request is answered
+    await waitFor(async () => (await sentTo(page, /playItem$/))[0]?.back != null);
     expect(await toasts(page)).toEqual([]);
     await page.context().close();
   });

@@ -8,7 +8,7 @@ import { DRIVE_RELAY_PATH } from '../../test-server/routes/drive-relay';
 import { OUTSIDE_FILES_PATH, outsideFileRequests } from '../../test-server/routes/outside-files';
 import { removeLibrary } from '../../test-server/routes/player';
 import { playerUploads } from '../../test-server/routes/player-upload';
-import { LAN_HOST, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { LAN_HOST, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import {
   addPlayerUser,
   fullPath,
@@ -102,7 +102,7 @@ describe('an upload batch', () => {
   it('"Cancelar" during the second file: the overlay goes at once, the second finishes, the third is never sent', async () => {
     const page = await open();
     suite.server.control.override('/api/player/upload', { delayMs: 600 });
-    const listed = requestsTo(suite.server, '/api/player').length;
+    const issued = await recordIssued(page);
     await drop(page, [
       ['uno.mp4', 'video/mp4'],
       ['dos.mp4', 'video/mp4'],
@@ -112,8 +112,9 @@ describe('an upload batch', () => {
     await page.click('.player-upload-cancel');
     expect(await overlays(page)).toBe(0);
     await waitFor(() => uploaded().length === 2);
-    await waitFor(() => listingsSince(listed));
-    await pageWait(page, 800);
+    // the batch ends by listing the folder again, after any file it still sends
+    await waitFor(() => issued.to('/api/player').length > 0);
+    expect(issued.to('/api/player/upload')).toHaveLength(2);
     expect(uploaded()).toEqual(['uno.mp4', 'dos.mp4']);
     expect(requestsTo(suite.server, '/api/player/upload', 'POST')).toHaveLength(2);
     suite.server.control.clearOverrides();

@@ -5,13 +5,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearedScreens } from '../../test-server/routes/clear';
 import { playbackArea } from '../../test-server/routes/playback';
 import { pushGlobalPlaylist, removeLibrary } from '../../test-server/routes/player';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { afterInput, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { openApp } from './support/modules-fixture';
 import {
   addPlayerUser,
   gridContent,
   openPlayer,
   PLAYER_KEY,
+  playlistHubCaughtUp,
   requestsTo,
   seedPlayerLibrary,
   Touch,
@@ -54,6 +55,7 @@ describe('demo mode', () => {
     expect(await page.evaluate(() => window.isDemoMode?.())).toBe(true);
     suite.server.log.clear();
     const links = playlistLinks().length;
+    const issued = await recordIssued(page);
     // the module's own refusal, as a visit that came past the shell's would meet it (a text,
     // so the test runner leaves its import alone)
     const outcome = await page.evaluate(`(async () => {
@@ -77,7 +79,8 @@ describe('demo mode', () => {
       built: [],
       cleanup: 'object',
     });
-    await pageWait(page, 500);
+    await issued.caughtUp();
+    expect(issued.to('/playlistHub/negotiate')).toEqual([]);
     expect(requestsTo(suite.server, '/playlistHub/negotiate', 'POST')).toHaveLength(0);
     expect(playlistLinks()).toHaveLength(links);
     await page.context().close();
@@ -88,12 +91,14 @@ describe('the two-finger clear', () => {
   it('posts /clear for the player once per gesture', async () => {
     const { page } = await openPlayer(suite, { touch: true });
     const touch = await Touch.of(page);
-    await twoFingerSwipe(touch, 150, 10);
+    const issued = await recordIssued(page);
+    await afterInput(page, () => twoFingerSwipe(touch, 150, 10));
     await waitFor(() => clearedScreens(suite.server).length === 1);
     expect(playerClears().map((r) => r.query.key)).toEqual([PLAYER_KEY]);
-    await twoFingerSwipe(touch, 150, -20);
+    await afterInput(page, () => twoFingerSwipe(touch, 150, -20));
+    await issued.caughtUp();
+    expect(issued.to('/clear')).toHaveLength(2);
     await waitFor(() => clearedScreens(suite.server).length === 2);
-    await pageWait(page, 300);
     expect(clearedScreens(suite.server)).toEqual(['player', 'player']);
     await page.context().close();
   });
@@ -110,6 +115,7 @@ describe('the two-finger clear', () => {
   ])('does nothing for a swipe %s', async (_label, moves) => {
     const { page } = await openPlayer(suite, { touch: true });
     const touch = await Touch.of(page);
+    const issued = await recordIssued(page);
     const fingers = [
       { x: 120, y: 300 },
       { x: 180, y: 320 },
@@ -121,8 +127,9 @@ describe('the two-finger clear', () => {
         fingers.map((f) => ({ x: f.x + dx, y: f.y + dy })),
       );
     }
-    await touch.send('touchEnd', []);
-    await pageWait(page, 400);
+    await afterInput(page, () => touch.send('touchEnd', []));
+    await issued.caughtUp();
+    expect(issued.to('/clear')).toEqual([]);
     expect(playerClears()).toHaveLength(0);
     await page.context().close();
   });
@@ -130,16 +137,18 @@ describe('the two-finger clear', () => {
   it('posts nothing without a stored key or while another screen is shown', async () => {
     const { page } = await openPlayer(suite, { touch: true });
     const touch = await Touch.of(page);
+    const issued = await recordIssued(page);
     await page.evaluate(() => {
       window.currentInterface = 'Himnario';
     });
-    await twoFingerSwipe(touch, 150, 0);
+    await afterInput(page, () => twoFingerSwipe(touch, 150, 0));
     await page.evaluate(() => {
       window.currentInterface = 'Player';
       localStorage.removeItem('ambrelio_key');
     });
-    await twoFingerSwipe(touch, 150, 0);
-    await pageWait(page, 400);
+    await afterInput(page, () => twoFingerSwipe(touch, 150, 0));
+    await issued.caughtUp();
+    expect(issued.to('/clear')).toEqual([]);
     expect(playerClears()).toHaveLength(0);
     await page.context().close();
   });
@@ -151,9 +160,8 @@ describe('the playback control', () => {
     await page.evaluate(async () => {
       window.targetPlaylistUser = 'Luis';
       window.networksMvsState = 'B';
-      const first = window.sendPlayerControl?.('next');
-      await new Promise((r) => setTimeout(r, 100));
-      await Promise.all([first, window.sendPlayerControl?.('next')]);
+      // the second at once, well inside the floating player's 400 ms guard, which this one has not
+      await Promise.all([window.sendPlayerControl?.('next'), window.sendPlayerControl?.('next')]);
     });
     const sent = requestsTo(suite.server, '/api/player/control', 'POST');
     // the online videos' getPlaylistDay (published from start-up) answers the day in lower case
@@ -227,7 +235,7 @@ describe('the global playlist notice', () => {
     // odd visibility arguments show the picture and break nothing
     suite.server.control.pushHub('', { hub: '/playlistHub', method: 'VideoVisibilityChanged', args: [42] });
     suite.server.control.pushHub('', { hub: '/playlistHub', method: 'VideoVisibilityChanged', args: [] });
-    await pageWait(page, 300);
+    await playlistHubCaughtUp(page, suite.server);
     expect(
       await page.evaluate(() => document.getElementById('kelvu-hideplay-fab')?.getAttribute('aria-pressed')),
     ).toBe('false');
@@ -297,8 +305,10 @@ describe('leaving the screen', () => {
     await page.evaluate(() => window.showMain?.());
     expect((await leftovers(page)).left).toEqual([]);
     const reloads = requestsTo(suite.server, '/api/player').length;
+    const issued = await recordIssued(page);
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('kelvu:player-update')));
-    await pageWait(page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/api/player')).toEqual([]);
     expect(requestsTo(suite.server, '/api/player').length).toBe(reloads);
     await page.context().close();
   });

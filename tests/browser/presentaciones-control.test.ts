@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import type { CommandRecord } from '../../test-server/index';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { LATE_MS, type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { afterFrames, LATE_MS, type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
 import {
   openScreen,
   pageOfThree,
@@ -156,12 +156,13 @@ describe('starting', () => {
     await present(a, 'x.pdf');
     // what the start sends has gone out
     await waitFor(() => recordsFrom(USER_KEY).length > 0);
-    await pageWait(a, 300);
+    await afterFrames(a);
     await settled(a, suite.server);
     suite.server.log.clear();
     await a.click('#pres-nav-right');
     await waitFor(() => recordsFrom(USER_KEY).some((r) => 'viewerPath' in r && r.page === 2));
-    await pageWait(a, 400);
+    // a record held for a later frame would have gone out by then
+    await afterFrames(a);
     await settled(a, suite.server);
     const full = recordsFrom(USER_KEY).filter((r) => 'viewerPath' in r);
     expect(full).toHaveLength(1);

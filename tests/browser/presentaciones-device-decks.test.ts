@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pptxFixtures } from '../../test-server/fixtures/pptx';
 import { DRAWING_SPY, type DrawnSurface, drawnCount } from './support/drawing-spy';
-import { type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { afterFrames, type OpenedPage, requestsAnswered, useBrowserSuite, waitFor } from './support/harness';
 import { DEMO_STORAGE } from './support/himnario-page';
 import { quickLookScript } from './support/pptx-units';
 import {
@@ -195,7 +195,9 @@ describe('inside the iOS/macOS shell', () => {
       ['preview', 'orden.pptx'],
       ['preview', 'Textos.PPTX'],
     ]);
-    await pageWait(page, 300);
+    // what the previews asked has come back and been drawn
+    await requestsAnswered(page);
+    await afterFrames(page);
     expect(await viewerOpen(page)).toBe(false);
     expect(await drawnCount(page)).toBe(before);
     await opened.context.close();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { addDeckDocument, addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { afterFrames, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import {
   answerTo,
   barButtons,
@@ -118,8 +118,11 @@ describe('the document list', () => {
     expect((await barButtons(page)).find((b) => b.id === 'edit-pdfs-button')?.icon).toBe('fas fa-times');
 
     suite.server.log.clear();
+    const issued = await recordIssued(page);
     await tapCard(page, 'x.pdf');
-    await pageWait(page, 300);
+    await afterFrames(page);
+    await issued.caughtUp();
+    expect(issued.to('/api/pdf/x.pdf')).toEqual([]);
     expect(await viewerOpen(page)).toBe(false);
     expect(suite.server.log.requests.filter((r) => r.path.startsWith('/api/pdf/'))).toEqual([]);
 
@@ -146,9 +149,11 @@ describe('the document list', () => {
     expect(await page.textContent('.kelvu-confirm-message')).toBe(
       '¿Estás seguro de que quieres borrar todos los PDFs? Esta acción no se puede deshacer.',
     );
+    const issued = await recordIssued(page);
     await page.click('.kelvu-confirm-cancel');
     await waitFor(() => page.evaluate(() => !document.getElementById('kelvu-confirm-overlay')));
-    await pageWait(page, 200);
+    await issued.caughtUp();
+    expect(issued.to('/api/pdfs').filter((r) => r.method() === 'DELETE')).toEqual([]);
     expect(suite.server.log.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
     expect(await cardNames(page)).toEqual(['x.pdf']);
   });
@@ -166,8 +171,7 @@ describe('the document list', () => {
     const answered = answerTo(page, '/api/pdfs');
     suite.server.control.pushHub('pdfs:updated');
     await answered;
-    await pageWait(page, 200);
-    expect(await cardNames(page)).toEqual([]);
+    await waitFor(async () => (await cardNames(page)).length === 0);
   });
 
   it('reloads on "pdfs:updated" with the slide lists fetched anew', async () => {
@@ -193,7 +197,7 @@ describe('the document list', () => {
       });
     });
     await tapCard(page, 'sin-url.pdf');
-    await pageWait(page, 200);
+    await afterFrames(page);
     expect(await viewerOpen(page)).toBe(false);
     suite.server.control.pushHub('presenter:{not json');
     await waitFor(() => consoleLines.some((l) => l.includes('[Presenter]') && l.includes('ilegible')));

@@ -1,7 +1,7 @@
 // The link dialog behind the Prezi and Canva buttons: what it shows, how it closes, and that
 // it submits once and nothing blank.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pageWait, waitFor } from './support/harness';
+import { recordIssued, waitFor } from './support/harness';
 import {
   CANVA_DESIGN,
   canvaImports,
@@ -83,14 +83,17 @@ describe('the link dialog', () => {
   ])('closes on %s without a request', async (_case, close) => {
     await openDialog(suite.page, 'canva');
     await suite.page.fill('.presenter-service-input', CANVA_DESIGN);
+    const issued = await recordIssued(suite.page);
     await close();
     await waitFor(async () => !(await dialogOpen(suite.page)));
-    await pageWait(suite.page, 100);
+    await issued.caughtUp();
+    expect(issued.to('/api/canva/import')).toEqual([]);
     expect(canvaImports(suite.server)).toEqual([]);
   });
 
   it('stays open on a tap inside the panel, and submits nothing for a blank field', async () => {
     await openDialog(suite.page, 'canva');
+    const issued = await recordIssued(suite.page);
     await suite.page.click('.presenter-service-title');
     // a selection dragged out of the field onto the backdrop is no tap there
     const field = await suite.page.locator('.presenter-service-input').boundingBox();
@@ -101,7 +104,8 @@ describe('the link dialog', () => {
     await suite.page.fill('.presenter-service-input', '   ');
     await suite.page.press('.presenter-service-input', 'Enter');
     await suite.page.click('.presenter-service-load');
-    await pageWait(suite.page, 100);
+    await issued.caughtUp();
+    expect(issued.to('/api/canva/import')).toEqual([]);
     expect(await dialogOpen(suite.page)).toBe(true);
     expect(canvaImports(suite.server)).toEqual([]);
   });
@@ -111,12 +115,14 @@ describe('the link dialog', () => {
     await openDialog(suite.page, 'canva');
     await suite.page.fill('.presenter-service-input', `  ${CANVA_DESIGN}  `);
     await suite.page.focus('.presenter-service-input');
+    const issued = await recordIssued(suite.page);
     await suite.page.keyboard.down('Enter');
     await waitFor(async () => (await statusLine(suite.page))?.text === 'Error al importar de Canva.');
     // the key's repeat comes once the first import has ended and the button is free again
     await suite.page.keyboard.down('Enter');
     await suite.page.keyboard.up('Enter');
-    await pageWait(suite.page, 100);
+    await issued.caughtUp();
+    expect(issued.to('/api/canva/import')).toHaveLength(1);
     expect(canvaImports(suite.server).map((r) => [r.body, r.query.key])).toEqual([
       [JSON.stringify({ url: CANVA_DESIGN }), 'k-pres'],
     ]);

@@ -3,7 +3,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ClipboardChannelControl, clipboardChannelScript } from './support/clipboard-channel';
-import { heldFor, LATE_MS, NOTED_LATE_MS, pageWait, pauseClock, waitFor, watched } from './support/harness';
+import {
+  heldFor,
+  LATE_MS,
+  NOTED_LATE_MS,
+  pageWait,
+  pauseClock,
+  recordIssued,
+  waitFor,
+  watched,
+} from './support/harness';
 import {
   answerPrezi,
   CANVA_DESIGN,
@@ -46,6 +55,7 @@ describe('paste from the standard clipboard', () => {
   ])('%j fills the field with %j; submits at once: %s', async (clip, filled, submits) => {
     await openDialog(suite.page, 'canva');
     await writeClipboard(suite.page, clip);
+    const issued = await recordIssued(suite.page);
     await suite.page.click('.presenter-service-paste');
     await waitFor(async () => (await fieldValue(suite.page)) === filled);
     expect(await suite.page.evaluate(() => document.activeElement?.className)).toBe(
@@ -55,7 +65,9 @@ describe('paste from the standard clipboard', () => {
       await waitFor(async () => (await statusLine(suite.page))?.text === 'Error al importar de Canva.');
       expect(canvaImports(suite.server).map((r) => r.body)).toEqual([JSON.stringify({ url: filled })]);
     } else {
-      await pageWait(suite.page, 100);
+      // the field is filled once the paste is read; a submit would go out right then
+      await issued.caughtUp();
+      expect(issued.to('/api/canva/import')).toEqual([]);
       expect(canvaImports(suite.server)).toEqual([]);
       expect((await statusLine(suite.page))?.text).toBe(
         'Pega el enlace para proyectar tu presentación en pantalla.',

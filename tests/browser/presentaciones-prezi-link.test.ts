@@ -2,7 +2,7 @@
 // the device and uploads it.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_PREZI_PATH } from '../../test-server/routes/online-services';
-import { LAN_HOST, pageWait, waitFor } from './support/harness';
+import { LAN_HOST, recordIssued, waitFor } from './support/harness';
 import { dialogOpen, openDialog, reopen } from './support/presentaciones-links';
 import { useScreenSuite } from './support/presentaciones-page';
 
@@ -26,9 +26,12 @@ describe('a Prezi address from the dialog', () => {
 
   it('whose download fails leaves "Error descargando presentación compartido." and uploads nothing', async () => {
     suite.server.control.override(`${FAKE_PREZI_PATH}p/roto/`, { status: 404, body: 'No encontrado' });
+    const issued = await recordIssued(suite.page);
     await submit(preziAddress('p/roto/'), 'Error descargando presentación compartido.');
     expect(suite.server.log.requests.some((r) => r.path === `${FAKE_PREZI_PATH}p/roto/`)).toBe(true);
-    await pageWait(suite.page, 200);
+    // the failure's text ends the share: an upload would have gone out before it
+    await issued.caughtUp();
+    expect(issued.to('/api/uploadPdf')).toEqual([]);
     expect(uploads()).toEqual([]);
   });
 

@@ -5,7 +5,15 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { makePptx } from '../../test-server/fixtures/pptx';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { heldFor, LATE_MS, NOTED_LATE_MS, pageWait, waitFor, watched, watchScript } from './support/harness';
+import {
+  heldFor,
+  LATE_MS,
+  NOTED_LATE_MS,
+  requestsAnswered,
+  waitFor,
+  watched,
+  watchScript,
+} from './support/harness';
 import {
   barButtons,
   cardNames,
@@ -233,7 +241,7 @@ describe('an upload that outlasts its visit', () => {
       await answered;
       // the first visit's upload ends by storing its document and refreshing what it refreshes
       await waitFor(async () => (await stored(page)).path === '/api/pdf/lento.pdf');
-      await pageWait(page, 300);
+      await requestsAnswered(page);
     } finally {
       release?.();
       await page.context().unroute('**/api/uploadPdf*');

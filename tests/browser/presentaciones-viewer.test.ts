@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
-import { type OpenedPage, pageWait, pauseClock, useBrowserSuite, waitFor } from './support/harness';
+import {
+  afterInput,
+  linkCaughtUp,
+  type OpenedPage,
+  pageWait,
+  pauseClock,
+  recordIssued,
+  useBrowserSuite,
+  waitFor,
+} from './support/harness';
 import {
   barButtons,
   canvasSize,
@@ -188,9 +197,12 @@ describe('two-finger clear', () => {
   ])(
     'a swipe of %i px with %i px drift, going %i px further, clears %i time(s)',
     async (dx, dy, further, times) => {
-      await twoFingerSwipe(input, { x: 120, y: 400 }, { dx, dy, further });
+      const issued = await recordIssued(page);
+      await afterInput(page, () => twoFingerSwipe(input, { x: 120, y: 400 }, { dx, dy, further }));
+      await issued.caughtUp();
+      expect(issued.to('/clear')).toHaveLength(times);
+      await linkCaughtUp(page, suite.server);
       if (times) await waitFor(() => suite.server.log.requests.some((r) => r.path === '/clear'));
-      await pageWait(page, 300);
       const clears = suite.server.log.requests.filter((r) => r.path === '/clear');
       const stops = suite.server.log.commands.filter((c) => c.command === 'Detener');
       expect(stops.length).toBe(times);

@@ -3,7 +3,15 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authConfig } from '../../test-server/routes/auth';
-import { LATE_MS, NOTED_LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import {
+  LATE_MS,
+  NOTED_LATE_MS,
+  openPage,
+  pageWait,
+  recordIssued,
+  useBrowserSuite,
+  waitFor,
+} from './support/harness';
 import {
   gridTitle,
   messageLine,
@@ -62,8 +70,12 @@ describe('registering a new user', () => {
   it('checks a typed name 350 ms after the last input, never a one-letter name', async () => {
     suite.server.state.addUser('Ana', 'ana-1');
     const page = await openForm();
+    const issued = await recordIssued(page);
     await page.keyboard.type('A');
+    // past the page's own 350 ms timer, then every request it set off has been reported
     await pageWait(page, 600);
+    await issued.caughtUp();
+    expect(issued.to('/user-exists')).toEqual([]);
     expect(nameChecks()).toEqual([]);
     await page.keyboard.type('na');
     const typedAt = Date.now();
@@ -84,11 +96,15 @@ describe('registering a new user', () => {
     authConfig(suite.server).newUserPrefs = { apps: { Biblia: true, Ruleta: true } };
     const page = await openForm();
     suite.server.control.override('/prefs', { delayMs: 2500 });
+    const issued = await recordIssued(page);
     await page.keyboard.type('Ana');
     await page.keyboard.press('Enter');
     // the title's entrance has ended and built the grid before the map came
     await waitFor(() => page.evaluate(() => !!document.querySelector('#main-interface > h1.in-place')));
+    // a second read on a timer of its own would have gone out by now
     await pageWait(page, 1200);
+    await issued.caughtUp();
+    expect(issued.to('/prefs')).toHaveLength(1);
     expect(suite.server.log.requests.filter((r) => r.path === '/prefs')).toHaveLength(1);
     await waitForTiles(page, ['Biblia', 'Ruleta'], 5000);
     await page.context().close();

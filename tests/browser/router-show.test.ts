@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
-import { pageWait, waitFor } from './support/harness';
+import { recordIssued, waitFor } from './support/harness';
 import { inits, openApp, pageValue, testModule, useSignedSuite } from './support/modules-fixture';
+import { keptCopies } from './support/modules-page';
 
 let page: Page;
 
@@ -156,8 +157,8 @@ describe('showInterface', () => {
       suite.server.log.requests.some((r) => r.path === '/assets/scripts/modules/galeria.js'),
     );
     await show('Biblia');
+    // settles once the late module's mount has given up or run
     await slow;
-    await pageWait(page, 100);
     expect((await inits(page)).map((r) => r.title)).toEqual(['Biblia']);
     expect(await screen()).toMatchObject({ current: 'Biblia', title: 'Biblia', docks: 1 });
   });
@@ -165,11 +166,15 @@ describe('showInterface', () => {
 
 describe('handleHash', () => {
   async function route(hash: string): Promise<void> {
-    await page.evaluate((h) => {
-      location.hash = h;
-    }, hash);
-    // the hash change has been handled
-    await pageWait(page, 150);
+    // the page's own listener, added first, has handled the change when this one hears it
+    await page.evaluate(
+      (h) =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('hashchange', () => resolve(), { once: true });
+          location.hash = h;
+        }),
+      hash,
+    );
   }
 
   it('routes the board by its first part and leaves it alone on its own sub-routes', async () => {
@@ -199,15 +204,19 @@ describe('demo mode', () => {
     const demo = await openApp(suite.browser, suite.server, {
       storage: { ambrelio_key: 'k-demo', ambrelio_username: 'demo' },
     });
+    // the start-up's download of the module copies ends with the confirm dialog's
+    await waitFor(async () => Object.keys(await keptCopies(demo.page)).includes('showConfirmDialog'));
     const before = await screen(demo.page);
     suite.server.log.clear();
+    const issued = await recordIssued(demo.page);
     await demo.page.evaluate(() => window.showInterface?.('Player'));
     expect(await pageValue(demo.page, 'currentInterface')).toBe(before.current);
     expect(await screen(demo.page)).toEqual(before);
     expect(await demo.page.evaluate(() => document.getElementById('kelvu-global-toast')?.textContent)).toBe(
       'No disponible en modo demo',
     );
-    await pageWait(demo.page, 200);
+    await issued.caughtUp();
+    expect(issued.to('/assets/scripts/modules/player.js')).toEqual([]);
     expect(suite.server.log.requests.filter((r) => r.path.includes('/modules/player'))).toEqual([]);
     await demo.context.close();
   });

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { labelText } from '../../src/screens/ruleta/geometry';
 import { DEFAULT_FAMILIAS } from '../../src/screens/ruleta/lists';
-import { heldFor, LATE_MS, pageWait, waitFor, watchScript } from './support/harness';
+import { heldFor, LATE_MS, waitFor, watchScript } from './support/harness';
 import { commandsOf, showTool, useToolSuite } from './support/live-tools-page';
 import { drawnTexts, storedList, WHEEL_TEXT_SPY, winnerShown } from './support/ruleta-page';
 
@@ -88,9 +88,11 @@ describe('without the hub', () => {
 describe('demo state', () => {
   it('a demo key with nothing stored draws the demo list; a stored empty array stays empty', async () => {
     await openWheel({ ambrelio_key: 'offline_demo1', ambrelio_username: 'demo' });
-    await pageWait(suite.page, 300);
-    const texts = await drawnTexts(suite.page);
-    expect(texts).toEqual(expect.arrayContaining(DEFAULT_FAMILIAS.map((name) => labelText(name, 12))));
+    const demo = DEFAULT_FAMILIAS.map((name) => labelText(name, 12));
+    await waitFor(async () => {
+      const texts = await drawnTexts(suite.page);
+      return demo.every((text) => texts.includes(text));
+    });
     await openWheel({
       ambrelio_key: 'offline_demo1',
       ambrelio_username: 'demo',
@@ -98,7 +100,6 @@ describe('demo state', () => {
     });
     await waitFor(async () => (await drawnTexts(suite.page)).includes('Lista vacía'));
     await openWheel({ ambrelio_key: 'k1', ambrelio_username: 'demo' });
-    await pageWait(suite.page, 300);
-    expect(await drawnTexts(suite.page)).toContain('Lista vacía');
+    await waitFor(async () => (await drawnTexts(suite.page)).includes('Lista vacía'));
   });
 });

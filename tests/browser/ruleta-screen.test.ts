@@ -4,8 +4,20 @@ import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetWheel, SERVER_DEFAULTS, wheelArea } from '../../test-server/routes/wheel';
 import { expectNoEngineText } from './support/engine-text';
-import { heldFor, LATE_MS, pageWait, waitFor, watched, watchScript } from './support/harness';
 import {
+  afterFrames,
+  countAnswers,
+  heldFor,
+  LATE_MS,
+  linkCaughtUp,
+  pageWait,
+  recordIssued,
+  waitFor,
+  watched,
+  watchScript,
+} from './support/harness';
+import {
+  clearsBySwipe,
   commandsOf,
   dockIds,
   KEY,
@@ -13,7 +25,6 @@ import {
   requestsTo,
   showTool,
   stubPrompts,
-  twoFingerSwipe,
   useToolSuite,
 } from './support/live-tools-page';
 import { busyOf, tapTwiceAtOnce } from './support/pending';
@@ -73,9 +84,11 @@ describe('lists and modes', () => {
 
   it('a reply without a names array changes nothing; an empty one empties the list and the wheel', async () => {
     suite.server.control.override('/api/ruleta/list', { status: 200, body: { nombres: ['x'] }, times: 1 });
+    const answers = await countAnswers(suite.page);
+    const read = await answers('/api/ruleta/list', 'body');
     suite.server.control.pushHub('ruleta_list_updated:familias');
-    await waitFor(() => listGets().length === 2);
-    await pageWait(suite.page, 300);
+    // the screen decides on the reply once it has read it
+    await waitFor(async () => (await answers('/api/ruleta/list', 'body')) > read);
     expect(await storedList(suite.page)).toEqual(FAMILIAS);
     suite.server.control.override('/api/ruleta/list', { status: 200, body: { names: [] }, times: 1 });
     await drawnTexts(suite.page);
@@ -83,7 +96,7 @@ describe('lists and modes', () => {
     await waitFor(async () => JSON.stringify(await storedList(suite.page)) === '[]');
     await waitFor(async () => (await drawnTexts(suite.page)).includes('Lista vacía'));
     await suite.page.click('#ruleta-spin-btn');
-    await pageWait(suite.page, 300);
+    await linkCaughtUp(suite.page, suite.server);
     expect(commandsOf(suite.server).filter((c) => c.startsWith('ruleta_spin'))).toEqual([]);
   });
 });
@@ -255,7 +268,8 @@ describe('the spin', () => {
     const before = await colourUnderNeedle(suite.page);
     await suite.page.click('#ruleta-spin-btn');
     await waitFor(() => commandsOf(suite.server).includes('ruleta_spin:F'));
-    await pageWait(suite.page, 400);
+    // a turn of its own would have moved the wheel in these frames
+    await afterFrames(suite.page, 10);
     expect(await colourUnderNeedle(suite.page)).toBe(before);
     expect(await suite.page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled)).toBe(false);
   });
@@ -294,11 +308,13 @@ describe('the spin', () => {
       'Familia Soler',
     );
     await suite.page.click('#ruleta-winner-close');
+    const issued = await recordIssued(suite.page);
     suite.server.control.pushHub('ruleta_winner:FAMILIA SOLER :familias', { key: KEY });
     await waitFor(async () => ((await storedList(suite.page)) as string[]).length === FAMILIAS.length - 1);
     expect(await storedList(suite.page)).toEqual(FAMILIAS.filter((n) => n !== 'Familia Soler'));
     expect((await winnerShown(suite.page)).name).toBe('FAMILIA SOLER ');
-    await pageWait(suite.page, 200);
+    await issued.caughtUp();
+    expect(issued.to('/api/ruleta/list').filter((r) => r.method() === 'PUT')).toEqual([]);
     expect(listPuts()).toEqual([]);
   });
 
@@ -344,16 +360,13 @@ describe('the spin', () => {
 
 describe('clear and sharing', () => {
   it('a two-finger swipe right posts one clear with the init title', async () => {
-    await twoFingerSwipe(suite.cdp, [
-      { x: 40, y: 0 },
-      { x: 90, y: 30 },
-      { x: 150, y: 40 },
-    ]);
-    await waitFor(() => requestsTo(suite.server, '/clear').length === 1);
-    await pageWait(suite.page, 300);
-    expect(requestsTo(suite.server, '/clear').map((r) => r.query)).toEqual([
-      { key: KEY, interface: 'Ruleta' },
-    ]);
+    expect(
+      await clearsBySwipe(suite, [
+        { x: 40, y: 0 },
+        { x: 90, y: 30 },
+        { x: 150, y: 40 },
+      ]),
+    ).toEqual([{ key: KEY, interface: 'Ruleta' }]);
   });
 
   it('without a share channel the picture of the last winner downloads as a 1080 × 1080 PNG', async () => {

@@ -2,7 +2,7 @@
 // address, a demo login, a stalled or failed `/prefs`.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenRoute, screens } from '../../src/shared/screens';
-import { openPage, useBrowserSuite, waitFor } from './support/harness';
+import { openPage, pauseClock, useBrowserSuite, waitFor } from './support/harness';
 import { DEMO_TILES, gridTitle, tiles, waitForTiles } from './support/login-page';
 import { fingerTap, PHONE, touchDevice } from './support/touch';
 
@@ -23,10 +23,26 @@ beforeEach(() => {
   suite.server.state.addUser('Marta', KEY, { apps: MARTA_APPS });
 });
 
+/** The shell's limit on a `/prefs` read, and its pause before the next (`PREFS_LIMIT_MS`, `PREFS_RETRY_MS`). */
+const PREFS_LIMIT_MS = 3500;
+const PREFS_RETRY_MS = 3500;
+
 const requestsTo = (path: string) => suite.server.log.requests.filter((r) => r.path === path);
 
-async function openOnPhone(path: string, storage: Record<string, string>, block: string[] = []) {
-  return openPage(suite.browser, suite.server, { path, storage, block, contextOptions: touchDevice(PHONE) });
+/** `clocked`: the page's clock installed, for the test to pause. */
+async function openOnPhone(
+  path: string,
+  storage: Record<string, string>,
+  block: string[] = [],
+  clocked = false,
+) {
+  return openPage(suite.browser, suite.server, {
+    path,
+    storage,
+    block,
+    contextOptions: touchDevice(PHONE),
+    beforeLoad: clocked ? (context) => context.clock.install() : undefined,
+  });
 }
 
 describe('home after a start on a screen’s address', () => {
@@ -69,20 +85,33 @@ describe('home after a start on a screen’s address', () => {
 describe('a login whose `/prefs` does not answer well', () => {
   it('a stalled `/prefs` leaves the title and the notification stream, and the grid follows a later answer', async () => {
     suite.server.control.override('/prefs', { stall: true, times: 1 });
-    const { page, context } = await openOnPhone('/', LOGGED_IN);
+    const { page, context, console: lines } = await openOnPhone('/', LOGGED_IN, [], true);
     await waitFor(async () => (await gridTitle(page)).text === 'Aplicaciones');
     await waitFor(() => requestsTo('/notifications').length > 0);
     expect(await tiles(page)).toEqual([]);
-    await waitForTiles(page, MARTA_TILES, 20_000);
+    await waitFor(() => requestsTo('/prefs').length === 1);
+    await pauseClock(page);
+    // the read gives up at its limit, and is tried again after the pause
+    await page.clock.runFor(PREFS_LIMIT_MS);
+    await waitFor(() => lines.some((line) => line.includes('No se pudieron leer las preferencias')));
+    await page.clock.runFor(PREFS_RETRY_MS);
+    await waitForTiles(page, MARTA_TILES);
     expect(requestsTo('/prefs').length).toBeGreaterThanOrEqual(2);
     await context.close();
   });
 
   it('a failed `/prefs` is tried again and the grid is built when it answers', async () => {
     suite.server.control.override('/prefs', { status: 500, times: 2 });
-    const { page, context } = await openOnPhone('/', LOGGED_IN);
+    const { page, context, console: lines } = await openOnPhone('/', LOGGED_IN, [], true);
+    const refusals = () =>
+      lines.filter((line) => line.includes('Preferencias no disponibles (HTTP 500)')).length;
     await waitFor(async () => (await gridTitle(page)).text === 'Aplicaciones');
-    await waitForTiles(page, MARTA_TILES, 20_000);
+    await waitFor(() => refusals() === 1);
+    await pauseClock(page);
+    await page.clock.runFor(PREFS_RETRY_MS);
+    await waitFor(() => refusals() === 2);
+    await page.clock.runFor(PREFS_RETRY_MS);
+    await waitForTiles(page, MARTA_TILES);
     expect(requestsTo('/prefs').length).toBe(3);
     await context.close();
   });

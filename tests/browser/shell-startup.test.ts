@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { preloadedModules } from '../../src/shared/screens';
+import { APP_VERSION } from '../../src/shell/startup/version';
 import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
 import { STARTUP_PROBE, type StartupTimes } from './support/shell-probe';
 
@@ -20,11 +21,14 @@ async function overlayCalledAt(page: Page): Promise<number> {
 describe('shell start-up', () => {
   it('labels, letters, 1 s splash, 1 s fade, then the overlay and the preload of eight modules', async () => {
     suite.server.log.clear();
-    const { page, context } = await openPage(suite.browser, suite.server, { initScripts: [STARTUP_PROBE] });
+    const { page, context } = await openPage(suite.browser, suite.server, {
+      initScripts: [STARTUP_PROBE],
+      splash: true,
+    });
     const labels = await page.evaluate(() =>
       ['js-version-label', 'js-version-label-auth'].map((id) => document.getElementById(id)?.textContent),
     );
-    expect(labels).toEqual(['App v5.0.4.0', 'App v5.0.4.0']);
+    expect(labels).toEqual([`App v${APP_VERSION}`, `App v${APP_VERSION}`]);
 
     const letters = await page.$$eval('#loading-overlay .loading-letter', (els) =>
       els.map((el) => {

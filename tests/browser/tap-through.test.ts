@@ -2,11 +2,10 @@
 // uncovers: the touch's own click never reaches what lay beneath.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TAP_THROUGH_MS } from '../../src/shared/tap-through';
 import { bibleArea } from '../../test-server/routes/bible';
 import { resetBibleServer, verseRecord } from './support/biblia-page';
 import { menuOpen, path, touchScreen, waitForMenu } from './support/edge-menu-page';
-import { openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { inputCaughtUp, openPage, useBrowserSuite, waitFor } from './support/harness';
 import {
   addHymnalUser,
   fieldValues,
@@ -49,9 +48,9 @@ function recordClicksOutside(page: Page, layerId: string): Promise<void> {
   }, layerId);
 }
 
-/** What the finger's taps pressed outside the layer, once their clicks have had time to come. */
+/** What the finger's taps pressed outside the layer, once their clicks have been dispatched. */
 async function pressedOutside(page: Page): Promise<string[]> {
-  await pageWait(page, TAP_THROUGH_MS);
+  await inputCaughtUp(page);
   return page.evaluate(() => (window as unknown as { __outside: string[] }).__outside);
 }
 
@@ -101,7 +100,7 @@ describe('the hymnal’s suggestions list', () => {
     await page.touchscreen.tap(chosen.x, chosen.y);
     await waitFor(() => page.evaluate(() => document.getElementById('suggestions')?.hidden === true));
     expect((await fieldValues(page)).numero).not.toBe('');
-    await pageWait(page, 500);
+    await inputCaughtUp(page);
     const reached = await clicks(page);
     for (const id of beneath) expect(reached).not.toContain(id);
     expect(suite.server.log.invocations.slice(before).map((i) => i.method)).not.toContain(

@@ -4,8 +4,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appTitles } from '../../src/shell/catalogue/index';
 import { expectNoEngineText } from './support/engine-text';
-import { pageWait, waitFor } from './support/harness';
+import { afterInput, recordIssued, waitFor } from './support/harness';
 import { openApp, testModule, useSignedSuite } from './support/modules-fixture';
+import { type Point, sendTouch, type TouchType, twoFingerSwipe as twoFingersFrom } from './support/touch';
 
 const WIDTH = 400;
 
@@ -39,11 +40,7 @@ beforeEach(async () => {
   });
 });
 
-type Point = { x: number; y: number };
-
-async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-}
+const touch = (type: TouchType, points: Point[]) => sendTouch(cdp, type, points);
 
 /** One finger from `x0` through `xs`; for each move the page saw, whether its default was cancelled. */
 async function oneFingerSwipe(x0: number, xs: number[]): Promise<boolean[]> {
@@ -53,16 +50,8 @@ async function oneFingerSwipe(x0: number, xs: number[]): Promise<boolean[]> {
   return page.evaluate(() => (window as unknown as { __moves: boolean[] }).__moves);
 }
 
-/** Two fingers 40 px apart, their midpoint going from (100, 300) by each step. */
-async function twoFingerSwipe(steps: Point[], end = true): Promise<void> {
-  const at = ({ x, y }: Point) => [
-    { x: x - 20, y },
-    { x: x + 20, y },
-  ];
-  await touch('touchStart', at({ x: 100, y: 300 }));
-  for (const { x, y } of steps) await touch('touchMove', at({ x: 100 + x, y: 300 + y }));
-  if (end) await touch('touchEnd', []);
-}
+/** The two-finger clear, its midpoint going from (100, 300) by each step. */
+const twoFingerSwipe = (steps: Point[], lift = true) => twoFingersFrom(cdp, { x: 100, y: 300 }, steps, lift);
 
 const clears = () => suite.server.log.requests.filter((r) => r.method === 'POST' && r.path === '/clear');
 
@@ -117,8 +106,10 @@ describe('home screen two-finger clear', () => {
       if (move) document.addEventListener('touchmove', move, { passive: true });
     });
     await waitFor(() => page.evaluate(() => window.currentInterface === 'Biblia'));
-    await twoFingerSwipe([{ x: 100, y: 0 }]);
-    await pageWait(page, 300);
+    const issued = await recordIssued(page);
+    await afterInput(page, () => twoFingerSwipe([{ x: 100, y: 0 }]));
+    await issued.caughtUp();
+    expect(issued.to('/clear')).toEqual([]);
     expect(clears()).toEqual([]);
     await page.evaluate(() => window.showMain?.());
   });

@@ -2,7 +2,15 @@
 // screen, above whichever screen start-up shows; the help buttons reopen it.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import {
+  LATE_MS,
+  openPage,
+  pageWait,
+  useBrowserSuite,
+  waitFor,
+  watched,
+  watchScript,
+} from './support/harness';
 import { stored, waitForOverlay, waitForTiles } from './support/login-page';
 import { STARTUP_PROBE, type StartupTimes } from './support/shell-probe';
 import {
@@ -93,11 +101,20 @@ describe('first run', () => {
 
   it('the grid’s help button shows with the grid and opens the tutorial', async () => {
     suite.server.state.addUser('Ana', 'ana-1', { apps: { Biblia: true } });
+    // whether the grid and the help button were shown, at every change of the page
+    const watch = watchScript(
+      'help',
+      "['main-interface', 'main-help-btn'].map((id) => document.getElementById(id)?.checkVisibility() === true)",
+    );
     const { page, context } = await openPage(suite.browser, suite.server, {
       storage: { ambrelio_key: 'ana-1', ambrelio_username: 'Ana' },
+      initScripts: [watch],
     });
-    expect(await page.isVisible('#main-help-btn')).toBe(false);
     await waitForTiles(page, ['Biblia']);
+    expect(await page.isVisible('#main-help-btn')).toBe(true);
+    const seen = (await watched<[boolean, boolean]>(page, 'help')).map((change) => change.value);
+    expect(seen).toContainEqual([true, true]);
+    expect(seen.filter(([grid, help]) => help && !grid)).toEqual([]);
     expect(await page.getAttribute('#main-help-btn', 'title')).toBe('Guía y Tutorial');
     await page.click('#main-help-btn');
     await waitForTutorial(page);

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findUserByName } from '../../test-server/routes/auth';
 import type { Override } from '../../test-server/types';
 import { expectNoEngineText } from './support/engine-text';
-import { pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { tapTwiceAtOnce } from './support/pending';
 import { fingerTap } from './support/touch';
 import {
@@ -143,10 +143,12 @@ describe("another user's record", () => {
     // with the flag off: only the toast
     await fingerTap(page, '#usersapps-seasonal-button');
     await waitFor(() => saves().length === 2);
+    const issued = await recordIssued(page);
     await page.evaluate(() => window.__handleUsersAppsEdgeSwipeBypass?.());
     await waitFor(async () => (await toasts(page)).length === 2);
     expect((await toasts(page))[1]).toBe('Efecto estacional desactivado (Beto)');
-    await pageWait(page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/user-prefs', 'POST')).toEqual([]);
     expect(saves()).toHaveLength(2);
 
     // leaving withdraws the cycle and removes the column
@@ -159,7 +161,8 @@ describe("another user's record", () => {
     ).toEqual({ cycle: 'undefined', column: false });
     // the title operation stays published, but never acts on a left visit's record
     await page.evaluate(() => window.toggleUsersAppsTitle?.());
-    await pageWait(page, 300);
+    await issued.caughtUp();
+    expect(issued.to('/user-prefs', 'POST')).toEqual([]);
     expect(saves()).toHaveLength(2);
     await context.close();
   });

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { splitUserText } from '../../test-server/commands';
 import { hubMethods } from '../../test-server/hub/methods';
 import { type CommandHandler, type StandIn, startStandIn } from '../../test-server/index';
-import { waitFor } from './helpers';
+import { MARKER_PATH, MARKER_PREFIX } from '../../test-server/markers';
+import { openHubClient, waitFor } from './helpers';
 
 let server: StandIn;
 
@@ -35,16 +35,9 @@ describe('extension points', () => {
       if (cmd.command === 'request_state') control.pushHub(`estado:${cmd.via}`, { key: cmd.key });
     };
     server.commandHandlers.push(handler);
-    const hub = new HubConnectionBuilder()
-      .withUrl(`${server.url}/kelvuhub`)
-      .configureLogging(LogLevel.None)
-      .build();
+    const { conn: hub, heard: received } = await openHubClient(server.url, { key: 'k1' });
     const relay = io(server.url);
     try {
-      const received: string[] = [];
-      hub.on('ReceiveMessage', (text: string) => received.push(text));
-      await hub.start();
-      await hub.invoke('SendMessage', 'user:k1');
       await hub.invoke('SendMessage', 'user:k1:request_state');
       relay.emit('pwa_command', { ucmsKey: '', key: 'k1', command: 'user:k1:request_state' });
       await waitFor(() => received.length === 2, 'answers');
@@ -62,11 +55,7 @@ describe('extension points', () => {
     server.commandHandlers.push((cmd) => heard.push(`este:${cmd.command}`));
     try {
       for (const target of [server, other]) {
-        const hub = new HubConnectionBuilder()
-          .withUrl(`${target.url}/kelvuhub`)
-          .configureLogging(LogLevel.None)
-          .build();
-        await hub.start();
+        const { conn: hub } = await openHubClient(target.url);
         await hub.invoke('SendMessage', target === server ? 'uno' : 'dos');
         await hub.stop();
       }
@@ -83,12 +72,8 @@ describe('extension points', () => {
     methods.PruebaBloqueada = () => {
       throw new Error('Lista bloqueada');
     };
-    const conn = new HubConnectionBuilder()
-      .withUrl(`${server.url}/playlistHub`)
-      .configureLogging(LogLevel.None)
-      .build();
+    const { conn } = await openHubClient(server.url, { hub: '/playlistHub' });
     try {
-      await conn.start();
       await expect(conn.invoke('PruebaLista')).resolves.toEqual(['lista de nadie']);
       await expect(conn.invoke('PruebaBloqueada')).rejects.toThrow('Lista bloqueada');
       // SendMessage belongs to the main hub only.
@@ -96,6 +81,26 @@ describe('extension points', () => {
     } finally {
       delete methods.PruebaLista;
       delete methods.PruebaBloqueada;
+      await conn.stop();
+    }
+  });
+});
+
+describe('markers', () => {
+  it('answers a marker request and keeps marker commands apart, out of the request and command logs', async () => {
+    server.log.clear();
+    const reply = await fetch(`${server.url}${MARKER_PATH}?n=1`);
+    expect(reply.status).toBe(204);
+    const { conn } = await openHubClient(server.url, { key: 'k1' });
+    try {
+      await conn.invoke('SendMessage', `user:k1:${MARKER_PREFIX}1`);
+      await conn.invoke('SendMessage', 'user:k1:Detener');
+      expect(server.log.markers).toEqual([`${MARKER_PREFIX}1`]);
+      expect(server.log.commands.map((c) => c.command)).toEqual(['Detener']);
+      expect(server.log.requests.map((r) => r.path)).not.toContain(MARKER_PATH);
+      server.log.clear();
+      expect(server.log.markers).toEqual([]);
+    } finally {
       await conn.stop();
     }
   });

@@ -1,14 +1,12 @@
 // @vitest-environment node
-import { type HubConnection, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makePng } from '../../test-server/fixtures/png';
 import { type StandIn, startStandIn } from '../../test-server/index';
 import { addGalleryFile, cleanedName, galleryArea, resetGallery } from '../../test-server/routes/gallery';
-import { waitFor } from './helpers';
+import { useHubClients, waitFor } from './helpers';
 
 const KEY = 'kg';
 let server: StandIn;
-const clients: HubConnection[] = [];
 
 beforeAll(async () => {
   server = await startStandIn();
@@ -19,8 +17,7 @@ beforeEach(() => {
   addGalleryFile(server, { path: 'fotos/a.png', name: 'a.png' }, makePng(4, 4, [1, 2, 3]));
   addGalleryFile(server, { path: 'clip.mp4', name: 'clip.mp4', isVideo: true }, Buffer.from('0123456789'));
 });
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.stop()));
+afterEach(() => {
   server.log.clear();
 });
 afterAll(() => server.close());
@@ -35,18 +32,8 @@ function post(path: string, body: unknown): Promise<Response> {
   });
 }
 
-async function listener(): Promise<{ got: string[]; conn: HubConnection }> {
-  const conn = new HubConnectionBuilder()
-    .withUrl(`${server.url}/kelvuhub`)
-    .configureLogging(LogLevel.None)
-    .build();
-  const got: string[] = [];
-  conn.on('ReceiveMessage', (text: string) => got.push(text));
-  clients.push(conn);
-  await conn.start();
-  await conn.invoke('SendMessage', `user:${KEY}`);
-  return { got, conn };
-}
+const hubClient = useHubClients(() => server);
+const listener = () => hubClient({ key: KEY });
 
 describe('paths from clients stay inside the gallery root', () => {
   it.each([
@@ -100,7 +87,7 @@ describe('media and announcements', () => {
   });
 
   it('announces "gallery_update" on the hub and the event stream after an upload and a select', async () => {
-    const { got } = await listener();
+    const { heard: got } = await listener();
     const body = new FormData();
     body.append(
       'file',
@@ -154,7 +141,7 @@ describe('media and announcements', () => {
     ['rojo', null],
     ['#12345', null],
   ])('rebroadcasts "viewer_color:%s" as %s', async (color, echoed) => {
-    const { got, conn } = await listener();
+    const { heard: got, conn } = await listener();
     await conn.invoke('SendMessage', `user:${KEY}:viewer_color:${color}`);
     await conn.invoke('SendMessage', `user:${KEY}:viewer_color:#0f172a`);
     await waitFor(() => got.includes('viewer_color:#0f172a'), 'the marker colour');

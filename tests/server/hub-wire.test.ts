@@ -122,8 +122,9 @@ describe('WebSocket frames', () => {
       const received: unknown[] = [];
       ws.on('message', (data) => received.push(...records(data.toString())));
       await new Promise((resolve) => ws.once('open', resolve));
+      // two ping intervals of the stand-in, which runs on this process's timers; a ping sent in
+      // them would come before the handshake's reply on the socket
       await new Promise((resolve) => setTimeout(resolve, 120));
-      expect(received).toEqual([]);
       ws.send(HANDSHAKE);
       await waitFor(() => received.length >= 3, 'pings');
       expect(received.slice(0, 3)).toEqual([{}, { type: 6 }, { type: 6 }]);

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import {
-  HttpTransportType,
-  type HubConnection,
-  HubConnectionBuilder,
-  type IHttpConnectionOptions,
-  LogLevel,
-} from '@microsoft/signalr';
+import { HttpTransportType, type HubConnection } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../test-server/index';
-import { waitFor } from './helpers';
+import { type HubClientOptions, useHubClients, waitFor } from './helpers';
 
 let server: StandIn;
-const clients: HubConnection[] = [];
 
 beforeAll(async () => {
   server = await startStandIn({ longPollTimeoutMs: 400 });
 });
 
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.stop()));
+afterEach(() => {
   server.control.failInvocations(false);
   server.control.refuseWebSockets(false);
   server.log.clear();
@@ -26,22 +18,8 @@ afterEach(async () => {
 
 afterAll(() => server.close());
 
-interface ConnectOptions {
-  hub?: string;
-  reconnect?: number[];
-  http?: IHttpConnectionOptions;
-}
-
-async function connect(opts: ConnectOptions = {}): Promise<HubConnection> {
-  let builder = new HubConnectionBuilder()
-    .withUrl(server.url + (opts.hub ?? '/kelvuhub'), opts.http ?? {})
-    .configureLogging(LogLevel.None);
-  if (opts.reconnect) builder = builder.withAutomaticReconnect(opts.reconnect);
-  const conn = builder.build();
-  clients.push(conn);
-  await conn.start();
-  return conn;
-}
+const hubClient = useHubClients(() => server);
+const connect = async (options: HubClientOptions = {}) => (await hubClient(options)).conn;
 
 /** Counts the reconnect notices of a connection. */
 function watch(conn: HubConnection) {

@@ -3,22 +3,22 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { HttpTransportType, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
+import { HttpTransportType } from '@microsoft/signalr';
 import { io } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import { startStandIn } from '../../test-server/index';
-import { StreamText, waitFor } from './helpers';
+import { openHubClient, StreamText, waitFor } from './helpers';
 
 describe('stand-in lifecycle', () => {
   it('closes quickly while hub clients, polls, streams, relay sockets and stalled requests are open', async () => {
     const server = await startStandIn();
-    const hubClients = [HttpTransportType.WebSockets, HttpTransportType.LongPolling].map((transport) =>
-      new HubConnectionBuilder()
-        .withUrl(`${server.url}/kelvuhub`, { transport })
-        .configureLogging(LogLevel.None)
-        .build(),
-    );
-    await Promise.all(hubClients.map((c) => c.start()));
+    const hubClients = (
+      await Promise.all(
+        [HttpTransportType.WebSockets, HttpTransportType.LongPolling].map((transport) =>
+          openHubClient(server.url, { http: { transport } }),
+        ),
+      )
+    ).map((client) => client.conn);
     const closedHubs = hubClients.map((c) => new Promise((resolve) => c.onclose(resolve)));
     const sseRes = await fetch(`${server.url}/notifications?key=k`);
     const sse = new StreamText(sseRes.body as ReadableStream<Uint8Array>);

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { type HubConnection, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mediaAddress, videoEntry } from '../../test-server/fixtures/networks-lists';
 import { type StandIn, startStandIn } from '../../test-server/index';
@@ -14,13 +13,12 @@ import {
   renewedAddress,
   resetPreloadSimulation,
 } from '../../test-server/routes/networks-preload';
-import { waitFor } from './helpers';
+import { useHubClients, waitFor } from './helpers';
 
 const ANA = 'k-ana';
 const LUIS = 'k-luis';
 const ADMIN = 'k-admin';
 let server: StandIn;
-const clients: HubConnection[] = [];
 
 beforeAll(async () => {
   server = await startStandIn();
@@ -34,8 +32,7 @@ beforeEach(() => {
   Object.assign(preloadSimulation(server), { stepMs: 5 });
   seedDayList(server, 'Ana', 'm', [videoEntry('aaaaaaaaaa1', 'Uno'), videoEntry('bbbbbbbbbb2', 'Dos')]);
 });
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.stop()));
+afterEach(() => {
   server.log.clear();
 });
 afterAll(() => server.close());
@@ -48,17 +45,15 @@ function post(path: string, query: Record<string, string>, body?: unknown): Prom
   });
 }
 
+const hubClient = useHubClients(() => server);
+
+/** The preload notices a hub client hears. */
 async function listen(hub: '/kelvuhub' | '/playlistHub'): Promise<string[]> {
-  const conn = new HubConnectionBuilder()
-    .withUrl(`${server.url}${hub}`)
-    .configureLogging(LogLevel.None)
-    .build();
+  const { conn } = await hubClient({ hub });
   const got: string[] = [];
   conn.on('ReceiveMessage', (text: string) => {
     if (text.startsWith('preload:')) got.push(text);
   });
-  clients.push(conn);
-  await conn.start();
   return got;
 }
 
@@ -107,7 +102,8 @@ describe('the simulated download', () => {
     Object.assign(preloadSimulation(server), { refuseStatus: null, stall: true, progress: [10] });
     await post('/api/playerPlaylist/preloadItem', { key: ANA, day: 'm' }, { index: 0 });
     await waitFor(() => main.length === 1, 'the progress');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // nothing is left to come
+    expect(preloadSimulation(server).timers.size).toBe(0);
     expect(main).toEqual(['preload:progress:{"index":0,"percent":10}']);
     Object.assign(preloadSimulation(server), { stall: false, malformed: true, progress: [] });
     await post('/api/playerPlaylist/preloadItem', { key: ANA, day: 'm' }, { index: 1 });

@@ -1,6 +1,5 @@
 // @vitest-environment node
 // The stand-in's users list as the online videos read it, the Dalmira run and the gratitude registry.
-import { HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../test-server/index';
 import { authConfig } from '../../test-server/routes/auth';
@@ -8,7 +7,7 @@ import { DALMIRA_VIDEO, dalmiraArea, resetDalmira } from '../../test-server/rout
 import { allowActingFor, dayList, resetNetworksLists } from '../../test-server/routes/networks-lists';
 import { libraryPath, removeLibrary, seedLibrary } from '../../test-server/routes/player';
 import { usersArea } from '../../test-server/routes/users';
-import { waitFor } from './helpers';
+import { openHubClient, waitFor } from './helpers';
 
 let server: StandIn;
 let admin = '';
@@ -63,13 +62,7 @@ describe('/api/rundalmira', () => {
     });
 
   it('adds the video to the reached list and day, remembers it and announces it on both hubs', async () => {
-    const heard: string[] = [];
-    const hub = new HubConnectionBuilder()
-      .withUrl(`${server.url}/playlistHub`)
-      .configureLogging(LogLevel.None)
-      .build();
-    hub.on('ReceiveMessage', (text: string) => heard.push(text));
-    await hub.start();
+    const { conn: hub, heard } = await openHubClient(server.url, { hub: '/playlistHub' });
     try {
       allowActingFor(server, 'Ana', ['Luis']);
       const reply = await run('key=k-ana&targetUser=Luis&day=v');

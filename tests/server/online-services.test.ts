@@ -1,24 +1,20 @@
 // @vitest-environment node
-import { type HubConnection, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../test-server/index';
 import { CANVA_REFUSED, canvaImports } from '../../test-server/routes/online-services';
 import { presentationsArea } from '../../test-server/routes/presentations';
-import { waitFor } from './helpers';
+import { type HubClient, openHubClient, waitFor } from './helpers';
 
 let server: StandIn;
-let hub: HubConnection;
-const heard: string[] = [];
+let hub: HubClient;
 
 beforeAll(async () => {
   server = await startStandIn();
   server.state.addUser('Ana', 'ka');
-  hub = new HubConnectionBuilder().withUrl(`${server.url}/kelvuhub`).configureLogging(LogLevel.None).build();
-  hub.on('ReceiveMessage', (text: string) => heard.push(text));
-  await hub.start();
+  hub = await openHubClient(server.url);
 });
 afterAll(async () => {
-  await hub.stop();
+  await hub.conn.stop();
   await server.close();
 });
 
@@ -53,14 +49,14 @@ describe('Canva import', () => {
   });
 
   it('lists an https design of a Canva host under its design id and announces the list', async () => {
-    heard.length = 0;
+    hub.heard.length = 0;
     const reply = await importCanva('https://www.canva.com/design/DAF9x_1/edit?utm=a');
     expect((await reply.json()).success).toBe(true);
     expect(canvaImports(server.state).at(-1)?.name).toBe('canva_DAF9x_1.pdf');
     expect(presentationsArea(server).documents.map((d) => d.name)).toContain('canva_DAF9x_1.pdf');
     const listed = await fetch(`${server.url}/api/pdf/canva_DAF9x_1.pdf`);
     expect(listed.headers.get('content-type')).toBe('application/pdf');
-    await waitFor(() => heard.includes('pdfs:updated'), 'list announcement');
+    await waitFor(() => hub.heard.includes('pdfs:updated'), 'list announcement');
   });
 });
 

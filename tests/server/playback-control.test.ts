@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { join } from 'node:path';
-import { type HubConnection, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../test-server/index';
 import { hymnalArea } from '../../test-server/routes/hymnal';
@@ -9,10 +8,9 @@ import { playbackModel, playTitle, tickPlayback } from '../../test-server/routes
 import { removeLibrary, seedLibrary } from '../../test-server/routes/player';
 import { resetPlayerQueue } from '../../test-server/routes/player-queue';
 import { powerArea } from '../../test-server/routes/power';
-import { waitFor } from './helpers';
+import { useHubClients, waitFor } from './helpers';
 
 let server: StandIn;
-const clients: HubConnection[] = [];
 
 beforeAll(async () => {
   server = await startStandIn();
@@ -35,8 +33,7 @@ beforeEach(() => {
   power.counted.length = 0;
 });
 
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.stop()));
+afterEach(() => {
   server.log.clear();
 });
 
@@ -56,18 +53,8 @@ async function get(path: string, headers: Record<string, string> = {}) {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
-async function hub(identify?: string): Promise<{ conn: HubConnection; texts: string[] }> {
-  const conn = new HubConnectionBuilder()
-    .withUrl(`${server.url}/kelvuhub`)
-    .configureLogging(LogLevel.None)
-    .build();
-  const texts: string[] = [];
-  conn.on('ReceiveMessage', (text: string) => texts.push(text));
-  clients.push(conn);
-  await conn.start();
-  if (identify) await conn.invoke('SendMessage', `user:${identify}`);
-  return { conn, texts };
-}
+const hubClient = useHubClients(() => server);
+const hub = (key?: string) => hubClient({ key });
 
 const statuses = (texts: string[]) =>
   texts
@@ -76,7 +63,7 @@ const statuses = (texts: string[]) =>
 
 describe('player controls', () => {
   it('moves through the queue, records the day in one case and announces each change', async () => {
-    const { texts } = await hub();
+    const { heard: texts } = await hub();
     expect((await post('/api/player/control?key=k1&targetUser=Luis&day=M', { action: 'next' })).status).toBe(
       200,
     );
@@ -111,7 +98,7 @@ describe('player controls', () => {
   });
 
   it('plays the birthday audio for a known key and keeps fade times by title', async () => {
-    const { texts } = await hub();
+    const { heard: texts } = await hub();
     expect((await post('/api/birthday?key=nadie')).status).toBe(401);
     expect((await post('/api/birthday?key=k1')).status).toBe(200);
     await waitFor(() => statuses(texts).length === 1, 'the birthday status');
@@ -133,8 +120,8 @@ describe('volume', () => {
     });
     expect(reply.body).toEqual({ volume: 55 });
     expect((await get('/api/volume')).body).toEqual({ volume: 55 });
-    await waitFor(() => other.texts.includes('volume_changed:55'), 'the other client hears it');
-    expect(sender.texts).not.toContain('volume_changed:55');
+    await waitFor(() => other.heard.includes('volume_changed:55'), 'the other client hears it');
+    expect(sender.heard).not.toContain('volume_changed:55');
     expect(server.log.commands.map((c) => c.command)).toContain('volume:up');
   });
 
@@ -201,7 +188,7 @@ describe('one playback state', () => {
   afterAll(() => removeLibrary(server));
 
   it('pauses and resumes an item played from the library where it stood', async () => {
-    const { texts } = await hub();
+    const { heard: texts } = await hub();
     const tone = join(root, 'Alabanza/tono.wav');
     lengths().set(tone, 6);
     await post('/api/player/play?key=k1', { path: tone });
@@ -220,7 +207,7 @@ describe('one playback state', () => {
   });
 
   it('moves the time on while playing, holds it while paused, and ends each item at its length', async () => {
-    const { texts } = await hub();
+    const { heard: texts } = await hub();
     const [first, second] = [join(root, 'Videos/anuncio.avi'), join(root, 'Videos/cierre.avi')];
     lengths().set(first, 2).set(second, 1);
     await post('/api/player/play-selection?key=k1', { paths: [first, second] });
@@ -247,7 +234,7 @@ describe('one playback state', () => {
   });
 
   it('starts an item again at its end with repeat, and cuts the birthday audio at 53 s', async () => {
-    const { texts } = await hub();
+    const { heard: texts } = await hub();
     const tone = join(root, 'Alabanza/tono.wav');
     lengths().set(tone, 1);
     await post('/api/player/play?key=k1', { path: tone });
@@ -274,7 +261,7 @@ describe('a hymn with audio', () => {
 
   it('plays its audio with the lyrics, the slides following the time until the audio ends', async () => {
     hymnalArea(server).audio.set('005', { path: '/himnos/005.wav', seconds: 5 });
-    const { conn, texts } = await hub();
+    const { conn, heard: texts } = await hub();
     await conn.invoke('Reproducir', { himno: { numero: '5', titulo: 'Luz del alba' }, tipo: 'completo' });
     await waitFor(() => statuses(texts).length === 1, 'the hymn status');
     expect(statuses(texts)[0]).toMatchObject({ title: '005 - Luz del alba', filePath: '/himnos/005.wav' });
@@ -284,7 +271,7 @@ describe('a hymn with audio', () => {
   });
 
   it('plays only the lyrics of a hymn without audio', async () => {
-    const { conn, texts } = await hub();
+    const { conn, heard: texts } = await hub();
     await conn.invoke('Reproducir', { himno: { numero: '6', titulo: 'Sin audio' }, tipo: 'completo' });
     await waitFor(() => slides(texts).length === 1, 'the first slide');
     await post('/api/player/control?key=k1', { action: 'stop' });

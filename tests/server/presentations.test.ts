@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { type HubConnection, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { type StandIn, startStandIn } from '../../test-server/index';
@@ -8,10 +7,9 @@ import {
   parseDisplayTarget,
   presentationsArea,
 } from '../../test-server/routes/presentations';
-import { waitFor } from './helpers';
+import { useHubClients, waitFor } from './helpers';
 
 let server: StandIn;
-const clients: HubConnection[] = [];
 
 beforeAll(async () => {
   server = await startStandIn();
@@ -19,38 +17,27 @@ beforeAll(async () => {
   server.state.addUser('Luis', 'kb');
   addPdfDocument(server, { id: 'x', name: 'x.pdf', bytes: makePdf([A4]) });
 });
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.stop()));
+afterEach(() => {
   server.log.clear();
 });
 afterAll(() => server.close());
 
-async function client(key: string): Promise<{ conn: HubConnection; got: string[] }> {
-  const conn = new HubConnectionBuilder()
-    .withUrl(`${server.url}/kelvuhub`)
-    .configureLogging(LogLevel.None)
-    .build();
-  const got: string[] = [];
-  conn.on('ReceiveMessage', (text: string) => got.push(text));
-  clients.push(conn);
-  await conn.start();
-  await conn.invoke('SendMessage', `user:${key}`);
-  return { conn, got };
-}
+const hubClient = useHubClients(() => server);
+const client = (key: string) => hubClient({ key });
 
 describe('shared presentation record', () => {
   it('relays a record to the others, answers "request_state" to the asker only, refuses unknown users', async () => {
     const [a, b, c] = await Promise.all([client('ka'), client('kb'), client('unknown')]);
     await a.conn.invoke('SendMessage', 'user:ka:presenter:{"isPresenting":true,"page":2}');
-    await waitFor(() => b.got.length === 1 && c.got.length === 1, 'relay');
-    expect(a.got).toEqual([]);
-    expect(b.got).toEqual(['presenter:{"isPresenting":true,"page":2}']);
+    await waitFor(() => b.heard.length === 1 && c.heard.length === 1, 'relay');
+    expect(a.heard).toEqual([]);
+    expect(b.heard).toEqual(['presenter:{"isPresenting":true,"page":2}']);
 
     await c.conn.invoke('SendMessage', 'user:unknown:presenter:{"isPresenting":false}');
     await b.conn.invoke('SendMessage', 'user:kb:request_state');
-    await waitFor(() => b.got.length === 2, 'answer');
-    expect(b.got[1]).toBe('presenter:{"isPresenting":true,"page":2}');
-    expect(a.got).toEqual([]);
+    await waitFor(() => b.heard.length === 2, 'answer');
+    expect(b.heard[1]).toBe('presenter:{"isPresenting":true,"page":2}');
+    expect(a.heard).toEqual([]);
   });
 });
 

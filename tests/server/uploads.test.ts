@@ -4,14 +4,13 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { type StandIn, startStandIn } from '../../test-server/index';
 import { DRIVE_RELAY_PATH } from '../../test-server/routes/drive-relay';
 import { presentationsArea } from '../../test-server/routes/presentations';
 import { checkedFileName, uploadsArea } from '../../test-server/routes/uploads';
-import { waitFor } from './helpers';
+import { openHubClient, waitFor } from './helpers';
 
 let server: StandIn;
 const root = mkdtempSync(join(tmpdir(), 'ambrelio-uploads-'));
@@ -123,19 +122,15 @@ describe('POST /api/uploadPdf', () => {
   });
 
   it('announces the list after each stored upload, and not after a refused one', async () => {
-    const hub = new HubConnectionBuilder()
-      .withUrl(`${server.url}/kelvuhub`)
-      .configureLogging(LogLevel.None)
-      .build();
-    const got: string[] = [];
-    hub.on('ReceiveMessage', (text: string) => got.push(text));
-    await hub.start();
+    const { conn: hub, heard: got } = await openHubClient(server.url);
     try {
       await upload({ fileName: 'x.pdf', pdfData: 'nada%' });
       await upload({ fileName: 'd.pdf', pdfData: base64, thumbnailData: '', overwrite: false });
       await upload({ fileName: 'e.pdf', pdfData: base64, thumbnailData: '', overwrite: false });
-      await waitFor(() => got.length >= 2, 'two announcements');
-      expect(got).toEqual(['pdfs:updated', 'pdfs:updated']);
+      // the hub keeps the order: what the uploads announced comes before this
+      server.control.pushHub('marca');
+      await waitFor(() => got.includes('marca'), 'the marker');
+      expect(got).toEqual(['pdfs:updated', 'pdfs:updated', 'marca']);
     } finally {
       await hub.stop();
     }

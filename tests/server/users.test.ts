@@ -1,27 +1,23 @@
 // @vitest-environment node
-import { type HubConnection, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../../test-server/index';
 import { authConfig, findUserByName } from '../../test-server/routes/auth';
-import { waitFor } from './helpers';
+import { type HubClient, openHubClient, waitFor } from './helpers';
 
 let server: StandIn;
-let hub: HubConnection;
-const heard: string[] = [];
+let hub: HubClient;
 
 beforeAll(async () => {
   server = await startStandIn();
-  hub = new HubConnectionBuilder().withUrl(`${server.url}/kelvuhub`).configureLogging(LogLevel.None).build();
-  hub.on('ReceiveMessage', (text: string) => heard.push(text));
-  await hub.start();
+  hub = await openHubClient(server.url);
 });
 afterAll(async () => {
-  await hub.stop();
+  await hub.conn.stop();
   await server.close();
 });
 
 beforeEach(() => {
-  heard.length = 0;
+  hub.heard.length = 0;
   server.log.clear();
   server.state.users.clear();
   server.state.addUser(authConfig(server).adminName, 'k-admin', { apps: {}, color: 'blue' });
@@ -104,7 +100,7 @@ describe('the server decides rights from the key', () => {
     });
     expect(deleted.status).toBe(200);
     expect(findUserByName(server, 'Beto')).toBeUndefined();
-    await waitFor(() => heard.includes('user_deleted:Beto'), 'the deletion notice');
+    await waitFor(() => hub.heard.includes('user_deleted:Beto'), 'the deletion notice');
     const again = await fetch(`${server.url}/delete-user?key=k-admin`, {
       method: 'POST',
       ...form({ username: 'Beto' }),
@@ -136,7 +132,7 @@ describe('the preference record', () => {
       cake_button: true,
       seasonal_bypass_mode: 'spring',
     });
-    await waitFor(() => heard.includes('user_modified:Beto'), 'the change notice');
+    await waitFor(() => hub.heard.includes('user_modified:Beto'), 'the change notice');
     const read = await (await fetch(`${server.url}/user-prefs?key=k-admin&username=Beto`)).json();
     expect(read).toMatchObject({ apps: { Networks: false, Galeria: false }, cake_button: true });
   });
@@ -161,7 +157,7 @@ describe('the preference record', () => {
 });
 
 it('lists every user to the administrator with its colour and whether an identified hub connection is open', async () => {
-  await hub.invoke('SendMessage', 'user:k-beto');
+  await hub.conn.invoke('SendMessage', 'user:k-beto');
   await waitFor(() => server.state.hubConnections().some((c) => c.userKey === 'k-beto'), 'identified');
   const list = await (await fetch(`${server.url}/users?key=k-admin`)).json();
   expect(list).toEqual([

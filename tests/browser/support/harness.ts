@@ -8,9 +8,11 @@ import {
   type BrowserContextOptions,
   chromium,
   type Page,
+  type Request,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { type StandIn, startStandIn } from '../../../test-server/index';
+import { MARKER_PATH, MARKER_PREFIX } from '../../../test-server/markers';
 
 /** Host names the browser resolves to loopback: a cloud host and a plain LAN-like host (insecure context). */
 // A cloud host by the host-name fragment: the listed ".app" hosts are HSTS-preloaded, so Chromium
@@ -88,6 +90,79 @@ export function started<T>(value: T | undefined, what: string): T {
   return value;
 }
 
+/** The requests each page of `openPage` has in flight, but for those that stay open with it. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** The event stream, the hubs' long polls and media stay open as long as the page does. */
+function staysOpen(request: Request): boolean {
+  if (['eventsource', 'media', 'websocket'].includes(request.resourceType())) return true;
+  return /hub$/i.test(new URL(request.url()).pathname);
+}
+
+function trackInFlight(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (request) => {
+    if (!staysOpen(request)) open.add(request);
+  });
+  // an answer counts from its head: a body the page never reads never finishes loading
+  page.on('response', (response) => open.delete(response.request()));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/**
+ * Waits until a page of `openPage` has had an answer to every request it sent (streams aside):
+ * what the requests set off on the stand-in has happened.
+ */
+export async function requestsAnswered(page: Page): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) throw new Error('requestsAnswered: a page of openPage only');
+  await waitFor(() => open.size === 0);
+}
+
+/**
+ * Waits until the pages a test shares with the next have no request of it left in flight, so
+ * that its late answer lands in this test, not in the next.
+ */
+async function settleKeptPages(contexts: Iterable<BrowserContext>): Promise<void> {
+  for (const context of contexts) {
+    for (const page of context.pages()) {
+      const open = inFlight.get(page);
+      if (!open) continue;
+      await waitFor(() => open.size === 0).catch(() => {
+        const left = [...open].map((request) => `${request.method()} ${request.url()}`).join(', ');
+        throw new Error(
+          `The test left requests in flight on the file's shared page (${left}): wait for their answers, or give the test a page of its own`,
+        );
+      });
+    }
+  }
+}
+
+/**
+ * Closes, after each test, every context of the browser that the test (or a `beforeEach`) opened,
+ * whether the test passed or failed: a page never outlives its test to go on talking to the
+ * file's stand-in. Pages opened in `beforeAll` belong to the file and stay open, once the test's
+ * requests on them are answered; the pages of tests run concurrently close when the last of them
+ * ends.
+ */
+export function closePagesAfterEachTest(browser: () => Browser | undefined): void {
+  let kept = new Set<BrowserContext>();
+  let running = 0;
+  beforeEach(() => {
+    if (running++ === 0) kept = new Set(browser()?.contexts());
+  });
+  afterEach(async () => {
+    if (--running > 0) return;
+    const opened =
+      browser()
+        ?.contexts()
+        .filter((context) => !kept.has(context)) ?? [];
+    await Promise.all(opened.map((context) => context.close()));
+    await settleKeptPages(kept);
+  });
+}
+
 /** One browser for a test file's tests: launched before them, closed after them. */
 export function useBrowser(extraArgs: string[] = []): { readonly browser: Browser } {
   let browser: Browser | undefined;
@@ -97,6 +172,7 @@ export function useBrowser(extraArgs: string[] = []): { readonly browser: Browse
   afterAll(async () => {
     await browser?.close();
   });
+  closePagesAfterEachTest(() => browser);
   return {
     get browser() {
       return started(browser, 'The browser');
@@ -196,7 +272,40 @@ export interface OpenOptions {
   beforeLoad?: (context: BrowserContext) => Promise<void>;
   /** Options of the new context (a touch screen, `serviceWorkers: 'allow'`...). */
   contextOptions?: BrowserContextOptions;
+  /** Keeps the start-up's one-second splash and fade (see `SHORT_SPLASH`), for tests of the start-up. */
+  splash?: boolean;
 }
+
+/**
+ * An init script that cuts the start-up's splash and fade (a second each) to nothing, so a test
+ * of what comes after them does not wait two seconds for each page it opens: the splash is the
+ * one-second timer set in the task that marks the app initialised, the fade the one-second timer
+ * the splash's end sets.
+ */
+export const SHORT_SPLASH = `(() => {
+  const setTimer = window.setTimeout.bind(window);
+  let left = 2;
+  let shorten = false;
+  let initialised;
+  Object.defineProperty(window, '__kelvuAppInitialized', {
+    configurable: true,
+    get: () => initialised,
+    set: (value) => {
+      initialised = value;
+      shorten = left > 0;
+      queueMicrotask(() => { shorten = false; });
+    },
+  });
+  window.setTimeout = function (handler, ms, ...args) {
+    if (!shorten || ms !== 1000 || typeof handler !== 'function') return setTimer(handler, ms, ...args);
+    shorten = false;
+    left -= 1;
+    return setTimer(() => {
+      shorten = left > 0;
+      try { handler(...args); } finally { shorten = false; }
+    }, 0);
+  };
+})()`;
 
 export interface OpenedPage {
   page: Page;
@@ -227,10 +336,12 @@ export async function openPage(
       } catch {}
     })()`);
   }
+  if (!options.splash) await context.addInitScript(SHORT_SPLASH);
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   for (const pattern of options.block ?? []) await context.route(pattern, (route) => route.abort());
   await options.beforeLoad?.(context);
   const page = await context.newPage();
+  trackInFlight(page);
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
   page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
@@ -256,7 +367,196 @@ export async function waitFor<T>(
   return last as Truthy<T>;
 }
 
-export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+/** The requests a page issues, as the browser reports them going out, in their order. */
+export interface IssuedRequests {
+  /** The page's requests to `path` since the recording began, of `method` when given. */
+  to(path: string, method?: string): Request[];
+  /**
+   * Waits until the browser has reported every request the page issued before this call (a
+   * marker the page sends now comes after them): for checks that a request was NOT sent.
+   */
+  caughtUp(): Promise<void>;
+}
+
+let requestMarkers = 0;
+
+/**
+ * Records the requests `page` issues from now on (see `IssuedRequests`). The browser may report
+ * a request after the stand-in has it: the recording begins at a marker of its own, so that
+ * requests issued before the call are never counted.
+ */
+export async function recordIssued(page: Page): Promise<IssuedRequests> {
+  const seen: Request[] = [];
+  page.on('request', (request) => seen.push(request));
+  const pathOf = (request: Request) => new URL(request.url()).pathname;
+  const markerAt = async (): Promise<number> => {
+    const marker = `${MARKER_PATH}?n=${++requestMarkers}`;
+    await page.evaluate((address) => {
+      void fetch(address).catch(() => undefined);
+    }, marker);
+    return waitFor(() => seen.findIndex((request) => request.url().endsWith(marker)) + 1);
+  };
+  const from = await markerAt();
+  return {
+    to: (path, method) =>
+      seen
+        .slice(from)
+        .filter((request) => pathOf(request) === path && (!method || request.method() === method)),
+    async caughtUp() {
+      await markerAt();
+    },
+  };
+}
+
+/**
+ * Waits until the page has drawn `count` more frames: what a change sets off at its next layout
+ * (pictures coming into view, observers) has started by then.
+ */
+export function afterFrames(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** How many `type` events the page has dispatched since the first call, which starts the count. */
+function dispatchedCount(page: Page, type: string): Promise<number> {
+  return page.evaluate((name) => {
+    const w = window as unknown as { __dispatched?: Record<string, number> };
+    w.__dispatched ??= {};
+    const counts = w.__dispatched;
+    if (counts[name] === undefined) {
+      counts[name] = 0;
+      window.addEventListener(
+        name,
+        () => {
+          counts[name] = (counts[name] ?? 0) + 1;
+        },
+        { capture: true },
+      );
+    }
+    return counts[name];
+  }, type);
+}
+
+/**
+ * Runs `input` and waits until the page has dispatched the `count` `type` events it ends with
+ * (a finger's lift by default): a page dispatches its input in order, so by then every handler of
+ * the input has run. For checks that input did NOT do something.
+ */
+export async function afterInput(
+  page: Page,
+  input: () => Promise<unknown>,
+  type = 'touchend',
+  count = 1,
+): Promise<void> {
+  const before = await dispatchedCount(page, type);
+  await input();
+  await waitFor(async () => (await dispatchedCount(page, type)) >= before + count);
+}
+
+/**
+ * Waits until the page has dispatched all input sent before now, the click a tap turns into
+ * included: a key press sent after it is dispatched after it. For checks that input did NOT
+ * reach something.
+ */
+export function inputCaughtUp(page: Page): Promise<void> {
+  return afterInput(page, () => page.keyboard.press('Shift'), 'keyup');
+}
+
+/**
+ * From now on counts, in the page, the answers its fetches get back by address path, and the
+ * bodies of them it has read ("body"); returns the count for a path. A caller's code that goes on
+ * from an answer (or its body) without waiting again has run by the time a later look sees it
+ * counted: for checks that an answer changed nothing.
+ */
+export async function countAnswers(
+  page: Page,
+): Promise<(path: string, what?: 'answer' | 'body') => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __answers?: Record<string, number> };
+    if (w.__answers) return;
+    const answers: Record<string, number> = {};
+    w.__answers = answers;
+    const count = (key: string) => {
+      answers[key] = (answers[key] ?? 0) + 1;
+    };
+    const plain = window.fetch;
+    window.fetch = async (input, init) => {
+      const path = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
+      try {
+        const response = await plain(input, init);
+        for (const name of ['json', 'text'] as const) {
+          const read = response[name].bind(response);
+          Object.assign(response, { [name]: () => read().finally(() => count(`body ${path}`)) });
+        }
+        return response;
+      } finally {
+        count(`answer ${path}`);
+      }
+    };
+  });
+  return (path, what = 'answer') =>
+    page.evaluate(
+      (key) => (window as unknown as { __answers: Record<string, number> }).__answers[key] ?? 0,
+      `${what} ${path}`,
+    );
+}
+
+let linkMarkers = 0;
+
+/** How a page hears the `ReceiveMessage` texts of a hub (see `hubCaughtUp`). */
+export interface HubHearing {
+  /** Default "/kelvuhub". */
+  hub?: string;
+  /** Page code that pushes each text the page hears on the hub into `window.__hubTexts`. */
+  listen?: () => void;
+}
+
+/** The shell raises every text of the main hub as `kelvu:signalr-message`. */
+const SHELL_HEARING = () =>
+  window.addEventListener('kelvu:signalr-message', (event) =>
+    (window as unknown as { __hubTexts: unknown[] }).__hubTexts.push((event as CustomEvent).detail),
+  );
+
+/**
+ * Waits until the page has handled every text the stand-in pushed to a hub before now (the hub
+ * keeps their order): for checks that a text did NOT change something.
+ */
+export async function hubCaughtUp(page: Page, server: StandIn, hearing: HubHearing = {}): Promise<void> {
+  const hub = hearing.hub ?? '/kelvuhub';
+  const listening = await page.evaluate((name) => {
+    const w = window as unknown as { __hubTexts?: unknown[]; __hubsHeard?: Record<string, boolean> };
+    w.__hubTexts ??= [];
+    w.__hubsHeard ??= {};
+    const already = w.__hubsHeard[name] === true;
+    w.__hubsHeard[name] = true;
+    return already;
+  }, hub);
+  if (!listening) await page.evaluate(hearing.listen ?? SHELL_HEARING);
+  const marker = `${MARKER_PREFIX}${++linkMarkers}`;
+  server.control.pushHub(marker, { hub });
+  await waitFor(() =>
+    page.evaluate(
+      (text) => (window as unknown as { __hubTexts: unknown[] }).__hubTexts.includes(text),
+      marker,
+    ),
+  );
+}
+
+/**
+ * Waits until every command the page sent over its link before now has reached the stand-in (the
+ * link keeps their order): for checks that a command was NOT sent.
+ */
+export async function linkCaughtUp(page: Page, server: StandIn): Promise<void> {
+  const marker = `${MARKER_PREFIX}${++linkMarkers}`;
+  await page.evaluate((text) => window.comman?.sendCommand(text), marker);
+  await waitFor(() => server.log.markers.includes(marker));
+}
 
 /** How late a busy machine may run a page's timer: the tolerance of every upper time bound. */
 export const LATE_MS = 1000;

@@ -49,6 +49,8 @@ export function useBoardSuite(): BrowserSuite {
 export interface BoardPageOptions {
   departments?: unknown;
   touch?: boolean;
+  /** The page's clock installed, for the test to pause. */
+  clocked?: boolean;
 }
 
 /** The logged-in app on the grid, its link connected to the main hub, the board's units loaded. */
@@ -74,6 +76,7 @@ export async function openBoardApp(
       ambrelio_username: 'Ana',
       [DEPARTMENTS_KEY]: JSON.stringify(options.departments ?? THREE_DEPARTMENTS),
     },
+    beforeLoad: options.clocked ? (context) => context.clock.install() : undefined,
   });
   await opened.page.addScriptTag({ url: `/${UNITS_FILE}` });
   await waitFor(() => opened.page.evaluate(() => window.comman?.isConnected === true));

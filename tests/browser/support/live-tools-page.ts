@@ -4,15 +4,18 @@ import type { CDPSession, Page } from 'playwright-core';
 import { appTitles } from '../../../src/shell/catalogue/index';
 import type { StandIn } from '../../../test-server/index';
 import {
+  afterInput,
   type BrowserSuite,
   type OpenedPage,
   type OpenOptions,
   type PageSuite,
+  recordIssued,
   started,
   usePageSuite,
   waitFor,
 } from './harness';
 import { openApp } from './modules-fixture';
+import { type Point, twoFingerSwipe as twoFingersFrom } from './touch';
 
 export const KEY = 'k1';
 export const USER = 'Lidia';
@@ -101,22 +104,25 @@ export function isDisplayed(page: Page, id: string): Promise<boolean> {
   }, id);
 }
 
-type Point = { x: number; y: number };
+/** The two-finger clear on a live tool, its midpoint from (200, 400) by each step. */
+export function twoFingerSwipe(cdp: CDPSession, steps: Point[]): Promise<void> {
+  return twoFingersFrom(cdp, { x: 200, y: 400 }, steps);
+}
 
-/** Two fingers 40 px apart, their midpoint moving from (200, 400) by each step, then lifted. */
-export async function twoFingerSwipe(cdp: CDPSession, steps: Point[]): Promise<void> {
-  const at = ({ x, y }: Point) => [
-    { x: x - 20, y, id: 0 },
-    { x: x + 20, y, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at({ x: 200, y: 400 }) });
-  for (const { x, y } of steps) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at({ x: 200 + x, y: 400 + y }),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/**
+ * The two-finger clear on the suite's tool; resolves to the queries of the clears it sent, as the
+ * stand-in received them, once the swipe's lift was handled and what it sent was reported.
+ */
+export async function clearsBySwipe(
+  suite: ToolSuite,
+  steps: Point[],
+): Promise<Array<Record<string, string>>> {
+  const issued = await recordIssued(suite.page);
+  await afterInput(suite.page, () => twoFingerSwipe(suite.cdp, steps));
+  await issued.caughtUp();
+  const sent = issued.to('/clear').length;
+  await waitFor(() => requestsTo(suite.server, '/clear').length >= sent);
+  return requestsTo(suite.server, '/clear').map((r) => r.query);
 }
 
 /** Replaces the page's alert and yes/no prompt: answers `confirmAnswer`, notes the questions. */

@@ -4,7 +4,7 @@ import type { StandIn } from '../../../test-server/index';
 import { pushPlaylistHub } from '../../../test-server/routes/networks';
 import { type ListEntry, resetNetworksLists, seedDayList } from '../../../test-server/routes/networks-lists';
 import { resetPlayerQueue } from '../../../test-server/routes/player-queue';
-import { waitFor } from './harness';
+import { type HubHearing, hubCaughtUp, waitFor } from './harness';
 import { showNetworks } from './networks-page';
 
 /** The same entries for every service day, so the weekday the test runs on does not matter. */
@@ -63,3 +63,17 @@ export async function reloadNetworks(page: Page): Promise<void> {
 }
 
 export { pushPlaylistHub };
+
+/** The screen announces every `ReceiveMessage` text of its playlist hub. */
+const PLAYLIST_HEARING: HubHearing = {
+  hub: '/playlistHub',
+  listen: () =>
+    window.addEventListener('kelvu:preload-message', (event) =>
+      (window as unknown as { __hubTexts: unknown[] }).__hubTexts.push((event as CustomEvent).detail),
+    ),
+};
+
+/** Waits until the screen has handled everything the stand-in pushed to its playlist hub before now. */
+export function playlistHubCaughtUp(page: Page, server: StandIn): Promise<void> {
+  return hubCaughtUp(page, server, PLAYLIST_HEARING);
+}

@@ -1,10 +1,11 @@
 // The offline worker's tests: a logged-in page the worker controls, and what they read of its caches.
 import type { Page } from 'playwright-core';
+import { CACHE_NAME } from '../../../src/sw/cache-name';
 import type { BrowserSuite, OpenedPage, OpenOptions } from './harness';
 import { waitFor } from './harness';
 import { LOGIN, openLoggedIn } from './live-tools-page';
 
-export const CACHE = 'ambrelio-cache-v1.0.8.7';
+export const CACHE = CACHE_NAME;
 
 /** The app logged in with the worker allowed, once the worker controls the page (its files are kept). */
 export async function openControlled(suite: BrowserSuite, options: OpenOptions = {}): Promise<OpenedPage> {

@@ -5,7 +5,14 @@ import type { StandIn } from '../../../test-server/index';
 import { libraryPath, seedLibrary } from '../../../test-server/routes/player';
 import { resetPlayerQueue } from '../../../test-server/routes/player-queue';
 import { TOAST_RECORDER } from './action-toasts';
-import { type BrowserSuite, type OpenedPage, type OpenOptions, waitFor } from './harness';
+import {
+  type BrowserSuite,
+  type HubHearing,
+  hubCaughtUp,
+  type OpenedPage,
+  type OpenOptions,
+  waitFor,
+} from './harness';
 import { allApps } from './login-page';
 import { openApp } from './modules-fixture';
 
@@ -150,8 +157,8 @@ export class Touch {
 
 /**
 ^ * An init script: a record of the action toasts shown, and a note of every request
- * leaving the page (its address, body, how many cards were selected then, and when it left and
- * came back in the page's clock).
+ * leaving the page (its address, body, how many cards were selected then, when it left and
+ * came back in the page's clock, and whether the page read the answer's body).
  */
 export const PLAYER_RECORDER = `${TOAST_RECORDER};
 (() => {
@@ -164,10 +171,19 @@ export const PLAYER_RECORDER = `${TOAST_RECORDER};
       selected: document.querySelectorAll('.player-item-card.selected').length,
       at: performance.now(),
       back: null,
+      read: false,
     };
     window.__sent.push(note);
     try {
-      return await original(input, init);
+      const response = await original(input, init);
+      for (const name of ['json', 'text', 'blob', 'arrayBuffer']) {
+        const read = response[name].bind(response);
+        response[name] = () => {
+          note.read = true;
+          return read();
+        };
+      }
+      return response;
     } finally {
       note.back = performance.now();
     }
@@ -180,6 +196,8 @@ export interface SentRequest {
   selected: number;
   at: number;
   back: number | null;
+  /** Whether the page read the answer's body. */
+  read: boolean;
 }
 
 /** Requests to the server's player and queue endpoints, as the page sent them, in order. */
@@ -216,4 +234,18 @@ export function checkedCards(page: Page): Promise<string[]> {
   return page.$$eval('.player-item-card.in-playlist', (all) =>
     all.map((c) => (c as HTMLElement).dataset.path ?? ''),
   );
+}
+
+/** The screen's own link to the playlist hub hears its texts. */
+const PLAYLIST_HEARING: HubHearing = {
+  hub: '/playlistHub',
+  listen: () =>
+    window._playerYtConnection?.on('ReceiveMessage', (text: unknown) => {
+      (window as unknown as { __hubTexts: unknown[] }).__hubTexts.push(text);
+    }),
+};
+
+/** Waits until the screen's playlist hub link has handled what the stand-in pushed to that hub before now. */
+export function playlistHubCaughtUp(page: Page, server: StandIn): Promise<void> {
+  return hubCaughtUp(page, server, PLAYLIST_HEARING);
 }

@@ -1,5 +1,5 @@
 // Phone and tablet contexts with a touch screen, and finger taps on elements.
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 820, height: 1180 };
@@ -21,4 +21,31 @@ export async function centreOf(page: Page, selector: string): Promise<{ x: numbe
 export async function fingerTap(page: Page, selector: string): Promise<void> {
   const { x, y } = await centreOf(page, selector);
   await page.touchscreen.tap(x, y);
+}
+
+export type Point = { x: number; y: number };
+export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/** One touch event of the page's input; each point is a finger, numbered by its place. */
+export function sendTouch(cdp: CDPSession, type: TouchType, points: Point[]): Promise<unknown> {
+  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+}
+
+/**
+ * The screens' two-finger clear: two fingers 40 px apart whose midpoint starts at `from` and goes
+ * to `from` plus each step in turn, then lifted (kept down with `lift` false).
+ */
+export async function twoFingerSwipe(
+  cdp: CDPSession,
+  from: Point,
+  steps: Point[],
+  lift = true,
+): Promise<void> {
+  const at = ({ x, y }: Point) => [
+    { x: x - 20, y },
+    { x: x + 20, y },
+  ];
+  await sendTouch(cdp, 'touchStart', at(from));
+  for (const { x, y } of steps) await sendTouch(cdp, 'touchMove', at({ x: from.x + x, y: from.y + y }));
+  if (lift) await sendTouch(cdp, 'touchEnd', []);
 }

@@ -6,7 +6,15 @@ import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { settings } from '../../../src/shared/settings';
 import { type StandIn, startStandIn } from '../../../test-server/index';
 import { type ReceivedUpload, uploadsArea } from '../../../test-server/routes/uploads';
-import { type BrowserSuite, launchBrowser, started, waitFor, watched, watchScript } from './harness';
+import {
+  type BrowserSuite,
+  closePagesAfterEachTest,
+  launchBrowser,
+  started,
+  waitFor,
+  watched,
+  watchScript,
+} from './harness';
 
 /** The direct cloud route's fixed port, remapped to the stand-in's HTTPS port. */
 const DIRECT_PORT = 8443;
@@ -28,6 +36,7 @@ export function useUploadSuite(): BrowserSuite {
     await browser?.close();
     await server?.close();
   });
+  closePagesAfterEachTest(() => browser);
   beforeEach(() => {
     server?.log.clear();
     server?.control.resetBehaviour();

@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { StandIn } from '../../../test-server/index';
 import { authConfig } from '../../../test-server/routes/auth';
 import { type OpenedPage, openPage, waitFor } from './harness';
-import { PHONE, touchDevice } from './touch';
+import { PHONE, type Point, sendTouch, touchDevice, twoFingerSwipe as twoFingersFrom } from './touch';
 
 export const ADMIN_KEY = 'k1';
 export const USER_KEY = 'k-ana';
@@ -50,34 +50,22 @@ export async function openAt(
   return { ...opened, cdp };
 }
 
-type Point = { x: number; y: number };
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-}
-
-/** Two fingers 40 px apart whose midpoint moves from (150, 420) by each step, then lift. */
-export async function twoFingerSwipe(
+/** The two-finger clear on the users' screens, its midpoint from (150, 420) by each step. */
+export function twoFingerSwipe(
   cdp: CDPSession,
   steps: Point[] = [
     { x: 40, y: 0 },
     { x: 90, y: 10 },
   ],
-) {
-  const at = ({ x, y }: Point) => [
-    { x: x - 20, y },
-    { x: x + 20, y },
-  ];
-  await touch(cdp, 'touchStart', at({ x: 150, y: 420 }));
-  for (const { x, y } of steps) await touch(cdp, 'touchMove', at({ x: 150 + x, y: 420 + y }));
-  await touch(cdp, 'touchEnd', []);
+): Promise<void> {
+  return twoFingersFrom(cdp, { x: 150, y: 420 }, steps);
 }
 
 /** A one-finger swipe from the left edge to the right. */
 export async function leftEdgeSwipe(cdp: CDPSession): Promise<void> {
-  await touch(cdp, 'touchStart', [{ x: 5, y: 400 }]);
-  for (const x of [30, 70, 120, 180]) await touch(cdp, 'touchMove', [{ x, y: 402 }]);
-  await touch(cdp, 'touchEnd', []);
+  await sendTouch(cdp, 'touchStart', [{ x: 5, y: 400 }]);
+  for (const x of [30, 70, 120, 180]) await sendTouch(cdp, 'touchMove', [{ x, y: 402 }]);
+  await sendTouch(cdp, 'touchEnd', []);
 }
 
 /**
