@@ -1,4 +1,5 @@
 // The server player's control request, shared by the floating player and the media player.
+import { namedKeyHeaders } from './key-headers';
 import { callIfPresent } from './page';
 import { storedUserKey } from './stored-login';
 
@@ -23,10 +24,9 @@ export function controlAddress(withDay = true): string {
 
 /** One playback control; the reply is not read. */
 export function postControl(action: string, withDay = true): Promise<Response> {
-  const key = storedUserKey();
   return fetch(controlAddress(withDay), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'ambrelio-key': key, Authorization: `Bearer ${key}` },
+    headers: { 'Content-Type': 'application/json', ...namedKeyHeaders('ambrelio-key', 'Authorization') },
     body: JSON.stringify({ action }),
   });
 }

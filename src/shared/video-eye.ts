@@ -3,7 +3,7 @@
 // and asks the projector to flip it.
 import { h } from './dom';
 import { failureText, refusalText } from './failure-text';
-import { storedUserKey } from './stored-login';
+import { namedKeyHeaders } from './key-headers';
 
 export const EYE_HIDDEN_TITLE = 'Reproducción oculta (clic: pasar a visible)';
 export const EYE_SHOWN_TITLE = 'Reproducción visible (clic: pasar a oculto en el proyector)';
@@ -26,7 +26,7 @@ export function drawVideoEye(eye: HTMLElement, hidden: boolean): void {
 export function postToggleHide(): Promise<Response> {
   return fetch('/api/sendPlayerCommand', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
+    headers: { 'Content-Type': 'application/json', ...namedKeyHeaders('Authorization') },
     body: JSON.stringify({ command: 'toggle_hide' }),
   });
 }

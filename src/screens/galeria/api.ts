@@ -1,7 +1,8 @@
 // One function per gallery endpoint. Every request carries `ambrelio-key` (the
 // stored user key, or the empty text); addresses are resolved against the server.
+
+import { namedKeyHeaders } from '../../shared/key-headers';
 import { serverUrl } from '../../shared/server-url';
-import { storedUserKey } from '../../shared/stored-login';
 import type { GalleryDefaultsRecord } from './defaults-state';
 import { type GalleryListing, readListing } from './items';
 
@@ -16,7 +17,7 @@ export class HttpError extends Error {
 
 function send(path: string, init: RequestInit = {}): Promise<Response> {
   const headers = new Headers(init.headers);
-  headers.set('ambrelio-key', storedUserKey());
+  for (const [name, value] of Object.entries(namedKeyHeaders('ambrelio-key'))) headers.set(name, value);
   return fetch(serverUrl(path), { ...init, headers });
 }
 
