@@ -3,11 +3,10 @@ import { failureText } from '../../shared/failure-text';
 import { callIfPresent } from '../../shared/page';
 import { whilePending } from '../../shared/pending';
 import { isRecord } from '../../shared/records';
-import { getPlaylistUrl } from './context';
+import { fetchPlaylist, postLink } from './api';
 import { loadPlaylist } from './list';
 import { isVideoInMyList } from './matching';
 import { currentModeOf, setCurrentMode } from './mode';
-import { requestHeaders } from './requests';
 import type { NetworksScreen } from './screen-state';
 import { LINK_REFUSED, readSubmitReply } from './submit';
 import { toastWhileShown } from './toast';
@@ -22,7 +21,7 @@ export function isWebLink(text: string): boolean {
 /** The list as the server has it now; null when the read fails or is refused. */
 async function freshItems(): Promise<unknown[] | null> {
   try {
-    const response = await fetch(getPlaylistUrl('/api/playerPlaylist'));
+    const response = await fetchPlaylist();
     if (!response.ok) return null;
     const body: unknown = await response.json();
     return isRecord(body) && Array.isArray(body.items) ? body.items : [];
@@ -48,14 +47,9 @@ function setAddBusy(button: HTMLElement | null, busy: boolean): void {
 }
 
 /** Null when the server took the link, else why not ("" when it gave no text). */
-async function postLink(link: string, mode: string): Promise<string | null> {
+async function sendLink(link: string, mode: string): Promise<string | null> {
   try {
-    const response = await fetch('/api/sendPlayerCommand', {
-      method: 'POST',
-      headers: requestHeaders({ bearer: true }),
-      body: JSON.stringify({ url: link, mode }),
-    });
-    const reply = await readSubmitReply(response);
+    const reply = await readSubmitReply(await postLink(link, mode));
     return reply.accepted ? null : reply.reason;
   } catch (error) {
     return failureText(error, '');
@@ -73,7 +67,7 @@ async function addLink(screen: NetworksScreen, input: HTMLInputElement, link: st
   const button = document.getElementById('add-btn');
   setAddBusy(button, true);
   const mode = currentModeOf(screen);
-  const refused = await postLink(link, mode);
+  const refused = await sendLink(link, mode);
   setAddBusy(button, false);
   if (refused !== null) {
     spinner?.finish(false);

@@ -4,6 +4,7 @@ import { callIfPresent, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { storedUserKey, storedUserName } from '../../shared/stored-login';
 import type { UserPrefs } from '../../shared/types';
+import { fetchUserPrefs } from './api';
 import { createDZButton } from './dock';
 import { updateNetworksHideplayButton } from './eye';
 import type { NetworksLoad } from './load-state';
@@ -25,8 +26,7 @@ export async function loadCurrentUserButtonPrefsForNetworks(
   const name = storedUserName();
   if (key === '' || name === '') return null;
   try {
-    const query = `key=${encodeURIComponent(key)}&username=${encodeURIComponent(name)}`;
-    const reply = await fetch(`/user-prefs?${query}`);
+    const reply = await fetchUserPrefs(name);
     if (!reply.ok) return null;
     const record: unknown = await reply.json();
     if (!isRecord(record)) return null;

@@ -4,7 +4,7 @@ import { h } from '../../shared/dom';
 import { failureText, refusalText } from '../../shared/failure-text';
 import { callIfPresent, publish } from '../../shared/page';
 import { safeHttpUrl } from '../../shared/safe-url';
-import { storedUserKey } from '../../shared/stored-login';
+import { postAddToGlobal, postLastPlayed, postPlayItem, postRemoveItem } from './api';
 import { button, icon } from './buttons';
 import {
   cardSubtitle,
@@ -13,6 +13,7 @@ import {
   playTitle,
   UNTITLED,
 } from './card-look';
+import { targetPlaylistUser } from './context';
 import { preloadedBadge, unselect } from './global-marks';
 import { cleanTitle, entryTitle, looseMatch, normalizeTitle } from './keys';
 import type { NetworksLoad } from './load-state';
@@ -115,14 +116,6 @@ function sourcePill(entry: Entry): HTMLElement {
   return h('span', { className: 'video-card-source-pill' }, [symbol]);
 }
 
-function post(path: string, body: unknown, headers: Record<string, string>): Promise<Response> {
-  return fetch(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-}
-
 /** The button of `className`, made in its place (add, then play, then delete) when missing. */
 function ensureButton(
   actions: HTMLElement,
@@ -174,11 +167,7 @@ export function setupCardAddButton(
   onTap(add, () => {
     void holdingPositions(screen, add, async () => {
       try {
-        const reply = await post(
-          '/api/playerPlaylist/addItemsToGlobal',
-          { indices: [index] },
-          { Authorization: `Bearer ${storedUserKey()}` },
-        );
+        const reply = await postAddToGlobal([index]);
         if (!screen.visit.alive()) return;
         if (reply.ok) {
           card.classList.add('in-global-playlist');
@@ -220,7 +209,7 @@ export function setupCardPlayButton(
     screen.visit.timeout(() => play.style.removeProperty('background'), PLAY_LOCK_MS);
     void holdingPositions(screen, null, async () => {
       try {
-        const reply = await post('/api/playerPlaylist/playItem', { index }, {});
+        const reply = await postPlayItem(index);
         if (!reply.ok) toastWhileShown(screen, await refusalText(reply, PLAY_FAILED));
       } catch (error) {
         log.warn('Networks playlist play:', error);
@@ -229,11 +218,9 @@ export function setupCardPlayButton(
     });
     load.parts.playbackTransition?.(title, true);
     if (load.parts.isCurrentDalmira?.(entry) === true) load.parts.startGratitude?.(entry);
-    post(
-      '/api/player/lastPlayed',
-      { listId: 'youtube', title: sentTitle },
-      { 'ambrelio-key': storedUserKey() },
-    ).catch((error: unknown) => log.warn('No se pudo guardar el último reproducido:', error));
+    postLastPlayed(sentTitle).catch((error: unknown) =>
+      log.warn('No se pudo guardar el último reproducido:', error),
+    );
   });
 }
 
@@ -244,13 +231,8 @@ export function setupCardDeleteButton(pass: CardPass, actions: HTMLElement, inde
   remove.hidden = !screen.editMode;
   onTap(remove, () => {
     void holdingPositions(screen, remove, async () => {
-      const target = typeof window.targetPlaylistUser === 'string' ? window.targetPlaylistUser : '';
       try {
-        const reply = await post(
-          '/api/playerPlaylist/remove',
-          { index, targetUser: target },
-          { 'ambrelio-key': storedUserKey() },
-        );
+        const reply = await postRemoveItem(index, targetPlaylistUser());
         if (!reply.ok) toastWhileShown(screen, await refusalText(reply, DELETE_FAILED));
       } catch (error) {
         screen.log.warn('No se pudo eliminar:', error);

@@ -1,7 +1,7 @@
 // The DZ run: the server fetches the newest Dalmira video into the shown list, which is then
 // read again; the title spinner ends green or red.
 import { callIfPresent } from '../../shared/page';
-import { storedUserKey } from '../../shared/stored-login';
+import { postRunDalmira } from './api';
 import { fetchDalmiraCurrent, setDalmiraCurrent } from './dalmira';
 import { loadPlaylist } from './list';
 import type { NetworksScreen } from './screen-state';
@@ -13,11 +13,7 @@ interface RunReply {
 
 /** The reply read as JSON whatever its status; null when it cannot be read. */
 async function postRun(): Promise<RunReply | null> {
-  const reply = await fetch('/api/rundalmira', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
-    body: '{}',
-  });
+  const reply = await postRunDalmira();
   const body: unknown = await reply.json();
   return typeof body === 'object' && body !== null ? (body as RunReply) : null;
 }

@@ -1,6 +1,6 @@
 // The `yt` button: asks the server to renew the direct media addresses of expired entries (the
 // selected ones while there is a selection), one request at a time, then reloads the list once.
-import { refreshItem } from './preload-api';
+import { postRefreshItem } from './api';
 import { expiredEntries, selectedIndices, updatePreloadButtonState } from './preload-state';
 import type { NetworksScreen } from './screen-state';
 import { setTopBarButtonBusy } from './top-bar-looks';
@@ -40,7 +40,7 @@ export async function refreshAllExpiredYouTubePlaylistItems(
   setTopBarButtonBusy(button, true);
   showIcon(button, SPINNER);
   try {
-    for (const index of indices) await refreshItem(index);
+    for (const index of indices) await postRefreshItem(index);
     await reloadShownList();
   } catch (error) {
     screen.log.warn('Renovación de enlaces interrumpida:', error);

@@ -5,6 +5,7 @@ import { h } from '../../shared/dom';
 import { failureText, refusalText } from '../../shared/failure-text';
 import { publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
+import { fetchPlaybackState, fetchPlaylist } from './api';
 import {
   buildCard,
   type CardPass,
@@ -13,7 +14,6 @@ import {
   setupCardButtons,
   updatePreloadButtons,
 } from './cards';
-import { getPlaylistUrl } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
 import { syncSearchResultsWithMyList } from './global-marks';
 import { cleanTitle, entryTitle } from './keys';
@@ -21,11 +21,7 @@ import { loadPlaylist } from './list';
 import type { ExpiredListItem } from './names';
 import { storedLastPlayed, storeLastPlayed, updatePlayingCardHighlight } from './playing';
 import { drawPositionHold } from './positions';
-import {
-  applyGlobalPlaylistButtonState,
-  fetchPlaybackState,
-  refreshGlobalPlaylistButton,
-} from './queue-button';
+import { applyGlobalPlaylistButtonState, refreshGlobalPlaylistButton } from './queue-button';
 import type { NetworksScreen } from './screen-state';
 import { readListReply, snapshotTitle } from './wire';
 
@@ -207,7 +203,7 @@ export async function loadNetworksList(screen: NetworksScreen): Promise<void> {
     const playing = await findPlaying(screen);
     if (load.dalmiraCurrentUrl === '' && load.dalmiraCurrentVideoId === '')
       void fetchDalmiraCurrent(load, log);
-    const reply = await fetch(getPlaylistUrl());
+    const reply = await fetchPlaylist();
     // the second snapshot read goes out with the list's body still coming
     const globalRead = reply.ok ? readGlobalSnapshot() : null;
     if (!globalRead) {

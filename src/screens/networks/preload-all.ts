@@ -2,8 +2,10 @@
 // short pause, retries once those that failed over cookies, signing in or bots, and a second tap
 // cancels. Like the selection's batch it runs on to its end when the screen is left.
 import { publish } from '../../shared/page';
+import { postPreloadItem, postRefreshCookies } from './api';
 import { dropProgress } from './cards';
-import { entryPreloaded, preloadForUser, readListItems, refreshServerCookies } from './preload-api';
+import { targetPlaylistUser } from './context';
+import { entryPreloaded, readListItems } from './preload-list';
 import { updatePreloadButtonState } from './preload-state';
 import { allWaitEnds, waitForPreload } from './preload-wait';
 import type { NetworksScreen } from './screen-state';
@@ -54,7 +56,8 @@ export function wirePreloadAll(screen: NetworksScreen, button: HTMLElement): voi
     if (notice.kind === 'error' && isCookieError(notice.payload.error)) {
       if (!second) current.retry.push(index);
       else {
-        void refreshServerCookies();
+        // the retry of the next failure asks again
+        postRefreshCookies().catch(() => undefined);
         showNativeActionToast('Error de cookies recurrente. Solicitando nuevo perfil...');
       }
     }
@@ -66,7 +69,7 @@ export function wirePreloadAll(screen: NetworksScreen, button: HTMLElement): voi
       await waitForPreload({
         index,
         cardEnds: allWaitEnds,
-        send: () => preloadForUser(index),
+        send: () => postPreloadItem(index, targetPlaylistUser()),
         notice: (text) => noticeEnds(current, index, second, text),
         poll: async () => entryPreloaded(await readListItems(), index),
         log: (message, error) => log.warn(message, error),

@@ -1,6 +1,7 @@
 // The `fb` button: preloads the selected entries one at a time, lowest index first. Its batch
 // runs on to its end when the screen is left, as the server keeps downloading.
-import { entryPreloaded, preloadSelected, readListItems } from './preload-api';
+import { postPreloadItem } from './api';
+import { entryPreloaded, readListItems } from './preload-list';
 import {
   clearPreloadSelection,
   currentItems,
@@ -48,7 +49,7 @@ export function wireSelectionPreload(screen: NetworksScreen, button: HTMLElement
     await waitForPreload({
       index,
       cardEnds: selectionWaitEnds,
-      send: () => preloadSelected(index),
+      send: () => postPreloadItem(index),
       log: (message, error) => log.warn(message, error),
     });
     await reloadShownList();

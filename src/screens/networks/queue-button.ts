@@ -4,7 +4,7 @@ import { removeAllWithId } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import type { ScreenLog } from '../../shared/screen-log';
-import { storedUserKey } from '../../shared/stored-login';
+import { fetchPlaybackState } from './api';
 import { setTopBarButtonHidden } from './top-bar-looks';
 import { onTopBarTap } from './top-bar-tap';
 
@@ -32,11 +32,6 @@ export function applyGlobalPlaylistButtonState(count: unknown): void {
     setTopBarButtonHidden(badge, n < 1);
     badge.textContent = n > 99 ? '99+' : String(n);
   }
-}
-
-/** `/api/playbackState` with the key header, as the list's requests send it. */
-export function fetchPlaybackState(): Promise<Response> {
-  return fetch('/api/playbackState', { headers: { 'ambrelio-key': storedUserKey() } });
 }
 
 /** `refreshGlobalPlaylistButton`: the server's queue size; any failure leaves the button as it was. */

@@ -4,7 +4,7 @@ import { failureText, refusalOf, refusalText } from '../../shared/failure-text';
 import { publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import type { ScreenLog } from '../../shared/screen-log';
-import { storedUserKey } from '../../shared/stored-login';
+import { postLink } from './api';
 import { loadShownList } from './list';
 import type { NetworksLoad } from './load-state';
 import { setCurrentMode } from './mode';
@@ -79,12 +79,7 @@ export function createLinkSubmission({ spinner, reload, log }: SubmissionDeps): 
 
   const send = async (text: string, mode: SubmitMode, title: string): Promise<Reply> => {
     try {
-      const response = await fetch('/api/sendPlayerCommand', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
-        body: JSON.stringify({ url: text, mode, title }),
-      });
-      return await readSubmitReply(response);
+      return await readSubmitReply(await postLink(text, mode, title));
     } catch (error) {
       log.warn('No se pudo enviar el enlace:', error);
       return { accepted: false, cookies: false, reason: failureText(error, '') };

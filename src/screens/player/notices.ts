@@ -50,7 +50,8 @@ export function onGlobalPlaylist(state: PlayerState, playlist: unknown): void {
 /** The projector's hidden picture at mount, in the background; any failure keeps the flags. */
 export async function readHiddenAtMount(state: PlayerState): Promise<void> {
   try {
-    const hidden = readHiddenState(await fetchPlaybackState());
+    // read as JSON whatever its status
+    const hidden = readHiddenState(await (await fetchPlaybackState()).json());
     if (hidden === null || !state.visit.alive()) return;
     setVideoHidden(hidden);
     updatePlayerHideplayButtonAppearance();

@@ -7,7 +7,7 @@ import { callIfPresent, publish } from '../../shared/page';
 import { whilePending } from '../../shared/pending';
 import { serverUrl } from '../../shared/server-url';
 import {
-  fetchPlaybackSnapshot,
+  fetchPlaybackState,
   postGlobalClear,
   postGlobalPlay,
   postGlobalPlayItem,
@@ -64,7 +64,7 @@ export function attachPlayer(state: PlayerState): void {
 /** Never fails: any failure reads as an empty queue. */
 export async function fetchPlayerPlaylistItems(): Promise<Queue> {
   try {
-    const reply = await fetchPlaybackSnapshot();
+    const reply = await fetchPlaybackState();
     const queue = reply.ok ? readQueue(await reply.json()) : null;
     if (queue) return queue;
     playerLog.warn('La playlist global no se pudo leer:', reply.status);
@@ -92,7 +92,7 @@ export function updatePlayerPlaylistButtonState(count: unknown): void {
 export async function refreshPlayerPlaylistButtonVisibility(): Promise<void> {
   let count = 0;
   try {
-    const reply = await fetchPlaybackSnapshot();
+    const reply = await fetchPlaybackState();
     if (reply.ok) count = readQueue(await reply.json())?.items.length ?? 0;
   } catch {
     count = 0;

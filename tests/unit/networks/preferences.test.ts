@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestLayers } from '../../../src/link/request/layers';
+import { linkLayer } from '../../../src/link/request/link-layer';
 import {
   applyNetworksFloatingButtonsFromServerPrefs,
   loadCurrentUserButtonPrefsForNetworks,
@@ -32,7 +34,10 @@ describe('the screen’s preference reader', () => {
     localStorage.setItem('ambrelio_key', 'k 1');
     localStorage.setItem('ambrelio_username', 'Ana María');
     fetchMock = vi.fn(async () => new Response(JSON.stringify(record), { status: 200 }));
-    vi.stubGlobal('fetch', fetchMock);
+    // the page's request function: the link's layer adds the key
+    const layers = new RequestLayers((input, init) => fetchMock(input, init));
+    layers.install('link', linkLayer);
+    vi.stubGlobal('fetch', layers.fetch);
   });
 
   afterEach(() => {
@@ -53,7 +58,7 @@ describe('the screen’s preference reader', () => {
     expect(fetchMock).not.toHaveBeenCalled();
 
     expect(await loadCurrentUserButtonPrefsForNetworks(load, true)).toEqual(record);
-    expect(fetchMock).toHaveBeenCalledWith('/user-prefs?key=k%201&username=Ana%20Mar%C3%ADa');
+    expect(fetchMock.mock.calls[0]?.[0]).toBe('/user-prefs?username=Ana%20Mar%C3%ADa&key=k%201');
     expect(window.currentUserButtonPrefs).toEqual(record);
     expect(load.buttonPrefs).toEqual(record);
   });

@@ -1,10 +1,10 @@
 // The drawer's video search, wired at each build of the screen: its state lives as long as the
 // screen, the gestures and the search seam go with the visit.
+import { searchSources } from '../api';
 import type { Drawer } from '../drawer';
 import type { NetworksScreen } from '../screen-state';
 import { createResultActions, wireCardButtons } from './actions';
 import { addResult, playResult } from './add-play';
-import { pageSources } from './chain';
 import { downloadResult } from './download';
 import { pasteIntoDrawer } from './drawer-controls';
 import { installDrawerGestures } from './drawer-gestures';
@@ -31,7 +31,7 @@ export function wireVideoSearch(screen: NetworksScreen, drawer: Drawer, panel: H
   };
   const run: SearchRun = {
     state: createSearchState(),
-    sources: pageSources(screen.log),
+    sources: searchSources(screen.log),
     hooks,
     alive: visit.alive,
   };
