@@ -1,13 +1,14 @@
 // The drawer's add button: a typed link joins the list as typed (trimmed); other text is searched.
 import { failureText } from '../../shared/failure-text';
-import { callIfPresent } from '../../shared/page';
 import { whilePending } from '../../shared/pending';
 import { isRecord } from '../../shared/records';
 import { fetchPlaylist, postLink } from './api';
-import { loadPlaylist } from './list';
+import { closeNetworksInputDrawer } from './drawer';
+import { loadPlaylist } from './list-load';
 import { isVideoInMyList } from './matching';
 import { currentModeOf, setCurrentMode } from './mode';
 import type { NetworksScreen } from './screen-state';
+import { executeYouTubeSearch } from './search/run';
 import { LINK_REFUSED, readSubmitReply } from './submit';
 import { toastWhileShown } from './toast';
 
@@ -62,15 +63,15 @@ async function addLink(screen: NetworksScreen, input: HTMLInputElement, link: st
     if (screen.visit.alive()) input.value = '';
     return;
   }
-  const spinner = screen.load.parts.titleSpinner;
-  spinner?.start();
+  const { spinner } = screen.load;
+  spinner.start();
   const button = document.getElementById('add-btn');
   setAddBusy(button, true);
   const mode = currentModeOf(screen);
   const refused = await sendLink(link, mode);
   setAddBusy(button, false);
   if (refused !== null) {
-    spinner?.finish(false);
+    spinner.finish(false);
     toastWhileShown(screen, refused || LINK_REFUSED);
     return;
   }
@@ -80,9 +81,9 @@ async function addLink(screen: NetworksScreen, input: HTMLInputElement, link: st
     if (mode === 'P') setCurrentMode(screen, 'I');
     await loadPlaylist(screen);
   }
-  spinner?.finish('success');
+  spinner.finish('success');
   toastWhileShown(screen, 'Video agregado a la playlist');
-  screen.visit.timeout(() => callIfPresent('closeNetworksInputDrawer'), CLOSE_DRAWER_AFTER_MS);
+  screen.visit.timeout(closeNetworksInputDrawer, CLOSE_DRAWER_AFTER_MS);
 }
 
 /** A typed link joins the list; any other text is searched. The add button waits from the tap on. */
@@ -93,7 +94,7 @@ export async function addTypedLink(screen: NetworksScreen, input: HTMLInputEleme
     return;
   }
   if (!isWebLink(text)) {
-    screen.load.parts.search?.(screen, text);
+    void executeYouTubeSearch(screen, text);
     return;
   }
   const button = document.getElementById('add-btn');

@@ -75,7 +75,7 @@ export function postRunDalmira(): Promise<Response> {
   return postJson('/api/rundalmira', {});
 }
 
-export function fetchDalmiraCurrent(): Promise<Response> {
+export function getCurrentDalmira(): Promise<Response> {
   return fetch('/api/dalmira/current');
 }
 

@@ -8,7 +8,7 @@ import {
   shellAnswerText,
   shellClipboardChannel,
 } from '../../shared/shell-clipboard';
-import { networksLog } from './screen-state';
+import { networksLog } from './log';
 
 /** A read waiting for the shell: a second read meanwhile gets the same answer instead of losing it. */
 let pendingNativeRead: Promise<string> | null = null;

@@ -4,9 +4,9 @@ import { publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
 import { fetchPlaylist, postPlayItem } from './api';
-import { loadShownList } from './list';
 import type { NetworksLoad } from './load-state';
-import { networksLog } from './screen-state';
+import { networksLog } from './log';
+import { reloadShownList } from './shown-list';
 import { showNativeActionToast } from './toast';
 
 type Entry = Record<string, unknown>;
@@ -77,7 +77,7 @@ async function submittedTarget(
   address: string,
   title: string,
 ): Promise<{ items: Entry[]; at: number }> {
-  const accepted = (await load.parts.submitLink?.(address, 'I', title)) === true;
+  const accepted = await load.links.submit(address, 'I', title);
   if (!accepted) return { items: [], at: -1 };
   const items = await readList();
   const at = findDirectEntry(items, address);
@@ -107,7 +107,7 @@ export async function reproducirVideoPorUrlDirecta(
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const shown = text(target.titulo) || text(target.title) || given || 'Video';
     showNativeActionToast(`Reproduciendo: ${shown}`);
-    void loadShownList().catch(() => undefined);
+    void reloadShownList().catch(() => undefined);
     return true;
   } catch (error) {
     networksLog.warn('Reproducción directa fallida:', error);

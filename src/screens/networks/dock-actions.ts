@@ -3,10 +3,10 @@ import { isRecord } from '../../shared/records';
 import { postAddToGlobal, postClearList } from './api';
 import { onDockPress } from './dock-tap';
 import { setEditMode } from './edit-mode';
-import { loadPlaylist } from './list';
+import { loadPlaylist } from './list-load';
 import { holdingPositions } from './positions';
+import { clearPreloadSelection, selectedIndices } from './preload-state';
 import type { NetworksScreen } from './screen-state';
-import { clearSelection, selectedIndices } from './selection';
 import { openHimnario } from './shortcut';
 import { toastWhileShown } from './toast';
 
@@ -45,7 +45,9 @@ async function clearList(screen: NetworksScreen): Promise<void> {
 }
 
 async function sendSelectionToGlobal(screen: NetworksScreen): Promise<void> {
-  const indices = [...selectedIndices()].sort((a, b) => a - b);
+  const indices = selectedIndices()
+    .filter((i) => typeof i === 'number' && Number.isInteger(i) && i >= 0)
+    .sort((a, b) => a - b);
   if (indices.length === 0) return;
   try {
     const response = await postAddToGlobal(indices);
@@ -65,7 +67,7 @@ async function sendSelectionToGlobal(screen: NetworksScreen): Promise<void> {
     toastWhileShown(screen, failureText(error, SEND_FAILED));
     return;
   }
-  clearSelection(screen);
+  clearPreloadSelection(screen);
   await loadPlaylist(screen);
 }
 

@@ -3,8 +3,9 @@
 import { postRefreshItem } from './api';
 import { expiredEntries, selectedIndices, updatePreloadButtonState } from './preload-state';
 import type { NetworksScreen } from './screen-state';
+import { reloadShownList } from './shown-list';
 import { setTopBarButtonBusy } from './top-bar-looks';
-import { onTopBarTap, reloadShownList, SPINNER } from './top-bar-tap';
+import { onTopBarTap, SPINNER } from './top-bar-tap';
 
 /** A touch end and its click, or a hurried second tap, do not start a second renewal. */
 export const REFRESH_GUARD_MS = 120;
@@ -49,7 +50,7 @@ export async function refreshAllExpiredYouTubePlaylistItems(
       showIcon(button, YOUTUBE_ICON);
       setTopBarButtonBusy(button, false);
     }
-    updatePreloadButtonState();
+    updatePreloadButtonState(screen);
   }
 }
 

@@ -2,7 +2,6 @@
 
 import type { ShareHandler } from '../../shared/share-payload';
 import type { HubLink, PlayerStatus } from '../../shared/types';
-import type { NetworksLoad } from './load-state';
 
 /** One expired entry of the list: its index, title and the link it was added by. */
 export interface ExpiredListItem {
@@ -82,11 +81,9 @@ declare global {
     applyGlobalPlaylistButtonState?: (count: unknown) => void;
     refreshGlobalPlaylistButton?: () => unknown;
     scrollNetworksLastPlayed?: (smooth?: boolean, retries?: number) => void;
-    /** The newest load of the module: the page-wide listeners act with it. */
-    __kelvuNetworksLoad?: NetworksLoad;
-    /** True once the page-wide listeners of the module are installed. */
-    __kelvuNetworksPageListeners?: boolean;
-    /** True once the screen's page-wide listeners (apps, colour, size) are installed. */
-    __kelvuNetworksScreenListeners?: boolean;
+    /** Ends the module's page-wide listeners of the newest load, which the next load takes over. */
+    __kelvuNetworksPageListeners?: AbortController;
+    /** Ends the screen's page-wide listeners (apps, colour, size), taken over the same way. */
+    __kelvuNetworksScreenListeners?: AbortController;
   }
 }

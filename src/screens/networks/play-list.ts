@@ -7,8 +7,8 @@ import { fetchPlaylist, postPlayItem, postPlayList, readPlayerApiError } from '.
 import { getPlaylistDay } from './context';
 import { cleanTitle, entryTitle, normalizeTitle } from './keys';
 import { holdingPositions } from './positions';
+import { clearPreloadSelection } from './preload-state';
 import type { NetworksScreen } from './screen-state';
-import { clearSelection } from './selection';
 import { playStartIndex } from './start-index';
 import { toastWhileShown } from './toast';
 
@@ -90,7 +90,7 @@ export async function playWholeList(screen: NetworksScreen): Promise<void> {
       else screen.log.info('Reproducción rechazada tras salir de la pantalla:', refusal);
       return;
     }
-    clearSelection(screen);
+    clearPreloadSelection(screen);
   } catch (error) {
     screen.log.warn('No se pudo reproducir la lista:', error);
     toastWhileShown(screen, failureText(error, PLAY_FAILED));

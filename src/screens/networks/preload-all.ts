@@ -3,14 +3,14 @@
 // cancels. Like the selection's batch it runs on to its end when the screen is left.
 import { publish } from '../../shared/page';
 import { postPreloadItem, postRefreshCookies } from './api';
-import { dropProgress } from './cards';
 import { targetPlaylistUser } from './context';
 import { entryPreloaded, readListItems } from './preload-list';
-import { updatePreloadButtonState } from './preload-state';
+import { dropProgress, updatePreloadButtonState } from './preload-state';
 import { allWaitEnds, waitForPreload } from './preload-wait';
 import type { NetworksScreen } from './screen-state';
+import { reloadShownList } from './shown-list';
 import { showNativeActionToast } from './toast';
-import { onTopBarTap, reloadShownList, SPINNER } from './top-bar-tap';
+import { onTopBarTap, SPINNER } from './top-bar-tap';
 import { readPreloadNotice } from './wire';
 
 /** Between two entries, so the server's downloads do not run into each other. */
@@ -117,7 +117,7 @@ export function wirePreloadAll(screen: NetworksScreen, button: HTMLElement): voi
     const current: Batch = { cancelled: false, retry: [] };
     batch = current;
     publish('kelvuIgPreloadingAll', true);
-    updatePreloadButtonState();
+    updatePreloadButtonState(screen);
     const symbol = button.querySelector('i');
     const ownClass = symbol?.className ?? '';
     if (symbol) {
@@ -133,7 +133,7 @@ export function wirePreloadAll(screen: NetworksScreen, button: HTMLElement): voi
     } finally {
       batch = null;
       publish('kelvuIgPreloadingAll', false);
-      updatePreloadButtonState();
+      updatePreloadButtonState(screen);
       if (symbol) {
         symbol.className = ownClass;
         symbol.style.removeProperty('color');

@@ -11,8 +11,9 @@ import {
 } from './preload-state';
 import { selectionWaitEnds, waitForPreload } from './preload-wait';
 import type { NetworksScreen } from './screen-state';
+import { reloadShownList } from './shown-list';
 import { LOOK, setTopBarButtonBusy } from './top-bar-looks';
-import { onTopBarTap, reloadShownList, SPINNER } from './top-bar-tap';
+import { onTopBarTap, SPINNER } from './top-bar-tap';
 
 function isDisabled(button: HTMLElement): boolean {
   return (
@@ -42,7 +43,7 @@ export function wireSelectionPreload(screen: NetworksScreen, button: HTMLElement
     symbol?.style.removeProperty('color');
     setTopBarButtonBusy(button, false);
     running = false;
-    updatePreloadButtonState();
+    updatePreloadButtonState(screen);
   };
 
   const preloadOne = async (index: number): Promise<void> => {
@@ -84,7 +85,7 @@ export function wireSelectionPreload(screen: NetworksScreen, button: HTMLElement
         }
       }
     } finally {
-      clearPreloadSelection();
+      clearPreloadSelection(screen);
       restore();
     }
   };

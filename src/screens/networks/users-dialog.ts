@@ -5,7 +5,7 @@ import { publish } from '../../shared/page';
 import { storedUserName } from '../../shared/stored-login';
 import { fetchUsers } from './api';
 import { icon } from './buttons';
-import { loadPlaylist } from './list';
+import { loadPlaylist } from './list-load';
 import type { NetworksScreen } from './screen-state';
 import { updateTargetUserLabel } from './target-label';
 import { topBarButtonActs } from './top-bar-looks';

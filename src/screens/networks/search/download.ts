@@ -3,7 +3,7 @@
 import { failureText } from '../../../shared/failure-text';
 import { postPreloadItem } from '../api';
 import { targetPlaylistUser } from '../context';
-import { loadPlaylist } from '../list';
+import { loadPlaylist } from '../list-load';
 import { entryPreloaded, readListItems } from '../preload-list';
 import { type ResultActions, submit } from './actions';
 import {
