@@ -4,6 +4,7 @@ import './names';
 import { refusedInDemo } from '../../shared/demo';
 import { nextFrameDrawn } from '../../shared/frames';
 import { publish } from '../../shared/page';
+import { lockPageScroll } from '../../shared/page-scroll';
 import { onQuickTap } from '../../shared/quick-tap';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { onUserColorChange } from '../../shared/user-color';
@@ -16,13 +17,7 @@ import { hymnalLog } from './log';
 import { LyricsCard } from './lyrics';
 import { startMainHubConnection } from './main-hub';
 import { ensureHimnarioNetworksButton } from './networks';
-import {
-  disableHimnarioPageScroll,
-  restoreHimnarioPageScroll,
-  runtimeStyles,
-  setHimnarioLayoutHeight,
-  updateHimnarioLayoutHeight,
-} from './page-look';
+import { runtimeStyles, setHimnarioLayoutHeight, updateHimnarioLayoutHeight } from './page-look';
 import { fillPanel } from './panel';
 import { dispatchStopNotice, Playback } from './playback';
 import { HymnPlaylist } from './playlist';
@@ -150,17 +145,17 @@ export async function init(app: string): Promise<void> {
   // again here: a module copy that is reused for a later visit must still own the name
   publish('stopHimnario', stopHimnario);
   const state = createHymnalState();
+  const restorePageScroll = lockPageScroll();
   // Undone last: the steps of leaving in their order.
   let closeHimnarioNumericKeyboard: (() => void) | null = null;
   visit.onCleanup(() => {
     state.hasHimnarioLyrics = false;
-    restoreHimnarioPageScroll();
+    restorePageScroll();
     closeHimnarioNumericKeyboard = null;
   });
   visit.onCleanup(() => document.body.classList.remove('himnario-active'));
 
   document.body.classList.add('himnario-active');
-  disableHimnarioPageScroll();
   const els = buildScreen(visit, state, windowHeight);
   closeHimnarioNumericKeyboard = () => {
     try {

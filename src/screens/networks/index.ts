@@ -5,6 +5,7 @@ import { refusedInDemo } from '../../shared/demo';
 import { removeAllWithId } from '../../shared/dom';
 import { returnHomeButton } from '../../shared/home-button';
 import { callIfPresent, publish, unpublish } from '../../shared/page';
+import { lockPageScroll } from '../../shared/page-scroll';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { beginVisit } from '../../shared/visit';
 import { connectVisitHub } from '../../shared/visit-hub';
@@ -30,13 +31,6 @@ const load = loadNetworksModule();
 const SWIPE_MIN_DX = 60;
 const SWIPE_MAX_DY = 120;
 
-function blockPageScrolling(block: boolean): void {
-  for (const el of [document.documentElement, document.body]) {
-    if (block) el.style.overflow = 'hidden';
-    else el.style.removeProperty('overflow');
-  }
-}
-
 async function applyShare(payload: unknown): Promise<boolean> {
   return applyNetworksSharedPayload(load, payload);
 }
@@ -50,7 +44,7 @@ function loadShownList(): Promise<void> {
 function initializeNetworksFunctionality(screen: NetworksScreen): void {
   const { visit } = screen;
   setCurrentMode(screen, 'I');
-  blockPageScrolling(true);
+  visit.onCleanup(lockPageScroll());
   visit.onCleanup(() => publish('__ytPlaylistConnection', null));
   const link = connectVisitHub(visit, '/playlistHub', {
     log: screen.log,
@@ -83,7 +77,6 @@ function cleanupSteps(screen: NetworksScreen): Array<() => void> {
     () => returnHomeButton(),
     () => removeScreenElements(),
     () => callIfPresent('removeKelvuHideplayButton'),
-    () => blockPageScrolling(false),
     () => {
       unpublish('kelvuApplyNetworksShare');
       unpublish('kelvuApplyYouTubeShare');

@@ -33,7 +33,7 @@ interface PreviewStart {
 }
 
 function isCurrentScreen(): boolean {
-  return !window.currentInterface || isShown(SCREEN_NAMES);
+  return isShown(SCREEN_NAMES, { whileNoneShown: true });
 }
 
 async function openPreview(p: Presenter, start: PreviewStart): Promise<void> {
