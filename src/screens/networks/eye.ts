@@ -1,6 +1,6 @@
 // The top-bar hide-play eye: always shown on this screen; a tap hides or shows the projector's
 // picture at once, and the server's later notices correct the state (a refused tap goes back).
-import { callIfPresent, publish } from '../../shared/page';
+import { callIfPresent, isPublished, publish } from '../../shared/page';
 import { drawVideoEye, flipVideoEye } from '../../shared/video-eye';
 import { fetchPlaybackState } from './api';
 import type { NetworksScreen } from './screen-state';
@@ -38,7 +38,7 @@ export function updateNetworksHideplayButton(_force?: boolean): void {
 }
 
 function setVideoHidden(hidden: boolean): void {
-  if (typeof window.kelvuSetVideoHidden === 'function') callIfPresent('kelvuSetVideoHidden', hidden);
+  if (isPublished('kelvuSetVideoHidden')) callIfPresent('kelvuSetVideoHidden', hidden);
   else publish('kelvuIsVideoHidden', hidden);
 }
 

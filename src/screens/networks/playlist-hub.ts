@@ -2,7 +2,7 @@
 // hub's texts and the playback status records (`updateSeekbar`). The effects belong to the
 // list, the marks, the preloading and the Dalmira video; this only routes.
 import type { SignalRMessageEvent } from '../../shared/hub-message';
-import { callIfPresent, dispatchKelvu, publish } from '../../shared/page';
+import { callIfPresent, dispatchKelvu, isPublished, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import type { HubLink, PlayerStatus } from '../../shared/types';
 import { fetchDalmiraCurrent, setDalmiraCurrent } from './dalmira';
@@ -97,8 +97,8 @@ export function playlistHubHandlers(load: NetworksLoad): Record<string, (...args
     VideoVisibilityChanged: (state) => {
       if (typeof state !== 'string') return;
       const hidden = state === 'hidden';
-      if (typeof window.kelvuSetVideoHidden === 'function') {
-        window.kelvuSetVideoHidden(hidden);
+      if (isPublished('kelvuSetVideoHidden')) {
+        callIfPresent('kelvuSetVideoHidden', hidden);
         return;
       }
       publish('kelvuYouTubeUseHidePlay', hidden);

@@ -60,7 +60,7 @@ async function loadPlayerModule(): Promise<DrawerModule> {
   return drawerModule(module);
 }
 
-/** `handlePlClick`: builds the drawer when missing (no floating button here), then toggles it. */
+/** The queue button's tap: builds the drawer when missing (no floating button here), then toggles it. */
 export async function openGlobalPlaylistDrawer(log: ScreenLog): Promise<void> {
   let module: DrawerModule;
   try {
