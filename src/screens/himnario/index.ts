@@ -5,6 +5,7 @@ import { refusedInDemo } from '../../shared/demo';
 import { nextFrameDrawn } from '../../shared/frames';
 import { openMainHub } from '../../shared/main-hub';
 import { publish } from '../../shared/page';
+import { lockPageScroll } from '../../shared/page-scroll';
 import { onQuickTap } from '../../shared/quick-tap';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { onUserColorChange } from '../../shared/user-color';
@@ -16,13 +17,7 @@ import { loadHimnosData } from './catalogue-load';
 import { hymnalLog } from './log';
 import { LyricsCard } from './lyrics';
 import { ensureHimnarioNetworksButton } from './networks';
-import {
-  disableHimnarioPageScroll,
-  restoreHimnarioPageScroll,
-  runtimeStyles,
-  setHimnarioLayoutHeight,
-  updateHimnarioLayoutHeight,
-} from './page-look';
+import { runtimeStyles, setHimnarioLayoutHeight, updateHimnarioLayoutHeight } from './page-look';
 import { fillPanel } from './panel';
 import { dispatchStopNotice, Playback } from './playback';
 import { HymnPlaylist } from './playlist';
@@ -144,17 +139,17 @@ export async function init(app: string): Promise<void> {
   // this mount's cleanup; it stays published after it, where a second run changes nothing
   publish('stopHimnario', () => visit.end());
   const state = createHymnalState();
+  const restorePageScroll = lockPageScroll();
   // Undone last: the steps of leaving in their order.
   let closeHimnarioNumericKeyboard: (() => void) | null = null;
   visit.onCleanup(() => {
     state.hasHimnarioLyrics = false;
-    restoreHimnarioPageScroll();
+    restorePageScroll();
     closeHimnarioNumericKeyboard = null;
   });
   visit.onCleanup(() => document.body.classList.remove('himnario-active'));
 
   document.body.classList.add('himnario-active');
-  disableHimnarioPageScroll();
   const els = buildScreen(visit, state, windowHeight);
   closeHimnarioNumericKeyboard = () => {
     try {

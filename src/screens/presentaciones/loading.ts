@@ -34,7 +34,7 @@ interface PreviewStart {
 }
 
 function isCurrentScreen(): boolean {
-  return !window.currentInterface || isShown(SCREEN_NAMES);
+  return isShown(SCREEN_NAMES, { whileNoneShown: true });
 }
 
 async function openPreview(p: ScreenState, start: PreviewStart): Promise<void> {
