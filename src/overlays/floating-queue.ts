@@ -2,7 +2,6 @@
 // playing index changed; a row tap plays that position by its own request, so each row always
 // names the item at its position.
 import { h } from '../shared/dom';
-import { namedKeyHeaders } from '../shared/key-headers';
 import { postControl } from '../shared/player-control';
 import type { PlayerStatus } from '../shared/types';
 import { byId, floating } from './floating-state';
@@ -32,7 +31,7 @@ export async function renderFloatingPlaylist(status: PlayerStatus): Promise<void
   if (!list) return;
   let queue: unknown[];
   try {
-    const response = await fetch('/api/playbackState', { headers: namedKeyHeaders('ambrelio-key') });
+    const response = await fetch('/api/playbackState');
     if (!response.ok) return;
     const snapshot = (await response.json()) as { playlist?: unknown } | null;
     queue = Array.isArray(snapshot?.playlist) ? snapshot.playlist : [];

@@ -1,7 +1,6 @@
 // The hide-play flag and every eye of the client: one flag says whether the projector plays
 // with its picture hidden; the Player screen's eye lives in its dock, found, re-homed or made here.
 import { h } from '../shared/dom';
-import { namedKeyHeaders } from '../shared/key-headers';
 import { callIfPresent, publish } from '../shared/page';
 import { drawVideoEye, postToggleHide } from '../shared/video-eye';
 import { overlayLog } from './log';
@@ -66,7 +65,7 @@ function tapEye(event: Event): void {
 
 async function readHiddenState(): Promise<void> {
   try {
-    const response = await fetch('/api/playbackState', { headers: namedKeyHeaders('ambrelio-key') });
+    const response = await fetch('/api/playbackState');
     if (!response.ok) return;
     const snapshot: unknown = await response.json();
     const hidden = (snapshot as { isMpvVideoHidden?: unknown } | null)?.isMpvVideoHidden;

@@ -2,7 +2,6 @@
 // once and shows it, goes to the server as a HubCommand and again as a request whose reply
 // settles the level. The level also follows the start-up read and "volume_changed:" texts.
 
-import { namedKeyHeaders } from '../shared/key-headers';
 import { callIfPresent, publish } from '../shared/page';
 import { overlayLog } from './log';
 import { showVolumeToast } from './volume-display';
@@ -66,7 +65,7 @@ async function confirmWithServer(
   const limit = setTimeout(() => abort.abort(), CONFIRM_LIMIT_MS);
   try {
     const response = await fetch(serverAddress(`/api/volume-command?${query}`), {
-      headers: { Accept: 'application/json', ...namedKeyHeaders('ambrelio-key') },
+      headers: { Accept: 'application/json' },
       signal: abort.signal,
     });
     if (!response.ok) return undefined;

@@ -1,5 +1,4 @@
 // The server player's control request, shared by the floating player and the media player.
-import { namedKeyHeaders } from './key-headers';
 import { callIfPresent } from './page';
 import { storedUserKey } from './stored-login';
 
@@ -26,7 +25,7 @@ export function controlAddress(withDay = true): string {
 export function postControl(action: string, withDay = true): Promise<Response> {
   return fetch(controlAddress(withDay), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...namedKeyHeaders('ambrelio-key', 'Authorization') },
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ action }),
   });
 }

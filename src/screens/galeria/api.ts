@@ -1,7 +1,6 @@
-// One function per gallery endpoint. Every request carries `ambrelio-key` (the
-// stored user key, or the empty text); addresses are resolved against the server.
+// One function per gallery endpoint; the link's request layer adds the keys, and addresses are
+// resolved against the server.
 
-import { namedKeyHeaders } from '../../shared/key-headers';
 import { serverUrl } from '../../shared/server-url';
 import type { GalleryDefaultsRecord } from './defaults-state';
 import { type GalleryListing, readListing } from './items';
@@ -16,9 +15,7 @@ export class HttpError extends Error {
 }
 
 function send(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  for (const [name, value] of Object.entries(namedKeyHeaders('ambrelio-key'))) headers.set(name, value);
-  return fetch(serverUrl(path), { ...init, headers });
+  return fetch(serverUrl(path), init);
 }
 
 function sendJson(path: string, method: string, body: unknown): Promise<Response> {
