@@ -6,6 +6,7 @@ import { A4, makePdf } from '../test-server/fixtures/pdf';
 import { addPdfDocument, presentationsArea } from '../test-server/routes/presentations';
 import { waitFor } from '../tests/browser/support/harness';
 import { openScreen, seedDocuments, tapCard, USER_KEY } from '../tests/browser/support/presentaciones-page';
+import { loadPresenterUnits, type OnPage } from '../tests/browser/support/presenter-units';
 import { median } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';
 
@@ -20,15 +21,18 @@ async function tapToFirstPage(page: Page): Promise<number[]> {
     const elapsed = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          const p = window.currentPresenter as unknown as { sendPresenterState(): void };
-          const original = p.sendPresenterState;
+          const context = CanvasRenderingContext2D.prototype;
+          const original = context.drawImage;
           const start = performance.now();
-          // the viewer hands every drawn page to this operation
-          p.sendPresenterState = () => {
-            p.sendPresenterState = original;
-            resolve(performance.now() - start);
-            original.call(p);
-          };
+          // the viewer puts every drawn page onto its picture surface in one piece
+          context.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+            const drawn = (original as (...a: unknown[]) => void).apply(this, args);
+            if (this.canvas.id === 'presenter-canvas') {
+              context.drawImage = original;
+              resolve(performance.now() - start);
+            }
+            return drawn;
+          } as typeof original;
           (document.querySelector('.pdf-thumbnail[data-pdf-id="long"]') as HTMLElement).click();
         }),
     );
@@ -135,11 +139,11 @@ async function sends(page: Page, server: BenchContext['server']) {
     );
     await page.waitForTimeout(300);
     turnInPage.push(await pressToSendCall(page));
-    await page.evaluate(() =>
-      (
-        window.currentPresenter as unknown as { stopActivePresentation(): Promise<boolean> }
-      ).stopActivePresentation(),
-    );
+    await loadPresenterUnits(page);
+    await page.evaluate(() => {
+      const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
+      return units.stopActivePresentation(p);
+    });
   }
   return { start, startDirect, turn, turnDirect, turnInPage };
 }

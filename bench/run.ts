@@ -2,8 +2,10 @@
 // A measurement is a module exporting a `Measurement`; add it to the list below.
 // Words after the command keep only the measurements whose name holds one of them:
 //   npm run bench -- "tile tap" "mount cycles"
+import { fileURLToPath } from 'node:url';
 import { startStandIn } from '../test-server/index';
 import { launchBrowser } from '../tests/browser/support/harness';
+import { writePresenterUnits } from '../tests/browser/support/presenter-units';
 import { bibleDataMeasurement } from './bible-data';
 import { bibleJumpMeasurement } from './bible-jump';
 import { bibleScreenMeasurement } from './bible-screen';
@@ -84,6 +86,8 @@ const chosen = wanted.length
   ? measurements.filter((m) => wanted.some((w) => m.name.includes(w)))
   : measurements;
 
+// the presentations' own operations, which some measurements run on the shown screen
+await writePresenterUnits(fileURLToPath(new URL('../dist', import.meta.url)));
 const server = await startStandIn({ port: 0 });
 const browser = await launchBrowser();
 let failed = false;

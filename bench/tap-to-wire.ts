@@ -147,9 +147,16 @@ async function run(context: BenchContext): Promise<BenchReport> {
   const report: BenchReport = { series: [], notes: [] };
   try {
     for (const [label, title, control] of controls) {
-      const { series, notes } = await measureControl(context, label, title, control);
-      report.series.push(...series);
-      report.notes.push(...notes);
+      // one control that cannot be tapped leaves the others' figures
+      try {
+        const { series, notes } = await measureControl(context, label, title, control);
+        report.series.push(...series);
+        report.notes.push(...notes);
+      } catch (error) {
+        report.notes.push(
+          `${label}: not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+        );
+      }
     }
   } finally {
     wheel.answers = true;

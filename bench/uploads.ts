@@ -6,6 +6,7 @@ import { makeScannedPdf } from '../test-server/fixtures/pdf';
 import { presentationsArea } from '../test-server/routes/presentations';
 import { waitFor } from '../tests/browser/support/harness';
 import { openScreen, USER_KEY } from '../tests/browser/support/presentaciones-page';
+import { loadPresenterUnits, type OnPage } from '../tests/browser/support/presenter-units';
 import { median } from './stats';
 import type { BenchContext, BenchReport, Measurement } from './types';
 
@@ -57,14 +58,15 @@ async function chooseToRequest(page: Page, server: BenchContext['server']): Prom
   return samples;
 }
 
-function thumbnails(page: Page): Promise<number[]> {
+async function thumbnails(page: Page): Promise<number[]> {
+  await loadPresenterUnits(page);
   return page.evaluate(async (count) => {
-    const p = window.currentPresenter as unknown as { generatePdfThumbnail(file: Blob): Promise<unknown> };
+    const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
     const file = (window as unknown as { __benchFile: File }).__benchFile;
     const samples: number[] = [];
     for (let i = 0; i < count; i++) {
       const start = performance.now();
-      await p.generatePdfThumbnail(file);
+      await units.generatePdfThumbnail(p, file);
       samples.push(performance.now() - start);
     }
     return samples;

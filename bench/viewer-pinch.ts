@@ -2,6 +2,7 @@
 // records it hands to the link per frame, and how long its frames take.
 import { waitFor } from '../tests/browser/support/harness';
 import { openScreen, seedDocuments, USER_KEY } from '../tests/browser/support/presentaciones-page';
+import { loadPresenterUnits, type OnPage } from '../tests/browser/support/presenter-units';
 import {
   type Finger,
   mostInOneFrame,
@@ -51,11 +52,11 @@ export const viewerPinchMeasurement: Measurement = {
     await input.touch('touchEnd', []);
     const probe = await readSendProbe(page);
     await waitFor(() => atServer() - before === probe.records.length);
-    await page.evaluate(() =>
-      (
-        window.currentPresenter as unknown as { stopActivePresentation(): Promise<boolean> }
-      ).stopActivePresentation(),
-    );
+    await loadPresenterUnits(page);
+    await page.evaluate(() => {
+      const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
+      return units.stopActivePresentation(p);
+    });
     await opened.context.close();
     server.state.users.delete(USER_KEY);
 
@@ -66,7 +67,7 @@ export const viewerPinchMeasurement: Measurement = {
       notes: [
         `${probe.frames} frames, ${moves} moves, ${probe.records.length} records at the stand-in: ` +
           `${(probe.records.length / probe.frames).toFixed(2)} a frame, at most ${mostInOneFrame(probe.records)} ` +
-          `in one frame (aim: at most 1); sendPresenterState at most ${mostInOneFrame(probe.calls)} a frame.`,
+          `in one frame (aim: at most 1); asks to share at most ${mostInOneFrame(probe.calls)} a frame.`,
         `Longest frame ${longest.toFixed(1)} ms.`,
       ],
     };

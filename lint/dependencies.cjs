@@ -27,8 +27,7 @@ module.exports = {
       name: 'no-runtime-cycle',
       comment:
         'Files cut by concept import what they call; a cycle of runtime imports is a concept cut wrong.',
-      // 'error' once the last cycles go (presentaciones, player, configuraciones)
-      severity: 'ignore',
+      severity: 'error',
       from: {},
       to: { circular: true, viaOnly: RUNTIME },
     },

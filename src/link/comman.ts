@@ -11,13 +11,8 @@ import { formatCommandWithKey, sendCommand } from './commands';
 import { openHubLink } from './hub-connection';
 import { sendUserKey } from './identify';
 import { processSignalRMessage } from './incoming';
+import type { ConnectionEventName, LinkConsole, LinkObject } from './link-object';
 import { openRelay } from './relay';
-
-export interface LinkConsole {
-  log: (...args: unknown[]) => void;
-  warn: (...args: unknown[]) => void;
-  error: (...args: unknown[]) => void;
-}
 
 const BUSY_STATES: readonly string[] = ['Connected', 'Connecting', 'Reconnecting'];
 
@@ -32,12 +27,11 @@ function restorePresenterState(): PresenterState | null {
   }
 }
 
-export class Comman {
+export class Comman implements LinkObject {
   connection: HubLink | null = null;
   cloudSocket: Socket | null = null;
   isCloud = false;
   lastPresentationState: PresenterState | null = null;
-  /** Taken at creation, so the link's lines about commands stay out of the shell's log capture. */
   readonly console: LinkConsole;
   private connectedFlag = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -139,14 +133,10 @@ export class Comman {
     processSignalRMessage(this, message);
   }
 
-  emitConnectionEvent(
-    name: 'kelvu:connection-lost' | 'kelvu:connection-reconnecting' | 'kelvu:connection-restored',
-    detail?: { initial?: boolean },
-  ): void {
+  emitConnectionEvent(name: ConnectionEventName, detail?: { initial?: boolean }): void {
     dispatchKelvu(name, detail ?? {});
   }
 
-  /** At most one pending reconnect. */
   scheduleReconnect(delayMs = 1000): void {
     if (this.reconnectTimer !== null) return;
     this.reconnectTimer = setTimeout(() => {

@@ -3,9 +3,9 @@
 
 import { errorText, shortLabel } from '../shared/hide-keys';
 import { storedChurchKey, storedUserKey } from '../shared/stored-login';
-import type { Comman } from './comman';
 import { invokeSafely } from './hub-call';
 import { hadNoAnswer } from './hublink/native-adapter';
+import type { LinkObject } from './link-object';
 
 export const RETRY_DELAY_MS = 500;
 const MAX_RETRIES = 3;
@@ -25,7 +25,7 @@ function label(command: unknown): string {
   return shortLabel(text, LABEL_LENGTH);
 }
 
-export function sendCommand(link: Comman, command: unknown, attempt: number): void {
+export function sendCommand(link: LinkObject, command: unknown, attempt: number): void {
   const text = formatCommandWithKey(command);
   const out = link.console;
   const socket = link.cloudSocket;

@@ -2,13 +2,13 @@
 
 import { errorText } from '../shared/hide-keys';
 import type { HubLink } from '../shared/types';
-import type { Comman } from './comman';
 import { usableHubLibrary } from './hub-library';
 import { createBrowserHubLink } from './hublink/browser';
 import { createNativeHubLink, hasNativeHubChannel } from './hublink/index';
 import { NativeSignalRHubConnection } from './hublink/native-adapter';
 import { identifyOnHub } from './identify';
 import { receiveHubMessage } from './incoming';
+import type { LinkObject } from './link-object';
 import { getCommanServerUrl } from './server-address';
 
 const HUB_PATH = '/kelvuhub';
@@ -36,7 +36,7 @@ function retire(conn: HubLink): void {
 }
 
 /** Registers the link's handlers; notices of a replaced connection are ignored. */
-function wire(link: Comman, conn: HubLink): void {
+function wire(link: LinkObject, conn: HubLink): void {
   const current = () => link.connection === conn;
   conn.on('ReceiveMessage', (...args: unknown[]) => {
     if (current()) receiveHubMessage(link, args[0]);
@@ -61,7 +61,7 @@ function wire(link: Comman, conn: HubLink): void {
   });
 }
 
-function start(link: Comman, conn: HubLink): void {
+function start(link: LinkObject, conn: HubLink): void {
   link.connection = conn;
   wire(link, conn);
   const started = () => {
@@ -87,7 +87,7 @@ function start(link: Comman, conn: HubLink): void {
 }
 
 /** Opens the main hub link; the caller has checked that none is open or opening. */
-export function openHubLink(link: Comman): void {
+export function openHubLink(link: LinkObject): void {
   if (hasNativeHubChannel()) {
     start(link, createNativeHubLink(HUB_PATH));
     return;

@@ -5,8 +5,8 @@ import { errorText } from '../shared/hide-keys';
 import { relayIdentity } from '../shared/relay-identity';
 import { isDemoKey, storedUserKey } from '../shared/stored-login';
 import type { HubLink } from '../shared/types';
-import type { Comman } from './comman';
 import { invokeSafely } from './hub-call';
+import type { LinkObject } from './link-object';
 
 const CLOSED_CONNECTION = [
   'invocation canceled',
@@ -15,7 +15,7 @@ const CLOSED_CONNECTION = [
   'not in the connected state',
 ];
 
-function sendUserText(link: Comman, conn: HubLink, key: string): void {
+function sendUserText(link: LinkObject, conn: HubLink, key: string): void {
   invokeSafely(conn, 'SendMessage', `user:${key}`).then(
     () => link.console.log('[Comman] Usuario identificado en el hub.'),
     (error: unknown) => {
@@ -35,14 +35,14 @@ export function identifyOnRelay(socket: Socket, userKey: string): void {
 }
 
 /** After every completed start or reconnect of the hub link. */
-export function identifyOnHub(link: Comman, conn: HubLink): void {
+export function identifyOnHub(link: LinkObject, conn: HubLink): void {
   const key = storedUserKey();
   if (key) sendUserText(link, conn, key);
   link.sendCommand('request_state');
 }
 
 /** A freshly logged-in user; otherwise the next start's identification covers it. */
-export function sendUserKey(link: Comman, key: string): void {
+export function sendUserKey(link: LinkObject, key: string): void {
   if (!key || isDemoKey(key)) return;
   const socket = link.cloudSocket;
   if (link.isCloud && socket?.connected) {

@@ -7,7 +7,7 @@ import { isRecord } from '../shared/records';
 import { removeStored, storedKeys, writeStored } from '../shared/storage';
 import { isCurrentUserName, storedUserKey } from '../shared/stored-login';
 import type { PlayerStatus, PresenterState } from '../shared/types';
-import type { Comman } from './comman';
+import type { LinkObject } from './link-object';
 
 type Presenter = NonNullable<Window['currentPresenter']>;
 type Outcome = 'go on' | 'stop';
@@ -57,7 +57,7 @@ function handlePlayerStatus(status: PlayerStatus): void {
   dispatchKelvu('kelvu:player-status', status);
 }
 
-function handlePresenterState(link: Comman, state: PresenterState | null): void {
+function handlePresenterState(link: LinkObject, state: PresenterState | null): void {
   link.lastPresentationState = state;
   publish('kelvuLastPresenterState', state);
   if (state && (state.isPresenting === true || state.paused === true)) {
@@ -91,7 +91,7 @@ function isMaster(presenter: Presenter | undefined, target: string | null): bool
   }
 }
 
-function closeOverlay(link: Comman, target: string | null): void {
+function closeOverlay(link: LinkObject, target: string | null): void {
   const presenter = window.currentPresenter;
   if (!isMaster(presenter, target)) {
     link.console.log('[Presenter] close_overlay ignorado: este cliente no presenta.');
@@ -105,7 +105,7 @@ function closeOverlay(link: Comman, target: string | null): void {
     );
 }
 
-function handleMessage(link: Comman, message: HubMessage): Outcome {
+function handleMessage(link: LinkObject, message: HubMessage): Outcome {
   switch (message.kind) {
     case 'expelled':
       expel('[Ambrelio] SignalR expulsado/deleted recibido. Pasando a registro.');
@@ -144,20 +144,20 @@ function handleMessage(link: Comman, message: HubMessage): Outcome {
 }
 
 /** The link's own handling of one message; every message but an expulsion is then re-dispatched. */
-export function processSignalRMessage(link: Comman, message: unknown): void {
+export function processSignalRMessage(link: LinkObject, message: unknown): void {
   const reading = typeof message === 'string' ? parseHubMessage(message) : null;
   if (reading && handleMessage(link, reading) === 'stop') return;
   dispatchSignalRMessage(message, reading);
 }
 
 /** The first argument of the main hub's ReceiveMessage. */
-export function receiveHubMessage(link: Comman, message: unknown): void {
+export function receiveHubMessage(link: LinkObject, message: unknown): void {
   if (typeof message === 'string') dispatchKelvu('kelvu:sse-message', message);
   link.processSignalRMessage(message);
 }
 
 /** Relay "ambrelio_notification": texts for this user (or for everyone). */
-export function receiveRelayNotification(link: Comman, payload: unknown): void {
+export function receiveRelayNotification(link: LinkObject, payload: unknown): void {
   if (!isRecord(payload)) return;
   const mensaje = payload.mensaje;
   const key = payload.key;
@@ -171,7 +171,7 @@ export function receiveRelayNotification(link: Comman, payload: unknown): void {
 }
 
 /** Relay "pwa_command_relay": handled by the link only. */
-export function receiveRelayCommand(link: Comman, payload: unknown): void {
+export function receiveRelayCommand(link: LinkObject, payload: unknown): void {
   const command = isRecord(payload) ? payload.command : undefined;
   if (command === undefined || command === null || command === '') return;
   link.console.log(

@@ -1,10 +1,10 @@
 // Cloud mode: the Socket.IO relay at the page's own origin takes the hub's place.
 
 import { storedUserKey } from '../shared/stored-login';
-import type { Comman } from './comman';
 import { RECONNECT_AFTER_CLOSE_MS } from './hub-connection';
 import { identifyOnRelay } from './identify';
 import { receiveRelayCommand, receiveRelayNotification } from './incoming';
+import type { LinkObject } from './link-object';
 import { getKelvuServerBaseUrl, isHttpPage } from './server-address';
 
 /** The page's own origin; a page without an http origin (a shell's own scheme) uses the server's. */
@@ -15,7 +15,7 @@ function relayOrigin(): string {
 /** The relay client never reconnects after the relay itself ended the session. */
 const SERVER_DISCONNECT = 'io server disconnect';
 
-export function openRelay(link: Comman): void {
+export function openRelay(link: LinkObject): void {
   const existing = link.cloudSocket;
   if (existing) {
     // An active socket reconnects by itself; one the relay sent away waits for this call.

@@ -3,7 +3,6 @@
 // names the item at its position.
 import { h } from '../shared/dom';
 import { postControl } from '../shared/player-control';
-import { storedUserKey } from '../shared/stored-login';
 import type { PlayerStatus } from '../shared/types';
 import { byId, floating } from './floating-state';
 import { overlayLog } from './log';
@@ -32,7 +31,7 @@ export async function renderFloatingPlaylist(status: PlayerStatus): Promise<void
   if (!list) return;
   let queue: unknown[];
   try {
-    const response = await fetch('/api/playbackState', { headers: { 'ambrelio-key': storedUserKey() } });
+    const response = await fetch('/api/playbackState');
     if (!response.ok) return;
     const snapshot = (await response.json()) as { playlist?: unknown } | null;
     queue = Array.isArray(snapshot?.playlist) ? snapshot.playlist : [];

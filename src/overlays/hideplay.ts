@@ -2,7 +2,6 @@
 // with its picture hidden; the Player screen's eye lives in its dock, found, re-homed or made here.
 import { h } from '../shared/dom';
 import { callIfPresent, publish } from '../shared/page';
-import { storedUserKey } from '../shared/stored-login';
 import { drawVideoEye, postToggleHide } from '../shared/video-eye';
 import { overlayLog } from './log';
 
@@ -66,7 +65,7 @@ function tapEye(event: Event): void {
 
 async function readHiddenState(): Promise<void> {
   try {
-    const response = await fetch('/api/playbackState', { headers: { 'ambrelio-key': storedUserKey() } });
+    const response = await fetch('/api/playbackState');
     if (!response.ok) return;
     const snapshot: unknown = await response.json();
     const hidden = (snapshot as { isMpvVideoHidden?: unknown } | null)?.isMpvVideoHidden;

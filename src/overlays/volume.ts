@@ -1,8 +1,8 @@
 // The server's volume from the phone's hardware keys: each accepted input moves the level at
 // once and shows it, goes to the server as a HubCommand and again as a request whose reply
 // settles the level. The level also follows the start-up read and "volume_changed:" texts.
+
 import { callIfPresent, publish } from '../shared/page';
-import { storedUserKey } from '../shared/stored-login';
 import { overlayLog } from './log';
 import { showVolumeToast } from './volume-display';
 
@@ -65,7 +65,7 @@ async function confirmWithServer(
   const limit = setTimeout(() => abort.abort(), CONFIRM_LIMIT_MS);
   try {
     const response = await fetch(serverAddress(`/api/volume-command?${query}`), {
-      headers: { Accept: 'application/json', 'ambrelio-key': storedUserKey() },
+      headers: { Accept: 'application/json' },
       signal: abort.signal,
     });
     if (!response.ok) return undefined;

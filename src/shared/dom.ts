@@ -49,3 +49,9 @@ export function appendBeforeDock(area: HTMLElement, ...elements: Node[]): void {
   const before = dock?.parentElement === area ? dock : null;
   for (const el of elements) area.insertBefore(el, before);
 }
+
+/** Gives the icon inside `control` (its first `<i>`) the icon classes `className`. */
+export function setIcon(control: Element | null | undefined, className: string): void {
+  const icon = control?.querySelector('i');
+  if (icon) icon.className = className;
+}

@@ -23,10 +23,9 @@ export function controlAddress(withDay = true): string {
 
 /** One playback control; the reply is not read. */
 export function postControl(action: string, withDay = true): Promise<Response> {
-  const key = storedUserKey();
   return fetch(controlAddress(withDay), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'ambrelio-key': key, Authorization: `Bearer ${key}` },
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ action }),
   });
 }

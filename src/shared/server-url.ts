@@ -4,16 +4,27 @@ import { callIfPresent } from './page';
 import { isServerAddress } from './server-origin';
 import { storedUserKey } from './stored-login';
 
-/** Appends `name=value` with "?" or "&". */
+/** Appends `name=value` (value URL-encoded) with "?" or "&", kept before any "#". */
 export function withQuery(address: string, name: string, value: string): string {
-  return `${address}${address.includes('?') ? '&' : '?'}${name}=${encodeURIComponent(value)}`;
+  const hashAt = address.indexOf('#');
+  const head = hashAt === -1 ? address : address.slice(0, hashAt);
+  const hash = hashAt === -1 ? '' : address.slice(hashAt);
+  return `${head}${head.includes('?') ? '&' : '?'}${name}=${encodeURIComponent(value)}${hash}`;
 }
 
-/** Adds `key=` once, to server addresses only (never to data: or blob: addresses). */
+/** Adds `name=value` unless the address already names it. */
+export function withQueryParam(address: string, name: string, value: string): string {
+  return address.includes(`${name}=`) ? address : withQuery(address, name, value);
+}
+
+/**
+ * Adds `key=` once, to server addresses only (never to data: or blob: addresses): for what the
+ * request layers do not see, an element's source or a library's own request.
+ */
 export function withUserKey(address: string): string {
   const key = storedUserKey();
-  if (!key || address.includes('key=') || !isServerAddress(address)) return address;
-  return withQuery(address, 'key', key);
+  if (!key || !isServerAddress(address)) return address;
+  return withQueryParam(address, 'key', key);
 }
 
 /** A path resolved against the server address where the page needs it (native shells, file pages). */

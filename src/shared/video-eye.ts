@@ -3,7 +3,6 @@
 // and asks the projector to flip it.
 import { h } from './dom';
 import { failureText, refusalText } from './failure-text';
-import { storedUserKey } from './stored-login';
 
 export const EYE_HIDDEN_TITLE = 'Reproducción oculta (clic: pasar a visible)';
 export const EYE_SHOWN_TITLE = 'Reproducción visible (clic: pasar a oculto en el proyector)';
@@ -26,7 +25,7 @@ export function drawVideoEye(eye: HTMLElement, hidden: boolean): void {
 export function postToggleHide(): Promise<Response> {
   return fetch('/api/sendPlayerCommand', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ command: 'toggle_hide' }),
   });
 }

@@ -2,5 +2,5 @@
 // installed copy of the app's files is replaced as a whole and never mixed with a newer one.
 
 export const CACHE_PREFIX = 'ambrelio-cache-';
-export const CACHE_VERSION = 'v1.0.8.7';
+export const CACHE_VERSION = 'v1.0.8.8';
 export const CACHE_NAME = `${CACHE_PREFIX}${CACHE_VERSION}`;

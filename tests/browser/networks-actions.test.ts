@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { videoEntry } from '../../test-server/fixtures/networks-lists';
 import { dayList, isServiceDay, type ListEntry, seedDayList } from '../../test-server/routes/networks-lists';
 import { networksSubmitArea } from '../../test-server/routes/networks-submit';
+import { resetPlayerQueue } from '../../test-server/routes/player-queue';
 import { inputCaughtUp, linkCaughtUp, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { NETWORKS_KEY, requestsTo, useNetworksPagePerTest } from './support/networks-page';
 
@@ -82,21 +83,17 @@ describe('the add button', () => {
 
   it('searches a bare host and path, by the button and by Enter, sending nothing', async () => {
     const page = await open();
-    await page.evaluate(() => {
-      const searched: string[] = [];
-      (window as unknown as { __searched: string[] }).__searched = searched;
-      const parts = window.__kelvuNetworksLoad?.parts;
-      if (parts) parts.search = (_screen, text) => searched.push(text);
-    });
+    const searched = () => requestsTo(suite.server, '/api/youtube-search').map((r) => r.query.q);
     await typeAndAdd(page, 'vimeo.com/12345');
     await page.fill('#paste-input', '  coro de alabanza ');
     await page.press('#paste-input', 'Enter');
     await page.fill('#paste-input', '   ');
     await page.press('#paste-input', 'Enter');
-    expect(await page.evaluate(() => (window as unknown as { __searched: string[] }).__searched)).toEqual([
-      'vimeo.com/12345',
-      'coro de alabanza',
-    ]);
+    // a last search marks the end: a blank text would have been searched before it
+    await page.fill('#paste-input', 'marcador');
+    await page.press('#paste-input', 'Enter');
+    await waitFor(() => searched().length === 3);
+    expect(searched().sort()).toEqual(['coro de alabanza', 'marcador', 'vimeo.com/12345']);
     expect(requestsTo(suite.server, '/api/sendPlayerCommand', 'POST')).toHaveLength(0);
   });
 
@@ -236,6 +233,30 @@ describe('the play button', () => {
     await page.evaluate(() => window.showMain?.());
     await waitFor(() => lines.some((line) => line.includes('Sin lista')));
     expect(alerts).toEqual([]);
+  });
+});
+
+describe('the cards chosen by taps', () => {
+  it.each([
+    ['a play', '#play-btn', '/api/playerPlaylist/play'],
+    ['a send', '#send-to-player-btn', '/api/playerPlaylist/addItemsToGlobal'],
+  ])('are let go after %s, in their look and in the preload button', async (_case, button, path) => {
+    // nothing plays and nothing is queued: every card takes a tap
+    resetPlayerQueue(suite.server);
+    const page = await open();
+    await seedList(page, fiveEntries());
+    const chosen = () =>
+      page.$$eval('#paste-list > .preload-selected', (cards) =>
+        cards.map((card) => (card as HTMLElement).dataset.index),
+      );
+    await page.click('#paste-list > [data-index="3"] .video-card-title');
+    await page.click('#paste-list > [data-index="1"] .video-card-title');
+    expect(await chosen()).toEqual(['1', '3']);
+    await page.click(button);
+    await waitFor(() => requestsTo(suite.server, path, 'POST').length === 1);
+    await waitFor(async () => (await chosen()).length === 0);
+    expect(await page.evaluate(() => window.kelvuPreloadSelectedIndices)).toEqual([]);
+    expect(await page.getAttribute('.nw-fb-btn', 'title')).toBe('Selecciona un video de la lista');
   });
 });
 

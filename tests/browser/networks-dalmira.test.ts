@@ -222,16 +222,34 @@ describe('the gratitude offering', () => {
     seedLibrary(suite.server, [...FILES, 'Domingo de Ofrendas/ofrenda.mp4', 'Himnos/coro.mp3']);
   });
 
+  /** The screen with the current Dalmira video as its list's only card. */
+  async function openWithDalmira(options: Parameters<typeof openNetworksPage>[1] = {}) {
+    for (const day of ['m', 'v', 's'] as const) seedDayList(suite.server, 'Ana', day, [DALMIRA_VIDEO]);
+    networksArea(suite.server).dalmiraUrl = DALMIRA_VIDEO.original_url as string;
+    const opened = await openNetworksPage(suite, options);
+    await waitFor(() => opened.page.evaluate(() => !!document.querySelector('.video-card-dz-badge')));
+    return opened;
+  }
+
+  /** A play of the Dalmira card starts the offering; the next play waits out the card's play lock. */
+  async function playDalmira(page: Page): Promise<void> {
+    const play = '[data-index="0"] .btn-play';
+    await waitFor(() =>
+      page.evaluate((button) => document.querySelector<HTMLElement>(button)?.style.background === '', play),
+    );
+    await page.click(play);
+  }
+
   async function offer(page: Page): Promise<void> {
     const queued = playbackArea(suite.server).snapshot.playlist.length;
-    await page.evaluate(() => window.__kelvuNetworksLoad?.parts.startGratitude?.({}));
+    await playDalmira(page);
     await waitFor(() => playbackArea(suite.server).snapshot.playlist.length > queued);
   }
 
   const queuedPaths = () => playbackArea(suite.server).snapshot.playlist.map((e) => String(e.filePath));
 
   it('takes the first folder named for offerings, queues its file and tells so a second later', async () => {
-    const { page, context } = await openNetworksPage(suite, { initScripts: [PLAYER_RECORDER] });
+    const { page, context } = await openWithDalmira({ initScripts: [PLAYER_RECORDER] });
     await offer(page);
     const ofrenda = libraryPath(suite.server, 'Domingo de Ofrendas/ofrenda.mp4');
     expect(queuedPaths()).toEqual([ofrenda]);
@@ -253,7 +271,7 @@ describe('the gratitude offering', () => {
     seedLibrary(suite.server, FILES);
     const [uno, dos, tres] = FILES.map((file) => libraryPath(suite.server, file));
     dalmiraArea(suite.server).registry = [uno as string, tres as string];
-    const { page, context } = await openNetworksPage(suite);
+    const { page, context } = await openWithDalmira();
     await offer(page);
     expect(queuedPaths()).toEqual([dos]);
     expect(dalmiraArea(suite.server).registry).toEqual([uno, tres, dos]);
@@ -268,7 +286,7 @@ describe('the gratitude offering', () => {
     seedLibrary(suite.server, FILES);
     dalmiraArea(suite.server).registry = FILES.slice(0, 2).map((file) => libraryPath(suite.server, file));
     dalmiraArea(suite.server).refuseRegistryRead = true;
-    const { page, context } = await openNetworksPage(suite);
+    const { page, context } = await openWithDalmira();
     await offer(page);
     const [pick] = queuedPaths();
     expect(dalmiraArea(suite.server).registry).toEqual([pick]);
@@ -278,13 +296,13 @@ describe('the gratitude offering', () => {
   it('a failed registry write still queues the file; no gratitude folder queues nothing', async () => {
     seedLibrary(suite.server, FILES);
     suite.server.control.override('/api/dalmira/gratitud_registry', { status: 500, body: {}, times: 2 });
-    const { page, context } = await openNetworksPage(suite);
+    const { page, context } = await openWithDalmira();
     await offer(page);
     expect(queuedPaths()).toHaveLength(1);
 
     seedLibrary(suite.server, ['Himnos/coro.mp3']);
     const before = requestsTo(suite.server, '/api/player/folders').length;
-    await page.evaluate(() => window.__kelvuNetworksLoad?.parts.startGratitude?.({}));
+    await playDalmira(page);
     await waitFor(() => requestsTo(suite.server, '/api/player/folders').length > before);
     expect(requestsTo(suite.server, '/api/player')).toHaveLength(1);
     await context.close();

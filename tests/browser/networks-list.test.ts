@@ -50,13 +50,7 @@ describe('the cards', () => {
       beforeLoad: async (context) => {
         await context.route(`${IMAGE_HOSTS[0]}/**`, (route) => route.fulfill(PICTURE));
       },
-      initScripts: [
-        `window.kelvuPreloadProgressMap = { 5: 42.5 };
-         document.addEventListener('DOMContentLoaded', () => {
-           const fill = () => { const load = window.__kelvuNetworksLoad; if (load) load.parts.isExpired = (item) => item.title === 'Vencido'; };
-           fill(); setInterval(fill, 5);
-         });`,
-      ],
+      initScripts: ['window.kelvuPreloadProgressMap = { 5: 42.5 };'],
     });
     await waitForCards(page, 6);
     const seen = await page.$$eval('#paste-list > .networks-video-card', (all) =>
@@ -251,11 +245,7 @@ describe('the card buttons', () => {
       page.evaluate(() => document.getElementById('networks-global-playlist-badge')?.textContent === '1'),
     );
 
-    await page.evaluate(() => {
-      const load = window.__kelvuNetworksLoad;
-      if (load?.screen) load.screen.editMode = true;
-      return window.loadNetworksPlaylist?.();
-    });
+    await page.click('#edit-btn');
     await page.click('#paste-list > [data-index="0"] .btn-delete');
     await waitForCards(page, 1);
     expect(requestsTo(suite.server, '/api/playerPlaylist/remove', 'POST')[0]?.body).toBe(

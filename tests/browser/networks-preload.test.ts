@@ -270,17 +270,14 @@ describe('the page click rule', () => {
 
   it('ends edit mode on a click on a card title, and reloads the list', async () => {
     const page = await open(entries(2));
-    await page.evaluate(async () => {
-      const screen = window.__kelvuNetworksLoad?.screen;
-      if (screen) screen.editMode = true;
-      await window.loadNetworksPlaylist?.();
-    });
+    await page.click('#edit-btn');
     await waitFor(() => page.$eval('#paste-list', (list) => list.classList.contains('edit-mode-active')));
     const reads = requestsTo(suite.server, '/api/playerPlaylist').length;
     await page.click('#paste-list > [data-index="0"] .video-card-title');
     await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist').length > reads);
     const state = await page.evaluate(() => ({
-      edit: window.__kelvuNetworksLoad?.screen?.editMode,
+      // the dock's edit button is at full strength exactly in edit mode
+      edit: document.getElementById('edit-btn')?.style.opacity === '1',
       marked: document.querySelectorAll('.edit-mode-active').length,
       deletes: [...document.querySelectorAll<HTMLElement>('.btn-delete')].filter((b) => !b.hidden).length,
     }));

@@ -298,6 +298,30 @@ describe('leaving the screen', () => {
   });
 });
 
+describe('the page scroll', () => {
+  it('is locked while the screen is shown, and given back with the values it had', async () => {
+    const { page } = await openNetworksPage(suite, { closed: true });
+    // the router frees the page scroll before each mount, so the module is mounted by hand
+    const styles = await page.evaluate(`(async () => {
+      const { documentElement: root, body } = document;
+      const inline = () => [root.style.overflow, root.style.overscrollBehavior, body.style.overflow,
+        body.style.getPropertyPriority('overflow'), body.style.overscrollBehavior];
+      body.style.setProperty('overflow', 'auto', 'important');
+      root.style.setProperty('overscroll-behavior', 'contain');
+      const module = await import(location.origin + '/assets/scripts/modules/networks.js');
+      await module.init('Networks');
+      const locked = inline();
+      window.currentInterfaceCleanup?.();
+      return { locked, after: inline() };
+    })()`);
+    expect(styles).toEqual({
+      locked: ['hidden', 'none', 'hidden', '', 'none'],
+      after: ['', 'contain', 'auto', 'important', ''],
+    });
+    await page.context().close();
+  });
+});
+
 describe('the action toast', () => {
   it('is there from start-up, shows the trimmed text, replaces the one shown and goes', async () => {
     const { page } = await openNetworksPage(suite, { closed: true });

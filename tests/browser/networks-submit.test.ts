@@ -48,12 +48,14 @@ async function seedList(page: Page, entries: ListEntry[]): Promise<void> {
   );
 }
 
+/** Links submitted together, as the shared-link intake hands them to the submission queue. */
 function submit(page: Page, links: string[], mode: 'I' | 'P' = 'I'): Promise<boolean[]> {
   return page.evaluate(
     ([all, m]) =>
       Promise.all(
         (all as string[]).map(
-          (link) => window.__kelvuNetworksLoad?.parts.submitLink?.(link, m as 'I' | 'P') ?? false,
+          async (url) =>
+            (await window.kelvuApplyNetworksShare?.({ target: 'Networks', url, mode: m } as never)) === true,
         ),
       ),
     [links, mode] as const,

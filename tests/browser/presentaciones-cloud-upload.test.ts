@@ -8,6 +8,7 @@ import { DRIVE_RELAY_PATH, driveRelayUploads } from '../../test-server/routes/dr
 import { presentationsArea } from '../../test-server/routes/presentations';
 import { CLOUD_HOST, LATE_MS, NOTED_LATE_MS, type OpenedPage, waitFor, watched } from './support/harness';
 import { cardNames, openScreen, USER_KEY } from './support/presentaciones-page';
+import { loadPresenterUnits, type OnPage } from './support/presenter-units';
 import {
   choose,
   received,
@@ -125,22 +126,19 @@ describe('a PDF chosen in cloud mode', () => {
 describe('a start that needs its document uploaded', () => {
   it('tries the data channel, goes on through the cloud-drive relay, then starts the listed document', async () => {
     const bytes = makePdf([A4, A4]).toString('base64');
+    await loadPresenterUnits(page);
     await page.evaluate(async (base64) => {
-      const p = window.currentPresenter as unknown as {
-        startPresentationFromLocalFile(file: File, entry: object): Promise<void>;
-        currentPdfPath: string | null;
-      };
+      const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
       const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const file = new File([data], 'orden.pdf', { type: 'application/pdf' });
-      await p.startPresentationFromLocalFile(file, { name: 'orden.pdf', isPdf: true });
+      await units.startPresentationFromLocalFile(p, file, { name: 'orden.pdf', isPdf: true });
       // a path from the device that the big screen cannot open
       p.currentPdfPath = 'C:\\Users\\ana\\orden.pdf';
     }, bytes);
-    await page.evaluate(() =>
-      (
-        window.currentPresenter as unknown as { publishPresentationToServer(): Promise<void> }
-      ).publishPresentationToServer(),
-    );
+    await page.evaluate(() => {
+      const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
+      return units.publishPresentationToServer(p);
+    });
 
     const drive = driveRelayUploads(suite.server.state).at(-1);
     expect(drive?.record).toMatchObject({

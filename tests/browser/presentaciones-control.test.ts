@@ -16,6 +16,7 @@ import {
   USER_KEY,
   viewerOpen,
 } from './support/presentaciones-page';
+import { loadPresenterUnits, type OnPage } from './support/presenter-units';
 import { settled, showBar as showBarByTap, ViewerInput } from './support/viewer-gestures';
 
 const suite = useBrowserSuite();
@@ -295,15 +296,10 @@ describe('pausing and resuming', () => {
   it('a resume with nothing held waits 900 ms, skips an older record meanwhile, then takes it from the lookup', async () => {
     const a = await phone();
     await waitFor(() => a.evaluate(() => window.comman?.isConnected === true));
+    await loadPresenterUnits(a);
     const result = await a.evaluate(async () => {
       const link = window.comman as unknown as { lastPresentationState: unknown };
-      const p = window.currentPresenter as unknown as {
-        activePresentationState: unknown;
-        resumePresentationFromLatestState(): Promise<void>;
-        currentPage: number;
-        currentPdfPath: string;
-        isPresenting: boolean;
-      };
+      const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
       link.lastPresentationState = { isPresenting: false, paused: false, timestamp: 5000 };
       p.activePresentationState = {
         isPresenting: false,
@@ -313,8 +309,8 @@ describe('pausing and resuming', () => {
         timestamp: 4000,
       };
       const t0 = performance.now();
-      const first = p.resumePresentationFromLatestState();
-      const second = p.resumePresentationFromLatestState().then(() => performance.now() - t0);
+      const first = units.resumePresentationFromLatestState(p);
+      const second = units.resumePresentationFromLatestState(p).then(() => performance.now() - t0);
       setTimeout(() => {
         link.lastPresentationState = {
           isPresenting: true,
@@ -372,10 +368,12 @@ describe('records from other phones', () => {
       suite.server.control.pushHub(text, { key: USER_KEY });
     }
     await waitFor(async () => (await playTitle(a)) === 'Reanudar presentación');
+    await loadPresenterUnits(a);
     expect(
-      await a.evaluate(() =>
-        (window.currentPresenter as unknown as { isActiveMaster(): boolean }).isActiveMaster(),
-      ),
+      await a.evaluate(() => {
+        const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
+        return units.isActiveMaster(p);
+      }),
     ).toBe(true);
 
     const path = 'http://other.test/doc.pdf?n=<img src=x onerror="window.__ran=1">';

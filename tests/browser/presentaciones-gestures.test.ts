@@ -13,6 +13,7 @@ import {
   useScreenSuite,
   viewerOpen,
 } from './support/presentaciones-page';
+import { loadPresenterUnits, type OnPage } from './support/presenter-units';
 import {
   barHidden,
   barToggles,
@@ -31,6 +32,7 @@ import {
   type Step,
   settled,
   setView,
+  shareView,
   shownAt,
   startSendProbe,
   type Tap,
@@ -56,10 +58,10 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   // every test on a fresh visit with nothing presented, so its viewer's gesture state starts clear
+  await loadPresenterUnits(suite.page);
   await suite.page.evaluate(async () => {
-    await (
-      window.currentPresenter as unknown as { stopActivePresentation?(): Promise<boolean> } | undefined
-    )?.stopActivePresentation?.();
+    const { __presenterUnits: units, currentPresenter: p } = window as unknown as Partial<OnPage>;
+    if (units && p) await units.stopActivePresentation(p);
   });
   await showScreen(suite.page, ['x.pdf', 'deck.pptx']);
   suite.server.log.clear();
@@ -198,9 +200,7 @@ describe('pan and zoom by touch while presenting', () => {
     await present(suite.page, 'deck.pptx');
     if (row.start) {
       await setView(suite.page, row.start);
-      await suite.page.evaluate(() =>
-        (window.currentPresenter as unknown as { sendPresenterState(): void }).sendPresenterState(),
-      );
+      await shareView(suite.page);
     }
     await nextFrame(suite.page);
     await startSendProbe(suite.page);
@@ -293,9 +293,7 @@ describe('sharing a mouse drag and the wheel while presenting', () => {
   it('goes out at frames only: nothing at the release or the wheel step itself', async () => {
     await present(suite.page, 'deck.pptx');
     await setView(suite.page, { zoom: 2, pan: { x: 0, y: 0 } });
-    await suite.page.evaluate(() =>
-      (window.currentPresenter as unknown as { sendPresenterState(): void }).sendPresenterState(),
-    );
+    await shareView(suite.page);
     await nextFrame(suite.page);
     await startSendProbe(suite.page);
     await input.pointer('mouse', 'mousePressed', { x: 200, y: 400 });

@@ -22,6 +22,7 @@ import {
   USER_KEY,
   viewerOpen,
 } from './support/presentaciones-page';
+import { loadPresenterUnits, type OnPage } from './support/presenter-units';
 import {
   type ChosenFile,
   choose,
@@ -257,16 +258,12 @@ describe('a start that needs its document uploaded', () => {
   it('posts the whole data URL with overwrite; left meanwhile, it starts nothing once the upload ends', async () => {
     const bytes = makePdf([A4, A4]).toString('base64');
     suite.server.control.override('/api/uploadPdf', { delayMs: 300, times: 1 });
+    await loadPresenterUnits(page);
     await page.evaluate(async (base64) => {
-      const p = window.currentPresenter as unknown as {
-        startPresentationFromLocalFile(file: File, entry: object): Promise<void>;
-        publishPresentationToServer(): Promise<void>;
-        currentPdfPath: string | null;
-        activePresentationState: object;
-      };
+      const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
       const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const file = new File([data], 'orden.pdf', { type: 'application/pdf' });
-      await p.startPresentationFromLocalFile(file, { name: 'orden.pdf', isPdf: true });
+      await units.startPresentationFromLocalFile(p, file, { name: 'orden.pdf', isPdf: true });
       // a path from the device that the big screen cannot open
       p.currentPdfPath = 'C:\\Users\\ana\\orden.pdf';
       // another phone presents meanwhile
@@ -278,7 +275,7 @@ describe('a start that needs its document uploaded', () => {
         masterId: 'otro-telefono',
         timestamp: Date.now(),
       };
-      (window as unknown as { __start: Promise<void> }).__start = p.publishPresentationToServer();
+      (window as unknown as { __start: Promise<void> }).__start = units.publishPresentationToServer(p);
     }, bytes);
     await waitFor(() => uploadPosts().length === 1);
     await page.evaluate(() => window.showMain?.());

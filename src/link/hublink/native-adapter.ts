@@ -2,7 +2,7 @@
 import type { HubConnectionStateName, HubLink } from '../../shared/types';
 import { getCommanServerUrl } from '../server-address';
 import { nativeHubChannel, normalizeHubPath } from './native-channel';
-import { joinRegistry, leaveRegistry, nextInvocationId } from './native-registry';
+import { joinRegistry, leaveRegistry, type NativeAdapter, nextInvocationId } from './native-registry';
 
 const START_LIMIT_MS = 12_000;
 /** A lost answer counts as done after this, so callers do not retry. */
@@ -33,7 +33,7 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-export class NativeSignalRHubConnection implements HubLink {
+export class NativeSignalRHubConnection implements HubLink, NativeAdapter {
   readonly hubPath: string;
   readonly connectionId = null;
   private currentState: HubConnectionStateName = 'Disconnected';

@@ -1,9 +1,17 @@
 // Live native adapters by hub path, kept page-wide where the shell's callbacks look them up.
 import { publish } from '../../shared/page';
-import type { NativeSignalRHubConnection } from './native-adapter';
 import { normalizeHubPath } from './native-channel';
 
-type Registry = Record<string, NativeSignalRHubConnection[]>;
+/** What the shell's callbacks reach of a live adapter (`NativeSignalRHubConnection`). */
+export interface NativeAdapter {
+  readonly hubPath: string;
+  receive(method: string, args: unknown[]): void;
+  applyStatus(status: string): void;
+  /** Whether the invocation was this adapter's. */
+  settleInvocation(id: string, result: unknown, error: unknown): boolean;
+}
+
+type Registry = Record<string, NativeAdapter[]>;
 
 function registry(): Registry {
   const existing = window.__kelvuNativeSignalRConnections;
@@ -13,18 +21,18 @@ function registry(): Registry {
   return created;
 }
 
-export function liveAdapters(path: string): NativeSignalRHubConnection[] {
+export function liveAdapters(path: string): NativeAdapter[] {
   return [...(registry()[normalizeHubPath(path)] ?? [])];
 }
 
-export function joinRegistry(adapter: NativeSignalRHubConnection): void {
+export function joinRegistry(adapter: NativeAdapter): void {
   const list = registry()[adapter.hubPath] ?? [];
   if (!list.includes(adapter)) list.push(adapter);
   registry()[adapter.hubPath] = list;
 }
 
 /** Returns whether adapters of that path remain. */
-export function leaveRegistry(adapter: NativeSignalRHubConnection): boolean {
+export function leaveRegistry(adapter: NativeAdapter): boolean {
   const list = (registry()[adapter.hubPath] ?? []).filter((a) => a !== adapter);
   registry()[adapter.hubPath] = list;
   return list.length > 0;

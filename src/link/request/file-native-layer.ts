@@ -3,10 +3,11 @@
 // get the list parameters, and inside the Android shell they go through its
 // bridge.
 import { callIfPresent, isPublished } from '../../shared/page';
+import { withQueryParam } from '../../shared/server-url';
 import { storedUserKey } from '../../shared/stored-login';
 import { getKelvuServerUrl, isServerAddress } from '../server-address';
 import { sendOverAndroidBridge } from './android-route';
-import { addKeyHeaders, headersOf, withQueryParam } from './key-rules';
+import { addKeyHeaders, headersOf } from './key-rules';
 import type { RequestLayer } from './layers';
 import { readSharedFile } from './shared-file';
 

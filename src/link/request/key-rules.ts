@@ -1,16 +1,7 @@
 // What a server request carries: the key headers and the query keys.
+import { withQueryParam } from '../../shared/server-url';
 
 const KEY_PARAM_PREFIXES = ['/api/', '/prefs', '/user-prefs', '/users'];
-
-/** Adds `name=value` (value URL-encoded) unless the address already names it; kept before any "#". */
-export function withQueryParam(address: string, name: string, value: string): string {
-  if (address.includes(`${name}=`)) return address;
-  const hashAt = address.indexOf('#');
-  const head = hashAt === -1 ? address : address.slice(0, hashAt);
-  const hash = hashAt === -1 ? '' : address.slice(hashAt);
-  const joiner = head.includes('?') ? '&' : '?';
-  return `${head}${joiner}${name}=${encodeURIComponent(value)}${hash}`;
-}
 
 /** The link's rule: relative addresses of the keyed areas get the user key as `key`. */
 export function withKeyParam(address: string, userKey: string): string {

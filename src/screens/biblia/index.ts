@@ -1,6 +1,7 @@
 // The Bible screen: one verse at a time, moved through and put on the big screen.
+import { lockPageScroll } from '../../shared/page-scroll';
 import { whilePending } from '../../shared/pending';
-import { beginVisit, type Visit } from '../../shared/visit';
+import { beginVisit } from '../../shared/visit';
 import { BOOT_FAILED, boot, onConnectionRestored, onHub } from './boot';
 import { updateVerseNavClamp } from './cards';
 import { removeDockPanel, scheduleDockPanel } from './dock';
@@ -18,7 +19,6 @@ import { wireVersionMenuOutsideClick } from './version-menu';
 import { wireVoice } from './voice';
 
 const LAYERS = ['abModal', 'abJumpModal'];
-const SCROLL_PROPERTIES = ['overflow', 'overscroll-behavior'];
 
 /** Layers an earlier visit left directly in the page body, and its screen root. */
 function detachOrphanBibliaLayersFromBody(area: HTMLElement): void {
@@ -27,25 +27,6 @@ function detachOrphanBibliaLayersFromBody(area: HTMLElement): void {
     if (layer?.parentElement === document.body) layer.remove();
   }
   area.querySelector('#abBibleRoot')?.remove();
-}
-
-/** No page scrolling while mounted; the exact inline values come back at the end. */
-function lockPageScrolling(visit: Visit): void {
-  const targets = [document.documentElement, document.body];
-  const saved = targets.map((target) => SCROLL_PROPERTIES.map((p) => target.style.getPropertyValue(p)));
-  for (const target of targets) {
-    target.style.setProperty('overflow', 'hidden');
-    target.style.setProperty('overscroll-behavior', 'none');
-  }
-  visit.onCleanup(() => {
-    targets.forEach((target, i) => {
-      SCROLL_PROPERTIES.forEach((p, j) => {
-        const value = saved[i]?.[j] ?? '';
-        if (value === '') target.style.removeProperty(p);
-        else target.style.setProperty(p, value);
-      });
-    });
-  });
 }
 
 export async function init(app: unknown): Promise<void> {
@@ -84,7 +65,7 @@ export async function init(app: unknown): Promise<void> {
     }),
     openCiteJump: () => undefined,
   };
-  lockPageScrolling(visit);
+  visit.onCleanup(lockPageScroll());
 
   const modal = document.getElementById('abModal');
   if (modal) document.body.append(modal);

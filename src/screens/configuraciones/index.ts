@@ -4,6 +4,7 @@ import { callIfPresent } from '../../shared/page';
 import { createScreenLog } from '../../shared/screen-log';
 import { storedUserKey } from '../../shared/stored-login';
 import { beginVisit } from '../../shared/visit';
+import { wireDeleteMarks } from './delete-user';
 import { toggleEditMode } from './edit-mode';
 import './names';
 import { addPowerButton, installPowerSwipe } from './power';
@@ -48,6 +49,7 @@ export async function init(app: string): Promise<void> {
     failure: null,
   };
   addEditButton(state);
+  wireDeleteMarks(state);
   installPowerSwipe(state, addPowerButton(state));
   visit.publish('updateUsers', usersUpdater(state));
   await refreshUsers(state, area, key);

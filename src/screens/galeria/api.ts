@@ -1,7 +1,7 @@
-// One function per gallery endpoint. Every request carries `ambrelio-key` (the
-// stored user key, or the empty text); addresses are resolved against the server.
+// One function per gallery endpoint; the link's request layer adds the keys, and addresses are
+// resolved against the server.
+
 import { serverUrl } from '../../shared/server-url';
-import { storedUserKey } from '../../shared/stored-login';
 import type { GalleryDefaultsRecord } from './defaults-state';
 import { type GalleryListing, readListing } from './items';
 
@@ -15,9 +15,7 @@ export class HttpError extends Error {
 }
 
 function send(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set('ambrelio-key', storedUserKey());
-  return fetch(serverUrl(path), { ...init, headers });
+  return fetch(serverUrl(path), init);
 }
 
 function sendJson(path: string, method: string, body: unknown): Promise<Response> {

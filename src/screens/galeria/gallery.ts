@@ -2,6 +2,7 @@
 // the cards its grid holds.
 import type { Comman } from 'ambrelio/comman';
 import { createScreenLog } from '../../shared/screen-log';
+import { isShown } from '../../shared/shown';
 import type { Visit } from '../../shared/visit';
 import type { DefaultsView } from './defaults';
 import type { GalleryItem } from './items';
@@ -86,7 +87,5 @@ export function linkConnected(): boolean {
 
 /** The gallery is the mounted screen, by the body's mark or the router's name. */
 export function galleryMounted(names: readonly string[] = ['galeria']): boolean {
-  const mark = (document.body.getAttribute('data-interface') ?? '').toLowerCase();
-  const shown = typeof window.currentInterface === 'string' ? window.currentInterface.toLowerCase() : '';
-  return names.includes(mark) || names.includes(shown);
+  return isShown(names, { byBodyMark: true });
 }

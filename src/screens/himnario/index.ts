@@ -3,7 +3,9 @@
 import './names';
 import { refusedInDemo } from '../../shared/demo';
 import { nextFrameDrawn } from '../../shared/frames';
+import { openMainHub } from '../../shared/main-hub';
 import { publish } from '../../shared/page';
+import { lockPageScroll } from '../../shared/page-scroll';
 import { onQuickTap } from '../../shared/quick-tap';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { onUserColorChange } from '../../shared/user-color';
@@ -14,15 +16,8 @@ import { threeDigits } from './catalogue';
 import { loadHimnosData } from './catalogue-load';
 import { hymnalLog } from './log';
 import { LyricsCard } from './lyrics';
-import { startMainHubConnection } from './main-hub';
 import { ensureHimnarioNetworksButton } from './networks';
-import {
-  disableHimnarioPageScroll,
-  restoreHimnarioPageScroll,
-  runtimeStyles,
-  setHimnarioLayoutHeight,
-  updateHimnarioLayoutHeight,
-} from './page-look';
+import { runtimeStyles, setHimnarioLayoutHeight, updateHimnarioLayoutHeight } from './page-look';
 import { fillPanel } from './panel';
 import { dispatchStopNotice, Playback } from './playback';
 import { HymnPlaylist } from './playlist';
@@ -35,13 +30,8 @@ const REMEASURE_AFTER_BLUR_MS = 250;
 const SWIPE_MIN_DX = 60;
 const SWIPE_MAX_DY = 120;
 
-let currentVisit: Visit | null = null;
-
-function stopHimnario(): void {
-  currentVisit?.end();
-}
-
-publish('stopHimnario', stopHimnario);
+// published at the module's start, as the hymnal's rules ask; until a mount there is nothing to undo
+publish('stopHimnario', () => undefined);
 
 function restartPop(elements: readonly HTMLElement[]): void {
   for (const el of elements) el.classList.remove('pop-pop-animate');
@@ -146,21 +136,20 @@ export async function init(app: string): Promise<void> {
   if (!visit.alive()) return;
   // the page is still as the shell left it (already laid out), so reading costs nothing
   const windowHeight = window.innerHeight;
-  currentVisit = visit;
-  // again here: a module copy that is reused for a later visit must still own the name
-  publish('stopHimnario', stopHimnario);
+  // this mount's cleanup; it stays published after it, where a second run changes nothing
+  publish('stopHimnario', () => visit.end());
   const state = createHymnalState();
+  const restorePageScroll = lockPageScroll();
   // Undone last: the steps of leaving in their order.
   let closeHimnarioNumericKeyboard: (() => void) | null = null;
   visit.onCleanup(() => {
     state.hasHimnarioLyrics = false;
-    restoreHimnarioPageScroll();
+    restorePageScroll();
     closeHimnarioNumericKeyboard = null;
   });
   visit.onCleanup(() => document.body.classList.remove('himnario-active'));
 
   document.body.classList.add('himnario-active');
-  disableHimnarioPageScroll();
   const els = buildScreen(visit, state, windowHeight);
   closeHimnarioNumericKeyboard = () => {
     try {
@@ -219,7 +208,7 @@ export async function init(app: string): Promise<void> {
   // even when the user left meanwhile, as a start that ends after the cleanup is published too.
   await nextFrameDrawn();
   if (visit.alive()) playlist.initializePlaylistConnection();
-  startMainHubConnection();
+  openMainHub(hymnalLog, 'started');
   if (!visit.alive()) return;
   installTwoFingerClear(visit, {
     minDx: SWIPE_MIN_DX,

@@ -1,14 +1,14 @@
 // The drawer's add button: a typed link joins the list as typed (trimmed); other text is searched.
 import { failureText } from '../../shared/failure-text';
-import { callIfPresent } from '../../shared/page';
 import { whilePending } from '../../shared/pending';
 import { isRecord } from '../../shared/records';
-import { getPlaylistUrl } from './context';
-import { loadPlaylist } from './list';
+import { fetchPlaylist, postLink } from './api';
+import { closeNetworksInputDrawer } from './drawer';
+import { loadPlaylist } from './list-load';
 import { isVideoInMyList } from './matching';
 import { currentModeOf, setCurrentMode } from './mode';
-import { requestHeaders } from './requests';
 import type { NetworksScreen } from './screen-state';
+import { executeYouTubeSearch } from './search/run';
 import { LINK_REFUSED, readSubmitReply } from './submit';
 import { toastWhileShown } from './toast';
 
@@ -22,7 +22,7 @@ export function isWebLink(text: string): boolean {
 /** The list as the server has it now; null when the read fails or is refused. */
 async function freshItems(): Promise<unknown[] | null> {
   try {
-    const response = await fetch(getPlaylistUrl('/api/playerPlaylist'));
+    const response = await fetchPlaylist();
     if (!response.ok) return null;
     const body: unknown = await response.json();
     return isRecord(body) && Array.isArray(body.items) ? body.items : [];
@@ -48,14 +48,9 @@ function setAddBusy(button: HTMLElement | null, busy: boolean): void {
 }
 
 /** Null when the server took the link, else why not ("" when it gave no text). */
-async function postLink(link: string, mode: string): Promise<string | null> {
+async function sendLink(link: string, mode: string): Promise<string | null> {
   try {
-    const response = await fetch('/api/sendPlayerCommand', {
-      method: 'POST',
-      headers: requestHeaders({ bearer: true }),
-      body: JSON.stringify({ url: link, mode }),
-    });
-    const reply = await readSubmitReply(response);
+    const reply = await readSubmitReply(await postLink(link, mode));
     return reply.accepted ? null : reply.reason;
   } catch (error) {
     return failureText(error, '');
@@ -68,15 +63,15 @@ async function addLink(screen: NetworksScreen, input: HTMLInputElement, link: st
     if (screen.visit.alive()) input.value = '';
     return;
   }
-  const spinner = screen.load.parts.titleSpinner;
-  spinner?.start();
+  const { spinner } = screen.load;
+  spinner.start();
   const button = document.getElementById('add-btn');
   setAddBusy(button, true);
   const mode = currentModeOf(screen);
-  const refused = await postLink(link, mode);
+  const refused = await sendLink(link, mode);
   setAddBusy(button, false);
   if (refused !== null) {
-    spinner?.finish(false);
+    spinner.finish(false);
     toastWhileShown(screen, refused || LINK_REFUSED);
     return;
   }
@@ -86,9 +81,9 @@ async function addLink(screen: NetworksScreen, input: HTMLInputElement, link: st
     if (mode === 'P') setCurrentMode(screen, 'I');
     await loadPlaylist(screen);
   }
-  spinner?.finish('success');
+  spinner.finish('success');
   toastWhileShown(screen, 'Video agregado a la playlist');
-  screen.visit.timeout(() => callIfPresent('closeNetworksInputDrawer'), CLOSE_DRAWER_AFTER_MS);
+  screen.visit.timeout(closeNetworksInputDrawer, CLOSE_DRAWER_AFTER_MS);
 }
 
 /** A typed link joins the list; any other text is searched. The add button waits from the tap on. */
@@ -99,7 +94,7 @@ export async function addTypedLink(screen: NetworksScreen, input: HTMLInputEleme
     return;
   }
   if (!isWebLink(text)) {
-    screen.load.parts.search?.(screen, text);
+    void executeYouTubeSearch(screen, text);
     return;
   }
   const button = document.getElementById('add-btn');

@@ -1,5 +1,5 @@
 // The scroll arrows over the list's edges: at most one redraw per animation frame.
-import type { NetworksScreen } from './screen-state';
+import type { Visit } from '../../shared/visit';
 
 const TOP_SLACK_PX = 8;
 const BOTTOM_SLACK_PX = 12;
@@ -14,10 +14,10 @@ export function arrowsFor(list: { scrollTop: number; scrollHeight: number; clien
   };
 }
 
-/** `updateYouTubeMask`: the arrows follow the list's scroll position on the next frame. */
-export function createMaskUpdater(screen: NetworksScreen): () => void {
+/** The visit's arrow redraw: the arrows follow the list's scroll position on the next frame. */
+export function createMaskUpdater(visit: Visit): () => void {
   let frame: number | null = null;
-  screen.visit.onCleanup(() => {
+  visit.onCleanup(() => {
     if (frame !== null) cancelAnimationFrame(frame);
   });
   return () => {
@@ -25,7 +25,7 @@ export function createMaskUpdater(screen: NetworksScreen): () => void {
     frame = requestAnimationFrame(() => {
       frame = null;
       const list = document.getElementById('paste-list');
-      if (!list || !screen.visit.alive()) return;
+      if (!list || !visit.alive()) return;
       const shown = arrowsFor(list);
       document.getElementById('scroll-up-arrow')?.classList.toggle('shown', shown.up);
       document.getElementById('scroll-down-arrow')?.classList.toggle('shown', shown.down);

@@ -2,13 +2,15 @@
 // the shell calls these whenever the preferences change, also while another screen is shown.
 import { callIfPresent, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
+import { isShown } from '../../shared/shown';
 import { storedUserKey, storedUserName } from '../../shared/stored-login';
 import type { UserPrefs } from '../../shared/types';
+import { fetchUserPrefs } from './api';
 import { createDZButton } from './dock';
+import { updateNetworksDockState } from './dock-state';
 import { updateNetworksHideplayButton } from './eye';
 import type { NetworksLoad } from './load-state';
-import { applyUserColorNotice, applyUserColorToPlayButtons } from './screen-colour';
-import { networksLog } from './screen-state';
+import { networksLog } from './log';
 
 /** The cached record unless forced: the page's first, then this load's own; else read afresh. */
 export async function loadCurrentUserButtonPrefsForNetworks(
@@ -21,12 +23,10 @@ export async function loadCurrentUserButtonPrefsForNetworks(
     return cached;
   }
   if (!force && load.buttonPrefs) return load.buttonPrefs;
-  const key = storedUserKey();
   const name = storedUserName();
-  if (key === '' || name === '') return null;
+  if (storedUserKey() === '' || name === '') return null;
   try {
-    const query = `key=${encodeURIComponent(key)}&username=${encodeURIComponent(name)}`;
-    const reply = await fetch(`/user-prefs?${query}`);
+    const reply = await fetchUserPrefs(name);
     if (!reply.ok) return null;
     const record: unknown = await reply.json();
     if (!isRecord(record)) return null;
@@ -39,22 +39,18 @@ export async function loadCurrentUserButtonPrefsForNetworks(
   }
 }
 
-function networksShown(): boolean {
-  const shown = window.currentInterface;
-  const name = typeof shown === 'string' ? shown.toLowerCase() : '';
-  return name === '' || name === 'networks' || name === 'youtube';
-}
-
 /** The DZ button shown unless the record holds `dz_button` false; none while another screen is shown. */
 export async function updateNetworksButtonVisibility(load: NetworksLoad, force = false): Promise<void> {
   try {
     const prefs = await loadCurrentUserButtonPrefsForNetworks(load, force);
     const screen = load.screen;
-    if (!networksShown() || prefs?.dz_button === false || !screen) {
+    // on the grid no dock of this screen exists to take a DZ button
+    const shown = isShown(['networks', 'youtube'], { whileNoneShown: true });
+    if (!shown || prefs?.dz_button === false || !screen) {
       document.getElementById('new-btn')?.remove();
     } else {
       createDZButton(screen, load.userColor || undefined);
-      callIfPresent('updateNetworksDockState');
+      updateNetworksDockState(screen);
     }
     await callIfPresent('updateNetworksHideplayButton', false);
   } catch (error) {
@@ -67,7 +63,7 @@ export async function applyNetworksFloatingButtonsFromServerPrefs(load: Networks
   if (storedUserKey() === '' || storedUserName() === '') return;
   try {
     await loadCurrentUserButtonPrefsForNetworks(load, true);
-    await callIfPresent('updateNetworksButtonVisibility', false);
+    await updateNetworksButtonVisibility(load, false);
   } catch (error) {
     networksLog.warn('[Networks] applyNetworksFloatingButtonsFromServerPrefs', error);
   }
@@ -80,13 +76,4 @@ export function publishPreferenceNames(load: NetworksLoad): void {
   publish('updateYouTubeButtonVisibility', visibility);
   publish('updateNetworksHideplayButton', updateNetworksHideplayButton);
   publish('updateYouTubeHideplayButton', updateNetworksHideplayButton);
-}
-
-/** The preference reading and the colour, as the other parts of the screen reach them. */
-export function fillPreferenceParts(load: NetworksLoad): void {
-  const { parts } = load;
-  parts.readButtonPrefs = () => void applyNetworksFloatingButtonsFromServerPrefs(load);
-  parts.loadButtonPrefs = (force) => loadCurrentUserButtonPrefsForNetworks(load, force === true);
-  parts.applyUserColor = (color) => applyUserColorToPlayButtons(load, color);
-  parts.userColorNotice = (color) => applyUserColorNotice(load, color);
 }

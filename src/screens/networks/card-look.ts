@@ -25,6 +25,7 @@ function firstAddress(entry: Entry, withExtra: boolean): string {
   return firstText(...fields, ...(withExtra ? [entry.filePathOrUrl] : []));
 }
 
+// compiled on first use and kept: the host names are the build's settings
 let thumbnailForms: RegExp | null = null;
 
 function thumbnailPattern(): RegExp {

@@ -2,10 +2,11 @@
 // (add to the global playlist, play, delete), and the tap that selects it.
 import { h } from '../../shared/dom';
 import { failureText, refusalText } from '../../shared/failure-text';
-import { callIfPresent, publish } from '../../shared/page';
+import { publish } from '../../shared/page';
 import { safeHttpUrl } from '../../shared/safe-url';
-import { storedUserKey } from '../../shared/stored-login';
+import { postAddToGlobal, postLastPlayed, postPlayItem, postRemoveItem } from './api';
 import { button, icon } from './buttons';
+import { downloadingBadge, expiredBadge, preloadedBadge, thumbnailPlaceholder } from './card-badges';
 import {
   cardSubtitle,
   getNetworkSourceIconAndColor,
@@ -13,15 +14,21 @@ import {
   playTitle,
   UNTITLED,
 } from './card-look';
-import { preloadedBadge, unselect } from './global-marks';
+import { targetPlaylistUser } from './context';
+import { createDzThumbBadge } from './dalmira-badges';
+import { isCurrentDalmiraItem } from './dalmira-match';
+import { getYouTubePlaylistItemStatus } from './expiry';
+import { unselect } from './global-marks';
+import { handleDalmiraGratitudLogic } from './gratitude';
 import { cleanTitle, entryTitle, looseMatch, normalizeTitle } from './keys';
-import type { NetworksLoad } from './load-state';
 import { isItemInGlobalPlaylist } from './matching';
 import type { ExpiredListItem } from './names';
 import { playingPill } from './playing';
 import { holdingPositions } from './positions';
+import { dropProgress, progressOf, updatePreloadButtonState } from './preload-state';
 import type { NetworksScreen } from './screen-state';
 import { toastWhileShown } from './toast';
+import { handleNetworksPlaybackTransition } from './transition';
 
 type Entry = Record<string, unknown>;
 
@@ -41,11 +48,8 @@ export interface CardPass {
   global: unknown[];
   /** Reads the list again after a card's change; resolves once it has landed. */
   reload: () => Promise<void>;
-}
-
-export function updatePreloadButtons(load: NetworksLoad): void {
-  if (load.parts.updatePreloadButtons) load.parts.updatePreloadButtons();
-  else callIfPresent('updateNetworksDockState');
+  /** An empty card that a rebuild clones for each entry, made on the first. */
+  prototype?: HTMLElement;
 }
 
 function selection(): number[] {
@@ -54,31 +58,6 @@ function selection(): number[] {
   const fresh: number[] = [];
   publish('kelvuPreloadSelectedIndices', fresh);
   return fresh;
-}
-
-function progressOf(index: number): number | undefined {
-  const map = window.kelvuPreloadProgressMap;
-  const value = map && typeof map === 'object' ? map[index] : undefined;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-export function dropProgress(index: number): void {
-  const map = window.kelvuPreloadProgressMap;
-  if (map && typeof map === 'object') delete map[index];
-}
-
-export function downloadingBadge(percent: number): HTMLElement {
-  return h('span', { className: 'video-card-badge badge-downloading' }, [
-    icon('fas fa-arrow-down'),
-    ` ${percent}%`,
-  ]);
-}
-
-export function expiredBadge(): HTMLElement {
-  return h('span', { className: 'video-card-badge badge-expired' }, [
-    icon('fas fa-circle-xmark'),
-    ' EXPIRADO',
-  ]);
 }
 
 /** At most one badge: "PRECARGADO", else the running percentage, else "EXPIRADO". */
@@ -90,11 +69,6 @@ function badgeFor(entry: Entry, index: number, expired: boolean): HTMLElement | 
   const percent = progressOf(index);
   if (percent !== undefined) return downloadingBadge(percent);
   return expired ? expiredBadge() : null;
-}
-
-/** The film symbol a card shows without a picture, or when its picture fails. */
-export function thumbnailPlaceholder(): HTMLElement {
-  return h('div', { className: 'video-card-thumb-placeholder' }, [icon('fas fa-film')]);
 }
 
 function thumbnail(entry: Entry, title: string): HTMLElement {
@@ -113,14 +87,6 @@ function sourcePill(entry: Entry): HTMLElement {
   const symbol = icon(source.icon);
   symbol.style.color = source.color ?? '#ffffff';
   return h('span', { className: 'video-card-source-pill' }, [symbol]);
-}
-
-function post(path: string, body: unknown, headers: Record<string, string>): Promise<Response> {
-  return fetch(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
 }
 
 /** The button of `className`, made in its place (add, then play, then delete) when missing. */
@@ -174,17 +140,13 @@ export function setupCardAddButton(
   onTap(add, () => {
     void holdingPositions(screen, add, async () => {
       try {
-        const reply = await post(
-          '/api/playerPlaylist/addItemsToGlobal',
-          { indices: [index] },
-          { Authorization: `Bearer ${storedUserKey()}` },
-        );
+        const reply = await postAddToGlobal([index]);
         if (!screen.visit.alive()) return;
         if (reply.ok) {
           card.classList.add('in-global-playlist');
           if (unselect(index)) {
             card.classList.remove('preload-selected');
-            updatePreloadButtons(screen.load);
+            updatePreloadButtonState(screen);
           }
           toastWhileShown(screen, `Agregado a Playlist: ${title}`);
         } else toastWhileShown(screen, await refusalText(reply, ADD_FAILED));
@@ -214,26 +176,24 @@ export function setupCardPlayButton(
   play.hidden = expired;
   onTap(play, () => {
     const now = Date.now();
-    if (screen.positionsHeld || now < load.playLockUntil) return;
-    load.playLockUntil = now + PLAY_LOCK_MS;
+    if (screen.positionsHeld || now < screen.playLockUntil) return;
+    screen.playLockUntil = now + PLAY_LOCK_MS;
     play.style.background = PLAY_GREEN;
     screen.visit.timeout(() => play.style.removeProperty('background'), PLAY_LOCK_MS);
     void holdingPositions(screen, null, async () => {
       try {
-        const reply = await post('/api/playerPlaylist/playItem', { index }, {});
+        const reply = await postPlayItem(index);
         if (!reply.ok) toastWhileShown(screen, await refusalText(reply, PLAY_FAILED));
       } catch (error) {
         log.warn('Networks playlist play:', error);
         toastWhileShown(screen, failureText(error, PLAY_FAILED));
       }
     });
-    load.parts.playbackTransition?.(title, true);
-    if (load.parts.isCurrentDalmira?.(entry) === true) load.parts.startGratitude?.(entry);
-    post(
-      '/api/player/lastPlayed',
-      { listId: 'youtube', title: sentTitle },
-      { 'ambrelio-key': storedUserKey() },
-    ).catch((error: unknown) => log.warn('No se pudo guardar el último reproducido:', error));
+    handleNetworksPlaybackTransition(load, title, true);
+    if (isCurrentDalmiraItem(load, entry)) void handleDalmiraGratitudLogic(log);
+    postLastPlayed(sentTitle).catch((error: unknown) =>
+      log.warn('No se pudo guardar el último reproducido:', error),
+    );
   });
 }
 
@@ -244,13 +204,8 @@ export function setupCardDeleteButton(pass: CardPass, actions: HTMLElement, inde
   remove.hidden = !screen.editMode;
   onTap(remove, () => {
     void holdingPositions(screen, remove, async () => {
-      const target = typeof window.targetPlaylistUser === 'string' ? window.targetPlaylistUser : '';
       try {
-        const reply = await post(
-          '/api/playerPlaylist/remove',
-          { index, targetUser: target },
-          { 'ambrelio-key': storedUserKey() },
-        );
+        const reply = await postRemoveItem(index, targetPlaylistUser());
         if (!reply.ok) toastWhileShown(screen, await refusalText(reply, DELETE_FAILED));
       } catch (error) {
         screen.log.warn('No se pudo eliminar:', error);
@@ -287,18 +242,13 @@ function selectOnTap(screen: NetworksScreen, card: HTMLElement, index: number): 
     if (at >= 0) chosen.splice(at, 1);
     else chosen.push(index);
     card.classList.toggle('preload-selected', at < 0);
-    updatePreloadButtons(screen.load);
+    updatePreloadButtonState(screen);
   });
 }
 
-/** A pass's expiry status of an entry, recorded in the expired list. */
-export function expiryOf(
-  pass: CardPass,
-  entry: Entry,
-  index: number,
-  expiredList: ExpiredListItem[],
-): boolean {
-  const expired = pass.screen.load.parts.isExpired?.(entry) === true;
+/** An entry's expiry status, recorded in the pass's expired list. */
+export function expiryOf(entry: Entry, index: number, expiredList: ExpiredListItem[]): boolean {
+  const expired = getYouTubePlaylistItemStatus(entry).expired;
   if (expired) {
     const link = entry.original_url;
     expiredList.push({ index, title: entryTitle(entry), originalUrl: typeof link === 'string' ? link : '' });
@@ -312,11 +262,9 @@ const CARD_PARTS = [
   '.video-card-subtitle',
   '.video-card-badges',
 ];
-let prototype: HTMLElement | null = null;
-
 /** An empty card with its three buttons: a long list clones it rather than building each part. */
-function cardPrototype(): HTMLElement {
-  prototype ??= h('div', {}, [
+function emptyCard(pass: CardPass): HTMLElement {
+  pass.prototype ??= h('div', {}, [
     h('div', { className: 'video-card-thumbnail-wrap' }),
     h('div', { className: 'video-card-body' }, [
       h('div', { className: 'video-card-title' }),
@@ -325,7 +273,7 @@ function cardPrototype(): HTMLElement {
     ]),
     h('div', { className: 'video-card-actions' }, [addButton(), playButton(), deleteButton()]),
   ]);
-  return prototype.cloneNode(true) as HTMLElement;
+  return pass.prototype.cloneNode(true) as HTMLElement;
 }
 
 /** Builds the card of `entry` at `index`. */
@@ -338,7 +286,7 @@ export function buildCard(
   const { screen } = pass;
   const { load } = screen;
   const title = entryTitle(entry);
-  const expired = expiryOf(pass, entry, index, expiredList);
+  const expired = expiryOf(entry, index, expiredList);
   const key = normalizeTitle(cleanTitle(title));
   const playing = pass.active && looseMatch(key, normalizeTitle(pass.playingTitle));
   const last = !playing && pass.historical !== '' && looseMatch(key, normalizeTitle(pass.historical));
@@ -351,17 +299,14 @@ export function buildCard(
   if (screen.editMode) classes.push('edit-mode-active');
 
   const shown = title === '' ? UNTITLED : title;
-  const card = cardPrototype();
+  const card = emptyCard(pass);
   card.className = classes.join(' ');
   card.dataset.index = String(index);
   const [wrap, heading, subtitle, badges] = CARD_PARTS.map(
     (part) => card.querySelector(part) as HTMLElement,
   ) as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
   wrap.append(thumbnail(entry, shown), sourcePill(entry));
-  if (load.parts.isCurrentDalmira?.(entry) === true) {
-    const badge = load.parts.dalmiraThumbBadge?.();
-    if (badge) wrap.append(badge);
-  }
+  if (isCurrentDalmiraItem(load, entry)) wrap.append(createDzThumbBadge());
   if (playing) wrap.append(playingPill());
   heading.textContent = shown;
   if (queued) heading.title = IN_GLOBAL_TOOLTIP;

@@ -33,12 +33,17 @@ export interface ListContext {
   day: string;
 }
 
-export function currentContext(): ListContext {
+/** The user whose list is shown; "" for one's own. */
+export function targetPlaylistUser(): string {
   const target = window.targetPlaylistUser;
+  return typeof target === 'string' ? target : '';
+}
+
+export function currentContext(): ListContext {
   const day = callIfPresent('getPlaylistDay');
   return {
     key: storedUserKey(),
-    targetUser: typeof target === 'string' ? target : '',
+    targetUser: targetPlaylistUser(),
     day: typeof day === 'string' ? day : getPlaylistDay(),
   };
 }

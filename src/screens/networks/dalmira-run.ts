@@ -1,9 +1,8 @@
 // The DZ run: the server fetches the newest Dalmira video into the shown list, which is then
 // read again; the title spinner ends green or red.
-import { callIfPresent } from '../../shared/page';
-import { storedUserKey } from '../../shared/stored-login';
+import { postRunDalmira } from './api';
 import { fetchDalmiraCurrent, setDalmiraCurrent } from './dalmira';
-import { loadPlaylist } from './list';
+import { loadPlaylist } from './list-load';
 import type { NetworksScreen } from './screen-state';
 
 interface RunReply {
@@ -13,18 +12,14 @@ interface RunReply {
 
 /** The reply read as JSON whatever its status; null when it cannot be read. */
 async function postRun(): Promise<RunReply | null> {
-  const reply = await fetch('/api/rundalmira', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
-    body: '{}',
-  });
+  const reply = await postRunDalmira();
   const body: unknown = await reply.json();
   return typeof body === 'object' && body !== null ? (body as RunReply) : null;
 }
 
 export async function runDalmira(screen: NetworksScreen): Promise<void> {
   const { load } = screen;
-  callIfPresent('showTitleSpinner');
+  load.spinner.start();
   let ok = false;
   try {
     const reply = await postRun();
@@ -38,5 +33,5 @@ export async function runDalmira(screen: NetworksScreen): Promise<void> {
     screen.log.warn('La ejecución de Dalmira falló:', error);
   }
   // a green tick, else a red cross
-  callIfPresent('finishTitleSpinner', ok);
+  load.spinner.finish(ok);
 }

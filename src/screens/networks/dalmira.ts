@@ -1,6 +1,8 @@
 // The current Dalmira video: kept by the load, mirrored on the page, read from the server.
 import { publish } from '../../shared/page';
 import type { ScreenLog } from '../../shared/screen-log';
+import { getCurrentDalmira } from './api';
+import { updateDzBadgesInDom } from './dalmira-badges';
 import type { NetworksLoad } from './load-state';
 import { extractYouTubeVideoId } from './video-id';
 
@@ -12,13 +14,13 @@ export function setDalmiraCurrent(load: NetworksLoad, url: unknown): void {
   load.dalmiraCurrentVideoId = id;
   publish('dalmiraCurrentUrl', url);
   publish('dalmiraCurrentVideoId', id);
-  load.parts.refreshDalmiraBadges?.();
+  updateDzBadgesInDom(load);
 }
 
 /** GET `/api/dalmira/current`; a success with a non-empty `url` sets it. Never fails. */
 export async function fetchDalmiraCurrent(load: NetworksLoad, log: ScreenLog): Promise<void> {
   try {
-    const reply = await fetch('/api/dalmira/current');
+    const reply = await getCurrentDalmira();
     if (!reply.ok) return;
     const body: unknown = await reply.json();
     if (typeof body !== 'object' || body === null) return;

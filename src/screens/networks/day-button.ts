@@ -4,7 +4,7 @@ import { h } from '../../shared/dom';
 import { dispatchKelvuOnDocument, publish } from '../../shared/page';
 import { nextServiceDay, type ServiceDay, serviceDayOf } from './context';
 import { onDockPress } from './dock-tap';
-import { loadPlaylist } from './list';
+import { loadPlaylist } from './list-load';
 import type { NetworksScreen } from './screen-state';
 
 /** Two taps this close count once. */

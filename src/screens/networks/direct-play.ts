@@ -3,11 +3,10 @@
 import { publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
-import { storedUserKey } from '../../shared/stored-login';
-import { getPlaylistUrl } from './context';
-import { loadShownList } from './list';
+import { fetchPlaylist, postPlayItem } from './api';
 import type { NetworksLoad } from './load-state';
-import { networksLog } from './screen-state';
+import { networksLog } from './log';
+import { reloadShownList } from './shown-list';
 import { showNativeActionToast } from './toast';
 
 type Entry = Record<string, unknown>;
@@ -55,19 +54,9 @@ export function findDirectEntry(items: readonly Entry[], address: string): numbe
   });
 }
 
-function headers(json: boolean): Record<string, string> {
-  const key = storedUserKey();
-  const result: Record<string, string> = json ? { 'Content-Type': 'application/json' } : {};
-  if (key) {
-    result.Authorization = `Bearer ${key}`;
-    result['ambrelio-key'] = key;
-  }
-  return result;
-}
-
 /** The list's entries, also published; fails on a refused or unreadable reply. */
 async function readList(): Promise<Entry[]> {
-  const response = await fetch(getPlaylistUrl('/api/playerPlaylist'), { headers: headers(false) });
+  const response = await fetchPlaylist();
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const body: unknown = await response.json();
   const items = isRecord(body) && Array.isArray(body.items) ? body.items.filter(isRecord) : [];
@@ -88,7 +77,7 @@ async function submittedTarget(
   address: string,
   title: string,
 ): Promise<{ items: Entry[]; at: number }> {
-  const accepted = (await load.parts.submitLink?.(address, 'I', title)) === true;
+  const accepted = await load.links.submit(address, 'I', title);
   if (!accepted) return { items: [], at: -1 };
   const items = await readList();
   const at = findDirectEntry(items, address);
@@ -114,15 +103,11 @@ export async function reproducirVideoPorUrlDirecta(
     if (at < 0) ({ items, at } = await submittedTarget(load, address, given));
     const target = items[at];
     if (!target) return handOver(address);
-    const response = await fetch(getPlaylistUrl('/api/playerPlaylist/playItem'), {
-      method: 'POST',
-      headers: headers(true),
-      body: JSON.stringify({ index: at }),
-    });
+    const response = await postPlayItem(at);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const shown = text(target.titulo) || text(target.title) || given || 'Video';
     showNativeActionToast(`Reproduciendo: ${shown}`);
-    void loadShownList().catch(() => undefined);
+    void reloadShownList().catch(() => undefined);
     return true;
   } catch (error) {
     networksLog.warn('Reproducción directa fallida:', error);

@@ -1,12 +1,12 @@
 import { failureText, refusalText } from '../../shared/failure-text';
 import { isRecord } from '../../shared/records';
+import { postAddToGlobal, postClearList } from './api';
 import { onDockPress } from './dock-tap';
 import { setEditMode } from './edit-mode';
-import { loadPlaylist } from './list';
+import { loadPlaylist } from './list-load';
 import { holdingPositions } from './positions';
-import { requestHeaders } from './requests';
+import { clearPreloadSelection, selectedIndices } from './preload-state';
 import type { NetworksScreen } from './screen-state';
-import { clearSelection, selectedIndices } from './selection';
 import { openHimnario } from './shortcut';
 import { toastWhileShown } from './toast';
 
@@ -33,11 +33,7 @@ const SEND_FAILED = 'No se pudieron agregar los elementos';
 
 async function clearList(screen: NetworksScreen): Promise<void> {
   try {
-    const response = await fetch('/api/playerPlaylist/clear', {
-      method: 'POST',
-      headers: requestHeaders({ keyHeader: true }),
-      body: JSON.stringify({ targetUser: window.targetPlaylistUser ?? '' }),
-    });
+    const response = await postClearList(window.targetPlaylistUser ?? '');
     if (!response.ok) toastWhileShown(screen, await refusalText(response, CLEAR_FAILED));
   } catch (error) {
     screen.log.warn('No se pudo vaciar la lista:', error);
@@ -49,14 +45,12 @@ async function clearList(screen: NetworksScreen): Promise<void> {
 }
 
 async function sendSelectionToGlobal(screen: NetworksScreen): Promise<void> {
-  const indices = [...selectedIndices()].sort((a, b) => a - b);
+  const indices = selectedIndices()
+    .filter((i) => typeof i === 'number' && Number.isInteger(i) && i >= 0)
+    .sort((a, b) => a - b);
   if (indices.length === 0) return;
   try {
-    const response = await fetch('/api/playerPlaylist/addItemsToGlobal', {
-      method: 'POST',
-      headers: requestHeaders({ bearer: true }),
-      body: JSON.stringify({ indices }),
-    });
+    const response = await postAddToGlobal(indices);
     if (response.ok) {
       const reply: unknown = await response.json();
       if (isRecord(reply) && reply.success === true)
@@ -73,7 +67,7 @@ async function sendSelectionToGlobal(screen: NetworksScreen): Promise<void> {
     toastWhileShown(screen, failureText(error, SEND_FAILED));
     return;
   }
-  clearSelection(screen);
+  clearPreloadSelection(screen);
   await loadPlaylist(screen);
 }
 

@@ -1,10 +1,11 @@
 // The `yt` button: asks the server to renew the direct media addresses of expired entries (the
 // selected ones while there is a selection), one request at a time, then reloads the list once.
-import { refreshItem } from './preload-api';
+import { postRefreshItem } from './api';
 import { expiredEntries, selectedIndices, updatePreloadButtonState } from './preload-state';
 import type { NetworksScreen } from './screen-state';
+import { reloadShownList } from './shown-list';
 import { setTopBarButtonBusy } from './top-bar-looks';
-import { onTopBarTap, reloadShownList, SPINNER } from './top-bar-tap';
+import { onTopBarTap, SPINNER } from './top-bar-tap';
 
 /** A touch end and its click, or a hurried second tap, do not start a second renewal. */
 export const REFRESH_GUARD_MS = 120;
@@ -40,7 +41,7 @@ export async function refreshAllExpiredYouTubePlaylistItems(
   setTopBarButtonBusy(button, true);
   showIcon(button, SPINNER);
   try {
-    for (const index of indices) await refreshItem(index);
+    for (const index of indices) await postRefreshItem(index);
     await reloadShownList();
   } catch (error) {
     screen.log.warn('Renovación de enlaces interrumpida:', error);
@@ -49,7 +50,7 @@ export async function refreshAllExpiredYouTubePlaylistItems(
       showIcon(button, YOUTUBE_ICON);
       setTopBarButtonBusy(button, false);
     }
-    updatePreloadButtonState();
+    updatePreloadButtonState(screen);
   }
 }
 

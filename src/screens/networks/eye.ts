@@ -1,8 +1,8 @@
 // The top-bar hide-play eye: always shown on this screen; a tap hides or shows the projector's
 // picture at once, and the server's later notices correct the state (a refused tap goes back).
-import { callIfPresent, publish } from '../../shared/page';
-import { storedUserKey } from '../../shared/stored-login';
+import { callIfPresent, isPublished, publish } from '../../shared/page';
 import { drawVideoEye, flipVideoEye } from '../../shared/video-eye';
+import { fetchPlaybackState } from './api';
 import type { NetworksScreen } from './screen-state';
 import { toastWhileShown } from './toast';
 import { onTopBarTap } from './top-bar-tap';
@@ -38,7 +38,7 @@ export function updateNetworksHideplayButton(_force?: boolean): void {
 }
 
 function setVideoHidden(hidden: boolean): void {
-  if (typeof window.kelvuSetVideoHidden === 'function') callIfPresent('kelvuSetVideoHidden', hidden);
+  if (isPublished('kelvuSetVideoHidden')) callIfPresent('kelvuSetVideoHidden', hidden);
   else publish('kelvuIsVideoHidden', hidden);
 }
 
@@ -59,7 +59,7 @@ function toggleOjito(screen: NetworksScreen): Promise<void> {
 /** The projector's state as the server has it; a failed read keeps the current one. */
 async function readHiddenState(screen: NetworksScreen): Promise<void> {
   try {
-    const reply = await fetch('/api/playbackState', { headers: { 'ambrelio-key': storedUserKey() } });
+    const reply = await fetchPlaybackState();
     if (!reply.ok) return;
     const hidden = ((await reply.json()) as { isMpvVideoHidden?: unknown } | null)?.isMpvVideoHidden;
     if (typeof hidden !== 'boolean' || !screen.visit.alive()) return;

@@ -1,26 +1,20 @@
 // Which cards are in the global playlist (the list's and the search results'), and the search
 // results against the user's list and the server's preloaded copies.
-import { h } from '../../shared/dom';
 import { publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { settings } from '../../shared/settings';
 import { icon } from './buttons';
+import { preloadedBadge } from './card-badges';
 import type { NetworksLoad } from './load-state';
 import { isItemInGlobalPlaylist, isVideoInMyList, isVideoPreloadedGlobally } from './matching';
 import { cardTitleText } from './playing';
+import { updatePreloadButtonState } from './preload-state';
 import { applyGlobalPlaylistButtonState } from './queue-button';
 
 const PRELOADED_GREEN = '#16a34a';
 
 function searchCards(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('#networks-search-results .search-result-item')];
-}
-
-export function preloadedBadge(): HTMLElement {
-  return h('span', { className: 'video-card-badge badge-preloaded' }, [
-    icon('fas fa-circle-check'),
-    ' PRECARGADO',
-  ]);
 }
 
 /** Drops an index from the selection; true when it was there. */
@@ -61,7 +55,8 @@ export function syncSearchResultsWithMyList(): void {
   }
 }
 
-function keptPlaylist(): unknown[] {
+/** The global playlist as last known on the page. */
+export function keptGlobalPlaylist(): unknown[] {
   return Array.isArray(window.lastGlobalPlaylist) ? window.lastGlobalPlaylist : [];
 }
 
@@ -76,7 +71,7 @@ export function updateAllCardsGlobalPlaylistState(
   playing: unknown = false,
 ): void {
   if (Array.isArray(playlist)) publish('lastGlobalPlaylist', playlist);
-  const kept = keptPlaylist();
+  const kept = keptGlobalPlaylist();
   const active =
     playing === true && typeof title === 'string' && title !== '' && title !== 'Ninguno'
       ? title
@@ -92,7 +87,7 @@ export function updateAllCardsGlobalPlaylistState(
       card.classList.toggle('in-global-playlist', queued);
       if (queued && unselect(index)) card.classList.remove('preload-selected');
     }
-    load.parts.updatePreloadButtons?.();
+    updatePreloadButtonState(load.screen);
   }
   if (document.getElementById('networks-search-results')) {
     for (const card of searchCards()) {

@@ -2,7 +2,13 @@
 // media library's gratitude folder not yet offered is queued after it in the global playlist.
 
 import type { ScreenLog } from '../../shared/screen-log';
-import { storedUserKey } from '../../shared/stored-login';
+import {
+  fetchGratitudeRegistry,
+  fetchLibraryFolder,
+  fetchLibraryFolders,
+  postGratitudeRegistry,
+  postLibraryFileToGlobal,
+} from './api';
 import { showNativeActionToast } from './toast';
 
 const TOAST_DELAY_MS = 1000;
@@ -54,14 +60,8 @@ export function pickOffering(
   return { pick, registry: [...kept, pick] };
 }
 
-function headers(json: boolean): Record<string, string> {
-  const base: Record<string, string> = { 'ambrelio-key': storedUserKey() };
-  if (json) base['Content-Type'] = 'application/json';
-  return base;
-}
-
-async function readJson(path: string): Promise<unknown> {
-  const reply = await fetch(path, { headers: headers(false) });
+async function readJson(read: Promise<Response>): Promise<unknown> {
+  const reply = await read;
   if (!reply.ok) return null;
   return reply.json();
 }
@@ -77,7 +77,7 @@ function filePaths(listing: unknown): string[] {
 /** The registry as the server keeps it; an unreadable one counts as empty. */
 async function readRegistry(): Promise<string[]> {
   try {
-    const body = (await readJson('/api/dalmira/gratitud_registry')) as { registry?: unknown } | null;
+    const body = (await readJson(fetchGratitudeRegistry())) as { registry?: unknown } | null;
     const registry = body?.registry;
     return Array.isArray(registry) ? registry.filter((path): path is string => typeof path === 'string') : [];
   } catch {
@@ -90,26 +90,18 @@ export async function handleDalmiraGratitudLogic(
   random: () => number = Math.random,
 ): Promise<void> {
   try {
-    const folders = (await readJson('/api/player/folders')) as { folders?: unknown } | null;
+    const folders = (await readJson(fetchLibraryFolders())) as { folders?: unknown } | null;
     const folder = gratitudeFolder(folders?.folders);
     if (!folder) return;
-    const files = filePaths(await readJson(`/api/player?folder=${encodeURIComponent(folder.path)}`));
+    const files = filePaths(await readJson(fetchLibraryFolder(folder.path)));
     const offering = pickOffering(files, await readRegistry(), random);
     if (!offering) return;
     try {
-      await fetch('/api/dalmira/gratitud_registry', {
-        method: 'POST',
-        headers: headers(true),
-        body: JSON.stringify(offering.registry),
-      });
+      await postGratitudeRegistry(offering.registry);
     } catch {
       // the file is queued all the same
     }
-    const added = await fetch('/api/player/playlist/add', {
-      method: 'POST',
-      headers: headers(true),
-      body: JSON.stringify({ path: offering.pick }),
-    });
+    const added = await postLibraryFileToGlobal(offering.pick);
     if (added.ok) setTimeout(() => showNativeActionToast(TOAST_TEXT), TOAST_DELAY_MS);
   } catch (error) {
     log.error('[Ambrelio] Error handling Gratitud logic:', error);

@@ -5,44 +5,46 @@ import { refusedInDemo } from '../../shared/demo';
 import { removeAllWithId } from '../../shared/dom';
 import { returnHomeButton } from '../../shared/home-button';
 import { callIfPresent, publish, unpublish } from '../../shared/page';
+import { lockPageScroll } from '../../shared/page-scroll';
 import { installTwoFingerClear, postScreenClear } from '../../shared/two-finger-swipe';
 import { beginVisit } from '../../shared/visit';
 import { connectVisitHub } from '../../shared/visit-hub';
 import { wireNetworksActions } from './actions';
-import { createMaskUpdater } from './arrows';
+import { applyNetworksFloatingButtonsFromServerPrefs } from './button-prefs';
 import { followHomeBarColor } from './home-bar-color';
-import { loadPlaylist, loadShownList } from './list';
+import { loadPlaylist } from './list-load';
 import { loadNetworksModule } from './load';
 import { setCurrentMode } from './mode';
 import { installScreenListeners } from './page-listeners';
 import { askForPlaylist, playlistHubHandlers } from './playlist-hub';
 import { wireQueueButton } from './queue-button';
 import { createNetworksInterface, HIDE_QUEUE_STYLE_ID, removeScreenElements } from './screen';
+import { applyUserColorToPlayButtons } from './screen-colour';
 import { createNetworksScreen, type NetworksScreen } from './screen-state';
+import { applyNetworksSharedPayload } from './share';
 import { ensureNetworksHimnarioButton } from './shortcut';
 
+// each load keeps its own state and takes over the page-wide names and listeners, before any
+// visit too: the context of every module's requests, the playback marks, the Dalmira video
 const load = loadNetworksModule();
 
 const SWIPE_MIN_DX = 60;
 const SWIPE_MAX_DY = 120;
 
-function blockPageScrolling(block: boolean): void {
-  for (const el of [document.documentElement, document.body]) {
-    if (block) el.style.overflow = 'hidden';
-    else el.style.removeProperty('overflow');
-  }
+async function applyShare(payload: unknown): Promise<boolean> {
+  return applyNetworksSharedPayload(load, payload);
 }
 
-async function applyShare(payload: unknown): Promise<boolean> {
-  const intake = window.__kelvuNetworksLoad?.parts.applyShare;
-  return intake ? await intake(payload) : false;
+/** The shown list loaded again; nothing while another screen is shown. */
+function loadShownList(): Promise<void> {
+  return load.screen ? loadPlaylist(load.screen) : Promise.resolve();
 }
 
 /** Wires the screen once it is built: the day's list, the hub link, the scroll arrows. */
 function initializeNetworksFunctionality(screen: NetworksScreen): void {
   const { visit } = screen;
   setCurrentMode(screen, 'I');
-  blockPageScrolling(true);
+  visit.onCleanup(lockPageScroll());
   visit.onCleanup(() => publish('__ytPlaylistConnection', null));
   const link = connectVisitHub(visit, '/playlistHub', {
     log: screen.log,
@@ -51,17 +53,15 @@ function initializeNetworksFunctionality(screen: NetworksScreen): void {
     onReconnected: askForPlaylist,
   });
   publish('__ytPlaylistConnection', link);
-  const updateMask = createMaskUpdater(screen);
-  screen.updateArrows = updateMask;
-  document.getElementById('paste-list')?.addEventListener('scroll', updateMask, {
+  document.getElementById('paste-list')?.addEventListener('scroll', screen.updateArrows, {
     signal: visit.signal,
     passive: true,
   });
-  updateMask();
+  screen.updateArrows();
   wireNetworksActions(screen);
   wireQueueButton(visit.signal, screen.log);
   void loadPlaylist(screen);
-  screen.load.parts.applyUserColor?.();
+  applyUserColorToPlayButtons(load);
   followHomeBarColor(screen);
 }
 
@@ -77,7 +77,6 @@ function cleanupSteps(screen: NetworksScreen): Array<() => void> {
     () => returnHomeButton(),
     () => removeScreenElements(),
     () => callIfPresent('removeKelvuHideplayButton'),
-    () => blockPageScrolling(false),
     () => {
       unpublish('kelvuApplyNetworksShare');
       unpublish('kelvuApplyYouTubeShare');
@@ -113,11 +112,11 @@ export async function init(app: string): Promise<void> {
   const area = document.getElementById('interface-content');
   if (!area) return;
   createNetworksInterface(screen, area);
-  installScreenListeners();
+  installScreenListeners(load);
 
   ensureNetworksHimnarioButton();
   initializeNetworksFunctionality(screen);
-  load.parts.readButtonPrefs?.();
+  void applyNetworksFloatingButtonsFromServerPrefs(load);
 
   publish('loadNetworksPlaylist', loadShownList);
   publish('loadYouTubePlaylist', loadShownList);

@@ -3,11 +3,12 @@ import { isPending } from '../../shared/pending';
 import { addTypedLink, isWebLink } from './add-link';
 import { currentModeOf, drawModeButton, setCurrentMode } from './mode';
 import type { NetworksScreen } from './screen-state';
+import { executeYouTubeSearch } from './search/run';
 
 function search(screen: NetworksScreen, input: HTMLInputElement): void {
   const text = input.value.trim();
   if (text === '') input.focus();
-  else screen.load.parts.search?.(screen, text);
+  else void executeYouTubeSearch(screen, text);
 }
 
 export function wireInputRow(screen: NetworksScreen): void {

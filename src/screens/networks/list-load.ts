@@ -5,27 +5,18 @@ import { h } from '../../shared/dom';
 import { failureText, NO_SERVER_TEXT, refusalText } from '../../shared/failure-text';
 import { publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
-import {
-  buildCard,
-  type CardPass,
-  expiryOf,
-  refreshCardBadges,
-  setupCardButtons,
-  updatePreloadButtons,
-} from './cards';
-import { getPlaylistUrl } from './context';
+import { fetchPlaybackState, fetchPlaylist } from './api';
+import { buildCard, type CardPass, expiryOf, refreshCardBadges, setupCardButtons } from './cards';
 import { fetchDalmiraCurrent } from './dalmira';
+import { updateNetworksDockState } from './dock-state';
 import { syncSearchResultsWithMyList } from './global-marks';
 import { cleanTitle, entryTitle } from './keys';
-import { loadPlaylist } from './list';
 import type { ExpiredListItem } from './names';
 import { storedLastPlayed, storeLastPlayed, updatePlayingCardHighlight } from './playing';
 import { drawPositionHold } from './positions';
-import {
-  applyGlobalPlaylistButtonState,
-  fetchPlaybackState,
-  refreshGlobalPlaylistButton,
-} from './queue-button';
+import { updatePreloadButtonState } from './preload-state';
+import { applyGlobalPlaylistButtonState, refreshGlobalPlaylistButton } from './queue-button';
+import { applyUserColorToPlayButtons } from './screen-colour';
 import type { NetworksScreen } from './screen-state';
 import { readListReply, snapshotTitle } from './wire';
 
@@ -122,13 +113,13 @@ function refreshInPlace(
   const { screen } = pass;
   items.forEach((entry, index) => {
     const card = cards[index] as HTMLElement;
-    const expired = expiryOf(pass, entry, index, expiredList);
+    const expired = expiryOf(entry, index, expiredList);
     refreshCardBadges(card, entry, index, expired);
     card.classList.toggle('edit-mode-active', screen.editMode);
     setupCardButtons(pass, card, index, entry, expired);
   });
   updatePlayingCardHighlight(pass.active ? pass.playingTitle : '', pass.active, pass.historical);
-  updatePreloadButtons(screen.load);
+  updatePreloadButtonState(screen);
   screen.updateArrows();
 }
 
@@ -167,8 +158,8 @@ function rebuild(
   if (Array.isArray(selection)) selection.length = 0;
   else publish('kelvuPreloadSelectedIndices', []);
   list.replaceChildren(...items.map((entry, index) => buildCard(pass, entry, index, expiredList)));
-  screen.load.parts.applyUserColor?.();
-  updatePreloadButtons(screen.load);
+  applyUserColorToPlayButtons(screen.load);
+  updatePreloadButtonState(screen);
   syncSearchResultsWithMyList();
   settleAfterRebuild(screen, list, scrollTop);
 }
@@ -177,7 +168,7 @@ function applyListState(screen: NetworksScreen, list: HTMLElement, items: Entry[
   if (items.length === 0) screen.editMode = false;
   const play = document.getElementById('play-btn');
   if (play) play.style.opacity = items.length > 0 ? '1' : '0.6';
-  window.updateNetworksDockState?.();
+  updateNetworksDockState(screen);
   list.classList.toggle('edit-mode-active', screen.editMode);
 }
 
@@ -204,8 +195,9 @@ function showListStatus(list: HTMLElement, text: string, waiting = false): void 
   status.textContent = text;
 }
 
-/** Reads the list and lays out its cards; never fails. */
-export async function loadNetworksList(screen: NetworksScreen): Promise<void> {
+/** Reads the shown day's list and lays out its cards; after leaving there is nothing to load. Never fails. */
+export async function loadPlaylist(screen: NetworksScreen): Promise<void> {
+  if (!screen.visit.alive()) return;
   const { load, log } = screen;
   const list = document.getElementById('paste-list');
   if (!list) {
@@ -222,7 +214,7 @@ export async function loadNetworksList(screen: NetworksScreen): Promise<void> {
     const playing = await findPlaying(screen);
     if (load.dalmiraCurrentUrl === '' && load.dalmiraCurrentVideoId === '')
       void fetchDalmiraCurrent(load, log);
-    const reply = await fetch(getPlaylistUrl());
+    const reply = await fetchPlaylist();
     // the second snapshot read goes out with the list's body still coming
     const globalRead = reply.ok ? readGlobalSnapshot() : null;
     if (!globalRead) {
@@ -232,14 +224,12 @@ export async function loadNetworksList(screen: NetworksScreen): Promise<void> {
       return;
     }
     const { items, preloadedIds } = readListReply(await reply.json());
-    load.playlistCount = items.length;
     publish('kelvuCurrentItems', items);
     if (preloadedIds) publish('allPreloadedVideoIds', new Set(preloadedIds));
     const global = applyGlobal(await globalRead);
     if (!screen.visit.alive() || !list.isConnected) return;
     // the cards change from here on in one step
     publish('kelvuCurrentItems', items);
-    load.playlistCount = items.length;
     const expiredList: ExpiredListItem[] = [];
     publish('kelvuYouTubeExpiredPlaylistItems', expiredList);
     applyListState(screen, list, items);

@@ -1,18 +1,16 @@
 // What each load of the module does (the start-up preload and every visit's fresh copy), before
-// any `init`: the context, the request layer, a fresh state, the Dalmira video, the page names.
+// any `init`: the context, the request layer, a fresh state, the Dalmira video, the page names
+// and the page-wide listeners.
 import { publish } from '../../shared/page';
-import { fillPreferenceParts, publishPreferenceNames } from './button-prefs';
+import { publishPreferenceNames } from './button-prefs';
 import { getPlaylistDay, getPlaylistUrl, onlineVideosLayer } from './context';
 import { fetchDalmiraCurrent } from './dalmira';
-import { fillDalmiraParts } from './dalmira-parts';
 import { installDirectPlay } from './direct-play';
-import { installListParts } from './list-parts';
+import { publishListNames } from './list-names';
 import { createNetworksLoad, type NetworksLoad } from './load-state';
+import { networksLog } from './log';
 import { installModuleListeners } from './page-listeners';
 import { installPreloading } from './preload';
-import { networksLog } from './screen-state';
-import { installShareIntake } from './share';
-import { installLinkSubmission } from './submit';
 import { showNativeActionToast } from './toast';
 
 function installRequestLayer(): void {
@@ -38,18 +36,15 @@ export function loadNetworksModule(): NetworksLoad {
   publish('getPlaylistUrl', getPlaylistUrl);
   installRequestLayer();
   const load = createNetworksLoad();
-  installLinkSubmission(load);
-  installShareIntake(load);
+  publish('showTitleSpinner', load.spinner.start);
+  publish('finishTitleSpinner', load.spinner.finish);
   installDirectPlay(load);
-  installListParts(load);
+  publishListNames(load);
   initialisePageValues();
-  fillDalmiraParts(load);
-  fillPreferenceParts(load);
   publishPreferenceNames(load);
   installPreloading(load);
-  publish('__kelvuNetworksLoad', load);
   void fetchDalmiraCurrent(load, networksLog);
   publish('showNativeActionToast', showNativeActionToast);
-  installModuleListeners();
+  installModuleListeners(load);
   return load;
 }

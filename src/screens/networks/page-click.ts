@@ -1,7 +1,7 @@
 // A tap elsewhere on the page lets go of the selection and ends edit mode. The top-bar and card
 // buttons stop their own taps, so those never get here.
-import { callIfPresent } from '../../shared/page';
-import { loadPlaylist } from './list';
+import { updateNetworksDockState } from './dock-state';
+import { loadPlaylist } from './list-load';
 import { clearPreloadSelection, selectedIndices } from './preload-state';
 import type { NetworksScreen } from './screen-state';
 
@@ -18,13 +18,13 @@ function endEditMode(screen: NetworksScreen): void {
     el.classList.remove('edit-mode-active');
   for (const remove of document.querySelectorAll<HTMLElement>('#paste-list .btn-delete'))
     remove.hidden = true;
-  callIfPresent('updateNetworksDockState');
+  updateNetworksDockState(screen);
   void loadPlaylist(screen);
 }
 
-/** The click rule, with the mounted screen of the newest load (none on other screens). */
+/** The click rule, with the mounted screen of the load (none on other screens). */
 export function onPageClick(screen: NetworksScreen | null, event: Event): void {
   const { target } = event;
-  if (selectedIndices().length > 0 && !inside(target, KEEPS_SELECTION)) clearPreloadSelection();
+  if (selectedIndices().length > 0 && !inside(target, KEEPS_SELECTION)) clearPreloadSelection(screen);
   if (screen?.editMode && !inside(target, KEEPS_EDIT_MODE)) endEditMode(screen);
 }

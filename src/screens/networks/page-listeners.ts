@@ -1,51 +1,59 @@
-// Listeners for the page's life: installed once per page, each acting with the newest load of
-// the module, so a page event is handled once however often the module was loaded.
-import { callIfPresent, publish } from '../../shared/page';
+// Listeners for the page's life. Each load of the module takes them over from the load before it
+// (whose own stop), so a page event is handled once however often the module was loaded, and
+// with the newest load's state.
+import { publish } from '../../shared/page';
 import type { PlayerStatus } from '../../shared/types';
 import { onUserColorChange } from '../../shared/user-color';
-import type { NetworksParts } from './load-state';
+import { updateNetworksDockUniformScale } from './dock-state';
+import { keptGlobalPlaylist, updateAllCardsGlobalPlaylistState } from './global-marks';
+import type { NetworksLoad } from './load-state';
+import { onPageClick } from './page-click';
+import { mainHubText } from './playlist-hub';
+import { applyGlobalPlaylistButtonState, refreshGlobalPlaylistButton } from './queue-button';
+import { applyUserColorNotice } from './screen-colour';
 import { ensureNetworksHimnarioButton } from './shortcut';
+import { handleNetworksPlaybackTransition } from './transition';
 
-/** These listeners stay for the page's life. */
-const PAGE_LIFE = { signal: new AbortController().signal };
+type PageLife = '__kelvuNetworksPageListeners' | '__kelvuNetworksScreenListeners';
 
-function parts(): NetworksParts {
-  return window.__kelvuNetworksLoad?.parts ?? {};
+/** Ends the earlier load's listeners of this kind; the returned signal stays for this load's. */
+function takeOver(name: PageLife): AbortSignal {
+  window[name]?.abort();
+  const life = new AbortController();
+  publish(name, life);
+  return life.signal;
 }
 
-function statusTitle(status: PlayerStatus): string {
-  return typeof status.title === 'string' ? status.title : '';
-}
-
-function onPlayerStatus(status: PlayerStatus | undefined): void {
+function onPlayerStatus(load: NetworksLoad, status: PlayerStatus | undefined): void {
   if (!status || typeof status !== 'object') return;
-  const title = statusTitle(status);
-  if (typeof status.playlist_total === 'number') parts().applyGlobalCount?.(status.playlist_total);
-  parts().refreshGlobalMarks?.(undefined, { title, playing: status.stopped !== true });
+  const title = typeof status.title === 'string' ? status.title : '';
+  if (typeof status.playlist_total === 'number') applyGlobalPlaylistButtonState(status.playlist_total);
+  updateAllCardsGlobalPlaylistState(load, keptGlobalPlaylist(), title, status.stopped !== true);
   const playing = status.stopped !== true && title !== '' && title !== 'Ninguno';
-  parts().playbackTransition?.(title, playing);
+  handleNetworksPlaybackTransition(load, title, playing);
 }
 
-/** The module's listeners on the page (from its first load on). */
-export function installModuleListeners(): void {
-  if (window.__kelvuNetworksPageListeners === true) return;
-  publish('__kelvuNetworksPageListeners', true);
-  window.addEventListener('kelvu:player-status', (event) => onPlayerStatus(event.detail));
-  window.addEventListener('kelvu:playlist-global-updated', (event) =>
-    parts().refreshGlobalMarks?.(event.detail),
+/** The module's listeners on the page, from its first load on. */
+export function installModuleListeners(load: NetworksLoad): void {
+  const signal = takeOver('__kelvuNetworksPageListeners');
+  window.addEventListener('kelvu:player-status', (event) => onPlayerStatus(load, event.detail), { signal });
+  window.addEventListener(
+    'kelvu:playlist-global-updated',
+    (event) =>
+      updateAllCardsGlobalPlaylistState(load, event.detail, load.activeTitle, load.activeTitle !== ''),
+    { signal },
   );
-  const refreshButton = (): void => parts().refreshGlobalButton?.();
-  window.addEventListener('kelvu:playlist-updated', refreshButton);
-  window.addEventListener('kelvu:player-update', refreshButton);
-  window.addEventListener('kelvu:signalr-message', (event) => parts().mainHubText?.(event));
-  document.addEventListener('click', (event) => parts().pageClick?.(event));
+  const refreshButton = (): void => void refreshGlobalPlaylistButton();
+  window.addEventListener('kelvu:playlist-updated', refreshButton, { signal });
+  window.addEventListener('kelvu:player-update', refreshButton, { signal });
+  window.addEventListener('kelvu:signalr-message', (event) => mainHubText(load, event), { signal });
+  document.addEventListener('click', (event) => onPageClick(load.screen, event), { signal });
 }
 
-/** The screen's listeners on the page (from its first build on). */
-export function installScreenListeners(): void {
-  if (window.__kelvuNetworksScreenListeners === true) return;
-  publish('__kelvuNetworksScreenListeners', true);
-  document.addEventListener('kelvu:user-allowed-apps-changed', () => ensureNetworksHimnarioButton());
-  onUserColorChange(PAGE_LIFE, (color) => parts().userColorNotice?.(color));
-  window.addEventListener('resize', () => callIfPresent('updateNetworksDockUniformScale'));
+/** The screen's listeners on the page, from its first build on. */
+export function installScreenListeners(load: NetworksLoad): void {
+  const signal = takeOver('__kelvuNetworksScreenListeners');
+  document.addEventListener('kelvu:user-allowed-apps-changed', ensureNetworksHimnarioButton, { signal });
+  onUserColorChange({ signal }, (color) => applyUserColorNotice(load, color));
+  window.addEventListener('resize', updateNetworksDockUniformScale, { signal });
 }

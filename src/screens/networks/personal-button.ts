@@ -104,7 +104,7 @@ export function wirePersonalButton(screen: NetworksScreen): void {
       if (screen.editMode) return openPersonalDialog(screen);
       const link = getYouTubePersonalPlaylistLink();
       if (link === '') return flashLetterRed(button, screen);
-      void screen.load.parts.submitLink?.(link, 'P', '', (reason) =>
+      void screen.load.links.submit(link, 'P', '', (reason) =>
         toastWhileShown(screen, reason || LINK_REFUSED),
       );
     },

@@ -1,8 +1,10 @@
 // The user's personal playlist link, kept in the preference record on the server.
-import { callIfPresent, publish } from '../../shared/page';
+import { publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { storedUserKey, storedUserName } from '../../shared/stored-login';
 import type { UserPrefs } from '../../shared/types';
+import { postUserPrefs } from './api';
+import { loadCurrentUserButtonPrefsForNetworks } from './button-prefs';
 import type { NetworksLoad } from './load-state';
 
 /** What older records hold where no link was ever saved. */
@@ -34,23 +36,13 @@ export function flatPrefsRecord(loaded: UserPrefs, link: string): Record<string,
   return { ...apps, ...savedFields(loaded, link) };
 }
 
-async function freshRecord(load: NetworksLoad): Promise<UserPrefs | null> {
-  const reader = load.parts.loadButtonPrefs;
-  const record = reader ? await reader(true) : await callIfPresent('loadCurrentUserButtonPrefs', true);
-  return isRecord(record) ? (record as UserPrefs) : null;
-}
-
 /** `saveYouTubePersonalPlaylistLink`: fails with the Spanish message the user is shown. */
 export async function saveYouTubePersonalPlaylistLink(load: NetworksLoad, link: string): Promise<void> {
-  const key = storedUserKey();
   const name = storedUserName();
-  if (!key || !name) throw new Error('Usuario no autenticado.');
-  const loaded = await freshRecord(load);
+  if (!storedUserKey() || !name) throw new Error('Usuario no autenticado.');
+  const loaded = await loadCurrentUserButtonPrefsForNetworks(load, true);
   if (!loaded) throw new Error('No se pudieron cargar preferencias del usuario.');
-  const form = new FormData();
-  form.append('username', name);
-  form.append('apps', JSON.stringify(flatPrefsRecord(loaded, link)));
-  const response = await fetch(`/user-prefs?key=${encodeURIComponent(key)}`, { method: 'POST', body: form });
+  const response = await postUserPrefs(name, flatPrefsRecord(loaded, link));
   if (!response.ok) throw new Error('No se pudo guardar el link personal.');
   publish('currentUserButtonPrefs', { ...loaded, ...savedFields(loaded, link) });
 }

@@ -3,12 +3,12 @@
 import { failureText, refusalText } from '../../shared/failure-text';
 import { isRecord } from '../../shared/records';
 import { readStored, storedKeys } from '../../shared/storage';
-import { getPlaylistDay, getPlaylistUrl } from './context';
+import { fetchPlaylist, postPlayItem, postPlayList, readPlayerApiError } from './api';
+import { getPlaylistDay } from './context';
 import { cleanTitle, entryTitle, normalizeTitle } from './keys';
 import { holdingPositions } from './positions';
-import { readPlayerApiError, requestHeaders } from './requests';
+import { clearPreloadSelection } from './preload-state';
 import type { NetworksScreen } from './screen-state';
-import { clearSelection } from './selection';
 import { playStartIndex } from './start-index';
 import { toastWhileShown } from './toast';
 
@@ -47,7 +47,7 @@ const PLAY_FAILED = 'No se pudo reproducir la lista.';
 
 async function readItems(screen: NetworksScreen): Promise<unknown[] | null> {
   try {
-    const response = await fetch(getPlaylistUrl('/api/playerPlaylist'));
+    const response = await fetchPlaylist();
     if (!response.ok) {
       screen.log.warn('No se pudo leer la lista para reproducir:', response.status);
       toastWhileShown(screen, await refusalText(response, LIST_UNREADABLE));
@@ -66,17 +66,9 @@ export async function playWholeList(screen: NetworksScreen): Promise<void> {
   const start = selectedStart();
   const items = await readItems(screen);
   if (!items || items.length === 0) return;
-  // text addresses, so the request layers add the list's context
-  let address: string;
-  let init: RequestInit;
-  if (items.length === 1) {
-    address = getPlaylistUrl('/api/playerPlaylist/playItem');
-    init = {
-      method: 'POST',
-      headers: requestHeaders(),
-      body: JSON.stringify({ index: 0 }),
-    };
-  } else {
+  let play: () => Promise<Response>;
+  if (items.length === 1) play = () => postPlayItem(0);
+  else {
     const startIndex = playStartIndex({
       count: items.length,
       selectedStart: start,
@@ -85,19 +77,12 @@ export async function playWholeList(screen: NetworksScreen): Promise<void> {
       titles: items.map(titleOf),
       titleKey: (title) => normalizeTitle(cleanTitle(title)),
     });
-    address = getPlaylistUrl('/api/playerPlaylist/play');
-    init = {
-      method: 'POST',
-      headers: requestHeaders({ bearer: true, keyHeader: true }),
-      body: JSON.stringify({
-        startIndex,
-        day: getPlaylistDay(),
-        targetUser: window.targetPlaylistUser ?? '',
-      }),
-    };
+    const day = getPlaylistDay();
+    const targetUser = window.targetPlaylistUser ?? '';
+    play = () => postPlayList(startIndex, day, targetUser);
   }
   try {
-    const response = await fetch(address, init);
+    const response = await play();
     if (!response.ok) {
       const refusal = await readPlayerApiError(response);
       // a refusal that comes after the screen was left is not put over the next one
@@ -105,7 +90,7 @@ export async function playWholeList(screen: NetworksScreen): Promise<void> {
       else screen.log.info('Reproducción rechazada tras salir de la pantalla:', refusal);
       return;
     }
-    clearSelection(screen);
+    clearPreloadSelection(screen);
   } catch (error) {
     screen.log.warn('No se pudo reproducir la lista:', error);
     toastWhileShown(screen, failureText(error, PLAY_FAILED));

@@ -1,10 +1,9 @@
-// The playing and last-played marks: what plays now (the load's active title), what played last
-// (kept on the device), and the cards that show either.
+// The playing and last-played marks: what played last (kept on the device), and the cards that
+// show what plays or played last.
 import { h } from '../../shared/dom';
 import { readStored, storedKeys, writeStored } from '../../shared/storage';
 import { icon } from './buttons';
-import { cleanTitle, looseMatch, normalizeTitle } from './keys';
-import type { NetworksLoad } from './load-state';
+import { looseMatch, normalizeTitle } from './keys';
 
 export const PLAYING_PILL = 'video-card-playing-pill';
 
@@ -16,7 +15,7 @@ export function storeLastPlayed(title: string): void {
   writeStored(storedKeys.networksLastPlayed, title);
 }
 
-function isTitle(value: unknown): value is string {
+export function isTitle(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value !== 'Ninguno';
 }
 
@@ -55,30 +54,4 @@ export function updatePlayingCardHighlight(title: unknown, playing: unknown, las
     const plays = looseMatch(playingKey, key);
     setCardPlaying(card, plays, !plays && looseMatch(lastKey, key));
   }
-}
-
-/**
- * `handleNetworksPlaybackTransition`: a new title becomes the active one (the one before it the
- * last played); a stop makes the active one the last played. The stored title is written before
- * the marks; a repeated status changes nothing.
- */
-export function playbackTransition(
-  load: NetworksLoad,
-  title: unknown,
-  playing: boolean,
-  refreshGlobalMarks: (title: string, playing: boolean) => void,
-): void {
-  const fresh = isTitle(title) ? cleanTitle(title) : '';
-  const freshKey = normalizeTitle(fresh);
-  const activeKey = normalizeTitle(load.activeTitle);
-  if (playing && freshKey !== '') {
-    if (activeKey !== '' && activeKey !== freshKey) storeLastPlayed(load.activeTitle);
-    load.activeTitle = fresh;
-  } else if (!playing && activeKey !== '') {
-    storeLastPlayed(load.activeTitle);
-    load.activeTitle = '';
-  }
-  const shown = playing ? fresh : '';
-  updatePlayingCardHighlight(shown, playing, storedLastPlayed());
-  refreshGlobalMarks(shown, playing);
 }

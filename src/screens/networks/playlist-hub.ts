@@ -2,33 +2,37 @@
 // hub's texts and the playback status records (`updateSeekbar`). The effects belong to the
 // list, the marks, the preloading and the Dalmira video; this only routes.
 import type { SignalRMessageEvent } from '../../shared/hub-message';
-import { callIfPresent, dispatchKelvu, publish } from '../../shared/page';
+import { callIfPresent, dispatchKelvu, isPublished, publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import type { HubLink, PlayerStatus } from '../../shared/types';
 import { fetchDalmiraCurrent, setDalmiraCurrent } from './dalmira';
+import { updateAllCardsGlobalPlaylistState } from './global-marks';
 import type { NetworksLoad } from './load-state';
+import { networksLog } from './log';
 import { currentModeOf, drawModeButton } from './mode';
-import { networksLog } from './screen-state';
+import { handlePreloadNotice } from './preload-notices';
+import { reloadShownList } from './shown-list';
+import { handleNetworksPlaybackTransition } from './transition';
 import { readDalmiraCurrent, readPreloadNotice } from './wire';
 
 const ERROR_RELOAD_MS = 3000;
 
 /** The shown list read again; after leaving the screen it finds no list. */
 function reloadList(): void {
-  void callIfPresent('loadNetworksPlaylist');
+  void reloadShownList();
 }
 
 /** A preload notice: its effect, then the list at once (complete) or 3 s later (error). */
-function handlePreloadText(load: NetworksLoad, text: string, fromMainHub: boolean): boolean {
+function handlePreloadText(text: string, fromMainHub: boolean): boolean {
   const notice = readPreloadNotice(text);
   if (!notice) return false;
   if (fromMainHub) {
     dispatchKelvu('kelvu:preload-message', text);
-    load.parts.restorePreloadIcon?.(notice.kind !== 'error');
+    callIfPresent('restoreFbPreloadIcon', notice.kind !== 'error');
   }
   if (notice.kind === 'progress' && (notice.index === null || notice.percent === null))
     networksLog.info('Aviso de precarga ilegible:', text);
-  load.parts.preloadNotice?.(notice);
+  handlePreloadNotice(notice);
   // a plain timer: later texts never cancel it
   if (notice.kind === 'complete') reloadList();
   if (notice.kind === 'error') setTimeout(reloadList, ERROR_RELOAD_MS);
@@ -47,7 +51,7 @@ function handleDalmiraText(load: NetworksLoad, text: string): boolean {
 export function receiveMessage(load: NetworksLoad, text: unknown): void {
   dispatchKelvu('kelvu:preload-message', text);
   if (typeof text !== 'string') return;
-  if (handlePreloadText(load, text, false)) return;
+  if (handlePreloadText(text, false)) return;
   if (text === 'playlist:updated') {
     reloadList();
     return;
@@ -59,7 +63,7 @@ export function receiveMessage(load: NetworksLoad, text: unknown): void {
 export function mainHubText(load: NetworksLoad, event: SignalRMessageEvent): void {
   const text = event.detail;
   if (typeof text !== 'string') return;
-  if (handlePreloadText(load, text, true)) return;
+  if (handlePreloadText(text, true)) return;
   if (event.message?.kind === 'playlist-updated' && event.message.exact) {
     reloadList();
     return;
@@ -68,7 +72,7 @@ export function mainHubText(load: NetworksLoad, event: SignalRMessageEvent): voi
 }
 
 function stopped(load: NetworksLoad): void {
-  load.parts.playbackTransition?.('', false);
+  handleNetworksPlaybackTransition(load, '', false);
 }
 
 /** The five client methods of `/playlistHub`; arguments of the wrong kind are ignored. */
@@ -83,7 +87,7 @@ export function playlistHubHandlers(load: NetworksLoad): Record<string, (...args
     playlist_global_updated: (value) => {
       const playlist = Array.isArray(value) ? value : [];
       const active = load.activeTitle;
-      load.parts.refreshGlobalMarks?.(playlist, { title: active, playing: active !== '' });
+      updateAllCardsGlobalPlaylistState(load, playlist, active, active !== '');
       dispatchKelvu('kelvu:playlist-global-updated', playlist);
       reloadList();
     },
@@ -93,8 +97,8 @@ export function playlistHubHandlers(load: NetworksLoad): Record<string, (...args
     VideoVisibilityChanged: (state) => {
       if (typeof state !== 'string') return;
       const hidden = state === 'hidden';
-      if (typeof window.kelvuSetVideoHidden === 'function') {
-        window.kelvuSetVideoHidden(hidden);
+      if (isPublished('kelvuSetVideoHidden')) {
+        callIfPresent('kelvuSetVideoHidden', hidden);
         return;
       }
       publish('kelvuYouTubeUseHidePlay', hidden);
@@ -120,7 +124,7 @@ export function updateSeekbar(load: NetworksLoad, status: unknown): void {
   publish('lastSeekbarStatus', record);
   const title = typeof record.title === 'string' ? record.title : '';
   const playing = record.stopped !== true && title !== '' && title !== 'Ninguno';
-  load.parts.playbackTransition?.(title, playing);
+  handleNetworksPlaybackTransition(load, title, playing);
   const index = record.playlist_index;
   if (record.is_playlist === true && typeof index === 'number' && index >= 0) updateButtonStates(load);
 }

@@ -2,13 +2,15 @@
 // short pause, retries once those that failed over cookies, signing in or bots, and a second tap
 // cancels. Like the selection's batch it runs on to its end when the screen is left.
 import { publish } from '../../shared/page';
-import { dropProgress } from './cards';
-import { entryPreloaded, preloadForUser, readListItems, refreshServerCookies } from './preload-api';
-import { updatePreloadButtonState } from './preload-state';
+import { postPreloadItem, postRefreshCookies } from './api';
+import { targetPlaylistUser } from './context';
+import { entryPreloaded, readListItems } from './preload-list';
+import { dropProgress, updatePreloadButtonState } from './preload-state';
 import { allWaitEnds, waitForPreload } from './preload-wait';
 import type { NetworksScreen } from './screen-state';
+import { reloadShownList } from './shown-list';
 import { showNativeActionToast } from './toast';
-import { onTopBarTap, reloadShownList, SPINNER } from './top-bar-tap';
+import { onTopBarTap, SPINNER } from './top-bar-tap';
 import { readPreloadNotice } from './wire';
 
 /** Between two entries, so the server's downloads do not run into each other. */
@@ -54,7 +56,8 @@ export function wirePreloadAll(screen: NetworksScreen, button: HTMLElement): voi
     if (notice.kind === 'error' && isCookieError(notice.payload.error)) {
       if (!second) current.retry.push(index);
       else {
-        void refreshServerCookies();
+        // the retry of the next failure asks again
+        postRefreshCookies().catch(() => undefined);
         showNativeActionToast('Error de cookies recurrente. Solicitando nuevo perfil...');
       }
     }
@@ -66,7 +69,7 @@ export function wirePreloadAll(screen: NetworksScreen, button: HTMLElement): voi
       await waitForPreload({
         index,
         cardEnds: allWaitEnds,
-        send: () => preloadForUser(index),
+        send: () => postPreloadItem(index, targetPlaylistUser()),
         notice: (text) => noticeEnds(current, index, second, text),
         poll: async () => entryPreloaded(await readListItems(), index),
         log: (message, error) => log.warn(message, error),
@@ -114,7 +117,7 @@ export function wirePreloadAll(screen: NetworksScreen, button: HTMLElement): voi
     const current: Batch = { cancelled: false, retry: [] };
     batch = current;
     publish('kelvuIgPreloadingAll', true);
-    updatePreloadButtonState();
+    updatePreloadButtonState(screen);
     const symbol = button.querySelector('i');
     const ownClass = symbol?.className ?? '';
     if (symbol) {
@@ -130,7 +133,7 @@ export function wirePreloadAll(screen: NetworksScreen, button: HTMLElement): voi
     } finally {
       batch = null;
       publish('kelvuIgPreloadingAll', false);
-      updatePreloadButtonState();
+      updatePreloadButtonState(screen);
       if (symbol) {
         symbol.className = ownClass;
         symbol.style.removeProperty('color');

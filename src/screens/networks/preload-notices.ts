@@ -2,8 +2,8 @@
 // and the error badge when the download failed. The list reloads are the hub intake's.
 import { h } from '../../shared/dom';
 import { icon } from './buttons';
-import { downloadingBadge, dropProgress } from './cards';
-import { cardOf, progressMap } from './preload-state';
+import { downloadingBadge } from './card-badges';
+import { cardOf, dropProgress, progressMap } from './preload-state';
 import type { PreloadNotice } from './wire';
 
 const ROW = 'video-card-badges';

@@ -1,6 +1,7 @@
 // The `fb` button: preloads the selected entries one at a time, lowest index first. Its batch
 // runs on to its end when the screen is left, as the server keeps downloading.
-import { entryPreloaded, preloadSelected, readListItems } from './preload-api';
+import { postPreloadItem } from './api';
+import { entryPreloaded, readListItems } from './preload-list';
 import {
   clearPreloadSelection,
   currentItems,
@@ -10,8 +11,9 @@ import {
 } from './preload-state';
 import { selectionWaitEnds, waitForPreload } from './preload-wait';
 import type { NetworksScreen } from './screen-state';
+import { reloadShownList } from './shown-list';
 import { LOOK, setTopBarButtonBusy } from './top-bar-looks';
-import { onTopBarTap, reloadShownList, SPINNER } from './top-bar-tap';
+import { onTopBarTap, SPINNER } from './top-bar-tap';
 
 function isDisabled(button: HTMLElement): boolean {
   return (
@@ -41,14 +43,14 @@ export function wireSelectionPreload(screen: NetworksScreen, button: HTMLElement
     symbol?.style.removeProperty('color');
     setTopBarButtonBusy(button, false);
     running = false;
-    updatePreloadButtonState();
+    updatePreloadButtonState(screen);
   };
 
   const preloadOne = async (index: number): Promise<void> => {
     await waitForPreload({
       index,
       cardEnds: selectionWaitEnds,
-      send: () => preloadSelected(index),
+      send: () => postPreloadItem(index),
       log: (message, error) => log.warn(message, error),
     });
     await reloadShownList();
@@ -83,7 +85,7 @@ export function wireSelectionPreload(screen: NetworksScreen, button: HTMLElement
         }
       }
     } finally {
-      clearPreloadSelection();
+      clearPreloadSelection(screen);
       restore();
     }
   };

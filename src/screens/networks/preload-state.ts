@@ -1,8 +1,10 @@
 // The selection of list entries and what the top bar's preload and refresh buttons offer for
 // it: the `fb` button preloads the selection, `ig` every missing entry, `yt` renews expired links.
 import { h } from '../../shared/dom';
-import { callIfPresent, publish } from '../../shared/page';
+import { publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
+import { updateNetworksDockState } from './dock-state';
+import type { NetworksScreen } from './screen-state';
 import { setTopBarButtonEnabled } from './top-bar-looks';
 import { extractYouTubeVideoId } from './video-id';
 
@@ -31,6 +33,18 @@ export function currentItems(): Item[] {
 export function progressMap(): Record<number, number> {
   if (!isRecord(window.kelvuPreloadProgressMap)) publish('kelvuPreloadProgressMap', {});
   return window.kelvuPreloadProgressMap as Record<number, number>;
+}
+
+/** The entry's running percentage, when the server reported one. */
+export function progressOf(index: number): number | undefined {
+  const map = window.kelvuPreloadProgressMap;
+  const value = map && typeof map === 'object' ? map[index] : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+export function dropProgress(index: number): void {
+  const map = window.kelvuPreloadProgressMap;
+  if (map && typeof map === 'object') delete map[index];
 }
 
 function text(value: unknown): string {
@@ -124,23 +138,24 @@ function offerTo(className: string, offer: ButtonOffer): void {
     setTopBarButtonEnabled(button, offer.enabled, offer.title);
 }
 
-/** `fb`, `ig`, then `yt` on every such button of the page, then the dock. */
-export function updatePreloadButtonState(): void {
+/** `fb`, `ig`, then `yt` on every such button of the page, then the dock of the mounted screen. */
+export function updatePreloadButtonState(screen: NetworksScreen | null): void {
   const selected = selectedIndices();
   const items = currentItems();
   offerTo(FB_BUTTON, fbOffer(selected, items));
   offerTo(IG_BUTTON, igOffer(items, window.kelvuIgPreloadingAll === true));
   offerTo(YT_BUTTON, ytOffer(selected, expiredEntries()));
-  callIfPresent('updateNetworksDockState');
+  if (screen?.visit.alive()) updateNetworksDockState(screen);
 }
 
-export function clearPreloadSelection(): void {
+/** `clearPreloadSelection`: no card selected any more. */
+export function clearPreloadSelection(screen: NetworksScreen | null): void {
   for (const card of document.querySelectorAll('.playlist-item.preload-selected'))
     card.classList.remove('preload-selected');
   const selection = window.kelvuPreloadSelectedIndices;
   if (Array.isArray(selection)) selection.length = 0;
   else publish('kelvuPreloadSelectedIndices', []);
-  updatePreloadButtonState();
+  updatePreloadButtonState(screen);
 }
 
 const SELECTED_STYLE_ID = 'preload-selected-style';

@@ -1,12 +1,9 @@
-// Preloading and expiring links as parts of each load: the page values they keep, the seams
-// the list, the hub intake and the screen build call, and the names the page reaches.
-import { callIfPresent, publish } from '../../shared/page';
+// Preloading and expiring links: the page values and the style each load keeps, and the top
+// bar's preload (`fb`, `ig`) and renewal (`yt`) buttons of each build.
+import { publish } from '../../shared/page';
 import { wireExpiredRefresh } from './expired-refresh';
-import { getYouTubePlaylistItemStatus } from './expiry';
 import type { NetworksLoad } from './load-state';
-import { onPageClick } from './page-click';
 import { wirePreloadAll } from './preload-all';
-import { handlePreloadNotice } from './preload-notices';
 import { wireSelectionPreload } from './preload-selection';
 import {
   clearPreloadSelection,
@@ -14,12 +11,18 @@ import {
   IG_BUTTON,
   initialisePreloadValues,
   injectPreloadSelectedCSS,
-  updatePreloadButtonState,
   YT_BUTTON,
 } from './preload-state';
 import type { NetworksScreen } from './screen-state';
 
-function wirePreloadButtons(screen: NetworksScreen): void {
+/** At each load: the selection and the percentages kept on the page outlive it. */
+export function installPreloading(load: NetworksLoad): void {
+  initialisePreloadValues();
+  injectPreloadSelectedCSS();
+  publish('clearPreloadSelection', () => clearPreloadSelection(load.screen));
+}
+
+export function wirePreloadButtons(screen: NetworksScreen): void {
   const find = (className: string): HTMLElement | null =>
     screen.root?.querySelector<HTMLElement>(`.${className}`) ?? null;
   const yt = find(YT_BUTTON);
@@ -28,17 +31,4 @@ function wirePreloadButtons(screen: NetworksScreen): void {
   if (fb) screen.visit.publish('restoreFbPreloadIcon', wireSelectionPreload(screen, fb));
   const ig = find(IG_BUTTON);
   if (ig) wirePreloadAll(screen, ig);
-}
-
-export function installPreloading(load: NetworksLoad): void {
-  initialisePreloadValues();
-  injectPreloadSelectedCSS();
-  publish('clearPreloadSelection', clearPreloadSelection);
-  const { parts } = load;
-  parts.isExpired = (item) => getYouTubePlaylistItemStatus(item).expired;
-  parts.updatePreloadButtons = updatePreloadButtonState;
-  parts.preloadNotice = handlePreloadNotice;
-  parts.restorePreloadIcon = (success) => callIfPresent('restoreFbPreloadIcon', success);
-  parts.wirePreloadButtons = wirePreloadButtons;
-  parts.pageClick = (event) => onPageClick(load.screen, event);
 }

@@ -2,41 +2,26 @@
 // media player's drawer (the shell's copy of that module, nothing mounted).
 import { removeAllWithId } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
+import { drawQueueCount } from '../../shared/queue-count';
 import { isRecord } from '../../shared/records';
 import type { ScreenLog } from '../../shared/screen-log';
-import { storedUserKey } from '../../shared/stored-login';
+import { fetchPlaybackState } from './api';
 import { setTopBarButtonHidden } from './top-bar-looks';
 import { onTopBarTap } from './top-bar-tap';
 
 export const QUEUE_BUTTON_ID = 'networks-global-playlist-btn';
 export const QUEUE_BADGE_ID = 'networks-global-playlist-badge';
-const QUEUE_TITLE = 'Lista de reproducción';
-
-/** A count: its whole part when a finite number above 0, else 0 (a text counts as 0). */
-export function queueCount(count: unknown): number {
-  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.trunc(count) : 0;
+/** Any display setting left on either element is removed first, so the top-bar look alone decides. */
+function topBarShown(element: HTMLElement, shown: boolean): void {
+  element.style.removeProperty('display');
+  setTopBarButtonHidden(element, !shown);
 }
 
-/** `applyGlobalPlaylistButtonState`: hidden below 1, the count in the title, "99+" above 99. */
+/** `applyGlobalPlaylistButtonState`: the global playlist's count on the top-bar button. */
 export function applyGlobalPlaylistButtonState(count: unknown): void {
-  const n = queueCount(count);
   const button = document.getElementById(QUEUE_BUTTON_ID);
   const badge = document.getElementById(QUEUE_BADGE_ID);
-  for (const el of [button, badge]) el?.style.removeProperty('display');
-  if (button) {
-    setTopBarButtonHidden(button, n < 1);
-    button.title = n > 0 ? `${QUEUE_TITLE} (${n})` : QUEUE_TITLE;
-    button.setAttribute('aria-label', button.title);
-  }
-  if (badge) {
-    setTopBarButtonHidden(badge, n < 1);
-    badge.textContent = n > 99 ? '99+' : String(n);
-  }
-}
-
-/** `/api/playbackState` with the key header, as the list's requests send it. */
-export function fetchPlaybackState(): Promise<Response> {
-  return fetch('/api/playbackState', { headers: { 'ambrelio-key': storedUserKey() } });
+  drawQueueCount(button, badge, count, { showButton: topBarShown, showBadge: topBarShown });
 }
 
 /** `refreshGlobalPlaylistButton`: the server's queue size; any failure leaves the button as it was. */
@@ -75,7 +60,7 @@ async function loadPlayerModule(): Promise<DrawerModule> {
   return drawerModule(module);
 }
 
-/** `handlePlClick`: builds the drawer when missing (no floating button here), then toggles it. */
+/** The queue button's tap: builds the drawer when missing (no floating button here), then toggles it. */
 export async function openGlobalPlaylistDrawer(log: ScreenLog): Promise<void> {
   let module: DrawerModule;
   try {

@@ -49,7 +49,7 @@ export function wireQuickPaste(screen: NetworksScreen): void {
       return;
     }
     // the title spinner's red cross alone would not say why
-    await screen.load.parts.submitLink?.(text, currentModeOf(screen), '', (reason) =>
+    await screen.load.links.submit(text, currentModeOf(screen), '', (reason) =>
       toastWhileShown(screen, reason || LINK_REFUSED),
     );
   };

@@ -1,9 +1,10 @@
 // One visit's state of the online videos screen: made by `init`, passed to every part.
-import { createScreenLog, type ScreenLog } from '../../shared/screen-log';
+import type { ScreenLog } from '../../shared/screen-log';
 import type { Visit } from '../../shared/visit';
+import { createMaskUpdater } from './arrows';
 import type { NetworksLoad } from './load-state';
-
-export const networksLog = createScreenLog('Networks');
+import { networksLog } from './log';
+import { createSearchState, type SearchState } from './search/state';
 
 export interface NetworksScreen {
   readonly visit: Visit;
@@ -18,11 +19,15 @@ export interface NetworksScreen {
   positionsHeld: boolean;
   /** "I" (one video) or "P" (a playlist). */
   submitMode: 'I' | 'P';
+  /** Taps on any card's play button before this time (ms since the epoch) are ignored. */
+  playLockUntil: number;
+  /** The drawer's video search: its query, page and results. */
+  readonly search: SearchState;
   /** The screen container, once built. */
   root: HTMLElement | null;
   dock: HTMLElement | null;
-  /** The scroll arrows redrawn on the next frame (`updateYouTubeMask`). */
-  updateArrows: () => void;
+  /** The scroll arrows redrawn on the next frame. */
+  readonly updateArrows: () => void;
 }
 
 export function createNetworksScreen(visit: Visit, app: string, load: NetworksLoad): NetworksScreen {
@@ -35,8 +40,10 @@ export function createNetworksScreen(visit: Visit, app: string, load: NetworksLo
     autoScroll: true,
     positionsHeld: false,
     submitMode: 'I',
+    playLockUntil: 0,
+    search: createSearchState(),
     root: null,
     dock: null,
-    updateArrows: () => undefined,
+    updateArrows: createMaskUpdater(visit),
   };
 }

@@ -1,13 +1,23 @@
 // The screen's build: top bar, search drawer, the list between its arrows, and the dock.
 import { appendBeforeDock, h, removeAllWithId } from '../../shared/dom';
-import { callIfPresent, publish } from '../../shared/page';
+import { callIfPresent } from '../../shared/page';
 import { readStored, storedKeys } from '../../shared/storage';
+import { loadCurrentUserButtonPrefsForNetworks } from './button-prefs';
 import { button, icon } from './buttons';
-import { getPlaylistUrl } from './context';
-import { createDock, updateNetworksDockState, updateNetworksDockUniformScale } from './dock';
-import { wireDrawer } from './drawer';
+import { createDock } from './dock';
+import { updateNetworksDockState, updateNetworksDockUniformScale } from './dock-state';
+import {
+  closeNetworksInputDrawer,
+  DRAWER_BACKDROP_ID,
+  DRAWER_PANEL_ID,
+  openNetworksInputDrawer,
+  wireDrawer,
+} from './drawer';
 import { removeStrayEyes, setUpEye } from './eye';
+import { scrollNetworksLastPlayed } from './list-load';
 import { isNativeAppContext } from './personal-button';
+import { wirePreloadButtons } from './preload';
+import { refreshGlobalPlaylistButton } from './queue-button';
 import type { NetworksScreen } from './screen-state';
 import { wireVideoSearch } from './search';
 import { updateTargetUserLabel } from './target-label';
@@ -75,7 +85,6 @@ interface DrawerParts {
   panel: HTMLElement;
   backdrop: HTMLElement;
   close: HTMLElement;
-  input: HTMLInputElement;
   row: HTMLElement;
 }
 
@@ -137,14 +146,14 @@ function createDrawer(): DrawerParts {
   const panel = h(
     'div',
     {
-      id: 'networks-drawer-panel',
+      id: DRAWER_PANEL_ID,
       className: 'nw-drawer-panel',
       attrs: { 'aria-hidden': 'true', inert: '' },
     },
     [header, row, status, results],
   );
-  const backdrop = h('div', { id: 'networks-drawer-backdrop', className: 'nw-drawer-backdrop' });
-  return { panel, backdrop, close, input, row };
+  const backdrop = h('div', { id: DRAWER_BACKDROP_ID, className: 'nw-drawer-backdrop' });
+  return { panel, backdrop, close, row };
 }
 
 /** The `tt` button by the user's `tiktok_button`; the check fails silently. */
@@ -153,7 +162,7 @@ async function applyUsersButtonPreference(screen: NetworksScreen, tt: HTMLElemen
     const prefs =
       window.currentUserButtonPrefs ??
       window.currentUserPrefs ??
-      (await screen.load.parts.loadButtonPrefs?.());
+      (await loadCurrentUserButtonPrefsForNetworks(screen.load));
     if (!screen.visit.alive()) return;
     const off =
       typeof prefs === 'object' &&
@@ -210,10 +219,9 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
   });
   root.append(top.bar, drawer.backdrop, drawer.panel, listArea, clear, send, himnario);
 
-  const drawerControl = wireDrawer(screen, drawer.panel, drawer.backdrop, drawer.close, drawer.input);
-  const { open, close } = drawerControl;
-  visit.publish('openNetworksInputDrawer', open);
-  visit.publish('closeNetworksInputDrawer', close);
+  wireDrawer(screen, drawer.backdrop, drawer.close);
+  visit.publish('openNetworksInputDrawer', openNetworksInputDrawer);
+  visit.publish('closeNetworksInputDrawer', closeNetworksInputDrawer);
   callIfPresent('updateKelvuHideplayButtonAppearance');
 
   if (!isNativeAppContext()) {
@@ -226,11 +234,10 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
     drawer.row.prepend(personal);
   }
   appendBeforeDock(area, root);
-  wireVideoSearch(screen, drawerControl, drawer.panel);
+  wireVideoSearch(screen, drawer.panel);
 
-  screen.load.parts.refreshGlobalButton?.();
-  screen.load.parts.wirePreloadButtons?.(screen);
-  publish('getPlaylistUrl', getPlaylistUrl);
+  void refreshGlobalPlaylistButton();
+  wirePreloadButtons(screen);
   void applyUsersButtonPreference(screen, top.tt);
   wireUsersButton(screen, top.tt);
   updateTargetUserLabel();
@@ -239,7 +246,7 @@ export function createNetworksInterface(screen: NetworksScreen, area: HTMLElemen
   visit.timeout(() => {
     root.classList.remove('nw-entering');
     root.classList.add('nw-entered');
-    visit.timeout(() => screen.load.parts.scrollToPlaying?.(screen), SCROLL_TO_PLAYING_MS);
+    visit.timeout(() => scrollNetworksLastPlayed(screen, true), SCROLL_TO_PLAYING_MS);
   }, ENTRANCE_MS);
 
   createDock(screen, { himnario, send, clear });

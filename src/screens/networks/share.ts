@@ -3,6 +3,7 @@
 import { isRecord } from '../../shared/records';
 import { cleanNetworksUrl } from './clean-url';
 import type { NetworksLoad } from './load-state';
+import { setCurrentMode } from './mode';
 import type { SubmitMode } from './submit';
 
 const WEB_ADDRESS = /https?:\/\/\S+/i;
@@ -52,23 +53,17 @@ export function applyNetworksSharedPayload(load: NetworksLoad, payload: unknown)
   if (!isRecord(payload)) return false;
   const address = sharedAddress(payload);
   if (address === '') return false;
-  const submit = load.parts.submitLink;
-  if (!submit) return false;
   return (async () => {
     try {
-      const accepted = await submit(
+      const accepted = await load.links.submit(
         cleanNetworksUrl(address),
         sharedMode(payload),
         sharedTitle(payload, address),
       );
-      if (accepted) load.parts.setMode?.(load.screen, 'P');
+      if (accepted) setCurrentMode(load.screen, 'P');
       return accepted;
     } catch {
       return false;
     }
   })();
-}
-
-export function installShareIntake(load: NetworksLoad): void {
-  load.parts.applyShare = (payload) => applyNetworksSharedPayload(load, payload);
 }

@@ -2,7 +2,7 @@
 import { h } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
 import { icon } from './buttons';
-import { DOCK_ID } from './dock';
+import { DOCK_ID } from './dock-state';
 import { onDockPress } from './dock-tap';
 
 const SHORTCUT_ID = 'himnario-btn';

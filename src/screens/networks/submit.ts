@@ -1,15 +1,10 @@
 // Links join the user's list one at a time: a submission waits while another is waiting for the
 // server, and the spinner ends once with the outcome of the last of a run.
 import { failureText, refusalOf, refusalText } from '../../shared/failure-text';
-import { publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import type { ScreenLog } from '../../shared/screen-log';
-import { storedUserKey } from '../../shared/stored-login';
-import { loadShownList } from './list';
-import type { NetworksLoad } from './load-state';
-import { setCurrentMode } from './mode';
-import { networksLog } from './screen-state';
-import { createTitleSpinner, type TitleSpinner } from './title-spinner';
+import { postLink } from './api';
+import type { TitleSpinner } from './title-spinner';
 
 export type SubmitMode = 'I' | 'P';
 
@@ -17,8 +12,8 @@ export type SubmitMode = 'I' | 'P';
 export const LINK_REFUSED = 'No se pudo agregar el enlace.';
 
 /**
- * `submitYouTubeUrlDirect`: true when the server took the link. A link not taken tells `refused`
- * why: the server's text, "Sin conexión con el servidor.", or "" when the server gave none.
+ * A link for the list: true when the server took it. A link not taken tells `refused` why: the
+ * server's text, "Sin conexión con el servidor.", or "" when the server gave none.
  */
 export type SubmitLink = (
   text: unknown,
@@ -79,12 +74,7 @@ export function createLinkSubmission({ spinner, reload, log }: SubmissionDeps): 
 
   const send = async (text: string, mode: SubmitMode, title: string): Promise<Reply> => {
     try {
-      const response = await fetch('/api/sendPlayerCommand', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${storedUserKey()}` },
-        body: JSON.stringify({ url: text, mode, title }),
-      });
-      return await readSubmitReply(response);
+      return await readSubmitReply(await postLink(text, mode, title));
     } catch (error) {
       log.warn('No se pudo enviar el enlace:', error);
       return { accepted: false, cookies: false, reason: failureText(error, '') };
@@ -117,19 +107,4 @@ export function createLinkSubmission({ spinner, reload, log }: SubmissionDeps): 
   };
 
   return { submit, busy: () => inFlight || queue.length > 0 };
-}
-
-/** This load's queue and spinner as the other parts and the page reach them. */
-export function installLinkSubmission(load: NetworksLoad): void {
-  const submission = createLinkSubmission({
-    spinner: () => spinner,
-    reload: loadShownList,
-    log: networksLog,
-  });
-  const spinner = createTitleSpinner(submission.busy);
-  load.parts.submitLink = submission.submit;
-  load.parts.titleSpinner = spinner;
-  load.parts.setMode = setCurrentMode;
-  publish('showTitleSpinner', spinner.start);
-  publish('finishTitleSpinner', spinner.finish);
 }

@@ -1,6 +1,4 @@
-// What the top bar's preload and refresh buttons share: one activation a tap, the spinner,
-// and the reload of the shown list after their work.
-import { callIfPresent } from '../../shared/page';
+// What the top bar's buttons share: one activation a tap, and the spinner of their work.
 
 export const SPINNER = 'fas fa-spinner fa-spin';
 
@@ -13,9 +11,4 @@ export function onTopBarTap(button: HTMLElement, run: () => void, signal: AbortS
   };
   button.addEventListener('click', tap, { signal });
   button.addEventListener('touchend', tap, { signal, passive: false });
-}
-
-/** The list of whichever visit shows it now (none after leaving). */
-export async function reloadShownList(): Promise<void> {
-  await callIfPresent('loadNetworksPlaylist');
 }

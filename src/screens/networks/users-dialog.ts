@@ -2,9 +2,10 @@
 // The dialog is made once and stays on the page; its grid is rebuilt at each opening.
 import { h } from '../../shared/dom';
 import { publish } from '../../shared/page';
-import { storedUserKey, storedUserName } from '../../shared/stored-login';
+import { storedUserName } from '../../shared/stored-login';
+import { fetchUsers } from './api';
 import { icon } from './buttons';
-import { loadPlaylist } from './list';
+import { loadPlaylist } from './list-load';
 import type { NetworksScreen } from './screen-state';
 import { updateTargetUserLabel } from './target-label';
 import { topBarButtonActs } from './top-bar-looks';
@@ -52,7 +53,7 @@ function grid(modal: HTMLElement): HTMLElement {
 
 async function fetchUserNames(screen: NetworksScreen): Promise<string[]> {
   try {
-    const reply = await fetch(`/users?key=${encodeURIComponent(storedUserKey())}`);
+    const reply = await fetchUsers();
     if (!reply.ok) {
       screen.log.warn('Lista de usuarios rechazada:', reply.status);
       return [];

@@ -8,6 +8,7 @@ function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+// compiled on first use and kept: the short-link host is the build's setting
 let found: RegExp | null = null;
 
 function markers(): RegExp {

@@ -10,8 +10,12 @@ import {
   takeOrBuildEye,
   updatePlayerHideplayButtonAppearance,
 } from './eye';
-import { takeQueueButton } from './playlist-drawer';
+import { toggleFromQueueButton } from './playlist-drawer';
+import { refreshPlayerPlaylistButtonVisibility, takeQueueButton } from './queue-button';
+import { addSelectedVideosToPlaylist, playSelectedVideos } from './selection';
+import { updateSelectionBarState } from './selection-bar';
 import type { PlayerState } from './state';
+import { removePlayerUploadFab, setupPlayerUploadFab } from './uploads';
 
 export const DOCK_ID = 'player-floating-panel';
 const DELETE_RED = '#ef4444';
@@ -85,7 +89,7 @@ export function setupPlayerFloatingPanel(state: PlayerState): HTMLElement {
         'sel-btn play-sel dock-btn-hidden',
         'Reproducir Selección',
         'fa-play',
-        () => state.extensions.playSelectedVideos?.(),
+        () => void playSelectedVideos(state),
         signal,
       ),
     hidden,
@@ -98,29 +102,29 @@ export function setupPlayerFloatingPanel(state: PlayerState): HTMLElement {
         'sel-btn add-sel dock-btn-hidden',
         'Añadir a la Playlist',
         'fa-plus',
-        () => state.extensions.addSelectedVideosToPlaylist?.(),
+        () => void addSelectedVideosToPlaylist(state),
         signal,
       ),
     hidden,
   );
   dock.append(play, add);
   // the queue button, built with the drawer (or here when there is none), goes last
-  dock.append(takeQueueButton());
+  dock.append(takeQueueButton(toggleFromQueueButton));
   for (const button of dock.querySelectorAll<HTMLElement>('.dock-btn-hidden')) {
     button.style.setProperty('display', 'none', 'important');
   }
 
   refreshPlayerHideplayButtonVisibility();
-  void state.extensions.refreshPlayerPlaylistButtonVisibility?.();
-  state.extensions.updateSelectionBarState?.();
-  state.extensions.setupPlayerUploadFab?.();
+  void refreshPlayerPlaylistButtonVisibility();
+  updateSelectionBarState(state);
+  setupPlayerUploadFab(state);
   return dock;
 }
 
 /** Gives the home button back and removes the dock with its buttons; harmless twice. */
-export function removePlayerFloatingPanel(state: PlayerState): void {
+export function removePlayerFloatingPanel(): void {
   returnHomeButton();
   for (const id of ['kelvu-hideplay-fab', 'player-play-sel-btn', 'player-add-sel-btn']) removeAllWithId(id);
   removeAllWithId(DOCK_ID);
-  state.extensions.removePlayerUploadFab?.();
+  removePlayerUploadFab();
 }

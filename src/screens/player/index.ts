@@ -12,7 +12,7 @@ import { sendPlayerControl } from './control';
 import { removePlayerFloatingPanel, setupPlayerFloatingPanel } from './dock';
 import { refreshPlayerHideplayButtonVisibility } from './eye';
 import { installPlayerGestures } from './gestures';
-import { installCardTaps, loadPlayerItems } from './listing';
+import { loadPlayerItems } from './listing';
 import { updatePlayerMask } from './marks';
 import { setupPlayerLeftMenu } from './menu';
 import {
@@ -23,40 +23,30 @@ import {
   reloadLibrary,
 } from './notices';
 import {
-  attachPlayer,
-  fetchPlayerPlaylistItems,
-  isPlayerPlaylistDrawerOpen,
-  refreshPlayerPlaylistButtonVisibility,
-  refreshPlayerPlaylistDrawer,
-  refreshPlaylistCheckmarks,
   removePlayerPlaylistFloatingButton,
   setupPlayerPlaylistFloatingButton,
   togglePlayerPlaylistDrawer,
-  updatePlayerPlaylistButtonState,
 } from './playlist-drawer';
+import { refreshPlayerPlaylistButtonVisibility, updatePlayerPlaylistButtonState } from './queue-button';
 import {
   addSelectedVideosToPlaylist,
   addVideoToPlaylist,
   clearVideoSelection,
   playSelectedVideos,
   toggleSelectVideo,
-  updateSelectionBarState,
 } from './selection';
 import { applyPlayerShare } from './share';
 import { createPlayerInterface, type PlayerSkeleton } from './skeleton';
 import { createPlayerState, type PlayerState } from './state';
+import { installCardTaps, installFolderChipTaps } from './taps';
 import { createThumbnailLoader } from './thumbnails';
-import {
-  removePlayerUploadFab,
-  setupPlayerDropZone,
-  setupPlayerUploadFab,
-  triggerPlayerUpload,
-} from './uploads';
+import { setupPlayerDropZone, triggerPlayerUpload } from './uploads';
 import { isLibraryReloadText } from './wire';
 
 const COLOUR_WATCH_AFTER_MS = 100;
 
-/** The mounted visit's state, for the names this copy publishes for the page. */
+// the names published at load (the edge switcher's menu close, the selection's clear, the share
+// intake the shell reaches before any visit) act on this copy's mounted visit, none between visits
 let mounted: PlayerState | null = null;
 
 publish('closePlayerLeftMenu', (immediate?: boolean) => mounted?.menu?.close(immediate === true));
@@ -103,39 +93,23 @@ function followHomeBarColour(): void {
   watchHomeBarColor(pageLife, (colour) => document.documentElement.style.setProperty('--user-color', colour));
 }
 
-/** What selecting, the global playlist and the uploads add to this visit. */
-function extendPlayer(state: PlayerState): void {
+/** The names of selecting and uploading, the queue button with the drawer, and the drop zone. */
+function setUpSelectionAndQueue(state: PlayerState): void {
   const { visit } = state;
-  Object.assign(state.extensions, {
-    toggleSelectVideo: (path: string) => toggleSelectVideo(state, path),
-    playSelectedVideos: () => playSelectedVideos(state),
-    addSelectedVideosToPlaylist: () => addSelectedVideosToPlaylist(state),
-    updateSelectionBarState: () => updateSelectionBarState(state),
-    refreshPlaylistCheckmarks,
-    refreshPlayerPlaylistDrawer,
-    fetchPlayerPlaylistItems,
-    updatePlayerPlaylistButtonState,
-    refreshPlayerPlaylistButtonVisibility,
-    togglePlayerPlaylistDrawer,
-    isPlayerPlaylistDrawerOpen,
-    setupPlayerUploadFab: () => setupPlayerUploadFab(state),
-    removePlayerUploadFab,
-  } satisfies PlayerState['extensions']);
   // these stay published after the visit, pointing at the copy that set up last
   publish('triggerPlayerUpload', () => triggerPlayerUpload(state));
   publish('toggleSelectVideo', (path) => toggleSelectVideo(state, path));
   publish('addVideoToPlaylist', (path) => addVideoToPlaylist(state, path));
   publish('playSelectedVideos', () => playSelectedVideos(state));
   publish('addSelectedVideosToPlaylist', () => addSelectedVideosToPlaylist(state));
-  attachPlayer(state);
-  setupPlayerPlaylistFloatingButton();
+  setupPlayerPlaylistFloatingButton(state);
   visit.onCleanup(removePlayerPlaylistFloatingButton);
   setupPlayerDropZone(state);
 }
 
 function initializePlayerFunctionality(state: PlayerState, skeleton: PlayerSkeleton | null): void {
   const { visit } = state;
-  extendPlayer(state);
+  setUpSelectionAndQueue(state);
   publish('sendPlayerControl', sendPlayerControl);
   publish('updatePlayerMask', updatePlayerMask);
   skeleton?.list.addEventListener('scroll', updatePlayerMask, { signal: visit.signal, passive: true });
@@ -144,10 +118,11 @@ function initializePlayerFunctionality(state: PlayerState, skeleton: PlayerSkele
   state.thumbnails = createThumbnailLoader(visit, skeleton?.list ?? null, state.log);
   state.chipThumbnails = createThumbnailLoader(visit, null, state.log);
   state.menu = setupPlayerLeftMenu(visit);
+  installFolderChipTaps(state, state.menu.rail);
   setupPlayerFloatingPanel(state);
   installPlayerGestures(state);
   visit.onCleanup(() => {
-    removePlayerFloatingPanel(state);
+    removePlayerFloatingPanel();
     state.menu?.remove();
     state.menu = null;
   });
@@ -194,6 +169,6 @@ export async function init(app: string): Promise<void> {
   refreshPlayerHideplayButtonVisibility();
 
   // undone first, last added first: the stray eyes, then the dock and what it holds
-  visit.onCleanup(() => removePlayerFloatingPanel(state));
+  visit.onCleanup(removePlayerFloatingPanel);
   visit.onCleanup(() => callIfPresent('removeKelvuHideplayButton'));
 }

@@ -2,9 +2,8 @@
 // after both replies, so the listing that finishes last decides what shows.
 import { h } from '../../shared/dom';
 import { failureText, refusalText } from '../../shared/failure-text';
-import { whilePending } from '../../shared/pending';
 import { fetchListing } from './api';
-import { deletePlayerItem } from './edit';
+import { refreshPlaylistCheckmarks } from './checkmarks';
 import { icon } from './icons';
 import { displayTitle, isAudioPath, normalizePlayerMediaPath } from './keys';
 import {
@@ -88,31 +87,8 @@ function fillGrid(state: PlayerState, grid: HTMLElement, items: readonly MediaIt
   for (const card of cards) batch.append(card.element);
   grid.replaceChildren(batch);
   state.thumbnails?.forgetDetached();
-  void state.extensions.refreshPlaylistCheckmarks?.();
+  void refreshPlaylistCheckmarks(state);
   updatePlayerCardPlaybackState(cards, state.playerStatusData);
-}
-
-/**
- * One tap rule for every card of the grid: a tap selects or unselects the card's file; a tap
- * on its delete icon deletes the file and goes no further (the selection stays as it was).
- */
-export function installCardTaps(state: PlayerState, grid: HTMLElement): void {
-  grid.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const element = target?.closest('.player-item-card');
-      const card = element ? state.cards.find((c) => c.element === element) : undefined;
-      if (!card) return;
-      const remove = target?.closest<HTMLElement>('.player-delete-icon');
-      if (remove) {
-        event.preventDefault();
-        event.stopPropagation();
-        void whilePending(remove, () => deletePlayerItem(state, card.path));
-      } else state.extensions.toggleSelectVideo?.(card.path);
-    },
-    { signal: state.visit.signal },
-  );
 }
 
 /** Keeps `status` and redraws the playing marks with it. */

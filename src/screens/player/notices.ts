@@ -3,16 +3,19 @@
 import { callIfPresent, publish } from '../../shared/page';
 import type { PlayerStatus } from '../../shared/types';
 import { fetchPlaybackState } from './api';
+import { refreshPlaylistCheckmarks } from './checkmarks';
 import { setVideoHidden, updatePlayerHideplayButtonAppearance } from './eye';
 import { loadPlayerItems, updatePlayerPanel } from './listing';
+import { isPlayerPlaylistDrawerOpen, refreshPlayerPlaylistDrawer } from './playlist-drawer';
+import { updatePlayerPlaylistButtonState } from './queue-button';
 import type { PlayerState } from './state';
 import { isHiddenState, queueCount, readHiddenState, statusQueueCount } from './wire';
 
 /** The listing, the check marks and the drawer, none waiting for the others. */
 export function reloadLibrary(state: PlayerState): void {
   void loadPlayerItems(state, state.currentPlayerFolderPath);
-  void state.extensions.refreshPlaylistCheckmarks?.();
-  void state.extensions.refreshPlayerPlaylistDrawer?.();
+  void refreshPlaylistCheckmarks(state);
+  void refreshPlayerPlaylistDrawer();
 }
 
 export function onPlayerStatus(state: PlayerState, status: PlayerStatus | undefined): void {
@@ -20,11 +23,10 @@ export function onPlayerStatus(state: PlayerState, status: PlayerStatus | undefi
   updatePlayerPanel(state, status);
   const count = statusQueueCount(status);
   if (count === null) return;
-  state.extensions.updatePlayerPlaylistButtonState?.(count);
+  updatePlayerPlaylistButtonState(count);
   if (count === 0 && state.currentPlaylistPaths.length > 0) {
-    void state.extensions.refreshPlaylistCheckmarks?.();
-    if (state.extensions.isPlayerPlaylistDrawerOpen?.())
-      void state.extensions.refreshPlayerPlaylistDrawer?.();
+    void refreshPlaylistCheckmarks(state);
+    if (isPlayerPlaylistDrawerOpen()) void refreshPlayerPlaylistDrawer();
   }
 }
 
@@ -38,10 +40,10 @@ export function onVisibilityChanged(state: unknown): void {
 }
 
 export function onGlobalPlaylist(state: PlayerState, playlist: unknown): void {
-  void state.extensions.refreshPlaylistCheckmarks?.();
-  void state.extensions.refreshPlayerPlaylistDrawer?.();
+  void refreshPlaylistCheckmarks(state);
+  void refreshPlayerPlaylistDrawer();
   const count = queueCount(playlist);
-  state.extensions.updatePlayerPlaylistButtonState?.(count);
+  updatePlayerPlaylistButtonState(count);
   if (typeof window.applyGlobalPlaylistButtonState === 'function')
     callIfPresent('applyGlobalPlaylistButtonState', count);
   else callIfPresent('refreshGlobalPlaylistButton');
@@ -50,7 +52,8 @@ export function onGlobalPlaylist(state: PlayerState, playlist: unknown): void {
 /** The projector's hidden picture at mount, in the background; any failure keeps the flags. */
 export async function readHiddenAtMount(state: PlayerState): Promise<void> {
   try {
-    const hidden = readHiddenState(await fetchPlaybackState());
+    // read as JSON whatever its status
+    const hidden = readHiddenState(await (await fetchPlaybackState()).json());
     if (hidden === null || !state.visit.alive()) return;
     setVideoHidden(hidden);
     updatePlayerHideplayButtonAppearance();

@@ -1,36 +1,32 @@
-// The global playlist's drawer "Playlist Player" and the dock's queue button with its count.
-// The online videos open the same drawer from their own screen, so the drawer lives with the
-// module, not with a visit: the mounted player only lends its cards for the check marks.
+// The global playlist's drawer "Playlist Player". The online videos open the same drawer from
+// their own screen, so the drawer lives with the module, not with a visit: the mounted player
+// only lends its cards for the check marks.
 import { h, removeAllWithId } from '../../shared/dom';
 import { failureText, refusalText } from '../../shared/failure-text';
 import { callIfPresent, publish } from '../../shared/page';
 import { whilePending } from '../../shared/pending';
 import { serverUrl } from '../../shared/server-url';
 import {
-  fetchPlaybackSnapshot,
   postGlobalClear,
   postGlobalPlay,
   postGlobalPlayItem,
   postGlobalRemove,
   thumbnailRequest,
 } from './api';
-import { dockButton, setPlayerDockButtonAnimated } from './dock-buttons';
+import { refreshPlaylistCheckmarks } from './checkmarks';
 import { icon } from './icons';
-import { getPlayerPlaylistItemPath, normalizePlayerMediaPath } from './keys';
-import { updatePlayerCardPlaylistState } from './marks';
+import { fetchPlayerPlaylistItems } from './queue';
 import {
-  badgeText,
-  drawerEntry,
-  EMPTY_QUEUE,
-  type Queue,
-  queueButtonCount,
-  queueButtonTitle,
-  readQueue,
-} from './queue-entries';
+  BUTTON_ID,
+  buildQueueButton,
+  forgetQueueButton,
+  refreshPlayerPlaylistButtonVisibility,
+  updatePlayerPlaylistButtonState,
+} from './queue-button';
+import { drawerEntry } from './queue-entries';
 import { toast } from './say';
 import { type PlayerState, playerLog, playerScreenMounted } from './state';
 
-export const BUTTON_ID = 'player-playlist-floating-btn';
 export const DRAWER_ID = 'player-playlist-modal';
 const LOCK_TITLE = 'Bloquear modal (evita cerrar al tocar fuera)';
 const LOCKED_TITLE = 'Modal bloqueado (clic para desbloquear)';
@@ -45,78 +41,14 @@ interface Drawer {
   rows: number;
   /** The cached image addresses the current rows hold. */
   images: string[];
+  /** A backdrop tap leaves a locked drawer open; each drawer starts unlocked. */
+  locked: boolean;
+  /** The mounted player that built the drawer, whose cards carry the check marks; none for the online videos'. */
+  player: PlayerState | null;
 }
 
+// the module holds its one drawer, which every copy's page names and the online videos reach
 let drawer: Drawer | null = null;
-let queueButton: { element: HTMLElement; life: AbortController } | null = null;
-let locked = false;
-/** The mounted player, whose cards carry the check marks. */
-let player: PlayerState | null = null;
-
-/** The mounted player's state lent for the check marks, until its visit ends. */
-export function attachPlayer(state: PlayerState): void {
-  player = state;
-  state.visit.onCleanup(() => {
-    if (player === state) player = null;
-  });
-}
-
-/** Never fails: any failure reads as an empty queue. */
-export async function fetchPlayerPlaylistItems(): Promise<Queue> {
-  try {
-    const reply = await fetchPlaybackSnapshot();
-    const queue = reply.ok ? readQueue(await reply.json()) : null;
-    if (queue) return queue;
-    playerLog.warn('La playlist global no se pudo leer:', reply.status);
-  } catch (error) {
-    playerLog.warn('La playlist global no se pudo leer:', error);
-  }
-  return EMPTY_QUEUE;
-}
-
-export function updatePlayerPlaylistButtonState(count: unknown): void {
-  const n = queueButtonCount(count);
-  const button = document.getElementById(BUTTON_ID) ?? queueButton?.element ?? null;
-  if (button) {
-    setPlayerDockButtonAnimated(button, n >= 1);
-    button.title = queueButtonTitle(n);
-    button.setAttribute('aria-label', button.title);
-  }
-  const badge = document.getElementById('player-playlist-badge');
-  if (badge) {
-    badge.classList.toggle('hidden', n === 0);
-    badge.textContent = badgeText(n);
-  }
-}
-
-export async function refreshPlayerPlaylistButtonVisibility(): Promise<void> {
-  let count = 0;
-  try {
-    const reply = await fetchPlaybackSnapshot();
-    if (reply.ok) count = readQueue(await reply.json())?.items.length ?? 0;
-  } catch {
-    count = 0;
-  }
-  updatePlayerPlaylistButtonState(count);
-}
-
-/** The check marks follow the server's queue, then the selection buttons. Never fails. */
-export async function refreshPlaylistCheckmarks(): Promise<void> {
-  const queue = await fetchPlayerPlaylistItems();
-  const state = player;
-  if (!state?.visit.alive()) return;
-  try {
-    state.currentPlaylistPaths = queue.items.map(getPlayerPlaylistItemPath).filter((path) => path !== '');
-    const keys = new Set(state.currentPlaylistPaths.map(normalizePlayerMediaPath));
-    for (const card of document.querySelectorAll<HTMLElement>('.player-item-card')) {
-      const path = card.dataset.path ?? '';
-      updatePlayerCardPlaylistState(card, path !== '' && keys.has(normalizePlayerMediaPath(path)));
-    }
-    state.extensions.updateSelectionBarState?.();
-  } catch (error) {
-    playerLog.warn('No se pudieron marcar los archivos de la playlist:', error);
-  }
-}
 
 function releaseImages(images: readonly string[]): void {
   for (const address of images) callIfPresent('releaseCachedImageUrl', address);
@@ -287,7 +219,7 @@ export async function playAllPlayerPlaylist(): Promise<void> {
 }
 
 function afterQueueChange(): void {
-  void refreshPlaylistCheckmarks();
+  void refreshPlaylistCheckmarks(drawer?.player ?? null);
   void refreshPlayerPlaylistDrawer();
 }
 
@@ -309,7 +241,7 @@ export async function removePlayerPlaylistItem(index: number): Promise<void> {
   }
 }
 
-function drawLock(button: HTMLElement): void {
+function drawLock(button: HTMLElement, locked: boolean): void {
   button.classList.toggle('locked', locked);
   button.title = locked ? LOCKED_TITLE : LOCK_TITLE;
   button.setAttribute('aria-label', button.title);
@@ -331,14 +263,14 @@ function footerButton(
   return button;
 }
 
-function buildDrawer(): Drawer {
+function buildDrawer(player: PlayerState | null): Drawer {
   const life = new AbortController();
   const { signal } = life;
   const backdrop = h('div', { id: 'player-playlist-modal-backdrop', className: 'ppd-backdrop' });
   backdrop.addEventListener(
     'click',
     () => {
-      if (!locked) callIfPresent('closePlayerPlaylistDrawer');
+      if (!built.locked) callIfPresent('closePlayerPlaylistDrawer');
     },
     { signal },
   );
@@ -352,8 +284,8 @@ function buildDrawer(): Drawer {
     (event) => {
       event.preventDefault();
       event.stopPropagation();
-      locked = !locked;
-      drawLock(lock);
+      built.locked = !built.locked;
+      drawLock(lock, built.locked);
     },
     { signal },
   );
@@ -393,9 +325,9 @@ function buildDrawer(): Drawer {
       ]),
     ]),
   ]);
-  locked = false;
-  drawLock(lock);
-  return { root, list, lock, life, rows: 0, images: [] };
+  const built: Drawer = { root, list, lock, life, rows: 0, images: [], locked: false, player };
+  drawLock(lock, built.locked);
+  return built;
 }
 
 function forgetDrawer(): void {
@@ -406,48 +338,26 @@ function forgetDrawer(): void {
   drawer = null;
 }
 
-function forgetQueueButton(): void {
-  if (!queueButton) return;
-  queueButton.life.abort();
-  queueButton.element.remove();
-  queueButton = null;
+/** The queue button's tap. */
+export function toggleFromQueueButton(): void {
+  void togglePlayerPlaylistDrawer();
 }
 
-function buildQueueButton(): HTMLElement {
-  const life = new AbortController();
-  const button = dockButton(
-    BUTTON_ID,
-    'dock-btn-hidden',
-    'Lista de Reproducción',
-    'fa-list',
-    () => void togglePlayerPlaylistDrawer(),
-    life.signal,
-  );
-  button.style.setProperty('display', 'none', 'important');
-  button.append(
-    h('span', { id: 'player-playlist-badge', className: 'player-playlist-badge hidden', text: '0' }),
-  );
-  queueButton = { element: button, life };
-  return button;
-}
-
-/** The queue button of the page, else the one held, else a new one (hidden, its badge "0"), held. */
-export function takeQueueButton(): HTMLElement {
-  return document.getElementById(BUTTON_ID) ?? queueButton?.element ?? buildQueueButton();
-}
-
-/** The queue button (on the media player screen only) and the closed drawer, built afresh. */
-export function setupPlayerPlaylistFloatingButton(): void {
+/**
+ * The queue button (on the media player screen only) and the closed drawer, built afresh; the
+ * media player lends its visit for the check marks, the online videos call it without one.
+ */
+export function setupPlayerPlaylistFloatingButton(player: PlayerState | null = null): void {
   forgetQueueButton();
   forgetDrawer();
   removeAllWithId(BUTTON_ID);
   removeAllWithId(DRAWER_ID);
   if (playerScreenMounted()) {
-    const button = buildQueueButton();
+    const button = buildQueueButton(toggleFromQueueButton);
     (document.getElementById('player-floating-panel') ?? document.body).append(button);
     void refreshPlayerPlaylistButtonVisibility();
   }
-  drawer = buildDrawer();
+  drawer = buildDrawer(player);
   document.body.append(drawer.root);
   publish('togglePlayerPlaylistDrawer', togglePlayerPlaylistDrawer);
   publish('closePlayerPlaylistDrawer', closePlayerPlaylistDrawer);

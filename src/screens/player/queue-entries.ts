@@ -50,16 +50,3 @@ export function drawerEntry(item: unknown, position: number): DrawerEntry {
   const isAudio = isAudioPath(rowPath);
   return { title, isAudio, thumbnailPath: isAudio || ONLINE.test(source) ? '' : source };
 }
-
-/** The badge's count: a finite number above 0 rounded down, else 0. */
-export function queueButtonCount(count: unknown): number {
-  return typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
-}
-
-export function badgeText(count: number): string {
-  return count > 99 ? '99+' : String(count);
-}
-
-export function queueButtonTitle(count: number): string {
-  return count > 0 ? `Lista de reproducción (${count})` : 'Lista de reproducción';
-}

@@ -1,8 +1,8 @@
-// The folder chips of the menu: "Inicio" first, then one chip per folder of the library.
+// The folder chips of the menu: "Inicio" first, then one chip per folder of the library, each
+// naming its folder's path (the taps on them are the library's).
 import { h } from '../../shared/dom';
 import { fetchFolders } from './api';
 import { icon } from './icons';
-import { loadPlayerItems } from './listing';
 import type { PlayerState } from './state';
 import { type FolderRecord, readFolders } from './wire';
 
@@ -24,16 +24,19 @@ function preview(state: PlayerState, folder: FolderRecord): HTMLElement {
 }
 
 function chip(
-  state: PlayerState,
   path: string,
   title: string,
   subtitle: string,
   picture: HTMLElement,
   active: boolean,
 ): HTMLElement {
-  const element = h(
+  return h(
     'button',
-    { className: `player-folder-chip${active ? ' active' : ''}`, attrs: { type: 'button' } },
+    {
+      className: `player-folder-chip${active ? ' active' : ''}`,
+      attrs: { type: 'button' },
+      dataset: { path },
+    },
     [
       picture,
       h('span', { className: 'player-folder-chip-text' }, [
@@ -42,17 +45,6 @@ function chip(
       ]),
     ],
   );
-  element.addEventListener(
-    'click',
-    (event) => {
-      // the tap stays on the chip: the selection is kept
-      event.stopPropagation();
-      void loadPlayerItems(state, path);
-      state.menu?.close();
-    },
-    { signal: state.visit.signal },
-  );
-  return element;
 }
 
 export function renderPlayerFoldersRail(state: PlayerState, folders: readonly FolderRecord[]): void {
@@ -60,11 +52,10 @@ export function renderPlayerFoldersRail(state: PlayerState, folders: readonly Fo
   if (!rail?.isConnected) return;
   const current = state.currentPlayerFolderPath;
   const home = h('div', { className: 'player-folder-chip-preview' }, [icon('fa-home')]);
-  const chips = [chip(state, '', 'Inicio', 'Vista principal', home, current === '')];
+  const chips = [chip('', 'Inicio', 'Vista principal', home, current === '')];
   for (const folder of folders) {
     chips.push(
       chip(
-        state,
         folder.path,
         folder.name,
         `${folder.itemCount} archivos`,

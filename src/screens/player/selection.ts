@@ -1,7 +1,7 @@
 // The ordered selection of library files and what the dock's two selection buttons do with
 // it: play it on the projector, or add it to (or take it out of) the global playlist.
 import { failureText, refusalText } from '../../shared/failure-text';
-import { isPending, whilePending } from '../../shared/pending';
+import { whilePending } from '../../shared/pending';
 import {
   postControl,
   postGlobalClear,
@@ -11,10 +11,14 @@ import {
   postPlaylistAdd,
   postPlaySelection,
 } from './api';
-import { setPlayerDockButtonAnimated } from './dock-buttons';
-import { getPlayerPlaylistItemPath, isPlayerItemCurrentlyPlaying, normalizePlayerMediaPath } from './keys';
+import { refreshPlaylistCheckmarks } from './checkmarks';
+import { getPlayerPlaylistItemPath, normalizePlayerMediaPath } from './keys';
 import { updatePlayerCardPlaylistState } from './marks';
+import { refreshPlayerPlaylistDrawer } from './playlist-drawer';
+import { fetchPlayerPlaylistItems } from './queue';
+import { updatePlayerPlaylistButtonState } from './queue-button';
 import { say } from './say';
+import { ADD_ID, isAddable, isPlaying, isQueued, PLAY_ID, updateSelectionBarState } from './selection-bar';
 import type { PlayerState } from './state';
 
 export const EMPTY_SELECTION = 'Por favor, selecciona al menos un video.';
@@ -23,26 +27,9 @@ export const PLAYING_REFUSED = 'No se puede agregar el elemento que está reprod
 /** Each add of a selection waits this long after the previous one finished. */
 export const ADD_PAUSE_MS = 150;
 
-const PLAY_ID = 'player-play-sel-btn';
-const ADD_ID = 'player-add-sel-btn';
 const ADD_FAILED = 'No se pudo añadir a la Playlist.';
 const REMOVE_FAILED = 'No se pudo quitar de la Playlist.';
 const PLAY_FAILED = 'No se pudo reproducir.';
-const ADD_TITLE = 'Añadir a la Playlist';
-const REMOVE_TITLE = 'Quitar de la Playlist';
-
-function isQueued(state: PlayerState, path: string): boolean {
-  const key = normalizePlayerMediaPath(path);
-  return state.currentPlaylistPaths.some((queued) => normalizePlayerMediaPath(queued) === key);
-}
-
-function isPlaying(state: PlayerState, path: string): boolean {
-  return isPlayerItemCurrentlyPlaying(path, state.playerStatusData);
-}
-
-function isAddable(state: PlayerState, path: string): boolean {
-  return !isQueued(state, path) && !isPlaying(state, path);
-}
 
 function setSelected(state: PlayerState, path: string, selected: boolean): void {
   for (const card of state.cards) if (card.path === path) card.element.classList.toggle('selected', selected);
@@ -62,31 +49,6 @@ export function clearVideoSelection(state: PlayerState): void {
     element.classList.remove('selected');
   }
   updateSelectionBarState(state);
-}
-
-function drawAddButton(button: HTMLElement, removing: boolean): void {
-  button.classList.toggle('remove-mode', removing);
-  const title = removing ? REMOVE_TITLE : ADD_TITLE;
-  button.title = title;
-  button.setAttribute('aria-label', title);
-  const symbol = button.querySelector('i');
-  if (symbol) symbol.className = `fas ${removing ? 'fa-times' : 'fa-plus'}`;
-}
-
-export function updateSelectionBarState(state: PlayerState): void {
-  const selection = state.selectedVideos;
-  const play = document.getElementById(PLAY_ID);
-  // a button waiting for its requests stays shown, in its waiting look, until they are answered
-  setPlayerDockButtonAnimated(play, selection.length > 0 || (!!play && isPending(play)));
-  const add = document.getElementById(ADD_ID);
-  if (!add) return;
-  if (isPending(add)) {
-    setPlayerDockButtonAnimated(add, true);
-    return;
-  }
-  const removing = selection.length > 0 && selection.every((path) => isQueued(state, path));
-  drawAddButton(add, removing);
-  setPlayerDockButtonAnimated(add, removing || selection.some((path) => isAddable(state, path)));
 }
 
 /** True when the server took the file; refusals and failures answer false, saying why. */
@@ -155,7 +117,7 @@ async function playPaths(state: PlayerState, paths: readonly string[]): Promise<
     const reply = await postPlaySelection(paths);
     if (reply.ok) {
       state.currentPlaylistPaths = [...paths];
-      if (state.visit.alive()) state.extensions.updatePlayerPlaylistButtonState?.(paths.length);
+      if (state.visit.alive()) updatePlayerPlaylistButtonState(paths.length);
       say(state, `Reproduciendo selección (${paths.length} videos)`);
       return;
     }
@@ -200,9 +162,9 @@ export function positionsOf(items: readonly unknown[], paths: readonly string[])
 const pause = (ms: number): Promise<void> => new Promise((resolve) => window.setTimeout(resolve, ms));
 
 async function removeFromQueue(state: PlayerState, paths: readonly string[]): Promise<boolean> {
-  const queue = await state.extensions.fetchPlayerPlaylistItems?.();
+  const queue = await fetchPlayerPlaylistItems();
   try {
-    for (const position of positionsOf(queue?.items ?? [], paths)) {
+    for (const position of positionsOf(queue.items, paths)) {
       const reply = await postGlobalRemove(position);
       if (reply.ok) continue;
       state.log.warn('La playlist no quitó la posición:', reply.status, position);
@@ -229,7 +191,7 @@ export function addSelectedVideosToPlaylist(state: PlayerState): Promise<void> {
         await addVideoToPlaylist(state, path);
       }
     }
-    await state.extensions.refreshPlaylistCheckmarks?.();
-    await state.extensions.refreshPlayerPlaylistDrawer?.();
+    await refreshPlaylistCheckmarks(state);
+    await refreshPlayerPlaylistDrawer();
   });
 }

@@ -1,34 +1,11 @@
 // One visit's state of the media player: made by `init`, passed to every part.
 import { createScreenLog, type ScreenLog } from '../../shared/screen-log';
+import { isShown } from '../../shared/shown';
 import type { PlayerStatus } from '../../shared/types';
 import type { Visit } from '../../shared/visit';
 import type { Card } from './marks';
 import type { FoldersMenu } from './menu';
 import type { ThumbnailLoader } from './thumbnails';
-
-/**
- * What playing and selection, the global playlist's drawer and queue button and the uploads
- * add to the screen. The listing, the dock and the notices call each one when it is there.
- */
-export interface PlayerExtensions {
-  toggleSelectVideo?(path: string): void;
-  playSelectedVideos?(): void;
-  addSelectedVideosToPlaylist?(): void;
-  updateSelectionBarState?(): void;
-  /** Resolves once the check marks and the selection buttons follow the server's queue. */
-  refreshPlaylistCheckmarks?(): Promise<void>;
-  /** Resolves once the queue button and the drawer's rows are redrawn. */
-  refreshPlayerPlaylistDrawer?(): Promise<void>;
-  fetchPlayerPlaylistItems?(): Promise<{ items: unknown[]; activeIndex: number }>;
-  /** Draws the queue button with the global playlist's count. */
-  updatePlayerPlaylistButtonState?(count: unknown): void;
-  /** Draws the queue button from the server's count. */
-  refreshPlayerPlaylistButtonVisibility?(): Promise<void>;
-  togglePlayerPlaylistDrawer?(): Promise<void>;
-  isPlayerPlaylistDrawerOpen?(): boolean;
-  setupPlayerUploadFab?(): void;
-  removePlayerUploadFab?(): void;
-}
 
 export interface PlayerState {
   readonly visit: Visit;
@@ -47,7 +24,6 @@ export interface PlayerState {
   /** Loads folder previews once the menu shows them. */
   chipThumbnails: ThumbnailLoader | null;
   menu: FoldersMenu | null;
-  readonly extensions: PlayerExtensions;
 }
 
 export const playerLog = createScreenLog('Player');
@@ -64,13 +40,10 @@ export function createPlayerState(visit: Visit): PlayerState {
     thumbnails: null,
     chipThumbnails: null,
     menu: null,
-    extensions: {},
   };
 }
 
 /** The media player is the mounted screen: by the page's marker or the shown app's title. */
 export function playerScreenMounted(): boolean {
-  const marker = document.body.getAttribute('data-interface') ?? '';
-  const shown = typeof window.currentInterface === 'string' ? window.currentInterface : '';
-  return marker.toLowerCase() === 'player' || shown.toLowerCase() === 'player';
+  return isShown(['player'], { byBodyMark: true });
 }

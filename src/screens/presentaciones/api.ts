@@ -1,7 +1,7 @@
 // The presentations' HTTP endpoints. Relative paths pass the page's request
 // wrapper, which adds the keys.
 import { isRecord } from '../../shared/records';
-import { serverUrl, withUserKey } from '../../shared/server-url';
+import { serverUrl } from '../../shared/server-url';
 import { storedUserKey } from '../../shared/stored-login';
 
 export interface DocumentEntry {
@@ -39,7 +39,7 @@ export async function fetchDocuments(): Promise<DocumentEntry[]> {
 }
 
 export async function fetchDeck(name: string): Promise<DeckData> {
-  const reply = await fetch(withUserKey(serverUrl(`/api/ppt-data/${encodeURIComponent(name)}`)));
+  const reply = await fetch(serverUrl(`/api/ppt-data/${encodeURIComponent(name)}`));
   if (!reply.ok) throw new Error(`Error HTTP ${reply.status} al cargar las diapositivas.`);
   const body: unknown = await reply.json();
   const slides = isRecord(body) ? body.slides : undefined;
@@ -81,6 +81,7 @@ export function deleteAllDocuments(): Promise<DeleteReply> {
   return deleteAt('/api/delete/all');
 }
 
+/** The display's and the upload's requests name `key` themselves: also empty while none is stored. */
 function keyQuery(): string {
   return `key=${encodeURIComponent(storedUserKey())}`;
 }
@@ -147,9 +148,7 @@ export interface CanvaImportReply {
 
 /** The server imports the design itself; fails on a lost request or a reply that is not JSON. */
 export async function postCanvaImport(url: string): Promise<CanvaImportReply> {
-  const key = storedUserKey();
-  const query = key ? `?key=${encodeURIComponent(key)}` : '';
-  const reply = await fetch(serverUrl(`/api/canva/import${query}`), {
+  const reply = await fetch(serverUrl('/api/canva/import'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ url }),

@@ -2,24 +2,18 @@
 import { h, removeAllWithId } from '../../shared/dom';
 import { borrowHomeButton } from '../../shared/home-button';
 import { isPending, whilePending } from '../../shared/pending';
+import { getActivePresentationState, getConnectionId, isSelectedPresentationActive } from './active-record';
 import { updatePresFloatingPanelButtons } from './bar';
-import {
-  pausePresentation,
-  publishPresentationToServer,
-  resumePresentationFromLatestState,
-  stopActivePresentation,
-} from './control';
-import { deleteAllPdfs, toggleEditMode } from './library-edit';
-import type { Presenter } from './presenter';
+import { pausePresentation, publishPresentationToServer, resumePresentationFromLatestState } from './control';
+import { deleteAllPdfs } from './deletes';
+import { toggleEditMode } from './library-edit';
 import { recordMaster } from './records';
-import {
-  getActivePresentationState,
-  getConnectionId,
-  hidePresentationPreview,
-  isSelectedPresentationActive,
-  isViewerOpen,
-} from './shared-state';
+import type { ScreenState } from './screen-state';
+import { hidePresentationPreview } from './shared-state';
+import { stopActivePresentation } from './stop';
 import { toggleThumbnailsPanel } from './thumbnails';
+import { hideControls } from './viewer-controls';
+import { isViewerOpen } from './viewer-state';
 
 type ButtonField =
   | 'presPlayPauseButton'
@@ -64,7 +58,7 @@ const BUTTONS: readonly ButtonSpec[] = [
 const HOME_MOVE_DELAYS_MS = [50, 200];
 
 /** The six buttons, hidden, for the screen's element. */
-export function createBarButtons(p: Presenter): HTMLButtonElement[] {
+export function createBarButtons(p: ScreenState): HTMLButtonElement[] {
   return BUTTONS.map((spec) => {
     const button = h(
       'button',
@@ -85,7 +79,7 @@ export function createBarButtons(p: Presenter): HTMLButtonElement[] {
   });
 }
 
-async function onPlayPress(p: Presenter): Promise<void> {
+async function onPlayPress(p: ScreenState): Promise<void> {
   const open = isViewerOpen(p);
   const active = getActivePresentationState(p);
   const selected = !!p.currentPdfDoc && !!p.currentPdfPath;
@@ -102,7 +96,7 @@ async function onPlayPress(p: Presenter): Promise<void> {
   updatePresFloatingPanelButtons(p);
 }
 
-export function wireBarButtons(p: Presenter): void {
+export function wireBarButtons(p: ScreenState): void {
   const signal = p.visit.signal;
   // a press that waits for the server shows it and takes no second press
   const play = p.presPlayPauseButton;
@@ -112,7 +106,7 @@ export function wireBarButtons(p: Presenter): void {
     'click',
     () => {
       if (isPending(stop)) return;
-      if (p.controlsVisible) p.hideControls();
+      if (p.controlsVisible) hideControls(p);
       void whilePending(stop, () => stopActivePresentation(p));
     },
     { signal },
@@ -137,7 +131,7 @@ export function wireBarButtons(p: Presenter): void {
   p.hidePresentationButton?.addEventListener('click', () => hidePresentationPreview(p), { signal });
 }
 
-export function setupPresentacionesFloatingPanel(p: Presenter): void {
+export function setupPresentacionesFloatingPanel(p: ScreenState): void {
   removeAllWithId('presentaciones-floating-panel');
   const bar = h('div', {
     id: 'presentaciones-floating-panel',

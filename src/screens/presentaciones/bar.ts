@@ -1,13 +1,10 @@
 // The bottom bar's refresh: which of its buttons show, and how the play button reads, after
 // every change of a role, the selection, the edit mode or the viewer.
-import type { Presenter } from './presenter';
+import { setIcon } from '../../shared/dom';
+import { getActivePresentationState, getConnectionId, isSelectedPresentationActive } from './active-record';
 import { recordMaster } from './records';
-import {
-  getActivePresentationState,
-  getConnectionId,
-  isSelectedPresentationActive,
-  isViewerOpen,
-} from './shared-state';
+import type { ScreenState } from './screen-state';
+import { isViewerOpen } from './viewer-state';
 
 const PLAY_CLASSES = ['presenter-play-pause', 'presenter-play-new', 'presenter-play-resume'];
 
@@ -17,8 +14,7 @@ function show(el: HTMLElement | null, visible: boolean): void {
 
 function setPlay(button: HTMLButtonElement, icon: string, title: string, className: string): void {
   show(button, true);
-  const i = button.querySelector('i');
-  if (i) i.className = icon;
+  setIcon(button, icon);
   button.title = title;
   button.classList.remove(...PLAY_CLASSES);
   button.classList.add(className);
@@ -33,7 +29,7 @@ interface BarState {
   ownedRemotely: boolean;
 }
 
-function barState(p: Presenter): BarState {
+function barState(p: ScreenState): BarState {
   const open = isViewerOpen(p);
   const active = getActivePresentationState(p);
   const broadcast = active !== null;
@@ -48,7 +44,7 @@ function barState(p: Presenter): BarState {
   return { open, broadcast, start, resume, pause, ownedRemotely };
 }
 
-export function updatePresFloatingPanelButtons(p: Presenter): void {
+export function updatePresFloatingPanelButtons(p: ScreenState): void {
   // an upload or a record that ends after the visit must not touch the page marker of the next one
   if (!p.visit.alive()) return;
   const state = barState(p);
@@ -73,7 +69,7 @@ export function updatePresFloatingPanelButtons(p: Presenter): void {
   show(p.deleteAllPdfsButton, !state.open && p.editMode);
 }
 
-export function setPresentationControlsVisible(p: Presenter, visible: boolean): void {
+export function setPresentationControlsVisible(p: ScreenState, visible: boolean): void {
   const open = isViewerOpen(p);
   p.presFloatingPanel?.classList.toggle('controls-hidden', open && !visible);
   if (visible || !open) updatePresFloatingPanelButtons(p);

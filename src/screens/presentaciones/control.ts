@@ -1,83 +1,61 @@
-// Starting, pausing, resuming (and taking over) and stopping the presentation
-// on the big screen.
-import { failureText, refusalText } from '../../shared/failure-text';
+// Starting, pausing and resuming (and taking over) the presentation on the big screen.
 import { inDemoMode, publish } from '../../shared/page';
-import { removeStored, storedKeys, writeStored } from '../../shared/storage';
-import { postDisplayAction, postPlay } from './api';
+import { storedKeys, writeStored } from '../../shared/storage';
+import { getActivePresentationState, getConnectionId, linkOf } from './active-record';
+import { postPlay } from './api';
 import { updatePresFloatingPanelButtons } from './bar';
+import { displayRefusal } from './display';
 import { loadPdfDocFromPath } from './loading';
 import { presenterLog } from './log';
 import { uploadForStart } from './on-demand';
-import { getSafeViewerPdfPath, isPowerPointPath, samePresentationPath } from './paths';
-import type { Presenter } from './presenter';
+import { updateNavHitZonesVisibility } from './page-zones';
+import { getSafeViewerPdfPath, samePresentationPath } from './paths';
 import {
   isActiveRecord,
   type PresenterRecord,
   pauseRecord,
-  recordMaster,
   recordPage,
   recordPath,
   recordTimestamp,
   resumeRecord,
   startRecord,
-  stopRecord,
-  validPage,
 } from './records';
-import {
-  cancelControlsTimer,
-  getActivePresentationState,
-  getConnectionId,
-  hidePresentationPreview,
-  hideViewerAndPanel,
-  isViewerOpen,
-  linkOf,
-  publishPresenterState,
-} from './shared-state';
+import type { ScreenState } from './screen-state';
+import { publishPresenterState } from './shared-state';
 import { setStatus } from './status';
-import { openPresentation, updateNavHitZonesVisibility } from './viewer';
+import { stopActivePresentation } from './stop';
+import { openPresentation } from './viewer';
+import { showControls } from './viewer-controls';
+import { cancelControlsTimer, hideViewerAndPanel, isViewerOpen } from './viewer-state';
 import { displayTarget, pdfCommand, REQUEST_STATE } from './wire';
 
 const PLAY_REFUSED = 'No se pudo iniciar la presentación.';
-const CLEAR_REFUSED = 'No se pudo retirar la presentación de la pantalla.';
 const RESUME_WAIT_MS = 900;
 const RESUME_LOOK_MS = 120;
 const RESUME_MAX_LOOKS = 8;
 
-async function openAsPreview(p: Presenter): Promise<boolean> {
+async function openAsPreview(p: ScreenState): Promise<boolean> {
   if (p.currentPdfDoc) await openPresentation(p, p.currentPdfDoc, p.currentPage || 1, { preview: true });
   return isViewerOpen(p);
 }
 
-function presentLocally(p: Presenter): void {
+function presentLocally(p: ScreenState): void {
   p.isPreviewing = false;
   p.isPresenting = true;
   p.isPaused = false;
-  p.showControls();
+  showControls(p);
   updatePresFloatingPanelButtons(p);
 }
 
-/** Why a request of the big screen's display did not go through, or null when it did. */
-async function displayRefusal(request: () => Promise<Response>, fallback: string): Promise<string | null> {
-  try {
-    const reply = await request();
-    if (reply.ok) return null;
-    presenterLog.warn(`La pantalla respondió ${reply.status}`);
-    return await refusalText(reply, fallback);
-  } catch (error) {
-    presenterLog.warn('La pantalla no respondió:', error);
-    return failureText(error, fallback);
-  }
-}
-
 /** A start the display did not take goes back to the preview, and the line says why. */
-function backToPreview(p: Presenter, why: string): void {
+function backToPreview(p: ScreenState, why: string): void {
   p.isPresenting = false;
   p.isPreviewing = true;
   setStatus(p, why);
   updatePresFloatingPanelButtons(p);
 }
 
-export async function publishPresentationToServer(p: Presenter): Promise<void> {
+export async function publishPresentationToServer(p: ScreenState): Promise<void> {
   if (!p.currentPdfDoc || !p.currentPdfPath) return;
   if (inDemoMode()) {
     if (!isViewerOpen(p) && !(await openAsPreview(p))) return;
@@ -127,7 +105,7 @@ export async function publishPresentationToServer(p: Presenter): Promise<void> {
   updatePresFloatingPanelButtons(p);
 }
 
-export function pausePresentation(p: Presenter, hideOverlay: boolean): void {
+export function pausePresentation(p: ScreenState, hideOverlay: boolean): void {
   if (!p.currentPdfDoc && !p.pendingPresentationState && !p.currentPdfPath) return;
   p.isPaused = true;
   p.isPresenting = false;
@@ -154,7 +132,7 @@ export function pausePresentation(p: Presenter, hideOverlay: boolean): void {
   }
 }
 
-function usableFromLink(p: Presenter, since: number): PresenterRecord | null {
+function usableFromLink(p: ScreenState, since: number): PresenterRecord | null {
   const record = linkOf(p)?.lastPresentationState;
   if (!isActiveRecord(record) || recordPath(record) === '' || recordTimestamp(record) < since) return null;
   p.pendingPresentationState = record;
@@ -162,7 +140,7 @@ function usableFromLink(p: Presenter, since: number): PresenterRecord | null {
 }
 
 /** A wait that ends early when the visit ends; the caller checks `alive()` after it. */
-function visitPause(p: Presenter, ms: number): Promise<void> {
+function visitPause(p: ScreenState, ms: number): Promise<void> {
   return new Promise((resolve) => {
     p.visit.timeout(resolve, ms);
     p.visit.onCleanup(resolve);
@@ -170,7 +148,7 @@ function visitPause(p: Presenter, ms: number): Promise<void> {
 }
 
 /** Null also when the visit ended meanwhile: a resume then opens and publishes nothing. */
-export async function resolveLatestPresentationState(p: Presenter): Promise<PresenterRecord | null> {
+export async function resolveLatestPresentationState(p: ScreenState): Promise<PresenterRecord | null> {
   const link = linkOf(p);
   const since = recordTimestamp(link?.lastPresentationState as PresenterRecord | null);
   if (link?.isConnected) {
@@ -198,7 +176,7 @@ export async function resolveLatestPresentationState(p: Presenter): Promise<Pres
   return latest && recordPath(latest) !== '' ? latest : null;
 }
 
-export async function resumePresentationFromState(p: Presenter, record: PresenterRecord): Promise<void> {
+export async function resumePresentationFromState(p: ScreenState, record: PresenterRecord): Promise<void> {
   try {
     p.currentPdfPath = recordPath(record) || null;
     p.currentPdfDoc = await loadPdfDocFromPath(p, p.currentPdfPath);
@@ -214,7 +192,7 @@ export async function resumePresentationFromState(p: Presenter, record: Presente
     p.isPaused = false;
     p.isPresenting = true;
     p.isPreviewing = false;
-    p.showControls();
+    showControls(p);
     updatePresFloatingPanelButtons(p);
     if (linkOf(p)) {
       publishPresenterState(
@@ -232,7 +210,7 @@ export async function resumePresentationFromState(p: Presenter, record: Presente
   }
 }
 
-export async function resumePresentationFromLatestState(p: Presenter): Promise<void> {
+export async function resumePresentationFromLatestState(p: ScreenState): Promise<void> {
   if (p.isSyncingResumeState) return;
   p.isSyncingResumeState = true;
   try {
@@ -247,69 +225,4 @@ export async function resumePresentationFromLatestState(p: Presenter): Promise<v
   } finally {
     p.isSyncingResumeState = false;
   }
-}
-
-function displayControlRefusal(action: string, fallback: string): Promise<string | null> {
-  if (inDemoMode()) return Promise.resolve(null);
-  return displayRefusal(() => postDisplayAction({ action, value: '' }), fallback);
-}
-
-export async function sendPptControl(action: string): Promise<boolean> {
-  return (await displayControlRefusal(action, '')) === null;
-}
-
-export async function stopActivePresentation(
-  p: Presenter,
-  options: { hideCurrentViewer?: boolean } = {},
-): Promise<boolean> {
-  const ended = getActivePresentationState(p);
-  const path = recordPath(ended) || p.currentPdfPath || '';
-  // taken before hiding the preview, which forgets the page of a document never published
-  const page = validPage(ended?.page) ?? validPage(p.currentPage) ?? 1;
-  const own = getConnectionId(p);
-  const master = recordMaster(ended) || (p.isPresenting ? own : '');
-  const isMaster = master === '' || master === own;
-  if (isPowerPointPath(path)) await sendPptControl('close');
-  // the stop goes on here; the big screen may still show the document, and the line says so
-  const clearRefusal = await displayControlRefusal('clear', CLEAR_REFUSED);
-  if (clearRefusal !== null) setStatus(p, clearRefusal);
-  if (
-    isMaster ||
-    p.isPresenting ||
-    samePresentationPath(p.currentPdfPath, path) ||
-    options.hideCurrentViewer
-  ) {
-    hidePresentationPreview(p);
-  }
-  p.isPresenting = false;
-  p.isPaused = false;
-  p.pendingPresentationState = null;
-  p.activePresentationState = null;
-  publish('kelvuLastPresenterState', null);
-  const link = linkOf(p);
-  if (link) link.lastPresentationState = null;
-  removeStored(storedKeys.presenterState);
-  try {
-    const record = stopRecord(ended, {
-      pdfPath: path || null,
-      page,
-      masterId: master || own,
-      timestamp: Date.now(),
-    });
-    if (link) link.lastPresentationState = record;
-    publishPresenterState(p, record);
-  } catch (error) {
-    presenterLog.error('No se pudo publicar el fin de la presentación:', error);
-  }
-  updatePresFloatingPanelButtons(p);
-  return true;
-}
-
-/** What the viewer's last "next" does: hide a preview, or stop a presentation. */
-export async function closePresentation(p: Presenter): Promise<void> {
-  if (p.isPreviewing && !p.isPresenting) {
-    hidePresentationPreview(p);
-    return;
-  }
-  await stopActivePresentation(p, { hideCurrentViewer: true });
 }

@@ -4,5 +4,5 @@ import { isShown } from '../../shared/shown';
 export const SCREEN_NAMES = ['presentaciones'];
 
 export function presentationsShown(): boolean {
-  return isShown(SCREEN_NAMES) || document.body.getAttribute('data-interface') === 'presentaciones';
+  return isShown(SCREEN_NAMES, { byBodyMark: true });
 }

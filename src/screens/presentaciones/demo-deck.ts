@@ -146,6 +146,7 @@ function demoPsalm(ctx: CanvasRenderingContext2D): void {
   write('Ambrelio — Excelencia Multimedia para la Gloria de Dios', 640, 530, sans('400', 18), GREY);
 }
 
+// held by the module instance, as the demo deck's rules ask
 let demoDeck: string[] | null = null;
 
 /** The demo deck, drawn at the first call of this module instance and handed out as held after. */

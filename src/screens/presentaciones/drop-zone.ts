@@ -2,23 +2,23 @@
 import { installDropZone } from '../../shared/drop-zone';
 import { presentationsShown } from './current-screen';
 import { documentKindOf } from './paths';
-import type { Presenter } from './presenter';
-import { isViewerOpen } from './shared-state';
+import type { ScreenState } from './screen-state';
 import { handlePdfSelection } from './uploads';
+import { isViewerOpen } from './viewer-state';
 
 const DROP_MESSAGE = 'Arrastra solo archivos PDF o PowerPoint (.ppt, .pptx).';
 const MESSAGE_MS = 4000;
 
-function screenShown(p: Presenter): boolean {
+function screenShown(p: ScreenState): boolean {
   return presentationsShown() && !isViewerOpen(p);
 }
 
 /** Files handed over one after another, each awaited. */
-export async function handOverInTurn(p: Presenter, files: File[]): Promise<void> {
+export async function handOverInTurn(p: ScreenState, files: File[]): Promise<void> {
   for (const file of files) await handlePdfSelection(p, file);
 }
 
-function onDropped(p: Presenter, files: File[]): void {
+function onDropped(p: ScreenState, files: File[]): void {
   const valid = files.filter((file) => documentKindOf(file) !== null);
   if (valid.length > 0) {
     void handOverInTurn(p, valid);
@@ -32,7 +32,7 @@ function onDropped(p: Presenter, files: File[]): void {
   }, MESSAGE_MS);
 }
 
-export function installPresenterDropZone(p: Presenter): void {
+export function installPresenterDropZone(p: ScreenState): void {
   const overlay = installDropZone(p.visit, {
     id: 'presenter-drop-overlay',
     theme: 'presenter-drop-zone',

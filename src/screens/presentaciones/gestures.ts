@@ -4,7 +4,8 @@
 import { swallowTapThrough } from '../../shared/tap-through';
 import { viewerStopSwipe } from './clear-gesture';
 import { resetZoom, updatePresenterTransform } from './page-drawing';
-import type { Presenter } from './presenter';
+import type { ScreenState } from './screen-state';
+import { sendPresenterState } from './shared-state';
 import { toggleThumbnailsPanel } from './thumbnails';
 import {
   distance,
@@ -15,6 +16,7 @@ import {
   type View,
   wheelView,
 } from './view-math';
+import { hideControls, showControls } from './viewer-controls';
 
 const DRAG_PX = 8;
 const TAP_BAND = { top: 0.2, bottom: 0.8 };
@@ -40,7 +42,7 @@ function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(CONTROLS) !== null;
 }
 
-export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal: AbortSignal): void {
+export function installViewerGestures(p: ScreenState, overlay: HTMLElement, signal: AbortSignal): void {
   let pressed = false;
   let pressPoint: Point = { x: 0, y: 0 };
   let panAtPress: Point = { x: 0, y: 0 };
@@ -75,7 +77,7 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
     if (pendingSend !== null) return;
     pendingSend = requestAnimationFrame(() => {
       pendingSend = null;
-      p.sendPresenterState();
+      sendPresenterState(p);
     });
   };
   const cancelSend = (): void => {
@@ -130,8 +132,8 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
   const tap = (point: Point, time: number): void => {
     if (lastTap && time - lastTap.time < DOUBLE_TAP_MS && distance(point, lastTap.point) < DOUBLE_TAP_PX) {
       lastTap = null;
-      if (p.controlsVisible) p.hideControls();
-      else p.showControls();
+      if (p.controlsVisible) hideControls(p);
+      else showControls(p);
     } else {
       lastTap = { time, point };
     }
@@ -244,7 +246,7 @@ export function installViewerGestures(p: Presenter, overlay: HTMLElement, signal
     cancelSend();
     // the reset goes first, so a pinch that ends zoomed out is shared once, already without offset
     if (!controlPress && p.presenterZoom === 1) resetZoom(p);
-    if (panned) p.sendPresenterState();
+    if (panned) sendPresenterState(p);
     const touch = event.changedTouches[0];
     release(touch ? clientPoint(touch) : pressPoint, event.timeStamp, fingersLeft);
   };

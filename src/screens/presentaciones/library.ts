@@ -25,8 +25,8 @@ import {
   isPowerPointFileName,
   preloadsAsDeck,
 } from './paths';
-import type { Presenter } from './presenter';
 import { hasNativeQuickLook, nativeOpenQuickLook } from './quick-look';
+import type { ScreenState } from './screen-state';
 import { setStatus, statusText } from './status';
 
 export const BUILT_IN_DEMO_ID = 'ambrelio-default-demo';
@@ -64,7 +64,7 @@ async function gatherEntries(): Promise<{ entries: DocumentEntry[]; failure: str
 }
 
 /** An empty list says when it is empty because it could not be read; a later reading clears that. */
-function tellListFailure(p: Presenter, failure: string | null, shown: string | null): string | null {
+function tellListFailure(p: ScreenState, failure: string | null, shown: string | null): string | null {
   if (failure !== null) setStatus(p, failure);
   else if (shown !== null && statusText(p) === shown) setStatus(p, '');
   return failure;
@@ -80,7 +80,13 @@ function fallbackIcon(card: HTMLElement, badge: Badge): void {
   );
 }
 
-function showPicture(p: Presenter, card: HTMLElement, img: HTMLImageElement, address: string, badge: Badge) {
+function showPicture(
+  p: ScreenState,
+  card: HTMLElement,
+  img: HTMLImageElement,
+  address: string,
+  badge: Badge,
+) {
   const fail = (): void => {
     img.style.display = 'none';
     fallbackIcon(card, badge);
@@ -111,7 +117,7 @@ function handedToShellPreview(entry: DocumentEntry): boolean {
   return (entry.isPpt === true || isPowerPointFileName(entry.name ?? '')) && hasNativeQuickLook();
 }
 
-function onCardTap(p: Presenter, entry: DocumentEntry): void {
+function onCardTap(p: ScreenState, entry: DocumentEntry): void {
   if (p.editMode) return;
   const file = entry.file;
   if (entry.isDemo) void startPresentationFromDemo(p, entry);
@@ -121,7 +127,7 @@ function onCardTap(p: Presenter, entry: DocumentEntry): void {
   else if (entry.url) void startPresentationFromServer(p, entry.url, entry.name);
 }
 
-function buildCard(p: Presenter, entry: DocumentEntry): HTMLElement {
+function buildCard(p: ScreenState, entry: DocumentEntry): HTMLElement {
   const name = entry.name ?? '';
   const badge = badgeOf(name);
   const img = h('img', {
@@ -146,11 +152,11 @@ function buildCard(p: Presenter, entry: DocumentEntry): HTMLElement {
   return card;
 }
 
-function releaseCardObjectUrls(p: Presenter): void {
+function releaseCardObjectUrls(p: ScreenState): void {
   for (const url of p.cardObjectUrls.splice(0)) callIfPresent('releaseCachedImageUrl', url);
 }
 
-export async function loadPdfsFromServer(p: Presenter): Promise<void> {
+export async function loadPdfsFromServer(p: ScreenState): Promise<void> {
   const { entries, failure } = await gatherEntries();
   for (const watch of p.listWatchers) watch(entries);
   const grid = p.container?.querySelector<HTMLElement>('#preview-container');

@@ -19,24 +19,25 @@ import {
 } from './paths';
 import { generateDemoSlidesForPpt } from './placeholder-deck';
 import { parsePptxToSlides } from './pptx';
-import type { Presenter } from './presenter';
 import { type PdfDocument, safeSource } from './renderer';
+import type { ScreenState } from './screen-state';
 import { type PresentationDocument, slideDeck } from './types';
 import { openPresentation } from './viewer';
+import { showControls } from './viewer-controls';
 
 interface PreviewStart {
   build(): Promise<PresentationDocument | null>;
   path: string;
-  file: Presenter['currentPdfFile'];
+  file: ScreenState['currentPdfFile'];
   /** Whether a load that a newer one overtook still opens. */
   opensWhenOvertaken: boolean;
 }
 
 function isCurrentScreen(): boolean {
-  return !window.currentInterface || isShown(SCREEN_NAMES);
+  return isShown(SCREEN_NAMES, { whileNoneShown: true });
 }
 
-async function openPreview(p: Presenter, start: PreviewStart): Promise<void> {
+async function openPreview(p: ScreenState, start: PreviewStart): Promise<void> {
   p.presentationLoadVersion += 1;
   const version = p.presentationLoadVersion;
   p.isLoadingPresentationPreview = true;
@@ -66,7 +67,7 @@ async function openPreview(p: Presenter, start: PreviewStart): Promise<void> {
       return;
     }
     updatePresFloatingPanelButtons(p);
-    p.showControls();
+    showControls(p);
   } finally {
     if (version === p.presentationLoadVersion) {
       p.isLoadingPresentationPreview = false;
@@ -75,7 +76,7 @@ async function openPreview(p: Presenter, start: PreviewStart): Promise<void> {
   }
 }
 
-export function startPresentationFromDemo(p: Presenter, entry: DocumentEntry): Promise<void> {
+export function startPresentationFromDemo(p: ScreenState, entry: DocumentEntry): Promise<void> {
   return openPreview(p, {
     build: async () => slideDeck(entry.slides ?? []),
     path: `demo://${entry.id ?? ''}`,
@@ -94,20 +95,18 @@ export async function slidesForDeckFile(file: File, name: string): Promise<strin
   }
 }
 
-/** Taps that come while an entry is still being drawn share that drawing. */
-const pendingDecks = new WeakMap<DocumentEntry, Promise<string[]>>();
-
-function deckOfEntry(entry: DocumentEntry, file: File, name: string): Promise<string[]> {
-  let pending = pendingDecks.get(entry);
+function deckOfEntry(p: ScreenState, entry: DocumentEntry, file: File, name: string): Promise<string[]> {
+  const drawings = p.deckDrawings;
+  let pending = drawings.get(entry);
   if (!pending) {
-    pending = slidesForDeckFile(file, name).finally(() => pendingDecks.delete(entry));
-    pendingDecks.set(entry, pending);
+    pending = slidesForDeckFile(file, name).finally(() => drawings.delete(entry));
+    drawings.set(entry, pending);
   }
   return pending;
 }
 
 export function startPresentationFromLocalFile(
-  p: Presenter,
+  p: ScreenState,
   file: File,
   entry: DocumentEntry,
 ): Promise<void> {
@@ -123,7 +122,7 @@ export function startPresentationFromLocalFile(
       const name = entry.name || file.name;
       if (!entry.isPpt && !isPowerPointFileName(name)) return null;
       // held by the entry, so the next tap opens the same slides
-      entry.slides = await deckOfEntry(entry, file, name);
+      entry.slides = await deckOfEntry(p, entry, file, name);
       return slideDeck(entry.slides);
     },
     path: objectUrl,
@@ -132,16 +131,16 @@ export function startPresentationFromLocalFile(
   });
 }
 
-function slideVideosFor(p: Presenter, name: string): Record<string, string> {
+function slideVideosFor(p: ScreenState, name: string): Record<string, string> {
   return p._pptSlideVideosCache?.get(name) ?? {};
 }
 
-async function deckOf(p: Presenter, name: string): Promise<PresentationDocument> {
+async function deckOf(p: ScreenState, name: string): Promise<PresentationDocument> {
   const slides = await getPptSlides(p, name);
   return slideDeck(slides, slideVideosFor(p, name));
 }
 
-export function startPresentationFromServer(p: Presenter, url: string, name: string | undefined) {
+export function startPresentationFromServer(p: ScreenState, url: string, name: string | undefined) {
   const tested = name || url;
   const isDeck = hasDeckEnding(tested) || (name ?? '').toLowerCase().includes('.canva');
   return openPreview(p, {
@@ -152,7 +151,7 @@ export function startPresentationFromServer(p: Presenter, url: string, name: str
   });
 }
 
-async function openPdf(p: Presenter, path: string): Promise<PdfDocument> {
+async function openPdf(p: ScreenState, path: string): Promise<PdfDocument> {
   const lib = await p.renderer.load();
   if (isDirectPdfUrl(path)) return lib.getDocument(safeSource({ url: path.trim() })).promise;
   const resolved = safeHttpUrl(serverUrl(path));
@@ -168,7 +167,10 @@ async function openPdf(p: Presenter, path: string): Promise<PdfDocument> {
   }
 }
 
-export async function loadPdfDocFromPath(p: Presenter, path: unknown): Promise<PresentationDocument | null> {
+export async function loadPdfDocFromPath(
+  p: ScreenState,
+  path: unknown,
+): Promise<PresentationDocument | null> {
   if (typeof path !== 'string' || path.trim() === '') return null;
   try {
     if (isSlideDeckPath(path)) return await deckOf(p, deckNameOf(path));
@@ -179,7 +181,7 @@ export async function loadPdfDocFromPath(p: Presenter, path: unknown): Promise<P
   }
 }
 
-export function getPptSlides(p: Presenter, name: string): Promise<string[]> {
+export function getPptSlides(p: ScreenState, name: string): Promise<string[]> {
   if (!name) return Promise.reject(new Error('No se especificó el archivo.'));
   // a list change replaces the cache: a reply still under way then fills the old one only
   const cache = p._pptSlidesCache;
@@ -216,7 +218,7 @@ async function warmSlide(slide: string): Promise<void> {
 }
 
 /** Two workers over one shared position: at most two slide requests of a deck at a time. */
-export async function preloadPptSlides(p: Presenter, name: string): Promise<void> {
+export async function preloadPptSlides(p: ScreenState, name: string): Promise<void> {
   let slides: string[];
   try {
     slides = await getPptSlides(p, name);
@@ -238,7 +240,7 @@ export async function preloadPptSlides(p: Presenter, name: string): Promise<void
   await Promise.all(Array.from({ length: Math.min(2, slides.length) }, worker));
 }
 
-export async function generatePdfThumbnail(p: Presenter, file: Blob): Promise<string | null> {
+export async function generatePdfThumbnail(p: ScreenState, file: Blob): Promise<string | null> {
   try {
     const lib = await p.renderer.load();
     const doc = await lib.getDocument(safeSource({ data: new Uint8Array(await file.arrayBuffer()) })).promise;

@@ -2,6 +2,7 @@
 
 import type { ShareHandler } from '../../shared/share-payload';
 import type { PresenterState } from '../../shared/types';
+import type { Visit } from '../../shared/visit';
 import type { DocumentEntry } from './api';
 import type { PdfLibrary } from './renderer';
 
@@ -17,10 +18,10 @@ declare global {
     removePresenterUploadFab?: () => void;
     triggerPresenterUpload?: () => void;
     openPresenterServiceModal?: (service: string, logoPath: string, placeholder: string) => void;
-    /** Installed while a clipboard read waits for the iOS/macOS shell's answer. */
-    kelvuReceiveClipboard?: (answer: unknown) => void;
     /** The presenter of the latest visit; the link and the router call it also after the visit. */
     currentPresenter?: {
+      /** The visit it belongs to: the module's page-wide upload operations act within it. */
+      visit?: Visit;
       isPresenting?: boolean;
       isPreviewing?: boolean;
       handlePresentationState?: (state: PresenterState | null) => void;

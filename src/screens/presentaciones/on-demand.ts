@@ -5,7 +5,7 @@ import { type DocumentEntry, postUploadPdf, uploadReplyOf } from './api';
 import { generatePdfThumbnail } from './loading';
 import { presenterLog } from './log';
 import { getSafeViewerPdfPath } from './paths';
-import type { Presenter } from './presenter';
+import type { ScreenState } from './screen-state';
 import { savePdfSelection } from './selection';
 import { percent, setStatus } from './status';
 import { inCloudMode, readFileAsDataURL } from './uploads';
@@ -16,7 +16,7 @@ const MODULE_NAME = 'presentaciones';
 /** How long a start waits for a cloud upload to appear in the list. */
 export const LISTED_WAIT_MS = 10_000;
 
-async function relayedUpload(p: Presenter, file: File): Promise<string | null> {
+async function relayedUpload(p: ScreenState, file: File): Promise<string | null> {
   setStatus(p, 'Iniciando subida local...');
   try {
     const transfer = window.KelvuWebRTC;
@@ -42,7 +42,7 @@ async function relayedUpload(p: Presenter, file: File): Promise<string | null> {
   }
 }
 
-async function serverUpload(p: Presenter, file: File, overwrite: boolean): Promise<string | null> {
+async function serverUpload(p: ScreenState, file: File, overwrite: boolean): Promise<string | null> {
   try {
     const dataUrl = await readFileAsDataURL(file).catch(() => null);
     if (!dataUrl) return null;
@@ -63,7 +63,7 @@ async function serverUpload(p: Presenter, file: File, overwrite: boolean): Promi
 }
 
 /** The server path, WEBRTC_OK after a cloud route, or null. */
-export function uploadPdfToServer(p: Presenter, file: File, overwrite: boolean): Promise<string | null> {
+export function uploadPdfToServer(p: ScreenState, file: File, overwrite: boolean): Promise<string | null> {
   return inCloudMode(p) ? relayedUpload(p, file) : serverUpload(p, file, overwrite);
 }
 
@@ -71,7 +71,7 @@ export function uploadPdfToServer(p: Presenter, file: File, overwrite: boolean):
  * Watches the list reloads, from now on, for an entry named `name` with a path the big screen
  * can open; `until` gives its path, or null once `ms` have passed without one or the visit ended.
  */
-function watchListFor(p: Presenter, name: string) {
+function watchListFor(p: ScreenState, name: string) {
   let found: string | null = null;
   let settle: (() => void) | null = null;
   const watch = (entries: DocumentEntry[]): void => {
@@ -103,7 +103,7 @@ function watchListFor(p: Presenter, name: string) {
  * server's path for it. A cloud route names no path: the next list reloads (announced once the
  * server has the file) are searched for the file's name instead.
  */
-export async function uploadForStart(p: Presenter): Promise<void> {
+export async function uploadForStart(p: ScreenState): Promise<void> {
   const file = p.currentPdfFile;
   if (!(file instanceof File) || file.size === 0) return;
   const listed = watchListFor(p, file.name);

@@ -3,10 +3,11 @@
 import { withUserKey } from '../../shared/server-url';
 import { loadCachedPicture } from './images';
 import { presenterLog } from './log';
-import type { Presenter } from './presenter';
+import { updateNavHitZonesVisibility } from './page-zones';
 import type { PdfDocument } from './renderer';
+import type { ScreenState } from './screen-state';
+import { sendPresenterState } from './shared-state';
 import { isSlideDeck, type SlideDeck } from './types';
-import { updateNavHitZonesVisibility } from './viewer';
 import { updateSlideVideoFloatingButton } from './viewer-controls';
 
 const MAX_SIDE = 8192;
@@ -28,13 +29,13 @@ function windowMetrics(): { W: number; H: number; D: number } {
   };
 }
 
-function afterDraw(p: Presenter): void {
+function afterDraw(p: ScreenState): void {
   updatePresenterTransform(p);
   updateNavHitZonesVisibility(p);
-  p.sendPresenterState();
+  sendPresenterState(p);
 }
 
-async function drawSlide(p: Presenter, deck: SlideDeck, page: number, sequence: number): Promise<void> {
+async function drawSlide(p: ScreenState, deck: SlideDeck, page: number, sequence: number): Promise<void> {
   const canvas = p.presenterCanvas;
   const entry = deck.slides[page - 1];
   if (!canvas || typeof entry !== 'string') return;
@@ -67,7 +68,7 @@ async function drawSlide(p: Presenter, deck: SlideDeck, page: number, sequence: 
   afterDraw(p);
 }
 
-async function drawPdfPage(p: Presenter, doc: PdfDocument, page: number, sequence: number): Promise<void> {
+async function drawPdfPage(p: ScreenState, doc: PdfDocument, page: number, sequence: number): Promise<void> {
   const canvas = p.presenterCanvas;
   if (!canvas) return;
   const pdfPage = await doc.getPage(page);
@@ -108,7 +109,7 @@ async function drawPdfPage(p: Presenter, doc: PdfDocument, page: number, sequenc
   afterDraw(p);
 }
 
-export async function renderPage(p: Presenter, requested: number): Promise<void> {
+export async function renderPage(p: ScreenState, requested: number): Promise<void> {
   const doc = p.currentPdfDoc;
   if (!doc || !p.presentationOverlay) return;
   const page = Math.min(Math.max(1, Math.floor(requested) || 1), Math.max(1, doc.numPages));
@@ -120,7 +121,7 @@ export async function renderPage(p: Presenter, requested: number): Promise<void>
   else await drawPdfPage(p, doc, page, sequence);
 }
 
-export function updatePresenterTransform(p: Presenter): void {
+export function updatePresenterTransform(p: ScreenState): void {
   const canvas = p.presenterCanvas;
   if (!canvas) return;
   canvas.style.transformOrigin = '0 0';
@@ -128,9 +129,9 @@ export function updatePresenterTransform(p: Presenter): void {
   canvas.style.transform = `translate(${p.presenterPan.x}px, ${p.presenterPan.y}px) scale(${p.presenterZoom})`;
 }
 
-export function resetZoom(p: Presenter): void {
+export function resetZoom(p: ScreenState): void {
   p.presenterZoom = 1;
   p.presenterPan = { x: 0, y: 0 };
   updatePresenterTransform(p);
-  if (p.isPresenting) p.sendPresenterState();
+  if (p.isPresenting) sendPresenterState(p);
 }

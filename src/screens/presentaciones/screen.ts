@@ -1,37 +1,34 @@
 // Building the screen, its reactions to hub texts and a restored link, and its cleanup.
 import { h, removeAllWithId } from '../../shared/dom';
 import { publish } from '../../shared/page';
+import { getActivePresentationState, linkOf } from './active-record';
 import { updatePresFloatingPanelButtons } from './bar';
 import { createBarButtons, setupPresentacionesFloatingPanel, wireBarButtons } from './bar-buttons';
 import { installClearGesture } from './clear-gesture';
 import { pausePresentation } from './control';
+import { wireDeleteMarks } from './deletes';
 import { handOverInTurn, installPresenterDropZone } from './drop-zone';
 import { loadPdfsFromServer, releaseCardObjectUrls } from './library';
 import { presenterLog } from './log';
 import type { Presenter } from './presenter';
 import { recordPage, recordPath } from './records';
+import type { ScreenState } from './screen-state';
 import { loadPdfFromLocalStorage } from './selection';
 import { applyPresenterSharedPayload } from './shared-payload';
-import {
-  closeOverlay,
-  getActivePresentationState,
-  handlePresentationState,
-  hidePresentationPreview,
-  linkOf,
-} from './shared-state';
+import { closeOverlay, handlePresentationState, hidePresentationPreview } from './shared-state';
 import { documentPicker, removePresenterUploadFab, setupPresenterUploadFab } from './upload-fab';
 import { createPresentationOverlay } from './viewer';
 import { parseHubText, REQUEST_STATE } from './wire';
 
 const RESTORED_REQUEST_DELAY_MS = 350;
 
-function buildScreen(p: Presenter, area: HTMLElement): void {
+function buildScreen(p: ScreenState, area: HTMLElement): void {
   removeAllWithId('presentaciones-interface-content');
   const picker = documentPicker((files) => void handOverInTurn(p, files), p.visit.signal);
+  const grid = h('div', { id: 'preview-container', className: 'selected-images-container' });
+  wireDeleteMarks(p, grid);
   const own = h('div', { id: 'presentaciones-interface-content' }, [
-    h('div', { id: 'preview-container-wrapper' }, [
-      h('div', { id: 'preview-container', className: 'selected-images-container' }),
-    ]),
+    h('div', { id: 'preview-container-wrapper' }, [grid]),
     h('div', { id: 'pdf-status' }),
     ...createBarButtons(p),
     picker,
@@ -40,7 +37,7 @@ function buildScreen(p: Presenter, area: HTMLElement): void {
   p.container = own;
 }
 
-function adoptActiveRecord(p: Presenter): void {
+function adoptActiveRecord(p: ScreenState): void {
   const active = getActivePresentationState(p);
   if (active && recordPath(active) !== '') {
     p.pendingPresentationState = active;
@@ -54,13 +51,13 @@ function adoptActiveRecord(p: Presenter): void {
   updatePresFloatingPanelButtons(p);
 }
 
-function onListChanged(p: Presenter): void {
+function onListChanged(p: ScreenState): void {
   // a slide request under way stays: asking again would fetch the same deck twice
   p._pptSlidesCache = new Map();
   void loadPdfsFromServer(p);
 }
 
-function onHubText(p: Presenter, text: unknown): void {
+function onHubText(p: ScreenState, text: unknown): void {
   const parsed = parseHubText(text);
   if (parsed.kind === 'list-changed') onListChanged(p);
   else if (parsed.kind === 'close') {
@@ -72,7 +69,7 @@ function onHubText(p: Presenter, text: unknown): void {
     presenterLog.error('Estado de presentación ilegible:', parsed.error);
 }
 
-function listen(p: Presenter): void {
+function listen(p: ScreenState): void {
   const signal = p.visit.signal;
   window.addEventListener('kelvu:signalr-message', (event) => onHubText(p, event.detail), { signal });
   window.addEventListener('kelvu:presenter-update', () => onListChanged(p), { signal });
@@ -90,7 +87,7 @@ function listen(p: Presenter): void {
 }
 
 /** Each step runs even when one before it failed. */
-function cleanup(p: Presenter): void {
+function cleanup(p: ScreenState): void {
   const steps: Array<() => void> = [
     () => {
       if (p.isPresenting) pausePresentation(p, true);
@@ -124,6 +121,7 @@ function cleanup(p: Presenter): void {
   }
 }
 
+/** Builds the screen of `p`, this visit's face. */
 export function render(p: Presenter): void {
   const area = p.container;
   if (!area) return;

@@ -3,9 +3,9 @@ import { readStored, removeStored, storedKeys, writeStored } from '../../shared/
 import { updatePresFloatingPanelButtons } from './bar';
 import { setEditButtonsVisibility } from './library-edit';
 import { getSafeViewerPdfPath } from './paths';
-import type { Presenter } from './presenter';
+import type { ScreenState } from './screen-state';
 
-export function savePdfSelection(p: Presenter, file: { name?: string } | null, path: unknown): void {
+export function savePdfSelection(p: ScreenState, file: { name?: string } | null, path: unknown): void {
   const safe = getSafeViewerPdfPath(path);
   if (safe) writeStored(storedKeys.presenterPdfPath, safe);
   else removeStored(storedKeys.presenterPdfPath);
@@ -13,7 +13,7 @@ export function savePdfSelection(p: Presenter, file: { name?: string } | null, p
   writeStored(storedKeys.presenterPdfPage, String(p.currentPage || 1));
 }
 
-export function loadPdfFromLocalStorage(p: Presenter): void {
+export function loadPdfFromLocalStorage(p: ScreenState): void {
   const safe = getSafeViewerPdfPath(readStored(storedKeys.presenterPdfPath));
   const name = readStored(storedKeys.presenterPdfName);
   if (!safe || !name) {
@@ -27,7 +27,7 @@ export function loadPdfFromLocalStorage(p: Presenter): void {
 }
 
 /** Showing follows the bar's own rule (a card in the grid); hiding also ends the edit mode. */
-export function setClearButtonVisibility(p: Presenter, visible: boolean): void {
+export function setClearButtonVisibility(p: ScreenState, visible: boolean): void {
   if (visible) updatePresFloatingPanelButtons(p);
   else setEditButtonsVisibility(p, false);
 }

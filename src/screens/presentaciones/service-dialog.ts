@@ -1,10 +1,10 @@
 // The link dialog of an online presentation service: an address pasted or typed,
 // imported by the server (Canva) or downloaded through the share handler (Prezi).
-import { h, removeAllWithId } from '../../shared/dom';
+import { h, removeAllWithId, setIcon } from '../../shared/dom';
 import { callIfPresent } from '../../shared/page';
+import { readClipboardText } from '../../shared/shell-clipboard';
 import type { Visit } from '../../shared/visit';
 import { postCanvaImport } from './api';
-import { readPresenterClipboardText } from './clipboard';
 import { presenterLog } from './log';
 
 const MODAL_ID = 'presenter-service-modal';
@@ -31,19 +31,20 @@ interface Dialog {
   cancel: HTMLButtonElement;
   /** The timer that ends the paste icon's red mark. */
   emptyMark: number;
+  /** When the last paste started, in the page's clock. */
+  lastPasteAt: number;
 }
-
-let open: Dialog | null = null;
-/** When the last paste started, in the page's clock. */
-let lastPasteAt = Number.NEGATIVE_INFINITY;
 
 function close(dialog: Dialog): void {
   dialog.root.remove();
-  if (open === dialog) open = null;
+}
+
+/** Whether `dialog` is still the one on the page: neither closed nor replaced. */
+function isOpen(dialog: Dialog): boolean {
+  return dialog.root.isConnected;
 }
 
 export function closePresenterServiceModal(): void {
-  if (open) close(open);
   removeAllWithId(MODAL_ID);
 }
 
@@ -57,8 +58,7 @@ function setBusy(dialog: Dialog, busy: boolean): void {
   dialog.load.disabled = busy;
   dialog.paste.disabled = busy;
   dialog.load.classList.toggle('is-busy', busy);
-  const icon = dialog.load.querySelector('i');
-  if (icon) icon.className = busy ? BUSY_ICON : LOAD_ICON;
+  setIcon(dialog.load, busy ? BUSY_ICON : LOAD_ICON);
 }
 
 async function importCanva(dialog: Dialog, url: string): Promise<void> {
@@ -103,10 +103,11 @@ function submit(dialog: Dialog): void {
 
 async function pasteFromClipboard(dialog: Dialog): Promise<void> {
   const now = performance.now();
-  if (now - lastPasteAt < PASTE_GUARD_MS) return;
-  lastPasteAt = now;
-  const text = await readPresenterClipboardText(dialog.visit.signal);
-  if (open !== dialog) return;
+  if (now - dialog.lastPasteAt < PASTE_GUARD_MS) return;
+  dialog.lastPasteAt = now;
+  // an empty answer of the shell goes on to the standard clipboard
+  const text = await readClipboardText({ signal: dialog.visit.signal, standardAfterEmptyShell: true });
+  if (!isOpen(dialog)) return;
   if (text === '') {
     callIfPresent('showKelvuToast', EMPTY_CLIPBOARD);
     dialog.paste.classList.add('is-empty');
@@ -153,7 +154,18 @@ function build(visit: Visit, service: string, logo: string, placeholder: string)
     ],
   );
   const root = h('div', { id: MODAL_ID, className: 'presenter-service-modal' }, [panel]);
-  return { visit, service, root, status, field, paste, load, cancel, emptyMark: 0 };
+  return {
+    visit,
+    service,
+    root,
+    status,
+    field,
+    paste,
+    load,
+    cancel,
+    emptyMark: 0,
+    lastPasteAt: Number.NEGATIVE_INFINITY,
+  };
 }
 
 function wire(dialog: Dialog): void {
@@ -206,8 +218,7 @@ export function openServiceDialog(visit: Visit, service: string, logo: string, p
   const dialog = build(visit, service, logo, placeholder);
   wire(dialog);
   document.body.append(dialog.root);
-  open = dialog;
   visit.timeout(() => {
-    if (open === dialog) dialog.field.focus();
+    if (isOpen(dialog)) dialog.field.focus();
   }, FOCUS_DELAY_MS);
 }

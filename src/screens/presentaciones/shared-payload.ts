@@ -9,8 +9,8 @@ import { settings } from '../../shared/settings';
 import { postUploadPdf, uploadReplyOf } from './api';
 import { loadPdfsFromServer } from './library';
 import { presenterLog } from './log';
-import type { Presenter } from './presenter';
-import { savePdfSelection } from './selection';
+import type { ScreenState } from './screen-state';
+import { savePdfSelection, setClearButtonVisibility } from './selection';
 import { setStatus } from './status';
 import { selectFile } from './uploads';
 
@@ -159,7 +159,7 @@ async function toBoard(payload: unknown): Promise<boolean> {
   return (await callIfPresent('kelvuApplyJuntaUCMSShare', payload as BoardPayload)) !== false;
 }
 
-async function shareLocalFile(p: Presenter, plan: SharedPlan, address: string): Promise<void> {
+async function shareLocalFile(p: ScreenState, plan: SharedPlan, address: string): Promise<void> {
   setStatus(p, 'Subiendo documento local compartido...');
   try {
     // in demo mode nothing leaves the device: the file is read here and kept in the page
@@ -173,7 +173,7 @@ async function shareLocalFile(p: Presenter, plan: SharedPlan, address: string): 
     p.currentPage = 1;
     savePdfSelection(p, p.currentPdfFile, path);
     await loadPdfsFromServer(p);
-    p.setClearButtonVisibility(true);
+    setClearButtonVisibility(p, true);
     setStatus(p, 'Documento local compartido subido correctamente.');
   } catch (error) {
     presenterLog.warn('Documento local compartido no subido:', error);
@@ -181,7 +181,7 @@ async function shareLocalFile(p: Presenter, plan: SharedPlan, address: string): 
   }
 }
 
-async function shareDownload(p: Presenter, plan: SharedPlan, address: string): Promise<void> {
+async function shareDownload(p: ScreenState, plan: SharedPlan, address: string): Promise<void> {
   const label = plan.isDeck ? 'presentación' : 'PDF';
   setStatus(p, `Descargando ${label} compartido...`);
   let file: File;
@@ -196,7 +196,7 @@ async function shareDownload(p: Presenter, plan: SharedPlan, address: string): P
 }
 
 /** True when the payload was consumed, false when nothing could be taken from it. */
-export async function applyPresenterSharedPayload(p: Presenter, payload: unknown): Promise<boolean> {
+export async function applyPresenterSharedPayload(p: ScreenState, payload: unknown): Promise<boolean> {
   const fields = sharedFields(payload);
   if (isSpreadsheet(fields)) return toBoard(payload);
   setStatus(p, 'Procesando PDF compartido...');

@@ -1,11 +1,11 @@
-// The shared presentation record as this client holds, sends and applies it.
-import { comman as moduleLink } from 'ambrelio/comman';
+// The shared presentation record as this client sends and applies it.
 import { publish } from '../../shared/page';
-import { readStored, removeStored, storedKeys, writeStored } from '../../shared/storage';
+import { removeStored, storedKeys, writeStored } from '../../shared/storage';
+import { getActivePresentationState, getConnectionId, linkOf } from './active-record';
 import { updatePresFloatingPanelButtons } from './bar';
 import { presenterLog } from './log';
+import { updateNavHitZonesVisibility } from './page-zones';
 import { getSafeViewerPdfPath, samePresentationPath } from './paths';
-import type { Presenter } from './presenter';
 import {
   asRecord,
   fullRecord,
@@ -17,81 +17,16 @@ import {
   recordTimestamp,
   sameFullRecord,
 } from './records';
-import { updateNavHitZonesVisibility } from './viewer';
+import type { ScreenState } from './screen-state';
+import { cancelControlsTimer, hideViewerAndPanel, isViewerOpen } from './viewer-state';
 import { presenterCommand } from './wire';
-
-const CLIENT_ID_KEY = 'ambrelio_client_id';
-const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-function randomClientId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(8));
-  return `client-${Array.from(bytes, (b) => ID_ALPHABET[b % 36]).join('')}`;
-}
-
-/** The link object: the instance's, else the page's, else the one this module loaded. */
-export function linkOf(p: Presenter) {
-  if (!p.comman) p.comman = window.comman ?? moduleLink ?? null;
-  return p.comman;
-}
-
-/** Taken afresh at each use: a new hub connection makes a new id. */
-export function getConnectionId(p: Presenter): string {
-  const link = linkOf(p);
-  const hubId = link?.connection?.connectionId;
-  if (typeof hubId === 'string' && hubId !== '') return hubId;
-  const socketId = link?.cloudSocket?.id;
-  if (typeof socketId === 'string' && socketId !== '') return socketId;
-  if (!p._fallbackClientId) {
-    const stored = readStored(CLIENT_ID_KEY);
-    p._fallbackClientId = stored || randomClientId();
-    if (!stored) writeStored(CLIENT_ID_KEY, p._fallbackClientId);
-  }
-  return p._fallbackClientId;
-}
-
-function storedRecord(): PresenterRecord | null {
-  const text = readStored(storedKeys.presenterState);
-  if (!text) return null;
-  try {
-    return asRecord(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
-
-/** The first active record; a stopped one at any place does not end the search. */
-export function getActivePresentationState(p: Presenter): PresenterRecord | null {
-  const places: unknown[] = [
-    linkOf(p)?.lastPresentationState,
-    p.activePresentationState,
-    p.pendingPresentationState,
-    window.kelvuLastPresenterState,
-  ];
-  for (const record of places) if (isActiveRecord(record)) return record;
-  const stored = storedRecord();
-  return isActiveRecord(stored) ? stored : null;
-}
-
-export function isSelectedPresentationActive(p: Presenter): boolean {
-  const active = getActivePresentationState(p);
-  return active !== null && samePresentationPath(p.currentPdfPath, active.pdfPath);
-}
-
-export function isActiveMaster(p: Presenter): boolean {
-  const master = recordMaster(getActivePresentationState(p));
-  return master === '' || master === getConnectionId(p);
-}
-
-export function isViewerOpen(p: Presenter): boolean {
-  return !!p.presentationOverlay?.isConnected && p.presentationOverlay.style.display !== 'none';
-}
 
 function storeRecord(record: PresenterRecord | null): void {
   if (isActiveRecord(record)) writeStored(storedKeys.presenterState, JSON.stringify(record));
   else removeStored(storedKeys.presenterState);
 }
 
-export function publishPresenterState(p: Presenter, record: PresenterRecord | null): void {
+export function publishPresenterState(p: ScreenState, record: PresenterRecord | null): void {
   if (!record) return;
   const link = linkOf(p);
   if (link) link.lastPresentationState = record;
@@ -113,7 +48,7 @@ function clamp01(value: number): number {
 }
 
 /** The full record of what the viewer shows; nothing while previewing or unchanged. */
-export function sendPresenterState(p: Presenter): void {
+export function sendPresenterState(p: ScreenState): void {
   if (p.isPreviewing || (!p.isPresenting && !p.isPaused)) return;
   const overlay = p.presentationOverlay;
   if (!linkOf(p) || !p.currentPdfDoc || !overlay) return;
@@ -151,7 +86,7 @@ export function sendPresenterState(p: Presenter): void {
 }
 
 /** Hides the viewer; the presentation flags are the caller's. */
-export function closeOverlay(p: Presenter): void {
+export function closeOverlay(p: ScreenState): void {
   const overlay = p.presentationOverlay;
   if (!overlay) return;
   overlay.style.display = 'none';
@@ -161,18 +96,7 @@ export function closeOverlay(p: Presenter): void {
   updatePresFloatingPanelButtons(p);
 }
 
-function cancelControlsTimer(p: Presenter): void {
-  if (p.controlsTimeoutId !== null) window.clearTimeout(p.controlsTimeoutId);
-  p.controlsTimeoutId = null;
-}
-
-export function hideViewerAndPanel(p: Presenter): void {
-  if (p.presentationOverlay) p.presentationOverlay.style.display = 'none';
-  if (p.thumbnailsPanel) p.thumbnailsPanel.style.display = 'none';
-  p.controlsVisible = false;
-}
-
-export function hidePresentationPreview(p: Presenter): void {
+export function hidePresentationPreview(p: ScreenState): void {
   p.presentationLoadVersion += 1;
   hideViewerAndPanel(p);
   p.isPresenting = false;
@@ -193,14 +117,12 @@ export function hidePresentationPreview(p: Presenter): void {
   updatePresFloatingPanelButtons(p);
 }
 
-export { cancelControlsTimer };
-
 /**
  * A record of the master this client resumed from, not newer than the record it resumed from: an
  * answer to the resume's own "request_state" that came after the resume. Timestamps of one master
  * only are compared, as phones' clocks differ.
  */
-function staleAfterResume(p: Presenter, record: PresenterRecord | null): boolean {
+function staleAfterResume(p: ScreenState, record: PresenterRecord | null): boolean {
   const from = p.resumedFrom;
   if (!from || !record) return false;
   const master = recordMaster(record);
@@ -208,7 +130,7 @@ function staleAfterResume(p: Presenter, record: PresenterRecord | null): boolean
 }
 
 /** The link wrote a stale record into the holders before handing it on: they keep this client's own. */
-function keepOwnRecord(p: Presenter): void {
+function keepOwnRecord(p: ScreenState): void {
   const own = p.pendingPresentationState;
   const link = linkOf(p);
   if (link) link.lastPresentationState = own;
@@ -217,7 +139,7 @@ function keepOwnRecord(p: Presenter): void {
 }
 
 /** Applies a received record; applying it twice leaves what once left. */
-export function handlePresentationState(p: Presenter, received: unknown): void {
+export function handlePresentationState(p: ScreenState, received: unknown): void {
   const record = asRecord(received);
   if (staleAfterResume(p, record)) {
     keepOwnRecord(p);

@@ -1,22 +1,24 @@
 // The viewer's page-thumbnails panel: one card a page, built once per opening.
 import { h } from '../../shared/dom';
+import { isActiveMaster } from './active-record';
 import { postDisplayAction } from './api';
 import { displayableImage } from './images';
 import { presenterLog } from './log';
 import { renderPage, resetZoom } from './page-drawing';
-import type { Presenter } from './presenter';
+import { updateNavHitZonesVisibility } from './page-zones';
 import type { PdfDocument } from './renderer';
-import { isActiveMaster } from './shared-state';
+import type { ScreenState } from './screen-state';
+import { sendPresenterState } from './shared-state';
 import { isSlideDeck, type PresentationDocument } from './types';
-import { updateNavHitZonesVisibility } from './viewer';
+import { hideControls } from './viewer-controls';
 
 const PDF_THUMB_SCALE = 0.15;
 
-function panelOpen(p: Presenter): boolean {
+function panelOpen(p: ScreenState): boolean {
   return !!p.thumbnailsPanel && p.thumbnailsPanel.style.display !== 'none';
 }
 
-function markCurrent(p: Presenter): void {
+function markCurrent(p: ScreenState): void {
   for (const card of Array.from(
     p.thumbnailGrid?.querySelectorAll<HTMLElement>('.presenter-thumb-card') ?? [],
   )) {
@@ -24,7 +26,7 @@ function markCurrent(p: Presenter): void {
   }
 }
 
-export function toggleThumbnailsPanel(p: Presenter): void {
+export function toggleThumbnailsPanel(p: ScreenState): void {
   const panel = p.thumbnailsPanel;
   if (!panel || !p.presentationOverlay) return;
   if (panelOpen(p)) {
@@ -33,19 +35,19 @@ export function toggleThumbnailsPanel(p: Presenter): void {
     panel.style.display = 'flex';
     if (!p.thumbnailsRendered) {
       populateThumbnailsList(p).catch((error: unknown) => presenterLog.warn('Miniaturas no creadas:', error));
-      p.hideControls();
+      hideControls(p);
     } else markCurrent(p);
   }
   updateNavHitZonesVisibility(p);
 }
 
-function onCardTap(p: Presenter, page: number): void {
+function onCardTap(p: ScreenState, page: number): void {
   p.currentPage = page;
   resetZoom(p);
   renderPage(p, page).catch((error: unknown) => presenterLog.warn('Página no dibujada:', error));
   markCurrent(p);
   if (!p.isPresenting || p.isPreviewing) return;
-  p.sendPresenterState();
+  sendPresenterState(p);
   if (isActiveMaster(p)) {
     postDisplayAction({ action: 'page', value: String(page - 1), presentationPath: p.currentPdfPath }).catch(
       () => undefined,
@@ -53,7 +55,7 @@ function onCardTap(p: Presenter, page: number): void {
   }
 }
 
-function card(p: Presenter, page: number, picture: HTMLElement): HTMLElement {
+function card(p: ScreenState, page: number, picture: HTMLElement): HTMLElement {
   const element = h('div', { className: 'presenter-thumb-card', dataset: { page: String(page) } }, [
     picture,
     h('span', { className: 'presenter-thumb-badge', text: String(page) }),
@@ -83,7 +85,7 @@ async function pdfPicture(doc: PdfDocument, page: number): Promise<HTMLElement> 
   return canvas;
 }
 
-async function build(p: Presenter, doc: PresentationDocument, stillCurrent: () => boolean): Promise<void> {
+async function build(p: ScreenState, doc: PresentationDocument, stillCurrent: () => boolean): Promise<void> {
   const grid = p.thumbnailGrid;
   if (!grid) return;
   grid.replaceChildren();
@@ -98,7 +100,7 @@ async function build(p: Presenter, doc: PresentationDocument, stillCurrent: () =
   p.thumbnailsRendered = true;
 }
 
-export function populateThumbnailsList(p: Presenter): Promise<void> {
+export function populateThumbnailsList(p: ScreenState): Promise<void> {
   const doc = p.currentPdfDoc;
   if (!doc || !p.presentationOverlay) return Promise.resolve();
   if (p.thumbnailsRendered) {
@@ -107,7 +109,7 @@ export function populateThumbnailsList(p: Presenter): Promise<void> {
   }
   if (p.thumbnailsBuild?.doc === doc) return p.thumbnailsBuild.done;
   // one building at a time; one whose document was replaced adds nothing more
-  const entry: NonNullable<Presenter['thumbnailsBuild']> = { doc, done: Promise.resolve() };
+  const entry: NonNullable<ScreenState['thumbnailsBuild']> = { doc, done: Promise.resolve() };
   const stillCurrent = (): boolean => p.currentPdfDoc === doc && p.thumbnailsBuild === entry;
   // taken before the build starts: a deck's cards are all added before its first wait
   p.thumbnailsBuild = entry;

@@ -14,9 +14,14 @@ const PICKER_ACCEPT = '.pdf, .ppt, .pptx';
 const PREZI_LOGO = 'assets/icons/Prezi.svg';
 const CANVA_LOGO = 'assets/icons/CANVA.svg';
 
-/** The buttons of this module copy while they exist, and the visit they belong to. */
+// the module keeps its buttons while they exist, as the upload buttons' rules ask; their removal
+// also goes by id
 let fabs: HTMLButtonElement[] = [];
-let owner: Visit | null = null;
+
+/** The visit the buttons and the link dialog belong to: the latest presenter's. */
+function currentVisit(): Visit | null {
+  return window.currentPresenter?.visit ?? null;
+}
 
 function placeholderOf(service: 'prezi' | 'canva'): string {
   const address = settings.presentationServices[service].address;
@@ -60,20 +65,18 @@ function logo(src: string, round: boolean): HTMLImageElement {
 
 /**
  * Creates the three buttons while the presentations screen is current. The screen's build passes
- * its visit; a later call without one keeps the visit of the build.
+ * its visit, as it publishes its presenter only later; a call without one takes the latest
+ * presenter's visit.
  */
 export function setupPresenterUploadFab(visit?: Visit): void {
   removePresenterUploadFab();
-  if (visit) {
-    owner = visit;
-    // an open link dialog goes with the visit that opened it
-    visit.onCleanup(closePresenterServiceModal);
-  }
-  if (!owner?.alive() || !presentationsShown()) {
+  // an open link dialog goes with the visit that opened it
+  visit?.onCleanup(closePresenterServiceModal);
+  const current = visit ?? currentVisit();
+  if (!current?.alive() || !presentationsShown()) {
     fabs = [];
     return;
   }
-  const current = owner;
   fabs = [
     fab(
       current,
@@ -94,7 +97,8 @@ export function setupPresenterUploadFab(visit?: Visit): void {
 
 /** Opens the link dialog of a service; it belongs to the visit of the buttons' build. */
 export function openPresenterServiceModal(service: string, logoPath: string, placeholder: string): void {
-  if (owner?.alive()) openServiceDialog(owner, service, logoPath, placeholder);
+  const visit = currentVisit();
+  if (visit?.alive()) openServiceDialog(visit, service, logoPath, placeholder);
   else presenterLog.warn('Diálogo de enlace sin pantalla de presentaciones.');
 }
 
@@ -141,7 +145,7 @@ export function triggerPresenterUpload(): void {
   input.click();
 }
 
-// kept for the page's life: the shell and the share router call them also between visits
+// published when the module loads and kept for the page's life, as the upload buttons' rules ask
 publish('setupPresenterUploadFab', () => setupPresenterUploadFab());
 publish('removePresenterUploadFab', removePresenterUploadFab);
 publish('triggerPresenterUpload', triggerPresenterUpload);

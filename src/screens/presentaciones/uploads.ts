@@ -8,9 +8,9 @@ import { loadPdfsFromServer } from './library';
 import { generatePdfThumbnail, slidesForDeckFile } from './loading';
 import { presenterLog } from './log';
 import { type DocumentKind, documentKindOf } from './paths';
-import type { Presenter } from './presenter';
 import { nativeGenerateThumbnail } from './quick-look';
-import { savePdfSelection } from './selection';
+import type { ScreenState } from './screen-state';
+import { savePdfSelection, setClearButtonVisibility } from './selection';
 import { clearStatusLater, percent, setStatus } from './status';
 
 const REFUSED = 'Seleccione un archivo válido (.pdf, .ppt, .pptx).';
@@ -18,7 +18,7 @@ const DEMO_DONE = 'Documento cargado (Modo Demo) ✓';
 const DEMO_CLEAR_MS = 2000;
 const DONE_CLEAR_MS = 1000;
 
-export function inCloudMode(p: Presenter): boolean {
+export function inCloudMode(p: ScreenState): boolean {
   return p.comman?.isCloud === true;
 }
 
@@ -47,7 +47,7 @@ async function demoDeck(file: File): Promise<{ thumbnail: string; slides: string
   return { thumbnail: thumbnail || (slides[0] ?? ''), slides };
 }
 
-async function demoSelection(p: Presenter, file: File, kind: DocumentKind): Promise<void> {
+async function demoSelection(p: ScreenState, file: File, kind: DocumentKind): Promise<void> {
   setStatus(p, 'Procesando en modo demo...');
   const deck = kind === 'deck' ? await demoDeck(file) : null;
   const thumbnail = deck ? deck.thumbnail : ((await generatePdfThumbnail(p, file)) ?? '');
@@ -70,7 +70,7 @@ function uploadBody(file: File, dataUrl: string, thumbnail: string, overwrite: b
   return { fileName: file.name, pdfData: bareBase64(dataUrl), thumbnailData: thumbnail, overwrite };
 }
 
-async function directCloudUpload(p: Presenter, file: File, thumbnail: string, overwrite: boolean) {
+async function directCloudUpload(p: ScreenState, file: File, thumbnail: string, overwrite: boolean) {
   setStatus(p, 'Iniciando subida local...');
   const dataUrl = await readFileAsDataURL(file);
   const reply = await postDirectUpload(uploadBody(file, dataUrl, thumbnail, overwrite), (sent, total) =>
@@ -89,7 +89,7 @@ function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-async function localUpload(p: Presenter, file: File, thumbnail: string, overwrite: boolean) {
+async function localUpload(p: ScreenState, file: File, thumbnail: string, overwrite: boolean) {
   setStatus(p, 'Subiendo al servidor...');
   const dataUrl = await readFileAsDataURL(file);
   const response = await postUploadPdf(uploadBody(file, dataUrl, thumbnail, overwrite));
@@ -108,7 +108,7 @@ function uploadFailureText(error: unknown): string {
 }
 
 /** Checks, uploads and reports one file; true once it is on the server (or in the demo list). */
-export async function selectFile(p: Presenter, file: File, overwrite: boolean): Promise<boolean> {
+export async function selectFile(p: ScreenState, file: File, overwrite: boolean): Promise<boolean> {
   const kind = documentKindOf(file);
   if (!kind) {
     setStatus(p, REFUSED);
@@ -134,7 +134,7 @@ export async function selectFile(p: Presenter, file: File, overwrite: boolean): 
     p.currentPage = 1;
     savePdfSelection(p, file, serverPath);
     await loadPdfsFromServer(p);
-    p.setClearButtonVisibility(true);
+    setClearButtonVisibility(p, true);
     const done = deck ? 'Presentación subida correctamente.' : 'PDF subido correctamente.';
     setStatus(p, done);
     clearStatusLater(p, done, DONE_CLEAR_MS);
@@ -148,7 +148,7 @@ export async function selectFile(p: Presenter, file: File, overwrite: boolean): 
 }
 
 export async function handlePdfSelection(
-  p: Presenter,
+  p: ScreenState,
   file: File | null | undefined,
   options: { overwrite?: boolean } = {},
 ): Promise<void> {

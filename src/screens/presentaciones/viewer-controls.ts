@@ -1,17 +1,18 @@
 // The viewer's controls: the bottom bar over it with its automatic hiding, and the button that
 // plays a slide's video on the big screen.
+import { setIcon } from '../../shared/dom';
+import { linkOf } from './active-record';
 import { setPresentationControlsVisible } from './bar';
 import { presenterLog } from './log';
-import type { Presenter } from './presenter';
-import { cancelControlsTimer, linkOf } from './shared-state';
+import type { ScreenState } from './screen-state';
 import { isSlideDeck, type PresentationDocument } from './types';
-import { setIcon } from './viewer';
+import { cancelControlsTimer } from './viewer-state';
 import { videoCommand } from './wire';
 
 const CONTROLS_HIDE_MS = 5000;
 const VIDEO_BUTTON_BACK_MS = 2500;
 
-export function showControls(p: Presenter): void {
+export function showControls(p: ScreenState): void {
   p.controlsVisible = true;
   setPresentationControlsVisible(p, true);
   cancelControlsTimer(p);
@@ -23,7 +24,7 @@ export function showControls(p: Presenter): void {
   }, CONTROLS_HIDE_MS);
 }
 
-export function hideControls(p: Presenter): void {
+export function hideControls(p: ScreenState): void {
   p.controlsVisible = false;
   setPresentationControlsVisible(p, false);
   cancelControlsTimer(p);
@@ -41,7 +42,7 @@ function setVideoButtonReady(button: HTMLButtonElement): void {
   setIcon(button, 'fas fa-play');
 }
 
-export function updateSlideVideoFloatingButton(p: Presenter, page: number): void {
+export function updateSlideVideoFloatingButton(p: ScreenState, page: number): void {
   const button = p.slideVideoBtn;
   if (!button) return;
   p.slideVideoUrl = slideVideoOf(p.currentPdfDoc, page);
@@ -53,7 +54,7 @@ export function updateSlideVideoFloatingButton(p: Presenter, page: number): void
   button.style.display = '';
 }
 
-export async function playSlideVideo(p: Presenter): Promise<void> {
+export async function playSlideVideo(p: ScreenState): Promise<void> {
   const button = p.slideVideoBtn;
   const address = p.slideVideoUrl;
   if (!button || !address) return;

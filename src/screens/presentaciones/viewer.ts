@@ -2,16 +2,18 @@
 // the page-turn zones.
 import { h } from '../../shared/dom';
 import { setPresentationControlsVisible, updatePresFloatingPanelButtons } from './bar';
-import { closePresentation } from './control';
 import { installViewerGestures } from './gestures';
 import { presenterLog } from './log';
 import { clearPicture, renderPage, resetZoom, updatePresenterTransform } from './page-drawing';
-import type { Presenter } from './presenter';
-import { isViewerOpen } from './shared-state';
+import { updateNavHitZonesVisibility } from './page-zones';
+import type { ScreenState } from './screen-state';
+import { sendPresenterState } from './shared-state';
+import { closePresentation } from './stop';
 import { populateThumbnailsList } from './thumbnails';
 import type { PresentationDocument } from './types';
 import { stepCounts } from './view-math';
 import { hideControls, playSlideVideo } from './viewer-controls';
+import { isViewerOpen } from './viewer-state';
 
 const RESIZE_DELAY_MS = 120;
 
@@ -19,12 +21,7 @@ function icon(className: string): HTMLElement {
   return h('i', { className });
 }
 
-export function setIcon(button: HTMLElement | null, className: string): void {
-  const i = button?.querySelector('i');
-  if (i) i.className = className;
-}
-
-export function createPresentationOverlay(p: Presenter): void {
+export function createPresentationOverlay(p: ScreenState): void {
   if (p.presentationOverlay) return;
   document.getElementById('presenter-viewer-overlay')?.remove();
   const canvas = h('canvas', { id: 'presenter-canvas' });
@@ -125,7 +122,7 @@ export function createPresentationOverlay(p: Presenter): void {
   };
 }
 
-export function resetPresenterViewerState(p: Presenter): void {
+function resetPresenterViewerState(p: ScreenState): void {
   if (p.thumbnailsPanel) p.thumbnailsPanel.style.display = 'none';
   p.thumbnailGrid?.replaceChildren();
   p.thumbnailsRendered = false;
@@ -136,7 +133,7 @@ export function resetPresenterViewerState(p: Presenter): void {
 }
 
 export async function openPresentation(
-  p: Presenter,
+  p: ScreenState,
   doc: PresentationDocument,
   page: number,
   options: { preview?: boolean },
@@ -163,7 +160,7 @@ export async function openPresentation(
   p.controlsVisible = false;
 }
 
-export function stepPage(p: Presenter, delta: 1 | -1): void {
+function stepPage(p: ScreenState, delta: 1 | -1): void {
   const doc = p.currentPdfDoc;
   if (!doc) return;
   const now = performance.now();
@@ -175,20 +172,5 @@ export function stepPage(p: Presenter, delta: 1 | -1): void {
   p.currentPage = target;
   resetZoom(p);
   renderPage(p, target).catch((error: unknown) => presenterLog.warn('Página no dibujada:', error));
-  if (p.isPresenting) p.sendPresenterState();
-}
-
-export function updateNavHitZonesVisibility(p: Presenter): void {
-  const left = p.leftHitZone;
-  const right = p.rightHitZone;
-  if (!left || !right) return;
-  if (p.thumbnailsPanel && p.thumbnailsPanel.style.display !== 'none') {
-    left.style.display = 'none';
-    right.style.display = 'none';
-    return;
-  }
-  const doc = p.currentPdfDoc;
-  left.style.display = !doc || p.currentPage <= 1 ? 'none' : '';
-  right.style.display = '';
-  setIcon(right, !doc || p.currentPage >= doc.numPages ? 'fas fa-stop' : 'fas fa-chevron-right');
+  if (p.isPresenting) sendPresenterState(p);
 }

@@ -20,6 +20,7 @@ const BOUNDS: ArchiveBounds = {
   keptBytes: 64 * 1024 * 1024,
 };
 
+// held by the module instance, as the deck parser's rules ask
 let readerLoad: Promise<FflateLibrary> | null = null;
 
 /** The reader already on the page, else this instance's one load (a failure is kept, not retried). */

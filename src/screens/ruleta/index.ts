@@ -1,13 +1,14 @@
 // The wheel of names: draws a winner of the current mode's list, with the server
 // choosing it while the phone is connected.
+import { openMainHub } from '../../shared/main-hub';
 import { createScreenLog } from '../../shared/screen-log';
 import { beginVisit } from '../../shared/visit';
-import { ensureKelvuConnection } from './main-hub';
 import { mountWheel } from './screen';
 
 const log = createScreenLog('Ruleta');
 
-ensureKelvuConnection(log);
+// at every load of the module, as the wheel's rules ask: the page-wide main-hub connection when none exists
+openMainHub(log, 'missing');
 
 export async function init(app: string): Promise<void> {
   const visit = beginVisit(app);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildClient } from '../../../scripts/build';
 import { writeBibleFixtures } from '../../../test-server/bible/fixtures';
+import { writePresenterUnits } from './presenter-units';
 import { TEST_BUILD_SETTINGS } from './search-hosts';
 
 declare module 'vitest' {
@@ -21,6 +22,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const dir = await mkdtemp(join(tmpdir(), 'ambrelio-dist-'));
   const fixtures = writeBibleFixtures(await mkdtemp(join(tmpdir(), 'ambrelio-bibles-')));
   await buildClient(dir, { biblesDir: fixtures.biblias, settings: TEST_BUILD_SETTINGS });
+  await writePresenterUnits(dir, TEST_BUILD_SETTINGS);
   project.provide('distDir', dir);
   project.provide('bibleArchivesDir', fixtures.archives);
   return async () => {

@@ -6,6 +6,7 @@ import { expect } from 'vitest';
 import type { StandIn } from '../../../test-server/index';
 import { waitFor, watched, watchScript } from './harness';
 import { playTitle, tapCard, viewerOpen } from './presentaciones-page';
+import { loadPresenterUnits, type OnPage } from './presenter-units';
 
 export interface Finger {
   x: number;
@@ -200,17 +201,23 @@ export function view(page: Page): Promise<ViewState> {
 }
 
 /** Puts the viewer at a zoom and pan, as a gesture would have left it. */
-export function setView(page: Page, v: ViewState): Promise<void> {
-  return page.evaluate((v) => {
-    const p = window.currentPresenter as unknown as {
-      presenterZoom: number;
-      presenterPan: Point;
-      updatePresenterTransform(): void;
-    };
+export async function setView(page: Page, v: ViewState): Promise<void> {
+  await loadPresenterUnits(page);
+  await page.evaluate((v) => {
+    const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
     p.presenterZoom = v.zoom;
     p.presenterPan = v.pan;
-    p.updatePresenterTransform();
+    units.updatePresenterTransform(p);
   }, v);
+}
+
+/** Shares the view as it stands, as the viewer does after a drawn page. */
+export async function shareView(page: Page): Promise<void> {
+  await loadPresenterUnits(page);
+  await page.evaluate(() => {
+    const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
+    units.sendPresenterState(p);
+  });
 }
 
 /** The transform the page reports holds single-precision numbers. */
@@ -279,9 +286,7 @@ export async function present(page: Page, name: string): Promise<void> {
   await page.click('#pres-play-pause-button');
   await waitFor(async () => (await playTitle(page)) === 'Pausar presentación');
   // the view as the server has it, so a later record goes out only for a change
-  await page.evaluate(() =>
-    (window.currentPresenter as unknown as { sendPresenterState(): void }).sendPresenterState(),
-  );
+  await shareView(page);
 }
 
 export interface SentRecord {
@@ -335,16 +340,30 @@ export function startSendProbe(page: Page): Promise<void> {
       }
       return original.call(this, text, attempt);
     };
-    const presenter = window.currentPresenter as unknown as { sendPresenterState(): void };
-    const ask = presenter.sendPresenterState;
-    presenter.sendPresenterState = function () {
-      probe.calls.push({ during: probe.during(), frame: probe.frames });
-      ask.call(this);
-    };
+    // each ask to share the view that gets as far as working out a full record compares it with
+    // the last one sent: one read of `lastPresenterState`, which nothing else reads
+    const presenter = window.currentPresenter as unknown as { lastPresenterState: unknown };
+    let last = presenter.lastPresenterState;
+    Object.defineProperty(presenter, 'lastPresenterState', {
+      configurable: true,
+      enumerable: true,
+      get: () => {
+        probe.calls.push({ during: probe.during(), frame: probe.frames });
+        return last;
+      },
+      set: (value: unknown) => {
+        last = value;
+      },
+    });
     probe.stop = () => {
       probe.running = false;
       link.sendCommand = original;
-      presenter.sendPresenterState = ask;
+      Object.defineProperty(presenter, 'lastPresenterState', {
+        configurable: true,
+        enumerable: true,
+        writable: true,
+        value: last,
+      });
     };
     w.__probe = probe;
   });
@@ -355,7 +374,7 @@ export interface ProbeReading {
   /** Each frame's time, in the page's clock. */
   frameTimes: number[];
   records: SentRecord[];
-  /** Each call of `sendPresenterState`, as for the records. */
+  /** Each ask to share the view that worked out a full record, as for the records. */
   calls: Array<{ during: string; frame: number }>;
 }
 

@@ -25,23 +25,20 @@ afterEach(async () => {
 });
 
 describe('the native clipboard read', () => {
-  it('gives two overlapping reads one post and the same answer, then puts the previous receiver back', async () => {
+  it('gives two overlapping reads a post each, each settling on the answer to its own callback, then puts the previous receiver back', async () => {
     const previous = vi.fn();
     window.kelvuReceiveClipboard = previous;
     channel();
     const first = readClipboardTextForYouTube();
     const second = readClipboardTextForYouTube();
-    expect(posted).toEqual(['read']);
+    expect(posted).toEqual(['read', 'read']);
+    // the shell answers each post on the callback installed at the time: the later read's first
     window.kelvuReceiveClipboard?.({ text: '  https://youtu.be/dQw4w9WgXcQ  ' });
-    expect(await Promise.all([first, second])).toEqual([
-      'https://youtu.be/dQw4w9WgXcQ',
-      'https://youtu.be/dQw4w9WgXcQ',
-    ]);
+    expect(await second).toBe('https://youtu.be/dQw4w9WgXcQ');
+    window.kelvuReceiveClipboard?.('https://youtu.be/otro');
+    expect(await first).toBe('https://youtu.be/otro');
     expect(window.kelvuReceiveClipboard).toBe(previous);
     expect(previous).not.toHaveBeenCalled();
-    // the next read posts again
-    void readClipboardTextForYouTube();
-    expect(posted).toEqual(['read', 'read']);
   });
 
   it('ignores an answer after 8000 ms: the read gave the empty text and the previous receiver is back', async () => {

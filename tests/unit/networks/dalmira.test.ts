@@ -32,13 +32,23 @@ describe('the current Dalmira video', () => {
     vi.restoreAllMocks();
     delete window.dalmiraCurrentUrl;
     delete window.dalmiraCurrentVideoId;
+    delete window.kelvuCurrentItems;
+    document.body.replaceChildren();
   });
+
+  /** One list card whose entry has `address`: whether it wears the DZ badge. */
+  function listCard(address: string): () => boolean {
+    window.kelvuCurrentItems = [{ original_url: address }];
+    document.body.innerHTML =
+      '<div id="paste-list"><div data-index="0"><div class="video-card-thumbnail-wrap"></div></div></div>';
+    return () => document.querySelector('.video-card-dz-badge') !== null;
+  }
 
   it('keeps an address with its id on the load and the page, and redraws the badges', () => {
     const load = createNetworksLoad();
-    const badges = vi.fn();
-    load.parts.refreshDalmiraBadges = badges;
+    const badged = listCard('https://www.youtube.com/watch?v=abcdefghijk');
     setDalmiraCurrent(load, 'https://youtu.be/abcdefghijk');
+    expect(badged()).toBe(true);
     expect([load.dalmiraCurrentUrl, load.dalmiraCurrentVideoId]).toEqual([
       'https://youtu.be/abcdefghijk',
       'abcdefghijk',
@@ -49,9 +59,12 @@ describe('the current Dalmira video', () => {
     ]);
     setDalmiraCurrent(load, 'https://example.org/dalmira');
     expect(window.dalmiraCurrentVideoId).toBe('');
+    expect(badged()).toBe(false);
+    // a card that a redraw would now mark: a blank address keeps the reference and draws nothing
+    const stillBadged = listCard('https://example.org/dalmira');
     setDalmiraCurrent(load, '  ');
     expect(load.dalmiraCurrentUrl).toBe('https://example.org/dalmira');
-    expect(badges).toHaveBeenCalledTimes(2);
+    expect(stillBadged()).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDockButtonAnimated } from '../../../src/screens/networks/dock';
 import { type DockInputs, type DockLook, dockLook } from '../../../src/screens/networks/dock-rules';
+import { setDockButtonAnimated } from '../../../src/screens/networks/dock-state';
 
 const ITEMS = [{ title: 'Himno de apertura' }, { titulo: 'Video EXPIRADO' }, { title: 'Anuncios', url: 'x' }];
 const base: DockInputs = { editMode: false, selected: [], items: ITEMS, prefs: null };

@@ -5,7 +5,9 @@ import { createNetworksScreen, type NetworksScreen } from '../../../src/screens/
 import { beginVisit } from '../../../src/shared/visit';
 
 let screen: NetworksScreen;
-let loads: number;
+/** A list load asks for the playback snapshot first: one such request per load. */
+let requests: ReturnType<typeof vi.fn>;
+const loads = (): number => requests.mock.calls.length;
 
 function el(
   tag: string,
@@ -35,16 +37,14 @@ beforeEach(() => {
   el('button', { id: 'edit-btn', className: 'control-btn' });
   el('div', { id: 'yt-personal-playlist-modal' }).append(document.createElement('input'));
   window.kelvuPreloadSelectedIndices = [0, 1];
-  const load = createNetworksLoad();
-  loads = 0;
-  load.parts.loadPlaylist = async () => {
-    loads += 1;
-  };
-  screen = createNetworksScreen(beginVisit('Networks'), 'Networks', load);
+  requests = vi.fn(() => new Promise<Response>(() => undefined));
+  vi.stubGlobal('fetch', requests);
+  screen = createNetworksScreen(beginVisit('Networks'), 'Networks', createNetworksLoad());
 });
 
 afterEach(() => {
   screen.visit.end();
+  vi.unstubAllGlobals();
   document.body.replaceChildren();
   delete window.kelvuPreloadSelectedIndices;
 });
@@ -77,13 +77,12 @@ describe('the page click rule', () => {
   ])('in edit mode a click on %s keeps it: %s', (selector, kept) => {
     screen.editMode = true;
     window.kelvuPreloadSelectedIndices = [];
-    const dock = vi.fn();
-    window.updateNetworksDockState = dock;
     click(selector);
     expect(screen.editMode).toBe(kept);
     expect(document.querySelectorAll('.edit-mode-active')).toHaveLength(kept ? 3 : 0);
-    expect([dock.mock.calls.length, loads]).toEqual(kept ? [0, 0] : [1, 1]);
-    delete window.updateNetworksDockState;
+    // the dock follows at once: its edit button dims with edit mode off
+    const edit = document.getElementById('edit-btn') as HTMLElement;
+    expect([edit.style.opacity, loads()]).toEqual(kept ? ['', 0] : ['0.7', 1]);
   });
 
   it('hides every delete button when edit mode ends, and reaches no screen on another one', () => {
@@ -92,6 +91,6 @@ describe('the page click rule', () => {
     const hidden = [...document.querySelectorAll<HTMLElement>('.btn-delete')].map((b) => b.hidden);
     expect(hidden).toEqual([true, true]);
     onPageClick(null, { target: document.body } as unknown as Event);
-    expect(loads).toBe(1);
+    expect(loads()).toBe(1);
   });
 });

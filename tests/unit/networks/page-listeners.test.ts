@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createNetworksLoad } from '../../../src/screens/networks/load-state';
 import { installModuleListeners } from '../../../src/screens/networks/page-listeners';
 import {
@@ -9,32 +9,45 @@ import {
 
 describe('the page-wide listeners', () => {
   afterEach(() => {
-    delete window.__kelvuNetworksLoad;
+    window.__kelvuNetworksPageListeners?.abort();
+    delete window.__kelvuNetworksPageListeners;
+    localStorage.clear();
+    document.body.replaceChildren();
   });
 
-  it('are installed once and act with the newest load', () => {
+  it('are taken over by each load and act with the newest', () => {
     const older = createNetworksLoad();
     const newer = createNetworksLoad();
-    older.parts.applyGlobalCount = vi.fn();
-    newer.parts.applyGlobalCount = vi.fn();
-    newer.parts.playbackTransition = vi.fn();
-    window.__kelvuNetworksLoad = older;
-    installModuleListeners();
-    window.__kelvuNetworksLoad = newer;
-    installModuleListeners();
+    installModuleListeners(older);
+    installModuleListeners(newer);
+    const stored = () => localStorage.getItem('ambrelio_networks_last_played');
     const status = (detail: unknown) =>
       window.dispatchEvent(new CustomEvent('kelvu:player-status', { detail }));
+    // the queue button takes a numeric count first; the kept global playlist's length then wins,
+    // set again by the marks of the status and of its transition
+    const button = document.createElement('button');
+    button.id = 'networks-global-playlist-btn';
+    document.body.append(button);
+    const watch = new MutationObserver(() => undefined);
+    watch.observe(button, { attributeFilter: ['title'], attributeOldValue: true });
+    const titlesShown = (): string[] => {
+      const records = watch.takeRecords();
+      return records.map((_, i) => records[i + 1]?.oldValue ?? button.title);
+    };
     status({ title: 'Coro', playlist_total: 3, stopped: false });
+    expect([older.activeTitle, newer.activeTitle]).toEqual(['', 'Coro']);
+    const empty = 'Lista de reproducción';
+    expect(titlesShown()).toEqual(['Lista de reproducción (3)', empty, empty]);
     status({ title: 'Ninguno', playlist_total: '4' });
+    expect([newer.activeTitle, stored()]).toEqual(['', 'Coro']);
+    expect(titlesShown()).toEqual([empty, empty]);
+    newer.activeTitle = 'Himno';
     status({ stopped: true, playlist_total: 0 });
+    expect([newer.activeTitle, stored()]).toEqual(['', 'Himno']);
+    expect(titlesShown()).toEqual([empty, empty, empty]);
     status(undefined);
-    expect(older.parts.applyGlobalCount).not.toHaveBeenCalled();
-    expect(vi.mocked(newer.parts.applyGlobalCount).mock.calls).toEqual([[3], [0]]);
-    expect(vi.mocked(newer.parts.playbackTransition).mock.calls).toEqual([
-      ['Coro', true],
-      ['Ninguno', false],
-      ['', false],
-    ]);
+    expect(titlesShown()).toEqual([]);
+    expect(older.activeTitle).toBe('');
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readPlayerApiError } from '../../../src/screens/networks/api';
 import { cleanTitle, normalizeTitle } from '../../../src/screens/networks/keys';
-import { readPlayerApiError } from '../../../src/screens/networks/requests';
 import { playStartIndex, type StartInputs } from '../../../src/screens/networks/start-index';
 
 const TITLES = ['Alabanza de la mañana.mp4', 'Coro de jóvenes', 'Predicación', 'Himno 12', 'Cierre'];

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestLayers } from '../../../src/link/request/layers';
+import { linkLayer } from '../../../src/link/request/link-layer';
 import {
   applyNetworksFloatingButtonsFromServerPrefs,
   loadCurrentUserButtonPrefsForNetworks,
@@ -26,20 +28,23 @@ describe('the translucent user colour', () => {
 
 describe('the screen’s preference reader', () => {
   const record = { dz_button: false };
-  let fetchMock: ReturnType<typeof vi.fn>;
+  let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
 
   beforeEach(() => {
     localStorage.setItem('ambrelio_key', 'k 1');
     localStorage.setItem('ambrelio_username', 'Ana María');
-    fetchMock = vi.fn(async () => new Response(JSON.stringify(record), { status: 200 }));
-    vi.stubGlobal('fetch', fetchMock);
+    fetchMock = vi.fn<typeof fetch>(async () => new Response(JSON.stringify(record), { status: 200 }));
+    // the page's request function: the link's layer adds the key
+    const layers = new RequestLayers((input, init) => fetchMock(input, init));
+    layers.install('link', linkLayer);
+    vi.stubGlobal('fetch', layers.fetch);
   });
 
   afterEach(() => {
     vi.unstubAllGlobals();
     localStorage.clear();
     delete window.currentUserButtonPrefs;
-    delete window.updateNetworksButtonVisibility;
+    document.body.replaceChildren();
   });
 
   it('answers the page’s record first, then its own copy, and reads only when forced or unknown', async () => {
@@ -53,7 +58,7 @@ describe('the screen’s preference reader', () => {
     expect(fetchMock).not.toHaveBeenCalled();
 
     expect(await loadCurrentUserButtonPrefsForNetworks(load, true)).toEqual(record);
-    expect(fetchMock).toHaveBeenCalledWith('/user-prefs?key=k%201&username=Ana%20Mar%C3%ADa');
+    expect(fetchMock.mock.calls[0]?.[0]).toBe('/user-prefs?username=Ana%20Mar%C3%ADa&key=k%201');
     expect(window.currentUserButtonPrefs).toEqual(record);
     expect(load.buttonPrefs).toEqual(record);
   });
@@ -72,22 +77,29 @@ describe('the screen’s preference reader', () => {
     warn.mockRestore();
   });
 
+  /** A DZ button on the page, which the button update removes by a record holding `dz_button` false. */
+  function dzButton(): HTMLElement {
+    const dz = document.createElement('button');
+    dz.id = 'new-btn';
+    document.body.append(dz);
+    return dz;
+  }
+
   it('without a stored key or name nothing is read, and the apply from the server does nothing', async () => {
     localStorage.removeItem('ambrelio_username');
-    const visibility = vi.fn();
-    window.updateNetworksButtonVisibility = visibility;
+    const dz = dzButton();
     const load = createNetworksLoad();
     expect(await loadCurrentUserButtonPrefsForNetworks(load, true)).toBeNull();
     await applyNetworksFloatingButtonsFromServerPrefs(load);
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(visibility).not.toHaveBeenCalled();
+    expect(dz.isConnected).toBe(true);
   });
 
   it('the apply from the server forces a read, then updates the buttons without forcing', async () => {
-    const visibility = vi.fn();
-    window.updateNetworksButtonVisibility = visibility;
+    const dz = dzButton();
     await applyNetworksFloatingButtonsFromServerPrefs(createNetworksLoad());
+    // one read: the update took the record just read
     expect(fetchMock).toHaveBeenCalledOnce();
-    expect(visibility).toHaveBeenCalledWith(false);
+    expect(dz.isConnected).toBe(false);
   });
 });

@@ -222,7 +222,7 @@ describe('preloading the selection', () => {
       throw new TypeError('Failed to fetch');
     });
     window.kelvuPreloadSelectedIndices = [1];
-    updatePreloadButtonState();
+    updatePreloadButtonState(null);
     fb.click();
     await tick(50);
     expect(server.paths('/api/playerPlaylist/preloadItem')).toEqual([{ index: 0 }]);

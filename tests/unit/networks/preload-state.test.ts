@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createNetworksLoad } from '../../../src/screens/networks/load-state';
 import {
   clearPreloadSelection,
   fbOffer,
@@ -7,6 +8,8 @@ import {
   updatePreloadButtonState,
   ytOffer,
 } from '../../../src/screens/networks/preload-state';
+import { createNetworksScreen, type NetworksScreen } from '../../../src/screens/networks/screen-state';
+import { beginVisit } from '../../../src/shared/visit';
 
 const ID = 'abcDEF12345';
 
@@ -98,6 +101,19 @@ describe('what the buttons offer', () => {
 });
 
 describe('updating the buttons', () => {
+  let screen: NetworksScreen | undefined;
+
+  afterEach(() => screen?.visit.end());
+
+  /** The mounted screen and its dock's edit button, which the dock rules dim out of edit mode. */
+  function mountedDock(): HTMLElement {
+    screen = createNetworksScreen(beginVisit('Networks'), 'Networks', createNetworksLoad());
+    const edit = document.createElement('button');
+    edit.id = 'edit-btn';
+    document.body.append(edit);
+    return edit;
+  }
+
   it('sets every button of each kind, then the dock', () => {
     const make = (cls: string) => {
       const b = document.createElement('button');
@@ -111,12 +127,14 @@ describe('updating the buttons', () => {
     window.kelvuCurrentItems = [{ title: 'a' }, { title: 'b', preloaded: true }];
     window.kelvuPreloadSelectedIndices = [0];
     window.kelvuYouTubeExpiredPlaylistItems = [{ index: 0, title: 'a', originalUrl: '' }];
-    const dock = vi.fn(() => {
-      // the dock comes after the three buttons
-      expect(yt.title).toBe('Reactivar 1 video(s) seleccionado(s) vencido(s)');
-    });
-    window.updateNetworksDockState = dock;
-    updatePreloadButtonState();
+    const edit = mountedDock();
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(document.body, { subtree: true, attributes: true });
+    updatePreloadButtonState(screen ?? null);
+    const changed = changes.takeRecords().map((record) => record.target);
+    // the dock comes after the three buttons
+    expect(changed.indexOf(edit)).toBeGreaterThan(changed.lastIndexOf(yt));
+    expect(yt.title).toBe('Reactivar 1 video(s) seleccionado(s) vencido(s)');
     expect(fbs.map((b) => [b.title, b.getAttribute('aria-disabled')])).toEqual([
       ['Precargar video seleccionado', 'false'],
       ['Precargar video seleccionado', 'false'],
@@ -125,19 +143,18 @@ describe('updating the buttons', () => {
       'Precargar todos los videos faltantes',
       'false',
     ]);
-    expect(dock).toHaveBeenCalledTimes(1);
+    expect(edit.style.opacity).toBe('0.7');
   });
 
   it('clears the selection everywhere, keeping the page array', () => {
     const selection = [2, 0];
     window.kelvuPreloadSelectedIndices = selection;
     const cards = [card(0), card(2)];
-    const dock = vi.fn();
-    window.updateNetworksDockState = dock;
-    clearPreloadSelection();
+    const edit = mountedDock();
+    clearPreloadSelection(screen ?? null);
     expect(window.kelvuPreloadSelectedIndices).toBe(selection);
     expect(selection).toEqual([]);
     expect(cards.map((c) => c.classList.contains('preload-selected'))).toEqual([false, false]);
-    expect(dock).toHaveBeenCalled();
+    expect(edit.style.opacity).toBe('0.7');
   });
 });

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createNetworksLoad } from '../../../src/screens/networks/load-state';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createNetworksLoad, type NetworksLoad } from '../../../src/screens/networks/load-state';
 import { applyNetworksSharedPayload, sharedAddress, sharedTitle } from '../../../src/screens/networks/share';
+import type { SubmitLink } from '../../../src/screens/networks/submit';
 
 const LINK = 'https://www.tiktok.com/@coro/video/7300000000000000001';
 
@@ -50,12 +51,19 @@ describe('the shared title', () => {
 });
 
 describe('the share handler', () => {
+  /** A load whose submissions `submit` answers. */
+  const loadSubmitting = (submit: SubmitLink): NetworksLoad => ({
+    ...createNetworksLoad(),
+    links: { submit, busy: () => false },
+  });
+
+  afterEach(() => {
+    delete window.currentMode;
+  });
+
   it('submits the cleaned address in "P" with the words as title, and sets the mode to "P"', async () => {
-    const load = createNetworksLoad();
     const submit = vi.fn(async () => true);
-    const setMode = vi.fn();
-    load.parts.submitLink = submit;
-    load.parts.setMode = setMode;
+    const load = loadSubmitting(submit);
     const result = applyNetworksSharedPayload(load, {
       target: 'Networks',
       url: 'https://youtu.be/dQw4w9WgXcQ?si=zz).',
@@ -63,23 +71,19 @@ describe('the share handler', () => {
     });
     expect(await result).toBe(true);
     expect(submit).toHaveBeenCalledWith('https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'P', 'Para el culto');
-    expect(setMode).toHaveBeenCalledWith(null, 'P');
+    expect(window.currentMode).toBe('P');
   });
 
   it('keeps a named mode, and leaves the mode alone after a failed submission', async () => {
-    const load = createNetworksLoad();
     const submit = vi.fn(async () => false);
-    const setMode = vi.fn();
-    load.parts.submitLink = submit;
-    load.parts.setMode = setMode;
+    const load = loadSubmitting(submit);
     expect(await applyNetworksSharedPayload(load, { url: LINK, mode: 'I' })).toBe(false);
     expect(submit).toHaveBeenCalledWith(LINK, 'I', '');
-    expect(setMode).not.toHaveBeenCalled();
+    expect(window.currentMode).toBeUndefined();
   });
 
   it('gives false at once without an address, and false when the submission throws', async () => {
-    const load = createNetworksLoad();
-    load.parts.submitLink = vi.fn(async () => {
+    const load = loadSubmitting(async () => {
       throw new Error('x');
     });
     expect(applyNetworksSharedPayload(load, { text: 'nada' })).toBe(false);

@@ -64,7 +64,7 @@ describe('opening the stream', () => {
     login('k1');
     lastStream().onopen?.();
     expect(window.updateStatus).toHaveBeenCalledWith('connected');
-    expect(fetch).toHaveBeenCalledWith('/api/playbackState', expect.anything());
+    expect(fetch).toHaveBeenCalledWith('/api/playbackState');
     const seen: Event[] = [];
     window.addEventListener('kelvu:gallery-update', (e) => seen.push(e), { once: true });
     lastStream().onmessage?.({ data: 'gallery_update' });

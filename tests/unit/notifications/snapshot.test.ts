@@ -61,8 +61,7 @@ describe('reading the snapshot', () => {
     return fetchMock;
   }
 
-  it('asks with the key header, applies the hidden video and raises the status', async () => {
-    localStorage.setItem('ambrelio_key', 'k1');
+  it('asks for the snapshot, applies the hidden video and raises the status', async () => {
     const fetchMock = serve(200, { playlist: [], index: -1, isPlaying: false, isMpvVideoHidden: true });
     window.kelvuSetVideoHidden = vi.fn();
     const seen: unknown[] = [];
@@ -70,7 +69,7 @@ describe('reading the snapshot', () => {
       once: true,
     });
     await readPlaybackSnapshot();
-    expect(fetchMock).toHaveBeenCalledWith('/api/playbackState', { headers: { 'ambrelio-key': 'k1' } });
+    expect(fetchMock).toHaveBeenCalledWith('/api/playbackState');
     expect(window.kelvuSetVideoHidden).toHaveBeenCalledWith(true);
     expect(seen).toEqual([expect.objectContaining({ title: 'Ninguno', stopped: true })]);
   });

@@ -52,14 +52,10 @@ describe('the playback control', () => {
     expect(calls[0]?.init.body).toBe('{"action":"seek:12"}');
   });
 
-  it('without a key sends an empty key header and a bare "Bearer "', async () => {
+  it('sets no key header of its own: the link adds the keys only when one is stored', async () => {
     const calls = recordFetch();
     await sendPlayerControl('stop');
-    expect(calls[0]?.init.headers).toEqual({
-      'Content-Type': 'application/json',
-      'ambrelio-key': '',
-      Authorization: 'Bearer ',
-    });
+    expect(calls[0]?.init.headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
   it('never fails to its caller', async () => {

@@ -17,7 +17,7 @@ beforeEach(() => {
 
 afterEach(() => {
   state.visit.end();
-  removePlayerFloatingPanel(state);
+  removePlayerFloatingPanel();
   removePlayerPlaylistFloatingButton();
   vi.unstubAllGlobals();
 });

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   resolveLatestPresentationState,
   resumePresentationFromLatestState,
-  stopActivePresentation,
 } from '../../../src/screens/presentaciones/control';
 import { loadPdfDocFromPath } from '../../../src/screens/presentaciones/loading';
 import { Presenter } from '../../../src/screens/presentaciones/presenter';
 import type { PresenterRecord } from '../../../src/screens/presentaciones/records';
 import { handlePresentationState } from '../../../src/screens/presentaciones/shared-state';
+import { stopActivePresentation } from '../../../src/screens/presentaciones/stop';
 import type { PresentationDocument } from '../../../src/screens/presentaciones/types';
 import { openPresentation } from '../../../src/screens/presentaciones/viewer';
 import { beginVisit } from '../../../src/shared/visit';

@@ -77,3 +77,18 @@ describe('inside a native shell', () => {
     for (const name of KEY_HEADERS.slice(0, 2)) expect(sent?.headers.has(name)).toBe(server);
   });
 });
+
+describe('a keyed address for an element or a library', () => {
+  it.each([
+    ['/api/ppt-data/deck.pptx', '/api/ppt-data/deck.pptx?key=k1'],
+    ['/api/pdf/x.pdf?t=5', '/api/pdf/x.pdf?t=5&key=k1'],
+    // the key goes before the fragment, which never reaches the server
+    ['/api/pdf/x.pdf#page=2', '/api/pdf/x.pdf?key=k1#page=2'],
+    ['/api/pdf/x.pdf?key=own', '/api/pdf/x.pdf?key=own'],
+  ])('%j is sent as %j, as the request layers add the key', async (address, keyed) => {
+    expect(withUserKey(address)).toBe(keyed);
+    const { fetch, seen } = layered('link');
+    await fetch(address);
+    expect(seen[0]?.url).toBe(keyed);
+  });
+});

@@ -20,7 +20,7 @@ export function createResultActions(
   return { screen, matching, toast: showNativeActionToast, watchAddress };
 }
 
-/** The submission of a load; without one nothing is taken. A link not taken tells `refused` why. */
+/** The load's submission; a link not taken tells `refused` why. */
 export function submit(
   actions: ResultActions,
   url: string,
@@ -28,8 +28,7 @@ export function submit(
   title: string,
   refused?: (reason: string) => void,
 ): Promise<boolean> {
-  const send = actions.screen.load.parts.submitLink;
-  return send ? send(url, mode, title, refused) : Promise.resolve(false);
+  return actions.screen.load.links.submit(url, mode, title, refused);
 }
 
 export type CardAction = (

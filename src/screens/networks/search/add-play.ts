@@ -1,4 +1,6 @@
 // A result's add and play buttons: both submit the video's watch address when the list lacks it.
+import { isCurrentDalmiraItem } from '../dalmira-match';
+import { handleDalmiraGratitudLogic } from '../gratitude';
 import { setCurrentMode } from '../mode';
 import { LINK_REFUSED } from '../submit';
 import { type ResultActions, submit } from './actions';
@@ -96,8 +98,7 @@ export async function playResult(
     card.classList.add('in-my-list');
     await autoPlayPlaylistItem(id, title);
     matching.syncCards();
-    const parts = screen.load.parts;
-    if (parts.isCurrentDalmira?.(result, id)) parts.startGratitude?.(result);
+    if (isCurrentDalmiraItem(screen.load, result, id)) void handleDalmiraGratitudLogic(screen.log);
     screen.visit.timeout(() => restore(btn, PLAY_ICON), PLAYED_LOOK_MS);
   } catch (error) {
     screen.log.warn('No se pudo reproducir el resultado:', error);

@@ -1,18 +1,8 @@
 // Playing a result's entry of the user's list: the entry as the list names it now, else the
 // highest card of the list on the screen.
 import { publish } from '../../../shared/page';
-import { storedUserKey } from '../../../shared/stored-login';
-import { getPlaylistUrl } from '../context';
+import { postPlayItem } from '../api';
 import { findEntryIndex, readPlaylist } from './list-entry';
-
-/** The play request; its reply is not examined. */
-function postPlayItem(index: number): void {
-  fetch(getPlaylistUrl('/api/playerPlaylist/playItem'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'ambrelio-key': storedUserKey() },
-    body: JSON.stringify({ index }),
-  }).catch(() => undefined);
-}
 
 function highestCardIndex(): number | null {
   let highest: number | null = null;
@@ -33,6 +23,7 @@ export async function autoPlayPlaylistItem(videoId = '', title = ''): Promise<bo
   const index = list ? findEntryIndex(list.items, videoId, title) : null;
   const chosen = index ?? highestCardIndex();
   if (chosen === null) return false;
-  postPlayItem(chosen);
+  // the reply is not examined
+  postPlayItem(chosen).catch(() => undefined);
   return true;
 }

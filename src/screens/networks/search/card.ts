@@ -4,8 +4,7 @@ import { h } from '../../../shared/dom';
 import { safeHttpUrl } from '../../../shared/safe-url';
 import { settings } from '../../../shared/settings';
 import { button, icon } from '../buttons';
-import { thumbnailPlaceholder } from '../cards';
-import { preloadedBadge } from '../global-marks';
+import { preloadedBadge, thumbnailPlaceholder } from '../card-badges';
 import {
   resultAuthor,
   resultDuration,

@@ -1,8 +1,6 @@
 // The search chain: the server first, then each public instance in turn. The first source that
 // answers a non-empty array ends it, even when none of its items is a video.
-import { outsideFetch } from '../../../shared/outside-fetch';
 import type { ScreenLog } from '../../../shared/screen-log';
-import { settings } from '../../../shared/settings';
 import { instanceResults, type SearchResult, serverResults } from './result';
 
 export const SEARCH_FAILED = 'No se pudo conectar a los servidores de búsqueda.';
@@ -18,16 +16,6 @@ export interface SearchSources {
   /** Instance base addresses, in order. */
   instances: readonly string[];
   log: ScreenLog;
-}
-
-/** The page's own request functions and the configured instances. */
-export function pageSources(log: ScreenLog): SearchSources {
-  return {
-    server: (input, init) => window.fetch(input, init),
-    outside: outsideFetch,
-    instances: settings.youtubeSearchInstances,
-    log,
-  };
 }
 
 /** The body as an array (an empty one: nothing found), else null; the request is aborted after `limitMs`. */

@@ -1,8 +1,10 @@
 // A result's download: into the user's list when missing, then the server's preload of its
 // entry, with the percent in the button until the first outcome.
 import { failureText } from '../../../shared/failure-text';
-import { loadPlaylist } from '../list';
-import { entryPreloaded, preloadForUser, readListItems } from '../preload-api';
+import { postPreloadItem } from '../api';
+import { targetPlaylistUser } from '../context';
+import { loadPlaylist } from '../list-load';
+import { entryPreloaded, readListItems } from '../preload-list';
 import { type ResultActions, submit } from './actions';
 import {
   CHECK_ICON,
@@ -42,7 +44,7 @@ async function preload(actions: ResultActions, btn: HTMLButtonElement, index: nu
   });
   let reply: Response;
   try {
-    reply = await preloadForUser(index);
+    reply = await postPreloadItem(index, targetPlaylistUser());
   } catch (error) {
     wait.end(false);
     throw error;

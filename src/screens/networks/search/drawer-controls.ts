@@ -4,6 +4,7 @@ import { addTypedLink } from '../add-link';
 import { readClipboardTextForYouTube } from '../clipboard';
 import type { NetworksScreen } from '../screen-state';
 import { showNativeActionToast } from '../toast';
+import { executeYouTubeSearch } from './run';
 
 export const CLIPBOARD_EMPTY = 'Portapapeles vacío';
 const ADDRESS = /^https?:\/\//i;
@@ -14,16 +15,16 @@ function input(): HTMLInputElement | null {
 }
 
 /** The search button's action: one fresh search of the input's text, or the focus in an empty input. */
-function searchFromInput(search: (text: string) => void): void {
+function searchFromInput(screen: NetworksScreen): void {
   const field = input();
   if (!field) return;
   const text = field.value.trim();
-  if (text) search(text);
+  if (text) void executeYouTubeSearch(screen, text);
   else field.focus();
 }
 
 /** The clipboard's text into the input: an address is added, anything else searched. */
-export async function pasteIntoDrawer(screen: NetworksScreen, search: (text: string) => void): Promise<void> {
+export async function pasteIntoDrawer(screen: NetworksScreen): Promise<void> {
   try {
     const text = await readClipboardTextForYouTube();
     if (!screen.visit.alive()) return;
@@ -34,7 +35,7 @@ export async function pasteIntoDrawer(screen: NetworksScreen, search: (text: str
     const field = input();
     if (field) field.value = text;
     if (field && ADDRESS.test(text)) await addTypedLink(screen, field);
-    else searchFromInput(search);
+    else searchFromInput(screen);
   } catch (error) {
     screen.log.warn('No se pudo pegar en el buscador:', error);
   }

@@ -1,7 +1,6 @@
 // Reading the user's list for a result: the list read itself and the entry a result stands for.
 import { isRecord } from '../../../shared/records';
-import { storedUserKey } from '../../../shared/stored-login';
-import { getPlaylistUrl } from '../context';
+import { fetchPlaylist } from '../api';
 
 export interface ListRead {
   items: Array<Record<string, unknown>>;
@@ -11,10 +10,7 @@ export interface ListRead {
 /** GET of the shown list; null when it fails, is refused or is no list. */
 export async function readPlaylist(): Promise<ListRead | null> {
   try {
-    const reply = await fetch(getPlaylistUrl('/api/playerPlaylist'), {
-      headers: { 'ambrelio-key': storedUserKey() },
-      cache: 'no-store',
-    });
+    const reply = await fetchPlaylist('no-store');
     if (!reply.ok) return null;
     const body: unknown = await reply.json();
     if (!isRecord(body) || !Array.isArray(body.items)) return null;

@@ -5,6 +5,7 @@ import { icon } from '../buttons';
 import { buildResultCard } from './card';
 import type { SearchMatching } from './matching';
 import { resultId, resultTitle, type SearchResult } from './result';
+import type { SearchState } from './state';
 
 export const NOTHING_FOUND = 'No se encontraron videos para esta búsqueda.';
 export const LOAD_MORE_ROW_ID = 'networks-search-load-more-wrap';
@@ -12,19 +13,6 @@ export const LOAD_MORE_BUTTON_ID = 'networks-search-load-more-btn';
 export const LOAD_MORE_TEXT = 'Cargar más resultados';
 /** A page this long may have a next one. */
 export const FULL_PAGE = 5;
-
-/** The search of one built screen: the current query, its page and what is listed. */
-export interface SearchState {
-  query: string;
-  page: number;
-  loadingMore: boolean;
-  /** The results listed for the query, in order, repeats of a later page dropped. */
-  loaded: SearchResult[];
-}
-
-export function createSearchState(): SearchState {
-  return { query: '', page: 1, loadingMore: false, loaded: [] };
-}
 
 function scrollToTop(area: HTMLElement): void {
   area.scrollTop = 0;
@@ -50,7 +38,7 @@ export interface RenderHooks {
   /** Wires a new card's buttons. */
   cardBuilt(card: HTMLElement, result: SearchResult): void;
   /** Runs once the cards are in (the Dalmira badges). */
-  rendered?(): void;
+  rendered(): void;
 }
 
 export function renderNetworksSearchResults(
@@ -90,7 +78,7 @@ export function renderNetworksSearchResults(
   }
   area.append(cards);
   if (results.length >= FULL_PAGE) area.append(loadMoreRow(hooks.loadMore));
-  hooks.rendered?.();
+  hooks.rendered();
   if (!append) {
     scrollToTop(area);
     requestAnimationFrame(() => scrollToTop(area));

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  addKeyHeaders,
-  headersOf,
-  withKeyParam,
-  withQueryParam,
-} from '../../../../src/link/request/key-rules';
+import { addKeyHeaders, headersOf, withKeyParam } from '../../../../src/link/request/key-rules';
+import { withQueryParam } from '../../../../src/shared/server-url';
 
 describe('query keys', () => {
   it.each([

@@ -2,14 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { findEntryIndex } from '../../../../src/screens/networks/search/list-entry';
 import type { SearchMatching } from '../../../../src/screens/networks/search/matching';
 import {
-  createSearchState,
   LOAD_MORE_ROW_ID,
   listedCount,
   NOTHING_FOUND,
   type RenderHooks,
   renderNetworksSearchResults,
-  type SearchState,
 } from '../../../../src/screens/networks/search/render';
+import { createSearchState, type SearchState } from '../../../../src/screens/networks/search/state';
 
 const noMarks: SearchMatching = {
   inMyList: () => false,
@@ -17,7 +16,12 @@ const noMarks: SearchMatching = {
   marksFor: () => ({ inMyList: false, inGlobalPlaylist: false, preloaded: false }),
   syncCards: () => undefined,
 };
-const hooks: RenderHooks = { matching: noMarks, loadMore: () => undefined, cardBuilt: () => undefined };
+const hooks: RenderHooks = {
+  matching: noMarks,
+  loadMore: () => undefined,
+  cardBuilt: () => undefined,
+  rendered: () => undefined,
+};
 
 let area: HTMLElement;
 let state: SearchState;

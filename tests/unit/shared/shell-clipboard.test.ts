@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readPresenterClipboardText } from '../../../src/screens/presentaciones/clipboard';
-import { NATIVE_CLIPBOARD_TIMEOUT_MS } from '../../../src/shared/shell-clipboard';
+import { NATIVE_CLIPBOARD_TIMEOUT_MS, readClipboardText } from '../../../src/shared/shell-clipboard';
+
+/** As the presentations' link dialog reads it: an empty answer of the shell goes on to the standard clipboard. */
+const readPresenterClipboardText = () => readClipboardText({ standardAfterEmptyShell: true });
 
 type Page = Window & {
   webkit?: unknown;
@@ -96,5 +98,29 @@ describe('the native clipboard channel', () => {
     delete page.webkit;
     vi.spyOn(navigator.clipboard, 'readText').mockRejectedValue(new Error('NotAllowedError'));
     await expect(readPresenterClipboardText()).resolves.toBe('');
+  });
+});
+
+describe('an empty answer of the shell', () => {
+  it.each([
+    ['goes on to the standard clipboard where the reader asks for it', true, 'del navegador'],
+    ['is the answer where the reader does not', false, ''],
+  ])('%s', async (_case, standardAfterEmptyShell, expected) => {
+    standard = 'del navegador';
+    const read = readClipboardText({ standardAfterEmptyShell });
+    page.kelvuReceiveClipboard?.('   ');
+    await expect(read).resolves.toBe(expected);
+    expect('kelvuReceiveClipboard' in page).toBe(false);
+  });
+});
+
+describe('a refused standard clipboard', () => {
+  it('is told to the reader, and reads as empty', async () => {
+    delete page.webkit;
+    const refusal = new Error('NotAllowedError');
+    vi.spyOn(navigator.clipboard, 'readText').mockRejectedValue(refusal);
+    const onRefused = vi.fn();
+    await expect(readClipboardText({ onRefused })).resolves.toBe('');
+    expect(onRefused).toHaveBeenCalledWith(refusal);
   });
 });
