@@ -112,21 +112,34 @@ describe('gallery updates', () => {
     await waitFor(() =>
       suite.page.evaluate(() => document.querySelectorAll('.gallery-default-day.is-active').length === 1),
     );
-    suite.server.control.override('/api/gallery/defaults', { delayMs: 800, times: 1 });
-    await day('image', 0);
-    await waitFor(() => puts().length === 1);
-    const reads = () =>
-      suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/api/gallery/defaults')
-        .length;
-    const before = reads();
-    const issued = await recordIssued(suite.page);
-    suite.server.control.pushHub('gallery_update');
-    await hubCaughtUp(suite.page, suite.server);
-    await issued.caughtUp();
-    expect(issued.to('/api/gallery/defaults', 'GET')).toEqual([]);
-    expect(reads()).toBe(before);
-    // the delayed save is answered within this test, not over the next one's setting
+    // the save held on its way until the announcement has been heard
+    const held: Array<() => void> = [];
+    const defaults = (url: URL) => url.pathname === '/api/gallery/defaults';
+    await suite.page.route(defaults, async (route) => {
+      if (route.request().method() !== 'PUT') return route.fallback();
+      await new Promise<void>((resolve) => held.push(resolve));
+      await route.continue();
+    });
+    try {
+      await day('image', 0);
+      await waitFor(() => held.length === 1);
+      const reads = () =>
+        suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/api/gallery/defaults')
+          .length;
+      const before = reads();
+      const issued = await recordIssued(suite.page);
+      suite.server.control.pushHub('gallery_update');
+      await hubCaughtUp(suite.page, suite.server);
+      await issued.caughtUp();
+      expect(issued.to('/api/gallery/defaults', 'GET')).toEqual([]);
+      expect(reads()).toBe(before);
+    } finally {
+      for (const release of held) release();
+      await suite.page.unroute(defaults);
+    }
+    // the held save is answered within this test, not over the next one's setting
     await waitFor(async () => (await status()) === 'Configuración guardada');
+    expect(puts()).toHaveLength(1);
   });
 });
 
