@@ -112,17 +112,11 @@ describe('gallery updates', () => {
     await waitFor(() =>
       suite.page.evaluate(() => document.querySelectorAll('.gallery-default-day.is-active').length === 1),
     );
-    // the save held on its way until the announcement has been heard
-    const held: Array<() => void> = [];
-    const defaults = (url: URL) => url.pathname === '/api/gallery/defaults';
-    await suite.page.route(defaults, async (route) => {
-      if (route.request().method() !== 'PUT') return route.fallback();
-      await new Promise<void>((resolve) => held.push(resolve));
-      await route.continue();
-    });
+    // the save held at the server until the announcement has been heard
+    const release = suite.server.control.hold('/api/gallery/defaults', { times: 1 });
     try {
       await day('image', 0);
-      await waitFor(() => held.length === 1);
+      await waitFor(() => puts().length === 1);
       const reads = () =>
         suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/api/gallery/defaults')
           .length;
@@ -134,8 +128,7 @@ describe('gallery updates', () => {
       expect(issued.to('/api/gallery/defaults', 'GET')).toEqual([]);
       expect(reads()).toBe(before);
     } finally {
-      for (const release of held) release();
-      await suite.page.unroute(defaults);
+      release();
     }
     // the held save is answered within this test, not over the next one's setting
     await waitFor(async () => (await status()) === 'Configuración guardada');
