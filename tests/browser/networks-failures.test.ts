@@ -8,7 +8,7 @@ import { NO_SERVER_TEXT } from '../../src/shared/failure-text';
 import { videoEntry } from '../../test-server/fixtures/networks-lists';
 import { TOAST_RECORDER, toasts } from './support/action-toasts';
 import { expectNoEngineText } from './support/engine-text';
-import { pauseClock, useBrowserSuite, waitFor } from './support/harness';
+import { pauseClock, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { cards, resetLists, seedEveryDay, waitForCards } from './support/networks-list';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 
@@ -30,16 +30,24 @@ async function openWith(titles: string[]): Promise<Page> {
 describe('a slow server', () => {
   it('keeps the play button waiting from the tap to the reply, and takes no second tap', async () => {
     const page = await openWith(['Uno', 'Dos']);
-    suite.server.control.override('/api/playerPlaylist/play', { delayMs: 800, times: 1 });
-    await page.click('#play-btn');
-    expect(
-      await page.$eval('#play-btn', (b) => [b.getAttribute('aria-busy'), b.getAttribute('aria-disabled')]),
-    ).toEqual(['true', 'true']);
-    // a finger's tap now, on the waiting button
-    await page.click('#play-btn', { force: true });
-    await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist/play', 'POST').length === 1);
+    const plays = () => requestsTo(suite.server, '/api/playerPlaylist/play', 'POST');
+    const release = suite.server.control.hold('/api/playerPlaylist/play', { times: 1 });
+    try {
+      await page.click('#play-btn');
+      await waitFor(() => plays().length === 1);
+      expect(
+        await page.$eval('#play-btn', (b) => [b.getAttribute('aria-busy'), b.getAttribute('aria-disabled')]),
+      ).toEqual(['true', 'true']);
+      // a finger's tap now, on the waiting button
+      const issued = await recordIssued(page);
+      await page.click('#play-btn', { force: true });
+      await issued.caughtUp();
+      expect(issued.to('/api/playerPlaylist/play')).toEqual([]);
+    } finally {
+      release();
+    }
     await waitFor(() => page.$eval('#play-btn', (b) => !b.hasAttribute('aria-busy')));
-    expect(requestsTo(suite.server, '/api/playerPlaylist/play', 'POST')).toHaveLength(1);
+    expect(plays()).toHaveLength(1);
     await page.context().close();
   });
 });
