@@ -226,22 +226,29 @@ describe('waiting for the server', () => {
   it('an edit the server refuses is told in the status line once its button has waited', async () => {
     await suite.page.click('#ruleta-edit-btn');
     await waitFor(() => listGets().length === 2);
-    suite.server.control.override('/api/ruleta/list', {
-      delayMs: 600,
+    // refused only once the button has been seen waiting
+    const release = suite.server.control.hold('/api/ruleta/list', {
       status: 500,
       body: { error: 'Disco lleno' },
       times: 1,
     });
-    await suite.page.fill('#ruleta-edit-input', 'Familia Nieto');
-    const looked = await suite.page.evaluate(() => {
-      const form = document.querySelector('.ruleta-edit-form') as HTMLFormElement;
-      form.requestSubmit();
-      const look = document.querySelector('.ruleta-edit-add')?.getAttribute('aria-busy');
-      (document.getElementById('ruleta-edit-input') as HTMLInputElement).value = 'Familia Ochoa';
-      form.requestSubmit();
-      return look;
-    });
-    expect(looked).toBe('true');
+    try {
+      await suite.page.fill('#ruleta-edit-input', 'Familia Nieto');
+      const looked = await suite.page.evaluate(() => {
+        const form = document.querySelector('.ruleta-edit-form') as HTMLFormElement;
+        form.requestSubmit();
+        const look = document.querySelector('.ruleta-edit-add')?.getAttribute('aria-busy');
+        (document.getElementById('ruleta-edit-input') as HTMLInputElement).value = 'Familia Ochoa';
+        form.requestSubmit();
+        return look;
+      });
+      expect(looked).toBe('true');
+      await waitFor(() => listPuts().length > 0);
+      expect(await busy('.ruleta-edit-add')).toBe('true');
+      expect((await editorStatus(suite.page)).error).toBe(false);
+    } finally {
+      release();
+    }
     await waitFor(async () => (await editorStatus(suite.page)).error);
     expect(await editorStatus(suite.page)).toEqual({
       text: 'No se guardó en el servidor. Disco lleno',
