@@ -50,6 +50,11 @@ function drop(files: Dropped[]): Promise<void> {
   }, files);
 }
 
+const THREE_IMAGES: Dropped[] = ['uno.png', 'dos.png', 'tres.png'].map((name) => ({
+  name,
+  type: 'image/png',
+}));
+
 const progressLines = async (): Promise<string[]> =>
   (await watched<[string | null, boolean]>(suite.page, 'progress'))
     .map((c) => c.value[0])
@@ -107,11 +112,7 @@ describe('a drop', () => {
   it('cancelled while the second of three is under way lets it finish, sends no third, and still reloads', async () => {
     const held = holdInTurn(suite.server, UPLOAD);
     try {
-      await drop([
-        { name: 'uno.png', type: 'image/png' },
-        { name: 'dos.png', type: 'image/png' },
-        { name: 'tres.png', type: 'image/png' },
-      ]);
+      await drop(THREE_IMAGES);
       await waitFor(() => uploadsSent() === 1);
       held.next();
       await waitFor(() => uploadsSent() === 2);
@@ -199,11 +200,7 @@ describe('the upload layer', () => {
   it('covers the dock and every button while files go up; left meanwhile, the run goes on and leaves nothing on screen', async () => {
     const held = holdInTurn(suite.server, UPLOAD);
     try {
-      await drop([
-        { name: 'uno.png', type: 'image/png' },
-        { name: 'dos.png', type: 'image/png' },
-        { name: 'tres.png', type: 'image/png' },
-      ]);
+      await drop(THREE_IMAGES);
       await waitFor(() => uploadsSent() === 1);
       await waitFor(async () => (await progressLines()).includes('Subiendo uno.png...'));
       const hits = await uncovered();
