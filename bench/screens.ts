@@ -93,7 +93,8 @@ export const SCREENS: readonly ScreenEntry[] = [
   {
     title: 'Junta UCMS',
     module: 'juntaucms',
-    tap: { selector: '#junta-dock-proyectar', expectCommand: 'junta_' },
+    // the dock's project toggle shows with the cards, opened from the start menu
+    tap: { selector: '#junta-dock-proyectar', expectCommand: 'junta_', first: '.junta-menu-card:not(.soon)' },
   },
   {
     title: 'Ruleta',

@@ -76,6 +76,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const relay = new Relay(server, log, () => core, origins);
   const control: StandInControl = {
     override: (path, o) => overrides.set(path, o),
+    hold: (path, o) => overrides.hold(path, o),
     slowDown: (ms) => overrides.slowDown(ms),
     clearOverrides: () => overrides.clear(),
     refuseWebSockets: (on) => hubs.refuseWebSockets(on),

@@ -67,6 +67,8 @@ export interface Override {
   delayMs?: number;
   /** Never answer; the socket stays open until the server closes. */
   stall?: boolean;
+  /** Wait until this settles (see `StandInControl.hold`), then go on as `delayMs` says. */
+  until?: Promise<unknown>;
   /** Destroy the socket without any reply. */
   drop?: boolean;
   /** A string is sent as text/plain (or `type`), anything else as JSON. */
@@ -91,6 +93,12 @@ export interface HubPushOptions {
 
 export interface StandInControl {
   override(path: string, o: Override): void;
+  /**
+   * Holds the requests to `path` (the next `o.times`, or all) until the returned release is
+   * called, then applies the rest of `o`: for checks made while a request is surely under way.
+   * Clearing the overrides releases every hold.
+   */
+  hold(path: string, o?: Override): () => void;
   /** Every HTTP request (hubs and the notification stream included) waits `ms` first; 0 ends it. */
   slowDown(ms: number): void;
   clearOverrides(): void;

@@ -7,7 +7,7 @@ import { invokeSafely } from './hub-call';
 import { hadNoAnswer } from './hublink/native-adapter';
 import type { LinkObject } from './link-object';
 
-const RETRY_DELAY_MS = 500;
+export const RETRY_DELAY_MS = 500;
 const MAX_RETRIES = 3;
 const LABEL_LENGTH = 60;
 

@@ -3,6 +3,9 @@ import { initSpringLeaves, leavesInstance, removeLeafElements } from './leaves';
 import { getSeason, isSeasonalAllowedForUser, type Season } from './mode';
 import { initSnow, SNOW_CANVAS_ID, snowInstance } from './snow';
 
+/** The first state waits this long after the start, so the first screen is built first. */
+export const START_DELAY_MS = 150;
+
 function stopSnow(): void {
   try {
     snowInstance()?.stop();

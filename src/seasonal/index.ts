@@ -6,13 +6,12 @@ import { initializeGlobalEdgeSwipe } from './edge-swipe';
 import {
   applySeasonalState,
   installVisibilityPause,
+  START_DELAY_MS,
   stopAllSeasonalEffects,
   updateSeasonalState,
 } from './effects';
 import { getSavedBypassMode, getSeason, isSeasonalAllowedForUser, setSavedBypassMode } from './mode';
 import { mostrarAvisoBypass } from './notice';
-
-export const START_DELAY_MS = 150;
 
 /** The left-edge swipe, then the first state 150 ms later, so the first screen is built first. */
 export function initGlobalSeasonalEffect(): void {

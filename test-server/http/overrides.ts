@@ -5,11 +5,25 @@ import { sendJson, sendText } from './reply';
 export class Overrides {
   private readonly byPath = new Map<string, Override>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly releases = new Set<() => void>();
   /** Every request waits this long first, as on a slow network. */
   private everyRequestDelayMs = 0;
 
   set(path: string, o: Override): void {
     this.byPath.set(path, { ...o });
+  }
+
+  hold(path: string, o: Override = {}): () => void {
+    let release = () => {};
+    const until = new Promise<void>((resolve) => {
+      release = () => {
+        this.releases.delete(release);
+        resolve();
+      };
+    });
+    this.releases.add(release);
+    this.set(path, { ...o, until });
+    return release;
   }
 
   /** Delays every request by `ms` (0: none) before its own override, if any, applies. */
@@ -19,6 +33,7 @@ export class Overrides {
 
   clear(): void {
     this.byPath.clear();
+    for (const release of [...this.releases]) release();
     this.everyRequestDelayMs = 0;
   }
 
@@ -32,6 +47,7 @@ export class Overrides {
       if (o.times <= 0) this.byPath.delete(path);
     }
     if (o.stall) return true;
+    if (o.until !== undefined) await o.until;
     if (o.drop) {
       res.socket?.destroy();
       return true;
@@ -47,8 +63,9 @@ export class Overrides {
     return true;
   }
 
-  /** Drops pending delays; their requests are never answered. */
+  /** Drops pending delays; their requests are never answered. Holds are let go. */
   close(): void {
+    for (const release of [...this.releases]) release();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

@@ -58,16 +58,17 @@ describe('work under way when the user leaves', () => {
   // first in the file: the device has no version stored yet
   it('lets the start-up run to its end: the versions download and the verse is posted, forced', async () => {
     const juan = verseRecord(suite.server, 'RV1960', 43, 3, 16);
-    suite.server.control.override('/api/bible/state', {
-      delayMs: 400,
-      body: { projection: juan },
-      times: 1,
-    });
-    await page.evaluate(() => {
-      void window.showInterface?.('Biblia');
-    });
-    await waitFor(() => bibleRequests(suite.server, '/api/bible/state').length > 0);
-    await leave();
+    // the state is answered only once the user has left
+    const release = suite.server.control.hold('/api/bible/state', { body: { projection: juan }, times: 1 });
+    try {
+      await page.evaluate(() => {
+        void window.showInterface?.('Biblia');
+      });
+      await waitFor(() => bibleRequests(suite.server, '/api/bible/state').length > 0);
+      await leave();
+    } finally {
+      release();
+    }
     await waitFor(() => projectPosts(suite.server).length > 0);
     expect(projectPosts(suite.server)).toEqual([
       { force: true, body: body(suite.server, 'RV1960', 43, 3, 16) },
@@ -86,18 +87,21 @@ describe('work under way when the user leaves', () => {
   it('never writes into the next visit’s screen', async () => {
     bibleArea(suite.server).projectionEnabled = false;
     const genesis = verseRecord(suite.server, 'RV1960', 1, 1, 5);
-    // only the first visit hears of Génesis 1:5, and late
-    suite.server.control.override('/api/bible/state', {
-      delayMs: 600,
+    // only the first visit hears of Génesis 1:5, once the next visit has opened
+    const release = suite.server.control.hold('/api/bible/state', {
       body: { projection: genesis },
       times: 1,
     });
-    await page.evaluate(() => {
-      void window.showInterface?.('Biblia');
-    });
-    await waitFor(() => bibleRequests(suite.server, '/api/bible/state').length > 0);
-    await leave();
-    await openBible(page, suite.server);
+    try {
+      await page.evaluate(() => {
+        void window.showInterface?.('Biblia');
+      });
+      await waitFor(() => bibleRequests(suite.server, '/api/bible/state').length > 0);
+      await leave();
+      await openBible(page, suite.server);
+    } finally {
+      release();
+    }
     // the first visit's start-up has ended too
     await waitFor(() => bibleRequests(suite.server, '/api/bible/history').length >= 2);
     const juan = verseRecord(suite.server, 'RV1960', 43, 3, 16);
@@ -177,10 +181,15 @@ describe('work under way when the user leaves', () => {
     await page.keyboard.press('Enter');
     await waitFor(() => page.evaluate(() => document.activeElement?.id === 'citeJumpVerse'));
     suite.server.log.clear();
-    suite.server.control.override('/api/bible/verse', { delayMs: 300, times: 1 });
-    await page.keyboard.type('3');
-    await waitFor(() => bibleRequests(suite.server, '/api/bible/verse').length > 0);
-    await leave();
+    // the verse is answered only once the user has left
+    const release = suite.server.control.hold('/api/bible/verse', { times: 1 });
+    try {
+      await page.keyboard.type('3');
+      await waitFor(() => bibleRequests(suite.server, '/api/bible/verse').length > 0);
+      await leave();
+    } finally {
+      release();
+    }
     await waitFor(() => projectPosts(suite.server).length > 0);
     expect(projectPosts(suite.server)).toMatchObject([
       { force: false, body: { version: 'RV1960', book: 1, chapter: 2, verse: 3, reference: 'Génesis 2:3' } },

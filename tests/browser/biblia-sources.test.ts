@@ -118,7 +118,8 @@ describe('the source chains', () => {
   });
 
   it('asks the server while its state is unknown, and gives up on a slow list after 800 ms', async () => {
-    suite.server.control.override('/api/bible/versions', { delayMs: 900, body: { versions: ['LENTA'] } });
+    // the list comes only after the chain has given up on it
+    const release = suite.server.control.hold('/api/bible/versions', { body: { versions: ['LENTA'] } });
     const found = await withUnits(
       page,
       async (u) => {
@@ -127,7 +128,7 @@ describe('the source chains', () => {
         return { versions, ms: performance.now() - started };
       },
       null,
-    );
+    ).finally(release);
     expect(found.versions).toEqual(['RV1960', 'DHH', 'NBLA', 'RV1995']);
     expect(found.ms).toBeGreaterThanOrEqual(790);
     expect(found.ms).toBeLessThan(800 + LATE_MS);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findUserByName } from '../../test-server/routes/auth';
 import type { Override } from '../../test-server/types';
+import { BODIES_READ, bodiesRead } from './support/configuraciones-page';
 import { expectNoEngineText } from './support/engine-text';
 import { LATE_MS, NOTED_LATE_MS, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
 import { PLAYER_RECORDER, sentTo } from './support/player-page';
@@ -66,6 +67,7 @@ function listReply(users: object): void {
 }
 
 const usersReads = () => suite.server.log.requests.filter((r) => r.path === '/users');
+const deletes = () => suite.server.log.requests.filter((r) => r.path === '/delete-user');
 
 describe('the user list', () => {
   it('shows no main or demo user, a palette colour as it is and any other by the name', async () => {
@@ -222,31 +224,41 @@ describe('deleting users', () => {
   });
 
   it('a refusal that comes back after the user left shows nothing', async () => {
-    suite.server.control.override('/delete-user', { delayMs: 600, status: 403 });
-    const { page, context } = await openAdmin(ADMIN_KEY, admin, [PLAYER_RECORDER]);
-    await waitFor(async () => (await names(page)).includes('Ana'));
-    const alerts = alertsOf(page);
-    await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
-    await fingerTap(page, '[data-username="Ana"] .delete-x-inline');
-    await page.evaluate(() => window.showMain?.());
-    await waitFor(async () => (await sentTo(page, /^\/delete-user$/))[0]?.back);
-    // a later task of the page: the reply's own work has run
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(alerts).toEqual([]);
-    expect(usersReads()).toHaveLength(1);
-    await context.close();
+    const release = suite.server.control.hold('/delete-user', { status: 403 });
+    try {
+      const { page, context } = await openAdmin(ADMIN_KEY, admin, [BODIES_READ]);
+      await waitFor(async () => (await names(page)).includes('Ana'));
+      const alerts = alertsOf(page);
+      await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
+      await fingerTap(page, '[data-username="Ana"] .delete-x-inline');
+      await waitFor(() => deletes().length === 1);
+      await page.evaluate(() => window.showMain?.());
+      release();
+      // the refusal's text has been read: what the reply sets off without waiting again has run
+      await waitFor(async () => (await bodiesRead(page)).includes('/delete-user'));
+      expect(alerts).toEqual([]);
+      expect(usersReads()).toHaveLength(1);
+      await context.close();
+    } finally {
+      release();
+    }
   });
 
   it('a refused delete removes the card at once, tells so and brings the card back', async () => {
-    suite.server.control.override('/delete-user', { delayMs: 600 });
+    const release = suite.server.control.hold('/delete-user');
     const { page, context } = await openAdmin(USER_KEY, 'Ana');
-    await waitFor(async () => (await names(page)).includes('Ana'));
     const alerts = alertsOf(page);
-    await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
-    await page.evaluate(() =>
-      (document.querySelector(`[data-username="${'Ana'}"] .delete-x-inline`) as HTMLElement).click(),
-    );
-    expect(await names(page)).not.toContain('Ana');
+    try {
+      await waitFor(async () => (await names(page)).includes('Ana'));
+      await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
+      await page.evaluate(() =>
+        (document.querySelector(`[data-username="${'Ana'}"] .delete-x-inline`) as HTMLElement).click(),
+      );
+      await waitFor(() => deletes().length === 1);
+      expect(await names(page)).not.toContain('Ana');
+    } finally {
+      release();
+    }
     await waitFor(() => alerts.length > 0);
     expect(alerts).toEqual(['Error al eliminar usuario: Sin permiso']);
     await waitFor(async () => (await names(page)).includes('Ana'));

@@ -109,13 +109,20 @@ const cardBusy = (id: string) => busyOf(suite.page, `#${id}`);
 describe('starting', () => {
   it('a card waits dimmed for its start and takes no second tap; a refused start is told', async () => {
     await recordToasts(suite.page);
-    suite.server.control.override('/timer', {
-      delayMs: 600,
+    // refused only once the card has been seen waiting
+    const release = suite.server.control.hold('/timer', {
       status: 403,
       body: { error: 'Sin permiso' },
       times: 1,
     });
-    expect(await tapTwiceAtOnce(suite.page, '#timer-card-1')).toBe('true');
+    try {
+      expect(await tapTwiceAtOnce(suite.page, '#timer-card-1')).toBe('true');
+      await waitFor(() => timerBodies().length > 0);
+      expect(await cardBusy('timer-card-1')).toBe('true');
+      expect(await toasts(suite.page)).toEqual([]);
+    } finally {
+      release();
+    }
     await waitFor(async () => (await toasts(suite.page)).length > 0);
     expect(await toasts(suite.page)).toEqual(['El cronómetro no llegó a la pantalla. Sin permiso']);
     expect(timerBodies()).toHaveLength(1);

@@ -52,8 +52,16 @@ describe('what the switcher lists', () => {
 
     const apps = { ...allApps(), Ruleta: false, Galeria: true };
     delete (apps as Record<string, unknown>).Cronometro;
-    suite.server.control.override('/prefs', { delayMs: 500, body: { apps, color: 'blue' }, times: 1 });
-    await page.evaluate(() => window.reloadUserPermissionsAndNotify?.());
+    const release = suite.server.control.hold('/prefs', { body: { apps, color: 'blue' }, times: 1 });
+    try {
+      const reads = suite.server.log.requests.filter((r) => r.path === '/prefs').length;
+      await page.evaluate(() => window.reloadUserPermissionsAndNotify?.());
+      await waitFor(() => suite.server.log.requests.filter((r) => r.path === '/prefs').length > reads);
+      // still the header alone while the permissions are on their way
+      expect(await listedApps(page)).toEqual([]);
+    } finally {
+      release();
+    }
     await waitFor(async () => (await listedApps(page)).length > 0);
     // a false entry leaves its app out, a missing one is listed
     expect(await listedApps(page)).toEqual(ALL_APPS.filter((app) => app !== 'Ruleta'));

@@ -112,21 +112,27 @@ describe('gallery updates', () => {
     await waitFor(() =>
       suite.page.evaluate(() => document.querySelectorAll('.gallery-default-day.is-active').length === 1),
     );
-    suite.server.control.override('/api/gallery/defaults', { delayMs: 800, times: 1 });
-    await day('image', 0);
-    await waitFor(() => puts().length === 1);
-    const reads = () =>
-      suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/api/gallery/defaults')
-        .length;
-    const before = reads();
-    const issued = await recordIssued(suite.page);
-    suite.server.control.pushHub('gallery_update');
-    await hubCaughtUp(suite.page, suite.server);
-    await issued.caughtUp();
-    expect(issued.to('/api/gallery/defaults', 'GET')).toEqual([]);
-    expect(reads()).toBe(before);
-    // the delayed save is answered within this test, not over the next one's setting
+    // the save held at the server until the announcement has been heard
+    const release = suite.server.control.hold('/api/gallery/defaults', { times: 1 });
+    try {
+      await day('image', 0);
+      await waitFor(() => puts().length === 1);
+      const reads = () =>
+        suite.server.log.requests.filter((r) => r.method === 'GET' && r.path === '/api/gallery/defaults')
+          .length;
+      const before = reads();
+      const issued = await recordIssued(suite.page);
+      suite.server.control.pushHub('gallery_update');
+      await hubCaughtUp(suite.page, suite.server);
+      await issued.caughtUp();
+      expect(issued.to('/api/gallery/defaults', 'GET')).toEqual([]);
+      expect(reads()).toBe(before);
+    } finally {
+      release();
+    }
+    // the held save is answered within this test, not over the next one's setting
     await waitFor(async () => (await status()) === 'Configuración guardada');
+    expect(puts()).toHaveLength(1);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   useGallerySuite,
   waitForCards,
 } from './support/galeria-page';
-import { waitFor } from './support/harness';
+import { recordIssued, waitFor } from './support/harness';
 import { recordToasts, toasts } from './support/himnario-page';
 import { openControlled } from './support/offline-page';
 
@@ -138,10 +138,18 @@ describe('a refused change', () => {
 
 describe('a slow server', () => {
   it('the fit button waits for its reply, dimmed, and takes no second tap', async () => {
-    suite.server.control.override('/api/gallery/adjust/toggle', { delayMs: 1500, times: 1 });
-    await click('#image-fit-btn');
-    expect(await suite.page.getAttribute('#image-fit-btn', 'aria-busy')).toBe('true');
-    await click('#image-fit-btn');
+    const release = suite.server.control.hold('/api/gallery/adjust/toggle', { times: 1 });
+    try {
+      const issued = await recordIssued(suite.page);
+      await click('#image-fit-btn');
+      await waitFor(() => requestsTo('/api/gallery/adjust/toggle').length === 1);
+      expect(await suite.page.getAttribute('#image-fit-btn', 'aria-busy')).toBe('true');
+      await click('#image-fit-btn');
+      await issued.caughtUp();
+      expect(issued.to('/api/gallery/adjust/toggle')).toHaveLength(1);
+    } finally {
+      release();
+    }
     await waitFor(() =>
       suite.page.evaluate(() => !document.getElementById('image-fit-btn')?.hasAttribute('aria-busy')),
     );
@@ -150,11 +158,19 @@ describe('a slow server', () => {
   });
 
   it('"Borrar Todo" waits for its reply and takes no second tap', async () => {
-    suite.server.control.override('/api/gallery/delete-all', { delayMs: 1500, times: 1 });
-    await click('#gallery-edit-btn');
-    await click('#gallery-delete-all-btn');
-    expect(await suite.page.getAttribute('#gallery-delete-all-btn', 'aria-busy')).toBe('true');
-    await click('#gallery-delete-all-btn');
+    const release = suite.server.control.hold('/api/gallery/delete-all', { times: 1 });
+    try {
+      const issued = await recordIssued(suite.page);
+      await click('#gallery-edit-btn');
+      await click('#gallery-delete-all-btn');
+      await waitFor(() => requestsTo('/api/gallery/delete-all').length === 1);
+      expect(await suite.page.getAttribute('#gallery-delete-all-btn', 'aria-busy')).toBe('true');
+      await click('#gallery-delete-all-btn');
+      await issued.caughtUp();
+      expect(issued.to('/api/gallery/delete-all')).toHaveLength(1);
+    } finally {
+      release();
+    }
     await waitFor(async () => (await cardPaths(suite.page)).length === 0);
     expect(requestsTo('/api/gallery/delete-all')).toHaveLength(1);
     expect(await suite.page.getAttribute('#gallery-delete-all-btn', 'aria-busy')).toBeNull();

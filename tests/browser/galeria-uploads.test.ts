@@ -1,7 +1,14 @@
 // Uploads of the gallery: dropped files one at a time with their texts,
 // cancelling a run, and images shared into the client.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { galleryArea, seedGallery, showGallery, useGallerySuite, waitForCards } from './support/galeria-page';
+import {
+  galleryArea,
+  holdInTurn,
+  seedGallery,
+  showGallery,
+  useGallerySuite,
+  waitForCards,
+} from './support/galeria-page';
 import { heldFor, LAN_HOST, LATE_MS, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
 
 const PROGRESS_WATCH = watchScript(
@@ -43,12 +50,19 @@ function drop(files: Dropped[]): Promise<void> {
   }, files);
 }
 
+const THREE_IMAGES: Dropped[] = ['uno.png', 'dos.png', 'tres.png'].map((name) => ({
+  name,
+  type: 'image/png',
+}));
+
 const progressLines = async (): Promise<string[]> =>
   (await watched<[string | null, boolean]>(suite.page, 'progress'))
     .map((c) => c.value[0])
     .filter((v): v is string => !!v);
 const updates = () =>
   suite.page.evaluate(() => (window as unknown as { __galleryUpdates: number }).__galleryUpdates);
+const UPLOAD = '/api/gallery/upload';
+const uploadsSent = () => suite.server.log.requests.filter((r) => r.path === UPLOAD).length;
 const overlayGone = () => suite.page.evaluate(() => !document.getElementById('gallery-upload-overlay'));
 
 describe('a drop', () => {
@@ -92,21 +106,24 @@ describe('a drop', () => {
     expect(await alerted).toBe(
       'No se detectaron imágenes o videos válidos entre los archivos seleccionados.',
     );
-    expect(suite.server.log.requests.filter((r) => r.path === '/api/gallery/upload')).toEqual([]);
+    expect(suite.server.log.requests.filter((r) => r.path === UPLOAD)).toEqual([]);
   });
 
   it('cancelled while the second of three is under way lets it finish, sends no third, and still reloads', async () => {
-    suite.server.control.override('/api/gallery/upload', { delayMs: 600 });
-    await drop([
-      { name: 'uno.png', type: 'image/png' },
-      { name: 'dos.png', type: 'image/png' },
-      { name: 'tres.png', type: 'image/png' },
-    ]);
-    await waitFor(async () => (await progressLines()).includes('Subiendo dos.png...'));
-    await suite.page.evaluate(() =>
-      (document.getElementById('cancel-upload-gal-btn') as HTMLElement).click(),
-    );
-    expect(await overlayGone()).toBe(true);
+    const held = holdInTurn(suite.server, UPLOAD);
+    try {
+      await drop(THREE_IMAGES);
+      await waitFor(() => uploadsSent() === 1);
+      held.next();
+      await waitFor(() => uploadsSent() === 2);
+      await waitFor(async () => (await progressLines()).includes('Subiendo dos.png...'));
+      await suite.page.evaluate(() =>
+        (document.getElementById('cancel-upload-gal-btn') as HTMLElement).click(),
+      );
+      expect(await overlayGone()).toBe(true);
+    } finally {
+      held.release();
+    }
     await waitFor(async () => (await updates()) === 1);
     await waitForCards(suite.page, ['a.png', 'uno.png', 'dos.png']);
     expect(galleryArea(suite.server).uploads.map((u) => u.fileName)).toEqual(['uno.png', 'dos.png']);
@@ -181,20 +198,23 @@ describe('the upload layer', () => {
     });
 
   it('covers the dock and every button while files go up; left meanwhile, the run goes on and leaves nothing on screen', async () => {
-    suite.server.control.override('/api/gallery/upload', { delayMs: 800 });
-    await drop([
-      { name: 'uno.png', type: 'image/png' },
-      { name: 'dos.png', type: 'image/png' },
-      { name: 'tres.png', type: 'image/png' },
-    ]);
-    await waitFor(async () => (await progressLines()).includes('Subiendo uno.png...'));
-    const hits = await uncovered();
-    expect(hits.checked).toBeGreaterThanOrEqual(6);
-    expect(hits.uncovered).toEqual([]);
-    await waitFor(async () => (await progressLines()).includes('Subiendo dos.png...'));
-    await suite.page.evaluate(() => window.showMain?.());
-    await waitFor(() => suite.page.evaluate(() => !document.getElementById('gallery-items-container')));
-    expect(await overlayGone()).toBe(true);
+    const held = holdInTurn(suite.server, UPLOAD);
+    try {
+      await drop(THREE_IMAGES);
+      await waitFor(() => uploadsSent() === 1);
+      await waitFor(async () => (await progressLines()).includes('Subiendo uno.png...'));
+      const hits = await uncovered();
+      expect(hits.checked).toBeGreaterThanOrEqual(6);
+      expect(hits.uncovered).toEqual([]);
+      held.next();
+      await waitFor(() => uploadsSent() === 2);
+      await waitFor(async () => (await progressLines()).includes('Subiendo dos.png...'));
+      await suite.page.evaluate(() => window.showMain?.());
+      await waitFor(() => suite.page.evaluate(() => !document.getElementById('gallery-items-container')));
+      expect(await overlayGone()).toBe(true);
+    } finally {
+      held.release();
+    }
     await waitFor(async () => (await updates()) === 1);
     expect(galleryArea(suite.server).uploads.map((u) => u.fileName)).toEqual([
       'uno.png',

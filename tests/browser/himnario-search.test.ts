@@ -167,14 +167,21 @@ describe('with the packaged list', () => {
 
 describe('loading the list', () => {
   it('accepts anything before the list arrives, and a number typed then gets its title', async () => {
-    suite.server.control.override('/diccionarioHim.json', { delayMs: 1500 });
-    await remount();
-    await page.click('.input-texto');
-    await page.keyboard.type('k9');
-    expect((await fieldValues(page)).titulo).toBe('k9');
-    await page.focus('.input-numero');
-    await page.keyboard.press('Backspace');
-    await typeNumber('7');
+    // the list arrives only once the number has been typed
+    const release = suite.server.control.hold('/diccionarioHim.json');
+    try {
+      await remount();
+      await waitFor(() => requestsTo(suite.server, '/diccionarioHim.json').length > 0);
+      await page.click('.input-texto');
+      await page.keyboard.type('k9');
+      expect((await fieldValues(page)).titulo).toBe('k9');
+      await page.focus('.input-numero');
+      await page.keyboard.press('Backspace');
+      await typeNumber('7');
+      expect((await fieldValues(page)).titulo).toBe('');
+    } finally {
+      release();
+    }
     await waitFor(async () => (await fieldValues(page)).titulo === titleOf('007'));
   });
 

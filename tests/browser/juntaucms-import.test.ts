@@ -9,7 +9,7 @@ import {
 import { makePng } from '../../test-server/fixtures/png';
 import { boardArea, SHARED_FILES_PATH } from '../../test-server/routes/board';
 import { expectNoEngineText } from './support/engine-text';
-import { waitFor } from './support/harness';
+import { inputCaughtUp, waitFor } from './support/harness';
 import {
   boardCommands,
   openBoardApp,
@@ -261,7 +261,8 @@ describe('the upload button', () => {
   });
 
   it('the upload button waits while an import runs and opens no second picker until it ends', async () => {
-    suite.server.control.override(READER_PATH, { delayMs: 1500 });
+    // the reader comes only after the tap made while the import waits for it
+    const release = suite.server.control.hold(READER_PATH);
     const { page, context } = await openBoardCards(suite);
     try {
       let pickers = 0;
@@ -269,18 +270,23 @@ describe('the upload button', () => {
         pickers += 1;
       });
       await choose(page, 'junta.xlsx', workbookOf([NOMINATION_HEADER, ONE_NOMINATION]), XLSX_TYPE);
+      await waitFor(() => suite.server.log.requests.some((r) => r.path === READER_PATH));
       await waitFor(() =>
         page.evaluate(
           () => document.getElementById('junta-upload-fab')?.getAttribute('aria-busy') === 'true',
         ),
       );
       await page.click('#junta-upload-fab');
+      await inputCaughtUp(page);
+      release();
       await waitForToast(page, IMPORTED);
       expect(await page.getAttribute('#junta-upload-fab', 'aria-busy')).toBeNull();
+      expect(pickers).toBe(0);
       await page.click('#junta-upload-fab');
       await waitFor(() => pickers > 0);
       expect(pickers).toBe(1);
     } finally {
+      release();
       suite.server.control.clearOverrides();
       await context.close();
     }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { afterInput, linkCaughtUp, pauseClock, waitFor } from './support/harness';
+import { afterInput, inputCaughtUp, linkCaughtUp, pauseClock, waitFor } from './support/harness';
 import {
   boardCommands,
   openBoardApp,
@@ -232,10 +232,21 @@ describe('the project button while the cover waits for the church name', () => {
     const { page, context } = await openBoardApp(suite.browser, suite.server);
     try {
       await showCards(page);
-      suite.server.control.override('/ucms.json', { delayMs: 1500, times: 1 });
-      await page.click('#junta-dock-proyectar');
-      expect(await page.getAttribute('#junta-dock-proyectar', 'aria-busy')).toBe('true');
-      await page.click('#junta-dock-proyectar');
+      const names = () => suite.server.log.requests.filter((r) => r.path === '/ucms.json').length;
+      const asked = names();
+      // the church name comes only after the second tap
+      const release = suite.server.control.hold('/ucms.json', { times: 1 });
+      try {
+        await page.click('#junta-dock-proyectar');
+        await waitFor(() => names() > asked);
+        expect(await page.getAttribute('#junta-dock-proyectar', 'aria-busy')).toBe('true');
+        await page.click('#junta-dock-proyectar');
+        await inputCaughtUp(page);
+        await linkCaughtUp(page, suite.server);
+        expect(boardCommands(suite.server)).toEqual([]);
+      } finally {
+        release();
+      }
       await waitFor(() => boardCommands(suite.server).length === 1);
       expect(boardCommands(suite.server)[0]?.startsWith('junta_caratula:')).toBe(true);
       await waitFor(() =>

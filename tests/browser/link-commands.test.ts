@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { RETRY_DELAY_MS } from '../../src/link/commands';
+import { consoleCaughtUp, LATE_MS, pauseClock, useBrowserSuite, waitFor } from './support/harness';
 import { connect, linkEvents, openLinkPage, sendCommand, waitForHubTexts } from './support/link-page';
 
 const suite = useBrowserSuite();
@@ -30,14 +31,21 @@ describe('command sending', () => {
   });
 
   it('with the hub down sends nothing and warns twice', async () => {
-    const { page, context, console } = await openLinkPage(suite.browser, suite.server, {
+    const opened = await openLinkPage(suite.browser, suite.server, {
       storage: { ambrelio_key: 'k1' },
+      beforeLoad: (context) => context.clock.install(),
     });
+    const { page, context, console } = opened;
+    const warnings = () => console.filter((line) => line === NOT_CONNECTED).length;
+    await pauseClock(page);
     await sendCommand(page, 'Detener');
-    await waitFor(() => console.filter((line) => line === NOT_CONNECTED).length >= 2);
+    await page.clock.runFor(RETRY_DELAY_MS);
+    await consoleCaughtUp(opened);
+    expect(warnings()).toBe(2);
     // one retry only: a third warning would come 500 ms after the second
-    await pageWait(page, 1000);
-    expect(console.filter((line) => line === NOT_CONNECTED)).toHaveLength(2);
+    await page.clock.runFor(2 * RETRY_DELAY_MS);
+    await consoleCaughtUp(opened);
+    expect(warnings()).toBe(2);
     expect(suite.server.log.invocations).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LATE_MS, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { RECONNECT_AFTER_CLOSE_MS } from '../../src/link/hub-connection';
+import { LATE_MS, pauseClock, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { connect, hubTexts, linkEvents, openLinkPage, waitForHubTexts } from './support/link-page';
 
 const suite = useBrowserSuite();
@@ -34,32 +35,41 @@ describe('hub identification and reconnection', () => {
   });
 
   it('opens one new connection 3 s after a close for good, even with a second close in between', async () => {
-    const { page, context } = await openLinkPage(suite.browser, suite.server, {
+    const opened = await openLinkPage(suite.browser, suite.server, {
       storage: { ambrelio_key: 'k1' },
+      beforeLoad: (context) => context.clock.install(),
     });
+    const { page, context } = opened;
     await connect(page);
     await waitForHubTexts(suite.server, 2);
     suite.server.log.clear();
+    const issued = await recordIssued(page);
+    const negotiations = () => issued.to('/kelvuhub/negotiate', 'POST').length;
+    await pauseClock(page);
     // The early connect below fails to start: a second close notice while the first timer is pending.
     suite.server.control.override('/kelvuhub/negotiate', { status: 500, times: 1 });
-    const closedAt = Date.now();
     suite.server.control.dropHub({ allowReconnect: false });
     await waitFor(async () => (await linkEvents(page, ['kelvu:connection-lost'])).length === 1);
+    await page.clock.runFor(1000);
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('kelvu:server-connected', { detail: {} })),
     );
+    await waitFor(() =>
+      opened.console.some((line) => line.includes('No se pudo iniciar la conexión con el hub')),
+    );
+    expect(negotiations()).toBe(1);
 
-    const identified = await waitForHubTexts(suite.server, 2, 6000);
-    expect(identified).toEqual(IDENTIFICATION);
-    const negotiations = suite.server.log.requests.filter((r) => r.path === '/kelvuhub/negotiate');
-    expect(negotiations).toHaveLength(2);
-    const timerDelay = (negotiations[1]?.time ?? 0) - closedAt;
-    expect(timerDelay).toBeGreaterThanOrEqual(2900);
-    expect(timerDelay).toBeLessThan(3000 + LATE_MS);
+    await page.clock.runFor(RECONNECT_AFTER_CLOSE_MS - 1000 - 1);
+    await issued.caughtUp();
+    expect(negotiations()).toBe(1);
+    await page.clock.runFor(1);
+    expect(await waitForHubTexts(suite.server, 2)).toEqual(IDENTIFICATION);
+    expect(negotiations()).toBe(2);
 
     // a second timer would have opened another connection 3 s later
-    await pageWait(page, 3500);
-    expect(suite.server.log.requests.filter((r) => r.path === '/kelvuhub/negotiate')).toHaveLength(2);
+    await page.clock.runFor(2 * RECONNECT_AFTER_CLOSE_MS);
+    await issued.caughtUp();
+    expect(negotiations()).toBe(2);
     expect(hubTexts(suite.server)).toEqual(IDENTIFICATION);
     const lost = await linkEvents(page, ['kelvu:connection-lost']);
     expect(lost.map((e) => e.detail)).toEqual([{}]);

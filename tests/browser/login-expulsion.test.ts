@@ -1,8 +1,9 @@
 // The server removes the logged-in user: back to registration, login forgotten.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { RETRY_AFTER_ERROR_MS } from '../../src/shell/notifications/connect';
 import type { StandIn } from '../../test-server/index';
 import { authConfig, deleteUser, expelUser } from '../../test-server/routes/auth';
-import { openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { openPage, pauseClock, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import {
   gridTitle,
   isVisible,
@@ -27,13 +28,14 @@ const MOUNTED_SCREEN = `(() => {
 
 describe('expulsion', () => {
   it.each([
-    { text: 'expulsado', act: (s: StandIn) => expelUser(s, 'ana-1'), outwaitRetry: true },
-    { text: 'user_deleted:ana', act: (s: StandIn) => deleteUser(s, 'ana'), outwaitRetry: false },
-  ])('"$text" on the hub ends in registration with key and name removed', async ({ act, outwaitRetry }) => {
+    { text: 'expulsado', act: (s: StandIn) => expelUser(s, 'ana-1') },
+    { text: 'user_deleted:ana', act: (s: StandIn) => deleteUser(s, 'ana') },
+  ])('"$text" on the hub ends in registration with key and name removed', async ({ act }) => {
     suite.server.state.addUser('Ana', 'ana-1', { apps: { Biblia: true } });
     const { page, context } = await openPage(suite.browser, suite.server, {
       path: '/index.html#biblia',
       storage: { ambrelio_key: 'ana-1', ambrelio_username: 'Ana', ambrelio_ucms_key: 'IGLE 1' },
+      beforeLoad: (context) => context.clock.install(),
     });
     await waitFor(() => suite.server.state.hubConnections().some((c) => c.userKey === 'ana-1'));
     await waitFor(() => suite.server.log.sseOpens.some((o) => o.key === 'ana-1'));
@@ -61,11 +63,15 @@ describe('expulsion', () => {
     ).toEqual([null, 1]);
 
     // a second expulsion right after changes nothing further, and the stream stays closed
+    const issued = await recordIssued(page);
+    await pauseClock(page);
     await page.evaluate(() => window.handleUserExpelled?.());
     const opens = suite.server.log.sseOpens.length;
-    // past the stream's 5 s reconnect delay
-    if (outwaitRetry) await pageWait(page, 5500);
+    // past the stream's reconnect delay, set at the latest by now
+    await page.clock.runFor(RETRY_AFTER_ERROR_MS);
+    await issued.caughtUp();
     expect(await page.evaluate(() => (window as { __cleanups?: number }).__cleanups)).toBe(1);
+    expect(issued.to('/notifications')).toEqual([]);
     expect(suite.server.log.sseOpens.length).toBe(opens);
     await context.close();
   });

@@ -140,28 +140,33 @@ describe('a login that cannot happen now', () => {
     await context.close();
   });
 
-  it('a 4 s stall is abandoned after 3.5 s and behaves like 503 with the demo button preferences', async () => {
-    suite.server.control.override('/login', { delayMs: 4000, status: 200, body: { key: 'k1' } });
+  it('a login unanswered at 3.5 s is abandoned then and behaves like 503 with the demo button preferences', async () => {
+    // the answer comes only after the checks, however late the page's own timer runs
+    const release = suite.server.control.hold('/login', { status: 200, body: { key: 'k1' } });
     const { page, context } = await openWithStoredLogin([NOTE_LOGIN_ASKED, WATCH_TILE_COUNT]);
-    await waitFor(() => requestsTo('/login').length === 1);
-    await waitForTiles(page, ALL_APPS, 8000);
-    // in the page's own clock, from its /login request to the full grid
-    const askedAt = await page.evaluate(
-      () => (window as unknown as { __loginAskedAt: number }).__loginAskedAt,
-    );
-    const shown = (await watched<number>(page, 'tiles')).find((c) => c.value === ALL_APPS.length);
-    expect((shown?.at ?? 0) - askedAt).toBeGreaterThanOrEqual(3500 - NOTED_LATE_MS);
-    expect((shown?.at ?? 0) - askedAt).toBeLessThan(3500 + LATE_MS);
-    expect(await statusLight(page)).toBe('reconnecting');
-    const prefs = await page.evaluate(() => window.currentUserButtonPrefs);
-    expect(prefs).toMatchObject({
-      cake_button: true,
-      seasonal_button: false,
-      color: 'blue',
-      apps: allApps(),
-    });
-    expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual(['k1', 'Ana']);
-    await context.close();
+    try {
+      await waitFor(() => requestsTo('/login').length === 1);
+      await waitForTiles(page, ALL_APPS, 8000);
+      // in the page's own clock, from its /login request to the full grid
+      const askedAt = await page.evaluate(
+        () => (window as unknown as { __loginAskedAt: number }).__loginAskedAt,
+      );
+      const shown = (await watched<number>(page, 'tiles')).find((c) => c.value === ALL_APPS.length);
+      expect((shown?.at ?? 0) - askedAt).toBeGreaterThanOrEqual(3500 - NOTED_LATE_MS);
+      expect((shown?.at ?? 0) - askedAt).toBeLessThan(3500 + LATE_MS);
+      expect(await statusLight(page)).toBe('reconnecting');
+      const prefs = await page.evaluate(() => window.currentUserButtonPrefs);
+      expect(prefs).toMatchObject({
+        cake_button: true,
+        seasonal_button: false,
+        color: 'blue',
+        apps: allApps(),
+      });
+      expect(await stored(page, 'ambrelio_key', 'ambrelio_username')).toEqual(['k1', 'Ana']);
+    } finally {
+      release();
+      await context.close();
+    }
   });
 });
 

@@ -106,10 +106,17 @@ it('runs one sync at a time and skips the downloads while the signed manifest is
   const from = consoleLines.length;
   const notice = () => window.dispatchEvent(new CustomEvent('kelvu:server-connected', { detail: {} }));
 
-  // three notices at once: one sync downloads, the one run after it finds nothing new
-  await page.evaluate(notice);
-  await page.evaluate(notice);
-  await page.evaluate(notice);
+  // three notices while one sync runs (its manifest held): it downloads, the one run after it finds nothing new
+  const manifests = () => syncRequests().filter((r) => r.path.endsWith('/manifest.json'));
+  const release = suite.server.control.hold('/assets/scripts/modules/manifest.json', { times: 1 });
+  try {
+    await page.evaluate(notice);
+    await waitFor(() => manifests().length === 1);
+    await page.evaluate(notice);
+    await page.evaluate(notice);
+  } finally {
+    release();
+  }
   await waitFor(() => upToDate(from).length === 1, 8000);
   const downloads = () => syncRequests().filter((r) => r.path.endsWith('.js'));
   expect(downloads().map((r) => r.path.replace('/assets/scripts/modules/', ''))).toEqual(

@@ -141,10 +141,14 @@ describe('an add answered after the screen was left', () => {
     page.on('console', (line) => lines.push(line.text()));
     await page.evaluate(() => window.openNetworksInputDrawer?.());
     await page.click('#mode-btn');
-    suite.server.control.override('/api/sendPlayerCommand', { delayMs: 400, times: 1 });
-    await typeAndAdd(page, 'https://vimeo.com/tarde');
-    await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 1);
-    await page.evaluate(() => window.showMain?.());
+    const release = suite.server.control.hold('/api/sendPlayerCommand', { times: 1 });
+    try {
+      await typeAndAdd(page, 'https://vimeo.com/tarde');
+      await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 1);
+      await page.evaluate(() => window.showMain?.());
+    } finally {
+      release();
+    }
     await waitFor(() => lines.some((line) => line.includes('Video agregado a la playlist')));
     expect(await page.evaluate(() => window.currentMode)).toBe('P');
     expect(await page.$$eval('#kelvu-native-action-toast', (all) => all.length)).toBe(0);
@@ -223,14 +227,17 @@ describe('the play button', () => {
     const alerts = acceptedAlerts(page);
     const lines: string[] = [];
     page.on('console', (line) => lines.push(line.text()));
-    suite.server.control.override('/api/playerPlaylist/play', {
+    const release = suite.server.control.hold('/api/playerPlaylist/play', {
       status: 400,
       body: { message: 'Sin lista' },
-      delayMs: 400,
     });
-    await page.click('#play-btn');
-    await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist/play', 'POST').length === 1);
-    await page.evaluate(() => window.showMain?.());
+    try {
+      await page.click('#play-btn');
+      await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist/play', 'POST').length === 1);
+      await page.evaluate(() => window.showMain?.());
+    } finally {
+      release();
+    }
     await waitFor(() => lines.some((line) => line.includes('Sin lista')));
     expect(alerts).toEqual([]);
   });

@@ -1,12 +1,14 @@
 // The online videos when the server is slow, refuses or cannot be reached: a control that waits
 // shows it and takes no second tap; a refusal says the server's text in Spanish and the screen
 // shows what the server holds.
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LIST_LIMIT_MS, LIST_WAITING_SHOWN_MS } from '../../src/screens/networks/list-load';
+import { NO_SERVER_TEXT } from '../../src/shared/failure-text';
 import { videoEntry } from '../../test-server/fixtures/networks-lists';
 import { TOAST_RECORDER, toasts } from './support/action-toasts';
 import { expectNoEngineText } from './support/engine-text';
-import { useBrowserSuite, waitFor } from './support/harness';
+import { pauseClock, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { cards, resetLists, seedEveryDay, waitForCards } from './support/networks-list';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 
@@ -28,16 +30,59 @@ async function openWith(titles: string[]): Promise<Page> {
 describe('a slow server', () => {
   it('keeps the play button waiting from the tap to the reply, and takes no second tap', async () => {
     const page = await openWith(['Uno', 'Dos']);
-    suite.server.control.override('/api/playerPlaylist/play', { delayMs: 800, times: 1 });
-    await page.click('#play-btn');
-    expect(
-      await page.$eval('#play-btn', (b) => [b.getAttribute('aria-busy'), b.getAttribute('aria-disabled')]),
-    ).toEqual(['true', 'true']);
-    // a finger's tap now, on the waiting button
-    await page.click('#play-btn', { force: true });
-    await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist/play', 'POST').length === 1);
+    const plays = () => requestsTo(suite.server, '/api/playerPlaylist/play', 'POST');
+    const release = suite.server.control.hold('/api/playerPlaylist/play', { times: 1 });
+    try {
+      await page.click('#play-btn');
+      await waitFor(() => plays().length === 1);
+      expect(
+        await page.$eval('#play-btn', (b) => [b.getAttribute('aria-busy'), b.getAttribute('aria-disabled')]),
+      ).toEqual(['true', 'true']);
+      // a finger's tap now, on the waiting button
+      const issued = await recordIssued(page);
+      await page.click('#play-btn', { force: true });
+      await issued.caughtUp();
+      expect(issued.to('/api/playerPlaylist/play')).toEqual([]);
+    } finally {
+      release();
+    }
     await waitFor(() => page.$eval('#play-btn', (b) => !b.hasAttribute('aria-busy')));
-    expect(requestsTo(suite.server, '/api/playerPlaylist/play', 'POST')).toHaveLength(1);
+    expect(plays()).toHaveLength(1);
+    await page.context().close();
+  });
+});
+
+describe('a list that gets no answer', () => {
+  it('shows that it waits, after its limit that there is no server, and the list when it comes late', async () => {
+    seedEveryDay(suite.server, []);
+    const { page } = await openNetworksPage(suite, { beforeLoad: (context) => context.clock.install() });
+    await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist').length === 1);
+    await waitFor(() => page.evaluate(() => window.kelvuCurrentItems !== undefined));
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.pathname === '/api/playerPlaylist',
+      (route) => {
+        held.push(route);
+      },
+    );
+    seedEveryDay(suite.server, [videoEntry('vid00000000', 'Uno')]);
+    const status = () =>
+      page.evaluate(() => document.querySelector('#paste-list .nw-list-status')?.textContent ?? null);
+    await pauseClock(page);
+    await page.evaluate(() => {
+      void window.loadNetworksPlaylist?.();
+    });
+    await waitFor(() => held.length === 1);
+    expect(await status()).toBeNull();
+    await page.clock.runFor(LIST_WAITING_SHOWN_MS);
+    expect(await status()).toBe('Cargando la lista…');
+    await page.clock.runFor(LIST_LIMIT_MS - LIST_WAITING_SHOWN_MS - 1);
+    expect(await status()).toBe('Cargando la lista…');
+    await page.clock.runFor(1);
+    expect(await status()).toBe(NO_SERVER_TEXT);
+    for (const route of held) await route.continue();
+    await waitForCards(page, 1);
+    expect(await status()).toBeNull();
     await page.context().close();
   });
 });

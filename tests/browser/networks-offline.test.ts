@@ -2,9 +2,11 @@
 // is no server (never an empty list), and the play button and a pasted link say why they did
 // nothing, all in Spanish.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storedKeys } from '../../src/shared/storage';
 import { clipboardChannelScript } from './support/clipboard-channel';
 import { expectNoEngineText } from './support/engine-text';
 import { type OpenedPage, useBrowserSuite, waitFor } from './support/harness';
+import { LOGIN } from './support/live-tools-page';
 import { openFromWorkerOffline } from './support/offline-page';
 
 const suite = useBrowserSuite();
@@ -15,7 +17,11 @@ describe('started offline, the server stopped', () => {
   let opened: OpenedPage;
 
   beforeAll(async () => {
-    opened = await openFromWorkerOffline(suite, { initScripts: [clipboardChannelScript] });
+    // the clipboard channel makes the page a native shell's, which talks to the stored server
+    opened = await openFromWorkerOffline(suite, {
+      initScripts: [clipboardChannelScript],
+      storage: { ...LOGIN, [storedKeys.serverUrl]: suite.server.url },
+    });
     const { page } = opened;
     await page.evaluate(() => window.showInterface?.('Networks'));
     await waitFor(() => page.evaluate(() => !!document.querySelector('#networks-floating-panel #home-btn')));
@@ -30,10 +36,10 @@ describe('started offline, the server stopped', () => {
 
   it('says the list cannot be read for want of the server', async () => {
     const { page } = opened;
-    await waitFor(() =>
-      page.evaluate(() => document.querySelector('#paste-list .nw-list-status')?.textContent),
-    );
-    expect(await page.textContent('#paste-list .nw-list-status')).toBe(NO_SERVER);
+    expect(await page.evaluate(() => window.getKelvuServerBaseUrl?.())).toBe(suite.server.url);
+    const failure = '#paste-list .nw-list-status:not(.nw-list-waiting)';
+    await waitFor(() => page.evaluate((status) => document.querySelector(status)?.textContent, failure));
+    expect(await page.textContent(failure)).toBe(NO_SERVER);
     await expectNoEngineText(page);
   });
 

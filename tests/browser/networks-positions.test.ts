@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { videoEntry } from '../../test-server/fixtures/networks-lists';
 import { dayList } from '../../test-server/routes/networks-lists';
 import { expectNoEngineText } from './support/engine-text';
-import { useBrowserSuite, waitFor } from './support/harness';
+import { recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { cards, resetLists, seedEveryDay, waitForCards } from './support/networks-list';
 import { addNetworksUser, openNetworksPage, requestsTo } from './support/networks-page';
 
@@ -26,22 +26,16 @@ async function openWith(titles: readonly string[]): Promise<Page> {
   return page;
 }
 
-/** Taps the card button of `index` and, `gapMs` later by the page's clock, that of `second`. */
-function tapTwice(page: Page, button: string, index: number, second: number, gapMs: number) {
-  return page.evaluate(
-    async ([selector, first, next, gap]) => {
-      const tap = (i: number) =>
-        document.querySelector<HTMLElement>(`#paste-list > [data-index="${i}"] ${selector}`)?.click();
-      tap(first as number);
-      await new Promise((resolve) => setTimeout(resolve, gap as number));
-      const held = document
-        .querySelector(`#paste-list > [data-index="${next}"] ${selector}`)
-        ?.getAttribute('aria-disabled');
-      tap(next as number);
-      return held;
-    },
-    [button, index, second, gapMs] as const,
-  );
+const cardButton = (index: number, button: string) => `#paste-list > [data-index="${index}"] ${button}`;
+
+/** Taps a card's button; gives its `aria-disabled` as it stood at the tap. */
+function tapHeldBack(page: Page, selector: string): Promise<string | null> {
+  return page.evaluate((s) => {
+    const control = document.querySelector<HTMLElement>(s);
+    const look = control?.getAttribute('aria-disabled') ?? null;
+    control?.click();
+    return look;
+  }, selector);
 }
 
 function removals(): unknown[] {
@@ -55,9 +49,17 @@ describe('two quick deletes', () => {
     await waitFor(() =>
       page.evaluate(() => !!document.querySelector('#paste-list .btn-delete:not([hidden])')),
     );
-    suite.server.control.override('/api/playerPlaylist/remove', { delayMs: 400, times: 1 });
-    const held = await tapTwice(page, '.btn-delete', 1, 2, 100);
-    expect(held).toBe('true');
+    const release = suite.server.control.hold('/api/playerPlaylist/remove', { times: 1 });
+    try {
+      await page.click(cardButton(1, '.btn-delete'));
+      await waitFor(() => removals().length === 1);
+      const issued = await recordIssued(page);
+      expect(await tapHeldBack(page, cardButton(2, '.btn-delete'))).toBe('true');
+      await issued.caughtUp();
+      expect(issued.to('/api/playerPlaylist/remove')).toEqual([]);
+    } finally {
+      release();
+    }
     await waitFor(async () => (await cards(page)).map((c) => c.title).join() === 'Alabanza,Coro,Despedida');
     expect(removals()).toEqual([{ index: 1, targetUser: '' }]);
     // the list has been read again: the same card's delete takes its tap now
@@ -84,16 +86,17 @@ describe('two quick deletes', () => {
     await waitFor(() =>
       page.evaluate(() => !!document.querySelector('#paste-list .btn-delete:not([hidden])')),
     );
-    suite.server.control.override('/api/playerPlaylist/remove', { delayMs: 400, times: 1 });
-    const held = await page.evaluate(async () => {
-      document.querySelector<HTMLElement>('#paste-list > [data-index="0"] .btn-delete')?.click();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      const play = document.querySelector<HTMLElement>('#paste-list > [data-index="3"] .btn-play');
-      const look = play?.getAttribute('aria-disabled');
-      play?.click();
-      return look;
-    });
-    expect(held).toBe('true');
+    const release = suite.server.control.hold('/api/playerPlaylist/remove', { times: 1 });
+    try {
+      await page.click(cardButton(0, '.btn-delete'));
+      await waitFor(() => removals().length === 1);
+      const issued = await recordIssued(page);
+      expect(await tapHeldBack(page, cardButton(3, '.btn-play'))).toBe('true');
+      await issued.caughtUp();
+      expect(issued.to('/api/playerPlaylist/playItem')).toEqual([]);
+    } finally {
+      release();
+    }
     await waitForCards(page, 3);
     expect(requestsTo(suite.server, '/api/playerPlaylist/playItem', 'POST')).toEqual([]);
     await page.context().close();
@@ -103,24 +106,29 @@ describe('two quick deletes', () => {
 describe('the add button of a card', () => {
   it('keeps its one guard across an in-place refresh while its add waits', async () => {
     const page = await openWith(['Primero', 'Segundo']);
-    suite.server.control.override('/api/playerPlaylist/addItemsToGlobal', { delayMs: 600, times: 1 });
-    await page.click('#paste-list > [data-index="0"] .btn-add');
-    const refreshed = await page.evaluate(async () => {
-      const before = document.querySelector('#paste-list > [data-index="0"]');
-      await window.loadNetworksPlaylist?.();
-      return document.querySelector('#paste-list > [data-index="0"]') === before;
-    });
-    expect(refreshed).toBe(true);
-    await page.evaluate(() =>
-      document.querySelector<HTMLElement>('#paste-list > [data-index="0"] .btn-add')?.click(),
-    );
+    const adds = () => requestsTo(suite.server, '/api/playerPlaylist/addItemsToGlobal', 'POST');
+    const release = suite.server.control.hold('/api/playerPlaylist/addItemsToGlobal', { times: 1 });
+    try {
+      await page.click(cardButton(0, '.btn-add'));
+      await waitFor(() => adds().length === 1);
+      const refreshed = await page.evaluate(async () => {
+        const before = document.querySelector('#paste-list > [data-index="0"]');
+        await window.loadNetworksPlaylist?.();
+        return document.querySelector('#paste-list > [data-index="0"]') === before;
+      });
+      expect(refreshed).toBe(true);
+      const issued = await recordIssued(page);
+      await page.evaluate((s) => document.querySelector<HTMLElement>(s)?.click(), cardButton(0, '.btn-add'));
+      await issued.caughtUp();
+      expect(issued.to('/api/playerPlaylist/addItemsToGlobal')).toEqual([]);
+    } finally {
+      release();
+    }
     await waitFor(() =>
       page.evaluate(() => document.getElementById('kelvu-native-action-toast')?.textContent),
     );
     expect(await page.textContent('#kelvu-native-action-toast')).toBe('Agregado a Playlist: Primero');
-    expect(
-      requestsTo(suite.server, '/api/playerPlaylist/addItemsToGlobal', 'POST').map((r) => r.body),
-    ).toEqual(['{"indices":[0]}']);
+    expect(adds().map((r) => r.body)).toEqual(['{"indices":[0]}']);
     await page.context().close();
   });
 });

@@ -2,7 +2,9 @@
 // both effects while the page is hidden.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type OpenedPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { START_DELAY_MS } from '../../src/seasonal/effects';
+import { BURST_MS, STAGGER_MS } from '../../src/seasonal/leaves';
+import { type OpenedPage, pauseClock, useBrowserSuite, waitFor } from './support/harness';
 import { addOverlayUser, openOverlays } from './support/overlays-page';
 
 const suite = useBrowserSuite();
@@ -31,7 +33,7 @@ async function openIn(month: string, prefs: Record<string, unknown>): Promise<Pa
   opened = await openOverlays(suite, {
     // the probe wraps the clock's own frame requests, so it comes after the clock
     beforeLoad: async (context) => {
-      await context.clock.setFixedTime(new Date(`2026-${month}-15T12:00:00`));
+      await context.clock.install({ time: new Date(`2026-${month}-15T12:00:00`) });
       await context.addInitScript(PROBE);
     },
   });
@@ -62,7 +64,9 @@ describe('the season', () => {
   ])('%s shows nothing', async (_label, month, prefs) => {
     const page = await openIn(month, prefs);
     await waitFor(() => page.evaluate(() => !!window.currentUserButtonPrefs));
-    await pageWait(page, 150 + 400);
+    await pauseClock(page);
+    // past the first state and a burst of leaves
+    await page.clock.runFor(START_DELAY_MS + BURST_MS);
     expect(await snowShown(page)).toBe(false);
     expect(await leafCount(page)).toBe(0);
   });
@@ -105,23 +109,27 @@ describe('a hidden page', () => {
   it("stops the snow's frames", async () => {
     const page = await openIn('12', { seasonal_button: true });
     await waitFor(() => snowShown(page));
+    await pauseClock(page);
     await setHidden(page, true);
     // frames asked before the pause may still run once
-    await pageWait(page, 100);
+    await page.clock.runFor(100);
     const before = await frames(page);
-    await pageWait(page, 500);
+    await page.clock.runFor(500);
     expect((await frames(page)) - before).toBeLessThanOrEqual(2);
     await setHidden(page, false);
-    await waitFor(async () => (await frames(page)) > before + 5);
+    await page.clock.runFor(500);
+    expect((await frames(page)) - before).toBeGreaterThan(5);
   });
 
   it("stops the leaves' bursts", async () => {
     const page = await openIn('04', { seasonal_button: true });
     await waitFor(async () => (await leafCount(page)) > 0);
+    await pauseClock(page);
     await setHidden(page, true);
-    await pageWait(page, 400);
+    // a staggered leaf already on its way may still come
+    await page.clock.runFor(STAGGER_MS);
     const before = await leafCount(page);
-    await pageWait(page, 1600 * 2);
+    await page.clock.runFor(2 * BURST_MS);
     expect(await leafCount(page)).toBeLessThanOrEqual(before);
   });
 });

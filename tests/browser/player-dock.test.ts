@@ -227,15 +227,19 @@ describe('the hide-play eye', () => {
   });
 
   it('flips at once and back with the server’s refusal, once per touch tap', async () => {
-    suite.server.control.override('/api/sendPlayerCommand', {
-      status: 500,
-      body: { error: 'El proyector no responde' },
-      delayMs: 300,
-    });
     const { page } = await openPlayer(suite, { touch: true, initScripts: [TOAST_RECORDER] });
     const issued = await recordIssued(page);
-    await page.tap('#kelvu-hideplay-fab');
-    expect(await eye(page)).toEqual(hiddenLook);
+    const release = suite.server.control.hold('/api/sendPlayerCommand', {
+      status: 500,
+      body: { error: 'El proyector no responde' },
+    });
+    try {
+      await page.tap('#kelvu-hideplay-fab');
+      await waitFor(() => requestsTo(suite.server, '/api/sendPlayerCommand', 'POST').length === 1);
+      expect(await eye(page)).toEqual(hiddenLook);
+    } finally {
+      release();
+    }
     await waitFor(async () => (await toasts(page)).length === 1);
     expect(await toasts(page)).toEqual(['El proyector no responde']);
     expect(await eye(page)).toEqual(shownLook);

@@ -43,13 +43,17 @@ function drop(page: Page, names: string[]): Promise<void> {
 describe('leaving during an upload batch', () => {
   it('sends every dropped file, says so as it leaves, and leaves no overlay on the grid', async () => {
     const { page } = await openPlayer(suite);
-    suite.server.control.override('/api/player/upload', { delayMs: 400 });
-    await drop(page, ['uno.mp4', 'dos.mp4', 'tres.mp4']);
-    await waitFor(() => requestsTo(suite.server, '/api/player/upload', 'POST').length === 1);
-    await page.evaluate(() => window.showMain?.());
-    expect(await page.textContent('#kelvu-global-toast')).toBe(
-      'La subida sigue en segundo plano: 3 archivo(s) por enviar.',
-    );
+    const release = suite.server.control.hold('/api/player/upload');
+    try {
+      await drop(page, ['uno.mp4', 'dos.mp4', 'tres.mp4']);
+      await waitFor(() => requestsTo(suite.server, '/api/player/upload', 'POST').length === 1);
+      await page.evaluate(() => window.showMain?.());
+      expect(await page.textContent('#kelvu-global-toast')).toBe(
+        'La subida sigue en segundo plano: 3 archivo(s) por enviar.',
+      );
+    } finally {
+      release();
+    }
     await waitFor(() => playerUploads(suite.server).length === 3, 15_000);
     expect(playerUploads(suite.server).map((u) => u.stored)).toEqual(['uno.mp4', 'dos.mp4', 'tres.mp4']);
     expect(await page.$$eval('.player-upload-overlay', (all) => all.length)).toBe(0);
@@ -62,13 +66,15 @@ describe('leaving during an upload batch', () => {
 describe('leaving while a selection is being added', () => {
   it('adds every picked file to the global playlist', async () => {
     const { page } = await openPlayer(suite);
-    suite.server.control.override('/api/player/playlist/add', { delayMs: 200, times: 3 });
     for (const name of FILES) await tapCard(page, path(name));
-    await page.evaluate(async () => {
-      document.getElementById('player-add-sel-btn')?.click();
-      await new Promise((resolve) => setTimeout(resolve, 250));
-      window.showMain?.();
-    });
+    const release = suite.server.control.hold('/api/player/playlist/add', { times: 3 });
+    try {
+      await page.click('#player-add-sel-btn');
+      await waitFor(() => requestsTo(suite.server, '/api/player/playlist/add', 'POST').length === 1);
+      await page.evaluate(() => window.showMain?.());
+    } finally {
+      release();
+    }
     await waitFor(() => playbackArea(suite.server).snapshot.playlist.length === 3, 15_000);
     expect(playbackArea(suite.server).snapshot.playlist.map((e) => e.filePath)).toEqual(FILES.map(path));
     expect(requestsTo(suite.server, '/api/player/playlist/add', 'POST')).toHaveLength(3);

@@ -7,13 +7,14 @@ import { playbackArea } from '../../test-server/routes/playback';
 import { pushPlayerStatus, removeLibrary } from '../../test-server/routes/player';
 import { playerQueueArea } from '../../test-server/routes/player-queue';
 import { toasts } from './support/action-toasts';
-import { LATE_MS, useBrowserSuite, waitFor } from './support/harness';
+import { LATE_MS, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import {
   addPlayerUser,
   checkedCards,
   fullPath,
   openPlayer,
   PLAYER_RECORDER,
+  requestsTo,
   type SelectionButtons,
   seedPlayerLibrary,
   selectionButtons,
@@ -143,25 +144,34 @@ describe('playing a selection', () => {
 
   it('on a slow server keeps its button shown and waiting, taking no second tap until the reply', async () => {
     const page = await open();
-    suite.server.control.override('/api/player/play-selection', { delayMs: 1500, times: 1 });
+    const plays = /\/api\/player\/(play|play-selection)$/;
     await tapCard(page, path('a.mp4'));
     await tapCard(page, path('b.mp4'));
-    await page.click('#player-play-sel-btn');
-    const waiting = await page.evaluate(() => {
-      const button = document.getElementById('player-play-sel-btn');
-      return {
-        shown: !!button && getComputedStyle(button).display !== 'none',
-        busy: button?.getAttribute('aria-busy'),
-        selected: document.querySelectorAll('.player-item-card.selected').length,
-      };
-    });
-    expect(waiting).toEqual({ shown: true, busy: 'true', selected: 0 });
-    // a new pick meanwhile: the waiting button still takes no tap
-    await tapCard(page, path('c.mp4'));
-    await page.click('#player-play-sel-btn');
+    const release = suite.server.control.hold('/api/player/play-selection', { times: 1 });
+    try {
+      await page.click('#player-play-sel-btn');
+      await waitFor(() => requestsTo(suite.server, '/api/player/play-selection', 'POST').length === 1);
+      const waiting = await page.evaluate(() => {
+        const button = document.getElementById('player-play-sel-btn');
+        return {
+          shown: !!button && getComputedStyle(button).display !== 'none',
+          busy: button?.getAttribute('aria-busy'),
+          selected: document.querySelectorAll('.player-item-card.selected').length,
+        };
+      });
+      expect(waiting).toEqual({ shown: true, busy: 'true', selected: 0 });
+      // a new pick meanwhile: the waiting button still takes no tap
+      await tapCard(page, path('c.mp4'));
+      const issued = await recordIssued(page);
+      await page.click('#player-play-sel-btn');
+      await issued.caughtUp();
+      expect(await sentTo(page, plays)).toHaveLength(1);
+    } finally {
+      release();
+    }
     await waitFor(async () => (await toasts(page)).length === 1);
     expect(await toasts(page)).toEqual(['Reproduciendo selección (2 videos)']);
-    expect(await sentTo(page, /\/api\/player\/(play|play-selection)$/)).toHaveLength(1);
+    expect(await sentTo(page, plays)).toHaveLength(1);
     // the reply came: the button is free again for the file picked meanwhile
     expect(await page.$eval('#player-play-sel-btn', (b) => b.getAttribute('aria-busy'))).toBeNull();
     expect(await selectionButtons(page)).toEqual({ play: true, add: 'add' });

@@ -101,16 +101,28 @@ describe('an upload batch', () => {
 
   it('"Cancelar" during the second file: the overlay goes at once, the second finishes, the third is never sent', async () => {
     const page = await open();
-    suite.server.control.override('/api/player/upload', { delayMs: 600 });
+    const uploads = () => requestsTo(suite.server, '/api/player/upload', 'POST');
     const issued = await recordIssued(page);
-    await drop(page, [
-      ['uno.mp4', 'video/mp4'],
-      ['dos.mp4', 'video/mp4'],
-      ['tres.mp4', 'video/mp4'],
-    ]);
-    await waitFor(async () => (await lines(page)).includes('Subiendo dos.mp4...\n(1 de 3 completados)'));
-    await page.click('.player-upload-cancel');
-    expect(await overlays(page)).toBe(0);
+    const releaseFirst = suite.server.control.hold('/api/player/upload', { times: 1 });
+    let releaseSecond = () => {};
+    try {
+      await drop(page, [
+        ['uno.mp4', 'video/mp4'],
+        ['dos.mp4', 'video/mp4'],
+        ['tres.mp4', 'video/mp4'],
+      ]);
+      await waitFor(() => uploads().length === 1);
+      // the second file is held too, from before the first is answered
+      releaseSecond = suite.server.control.hold('/api/player/upload', { times: 1 });
+      releaseFirst();
+      await waitFor(() => uploads().length === 2);
+      expect(await lines(page)).toContain('Subiendo dos.mp4...\n(1 de 3 completados)');
+      await page.click('.player-upload-cancel');
+      expect(await overlays(page)).toBe(0);
+    } finally {
+      releaseFirst();
+      releaseSecond();
+    }
     await waitFor(() => uploaded().length === 2);
     // the batch ends by listing the folder again, after any file it still sends
     await waitFor(() => issued.to('/api/player').length > 0);
@@ -162,18 +174,22 @@ describe('an upload batch', () => {
 
   it('runs a second drop beside the first, each batch with its own overlay and line', async () => {
     const page = await open();
-    suite.server.control.override('/api/player/upload', { delayMs: 1500, times: 3 });
-    await drop(page, [
-      ['uno.mp4', 'video/mp4'],
-      ['dos.mp4', 'video/mp4'],
-    ]);
-    await waitFor(async () => (await lines(page)).includes('Subiendo uno.mp4...\n(0 de 2 completados)'));
-    await drop(page, [['tres.mp4', 'video/mp4']]);
-    await waitFor(async () => (await overlays(page)) === 2);
-    expect(await page.$$eval('.player-upload-line', (all) => all.map((l) => l.textContent))).toEqual([
-      'Subiendo uno.mp4...\n(0 de 2 completados)',
-      'Subiendo tres.mp4...\n(0 de 1 completados)',
-    ]);
+    const release = suite.server.control.hold('/api/player/upload', { times: 3 });
+    try {
+      await drop(page, [
+        ['uno.mp4', 'video/mp4'],
+        ['dos.mp4', 'video/mp4'],
+      ]);
+      await waitFor(async () => (await lines(page)).includes('Subiendo uno.mp4...\n(0 de 2 completados)'));
+      await drop(page, [['tres.mp4', 'video/mp4']]);
+      await waitFor(async () => (await overlays(page)) === 2);
+      expect(await page.$$eval('.player-upload-line', (all) => all.map((l) => l.textContent))).toEqual([
+        'Subiendo uno.mp4...\n(0 de 2 completados)',
+        'Subiendo tres.mp4...\n(0 de 1 completados)',
+      ]);
+    } finally {
+      release();
+    }
     await waitFor(async () => (await overlays(page)) === 0, 15_000);
     expect(new Set(uploaded())).toEqual(new Set(['uno.mp4', 'dos.mp4', 'tres.mp4']));
     await page.context().close();

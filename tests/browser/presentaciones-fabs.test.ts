@@ -2,7 +2,7 @@
 // and the upload button's file picker on and off the screen.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
-import { pageWait, waitFor } from './support/harness';
+import { waitFor } from './support/harness';
 import { FABS, fabs, reopen, uploadedNames } from './support/presentaciones-links';
 import { tapCard, useScreenSuite, viewerOpen } from './support/presentaciones-page';
 
@@ -113,6 +113,22 @@ describe('the three buttons', () => {
     });
     try {
       await suite.page.evaluate(() => window.showMain?.());
+      // the hand-overs' starts and ends, in the page's order
+      await suite.page.evaluate(() => {
+        const presenter = window.currentPresenter;
+        const own = presenter?.handlePdfSelection?.bind(presenter);
+        if (!presenter || !own) throw new Error('sin presentador');
+        const steps: string[] = [];
+        Object.assign(window, { handOverSteps: steps });
+        presenter.handlePdfSelection = async (file) => {
+          steps.push(`start ${file.name}`);
+          try {
+            await own(file);
+          } finally {
+            steps.push(`end ${file.name}`);
+          }
+        };
+      });
       const files = ['a.pdf', 'b.pdf'].map((name) => ({
         name,
         mimeType: 'application/pdf',
@@ -135,8 +151,6 @@ describe('the three buttons', () => {
         expect(picker).toEqual({ parent: 'BODY', accept: '.pdf, .ppt, .pptx', multiple: true, empty: true });
         await chooser.setFiles(files);
         await waitFor(() => asked.length === 2 * round + 1);
-        await pageWait(suite.page, 300);
-        expect(asked).toHaveLength(2 * round + 1);
         releases.shift()?.();
         await waitFor(() => asked.length === 2 * round + 2);
         releases.shift()?.();
@@ -144,9 +158,20 @@ describe('the three buttons', () => {
       }
       expect(await suite.page.evaluate(() => document.querySelectorAll('[id="pdf-upload"]').length)).toBe(1);
       expect(uploadedNames(suite.server)).toEqual(['a.pdf', 'b.pdf', 'a.pdf', 'b.pdf']);
+      // the second file is handed over only once the first, held at the server, is done
+      const steps = await waitFor(async () => {
+        const seen = await suite.page.evaluate(
+          () => (window as unknown as { handOverSteps: string[] }).handOverSteps,
+        );
+        return seen.length === 8 && seen;
+      });
+      const oneRound = ['start a.pdf', 'end a.pdf', 'start b.pdf', 'end b.pdf'];
+      expect(steps).toEqual([...oneRound, ...oneRound]);
     } finally {
       for (const release of releases) release();
       await suite.page.context().unroute('**/api/uploadPdf*');
+      // the presenter's own method again
+      await suite.page.evaluate(() => delete window.currentPresenter?.handlePdfSelection);
       await suite.page.evaluate(() => document.getElementById('pdf-upload')?.remove());
     }
   });

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_SERVER_TEXT } from '../../src/shared/failure-text';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { expectNoEngineText } from './support/engine-text';
-import { type OpenedPage, useBrowserSuite, waitFor } from './support/harness';
+import { type OpenedPage, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import {
   cardNames,
   openScreen,
@@ -141,23 +141,40 @@ describe('a button whose request waits', () => {
     await preview('x.pdf');
     await page.click('#pres-play-pause-button');
     await waitFor(async () => (await playTitle(page)) === 'Pausar presentación');
-    suite.server.control.override('/api/drive/presentacion-action', { delayMs: 1500 });
-    await page.click('#stop-presentation-button');
-    await waitFor(() => clears().length === 1);
-    expect(await busy('#stop-presentation-button')).toBe('true');
-    await page.evaluate(() => document.getElementById('stop-presentation-button')?.click());
-    await waitFor(async () => !(await viewerOpen(page)), 10_000);
+    const release = suite.server.control.hold('/api/drive/presentacion-action');
+    try {
+      const issued = await recordIssued(page);
+      await page.click('#stop-presentation-button');
+      await waitFor(() => clears().length === 1);
+      expect(await busy('#stop-presentation-button')).toBe('true');
+      await page.evaluate(() => document.getElementById('stop-presentation-button')?.click());
+      await issued.caughtUp();
+      const issuedClears = issued
+        .to('/api/drive/presentacion-action', 'POST')
+        .filter((r) => (r.postDataJSON() as { action?: string } | null)?.action === 'clear');
+      expect(issuedClears).toHaveLength(1);
+    } finally {
+      release();
+    }
+    await waitFor(async () => !(await viewerOpen(page)));
     expect(clears()).toHaveLength(1);
   });
 
   it('a delete mark waits for the server: a second tap deletes nothing more', async () => {
-    suite.server.control.override('/api/delete/pdf/x', { delayMs: 1500 });
-    await editMode();
-    const mark = '.pdf-thumbnail[data-pdf-id="x"] .delete-x';
-    await page.click(mark);
-    await waitFor(() => requests('DELETE', /^\/api\/delete\/pdf\//).length === 1);
-    expect(await busy(mark)).toBe('true');
-    await page.click(mark);
+    const release = suite.server.control.hold('/api/delete/pdf/x');
+    try {
+      await editMode();
+      const issued = await recordIssued(page);
+      const mark = '.pdf-thumbnail[data-pdf-id="x"] .delete-x';
+      await page.click(mark);
+      await waitFor(() => requests('DELETE', /^\/api\/delete\/pdf\//).length === 1);
+      expect(await busy(mark)).toBe('true');
+      await page.click(mark);
+      await issued.caughtUp();
+      expect(issued.to('/api/delete/pdf/x', 'DELETE')).toHaveLength(1);
+    } finally {
+      release();
+    }
     await waitForCards(page, ['deck.pptx']);
     expect(requests('DELETE', /^\/api\/delete\/pdf\//)).toHaveLength(1);
   });

@@ -257,28 +257,32 @@ describe('a start that needs its document uploaded', () => {
 
   it('posts the whole data URL with overwrite; left meanwhile, it starts nothing once the upload ends', async () => {
     const bytes = makePdf([A4, A4]).toString('base64');
-    suite.server.control.override('/api/uploadPdf', { delayMs: 300, times: 1 });
     await loadPresenterUnits(page);
-    await page.evaluate(async (base64) => {
-      const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
-      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const file = new File([data], 'orden.pdf', { type: 'application/pdf' });
-      await units.startPresentationFromLocalFile(p, file, { name: 'orden.pdf', isPdf: true });
-      // a path from the device that the big screen cannot open
-      p.currentPdfPath = 'C:\\Users\\ana\\orden.pdf';
-      // another phone presents meanwhile
-      p.activePresentationState = {
-        isPresenting: true,
-        paused: false,
-        pdfPath: '/api/pdf/otro.pdf',
-        page: 2,
-        masterId: 'otro-telefono',
-        timestamp: Date.now(),
-      };
-      (window as unknown as { __start: Promise<void> }).__start = units.publishPresentationToServer(p);
-    }, bytes);
-    await waitFor(() => uploadPosts().length === 1);
-    await page.evaluate(() => window.showMain?.());
+    const release = suite.server.control.hold('/api/uploadPdf', { times: 1 });
+    try {
+      await page.evaluate(async (base64) => {
+        const { __presenterUnits: units, currentPresenter: p } = window as unknown as OnPage;
+        const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const file = new File([data], 'orden.pdf', { type: 'application/pdf' });
+        await units.startPresentationFromLocalFile(p, file, { name: 'orden.pdf', isPdf: true });
+        // a path from the device that the big screen cannot open
+        p.currentPdfPath = 'C:\\Users\\ana\\orden.pdf';
+        // another phone presents meanwhile
+        p.activePresentationState = {
+          isPresenting: true,
+          paused: false,
+          pdfPath: '/api/pdf/otro.pdf',
+          page: 2,
+          masterId: 'otro-telefono',
+          timestamp: Date.now(),
+        };
+        (window as unknown as { __start: Promise<void> }).__start = units.publishPresentationToServer(p);
+      }, bytes);
+      await waitFor(() => uploadPosts().length === 1);
+      await page.evaluate(() => window.showMain?.());
+    } finally {
+      release();
+    }
     await page.evaluate(() => (window as unknown as { __start: Promise<void> }).__start);
     expect(received(suite.server)[0]?.body).toMatchObject({
       fileName: 'orden.pdf',

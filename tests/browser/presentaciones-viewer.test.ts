@@ -1,12 +1,13 @@
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { STEP_GUARD_MS } from '../../src/screens/presentaciones/view-math';
 import { A4, makePdf } from '../../test-server/fixtures/pdf';
 import { addPdfDocument, presentationsArea } from '../../test-server/routes/presentations';
 import {
+  afterFrames,
   afterInput,
   linkCaughtUp,
   type OpenedPage,
-  pageWait,
   pauseClock,
   recordIssued,
   useBrowserSuite,
@@ -57,6 +58,42 @@ beforeEach(async () => {
   suite.server.log.clear();
 });
 
+declare global {
+  interface Window {
+    settledDocuments?: string[];
+  }
+}
+
+/** Notes in `window.settledDocuments` the address path of each document the renderer has made or refused. */
+function noteSettledDocuments(target: Page): Promise<void> {
+  return target.evaluate(() => {
+    const settled: string[] = [];
+    window.settledDocuments = settled;
+    const wrap = (lib: NonNullable<Window['pdfjsLib']>) => {
+      const own = lib.getDocument.bind(lib);
+      lib.getDocument = (source) => {
+        const task = own(source);
+        const done = () =>
+          settled.push(typeof source.url === 'string' ? new URL(source.url).pathname : 'data');
+        task.promise.then(done, done);
+        return task;
+      };
+    };
+    if (window.pdfjsLib) wrap(window.pdfjsLib);
+    else {
+      let held: Window['pdfjsLib'];
+      Object.defineProperty(window, 'pdfjsLib', {
+        configurable: true,
+        get: () => held,
+        set: (lib: Window['pdfjsLib']) => {
+          held = lib;
+          if (lib) wrap(lib);
+        },
+      });
+    }
+  });
+}
+
 async function openCard(name: string): Promise<void> {
   await tapCard(page, name);
   await waitFor(
@@ -97,17 +134,20 @@ describe('previews', () => {
   });
 
   it('opens only the second document when a slow server start is overtaken', async () => {
+    await noteSettledDocuments(page);
     suite.server.control.override('/api/pdf/a.pdf', { delayMs: 900, times: 1 });
     const slowAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pdf/a.pdf');
     await tapCard(page, 'a.pdf');
     await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/pdf/a.pdf'));
     await openCard('b.pdf');
     await slowAnswer;
-    await pageWait(page, 300);
-    // one page on show: the thumbnail list of b.pdf, and the stop face of the next button
+    // the renderer has made a.pdf's late document, and the page has decided what to do with it
+    await waitFor(() => page.evaluate(() => window.settledDocuments?.includes('/api/pdf/a.pdf')));
+    await afterFrames(page);
+    expect(await presenterField<string>(page, 'currentPdfPath')).toMatch(/b\.pdf$/);
+    // one page on show: the thumbnail list of b.pdf (a.pdf has two), and the stop face of the next button
     await page.click('#pres-pages-button');
-    await waitFor(() => page.evaluate(() => document.querySelectorAll('.presenter-thumb-card').length > 0));
-    await pageWait(page, 100);
+    await waitFor(() => presenterField<boolean>(page, 'thumbnailsRendered'));
     expect(await page.$$eval('.presenter-thumb-card', (cards) => cards.length)).toBe(1);
     await page.click('#pres-pages-button');
     expect(await page.getAttribute('#pres-nav-right i', 'class')).toBe('fas fa-stop');
@@ -116,20 +156,33 @@ describe('previews', () => {
 
   it('a document the renderer cannot open, or a deck without usable slides, opens nothing and says nothing', async () => {
     const before = await barButtons(page);
+    const lines: string[] = [];
+    const note = (line: ConsoleMessage) => lines.push(line.text());
+    page.on('console', note);
+    const logged = (text: string) => waitFor(() => lines.some((line) => line.includes(text)));
+    // each load ends in the page's own line that it has nothing to open
     await tapCard(page, 'roto.pdf');
-    const broken = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/pdf/roto.pdf');
-    await waitFor(() => suite.server.log.requests.some((r) => r.path === '/api/pdf/roto.pdf'));
-    await broken;
-    await pageWait(page, 600);
+    await logged('Documento no disponible: /api/pdf/roto.pdf');
     await tapCard(page, 'vacio.pptx');
-    await pageWait(page, 400);
+    await logged('El servidor no devolvió diapositivas');
+    await afterFrames(page);
     expect(await viewerOpen(page)).toBe(false);
     expect(await barButtons(page)).toEqual(before);
     expect(await page.textContent('#pdf-status')).toBe('');
+    page.off('console', note);
   });
 });
 
 describe('page steps', () => {
+  /** Moves the held clock a frame at a time until `check` holds: the page draws on its timers. */
+  async function runUntil(p: Page, check: () => Promise<boolean>): Promise<void> {
+    await waitFor(async () => {
+      if (await check()) return true;
+      await p.clock.runFor(16);
+      return false;
+    });
+  }
+
   /** A page of its own whose clock the test holds, on the preview of x.pdf. */
   async function heldClockPreview(): Promise<OpenedPage> {
     const own = await openScreen(suite.browser, suite.server, {
@@ -151,10 +204,11 @@ describe('page steps', () => {
       await p.keyboard.press('ArrowRight');
       await p.clock.runFor(200);
       await p.keyboard.press('ArrowRight');
-      await p.clock.resume();
-      await waitFor(async () => (await pageOfThree(p)) === 2);
-      await pageWait(p, 300);
-      expect(await pageOfThree(p)).toBe(2);
+      await runUntil(p, async () => (await pageOfThree(p)) === 2);
+      // a step back, past the guard, comes to the first page only if the second step was ignored
+      await p.clock.runFor(STEP_GUARD_MS);
+      await p.keyboard.press('ArrowLeft');
+      await runUntil(p, async () => (await pageOfThree(p)) === 1);
     } finally {
       await own.context.close();
     }
@@ -171,17 +225,16 @@ describe('page steps', () => {
       // 260 ms after the first step: the ignored one set no new start
       await p.clock.runFor(60);
       await p.keyboard.press('ArrowRight');
-      await p.clock.resume();
-      await waitFor(async () => (await pageOfThree(p)) === 3);
+      await runUntil(p, async () => (await pageOfThree(p)) === 3);
       expect(await p.getAttribute('#pres-nav-right i', 'class')).toBe('fas fa-stop');
-      await pageWait(p, 300);
-      await p.keyboard.press('ArrowRight');
-      // a close would come after the key's handling
-      await pageWait(p, 300);
+      await p.clock.runFor(STEP_GUARD_MS);
+      await afterInput(p, () => p.keyboard.press('ArrowRight'), 'keyup');
+      // well past any close the key might have set off
+      await p.clock.runFor(1000);
       expect(await viewerOpen(p)).toBe(true);
       expect(await pageOfThree(p)).toBe(3);
       await p.click('#pres-nav-right');
-      await waitFor(async () => !(await viewerOpen(p)));
+      await runUntil(p, async () => !(await viewerOpen(p)));
       expect(await p.evaluate(() => document.body.classList.contains('presentation-active'))).toBe(false);
     } finally {
       await own.context.close();

@@ -31,10 +31,15 @@ const heartbeatsAfter = (time: number) =>
 describe('the status light on a slow server', () => {
   it('turns green again once the server’s slow replies come: 2.5 s a reply', async () => {
     // without the hub link only the reachability rules move the light
-    suite.server.control.override('/login', { delayMs: 4500, times: 1 });
+    // the first login is answered only once the page has given up on it
+    const release = suite.server.control.hold('/login', { times: 1 });
     const page = await open(['**/assets/scripts/libs/signalr.min.js']);
-    await waitFor(async () => (await statusLight(page)) === 'reconnecting', 15_000);
-    suite.server.control.slowDown(2500);
+    try {
+      await waitFor(async () => (await statusLight(page)) === 'reconnecting', 15_000);
+      suite.server.control.slowDown(2500);
+    } finally {
+      release();
+    }
     await waitFor(() => logins().length === 2, 20_000);
     expect(logins()[1]?.query).toEqual({ key: 'k' });
     await waitFor(async () => (await statusLight(page)) === 'connected', 20_000);

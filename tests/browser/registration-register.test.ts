@@ -1,13 +1,16 @@
 // Registration against the server: the form post, the name check, the
 // administrator PIN that the server checks, and the refusals.
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TITLE_END_FALLBACK_MS } from '../../src/shell/animate/title';
+import { NAME_CHECK_DELAY_MS } from '../../src/shell/registration/name-field';
 import { authConfig } from '../../test-server/routes/auth';
 import {
+  countAnswers,
   LATE_MS,
   NOTED_LATE_MS,
   openPage,
-  pageWait,
+  pauseClock,
   recordIssued,
   useBrowserSuite,
   waitFor,
@@ -37,9 +40,11 @@ const registerPosts = () =>
   suite.server.log.requests.filter((r) => r.method === 'POST' && r.path === '/register');
 const nameChecks = () => suite.server.log.requests.filter((r) => r.path === '/user-exists');
 
-async function openForm(): Promise<Page> {
+/** `clocked`: the page's clock installed, for the test to pause. */
+async function openForm(clocked = false): Promise<Page> {
   const { page } = await openPage(suite.browser, suite.server, {
     storage: { ambrelio_tutorial_seen: 'true' },
+    beforeLoad: clocked ? (context) => context.clock.install() : undefined,
   });
   await waitForOverlay(page);
   await page.click('#username');
@@ -69,44 +74,58 @@ describe('registering a new user', () => {
 
   it('checks a typed name 350 ms after the last input, never a one-letter name', async () => {
     suite.server.state.addUser('Ana', 'ana-1');
-    const page = await openForm();
+    const page = await openForm(true);
+    const answers = await countAnswers(page);
     const issued = await recordIssued(page);
+    const checked = () => issued.to('/user-exists').map((r) => new URL(r.url()).searchParams.get('username'));
+    await pauseClock(page);
     await page.keyboard.type('A');
-    // past the page's own 350 ms timer, then every request it set off has been reported
-    await pageWait(page, 600);
+    await page.clock.runFor(NAME_CHECK_DELAY_MS);
     await issued.caughtUp();
-    expect(issued.to('/user-exists')).toEqual([]);
-    expect(nameChecks()).toEqual([]);
+    expect(checked()).toEqual([]);
     await page.keyboard.type('na');
-    const typedAt = Date.now();
+    await page.clock.runFor(NAME_CHECK_DELAY_MS - 1);
+    await issued.caughtUp();
+    expect(checked()).toEqual([]);
+    await page.clock.runFor(1);
     await waitFor(async () => (await messageLine(page)).text === 'Usuario no disponible');
-    const [check] = nameChecks();
-    expect(nameChecks()).toHaveLength(1);
-    expect(check?.query.username).toBe('Ana');
-    expect((check?.time ?? 0) - typedAt).toBeGreaterThanOrEqual(300);
-    // another letter hides the line until the next check answers
+    expect(checked()).toEqual(['Ana']);
+    expect(nameChecks().map((check) => check.query.username)).toEqual(['Ana']);
+    // another letter hides the line, and the next check's answer leaves it hidden
     await page.keyboard.type('x');
     expect((await messageLine(page)).shown).toBe(false);
-    await pageWait(page, 700);
+    await page.clock.runFor(NAME_CHECK_DELAY_MS);
+    await waitFor(async () => (await answers('/user-exists', 'body')) === 2);
+    expect(checked()).toEqual(['Ana', 'Anax']);
     expect((await messageLine(page)).shown).toBe(false);
     await page.context().close();
   });
 
   it('fills the grid also when /prefs answers after the grid was first built', async () => {
     authConfig(suite.server).newUserPrefs = { apps: { Biblia: true, Ruleta: true } };
-    const page = await openForm();
-    suite.server.control.override('/prefs', { delayMs: 2500 });
+    const page = await openForm(true);
+    // the map is held back until the test lets it go
+    const held: Route[] = [];
+    await page.route(
+      (url) => url.pathname === '/prefs',
+      (route) => {
+        held.push(route);
+      },
+    );
     const issued = await recordIssued(page);
     await page.keyboard.type('Ana');
     await page.keyboard.press('Enter');
-    // the title's entrance has ended and built the grid before the map came
+    // the title's entrance has begun; it builds the grid at its end, before the map comes
     await waitFor(() => page.evaluate(() => !!document.querySelector('#main-interface > h1.in-place')));
+    await pauseClock(page);
     // a second read on a timer of its own would have gone out by now
-    await pageWait(page, 1200);
+    await page.clock.runFor(2 * TITLE_END_FALLBACK_MS);
     await issued.caughtUp();
     expect(issued.to('/prefs')).toHaveLength(1);
-    expect(suite.server.log.requests.filter((r) => r.path === '/prefs')).toHaveLength(1);
+    await page.clock.resume();
+    for (const route of held) await route.continue();
     await waitForTiles(page, ['Biblia', 'Ruleta'], 5000);
+    expect(suite.server.log.requests.filter((r) => r.path === '/prefs')).toHaveLength(1);
     await page.context().close();
   });
 

@@ -3,7 +3,15 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expectNoEngineText } from './support/engine-text';
-import { openPage, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
+import {
+  inputCaughtUp,
+  openPage,
+  recordIssued,
+  useBrowserSuite,
+  waitFor,
+  watched,
+  watchScript,
+} from './support/harness';
 import { messageLine, stored, WATCH_MESSAGE_LINE, waitForOverlay } from './support/login-page';
 
 const suite = useBrowserSuite();
@@ -117,14 +125,30 @@ describe('a stored demo login on a slow server', () => {
 describe('the register button while a registration waits', () => {
   it('shows that it waits and refuses a second tap or Enter until the reply', async () => {
     const page = await openForm();
-    suite.server.control.override('/register', { delayMs: 1500 });
-    await page.keyboard.type('Ana');
-    await page.click('#register-btn');
-    await waitFor(() => registerPosts().length === 1);
-    expect(await busy(page)).toBe('true');
-    await page.click('#register-btn');
-    await page.focus('#username');
-    await page.keyboard.press('Enter');
+    // the registration is answered only after the second tap and the Enter
+    const release = suite.server.control.hold('/register');
+    try {
+      await page.keyboard.type('Ana');
+      await page.click('#register-btn');
+      await waitFor(() => registerPosts().length === 1);
+      expect(await busy(page)).toBe('true');
+      const issued = await recordIssued(page);
+      await page.click('#register-btn');
+      await page.focus('#username');
+      await page.keyboard.press('Enter');
+      await inputCaughtUp(page);
+      await issued.caughtUp();
+      // a second registration would have begun with a probe or a name check
+      const begun = [
+        ...issued.to('/manifest.json').filter((r) => r.url().includes('_probe')),
+        ...issued.to('/user-exists'),
+        ...issued.to('/register'),
+      ];
+      expect(begun.map((r) => r.url())).toEqual([]);
+      expect(await busy(page)).toBe('true');
+    } finally {
+      release();
+    }
     await waitFor(async () => (await stored(page, 'ambrelio_key'))[0] !== null);
     await waitFor(async () => (await busy(page)) === null);
     expect(registerPosts()).toHaveLength(1);

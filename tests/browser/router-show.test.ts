@@ -151,12 +151,17 @@ describe('showInterface', () => {
   });
 
   it('does not start a module that arrives after a later screen took over', async () => {
-    suite.server.control.override('/assets/scripts/modules/galeria.js', { delayMs: 700 });
+    // the module arrives only once the Bible has taken over
+    const release = suite.server.control.hold('/assets/scripts/modules/galeria.js');
     const slow = page.evaluate(() => window.showInterface?.('Galeria') as Promise<void>);
-    await waitFor(() =>
-      suite.server.log.requests.some((r) => r.path === '/assets/scripts/modules/galeria.js'),
-    );
-    await show('Biblia');
+    try {
+      await waitFor(() =>
+        suite.server.log.requests.some((r) => r.path === '/assets/scripts/modules/galeria.js'),
+      );
+      await show('Biblia');
+    } finally {
+      release();
+    }
     // settles once the late module's mount has given up or run
     await slow;
     expect((await inits(page)).map((r) => r.title)).toEqual(['Biblia']);

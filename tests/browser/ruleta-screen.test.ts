@@ -2,6 +2,7 @@
 // editor, the server's spin, a spin outliving its screen, the clear and sharing.
 import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DIALOG_AFTER_MS } from '../../src/screens/ruleta/spin';
 import { resetWheel, SERVER_DEFAULTS, wheelArea } from '../../test-server/routes/wheel';
 import { expectNoEngineText } from './support/engine-text';
 import {
@@ -10,11 +11,11 @@ import {
   heldFor,
   LATE_MS,
   linkCaughtUp,
-  pageWait,
   recordIssued,
   waitFor,
   watched,
   watchScript,
+  whileClockPaused,
 } from './support/harness';
 import {
   clearsBySwipe,
@@ -39,7 +40,10 @@ import {
 } from './support/ruleta-page';
 import { recordToasts, toasts } from './support/users-page';
 
-const suite = useToolSuite({ initScripts: [WHEEL_TEXT_SPY] });
+const suite = useToolSuite({
+  initScripts: [WHEEL_TEXT_SPY],
+  beforeLoad: (context) => context.clock.install(),
+});
 const FAMILIAS = [...SERVER_DEFAULTS.familias];
 
 const listGets = () => requestsTo(suite.server, '/api/ruleta/list', 'GET');
@@ -222,22 +226,29 @@ describe('waiting for the server', () => {
   it('an edit the server refuses is told in the status line once its button has waited', async () => {
     await suite.page.click('#ruleta-edit-btn');
     await waitFor(() => listGets().length === 2);
-    suite.server.control.override('/api/ruleta/list', {
-      delayMs: 600,
+    // refused only once the button has been seen waiting
+    const release = suite.server.control.hold('/api/ruleta/list', {
       status: 500,
       body: { error: 'Disco lleno' },
       times: 1,
     });
-    await suite.page.fill('#ruleta-edit-input', 'Familia Nieto');
-    const looked = await suite.page.evaluate(() => {
-      const form = document.querySelector('.ruleta-edit-form') as HTMLFormElement;
-      form.requestSubmit();
-      const look = document.querySelector('.ruleta-edit-add')?.getAttribute('aria-busy');
-      (document.getElementById('ruleta-edit-input') as HTMLInputElement).value = 'Familia Ochoa';
-      form.requestSubmit();
-      return look;
-    });
-    expect(looked).toBe('true');
+    try {
+      await suite.page.fill('#ruleta-edit-input', 'Familia Nieto');
+      const looked = await suite.page.evaluate(() => {
+        const form = document.querySelector('.ruleta-edit-form') as HTMLFormElement;
+        form.requestSubmit();
+        const look = document.querySelector('.ruleta-edit-add')?.getAttribute('aria-busy');
+        (document.getElementById('ruleta-edit-input') as HTMLInputElement).value = 'Familia Ochoa';
+        form.requestSubmit();
+        return look;
+      });
+      expect(looked).toBe('true');
+      await waitFor(() => listPuts().length > 0);
+      expect(await busy('.ruleta-edit-add')).toBe('true');
+      expect((await editorStatus(suite.page)).error).toBe(false);
+    } finally {
+      release();
+    }
     await waitFor(async () => (await editorStatus(suite.page)).error);
     expect(await editorStatus(suite.page)).toEqual({
       text: 'No se guardó en el servidor. Disco lleno',
@@ -351,9 +362,12 @@ describe('the spin', () => {
     await waitFor(() =>
       suite.page.evaluate(() => localStorage.getItem('ambrelio_ruleta_last_winner') === 'Familia Vidal'),
     );
-    await pageWait(suite.page, 200 + 300);
-    expect((await winnerShown(suite.page)).open).toBe(false);
-    expect(await colourUnderNeedle(suite.page)).toBe(atRest);
+    await whileClockPaused(suite.page, async () => {
+      // past the ended spin's dialog timer and the frames it would have drawn
+      await suite.page.clock.runFor(DIALOG_AFTER_MS + 300);
+      expect((await winnerShown(suite.page)).open).toBe(false);
+      expect(await colourUnderNeedle(suite.page)).toBe(atRest);
+    });
     expect(await suite.page.$eval('#ruleta-spin-btn', (b) => (b as HTMLButtonElement).disabled)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // Shared content from every road reaches the screens' share handlers through the router.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type OpenedPage, type OpenOptions, openPage, pageWait, waitFor } from './support/harness';
+import { type OpenedPage, type OpenOptions, openPage, waitFor } from './support/harness';
 import { waitForOverlay } from './support/login-page';
 import { pageValue, testModule, useSignedSuite } from './support/modules-fixture';
 
@@ -147,12 +147,15 @@ describe('delivery to the screens', () => {
   });
 
   it('keeps a share that arrives before login and delivers it after the registration', async () => {
-    const { page } = await open({
+    const { page, console: lines } = await open({
       storage: { ambrelio_tutorial_seen: 'true' },
       path: `/?url=${encodeURIComponent('https://v.test/antes')}`,
     });
     await waitForOverlay(page);
-    await pageWait(page, 600);
+    // a run of the retry timer after the overlay came has kept it for want of a user
+    const kept = () => lines.filter((l) => l.includes('Contenido compartido en espera: sin usuario')).length;
+    const before = kept();
+    await waitFor(() => kept() > before);
     expect(await received(page)).toEqual([]);
     expect(await page.evaluate(() => window.getPendingSharedPayloadsCount?.())).toBe(1);
     await page.click('#username');

@@ -2,8 +2,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { preloadedModules } from '../../src/shared/screens';
+import { LONG_PRESS_MS } from '../../src/shell/startup/reload-button';
 import { APP_VERSION } from '../../src/shell/startup/version';
-import { LATE_MS, openPage, pageWait, useBrowserSuite, waitFor } from './support/harness';
+import { LATE_MS, openPage, pauseClock, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import { STARTUP_PROBE, type StartupTimes } from './support/shell-probe';
 
 const suite = useBrowserSuite();
@@ -140,7 +141,10 @@ describe('shell start-up', () => {
 
 describe('status/reload button', () => {
   async function pressFor(ms: number, seeded: Record<string, string>) {
-    const opened = await openPage(suite.browser, suite.server, { storage: seeded });
+    const opened = await openPage(suite.browser, suite.server, {
+      storage: seeded,
+      beforeLoad: (context) => context.clock.install(),
+    });
     const { page } = opened;
     await page.waitForSelector('#loading-overlay', { state: 'hidden' });
     await page.evaluate(async () => {
@@ -148,31 +152,38 @@ describe('status/reload button', () => {
       await cache.put('/s1-probe', new Response('x'));
     });
     let loads = 0;
+    let navigations = 0;
     page.on('load', () => loads++);
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) navigations++;
+    });
     const box = await page.locator('#reload-btn').boundingBox();
     await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+    await pauseClock(page);
     await page.mouse.down();
-    await page.waitForTimeout(ms);
+    // the press held for `ms` of the page's time
+    await page.clock.runFor(ms);
     await page.mouse.up();
+    await page.clock.resume();
     await waitFor(() => loads > 0, 5000);
-    // long enough for a second reload to have started
-    await pageWait(page, 1500);
+    // the reloaded page's first request comes after every navigation the old one began
+    await (await recordIssued(page)).caughtUp();
     const after = await page.evaluate(async () => ({
       key: localStorage.getItem('ambrelio_key'),
       caches: await caches.keys(),
     }));
     await opened.context.close();
-    return { loads, ...after };
+    return { loads, navigations, ...after };
   }
 
-  // well clear of the 5 s rule (its exact edge is a unit test): a busy machine delays the release
   it.each([
-    { ms: 5000 - LATE_MS, keepsKey: true },
-    { ms: 5000 + LATE_MS, keepsKey: false },
+    { ms: LONG_PRESS_MS - 1, keepsKey: true },
+    { ms: LONG_PRESS_MS, keepsKey: false },
   ])('a press of $ms ms reloads once; the stored key kept: $keepsKey', async ({ ms, keepsKey }) => {
     suite.server.state.addUser('Ana', 'ana-key-1');
     const result = await pressFor(ms, { ambrelio_key: 'ana-key-1', ambrelio_username: 'Ana' });
     expect(result.loads).toBe(1);
+    expect(result.navigations).toBe(1);
     expect(result.key).toBe(keepsKey ? 'ana-key-1' : null);
     expect(result.caches.includes('s1-test-cache')).toBe(keepsKey);
   });

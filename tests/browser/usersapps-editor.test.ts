@@ -338,10 +338,18 @@ describe('a refused change', () => {
     const { page, context } = await openEditor('Ana', { key: USER_KEY, name: 'Ana' });
     await cardsReady(page);
     await recordToasts(page);
-    suite.server.control.override('/user-prefs', { delayMs: 800, times: 1 });
-    expect(await tapTwiceAtOnce(page, GALERIA)).toBe('true');
-    // the second tap was refused: the card still shows the app off while it waits
-    expect(await page.$eval(GALERIA, (card) => card.classList.contains('disabled'))).toBe(true);
+    const release = suite.server.control.hold('/user-prefs', { times: 1 });
+    try {
+      const issued = await recordIssued(page);
+      expect(await tapTwiceAtOnce(page, GALERIA)).toBe('true');
+      await waitFor(() => saves().length === 1);
+      // the second tap was refused: the card still shows the app off while it waits, and sent nothing
+      expect(await page.$eval(GALERIA, (card) => card.classList.contains('disabled'))).toBe(true);
+      await issued.caughtUp();
+      expect(issued.to('/user-prefs', 'POST')).toHaveLength(1);
+    } finally {
+      release();
+    }
     await waitFor(async () => (await toasts(page)).length > 0);
     expect(await toasts(page)).toEqual(['No se guardó el cambio. Solo el administrador cambia las apps']);
     expect(saves()).toHaveLength(1);
@@ -458,10 +466,16 @@ describe("the editor's own record", () => {
         const canvas = document.getElementById('snow-canvas');
         return !!canvas && canvas.style.display !== 'none';
       });
-    suite.server.control.override('/user-prefs', { delayMs: 4000, times: 1 });
-    await fingerTap(page, '#usersapps-seasonal-button');
-    await waitFor(snowShown);
-    expect(findUserByName(suite.server, admin)?.prefs.seasonal_button).not.toBe(true);
+    const release = suite.server.control.hold('/user-prefs', { times: 1 });
+    try {
+      await fingerTap(page, '#usersapps-seasonal-button');
+      await waitFor(snowShown);
+      expect(findUserByName(suite.server, admin)?.prefs.seasonal_button).not.toBe(true);
+    } finally {
+      release();
+    }
+    // the held save then lands
+    await waitFor(() => findUserByName(suite.server, admin)?.prefs.seasonal_button === true);
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Route, type StandIn, startStandIn } from '../../test-server/index';
+import { waitFor } from './helpers';
 
 let root: string;
 let server: StandIn;
@@ -352,6 +353,27 @@ describe('overrides', () => {
     expect((await fetch(`${server.url}/login?key=k`, { signal: AbortSignal.timeout(10_000) })).status).toBe(
       404,
     );
+  });
+
+  it('holds requests until released, then answers as the rest of the override says; clearing releases', async () => {
+    const release = server.control.hold('/login', { status: 401, body: { error: 'no' }, times: 1 });
+    let answered = false;
+    const held = fetch(`${server.url}/login?key=k`).then((res) => {
+      answered = true;
+      return res.status;
+    });
+    // a later request of another path is answered while the held one waits
+    await fetch(`${server.url}/manifest.json`);
+    await waitFor(() => server.log.requests.some((r) => r.path === '/login'), 'the held request');
+    expect(answered).toBe(false);
+    release();
+    expect(await held).toBe(401);
+
+    server.control.hold('/login');
+    const second = fetch(`${server.url}/login?key=k`);
+    await waitFor(() => server.log.requests.filter((r) => r.path === '/login').length === 2, 'the second');
+    server.control.clearOverrides();
+    expect((await second).status).toBe(404);
   });
 
   it('stalls a request without answering, and is cleared by clearOverrides', async () => {

@@ -2,7 +2,7 @@
 // stored key, the chosen user and the service day.
 import { callIfPresent } from '../../shared/page';
 import { isServerAddress } from '../../shared/server-origin';
-import { withQuery } from '../../shared/server-url';
+import { withQueryParam } from '../../shared/server-url';
 import { storedUserKey } from '../../shared/stored-login';
 
 export type ServiceDay = 'M' | 'V' | 'S';
@@ -48,10 +48,9 @@ export function currentContext(): ListContext {
   };
 }
 
-/** `name=value` appended unless the address already holds "name=". */
+/** `name=value` added where the address lacks it; an empty value adds nothing. */
 function withMissing(address: string, name: string, value: string): string {
-  if (value === '' || address.includes(`${name}=`)) return address;
-  return withQuery(address, name, value);
+  return value === '' ? address : withQueryParam(address, name, value);
 }
 
 /** The address of a list request: `key`, `targetUser`, then `day`, each where missing. */

@@ -2,7 +2,7 @@
 // in place while the same titles stand in the same order, else rebuilds them. Overlapping loads
 // each change the cards in one step after their last reply.
 import { h } from '../../shared/dom';
-import { failureText, refusalText } from '../../shared/failure-text';
+import { failureText, NO_SERVER_TEXT, refusalText } from '../../shared/failure-text';
 import { publish } from '../../shared/page';
 import { isRecord } from '../../shared/records';
 import { fetchPlaybackState, fetchPlaylist } from './api';
@@ -173,15 +173,25 @@ function applyListState(screen: NetworksScreen, list: HTMLElement, items: Entry[
 }
 
 const LIST_STATUS = 'nw-list-status';
+const LIST_WAITING = 'nw-list-waiting';
 const LIST_UNREADABLE = 'No se pudo leer la lista.';
+const LIST_WAITING_TEXT = 'Cargando la lista…';
+/** An empty list whose reads take longer than this says that it waits. */
+export const LIST_WAITING_SHOWN_MS = 400;
+/**
+ * Reads still unanswered after this long are told as no server (a name that does not resolve, a
+ * stalled network never fail on their own); a late list still replaces the notice.
+ */
+export const LIST_LIMIT_MS = 8000;
 
-/** Why the list could not be read, above the cards it keeps (none, on a first load): never an empty list. */
-function showListFailure(list: HTMLElement, text: string): void {
+/** Why the list could not be read (or that it waits), above the cards it keeps (none, on a first load): never an empty list. */
+function showListStatus(list: HTMLElement, text: string, waiting = false): void {
   let status = list.querySelector<HTMLElement>(`:scope > .${LIST_STATUS}`);
   if (!status) {
     status = h('div', { className: LIST_STATUS, attrs: { role: 'status' } });
     list.prepend(status);
   }
+  status.classList.toggle(LIST_WAITING, waiting);
   status.textContent = text;
 }
 
@@ -195,6 +205,11 @@ export async function loadPlaylist(screen: NetworksScreen): Promise<void> {
     return;
   }
   const scrollTop = list.scrollTop;
+  const waiting = screen.visit.timeout(() => {
+    if (listCards(list).length === 0 && !list.querySelector(`:scope > .${LIST_STATUS}`))
+      showListStatus(list, LIST_WAITING_TEXT, true);
+  }, LIST_WAITING_SHOWN_MS);
+  const limit = screen.visit.timeout(() => showListStatus(list, NO_SERVER_TEXT), LIST_LIMIT_MS);
   try {
     const playing = await findPlaying(screen);
     if (load.dalmiraCurrentUrl === '' && load.dalmiraCurrentVideoId === '')
@@ -205,7 +220,7 @@ export async function loadPlaylist(screen: NetworksScreen): Promise<void> {
     if (!globalRead) {
       void refreshGlobalPlaylistButton();
       const refusal = await refusalText(reply, LIST_UNREADABLE);
-      if (screen.visit.alive()) showListFailure(list, refusal);
+      if (screen.visit.alive()) showListStatus(list, refusal);
       return;
     }
     const { items, preloadedIds } = readListReply(await reply.json());
@@ -234,8 +249,11 @@ export async function loadPlaylist(screen: NetworksScreen): Promise<void> {
   } catch (error) {
     log.warn('Error loading playlist:', error);
     if (!screen.visit.alive() || !list.isConnected) return;
-    showListFailure(list, failureText(error, LIST_UNREADABLE));
+    showListStatus(list, failureText(error, LIST_UNREADABLE));
     settleAfterRebuild(screen, list, scrollTop);
+  } finally {
+    window.clearTimeout(waiting);
+    window.clearTimeout(limit);
   }
 }
 

@@ -1,4 +1,12 @@
-// Zoom and pan of the viewer: the page point under an anchor stays under it.
+// The viewer's rules: zoom and pan keep the page point under an anchor under it; page steps
+// closer together than the guard count once.
+export const STEP_GUARD_MS = 250;
+
+/** Whether a page step at `now` counts, after the last one that did at `last`. */
+export function stepCounts(last: number | null, now: number): boolean {
+  return last === null || now - last >= STEP_GUARD_MS;
+}
+
 export interface Point {
   x: number;
   y: number;

@@ -11,10 +11,10 @@ import { sendPresenterState } from './shared-state';
 import { closePresentation } from './stop';
 import { populateThumbnailsList } from './thumbnails';
 import type { PresentationDocument } from './types';
+import { stepCounts } from './view-math';
 import { hideControls, playSlideVideo } from './viewer-controls';
 import { isViewerOpen } from './viewer-state';
 
-const STEP_GUARD_MS = 250;
 const RESIZE_DELAY_MS = 120;
 
 function icon(className: string): HTMLElement {
@@ -164,7 +164,7 @@ function stepPage(p: ScreenState, delta: 1 | -1): void {
   const doc = p.currentPdfDoc;
   if (!doc) return;
   const now = performance.now();
-  if (p._lastNavTime !== null && now - p._lastNavTime < STEP_GUARD_MS) return;
+  if (!stepCounts(p._lastNavTime, now)) return;
   p._lastNavTime = now;
   hideControls(p);
   const target = p.currentPage + delta;

@@ -7,7 +7,7 @@ import type { Mode } from './modes';
 import { playFanfareSound, playTickSound } from './sounds';
 
 export const DEFAULT_SPIN_MS = 5000;
-const DIALOG_AFTER_MS = 200;
+export const DIALOG_AFTER_MS = 200;
 const ONE_NAME_DIALOG_AFTER_MS = 800;
 const BASE_TURNS = 6;
 const EXTRA_TURNS = 3;

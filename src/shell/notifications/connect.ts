@@ -7,7 +7,7 @@ import { handleAmbrelioNotification } from './dispatcher';
 import { isLoggedOut, isServerKey } from './session';
 import { readPlaybackSnapshot } from './snapshot';
 
-const RETRY_AFTER_ERROR_MS = 5000;
+export const RETRY_AFTER_ERROR_MS = 5000;
 
 let stream: EventSource | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;

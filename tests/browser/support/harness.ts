@@ -37,6 +37,12 @@ function chromiumPath(): string {
 }
 
 /**
+ * Every other host name fails at once, unresolved: a page never waits on the machine's name
+ * service, which may take seconds to give up on a name such as the default "ambrelio.local".
+ */
+const NO_OTHER_HOSTS = ['MAP * ~NOTFOUND', 'EXCLUDE 127.0.0.1', 'EXCLUDE localhost'];
+
+/**
  * `extraArgs`: further switches, e.g. "--allow-file-access-from-files" for pages opened from a file;
  * `hostRules`: further host mappings, e.g. "MAP host:8443 127.0.0.1:54321" (a port may be remapped).
  */
@@ -50,7 +56,7 @@ export async function launchBrowser(extraArgs: string[] = [], hostRules: string[
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--host-resolver-rules=${[`MAP ${CLOUD_HOST} 127.0.0.1`, `MAP ${LAN_HOST} 127.0.0.1`, ...hostRules].join(', ')}`,
+      `--host-resolver-rules=${[`MAP ${CLOUD_HOST} 127.0.0.1`, `MAP ${LAN_HOST} 127.0.0.1`, ...hostRules, ...NO_OTHER_HOSTS].join(', ')}`,
       ...extraArgs,
     ],
   });
@@ -336,10 +342,11 @@ export async function openPage(
       } catch {}
     })()`);
   }
-  if (!options.splash) await context.addInitScript(SHORT_SPLASH);
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   for (const pattern of options.block ?? []) await context.route(pattern, (route) => route.abort());
   await options.beforeLoad?.(context);
+  // after the page clock a `beforeLoad` may install, whose timers would replace the short ones
+  if (!options.splash) await context.addInitScript(SHORT_SPLASH);
   const page = await context.newPage();
   trackInFlight(page);
   const lines: string[] = [];
@@ -507,6 +514,18 @@ export async function countAnswers(
     );
 }
 
+let consoleMarkers = 0;
+
+/**
+ * Waits until `opened.console` holds every line the page wrote before now (the page's lines come
+ * in their order): for checks that a line was NOT written.
+ */
+export async function consoleCaughtUp(opened: OpenedPage): Promise<void> {
+  const marker = `${MARKER_PREFIX}console-${++consoleMarkers}`;
+  await opened.page.evaluate((text) => console.debug(text), marker);
+  await waitFor(() => opened.console.includes(`debug: ${marker}`));
+}
+
 let linkMarkers = 0;
 
 /** How a page hears the `ReceiveMessage` texts of a hub (see `hubCaughtUp`). */
@@ -640,5 +659,18 @@ export async function pauseClock(page: Page): Promise<void> {
     } catch (error) {
       if (attempt === 5) throw error;
     }
+  }
+}
+
+/**
+ * Runs `work` with the page's clock paused (see `pauseClock`) and lets the clock run on after it,
+ * also when `work` fails: for a page that later tests share.
+ */
+export async function whileClockPaused<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  await pauseClock(page);
+  try {
+    return await work();
+  } finally {
+    await page.clock.resume();
   }
 }

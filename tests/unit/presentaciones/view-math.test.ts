@@ -4,6 +4,7 @@ import {
   type PinchStart,
   type Point,
   pinchView,
+  stepCounts,
   type View,
   wheelView,
 } from '../../../src/screens/presentaciones/view-math';
@@ -27,6 +28,17 @@ describe('clampZoom', () => {
     [5, 4],
   ])('%d → %d', (zoom, held) => {
     expect(clampZoom(zoom)).toBe(held);
+  });
+});
+
+describe('stepCounts', () => {
+  it.each<[number | null, number, boolean]>([
+    [null, 0, true],
+    [1000, 1249, false],
+    [1000, 1250, true],
+    [1000, 990, false],
+  ])('after a step at %s, one at %d counts: %s', (last, now, counts) => {
+    expect(stepCounts(last, now)).toBe(counts);
   });
 });
 
