@@ -57,10 +57,11 @@ const toastsShown = async (count: number) => {
 
 async function openMenuWith(entries: Array<{ numero: string; titulo: string }>): Promise<void> {
   playbackArea(suite.server).hymns = entries;
-  // the list is read again: the screen opens anew
+  // the list is read again: the screen opens anew, and its visit asks once more
+  const asked = invocationsOf(suite.server, '/playlistHub', 'GetPlaylist').length;
   await page.evaluate(() => window.showMain?.());
   await showHymnal(page);
-  await waitForHubs(page, suite.server, invocationsOf(suite.server, '/playlistHub', 'GetPlaylist').length);
+  await waitForHubs(page, suite.server, asked);
   await page.click('#btn-playlist');
   await waitFor(async () => (await menuRows(page)).length === entries.length);
 }
