@@ -3,10 +3,19 @@
 // page click rule, and the renewal of expired links.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { REFRESH_GUARD_MS } from '../../src/screens/networks/expired-refresh';
 import { mediaAddress, preloadedEntry, videoEntry } from '../../test-server/fixtures/networks-lists';
 import type { ListEntry } from '../../test-server/routes/networks-lists';
 import { preloadSimulation, resetPreloadSimulation } from '../../test-server/routes/networks-preload';
-import { LATE_MS, recordIssued, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
+import {
+  LATE_MS,
+  pageWait,
+  recordIssued,
+  useBrowserSuite,
+  waitFor,
+  watched,
+  watchScript,
+} from './support/harness';
 import {
   cards,
   playlistHubCaughtUp,
@@ -380,6 +389,8 @@ describe('expiring links', () => {
     await issued.caughtUp();
     expect(issued.to('/api/playerPlaylist/refreshItem')).toHaveLength(3);
     expect(requestsTo(suite.server, '/api/playerPlaylist/refreshItem', 'POST')).toHaveLength(3);
+    // past the guard's own timer, a tap counts again
+    await pageWait(page, REFRESH_GUARD_MS);
     await page.click('.nw-yt-btn');
     await waitFor(() => requestsTo(suite.server, '/api/playerPlaylist/refreshItem', 'POST').length === 6);
     expect(await cards(page)).toHaveLength(4);
