@@ -4,9 +4,16 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findUserByName } from '../../test-server/routes/auth';
 import type { Override } from '../../test-server/types';
-import { BODIES_READ, bodiesRead } from './support/configuraciones-page';
 import { expectNoEngineText } from './support/engine-text';
-import { LATE_MS, NOTED_LATE_MS, useBrowserSuite, waitFor, watched, watchScript } from './support/harness';
+import {
+  countAnswers,
+  LATE_MS,
+  NOTED_LATE_MS,
+  useBrowserSuite,
+  waitFor,
+  watched,
+  watchScript,
+} from './support/harness';
 import { PLAYER_RECORDER, sentTo } from './support/player-page';
 import { fingerTap } from './support/touch';
 import { ADMIN_KEY, closeOpened, openAt, seedUsers, twoFingerSwipe, USER_KEY } from './support/users-page';
@@ -226,8 +233,9 @@ describe('deleting users', () => {
   it('a refusal that comes back after the user left shows nothing', async () => {
     const release = suite.server.control.hold('/delete-user', { status: 403 });
     try {
-      const { page, context } = await openAdmin(ADMIN_KEY, admin, [BODIES_READ]);
+      const { page, context } = await openAdmin();
       await waitFor(async () => (await names(page)).includes('Ana'));
+      const answers = await countAnswers(page);
       const alerts = alertsOf(page);
       await page.evaluate(() => document.getElementById('configuraciones-edit-btn')?.click());
       await fingerTap(page, '[data-username="Ana"] .delete-x-inline');
@@ -235,7 +243,7 @@ describe('deleting users', () => {
       await page.evaluate(() => window.showMain?.());
       release();
       // the refusal's text has been read: what the reply sets off without waiting again has run
-      await waitFor(async () => (await bodiesRead(page)).includes('/delete-user'));
+      await waitFor(async () => (await answers('/delete-user', 'body')) > 0);
       expect(alerts).toEqual([]);
       expect(usersReads()).toHaveLength(1);
       await context.close();

@@ -1,15 +1,17 @@
 // Uploads of the gallery: dropped files one at a time with their texts,
 // cancelling a run, and images shared into the client.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { galleryArea, seedGallery, showGallery, useGallerySuite, waitForCards } from './support/galeria-page';
 import {
-  galleryArea,
+  heldFor,
   holdInTurn,
-  seedGallery,
-  showGallery,
-  useGallerySuite,
-  waitForCards,
-} from './support/galeria-page';
-import { heldFor, LAN_HOST, LATE_MS, NOTED_LATE_MS, waitFor, watched, watchScript } from './support/harness';
+  LAN_HOST,
+  LATE_MS,
+  NOTED_LATE_MS,
+  waitFor,
+  watched,
+  watchScript,
+} from './support/harness';
 
 const PROGRESS_WATCH = watchScript(
   'progress',

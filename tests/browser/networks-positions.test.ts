@@ -38,6 +38,30 @@ function tapHeldBack(page: Page, selector: string): Promise<string | null> {
   }, selector);
 }
 
+/**
+ * In edit mode, taps card `deleted`'s delete and, while that request is held at the stand-in,
+ * card `tapped`'s `button`: the second tap's `aria-disabled` at the tap, and what it sent to `path`.
+ */
+async function tapWhileDeleteWaits(
+  page: Page,
+  deleted: number,
+  tapped: { index: number; button: string; path: string },
+): Promise<{ look: string | null; sent: unknown[] }> {
+  await page.click('#edit-btn');
+  await waitFor(() => page.evaluate(() => !!document.querySelector('#paste-list .btn-delete:not([hidden])')));
+  const release = suite.server.control.hold('/api/playerPlaylist/remove', { times: 1 });
+  try {
+    await page.click(cardButton(deleted, '.btn-delete'));
+    await waitFor(() => removals().length === 1);
+    const issued = await recordIssued(page);
+    const look = await tapHeldBack(page, cardButton(tapped.index, tapped.button));
+    await issued.caughtUp();
+    return { look, sent: issued.to(tapped.path) };
+  } finally {
+    release();
+  }
+}
+
 function removals(): unknown[] {
   return requestsTo(suite.server, '/api/playerPlaylist/remove', 'POST').map((r) => JSON.parse(r.body ?? ''));
 }
@@ -45,21 +69,13 @@ function removals(): unknown[] {
 describe('two quick deletes', () => {
   it('remove the tapped entry only: the second tap waits for the list to be read again', async () => {
     const page = await openWith(TITLES);
-    await page.click('#edit-btn');
-    await waitFor(() =>
-      page.evaluate(() => !!document.querySelector('#paste-list .btn-delete:not([hidden])')),
-    );
-    const release = suite.server.control.hold('/api/playerPlaylist/remove', { times: 1 });
-    try {
-      await page.click(cardButton(1, '.btn-delete'));
-      await waitFor(() => removals().length === 1);
-      const issued = await recordIssued(page);
-      expect(await tapHeldBack(page, cardButton(2, '.btn-delete'))).toBe('true');
-      await issued.caughtUp();
-      expect(issued.to('/api/playerPlaylist/remove')).toEqual([]);
-    } finally {
-      release();
-    }
+    const second = await tapWhileDeleteWaits(page, 1, {
+      index: 2,
+      button: '.btn-delete',
+      path: '/api/playerPlaylist/remove',
+    });
+    expect(second.look).toBe('true');
+    expect(second.sent).toEqual([]);
     await waitFor(async () => (await cards(page)).map((c) => c.title).join() === 'Alabanza,Coro,Despedida');
     expect(removals()).toEqual([{ index: 1, targetUser: '' }]);
     // the list has been read again: the same card's delete takes its tap now
@@ -82,21 +98,13 @@ describe('two quick deletes', () => {
 
   it('a play tapped while a delete waits is held back too', async () => {
     const page = await openWith(TITLES);
-    await page.click('#edit-btn');
-    await waitFor(() =>
-      page.evaluate(() => !!document.querySelector('#paste-list .btn-delete:not([hidden])')),
-    );
-    const release = suite.server.control.hold('/api/playerPlaylist/remove', { times: 1 });
-    try {
-      await page.click(cardButton(0, '.btn-delete'));
-      await waitFor(() => removals().length === 1);
-      const issued = await recordIssued(page);
-      expect(await tapHeldBack(page, cardButton(3, '.btn-play'))).toBe('true');
-      await issued.caughtUp();
-      expect(issued.to('/api/playerPlaylist/playItem')).toEqual([]);
-    } finally {
-      release();
-    }
+    const play = await tapWhileDeleteWaits(page, 0, {
+      index: 3,
+      button: '.btn-play',
+      path: '/api/playerPlaylist/playItem',
+    });
+    expect(play.look).toBe('true');
+    expect(play.sent).toEqual([]);
     await waitForCards(page, 3);
     expect(requestsTo(suite.server, '/api/playerPlaylist/playItem', 'POST')).toEqual([]);
     await page.context().close();

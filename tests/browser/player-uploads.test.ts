@@ -8,7 +8,7 @@ import { DRIVE_RELAY_PATH } from '../../test-server/routes/drive-relay';
 import { OUTSIDE_FILES_PATH, outsideFileRequests } from '../../test-server/routes/outside-files';
 import { removeLibrary } from '../../test-server/routes/player';
 import { playerUploads } from '../../test-server/routes/player-upload';
-import { LAN_HOST, recordIssued, useBrowserSuite, waitFor } from './support/harness';
+import { holdInTurn, LAN_HOST, recordIssued, useBrowserSuite, waitFor } from './support/harness';
 import {
   addPlayerUser,
   fullPath,
@@ -103,8 +103,7 @@ describe('an upload batch', () => {
     const page = await open();
     const uploads = () => requestsTo(suite.server, '/api/player/upload', 'POST');
     const issued = await recordIssued(page);
-    const releaseFirst = suite.server.control.hold('/api/player/upload', { times: 1 });
-    let releaseSecond = () => {};
+    const held = holdInTurn(suite.server, '/api/player/upload');
     try {
       await drop(page, [
         ['uno.mp4', 'video/mp4'],
@@ -113,15 +112,13 @@ describe('an upload batch', () => {
       ]);
       await waitFor(() => uploads().length === 1);
       // the second file is held too, from before the first is answered
-      releaseSecond = suite.server.control.hold('/api/player/upload', { times: 1 });
-      releaseFirst();
+      held.next();
       await waitFor(() => uploads().length === 2);
       expect(await lines(page)).toContain('Subiendo dos.mp4...\n(1 de 3 completados)');
       await page.click('.player-upload-cancel');
       expect(await overlays(page)).toBe(0);
     } finally {
-      releaseFirst();
-      releaseSecond();
+      held.release();
     }
     await waitFor(() => uploaded().length === 2);
     // the batch ends by listing the folder again, after any file it still sends

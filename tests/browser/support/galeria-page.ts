@@ -81,24 +81,3 @@ export function galleryCommands(server: StandIn): string[] {
 }
 
 export { galleryArea };
-
-/** The requests to `path` held one at a time: `next` lets the held one go and holds the one after it. */
-export interface HeldInTurn {
-  next(): void;
-  /** Lets the held request go; the ones after it go on unheld. */
-  release(): void;
-}
-
-export function holdInTurn(server: StandIn, path: string): HeldInTurn {
-  let held = server.control.hold(path, { times: 1 });
-  return {
-    next() {
-      const going = held;
-      held = server.control.hold(path, { times: 1 });
-      going();
-    },
-    release() {
-      held();
-    },
-  };
-}

@@ -477,9 +477,9 @@ export function inputCaughtUp(page: Page): Promise<void> {
 
 /**
  * From now on counts, in the page, the answers its fetches get back by address path, and the
- * bodies of them it has read ("body"); returns the count for a path. A caller's code that goes on
- * from an answer (or its body) without waiting again has run by the time a later look sees it
- * counted: for checks that an answer changed nothing.
+ * reply bodies it has read ("body", a clone's included); returns the count for a path. A caller's
+ * code that goes on from an answer (or its body) without waiting again has run by the time a
+ * later look sees it counted: for checks that an answer changed nothing.
  */
 export async function countAnswers(
   page: Page,
@@ -496,16 +496,21 @@ export async function countAnswers(
     window.fetch = async (input, init) => {
       const path = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
       try {
-        const response = await plain(input, init);
-        for (const name of ['json', 'text'] as const) {
-          const read = response[name].bind(response);
-          Object.assign(response, { [name]: () => read().finally(() => count(`body ${path}`)) });
-        }
-        return response;
+        return await plain(input, init);
       } finally {
         count(`answer ${path}`);
       }
     };
+    // on every reply, so that a clone's read (a refusal's text read apart) counts too
+    for (const name of ['json', 'text'] as const) {
+      const read = Response.prototype[name] as () => Promise<unknown>;
+      Object.assign(Response.prototype, {
+        [name](this: Response) {
+          const path = new URL(this.url, location.href).pathname;
+          return read.call(this).finally(() => count(`body ${path}`));
+        },
+      });
+    }
   });
   return (path, what = 'answer') =>
     page.evaluate(
@@ -575,6 +580,27 @@ export async function linkCaughtUp(page: Page, server: StandIn): Promise<void> {
   const marker = `${MARKER_PREFIX}${++linkMarkers}`;
   await page.evaluate((text) => window.comman?.sendCommand(text), marker);
   await waitFor(() => server.log.markers.includes(marker));
+}
+
+/** The requests to `path` held one at a time: `next` lets the held one go and holds the one after it. */
+export interface HeldInTurn {
+  next(): void;
+  /** Lets the held request go; the ones after it go on unheld. */
+  release(): void;
+}
+
+export function holdInTurn(server: StandIn, path: string): HeldInTurn {
+  let held = server.control.hold(path, { times: 1 });
+  return {
+    next() {
+      const going = held;
+      held = server.control.hold(path, { times: 1 });
+      going();
+    },
+    release() {
+      held();
+    },
+  };
 }
 
 /** How late a busy machine may run a page's timer: the tolerance of every upper time bound. */

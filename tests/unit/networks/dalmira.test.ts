@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetchDalmiraCurrent, setDalmiraCurrent } from '../../../src/screens/networks/dalmira';
 import { createNetworksLoad } from '../../../src/screens/networks/load-state';
 import { extractYouTubeVideoId } from '../../../src/screens/networks/video-id';
+import { h } from '../../../src/shared/dom';
 import type { ScreenLog } from '../../../src/shared/screen-log';
 
 const quiet: ScreenLog = { info: () => undefined, warn: () => undefined, error: () => undefined };
@@ -39,8 +40,11 @@ describe('the current Dalmira video', () => {
   /** One list card whose entry has `address`: whether it wears the DZ badge. */
   function listCard(address: string): () => boolean {
     window.kelvuCurrentItems = [{ original_url: address }];
-    document.body.innerHTML =
-      '<div id="paste-list"><div data-index="0"><div class="video-card-thumbnail-wrap"></div></div></div>';
+    document.body.replaceChildren(
+      h('div', { id: 'paste-list' }, [
+        h('div', { attrs: { 'data-index': 0 } }, [h('div', { className: 'video-card-thumbnail-wrap' })]),
+      ]),
+    );
     return () => document.querySelector('.video-card-dz-badge') !== null;
   }
 

@@ -5,6 +5,7 @@ import {
   receiveMessage,
   updateSeekbar,
 } from '../../../src/screens/networks/playlist-hub';
+import { h } from '../../../src/shared/dom';
 import { readStored, storedKeys } from '../../../src/shared/storage';
 
 let reloads: ReturnType<typeof vi.fn<() => unknown>>;
@@ -31,7 +32,7 @@ describe('the playlist hub', () => {
   it('reloads at once for a complete notice and 3 s later for an error, readable or not', () => {
     const load = createNetworksLoad();
     window.kelvuPreloadProgressMap = { 3: 50, 4: 20 };
-    document.body.innerHTML = '<div class="playlist-item" data-index="4"></div>';
+    document.body.replaceChildren(h('div', { className: 'playlist-item', attrs: { 'data-index': 4 } }));
     receiveMessage(load, 'preload:complete:{"index":3}');
     expect(reloads).toHaveBeenCalledTimes(1);
     receiveMessage(load, 'preload:error:sin json');
