@@ -67,12 +67,12 @@ const SCROLL_FRAMES = `new Promise((resolve) => {
 })`;
 
 async function openGrid(context: BenchContext, prefs: Record<string, unknown>) {
-  context.server.state.addUser('Bench', BENCH_KEY, {
+  context.server.state.addUser('Bench Overlays', BENCH_KEY, {
     apps: Object.fromEntries(APPS.map((a) => [a, true])),
     ...prefs,
   });
   const opened = await openPage(context.browser, context.server, {
-    storage: { ambrelio_key: BENCH_KEY, ambrelio_username: 'Bench' },
+    storage: { ambrelio_key: BENCH_KEY, ambrelio_username: 'Bench Overlays' },
     contextOptions: { viewport: { width: 1280, height: 420 } },
   });
   await waitFor(
